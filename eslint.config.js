@@ -1,0 +1,39 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// A log line must never carry a secret: fail when a log call names an identifier
+// that looks like a password, a token, an authorization or a device id.
+const secretName = '/(password|passwd|token|authori[sz]ation|device_?id)/i';
+const logCallee =
+  "CallExpression[callee.object.name='console'], CallExpression[callee.name=/^(debugLog|log)$/]";
+const noSecretInLogs = [
+  'error',
+  {
+    selector: `:matches(${logCallee}) > .arguments Identifier[name=${secretName}]`,
+    message: 'Do not log passwords, tokens, authorizations or device ids.',
+  },
+  {
+    selector: `:matches(${logCallee}) > Identifier.arguments[name=${secretName}]`,
+    message: 'Do not log passwords, tokens, authorizations or device ids.',
+  },
+  {
+    selector: `:matches(${logCallee}) > .arguments MemberExpression > Identifier.property[name=${secretName}]`,
+    message: 'Do not log passwords, tokens, authorizations or device ids.',
+  },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-restricted-syntax': noSecretInLogs,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-namespace': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+);

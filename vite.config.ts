@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Ionic's packages are side-effect free for our use; without this the whole
+// component library lands in the first chunk. e2e/ionic_smoke guards it.
+const ionicSideEffectFree = {
+  test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil[\\/]react-output-target|@lit[\\/]react|ionicons)[\\/].*\.js$/,
+  sideEffects: false,
+};
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [ionicSideEffectFree] },
+    },
+  },
+  resolve: {
+    conditions: ['browser', 'module', 'development|production'],
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'devserver/**/*.test.js'],
+    setupFiles: ['./vitest.setup.ts'],
+    server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+  },
+});
