@@ -1,0 +1,68 @@
+// Server addresses. The root is a build setting; by default the client and the
+// server share one origin.
+function defaultRoot(): string {
+  const configured = import.meta.env?.VITE_SERVER_ROOT as string | undefined;
+  if (configured) return configured.endsWith('/') ? configured : configured + '/';
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
+  return 'http://127.0.0.1:8787/';
+}
+
+export class ApiUrls {
+  static base_url = defaultRoot();
+  static web_url = '';
+  static image_resize_url = ApiUrls.base_url + 'timthumb.php?src=';
+
+  static settings_url = 'settings';
+  static top_players = 'user/top-players';
+  static login_url = 'user/login';
+  static register_url = 'user/register';
+  static email_verifiy_url = 'user/verify-email';
+  static resend_verification_code_url = 'user/resend-verification-code';
+  static user_profile = 'user/profile';
+  static update_profile = 'user/profile';
+  static forgot_password_url = 'forgot-password';
+  static contact_us = 'contact-us';
+  static upload_profile_pic = 'user/profile-picture';
+  static upload_cover_pic = 'user/cover-photo';
+  static keep_alive = 'user/im-alive';
+  static notifications = 'notifications';
+  static read_notification = 'mark-notification-read';
+  static player_profile = 'user/user-profile';
+  static my_friends = 'user/my-friends';
+  static my_friend_request = 'user/my-friend-requests';
+  static accept_friend_request = 'user/accept-friend-request';
+  static send_friend_request = 'user/send-friend-request';
+  static unfriend = 'user/un-friend';
+  static follow_user = 'user/follow-user';
+  static un_follow = 'user/un-follow';
+  static my_followers = 'user/my-followers';
+  static my_following = 'user/my-followings';
+  static online_users = 'user/online-users';
+  static search_friend = 'user/search-friend';
+  static search_users = 'user/search-users';
+  static block_user = 'user/block-user';
+  static tovel_videos = 'video/tovel-videos';
+  static public_challenge_videos = 'video/public-challenge-videos';
+  static private_challenge_videos = 'video/my-challenged-videos';
+  static my_tovel_videos = 'video/my-tovel-videos';
+  static my_challenging_videos = 'video/my-challenging-videos';
+  static video_feed = 'video/video-feeds';
+  static search_video = 'video/search-video';
+  static video_detail = 'video/video-detail';
+  static like_video = 'video/like-video';
+  static get_comment = 'video/get-comments';
+  static post_comment = 'video/post-comment';
+  static update_video = 'video/update-video';
+  static delete_video = 'video/delete-video';
+  static report_video = 'video/report-video';
+
+  /** Sets the root and everything derived from it (tests, and a language change keeps it). */
+  static setBaseUrl(root: string): void {
+    ApiUrls.base_url = root.endsWith('/') ? root : root + '/';
+    ApiUrls.image_resize_url = ApiUrls.base_url + 'timthumb.php?src=';
+  }
+
+  static setLanguage(code: string): void {
+    ApiUrls.web_url = ApiUrls.base_url + code + '/api/';
+  }
+}

@@ -1,0 +1,174 @@
+// The one place that talks HTTP. Failures come back as values, never as throws,
+// and nothing here logs a credential.
+import { ApiUrls } from './api_urls';
+import { Utilities } from './utilities';
+import { debugLog } from './log';
+
+export type JsonObject = Record<string, unknown>;
+
+export interface HttpReply {
+  status: number;
+  /** Reply header by lower-case name, or null. */
+  header(name: string): string | null;
+  json: JsonObject;
+}
+
+export type HttpFailureKind = 'network' | 'timeout' | 'server' | 'bad_body';
+export interface HttpFailure {
+  kind: HttpFailureKind;
+  status?: number;
+  detail: string;
+}
+
+export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
+
+/** Form fields: every value a text; a list is sent as indexed keys name[0], name[1], ... */
+export type FormFields = Record<string, string | readonly string[]>;
+
+/**
+ * Who the request is sent as:
+ * - 'member': "Authorization" always (member-only routes);
+ * - 'memberUnlessGuest': "Authorization" only while not a guest (lists guests may see);
+ * - 'anonymous': never "Authorization";
+ * - 'bare': no headers at all (the top-players route).
+ */
+export type Sender = 'member' | 'memberUnlessGuest' | 'anonymous' | 'bare';
+
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  route: string;
+  sender: Sender;
+  form?: FormFields;
+  /** Appended as "?page=N" (paged GET lists). */
+  page?: number;
+  /** Appended after the page as "&user_id=N". */
+  userId?: number;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export function buildUrl(route: string, page?: number, userId?: number): string {
+  let url = ApiUrls.web_url + route;
+  if (page !== undefined) url += '?page=' + String(page);
+  if (userId !== undefined) url += (page !== undefined ? '&' : '?') + 'user_id=' + String(userId);
+  return url;
+}
+
+export function buildHeaders(sender: Sender): Record<string, string> {
+  if (sender === 'bare') return {};
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const sendAuth = sender === 'member' || (sender === 'memberUnlessGuest' && !Utilities.isGuest);
+  if (sendAuth && Utilities.user) headers.Authorization = 'Bearer ' + Utilities.user.authorization;
+  return headers;
+}
+
+export function encodeForm(fields: FormFields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string') params.append(name, value);
+    else value.forEach((item, index) => params.append(`${name}[${index}]`, item));
+  }
+  return params.toString();
+}
+
+/** A real as the server expects it: shortest form, always with a point (1 -> "1.0"). */
+export function formatReal(value: number): string {
+  const text = String(value);
+  return /[.eE]/.test(text) || !Number.isFinite(value) ? text : text + '.0';
+}
+
+/** True ISO-8859-1: each byte is the code point of the same number. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+const UTF_LABELS = new Set(['utf-8', 'utf8', 'utf-16le', 'utf-16be', 'utf-16']);
+
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** Decodes a body by its Content-Type charset; none or an unsupported one gives ISO-8859-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset && UTF_LABELS.has(charset)) {
+    return new TextDecoder(charset === 'utf8' ? 'utf-8' : charset).decode(bytes);
+  }
+  return decodeLatin1(bytes);
+}
+
+export function parseJsonObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function request(options: RequestOptions): Promise<HttpResult> {
+  const url = buildUrl(options.route, options.page, options.userId);
+  const headers = buildHeaders(options.sender);
+  let body: string | undefined;
+  if (options.method === 'POST') {
+    body = encodeForm(options.form ?? {});
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  }
+  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const outer = options.signal;
+  const onOuterAbort = () => controller.abort();
+  outer?.addEventListener('abort', onOuterAbort);
+  try {
+    const response = await fetch(url, { method: options.method, headers, body, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    if (response.status >= 500) {
+      return { ok: false, failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` } };
+    }
+    const json = parseJsonObject(text);
+    if (!json) {
+      return {
+        ok: false,
+        failure: { kind: 'bad_body', status: response.status, detail: 'reply is not a JSON object' },
+      };
+    }
+    const replyHeaders = response.headers;
+    return {
+      ok: true,
+      reply: { status: response.status, header: (name) => replyHeaders.get(name), json },
+    };
+  } catch (error) {
+    const kind: HttpFailureKind = timedOut ? 'timeout' : 'network';
+    debugLog(`request ${options.method} ${options.route} failed: ${kind}`);
+    return { ok: false, failure: { kind, detail: error instanceof Error ? error.message : String(error) } };
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** The usual judgement: "status_code" 400 in the body, or any HTTP status of 400 or more. */
+export function isRefused(reply: HttpReply): boolean {
+  return reply.status >= 400 || reply.json.status_code === 400;
+}
+
+/** The reply's "message" when it is a text, else null. */
+export function replyMessage(reply: HttpReply): string | null {
+  const message = reply.json.message;
+  return typeof message === 'string' ? message : null;
+}

@@ -1,0 +1,4 @@
+export type Connectivity = 'none' | 'mobile' | 'wifi';
+export interface NetworkInfo {
+  connectivity(): Promise<Connectivity>;
+}
