@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorView } from './navigator';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { setPlatform } from '../platform';
+import type { Device } from '../platform/device';
+
+let contexts: Record<string, ScreenContext> = {};
+
+function Page({ name }: { name: string }) {
+  contexts[name] = useScreenContext();
+  return <div>page {name}</div>;
+}
+
+function setup() {
+  contexts = {};
+  const device = { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'web' } as unknown as Device;
+  setPlatform({ device });
+  const nav = new Navigator();
+  nav.setRoot(<Page name="root" />);
+  render(<NavigatorView nav={nav} />);
+  return { nav, device };
+}
+
+const visible = (name: string) => screen.getByText(`page ${name}`).closest('.frame-route') as HTMLElement;
+
+describe('the screen stack', () => {
+  it('push settles with the pop result; lower screens stay mounted but hidden', async () => {
+    setup();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = contexts.root.push(<Page name="second" />);
+    });
+    expect(visible('root').style.display).toBe('none');
+    expect(visible('second').style.display).toBe('');
+    expect(contexts.second.canPop()).toBe(true);
+    expect(contexts.root.canPop()).toBe(false);
+    act(() => contexts.second.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(screen.queryByText('page second')).toBeNull();
+    expect(contexts.second.isMounted()).toBe(false);
+  });
+
+  it('the only screen never pops', () => {
+    setup();
+    act(() => contexts.root.pop());
+    expect(screen.getByText('page root')).toBeInTheDocument();
+  });
+
+  it('replaceAll clears screens and dialogs, settling their promises', async () => {
+    setup();
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = contexts.a.showDialog(() => <span>a dialog</span>);
+    });
+    await act(() => contexts.a.replaceAll(() => Promise.resolve(<Page name="home" />)));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByText('page root')).toBeNull();
+    expect(screen.queryByText('a dialog')).toBeNull();
+    expect(contexts.home.canPop()).toBe(false);
+  });
+
+  it('replace swaps only the calling screen', async () => {
+    setup();
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    await act(() => contexts.a.replace(<Page name="b" />));
+    expect(screen.getByText('page root')).toBeInTheDocument();
+    expect(screen.queryByText('page a')).toBeNull();
+    expect(contexts.b.canPop()).toBe(true);
+  });
+
+  it('a screen pushed from a dialog lies above it, and the dialog stays', async () => {
+    const { nav } = setup();
+    act(() => void contexts.root.showDialog(() => <Page name="dialog" />));
+    await act(async () => void contexts.dialog.push(<Page name="above" />));
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'dialog', 'screen']);
+    expect(visible('dialog').style.display).toBe('none');
+    act(() => contexts.above.pop());
+    expect(visible('dialog').style.display).toBe('');
+  });
+});
+
+describe('dialog barriers', () => {
+  it.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])('barrierDismissible %s: a tap beside the dialog %s', async (dismissible) => {
+    setup();
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = contexts.root.showDialog(() => <span>card</span>, { barrierDismissible: dismissible });
+    });
+    fireEvent.click(screen.getByText('card'));
+    expect(screen.getByText('card')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-layer'));
+    expect(!!screen.queryByText('card')).toBe(!dismissible);
+    if (dismissible) await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('the system back', () => {
+  it('runs the top handlers first, then closes a dialog, then pops, then closes the app', async () => {
+    const { nav, device } = setup();
+    const handler = vi.fn(() => true);
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    const off = contexts.a.onBack(handler);
+    act(() => void contexts.a.showDialog(() => <span>dlg</span>));
+    act(() => nav.handleBack());
+    expect(screen.queryByText('dlg')).toBeNull();
+    expect(handler).not.toHaveBeenCalled();
+    act(() => nav.handleBack());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    off();
+    act(() => nav.handleBack());
+    expect(screen.queryByText('page a')).toBeNull();
+    act(() => nav.handleBack());
+    expect(device.closeApp).toHaveBeenCalledTimes(1);
+  });
+});

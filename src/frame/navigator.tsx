@@ -1,0 +1,261 @@
+// The screen stack: screens and dialogs in one ordered list of routes, so a screen
+// pushed from a dialog lies above it. Lower screens stay mounted (their state and
+// timers live on) but hidden.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  LanguageVersion,
+  ScreenContextReact,
+  type DialogOptions,
+  type DialogRender,
+  type Insets,
+  type ScreenContext,
+  type ScreenSpec,
+} from './screen_context';
+import { ToastHost, toastBus } from './toast';
+import { AppLocalizations } from '../helpers/locolizations';
+import { platform } from '../platform';
+import { debugLog } from '../helpers/log';
+
+type Settle = (result: unknown) => void;
+
+interface Route {
+  id: number;
+  kind: 'screen' | 'dialog';
+  node: ReactNode;
+  dialog?: DialogRender<unknown>;
+  options: DialogOptions;
+  settle: Settle;
+  backHandlers: (() => boolean)[];
+  ctx: ScreenContext;
+  /** Set when the route was put on top by a push (it slides in). */
+  pushed: boolean;
+}
+
+async function resolveSpec(spec: ScreenSpec): Promise<ReactNode> {
+  return typeof spec === 'function' ? await spec() : spec;
+}
+
+export class Navigator {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+  language = 'en';
+  insets: Insets = { top: 0, bottom: 0 };
+  closed = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Route[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.routes];
+    this.listeners.forEach((l) => l());
+  }
+
+  get stack(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  /** Every screen re-renders with the new texts (see LanguageVersion). */
+  setLanguage(code: string): void {
+    this.language = code;
+    this.changed();
+  }
+
+  private makeRoute(kind: Route['kind'], node: ReactNode, settle: Settle, options: DialogOptions = {}): Route {
+    const id = this.nextId++;
+    return { id, kind, node, options, settle, backHandlers: [], ctx: this.makeContext(id), pushed: false };
+  }
+
+  private makeContext(id: number): ScreenContext {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const nav = this;
+    return {
+      trans: (key) => AppLocalizations.of().trans(key),
+      push: <T,>(screen: ScreenSpec) => nav.push<T>(screen),
+      pop: (result) => nav.remove(id, result),
+      replace: (screen) => nav.replace(id, screen),
+      replaceAll: (screen) => nav.replaceAll(screen),
+      showDialog: <T,>(dialog: DialogRender<T>, options?: DialogOptions) => nav.showDialog<T>(dialog, options),
+      showToast: (text) => toastBus.show(text),
+      onBack: (handler) => nav.addBackHandler(id, handler),
+      canPop: () => nav.canPop(id),
+      isMounted: () => nav.routes.some((r) => r.id === id),
+      get insets() {
+        return nav.insets;
+      },
+      get size() {
+        return { width: window.innerWidth, height: window.innerHeight };
+      },
+      get language() {
+        return nav.language;
+      },
+    };
+  }
+
+  /** The first screen, shown without animation. */
+  setRoot(node: ReactNode): void {
+    this.routes = [this.makeRoute('screen', node, () => {})];
+    this.changed();
+  }
+
+  async push<T>(spec: ScreenSpec): Promise<T | undefined> {
+    const node = await resolveSpec(spec);
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute('screen', node, resolve as Settle);
+      route.pushed = true;
+      this.routes.push(route);
+      this.changed();
+    });
+  }
+
+  showDialog<T>(dialog: DialogRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute('dialog', null, resolve as Settle, options);
+      route.dialog = dialog as DialogRender<unknown>;
+      this.routes.push(route);
+      this.changed();
+    });
+  }
+
+  /** Removes one route (its own pop); anything pushed above it goes with it. */
+  remove(id: number, result?: unknown): void {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    if (this.routes[index].kind === 'screen' && index === 0) return; // the last screen never pops
+    const removed = this.routes.splice(index);
+    this.changed();
+    removed.reverse().forEach((r, i) => r.settle(i === removed.length - 1 ? result : undefined));
+  }
+
+  async replace(id: number, spec: ScreenSpec): Promise<void> {
+    const node = await resolveSpec(spec);
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    const removed = this.routes.splice(index);
+    this.routes.push(this.makeRoute('screen', node, removed[0].settle));
+    this.changed();
+    removed.slice(1).forEach((r) => r.settle(undefined));
+  }
+
+  async replaceAll(spec: ScreenSpec): Promise<void> {
+    const node = await resolveSpec(spec);
+    const removed = this.routes;
+    this.routes = [this.makeRoute('screen', node, () => {})];
+    this.changed();
+    removed.reverse().forEach((r) => r.settle(undefined));
+  }
+
+  canPop(id: number): boolean {
+    const index = this.routes.findIndex((r) => r.id === id);
+    return this.routes.slice(0, index).some((r) => r.kind === 'screen');
+  }
+
+  private addBackHandler(id: number, handler: () => boolean): () => void {
+    const route = this.routes.find((r) => r.id === id);
+    route?.backHandlers.push(handler);
+    return () => {
+      if (!route) return;
+      const i = route.backHandlers.lastIndexOf(handler);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The system back: the top route's own handlers first, then a dialog closes, then a screen pops. */
+  handleBack(): void {
+    const top = this.routes[this.routes.length - 1];
+    if (!top) return;
+    for (let i = top.backHandlers.length - 1; i >= 0; i--) {
+      if (top.backHandlers[i]()) return;
+    }
+    if (top.kind === 'dialog' || this.routes.length > 1) {
+      this.remove(top.id);
+      return;
+    }
+    debugLog('back on the last screen: closing the app');
+    platform().device.closeApp();
+  }
+}
+
+export const navigator = new Navigator();
+
+function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; top: boolean }) {
+  const content =
+    route.kind === 'dialog' ? (
+      <div
+        className={'frame-dialog' + (route.options.ownBarrier ? ' own-barrier' : '')}
+        data-testid="dialog-layer"
+        onClick={(e) => {
+          if (e.target === e.currentTarget && route.options.barrierDismissible) route.ctx.pop();
+        }}
+      >
+        {route.dialog?.((result) => route.ctx.pop(result))}
+      </div>
+    ) : (
+      <div className={'frame-screen' + (route.pushed ? ' pushed' : '')} aria-hidden={!top || undefined}>
+        {route.node}
+      </div>
+    );
+  return (
+    <div className="frame-route" style={visible ? undefined : { display: 'none' }} data-route-kind={route.kind}>
+      <ScreenContextReact.Provider value={route.ctx}>{content}</ScreenContextReact.Provider>
+    </div>
+  );
+}
+
+function readInsets(): Insets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  probe.remove();
+  return insets;
+}
+
+/** Wires the browser's back (history) and Escape to the system back. */
+function useSystemBack(nav: Navigator): void {
+  useEffect(() => {
+    history.pushState({ frame: true }, '');
+    const onPop = () => {
+      nav.handleBack();
+      if (!nav.closed) history.pushState({ frame: true }, '');
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') nav.handleBack();
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [nav]);
+}
+
+export function NavigatorView({ nav = navigator }: { nav?: Navigator }) {
+  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    nav.insets = readInsets();
+    setTick((t) => t + 1);
+  }, [nav]);
+  useSystemBack(nav);
+  let topScreen = routes.length - 1;
+  while (topScreen > 0 && routes[topScreen].kind !== 'screen') topScreen--;
+  return (
+    <LanguageVersion.Provider value={nav.language}>
+      <div className="frame-root">
+        {routes.map((route, i) => (
+          <RouteLayer key={route.id} route={route} visible={i >= topScreen} top={i === routes.length - 1} />
+        ))}
+        <ToastHost />
+      </div>
+    </LanguageVersion.Provider>
+  );
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { isEmail, initiateController, PresenterBase, ProgressOverlay, Scaffold, usePresenter } from './presenter';
+import { Navigator, NavigatorView } from './navigator';
+
+describe('isEmail', () => {
+  it.each([
+    ['a@b.co', true],
+    ['first.last@example.com', true],
+    ['x@[192.168.0.1]', true],
+    ['"john doe"@example.com', true],
+    ['John.Doe@Example.COM', true],
+    ['a@b.c', false],
+    ['a@1.2.3.4', false],
+    ['a..b@example.com', false],
+    ['.a@example.com', false],
+    ['john doe@example.com', false],
+    ['a@example.com ', false],
+  ])('%s -> %s', (text, expected) => {
+    expect(isEmail(text)).toBe(expected);
+  });
+});
+
+describe('initiateController', () => {
+  it('puts the cursor after the text, or at 0 with none', () => {
+    expect(initiateController('abc')).toMatchObject({ text: 'abc', selection: 3 });
+    expect(initiateController()).toMatchObject({ text: '', selection: 0 });
+  });
+});
+
+class Helper extends PresenterBase {
+  built = 0;
+}
+
+describe('usePresenter and the overlay', () => {
+  it('makes the presenter once, starts with the overlay shown, and disposes it when the screen goes', async () => {
+    const made: Helper[] = [];
+    function Screen() {
+      const { helper, progress } = usePresenter((ctx, cb) => {
+        const h = new Helper(ctx, cb);
+        made.push(h);
+        return h;
+      });
+      helper.built++;
+      return (
+        <Scaffold helper={helper} progress={progress}>
+          <button onClick={() => helper.showProgressDialog(false)}>hide</button>
+        </Scaffold>
+      );
+    }
+    const nav = new Navigator();
+    nav.setRoot(<div>root</div>);
+    render(<NavigatorView nav={nav} />);
+    await act(async () => void nav.push(<Screen />));
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('hide'));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(made).toHaveLength(1);
+    expect(made[0].built).toBeGreaterThan(1);
+    act(() => nav.handleBack());
+    expect(made[0].disposed).toBe(true);
+    // a late call after the screen went changes nothing and does not throw
+    made[0].showProgressDialog(true);
+  });
+
+  it('the overlay takes every tap while it shows', () => {
+    const tapped = vi.fn();
+    render(
+      <div onClick={tapped}>
+        <button>under</button>
+        <ProgressOverlay show />
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId('progress-overlay'));
+    expect(tapped).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,180 @@
+// The presenter frame every screen shares: the presenter base with the common page
+// members, the hook that makes a screen's presenter once, and the page scaffold.
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useScreenContext, type ScreenContext } from './screen_context';
+import { MdIcon } from './icon';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+
+export const PRIMARY = '#3C5B9A';
+export const PRIMARY_DARK = '#324E86';
+export const CURSOR = '#DD8072';
+
+// Character for character the common e-mail pattern.
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** A text field's value and cursor, owned by a presenter. */
+export class TextController {
+  text: string;
+  selection: number;
+  constructor(text = '') {
+    this.text = text;
+    this.selection = text.length;
+  }
+}
+
+export function initiateController(text?: string | null): TextController {
+  return new TextController(text ?? '');
+}
+
+/** What a screen's state hands its presenter. */
+export interface PresenterCallbacks {
+  showProgressDialog: (show: boolean) => void;
+  updateState: () => void;
+}
+
+export abstract class PresenterBase {
+  readonly context: ScreenContext;
+  readonly showProgressDialog: (show: boolean) => void;
+  readonly updateState: () => void;
+  /** Set when the screen leaves the stack: late replies then change nothing. */
+  disposed = false;
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    this.context = context;
+    this.showProgressDialog = (show) => {
+      if (!this.disposed) callbacks.showProgressDialog(show);
+    };
+    this.updateState = () => {
+      if (!this.disposed) callbacks.updateState();
+    };
+  }
+
+  trans(key: string): string {
+    return this.context.trans(key);
+  }
+
+  /** Called once when the screen leaves the stack; subclasses stop their timers here. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  buildStatusbar(): ReactNode {
+    return <div className="status-strip" style={{ height: this.context.insets.top }} />;
+  }
+
+  buildBottombar(): ReactNode {
+    return <div className="status-strip" style={{ height: this.context.insets.bottom }} />;
+  }
+
+  showAppToast(message: string): void {
+    this.context.showToast(message);
+  }
+
+  isEmail(text: string): boolean {
+    return isEmail(text);
+  }
+
+  initiateController(text?: string | null): TextController {
+    return initiateController(text);
+  }
+
+  /** The back arrow of an action bar: pops when a screen lies below, otherwise nothing. */
+  onBackArrow(): void {
+    if (this.context.canPop()) this.context.pop();
+  }
+
+  buildBackArrow(): ReactNode {
+    return (
+      <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        <MdIcon svg={arrowBack} color="#fff" />
+      </button>
+    );
+  }
+
+  /** The usual action bar: back arrow and a title. */
+  buildTitleBar(title: string, trailing?: ReactNode): ReactNode {
+    return (
+      <div className="action-bar">
+        {this.buildBackArrow()}
+        <div className="action-title">{title}</div>
+        {trailing}
+      </div>
+    );
+  }
+
+  noVideo(): ReactNode {
+    const { width, height } = this.context.size;
+    return (
+      <div className="no-video" style={{ width, height: height / 2 }}>
+        {this.trans('no_videos_available')}
+      </div>
+    );
+  }
+}
+
+/**
+ * The screen state's side: makes the presenter once (on first render), gives it
+ * showProgressDialog / updateState, and disposes it when the screen goes.
+ */
+export function usePresenter<P extends PresenterBase>(
+  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P,
+  options: { progressShown?: boolean } = {},
+): { helper: P; progress: boolean } {
+  const context = useScreenContext();
+  const [progress, setProgress] = useState(options.progressShown ?? true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<P | null>(null);
+  if (!ref.current) {
+    ref.current = make(context, { showProgressDialog: (show) => { setProgress(show); rebuild(); }, updateState: rebuild });
+  }
+  const helper = ref.current;
+  useEffect(() => () => helper.dispose(), [helper]);
+  return { helper, progress };
+}
+
+/** A modal overlay with a spinner that takes every tap while it shows. */
+export function ProgressOverlay({ show }: { show: boolean }) {
+  if (!show) return null;
+  return (
+    <div
+      className="progress-overlay"
+      data-testid="progress-overlay"
+      onClickCapture={(e) => e.stopPropagation()}
+      onPointerDownCapture={(e) => e.stopPropagation()}
+    >
+      <div className="spinner" role="progressbar" aria-label="loading" />
+    </div>
+  );
+}
+
+/** The page layout: status strip, action bar, content, bottom strip; the overlay above all. */
+export function Scaffold({
+  helper,
+  progress,
+  actionBar,
+  children,
+  className,
+}: {
+  helper: PresenterBase;
+  progress?: boolean;
+  actionBar?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={'scaffold' + (className ? ' ' + className : '')}>
+      <div className="scaffold-column">
+        {helper.buildStatusbar()}
+        {actionBar}
+        <div className="scaffold-content">{children}</div>
+        {helper.buildBottombar()}
+      </div>
+      <ProgressOverlay show={progress ?? false} />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// What a screen (or dialog) and its presenter get from the frame.
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+
+/** A screen to show: an element, or a loader for a screen that lives in its own chunk. */
+export type ScreenSpec = ReactElement | (() => Promise<ReactElement>);
+
+/** Draws a dialog; `close` settles the dialog's promise with the result. */
+export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
+
+export interface DialogOptions {
+  /** A tap on the barrier beside the dialog closes it with no result. */
+  barrierDismissible?: boolean;
+  /** The dialog draws its own barrier (transparent layer) and handles taps on it. */
+  ownBarrier?: boolean;
+}
+
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+export interface ScreenContext {
+  trans(key: string): string;
+  /** Puts a screen on top; settles with what it pops with. */
+  push<T = unknown>(screen: ScreenSpec): Promise<T | undefined>;
+  /** Closes the route this context belongs to (a screen or a dialog). */
+  pop(result?: unknown): void;
+  /** Replaces the route this context belongs to. */
+  replace(screen: ScreenSpec): Promise<void>;
+  /** Clears the stack (screens and dialogs) and shows this screen alone. */
+  replaceAll(screen: ScreenSpec): Promise<void>;
+  showDialog<T = unknown>(dialog: DialogRender<T>, options?: DialogOptions): Promise<T | undefined>;
+  showToast(text: string): void;
+  /** Registers a handler for the system back; true means handled. Returns the unregister function. */
+  onBack(handler: () => boolean): () => void;
+  /** Whether a screen lies below this one. */
+  canPop(): boolean;
+  /** Whether this route is still on the stack. */
+  isMounted(): boolean;
+  readonly insets: Insets;
+  readonly size: { width: number; height: number };
+  /** The interface language code (changes re-render every screen). */
+  readonly language: string;
+}
+
+export const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+/** The language in use; its change re-renders every screen that reads the context. */
+export const LanguageVersion = createContext('en');
+
+export function useScreenContext(): ScreenContext {
+  useContext(LanguageVersion);
+  const ctx = useContext(ScreenContextReact);
+  if (!ctx) throw new Error('useScreenContext outside a screen');
+  return ctx;
+}

@@ -1,0 +1,60 @@
+// Short messages at the bottom of the screen: grey, white text, long display time.
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+
+interface ToastItem {
+  id: number;
+  text: string;
+}
+
+type Listener = (items: ToastItem[]) => void;
+
+class ToastBus {
+  private items: ToastItem[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  /** Long display time: one second on iOS, 3.5 s elsewhere. Returns at once. */
+  show(text: string): void {
+    const item = { id: this.nextId++, text };
+    this.items = [...this.items, item];
+    this.emit();
+    let ms = 3500;
+    try {
+      if (platform().device.platform() === 'ios') ms = 1000;
+    } catch {
+      // no platform installed (unit tests): keep the default
+    }
+    setTimeout(() => {
+      this.items = this.items.filter((i) => i.id !== item.id);
+      this.emit();
+    }, ms);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    listener(this.items);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    this.listeners.forEach((l) => l(this.items));
+  }
+}
+
+export const toastBus = new ToastBus();
+
+export function ToastHost() {
+  const [items, setItems] = useState<ToastItem[]>([]);
+  useEffect(() => toastBus.subscribe(setItems), []);
+  if (items.length === 0) return null;
+  return (
+    <div className="frame-toasts" role="status" aria-live="polite">
+      {items.map((item) => (
+        <div key={item.id} className="frame-toast" data-testid="toast">
+          {item.text}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+// Asks before the app closes from the home screen.
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { platform } from '../platform';
+import './back_button_pressed_dialog.css';
+
+export function BackButtonPressedDialog({ close }: { close: (result?: boolean) => void }) {
+  const ctx = useScreenContext();
+  const width = ctx.size.width > 350 ? 350 : 300;
+  return (
+    <div className="back-dialog-layer" data-testid="back-dialog-barrier" onClick={(e) => e.target === e.currentTarget && close()}>
+      <div className="back-dialog-card" style={{ width, maxWidth: 'calc(100% - 30px)' }} role="alertdialog">
+        <div className="back-dialog-title">{ctx.trans('close_application')}</div>
+        <div className="back-dialog-text">{ctx.trans('back_btn_confirmation_text')}</div>
+        <div className="back-dialog-actions">
+          <button type="button" onClick={() => close(false)}>
+            {ctx.trans('no')}
+          </button>
+          <button type="button" onClick={() => platform().device.closeApp()}>
+            {ctx.trans('yes')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** false after "no", undefined after a tap beside the card; "yes" closes the app. */
+export function showBackButtonPressedDialog(ctx: ScreenContext): Promise<boolean | undefined> {
+  return ctx.showDialog<boolean>((close) => <BackButtonPressedDialog close={close} />, { ownBarrier: true });
+}

@@ -1,0 +1,20 @@
+// The general message dialog: "alert", the message, one "close".
+import { IosAlert } from '../frame/alert';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+
+export function ErrorDialog({ message, close }: { message: string; close: () => void }) {
+  const ctx = useScreenContext();
+  return <IosAlert title={ctx.trans('alert')} content={message} actions={[{ label: ctx.trans('close'), onPress: close }]} />;
+}
+
+/** Shows the dialog; settles when the player has closed it. Taps beside it do nothing. */
+export async function showErrorDialog(ctx: ScreenContext, message: string): Promise<void> {
+  await ctx.showDialog<void>((close) => <ErrorDialog message={message} close={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
+
+/** A request that ended without a usable reply. */
+export function showRequestFailure(ctx: ScreenContext): Promise<void> {
+  return showErrorDialog(ctx, ctx.trans('error_msg'));
+}

@@ -1,0 +1,48 @@
+// Confirms the logout and carries it out.
+import { IosAlert } from '../frame/alert';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { Utilities } from '../helpers/utilities';
+import { platform } from '../platform';
+import { debugLog } from '../helpers/log';
+import { screens } from '../pages/screens';
+
+/**
+ * Clears the stored login ("isLogin" first), the guest flag and the push token, then
+ * shows Login alone. The writes are awaited so a quick restart cannot replay the old login.
+ * "authMethod", "social_token" and "language" stay.
+ */
+export async function logout(ctx: ScreenContext): Promise<void> {
+  const { preferences, secureStore, push } = platform();
+  try {
+    await preferences.setBool('isLogin', false);
+    await Promise.all([
+      preferences.setString('email', ''),
+      secureStore.set('password', ''),
+      preferences.setString('google_id', ''),
+      preferences.setString('facebook_id', ''),
+    ]);
+  } catch (error) {
+    debugLog('logout: clearing the stored login failed', String(error));
+  }
+  Utilities.isGuest = false;
+  push.deleteToken().catch((error: unknown) => debugLog('logout: push token not deleted', String(error)));
+  await ctx.replaceAll(screens.login());
+}
+
+export function LogoutDialog({ close }: { close: () => void }) {
+  const ctx = useScreenContext();
+  return (
+    <IosAlert
+      title={ctx.trans('logout')}
+      content={ctx.trans('logout_confirmation_text')}
+      actions={[
+        { label: ctx.trans('no'), onPress: close },
+        { label: ctx.trans('yes'), onPress: () => void logout(ctx) },
+      ]}
+    />
+  );
+}
+
+export async function showLogoutDialog(ctx: ScreenContext): Promise<void> {
+  await ctx.showDialog<void>((close) => <LogoutDialog close={() => close()} />);
+}
