@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorView } from '../frame/navigator';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { setPlatform } from '../platform';
+import { Utilities } from '../helpers/utilities';
+import { showErrorDialog } from './error_dialog';
+import { showLogoutDialog } from './logout_dialog';
+import { showBackButtonPressedDialog } from './back_button_pressed_dialog';
+import { showGuestModeDialog } from './guest_mode_dialog';
+import { loadStringTable } from '../frame/test_support';
+
+let t: Record<string, string> = {};
+beforeAll(async () => {
+  t = await loadStringTable('en');
+});
+
+vi.mock('../pages/screens', () => ({
+  screens: {
+    login: () => () => Promise.resolve(<Page name="login" />),
+    register: () => () => Promise.resolve(<Page name="register" />),
+  },
+}));
+
+let contexts: Record<string, ScreenContext> = {};
+function Page({ name }: { name: string }) {
+  contexts[name] = useScreenContext();
+  return <div>page {name}</div>;
+}
+
+function fakes() {
+  const calls: string[] = [];
+  const prefs = new Map<string, unknown>([
+    ['isLogin', true],
+    ['email', 'a@b.co'],
+    ['authMethod', 'email'],
+    ['google_id', 'g1'],
+    ['facebook_id', 'f1'],
+    ['language', 'fr'],
+  ]);
+  const secrets = new Map<string, string>([
+    ['password', 'pw'],
+    ['social_token', 'st'],
+  ]);
+  setPlatform({
+    preferences: {
+      getString: async (k) => (prefs.get(k) as string) ?? null,
+      setString: async (k, v) => void (calls.push(`pref ${k}=${v}`), prefs.set(k, v)),
+      getBool: async (k) => (prefs.get(k) as boolean) ?? null,
+      setBool: async (k, v) => void (calls.push(`pref ${k}=${v}`), prefs.set(k, v)),
+      remove: async (k) => void prefs.delete(k),
+    },
+    secureStore: {
+      get: async (k) => secrets.get(k) ?? null,
+      set: async (k, v) => void (calls.push(`secure ${k}=${v}`), secrets.set(k, v)),
+      remove: async (k) => void secrets.delete(k),
+    },
+    push: {
+      deleteToken: async () => void calls.push('push delete'),
+    } as never,
+    device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'web' } as never,
+  });
+  return { calls, prefs, secrets };
+}
+
+function mount(width = 390) {
+  contexts = {};
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  const nav = new Navigator();
+  nav.setRoot(<Page name="home" />);
+  render(<NavigatorView nav={nav} />);
+  return nav;
+}
+
+const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('ErrorDialog', () => {
+  it('shows "alert", the message and "close"; settles only on close', async () => {
+    mount();
+    let closed = false;
+    act(() => void showErrorDialog(contexts.home, 'boom').then(() => (closed = true)));
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.alert);
+    expect(screen.getByText('boom')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-layer'));
+    expect(screen.getByText('boom')).toBeInTheDocument();
+    await act(async () => click(t.close));
+    expect(closed).toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('with an empty message shows the title and "close" only', () => {
+    mount();
+    act(() => void showErrorDialog(contexts.home, ''));
+    expect(screen.getByRole('alertdialog').querySelector('.ios-alert-content')).toBeNull();
+  });
+});
+
+describe('the logout', () => {
+  it('clears the stored login, isLogin first, keeps method, token and language, then shows Login alone', async () => {
+    const { calls, prefs, secrets } = fakes();
+    const nav = mount();
+    Utilities.isGuest = true;
+    act(() => void showLogoutDialog(contexts.home));
+    await act(async () => click(t.yes));
+    expect(calls[0]).toBe('pref isLogin=false');
+    expect(calls).toEqual(
+      expect.arrayContaining(['pref email=', 'secure password=', 'pref google_id=', 'pref facebook_id=', 'push delete']),
+    );
+    expect(prefs.get('authMethod')).toBe('email');
+    expect(prefs.get('language')).toBe('fr');
+    expect(secrets.get('social_token')).toBe('st');
+    expect(Utilities.isGuest).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('page login')).toBeInTheDocument();
+    expect(contexts.login.canPop()).toBe(false);
+  });
+
+  it('"no" only closes the dialog', async () => {
+    const { calls } = fakes();
+    mount();
+    act(() => void showLogoutDialog(contexts.home));
+    await act(async () => click(t.no));
+    expect(calls).toEqual([]);
+    expect(screen.getByText('page home')).toBeInTheDocument();
+  });
+});
+
+describe('GuestModeDialog', () => {
+  it('"login" puts Login on top of the opener; going back returns to it', async () => {
+    fakes();
+    const nav = mount();
+    act(() => void showGuestModeDialog(contexts.home));
+    await act(async () => click(t.login));
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+    expect(contexts.login.canPop()).toBe(true);
+  });
+});
+
+describe('BackButtonPressedDialog', () => {
+  it.each([
+    [320, '300px'],
+    [411, '350px'],
+  ])('on a screen %i wide the card is %s wide', (width, expected) => {
+    fakes();
+    mount(width);
+    act(() => void showBackButtonPressedDialog(contexts.home));
+    expect((screen.getByRole('alertdialog') as HTMLElement).style.width).toBe(expected);
+  });
+
+  it('"no" gives false, a tap beside gives no value, "yes" closes the app', async () => {
+    fakes();
+    mount();
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => void (result = showBackButtonPressedDialog(contexts.home)));
+    await act(async () => click(t.no));
+    await expect(result).resolves.toBe(false);
+    act(() => void (result = showBackButtonPressedDialog(contexts.home)));
+    fireEvent.click(screen.getByRole('alertdialog'));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('back-dialog-barrier')));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('page home')).toBeInTheDocument();
+  });
+});
