@@ -17,7 +17,7 @@ export interface Platform {
 let current: Platform | null = null;
 let makeDefault: (() => Platform) | null = null;
 
-/** The browser build installs its implementations here at start (see browser.ts). */
+/** main.tsx installs browserPlatform (browser.ts) here at start. */
 export function installDefaultPlatform(factory: () => Platform): void {
   makeDefault = factory;
 }
@@ -30,7 +30,16 @@ export function platform(): Platform {
   return current;
 }
 
-/** Tests replace single facilities with fakes. */
+const FACILITIES: readonly (keyof Platform)[] = ['preferences', 'secureStore', 'push', 'network', 'lifecycle', 'device'];
+
+/** Tests replace single facilities with fakes; the default is made only for the ones left out. */
 export function setPlatform(p: Partial<Platform>): void {
-  current = { ...(current ?? (makeDefault ? makeDefault() : ({} as Platform))), ...p } as Platform;
+  const complete = FACILITIES.every((name) => p[name] !== undefined);
+  const base = current ?? (!complete && makeDefault ? makeDefault() : ({} as Platform));
+  current = { ...base, ...p } as Platform;
+}
+
+/** Forgets the facilities in use (tests); the next platform() makes the default again. */
+export function resetPlatform(): void {
+  current = null;
 }

@@ -1,8 +1,37 @@
 // The local key-value store for texts and flags (not for secrets: see secure_store).
+import { Preferences } from '@capacitor/preferences';
+
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/**
+ * Over @capacitor/preferences (localStorage in a browser, the system store on devices):
+ * texts as they are, flags as "true"/"false". A store that cannot be read or written rejects.
+ */
+export class CapacitorPreferencesStore implements PreferencesStore {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.getString(key);
+    return value === 'true' ? true : value === 'false' ? false : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

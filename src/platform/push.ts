@@ -1,11 +1,215 @@
 // The platform push service.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PreferencesStore } from './preferences';
+import type { AppLifecycle } from './lifecycle';
+import { guarded } from './guard';
+
 export type PushMessage = Record<string, unknown>;
+export type PushKind = 'message' | 'resume' | 'launch';
+export interface PermissionOptions {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+  provisional: boolean;
+}
+
 export interface PushService {
   /** The device token; rejects when the service cannot give one. */
   getToken(): Promise<string>;
   deleteToken(): Promise<void>;
-  requestPermission(options: { sound: boolean; alert: boolean; badge: boolean; provisional: boolean }): Promise<unknown>;
+  /** Settles with the settings the platform registered. */
+  requestPermission(options: PermissionOptions): Promise<unknown>;
   onMessage(handler: (message: PushMessage) => void): void;
   onResume(handler: (message: PushMessage) => void): void;
   onLaunch(handler: (message: PushMessage) => void): void;
+}
+
+/** Handlers by kind; a message that comes before any handler of its kind waits for the first one. */
+class PushHandlers {
+  private readonly handlers: Record<PushKind, ((message: PushMessage) => void)[]> = {
+    message: [],
+    resume: [],
+    launch: [],
+  };
+  private readonly waiting: Record<PushKind, PushMessage[]> = { message: [], resume: [], launch: [] };
+
+  add(kind: PushKind, handler: (message: PushMessage) => void): void {
+    this.handlers[kind].push(handler);
+    for (const message of this.waiting[kind].splice(0)) handler(message);
+  }
+
+  deliver(kind: PushKind, message: PushMessage): void {
+    if (this.handlers[kind].length === 0) this.waiting[kind].push(message);
+    for (const handler of this.handlers[kind]) handler(message);
+  }
+}
+
+function isPushKind(kind: unknown): kind is PushKind {
+  return kind === 'message' || kind === 'resume' || kind === 'launch';
+}
+
+/** Window event by which a page (or an end-to-end test) posts a message to the browser service. */
+export const PUSH_EVENT = 'app-push';
+export interface PushEventDetail {
+  kind: PushKind;
+  message: PushMessage;
+}
+
+const TOKEN_KEY = 'push_device_token';
+
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The browser's own push service: it issues a device token once and keeps it in the
+ * preferences, forgets it on deleteToken (the next one is new), and hands messages
+ * posted to it to the installed handlers.
+ */
+export class BrowserPushService implements PushService {
+  private readonly handlers = new PushHandlers();
+  private pending: Promise<string> | null = null;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    target: EventTarget | null = typeof window === 'undefined' ? null : window,
+  ) {
+    target?.addEventListener(PUSH_EVENT, (event) => {
+      const detail = (event as CustomEvent<PushEventDetail>).detail;
+      if (detail && isPushKind(detail.kind)) this.deliver(detail.kind, detail.message ?? {});
+    });
+  }
+
+  getToken(): Promise<string> {
+    // One issue even when several screens ask at once.
+    this.pending ??= (async () => {
+      const kept = await this.preferences.getString(TOKEN_KEY);
+      if (kept) return kept;
+      const issued = randomToken();
+      await this.preferences.setString(TOKEN_KEY, issued);
+      return issued;
+    })().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.pending?.catch(() => undefined);
+    await this.preferences.remove(TOKEN_KEY);
+  }
+
+  requestPermission(options: PermissionOptions): Promise<unknown> {
+    return Promise.resolve({ ...options });
+  }
+
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.handlers.add('message', handler);
+  }
+
+  onResume(handler: (message: PushMessage) => void): void {
+    this.handlers.add('resume', handler);
+  }
+
+  onLaunch(handler: (message: PushMessage) => void): void {
+    this.handlers.add('launch', handler);
+  }
+
+  deliver(kind: PushKind, message: PushMessage): void {
+    this.handlers.deliver(kind, message);
+  }
+}
+
+/** What we use of the native push plugin. */
+interface PushPlugin {
+  register(): Promise<void>;
+  unregister(): Promise<void>;
+  requestPermissions(): Promise<{ receive: string }>;
+  addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'registrationError', fn: (error: { error: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'pushNotificationReceived', fn: (message: PushMessage) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    fn: (action: { notification: PushMessage }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * Over the device's push plugin. A tapped notification counts as the launch until the
+ * app has been in the background once, and as a resume after that.
+ */
+export class CapacitorPushService implements PushService {
+  private readonly plugin: PushPlugin;
+  private readonly handlers = new PushHandlers();
+  private token: string | null = null;
+  private pending: Promise<string> | null = null;
+  private backgrounded = false;
+
+  constructor(lifecycle: AppLifecycle, plugin?: PushPlugin) {
+    this.plugin = plugin ?? registerPlugin<PushPlugin>('PushNotifications');
+    lifecycle.subscribe((state) => {
+      if (state === 'paused') this.backgrounded = true;
+    });
+    void guarded(
+      'push messages',
+      () => this.plugin.addListener('pushNotificationReceived', (message) => this.deliver('message', message)),
+      null,
+    );
+    void guarded(
+      'push actions',
+      () =>
+        this.plugin.addListener('pushNotificationActionPerformed', (action) =>
+          this.deliver(this.backgrounded ? 'resume' : 'launch', action.notification ?? {}),
+        ),
+      null,
+    );
+  }
+
+  getToken(): Promise<string> {
+    if (this.token) return Promise.resolve(this.token);
+    this.pending ??= this.register().finally(() => (this.pending = null));
+    return this.pending;
+  }
+
+  private async register(): Promise<string> {
+    const handles: PluginListenerHandle[] = [];
+    try {
+      const token = new Promise<string>((resolve, reject) => {
+        void this.plugin.addListener('registration', (t) => resolve(t.value)).then((h) => handles.push(h), reject);
+        void this.plugin
+          .addListener('registrationError', (e) => reject(new Error(e.error)))
+          .then((h) => handles.push(h), reject);
+      });
+      await this.plugin.register();
+      this.token = await token;
+      return this.token;
+    } finally {
+      for (const handle of handles) void handle.remove().catch(() => undefined);
+    }
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = null;
+    await this.plugin.unregister();
+  }
+
+  requestPermission(_options: PermissionOptions): Promise<unknown> {
+    // The alert, sound and badge choices come from the app's push configuration.
+    return this.plugin.requestPermissions();
+  }
+
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.handlers.add('message', handler);
+  }
+
+  onResume(handler: (message: PushMessage) => void): void {
+    this.handlers.add('resume', handler);
+  }
+
+  onLaunch(handler: (message: PushMessage) => void): void {
+    this.handlers.add('launch', handler);
+  }
+
+  private deliver(kind: PushKind, message: PushMessage): void {
+    this.handlers.deliver(kind, message);
+  }
 }

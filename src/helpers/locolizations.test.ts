@@ -1,0 +1,152 @@
+import { localeOf } from './application';
+import { AppLocalizations } from './locolizations';
+import { AppLocalizationsDelegate } from './localizations_delegate';
+
+type Answer = { status?: number; body: string } | Error;
+
+/** Serves the string tables by file name; each reply can be held back until released. */
+function stubTables(answers: Record<string, Answer>) {
+  const asked: string[] = [];
+  const held = new Map<string, () => void>();
+  let holding = false;
+  const fetchStub = vi.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(String(input));
+    asked.push(url.pathname);
+    const name = url.pathname.split('/').pop() ?? '';
+    if (holding) await new Promise<void>((release) => held.set(name, release));
+    const answer = answers[name];
+    if (!answer) return new Response('not here', { status: 404 });
+    if (answer instanceof Error) throw answer;
+    return new Response(answer.body, { status: answer.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', fetchStub);
+  return {
+    asked,
+    hold: () => (holding = true),
+    release: async (name: string) => {
+      await vi.waitFor(() => expect(held.has(name)).toBe(true));
+      held.get(name)?.();
+    },
+  };
+}
+
+const tables = {
+  'en.json': { body: JSON.stringify({ close: 'Close', count: 3, empty: null }) },
+  'ar.json': { body: JSON.stringify({ close: 'إغلاق' }) },
+  'es.json': { body: JSON.stringify({ close: 'Cerrar' }) },
+  'fr.json': { body: JSON.stringify({ close: 'Fermer' }) },
+  'pt.json': { body: '["not", "an", "object"]' },
+  'de.json': { body: '{ broken' },
+};
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  AppLocalizations.reset();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  log.mockRestore();
+});
+
+describe('AppLocalizations', () => {
+  test('reads "assets/lang/" + code + ".json" beside the document', async () => {
+    const server = stubTables(tables);
+    const loaded = await AppLocalizations.load(localeOf('fr'));
+    expect(server.asked).toEqual([new URL('assets/lang/fr.json', document.baseURI).pathname]);
+    expect(loaded.locale).toEqual(localeOf('fr'));
+    expect(loaded.trans('close')).toBe('Fermer');
+  });
+
+  test('before any table: "not Found" and a log line', () => {
+    expect(AppLocalizations.of(null).trans('close')).toBe('not Found');
+    expect(log).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['en', 'missing_key', 'missing_key not found'],
+    ['ar', 'missing_key', 'missing_key not found'],
+    ['en', 'empty', 'empty not found'],
+    ['en', 'close', 'Close'],
+  ])('in %s, %s gives %j', async (code, key, text) => {
+    stubTables(tables);
+    await AppLocalizations.load(localeOf(code));
+    expect(AppLocalizations.of(null).trans(key)).toBe(text);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a value that is not a text gives "not Found" and a log line', async () => {
+    stubTables(tables);
+    await AppLocalizations.load(localeOf('en'));
+    expect(AppLocalizations.of(null).trans('count')).toBe('not Found');
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('one shared table: an instance made before a switch gives the new texts', async () => {
+    stubTables(tables);
+    const before = await AppLocalizations.load(localeOf('en'));
+    expect(before.trans('close')).toBe('Close');
+    await AppLocalizations.load(localeOf('ar'));
+    expect(before.trans('close')).toBe('إغلاق');
+    expect(AppLocalizations.of(null).locale.languageCode).toBe('ar');
+  });
+
+  test.each([
+    ['missing', 'it.json'],
+    ['a JSON array', 'pt.json'],
+    ['not JSON', 'de.json'],
+  ])('a table that is %s fails the load and the previous table stays', async (_what, file) => {
+    stubTables(tables);
+    await AppLocalizations.load(localeOf('en'));
+    await expect(AppLocalizations.load(localeOf(file.replace('.json', '')))).rejects.toThrow();
+    expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+    expect(AppLocalizations.of(null).locale.languageCode).toBe('en');
+  });
+
+  test('an unreachable table fails the load and the previous table stays', async () => {
+    stubTables({ ...tables, 'es.json': new TypeError('Failed to fetch') });
+    await AppLocalizations.load(localeOf('en'));
+    await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow('Failed to fetch');
+    expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+  });
+
+  test('the language asked for last wins, even when an earlier table arrives after it', async () => {
+    const server = stubTables(tables);
+    server.hold();
+    const english = AppLocalizations.load(localeOf('en'));
+    const arabic = AppLocalizations.load(localeOf('ar'));
+    await server.release('ar.json');
+    await arabic;
+    await server.release('en.json');
+    await english;
+    expect(AppLocalizations.of(null).trans('close')).toBe('إغلاق');
+  });
+});
+
+describe('AppLocalizationsDelegate', () => {
+  const delegate = new AppLocalizationsDelegate();
+
+  test.each([
+    [{ languageCode: 'pt', countryCode: 'BR' }, true],
+    [{ languageCode: 'pt', countryCode: '' }, true],
+    [{ languageCode: 'ar', countryCode: 'EG' }, true],
+    [{ languageCode: 'de', countryCode: '' }, false],
+    [{ languageCode: 'EN', countryCode: '' }, false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  test('loads the locale asked for, or the forced one when set', async () => {
+    stubTables(tables);
+    await delegate.load(localeOf('en'));
+    expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+    const loaded = await new AppLocalizationsDelegate(localeOf('es')).load(localeOf('en'));
+    expect(loaded.locale.languageCode).toBe('es');
+    expect(AppLocalizations.of(null).trans('close')).toBe('Cerrar');
+  });
+
+  test('always asks to reload', () => {
+    expect(delegate.shouldReload(new AppLocalizationsDelegate())).toBe(true);
+    expect(new AppLocalizationsDelegate(localeOf('ar')).shouldReload(delegate)).toBe(true);
+  });
+});

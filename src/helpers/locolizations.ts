@@ -1,0 +1,62 @@
+// The string table of the interface language: one table for the whole client.
+import { localeOf, type Locale } from './application';
+import { debugLog } from './log';
+
+export class AppLocalizations {
+  /** The table every lookup uses, whatever instance it goes through; null until a load succeeds. */
+  private static _sentences: Record<string, unknown> | null = null;
+  private static current: AppLocalizations | null = null;
+  // A load started later wins even when an earlier one answers after it.
+  private static started = 0;
+  private static storedSeq = 0;
+
+  readonly locale: Locale;
+
+  constructor(locale: Locale) {
+    this.locale = locale;
+  }
+
+  /** The instance the frame registered: the one of the table in use. */
+  static of(_context?: unknown): AppLocalizations {
+    return AppLocalizations.current ?? new AppLocalizations(localeOf('en'));
+  }
+
+  static async load(locale: Locale): Promise<AppLocalizations> {
+    const seq = ++AppLocalizations.started;
+    const address = new URL('assets/lang/' + locale.languageCode + '.json', document.baseURI);
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`string table ${locale.languageCode}: HTTP ${response.status}`);
+    const table: unknown = JSON.parse(await response.text());
+    if (table === null || typeof table !== 'object' || Array.isArray(table)) {
+      throw new Error(`string table ${locale.languageCode} is not a JSON object`);
+    }
+    const loaded = new AppLocalizations(locale);
+    if (seq > AppLocalizations.storedSeq) {
+      AppLocalizations.storedSeq = seq;
+      AppLocalizations._sentences = table as Record<string, unknown>;
+      AppLocalizations.current = loaded;
+    }
+    return loaded;
+  }
+
+  trans(key: string): string {
+    try {
+      const table = AppLocalizations._sentences;
+      if (!table) throw new Error('no string table loaded');
+      const value = Object.hasOwn(table, key) ? table[key] : undefined;
+      if (value === undefined || value === null) return key + ' not found';
+      if (typeof value !== 'string') throw new Error(`value of "${key}" is not a text`);
+      return value;
+    } catch (error) {
+      debugLog('trans failed:', error instanceof Error ? error.message : String(error));
+      return 'not Found';
+    }
+  }
+
+  /** Tests start from no table. */
+  static reset(): void {
+    AppLocalizations._sentences = null;
+    AppLocalizations.current = null;
+    AppLocalizations.storedSeq = AppLocalizations.started;
+  }
+}

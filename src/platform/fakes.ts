@@ -1,0 +1,204 @@
+// In-memory stand-ins for every facility, with records of the calls made to them.
+import { setPlatform, type Platform } from './index';
+import type { PreferencesStore } from './preferences';
+import type { SecureStore } from './secure_store';
+import type { PermissionOptions, PushKind, PushMessage, PushService } from './push';
+import type { Connectivity, NetworkInfo } from './network';
+import type { AppLifecycle, LifecycleState } from './lifecycle';
+import type { Device, PlatformName } from './device';
+
+export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
+
+/** Texts and flags as the real store keeps them (flags as "true"/"false"); `writes` in order. */
+export class FakePreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  readonly writes: StoreWrite[] = [];
+  /** Set to make every call reject. */
+  failure: Error | null = null;
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, String(value));
+  }
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  async getString(key: string): Promise<string | null> {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+    this.writes.push({ op: 'set', key, value });
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.getString(key);
+    return value === 'true' ? true : value === 'false' ? false : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+    this.writes.push({ op: 'remove', key });
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly writes: StoreWrite[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.writes.push({ op: 'set', key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.writes.push({ op: 'remove', key });
+  }
+}
+
+export class FakePush implements PushService {
+  /** The token getToken gives; null makes getToken reject. */
+  token: string | null;
+  getTokenCount = 0;
+  deleteTokenCount = 0;
+  readonly permissionRequests: PermissionOptions[] = [];
+  readonly handlers: Record<PushKind, ((message: PushMessage) => void)[]> = { message: [], resume: [], launch: [] };
+  private issued = 0;
+
+  constructor(token: string | null = 'fake-device-token-1') {
+    this.token = token;
+  }
+
+  async getToken(): Promise<string> {
+    this.getTokenCount++;
+    if (this.token === null) throw new Error('no device token');
+    return this.token;
+  }
+
+  /** Like the real services: the next token is a new one. */
+  async deleteToken(): Promise<void> {
+    this.deleteTokenCount++;
+    if (this.token !== null) this.token = `fake-device-token-${++this.issued + 1}`;
+  }
+
+  async requestPermission(options: PermissionOptions): Promise<unknown> {
+    this.permissionRequests.push(options);
+    return { ...options };
+  }
+
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.handlers.message.push(handler);
+  }
+
+  onResume(handler: (message: PushMessage) => void): void {
+    this.handlers.resume.push(handler);
+  }
+
+  onLaunch(handler: (message: PushMessage) => void): void {
+    this.handlers.launch.push(handler);
+  }
+
+  deliver(kind: PushKind, message: PushMessage): void {
+    for (const handler of this.handlers[kind]) handler(message);
+  }
+}
+
+export class FakeNetwork implements NetworkInfo {
+  queries = 0;
+
+  constructor(public state: Connectivity = 'wifi') {}
+
+  async connectivity(): Promise<Connectivity> {
+    this.queries++;
+    return this.state;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    const own = (state: LifecycleState) => listener(state);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+export class FakeDevice implements Device {
+  readonly exits: number[] = [];
+  closeCount = 0;
+  lockCount = 0;
+  statusBarCount = 0;
+
+  constructor(public name: PlatformName = 'android') {}
+
+  platform(): PlatformName {
+    return this.name;
+  }
+
+  exit(code: number): void {
+    this.exits.push(code);
+  }
+
+  closeApp(): void {
+    this.closeCount++;
+  }
+
+  async lockPortrait(): Promise<void> {
+    this.lockCount++;
+  }
+
+  async applyStatusBarStyle(): Promise<void> {
+    this.statusBarCount++;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  push: FakePush;
+  network: FakeNetwork;
+  lifecycle: FakeLifecycle;
+  device: FakeDevice;
+}
+
+/** Installs a fresh fake of every facility (platform() then gives them) and returns them. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    push: new FakePush(),
+    network: new FakeNetwork(),
+    lifecycle: new FakeLifecycle(),
+    device: new FakeDevice(),
+    ...overrides,
+  };
+  setPlatform(fakes);
+  return fakes;
+}
