@@ -1,0 +1,135 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { ScreenContextReact, type ScreenContext } from '../../frame/screen_context';
+import { Utilities } from '../../helpers/utilities';
+import { MDVideoItem } from '../../model/md_video_item';
+import { THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER, VideoCard, videoCardOpeners, type VideoCardProps } from './video_card';
+
+function fakeContext(): ScreenContext {
+  return {
+    trans: (key) => key,
+    push: vi.fn(),
+    pop: vi.fn(),
+    replace: vi.fn(),
+    replaceAll: vi.fn(),
+    showDialog: vi.fn(),
+    showToast: vi.fn(),
+    onBack: () => () => {},
+    canPop: () => true,
+    isMounted: () => true,
+    insets: { top: 0, bottom: 0 },
+    size: { width: 360, height: 800 },
+    language: Utilities.language ?? 'en',
+  } as ScreenContext;
+}
+
+function video(fields: Record<string, unknown> = {}): MDVideoItem {
+  return MDVideoItem.fromJson({
+    id: 7,
+    thumbnail: 'http://media.test/t7.jpg',
+    duration: '1:05',
+    views: 12345,
+    likes: 3,
+    comments_count: 0,
+    is_publish: true,
+    user: { first_name: 'Rui', last_name: 'Costa', profile_pic: 'http://media.test/p.jpg' },
+    video_translations: { title: 'Rainbow flick over a defender' },
+    ...fields,
+  });
+}
+
+function renderCard(props: VideoCardProps) {
+  const ctx = fakeContext();
+  const view = render(
+    <ScreenContextReact.Provider value={ctx}>
+      <VideoCard {...props} />
+    </ScreenContextReact.Provider>,
+  );
+  const q = (selector: string) => view.container.querySelector(selector) as HTMLElement;
+  return { ...view, ctx, q };
+}
+
+afterEach(() => {
+  Utilities.language = null;
+  vi.restoreAllMocks();
+});
+
+describe('the video card', () => {
+  it('shows the fields as received: title, owner name, plain counters, duration', () => {
+    Utilities.language = 'en';
+    const { q, container } = renderCard({ video: video() });
+    expect(q('.video-card-title').textContent).toBe('Rainbow flick over a defender');
+    expect(q('.video-card-owner').textContent).toBe('Rui Costa');
+    const counts = [...container.querySelectorAll('.video-card-count')].map((e) => e.textContent);
+    expect(counts).toEqual(['12345', '3', '0']);
+    expect(q('.video-card-duration').textContent).toBe('1:05');
+    expect(q('.video-card-thumbnail').style.width).toBe(`${360 / 2.4}px`);
+    // the pictures load over their placeholders
+    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, 'http://media.test/t7.jpg', USER_PLACEHOLDER, 'http://media.test/p.jpg']);
+  });
+
+  it.each([
+    ['', ''],
+    ['75', '75'],
+    ['00:01:15', '00:01:15'],
+  ])('duration %j is shown unchanged', (duration, text) => {
+    const { q } = renderCard({ video: video({ duration }) });
+    expect(q('.video-card-duration').textContent).toBe(text);
+  });
+
+  it('an owner without a picture shows only the placeholder', () => {
+    const { container } = renderCard({ video: video({ user: { first_name: 'A', last_name: 'B' } }) });
+    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, 'http://media.test/t7.jpg', USER_PLACEHOLDER]);
+  });
+
+  it.each([
+    ['en', 'right', ''],
+    ['ar', 'left', 'arabicFont'],
+    ['pt', 'left', ''],
+    ['es', 'left', ''],
+    ['fr', 'left', ''],
+  ])('in %s the badge sits at the bottom %s and the counters use font %j', (language, side, font) => {
+    Utilities.language = language;
+    const { q, container } = renderCard({ video: video() });
+    const badge = q('.video-card-duration');
+    expect(badge.style.bottom).toBe('0px');
+    expect(badge.style[side as 'left' | 'right']).toBe('0px');
+    expect(badge.style[side === 'left' ? 'right' : 'left']).toBe('');
+    for (const count of container.querySelectorAll<HTMLElement>('.video-card-count')) {
+      expect(count.style.fontFamily).toBe(font);
+    }
+    // the title, the name and the duration keep the default font in every language
+    for (const cls of ['.video-card-title', '.video-card-owner', '.video-card-duration']) expect(q(cls).style.fontFamily).toBe('');
+  });
+
+  it('an unpublished video: no entry where the list hides them, a card in the plain form', () => {
+    const hidden = renderCard({ video: video({ is_publish: false }), hideUnpublished: true });
+    expect(hidden.container.innerHTML).toBe('');
+    const plain = renderCard({ video: video({ is_publish: false }) });
+    expect(plain.container.querySelector('.video-card')).not.toBeNull();
+  });
+
+  it('a tap opens the detail with the id and runs the return action once it has closed', async () => {
+    let close = () => {};
+    const opener = vi
+      .spyOn(videoCardOpeners, 'openVideoDetail')
+      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    const onReturn = vi.fn();
+    const { q } = renderCard({ video: video(), onReturn, animate: true });
+    // the animation wraps the card inside the tap area
+    expect(q('.video-card-tap > .list-entry-animator > .video-card')).not.toBeNull();
+    fireEvent.click(q('.video-card'));
+    expect(opener).toHaveBeenCalledWith(expect.anything(), 7);
+    expect(onReturn).not.toHaveBeenCalled();
+    await act(async () => close());
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the detail screen is not there, a tap reloads nothing', () => {
+    const onReturn = vi.fn();
+    const { q } = renderCard({ video: video(), onReturn });
+    fireEvent.click(q('.video-card'));
+    expect(onReturn).not.toHaveBeenCalled();
+  });
+});

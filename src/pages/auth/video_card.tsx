@@ -1,0 +1,177 @@
+// The list entry of one video, the same in every video list of the client.
+import { useState, type CSSProperties } from 'react';
+import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
+import { MdIcon } from '../../frame/icon';
+import { Utilities } from '../../helpers/utilities';
+import type { MDVideoItem } from '../../model/md_video_item';
+import { WidgetANimator } from './animator';
+import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
+import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
+import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
+
+export const THUMBNAIL_PLACEHOLDER = 'assets/images/logo_splash.png';
+export const USER_PLACEHOLDER = 'assets/images/user_placeholder.png';
+
+/** Screens the card opens; kept in one object so each later screen fills in its own opener. */
+export const videoCardOpeners = {
+  /**
+   * Opens the video's detail screen; the promise settles when it has closed again.
+   * Null while that screen is not part of the client yet (nothing opens, nothing reloads).
+   */
+  openVideoDetail(ctx: ScreenContext, videoId: number): Promise<unknown> | null {
+    // No-op until the video detail screen exists; then: return ctx.push(screens.videoDetail(videoId)).
+    void ctx;
+    void videoId;
+    return null;
+  },
+};
+
+const cover: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+
+/**
+ * A picture from the network over an asset placeholder, which stays beneath it until
+ * it has loaded (and for good when it cannot be loaded).
+ */
+export function NetworkImage({
+  src,
+  placeholder,
+  fade = true,
+  style,
+  className,
+}: {
+  src: string | null;
+  placeholder: string;
+  fade?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = !!src && loaded === src;
+  return (
+    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      <img src={placeholder} alt="" style={cover} draggable={false} />
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          data-loaded={shown || undefined}
+          onLoad={() => setLoaded(src)}
+          style={{ ...cover, opacity: shown ? 1 : 0, transition: fade && shown ? 'opacity 400ms ease-in' : 'none' }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const GREY = '#6B6B6B';
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+const styles = {
+  tap: { cursor: 'pointer' },
+  card: {
+    margin: '5px 10px',
+    background: '#fff',
+    borderRadius: 4,
+    boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)',
+    display: 'flex',
+    flexDirection: 'row',
+  },
+  thumbnail: { position: 'relative', height: 135, flex: 'none', borderTopLeftRadius: 3, borderBottomLeftRadius: 3, overflow: 'hidden' },
+  duration: {
+    position: 'absolute',
+    bottom: 0,
+    width: 40,
+    height: 20,
+    background: '#000',
+    color: '#fff',
+    fontSize: 12,
+    fontWeight: 400,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+  },
+  column: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' },
+  title: { ...ellipsis, padding: '0 10px', color: GREY, fontSize: 14, fontWeight: 700 },
+  owner: { display: 'flex', alignItems: 'center', padding: '0 5px', marginTop: 5, gap: 5 },
+  avatar: { width: 40, height: 40, borderRadius: '50%', flex: 'none' },
+  name: { ...ellipsis, flex: 1, color: GREY, fontSize: 14, fontWeight: 700 },
+  counters: { display: 'flex', alignItems: 'center', padding: '0 10px', marginTop: 15, color: GREY, ...ellipsis },
+  counter: { display: 'inline-flex', alignItems: 'center', gap: 3, flex: 'none' },
+  number: { fontSize: 14, fontWeight: 600 },
+} satisfies Record<string, CSSProperties>;
+
+export interface VideoCardProps {
+  video: MDVideoItem;
+  /** Unpublished videos get an empty entry of no height. */
+  hideUnpublished?: boolean;
+  /** Wraps the card in the list-entry animation. */
+  animate?: boolean;
+  /** Runs when the detail screen the card opened has closed. */
+  onReturn?: () => void;
+}
+
+export function VideoCard({ video, hideUnpublished = false, animate = false, onReturn }: VideoCardProps) {
+  const ctx = useScreenContext();
+  if (hideUnpublished && video.is_publish !== true) return null;
+
+  const language = Utilities.language;
+  const numberFont: CSSProperties = language === 'ar' ? { fontFamily: 'arabicFont' } : {};
+  // English alone puts the badge at the right; every other language at the left.
+  const badgeSide: CSSProperties = language === 'en' ? { right: 0 } : { left: 0 };
+  const owner = video.user;
+  const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
+
+  const card = (
+    <div className="video-card" style={styles.card}>
+      <div className="video-card-thumbnail" style={{ ...styles.thumbnail, width: ctx.size.width / 2.4 }}>
+        <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={{ position: 'absolute', inset: 0 }} />
+        <div className="video-card-duration" style={{ ...styles.duration, ...badgeSide }}>
+          {video.duration ?? ''}
+        </div>
+      </div>
+      <div style={styles.column}>
+        <div className="video-card-title" style={styles.title}>
+          {video.video_translation?.title ?? ''}
+        </div>
+        <div style={styles.owner}>
+          <NetworkImage src={owner?.profile_pic ?? null} placeholder={USER_PLACEHOLDER} style={styles.avatar} />
+          <div className="video-card-owner" style={styles.name}>
+            {ownerName}
+          </div>
+        </div>
+        <div style={styles.counters}>
+          <span style={styles.counter}>
+            <MdIcon svg={eyeIcon} size={20} />
+            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+              {String(video.views ?? 0)}
+            </span>
+          </span>
+          <span style={{ ...styles.counter, marginInlineStart: 20 }}>
+            <MdIcon svg={thumbUpIcon} size={20} />
+            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+              {String(video.likes ?? 0)}
+            </span>
+          </span>
+          <span style={{ ...styles.counter, marginInlineStart: 20 }}>
+            <MdIcon svg={commentIcon} size={20} />
+            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+              {String(video.comments_count ?? 0)}
+            </span>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+
+  const onTap = () => {
+    const closed = videoCardOpeners.openVideoDetail(ctx, video.id ?? 0);
+    if (closed && onReturn) void closed.then(onReturn);
+  };
+  return (
+    <div className="video-card-tap" role="button" tabIndex={0} style={styles.tap} onClick={onTap}>
+      {animate ? <WidgetANimator child={card} /> : card}
+    </div>
+  );
+}
