@@ -8,7 +8,13 @@ describe('Application', () => {
 
   test('lists the five languages in order, each named in its own language', () => {
     expect(application.supportedLanguagesCodes).toEqual(['en', 'ar', 'pt', 'es', 'fr']);
-    expect(application.supportedLanguageNames).toEqual(['English', 'العربية', 'Português', 'Espanol', 'Français']);
+    expect(application.supportedLanguageNames).toEqual([
+      'English',
+      'العربية',
+      'Português',
+      'Espanol',
+      'Français',
+    ]);
     expect(application.supportedLocales()).toEqual([
       { languageCode: 'en', countryCode: '' },
       { languageCode: 'ar', countryCode: '' },

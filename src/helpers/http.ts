@@ -133,6 +133,8 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
   const outer = options.signal;
   const onOuterAbort = () => controller.abort();
   outer?.addEventListener('abort', onOuterAbort);
+  // A signal aborted before the call fires no event.
+  if (outer?.aborted) controller.abort();
   try {
     const response = await fetch(url, { method: options.method, headers, body, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());

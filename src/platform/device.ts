@@ -85,7 +85,11 @@ export class CapacitorDevice implements Device {
   }
 
   async lockPortrait(): Promise<void> {
-    await guarded('orientation lock', () => ScreenOrientation.lock({ orientation: 'portrait-primary' }), undefined);
+    await guarded(
+      'orientation lock',
+      () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      undefined,
+    );
   }
 
   /** A style that sets nothing: the system default. */

@@ -80,7 +80,11 @@ export class FakePush implements PushService {
   getTokenCount = 0;
   deleteTokenCount = 0;
   readonly permissionRequests: PermissionOptions[] = [];
-  readonly handlers: Record<PushKind, ((message: PushMessage) => void)[]> = { message: [], resume: [], launch: [] };
+  readonly handlers: Record<PushKind, ((message: PushMessage) => void)[]> = {
+    message: [],
+    resume: [],
+    launch: [],
+  };
   private issued = 0;
 
   constructor(token: string | null = 'fake-device-token-1') {

@@ -30,7 +30,14 @@ export function platform(): Platform {
   return current;
 }
 
-const FACILITIES: readonly (keyof Platform)[] = ['preferences', 'secureStore', 'push', 'network', 'lifecycle', 'device'];
+const FACILITIES: readonly (keyof Platform)[] = [
+  'preferences',
+  'secureStore',
+  'push',
+  'network',
+  'lifecycle',
+  'device',
+];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */
 export function setPlatform(p: Partial<Platform>): void {

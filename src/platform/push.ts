@@ -125,8 +125,14 @@ interface PushPlugin {
   unregister(): Promise<void>;
   requestPermissions(): Promise<{ receive: string }>;
   addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'registrationError', fn: (error: { error: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'pushNotificationReceived', fn: (message: PushMessage) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'registrationError',
+    fn: (error: { error: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'pushNotificationReceived',
+    fn: (message: PushMessage) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(
     event: 'pushNotificationActionPerformed',
     fn: (action: { notification: PushMessage }) => void,
@@ -151,7 +157,8 @@ export class CapacitorPushService implements PushService {
     });
     void guarded(
       'push messages',
-      () => this.plugin.addListener('pushNotificationReceived', (message) => this.deliver('message', message)),
+      () =>
+        this.plugin.addListener('pushNotificationReceived', (message) => this.deliver('message', message)),
       null,
     );
     void guarded(
@@ -171,14 +178,14 @@ export class CapacitorPushService implements PushService {
   }
 
   private async register(): Promise<string> {
-    const handles: PluginListenerHandle[] = [];
+    let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
+    const token = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    token.catch(() => undefined); // awaited below; an early error must not count as unhandled
+    const handles = await Promise.all([
+      this.plugin.addListener('registration', (t) => settle.resolve(t.value)),
+      this.plugin.addListener('registrationError', (e) => settle.reject(new Error(e.error))),
+    ]);
     try {
-      const token = new Promise<string>((resolve, reject) => {
-        void this.plugin.addListener('registration', (t) => resolve(t.value)).then((h) => handles.push(h), reject);
-        void this.plugin
-          .addListener('registrationError', (e) => reject(new Error(e.error)))
-          .then((h) => handles.push(h), reject);
-      });
       await this.plugin.register();
       this.token = await token;
       return this.token;

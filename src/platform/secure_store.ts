@@ -70,7 +70,10 @@ export class BrowserSecureStore implements SecureStore {
       const db = await this.open();
       const kept = await requestResult(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
       if (kept) return kept as CryptoKey;
-      const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // Another tab may have made one meanwhile: the first key written is the one.
       const tx = db.transaction(KEYS, 'readwrite');
       const store = tx.objectStore(KEYS);
@@ -87,7 +90,8 @@ export class BrowserSecureStore implements SecureStore {
 
   async get(name: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await requestResult(db.transaction(ITEMS).objectStore(ITEMS).get(name))) as SealedItem | undefined;
+    const sealed = (await requestResult(db.transaction(ITEMS).objectStore(ITEMS).get(name))) as
+      SealedItem | undefined;
     if (!sealed) return null;
     const key = await this.masterKey();
     try {

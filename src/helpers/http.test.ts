@@ -1,0 +1,256 @@
+import type { MDUser } from '../model/md_user';
+import { ApiUrls } from './api_urls';
+import { Utilities } from './utilities';
+import { formatReal, isRefused, request, type RequestOptions, type Sender } from './http';
+
+type Call = { url: string; init: RequestInit };
+
+/** Answers every fetch with `reply` (or throws it) and records what was asked. */
+function stubFetch(reply: Response | Error | (() => Response)) {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      if (reply instanceof Error) throw reply;
+      return typeof reply === 'function' ? reply() : reply;
+    }),
+  );
+  return calls;
+}
+
+const json = (body: unknown, init: ResponseInit = {}) =>
+  new Response(JSON.stringify(body), {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    ...init,
+  });
+
+const headersOf = (call: Call) => call.init.headers as Record<string, string>;
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  ApiUrls.setBaseUrl('http://server.test/');
+  ApiUrls.setLanguage('en');
+  Utilities.user = { authorization: 'tok-123' } as MDUser;
+  Utilities.isGuest = false;
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  Utilities.user = null;
+  Utilities.isGuest = false;
+  log.mockRestore();
+});
+
+describe('request headers', () => {
+  test.each<[Sender, boolean, string | undefined, string | undefined]>([
+    ['member', false, 'application/json', 'Bearer tok-123'],
+    ['member', true, 'application/json', 'Bearer tok-123'],
+    ['memberUnlessGuest', false, 'application/json', 'Bearer tok-123'],
+    ['memberUnlessGuest', true, 'application/json', undefined],
+    ['anonymous', false, 'application/json', undefined],
+    ['bare', false, undefined, undefined],
+  ])('%s (guest: %s) sends Accept %s and Authorization %s', async (sender, guest, accept, auth) => {
+    Utilities.isGuest = guest;
+    const calls = stubFetch(json({}));
+    await request({ method: 'POST', route: ApiUrls.video_detail, sender, form: { video_id: '3' } });
+    const headers = headersOf(calls[0]);
+    expect(headers.Accept).toBe(accept);
+    expect(headers.Authorization).toBe(auth);
+    if (sender === 'bare') expect(Object.keys(headers).filter((h) => h !== 'Content-Type')).toEqual([]);
+  });
+});
+
+describe('addresses and bodies', () => {
+  test.each<[Partial<RequestOptions>, string]>([
+    [{ route: 'settings' }, 'http://server.test/en/api/settings'],
+    [
+      { route: 'video/my-challenged-videos', page: 2 },
+      'http://server.test/en/api/video/my-challenged-videos?page=2',
+    ],
+    [
+      { route: 'video/my-tovel-videos', page: 1, userId: 17 },
+      'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17',
+    ],
+  ])('%j goes to %s', async (options, url) => {
+    const calls = stubFetch(json({}));
+    await request({ method: 'GET', sender: 'member', route: '', ...options });
+    expect(calls[0].url).toBe(url);
+    expect(calls[0].init.body).toBeUndefined();
+  });
+
+  test('the address follows the language', async () => {
+    ApiUrls.setLanguage('ar');
+    const calls = stubFetch(json({}));
+    await request({ method: 'GET', sender: 'anonymous', route: 'settings' });
+    expect(calls[0].url).toBe('http://server.test/ar/api/settings');
+  });
+
+  test('POST sends UTF-8 form fields, lists as name[index]', async () => {
+    const calls = stubFetch(json({}));
+    await request({
+      method: 'POST',
+      route: ApiUrls.register_url,
+      sender: 'anonymous',
+      form: { first_name: 'سامي & Zoë', speed: formatReal(0.25), skills: ['4', '9'], empty: [] },
+    });
+    const { body, headers } = calls[0].init;
+    expect((headers as Record<string, string>)['Content-Type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+    expect(body).toContain('first_name=%D8%B3%D8%A7%D9%85%D9%8A+%26+Zo%C3%AB');
+    expect([...new URLSearchParams(body as string)]).toEqual([
+      ['first_name', 'سامي & Zoë'],
+      ['speed', '0.25'],
+      ['skills[0]', '4'],
+      ['skills[1]', '9'],
+    ]);
+  });
+
+  test.each([
+    [0.25, '0.25'],
+    [1, '1.0'],
+    [2, '2.0'],
+    [0.5, '0.5'],
+    [1.75, '1.75'],
+  ])('the real %s is sent as %s', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+});
+
+describe('reply decoding', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+  test.each<[string, string | null, Uint8Array, string]>([
+    [
+      'utf-8 Arabic',
+      'application/json; charset=utf-8',
+      new TextEncoder().encode('{"message":"تم الحفظ"}'),
+      'تم الحفظ',
+    ],
+    [
+      'quoted upper-case UTF-8',
+      'application/json; charset="UTF-8"',
+      new TextEncoder().encode('{"message":"é"}'),
+      'é',
+    ],
+    [
+      'no charset: true ISO-8859-1, 0x80-0x9f are C1 controls not windows-1252',
+      'application/json',
+      bytes(...ascii('{"message":"'), 0x80, 0x93, 0x9f, 0xe9, ...ascii('"}')),
+      '\u0080\u0093\u009f\u00e9',
+    ],
+    ['no Content-Type at all', null, bytes(...ascii('{"message":"'), 0xe9, ...ascii('"}')), '\u00e9'],
+    [
+      'an unknown charset falls back to ISO-8859-1',
+      'application/json; charset=x-klingon',
+      bytes(...ascii('{"message":"'), 0x80, 0xff, ...ascii('"}')),
+      '\u0080\u00ff',
+    ],
+    [
+      'UTF-8 bytes without a charset are read byte by byte',
+      'application/json',
+      new TextEncoder().encode('{"message":"é"}'),
+      '\u00c3\u00a9',
+    ],
+  ])('%s', async (_what, contentType, body, message) => {
+    const headers = new Headers();
+    if (contentType) headers.set('Content-Type', contentType);
+    stubFetch(() => {
+      const response = new Response(body as BodyInit, { headers });
+      if (!contentType) response.headers.delete('Content-Type');
+      return response;
+    });
+    const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
+    expect(result.ok && result.reply.json.message).toBe(message);
+  });
+
+  test('the reply header "authorization" is readable, and a 4xx JSON reply is a reply', async () => {
+    stubFetch(
+      json({ status_code: 400, message: 'no' }, { status: 422, headers: { Authorization: 'Bearer new' } }),
+    );
+    const result = await request({ method: 'POST', route: 'user/login', sender: 'anonymous', form: {} });
+    if (!result.ok) throw new Error('expected a reply');
+    expect(result.reply.status).toBe(422);
+    expect(result.reply.header('authorization')).toBe('Bearer new');
+    expect(result.reply.header('x-missing')).toBeNull();
+    expect(isRefused(result.reply)).toBe(true);
+  });
+
+  test.each<[string, string, () => Response]>([
+    ['HTTP 500 with a JSON body', 'server', () => json({ data: [] }, { status: 500 })],
+    ['HTTP 503', 'server', () => new Response('busy', { status: 503 })],
+    ['a body that is not JSON', 'bad_body', () => new Response('<html>oops</html>')],
+    ['a JSON array', 'bad_body', () => json([1, 2])],
+    ['JSON null', 'bad_body', () => json(null)],
+    ['an empty body', 'bad_body', () => new Response('')],
+  ])('%s is a failure (%s)', async (_what, kind, reply) => {
+    stubFetch(reply);
+    const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
+  test('a network error is a failure value, and its log line carries no token', async () => {
+    stubFetch(new TypeError('Failed to fetch'));
+    const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
+    expect(result).toEqual({ ok: false, failure: { kind: 'network', detail: 'Failed to fetch' } });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123');
+  });
+
+  test('no reply within the time-out is a time-out failure', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    let settled = false;
+    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const result = await pending;
+    expect(!result.ok && result.failure.kind).toBe('timeout');
+  });
+
+  test('a request whose signal was already aborted ends without a reply', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+        return json({});
+      }),
+    );
+    const controller = new AbortController();
+    controller.abort();
+    const result = await request({
+      method: 'GET',
+      route: 'settings',
+      sender: 'anonymous',
+      signal: controller.signal,
+    });
+    expect(!result.ok && result.failure.kind).toBe('network');
+  });
+});
+
+describe('the usual judgement', () => {
+  test.each<[number, Record<string, unknown>, boolean]>([
+    [200, { status_code: 400 }, true],
+    [200, JSON.parse('{"status_code": 400.0}') as Record<string, unknown>, true],
+    [200, { status_code: '400' }, false],
+    [200, { status_code: 200 }, false],
+    [200, {}, false],
+    [404, {}, true],
+  ])('HTTP %s with %j: refused %s', (status, body, refused) => {
+    expect(isRefused({ status, header: () => null, json: body })).toBe(refused);
+  });
+});

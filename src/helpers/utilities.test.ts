@@ -1,0 +1,70 @@
+import type { MDMusicFile } from '../model/md_music_file';
+import { ApiUrls } from './api_urls';
+import { Utilities } from './utilities';
+
+describe('resizeImag', () => {
+  beforeEach(() => ApiUrls.setBaseUrl('http://server.test/'));
+
+  test.each<[string, [string, number, number, number, number], string]>([
+    [
+      'the callers’ values: width before height, then zc, q and s=1',
+      ['http://server.test/uploads/p.jpg', 130, 95, 1, 95],
+      'http://server.test/timthumb.php?src=http%3A%2F%2Fserver.test%2Fuploads%2Fp.jpg&w=95&h=130&zc=1&q=95&s=1',
+    ],
+    [
+      'width 0: the picture address alone, whatever the other numbers',
+      ['p.jpg', 130, 0, 1, 95],
+      'http://server.test/timthumb.php?src=p.jpg',
+    ],
+    [
+      'a picture address with its own query stays inside src',
+      ['http://cdn.test/a b.jpg?w=1&h=2', 10, 20, 2, 80],
+      'http://server.test/timthumb.php?src=http%3A%2F%2Fcdn.test%2Fa%20b.jpg%3Fw%3D1%26h%3D2&w=20&h=10&zc=2&q=80&s=1',
+    ],
+    [
+      'an empty picture address',
+      ['', 130, 95, 1, 95],
+      'http://server.test/timthumb.php?src=&w=95&h=130&zc=1&q=95&s=1',
+    ],
+  ])('%s', (_what, args, url) => {
+    expect(Utilities.resizeImag(...args)).toBe(url);
+    const tail = new URL(url).searchParams;
+    expect(tail.get('src')).toBe(args[0]);
+  });
+});
+
+describe('getErrorMessage', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['an empty "data" object', { data: {} }, ''],
+    [
+      'one key: the key in upper case, ": " and its message',
+      { data: { verification_code: 'The code is wrong.' } },
+      'VERIFICATION_CODE: The code is wrong.',
+    ],
+    [
+      'a list of messages for one key',
+      { data: { verification_code: ['The code is wrong.', 'It has expired.'] } },
+      'VERIFICATION_CODE: The code is wrong. It has expired.',
+    ],
+    [
+      'several keys, one line each',
+      { data: { email: 'Taken.', code: 'Wrong.' } },
+      'EMAIL: Taken.\nCODE: Wrong.',
+    ],
+    ['a value that is not a text is left out', { data: { email: 5, code: 'Wrong.' } }, 'CODE: Wrong.'],
+    ['no "data"', { message: 'no' }, ''],
+    ['"data" is a list', { data: ['x'] }, ''],
+    ['"data" is null', { data: null }, ''],
+  ])('%s', (_what, reply, text) => {
+    expect(Utilities.getErrorMessage(reply)).toBe(text);
+  });
+});
+
+test('the music list keeps its identity when refilled', () => {
+  const held = Utilities.musicFiles;
+  const track = (id: number) => ({ id }) as MDMusicFile;
+  Utilities.refillMusicFiles([track(-1), track(4)]);
+  Utilities.refillMusicFiles([track(7)]);
+  expect(Utilities.musicFiles).toBe(held);
+  expect(held.map((m) => m.id)).toEqual([7]);
+});
