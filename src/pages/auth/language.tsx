@@ -1,0 +1,172 @@
+// The language chooser: the server's languages, a choice, and "continue" that switches
+// the client's language and then either restarts at the splash or goes on to login.
+import { application, localeOf } from '../../helpers/application';
+import { Utilities } from '../../helpers/utilities';
+import { debugLog } from '../../helpers/log';
+import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
+import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { MdIcon } from '../../frame/icon';
+import type { ScreenContext } from '../../frame/screen_context';
+import { screens } from '../screens';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import './language.css';
+
+export class Helper extends PresenterBase {
+  readonly isFromChangeLanguage: boolean;
+  /** A switch is under way: the busy spinner shows. */
+  isLanguageChange = false;
+  selectedLanguage: string | null = null;
+  readonly languageAtOpen: string | null;
+  /** Keeps a second "continue" out while a switch or its settings request is in flight. */
+  private inFlight = false;
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks, isFromChangeLanguage: boolean) {
+    super(context, callbacks);
+    this.isFromChangeLanguage = isFromChangeLanguage;
+    this.updateLang();
+    this.languageAtOpen = this.selectedLanguage;
+  }
+
+  /** Starts with the language in use chosen, when it is one of the interface languages. */
+  updateLang(): void {
+    const code = application.supportedLanguagesCodes.find((c) => c === Utilities.language);
+    if (code !== undefined) this.selectedLanguage = code;
+  }
+
+  select(shortCode: string | null): void {
+    this.selectedLanguage = shortCode;
+    this.updateState();
+  }
+
+  async onContinue(): Promise<void> {
+    if (this.inFlight) return;
+    const chosen = this.selectedLanguage;
+    if (chosen === this.languageAtOpen || chosen === null) {
+      if (this.isFromChangeLanguage) this.context.pop();
+      else await this.context.replace(screens.login());
+      return;
+    }
+    this.inFlight = true;
+    this.isLanguageChange = true;
+    this.updateState();
+    try {
+      await application.onLocaleChanged(localeOf(chosen));
+    } catch (error) {
+      debugLog('language switch failed:', error instanceof Error ? error.message : String(error));
+      this.inFlight = false;
+      this.isLanguageChange = false;
+      this.updateState();
+      return;
+    }
+    if (this.disposed) return;
+    if (this.isFromChangeLanguage) {
+      await this.context.replaceAll(screens.splash());
+      return;
+    }
+    await this.apiSettings();
+    this.updateState();
+  }
+
+  /** Reloads the reference data in the new language; a failed reply is only logged. */
+  async apiSettings(): Promise<void> {
+    const result = await fetchSettings(() => this.trans('no_music'));
+    if (this.disposed) return;
+    this.inFlight = false;
+    if (!result.ok) {
+      logSettingsFailure(this.trans('error_msg'), result.reason);
+      return;
+    }
+    debugLog('skills:', result.data.skills.map((s) => s.title).join(', '));
+    debugLog('favorite_teams:', result.data.favoriteTeams.map((t) => t.title).join(', '));
+    commitReferenceData(result.data);
+    this.isLanguageChange = false;
+    await this.context.replace(screens.login());
+  }
+
+  buildActionbar() {
+    const canPop = this.context.canPop();
+    return (
+      <div className="action-bar">
+        <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+          {canPop && <MdIcon svg={arrowBack} color="#fff" />}
+        </button>
+        <div className="action-title">{this.trans('change_language')}</div>
+      </div>
+    );
+  }
+
+  buildLogo() {
+    return (
+      <div className="language-logo">
+        <img src="assets/images/logo.png" alt="" />
+      </div>
+    );
+  }
+
+  buildSelectLangText() {
+    return <div className="language-heading">{this.trans('select_language')}</div>;
+  }
+
+  buildLanguageList() {
+    const languages = Utilities.languages ?? [];
+    return (
+      <div className="language-list" role="listbox" aria-label={this.trans('select_language')}>
+        {languages.map((_, index) => this.buildLanguages(index))}
+      </div>
+    );
+  }
+
+  buildLanguages(index: number) {
+    const language = (Utilities.languages ?? [])[index];
+    const chosen = language.short_code === this.selectedLanguage;
+    return (
+      <div key={index} className="language-entry">
+        <button
+          type="button"
+          role="option"
+          aria-selected={chosen}
+          className={'language-title' + (chosen ? ' chosen' : '')}
+          onClick={() => this.select(language.short_code)}
+        >
+          {language.title}
+        </button>
+        <div className="language-divider" />
+      </div>
+    );
+  }
+
+  buildContinueButton() {
+    return (
+      <button type="button" className="language-continue" onClick={() => void this.onContinue()}>
+        {this.trans('continue')}
+      </button>
+    );
+  }
+
+  build() {
+    return (
+      <Scaffold helper={this} actionBar={this.buildActionbar()} className="language-page">
+        <div className="language-body" style={{ backgroundImage: 'url(assets/images/bg.jpg)' }}>
+          <div className="language-scroll">
+            {this.buildLogo()}
+            {this.buildSelectLangText()}
+            {this.buildLanguageList()}
+            {this.buildContinueButton()}
+          </div>
+        </div>
+        {this.isLanguageChange && (
+          <div className="language-busy">
+            <div className="spinner" role="progressbar" aria-label="loading" />
+          </div>
+        )}
+      </Scaffold>
+    );
+  }
+}
+
+export function Language({ isFromChangeLanguage }: { isFromChangeLanguage: boolean }) {
+  const { helper } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks, isFromChangeLanguage), {
+    progressShown: false,
+  });
+  return helper.build();
+}

@@ -1,0 +1,438 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Splash, ZOOM_MAX } from './splash';
+import { Navigator, NavigatorView } from '../frame/navigator';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { languageStep, localeOf } from '../helpers/application';
+import { AppLocalizations } from '../helpers/locolizations';
+import { ApiUrls } from '../helpers/api_urls';
+import { Utilities } from '../helpers/utilities';
+import { MDSkill } from '../model/md_skill';
+
+vi.mock('./screens', () => ({
+  screens: {
+    login: () => <div data-testid="login-screen" />,
+    home: () => <div data-testid="home-screen" />,
+    language: (flag: boolean) => <div data-testid="language-screen" data-flag={String(flag)} />,
+    splash: () => <div data-testid="splash-screen" />,
+  },
+}));
+
+const verification = vi.hoisted(() => ({ show: vi.fn(async () => {}) }));
+vi.mock('../popupdialog/email_verification_dialog', () => ({
+  showEmailVerificationDialog: verification.show,
+}));
+
+const TABLE = {
+  alert: 'Alert',
+  close: 'Close',
+  error_msg: 'Something went wrong',
+  no_internet: 'No internet',
+  select_music: 'Select music',
+};
+
+interface Call {
+  method: string;
+  url: string;
+  route: string;
+  headers: Record<string, string>;
+  form: Record<string, string>;
+}
+
+type Handler = (call: Call) => Response | Promise<Response>;
+
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+}
+
+const SETTINGS = {
+  data: {
+    site_settings: { id: 1 },
+    skills: [{ id: 1, title: 'Rainbow' }],
+    languages: [{ id: 1, title: 'English', short_code: 'en', is_active: true }],
+    countries: [{ id: 5, name: 'Brazil' }],
+    music_files: [{ id: 7, title: 'Samba' }],
+    favorite_teams: [{ id: 3, title: 'Santos' }],
+  },
+};
+
+const MEMBER = { id: 9, first_name: 'Ana', email: 'ana@example.test', email_verified: true };
+
+let calls: Call[];
+let routes: Record<string, Handler>;
+let fakes: FakePlatform;
+
+function stubServer(): void {
+  calls = [];
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    if (url.includes('assets/lang/')) return new Response(JSON.stringify(TABLE));
+    const route = new URL(url).pathname.replace(/^\/[a-z]+\/api\//, '');
+    const call: Call = {
+      method: init.method ?? 'GET',
+      url,
+      route,
+      headers: { ...(init.headers as Record<string, string>) },
+      form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
+    };
+    calls.push(call);
+    const handler = routes[route];
+    return handler ? handler(call) : json(404, {});
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function languageStepDone(code = 'en'): void {
+  Utilities.language = code;
+  ApiUrls.setLanguage(code);
+  languageStep.markDone();
+}
+
+function storeEmailLogin(): void {
+  fakes.preferences.values.set('isLogin', 'true');
+  fakes.preferences.values.set('authMethod', 'email');
+  fakes.preferences.values.set('email', 'ana@example.test');
+  fakes.secureStore.values.set('password', 'pa55word');
+}
+
+function start(): Navigator {
+  const nav = new Navigator();
+  nav.setRoot(<Splash />);
+  render(<NavigatorView nav={nav} />);
+  return nav;
+}
+
+/** Lets pending replies and awaits run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+const routesOf = () => calls.map((c) => `${c.method} ${c.route}`);
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fakes = installFakePlatform();
+  languageStep.reset();
+  ApiUrls.setBaseUrl('http://server.test/');
+  ApiUrls.web_url = '';
+  Utilities.user = null;
+  Utilities.isGuest = false;
+  routes = {
+    settings: () => json(200, SETTINGS),
+    'user/top-players': () => json(200, { data: [] }),
+  };
+  stubServer();
+  AppLocalizations.reset();
+  await AppLocalizations.load(localeOf('en'));
+  verification.show.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('start-up order', () => {
+  it('sends nothing before the language step, then both requests to the language address', async () => {
+    start();
+    await settle();
+    expect(calls).toEqual([]);
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(routesOf().sort()).toEqual(['GET settings', 'POST user/top-players']);
+    const settings = calls.find((c) => c.route === 'settings')!;
+    expect(settings.url).toBe('http://server.test/en/api/settings');
+    expect(settings.headers).toEqual({ Accept: 'application/json' });
+    const top = calls.find((c) => c.route === 'user/top-players')!;
+    expect(top.url).toBe('http://server.test/en/api/user/top-players');
+    expect(top.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(top.form).toEqual({ filter: 'all', page: '1', country_id: '0' });
+    expect(screen.getByTestId('language-screen').dataset.flag).toBe('false');
+  });
+
+  it('replays only once the settings are in, the stored login is read and the token has come', async () => {
+    storeEmailLogin();
+    const settingsReply = deferred<Response>();
+    routes.settings = () => settingsReply.promise;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    const token = deferred<string>();
+    fakes.push.getToken = () => token.promise;
+    const isLogin = deferred<boolean | null>();
+    fakes.preferences.getBool = () => isLogin.promise;
+
+    start();
+    languageStepDone();
+    await settle();
+    expect(routesOf()).toContain('GET settings');
+
+    settingsReply.resolve(json(200, SETTINGS));
+    await settle();
+    isLogin.resolve(true);
+    await settle();
+    expect(routesOf()).not.toContain('POST user/login');
+
+    token.resolve('device-xyz');
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
+    const login = calls.find((c) => c.route === 'user/login')!;
+    expect(login.form).toEqual({
+      email: 'ana@example.test',
+      password: 'pa55word',
+      device_id: 'device-xyz',
+      device_type: 'android',
+    });
+    expect(login.headers.Authorization).toBeUndefined();
+  });
+
+  it('replays with an empty device_id when the push service gives no token', async () => {
+    storeEmailLogin();
+    fakes.push.token = null;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
+    expect(calls.find((c) => c.route === 'user/login')!.form.device_id).toBe('');
+  });
+});
+
+describe('login replay fields', () => {
+  it.each([
+    ['email', 'android', { email: 'ana@example.test', password: 'pa55word' }],
+    ['google', 'android', { social_token: 'social-1', google_id: 'g-77' }],
+    ['facebook', 'ios', { social_token: 'social-1', facebook_id: 'fb-88' }],
+    ['other', 'web', {}],
+  ] as const)('%s login on %s', async (method, device, credentials) => {
+    storeEmailLogin();
+    fakes.preferences.values.set('authMethod', method);
+    fakes.secureStore.values.set('social_token', 'social-1');
+    fakes.preferences.values.set('google_id', 'g-77');
+    fakes.preferences.values.set('facebook_id', 'fb-88');
+    fakes.device.name = device;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
+    expect(calls.find((c) => c.route === 'user/login')!.form).toEqual({
+      ...credentials,
+      device_id: 'fake-device-token-1',
+      device_type: device === 'ios' ? 'ios' : 'android',
+    });
+  });
+});
+
+describe('login replay reply', () => {
+  const verifiedUser = { data: MEMBER };
+  it.each<[string, () => Response, string]>([
+    ['refused with "error"', () => json(200, { error: 'Wrong password' }), 'Wrong password'],
+    ['refused with a non-text "error"', () => json(200, { error: 5, message: 'Refused' }), 'Refused'],
+    ['HTTP 401 without "error"', () => json(401, { message: 'Unauthenticated' }), 'Unauthenticated'],
+    ['no authorization header', () => json(200, verifiedUser), 'Something went wrong'],
+    ['"data" missing', () => json(200, { message: 'ok' }, { authorization: 't' }), 'Something went wrong'],
+    [
+      'unreadable "data"',
+      () => json(200, { data: { ...MEMBER, email_verified: 'yes' } }, { authorization: 't' }),
+      'Something went wrong',
+    ],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'Something went wrong'],
+    ['HTTP 500', () => json(500, { error: 'x' }), 'Something went wrong'],
+  ])('%s: the message, then Login alone; nothing stored', async (_, answer, message) => {
+    storeEmailLogin();
+    routes['user/login'] = answer;
+    const nav = start();
+    languageStepDone();
+    const dialog = await screen.findByRole('alertdialog', { name: 'Alert' });
+    expect(dialog).toHaveTextContent(message);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeInTheDocument());
+    expect(nav.stack).toHaveLength(1);
+    expect(Utilities.user).toBeNull();
+    expect(fakes.preferences.writes).toEqual([]);
+    expect(fakes.secureStore.writes).toEqual([]);
+  });
+
+  it('a verified member clears the guest flag and becomes the only screen: HomePage', async () => {
+    storeEmailLogin();
+    Utilities.isGuest = true;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    const nav = start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
+    expect(nav.stack).toHaveLength(1);
+    expect(Utilities.isGuest).toBe(false);
+    expect(Utilities.user?.id).toBe(9);
+    expect(Utilities.user?.authorization).toBe('tok-1');
+    expect(fakes.preferences.writes).toEqual([]);
+  });
+
+  it('an unverified member gets the verification dialog over the splash, the stored login untouched', async () => {
+    storeEmailLogin();
+    fakes.preferences.values.set('authMethod', 'google');
+    fakes.secureStore.values.set('social_token', 'social-1');
+    fakes.preferences.values.set('google_id', 'g-77');
+    routes['user/login'] = () => json(200, { data: { ...MEMBER, email_verified: false } }, { authorization: 'tok-2' });
+    Utilities.isGuest = true;
+    start();
+    languageStepDone();
+    await waitFor(() => expect(verification.show).toHaveBeenCalledTimes(1));
+    const [, email, password, options] = verification.show.mock.calls[0] as unknown as [unknown, string, string, object];
+    expect([email, password, options]).toEqual(['ana@example.test', 'pa55word', { replay: true }]);
+    // the verification request needs this member's token
+    expect(Utilities.user?.authorization).toBe('tok-2');
+    expect(Utilities.isGuest).toBe(true);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(fakes.preferences.writes).toEqual([]);
+    expect(fakes.secureStore.writes).toEqual([]);
+  });
+});
+
+describe('settings at start', () => {
+  it('fills Utilities; the music list keeps its identity and starts with the "select_music" entry', async () => {
+    const music = Utilities.musicFiles;
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(Utilities.musicFiles).toBe(music);
+    expect(Utilities.musicFiles.map((m) => [m.id, m.title])).toEqual([
+      [-1, 'Select music'],
+      [7, 'Samba'],
+    ]);
+    expect(Utilities.countries?.map((c) => c.name)).toEqual(['Brazil']);
+  });
+
+  it.each<[string, () => Response]>([
+    ['HTTP 404', () => json(404, SETTINGS)],
+    ['HTTP 500', () => json(500, {})],
+    ['a body that is not JSON', () => new Response('oops', { status: 200 })],
+    ['a record that fails to read', () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } })],
+  ])('%s leaves Utilities as it was, logs "error_msg" and keeps the splash', async (_, answer) => {
+    const log = vi.mocked(console.log);
+    storeEmailLogin();
+    routes.settings = answer;
+    const skills = [new MDSkill()];
+    Utilities.skills = skills;
+    Utilities.countries = null;
+    Utilities.refillMusicFiles([]);
+    start();
+    languageStepDone();
+    await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'Something went wrong')).toBe(true));
+    await settle();
+    expect(Utilities.skills).toBe(skills);
+    expect(Utilities.countries).toBeNull();
+    expect(Utilities.musicFiles).toEqual([]);
+    expect(routesOf()).not.toContain('POST user/login');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});
+
+describe('no network', () => {
+  it('shows the alert and sends no settings request; "close" ends the process with 0', async () => {
+    fakes.network.state = 'none';
+    start();
+    languageStepDone();
+    const alert = await screen.findByRole('alertdialog', { name: 'Alert' });
+    expect(alert).toHaveTextContent('No internet');
+    await settle();
+    expect(routesOf()).not.toContain('GET settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(fakes.device.exits).toEqual([0]);
+  });
+
+  it('a tap beside the alert closes it and the splash stays', async () => {
+    fakes.network.state = 'none';
+    start();
+    languageStepDone();
+    await screen.findByRole('alertdialog');
+    fireEvent.click(screen.getByTestId('dialog-layer'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await settle();
+    expect(fakes.device.exits).toEqual([]);
+    expect(routesOf()).not.toContain('GET settings');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+  });
+});
+
+describe('top players pre-load', () => {
+  it('warms each player picture through the thumbnail address', async () => {
+    const sources: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          sources.push(value);
+        }
+      },
+    );
+    routes['user/top-players'] = () =>
+      json(200, { data: [{ user_id: 1, user: { profile_pic: 'http://cdn.test/a.jpg' } }, { user_id: 2 }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(sources).toHaveLength(2));
+    expect(sources[0]).toBe(
+      ApiUrls.image_resize_url + encodeURIComponent('http://cdn.test/a.jpg') + '&w=95&h=130&zc=1&q=95&s=1',
+    );
+  });
+
+  it('an unreadable list warms nothing and changes nothing else', async () => {
+    const sources: string[] = [];
+    vi.stubGlobal('Image', class { set src(v: string) { sources.push(v); } });
+    routes['user/top-players'] = () => json(200, { data: [{ user_id: 'one' }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(sources).toEqual([]);
+  });
+});
+
+describe('zoom', () => {
+  it('grows by 0.1 a second from 0.4, is shown capped at 0.7 and stops when the splash goes', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const random = vi.spyOn(Math, 'random').mockReturnValue(0.6);
+      const nav = start();
+      random.mockRestore();
+      const picture = () => screen.getByTestId('splash').querySelector('.splash-picture img') as HTMLImageElement;
+      expect(picture().getAttribute('src')).toBe('assets/images/splash3.jpg');
+      const scale = () => Number(/scale\(([\d.]+)\)/.exec(picture().style.transform)![1]);
+      expect(scale()).toBeCloseTo(0.4, 5);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(scale()).toBeCloseTo(0.5, 1);
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect(scale()).toBe(ZOOM_MAX);
+      expect(vi.getTimerCount()).toBe(0);
+
+      // A new splash replaced: its chain ends with it.
+      await act(async () => {
+        await nav.replaceAll(<div />);
+      });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaving the splash mid-zoom cancels the next frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const nav = start();
+      act(() => void vi.advanceTimersByTime(500));
+      expect(vi.getTimerCount()).toBe(1);
+      await act(async () => {
+        await nav.replaceAll(<div />);
+      });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

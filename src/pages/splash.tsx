@@ -1,0 +1,342 @@
+// The first screen. It paints in plain React (no toolkit import here or in anything
+// imported statically) so the first frame stays small; the screens it hands over to
+// load through the loaders in screens.tsx.
+import { ApiUrls } from '../helpers/api_urls';
+import { isRefused, replyMessage, request, type HttpResult } from '../helpers/http';
+import { Utilities } from '../helpers/utilities';
+import { languageStep } from '../helpers/application';
+import { debugLog } from '../helpers/log';
+import { commitReferenceData, fetchSettings, logSettingsFailure } from '../helpers/settings_loader';
+import { RecordReadError, isJsonObject, type JsonObject } from '../model/json_reader';
+import { MDTopPlayer } from '../model/md_top_player';
+import { MDUser } from '../model/md_user';
+import { platform } from '../platform';
+import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
+import { showErrorDialog } from '../popupdialog/error_dialog';
+import { screens } from './screens';
+import './splash.css';
+
+export const SPLASH_PICTURES = [
+  'assets/images/splash1.jpg',
+  'assets/images/splash2.jpg',
+  'assets/images/splash3.jpg',
+  'assets/images/splash4.jpg',
+];
+
+const ZOOM_START = 0.4;
+/** Scale gained per second. */
+const ZOOM_RATE = 0.1;
+/** The picture view never shows the picture larger than this. */
+export const ZOOM_MAX = 0.7;
+
+/** The login kept on the device, as the splash replays it. */
+export interface StoredLogin {
+  isLogin: boolean;
+  authMethod: string;
+  email: string;
+  password: string;
+  socialToken: string;
+  facebookId: string;
+  googleId: string;
+}
+
+/** "ios" on iOS, "android" everywhere else (also in a browser). */
+export function deviceType(): 'ios' | 'android' {
+  return platform().device.platform() === 'ios' ? 'ios' : 'android';
+}
+
+/** The replay's form fields by the stored login method. */
+export function loginReplayForm(stored: StoredLogin, deviceToken: string, type: string): Record<string, string> {
+  const form: Record<string, string> = {};
+  switch (stored.authMethod) {
+    case 'email':
+      form.email = stored.email;
+      form.password = stored.password;
+      break;
+    case 'facebook':
+      form.social_token = stored.socialToken;
+      form.facebook_id = stored.facebookId;
+      break;
+    case 'google':
+      form.social_token = stored.socialToken;
+      form.google_id = stored.googleId;
+      break;
+  }
+  form.device_id = deviceToken;
+  form.device_type = type;
+  return form;
+}
+
+export type ReplayOutcome =
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'failed'; message: string | null }
+  | { kind: 'verified'; user: MDUser }
+  | { kind: 'unverified'; user: MDUser };
+
+/**
+ * Judges the replay's reply. "error" means refused. Anything else that is not a member
+ * with an access token (no reply, an HTTP error, no "authorization" header, an unreadable
+ * "data") is a failed login, never a success.
+ */
+export function judgeReplay(result: HttpResult): ReplayOutcome {
+  if (!result.ok) return { kind: 'failed', message: null };
+  const { reply } = result;
+  if (Object.hasOwn(reply.json, 'error')) {
+    const error = reply.json.error;
+    return { kind: 'refused', message: typeof error === 'string' ? error : replyMessage(reply) };
+  }
+  if (isRefused(reply)) return { kind: 'failed', message: replyMessage(reply) };
+  const authorization = reply.header('authorization');
+  if (!authorization) return { kind: 'failed', message: null };
+  let user: MDUser;
+  try {
+    if (!isJsonObject(reply.json.data)) return { kind: 'failed', message: null };
+    user = MDUser.fromJson(reply.json.data);
+  } catch (error) {
+    if (error instanceof RecordReadError) return { kind: 'failed', message: null };
+    throw error;
+  }
+  user.authorization = authorization;
+  return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
+}
+
+async function readStoredLogin(): Promise<StoredLogin> {
+  const { preferences, secureStore } = platform();
+  const text = async (read: Promise<string | null>) => (await read) ?? '';
+  const [isLogin, authMethod, email, password, socialToken, facebookId, googleId] = await Promise.all([
+    preferences.getBool('isLogin'),
+    text(preferences.getString('authMethod')),
+    text(preferences.getString('email')),
+    text(secureStore.get('password')),
+    text(secureStore.get('social_token')),
+    text(preferences.getString('facebook_id')),
+    text(preferences.getString('google_id')),
+  ]);
+  return { isLogin: isLogin === true, authMethod, email, password, socialToken, facebookId, googleId };
+}
+
+const NO_STORED_LOGIN: StoredLogin = {
+  isLogin: false,
+  authMethod: '',
+  email: '',
+  password: '',
+  socialToken: '',
+  facebookId: '',
+  googleId: '',
+};
+
+export class Helper extends PresenterBase {
+  storedEmail = '';
+  storedPassword = '';
+  storedMethod = '';
+  /** Null until the push service has answered; "" when it could not give one. */
+  deviceToken: string | null = null;
+  zoomScale = ZOOM_START;
+  startPicture = SPLASH_PICTURES[0];
+  topPlayers: MDTopPlayer[] = [];
+
+  /** Settles with the token ("" after a failure); the replay waits for it. */
+  readonly tokenReady: Promise<string>;
+  /** Settles once the stored login has been read. */
+  readonly storedLogin: Promise<StoredLogin>;
+  private frame = 0;
+  private zoomFrom: number | null = null;
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks);
+    void this.apiGetTopPlayers();
+    this.generateSplash(1 + Math.floor(Math.random() * 4));
+    this.scaleValueRefresh();
+    this.tokenReady = this.getToken();
+    void this.checkNetwork();
+    this.storedLogin = this.readLogin();
+  }
+
+  override dispose(): void {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    super.dispose();
+  }
+
+  /** The zoom as the picture view shows it. */
+  get shownScale(): number {
+    return Math.min(this.zoomScale, ZOOM_MAX);
+  }
+
+  /** Warms the picture cache for the home screen's top-players strip; failures show nothing. */
+  async apiGetTopPlayers(): Promise<void> {
+    await languageStep.ready;
+    if (this.disposed) return;
+    const result = await request({
+      method: 'POST',
+      route: ApiUrls.top_players,
+      sender: 'bare',
+      form: { filter: 'all', page: '1', country_id: '0' },
+    });
+    if (this.disposed || !result.ok || !Array.isArray(result.reply.json.data)) return;
+    try {
+      this.topPlayers = result.reply.json.data.map((entry: unknown) => MDTopPlayer.fromJson(entry as JsonObject));
+    } catch (error) {
+      if (error instanceof RecordReadError) return;
+      throw error;
+    }
+    for (const player of this.topPlayers) {
+      new Image().src = Utilities.resizeImag(player.user?.profile_pic ?? '', 130, 95, 1, 95);
+    }
+    debugLog('Done Precache Image');
+  }
+
+  generateSplash(n: number): void {
+    this.startPicture = n >= 1 && n <= 4 ? SPLASH_PICTURES[n - 1] : SPLASH_PICTURES[0];
+    debugLog(this.startPicture);
+  }
+
+  /** One zoom step a display frame; the chain ends when the screen goes or the cap is reached. */
+  scaleValueRefresh(): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    this.frame = requestAnimationFrame((now) => this.updateScaleValue(now));
+  }
+
+  updateScaleValue(now: number): void {
+    if (this.disposed) return;
+    if (this.zoomFrom === null) this.zoomFrom = now;
+    const shownBefore = this.shownScale;
+    this.zoomScale = ZOOM_START + (ZOOM_RATE * (now - this.zoomFrom)) / 1000;
+    if (this.shownScale !== shownBefore) this.updateState();
+    // Past the cap nothing visible changes any more.
+    if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
+  }
+
+  /** The device token; a push service that fails gives "" so the replay can still go. */
+  async getToken(): Promise<string> {
+    try {
+      this.deviceToken = await platform().push.getToken();
+    } catch (error) {
+      debugLog('push service gave no device token:', error instanceof Error ? error.message : String(error));
+      this.deviceToken = '';
+    }
+    return this.deviceToken;
+  }
+
+  private async checkNetwork(): Promise<void> {
+    let connectivity = 'none';
+    try {
+      connectivity = await platform().network.connectivity();
+    } catch (error) {
+      debugLog('network check failed:', error instanceof Error ? error.message : String(error));
+    }
+    if (this.disposed) return;
+    if (connectivity === 'mobile' || connectivity === 'wifi') void this.apiSettings();
+    else this.showAlertDialog(this.trans('no_internet'));
+  }
+
+  private async readLogin(): Promise<StoredLogin> {
+    let stored = NO_STORED_LOGIN;
+    try {
+      stored = await readStoredLogin();
+    } catch (error) {
+      debugLog('stored login unreadable:', error instanceof Error ? error.message : String(error));
+    }
+    this.storedEmail = stored.email;
+    this.storedPassword = stored.password;
+    this.storedMethod = stored.authMethod;
+    return stored;
+  }
+
+  /** Loads the reference data; a failed reply is only logged and the splash stays. */
+  async apiSettings(): Promise<void> {
+    await languageStep.ready;
+    if (this.disposed) return;
+    const result = await fetchSettings(() => this.trans('select_music'));
+    if (this.disposed) return;
+    if (!result.ok) {
+      logSettingsFailure(this.trans('error_msg'), result.reason);
+      return;
+    }
+    commitReferenceData(result.data);
+    const stored = await this.storedLogin;
+    if (this.disposed) return;
+    if (stored.isLogin) await this.apiLogin(stored);
+    else await this.context.replace(screens.language(false));
+  }
+
+  /** Replays the stored login. Nothing is written to the store here. */
+  async apiLogin(stored: StoredLogin): Promise<void> {
+    const deviceToken = await this.tokenReady;
+    if (this.disposed) return;
+    const result = await request({
+      method: 'POST',
+      route: ApiUrls.login_url,
+      sender: 'anonymous',
+      form: loginReplayForm(stored, deviceToken, deviceType()),
+    });
+    if (this.disposed) return;
+    const outcome = judgeReplay(result);
+    switch (outcome.kind) {
+      case 'refused':
+      case 'failed':
+        await showErrorDialog(this.context, outcome.message ?? this.trans('error_msg'));
+        if (this.disposed) return;
+        await this.context.replaceAll(screens.login());
+        return;
+      case 'verified':
+        Utilities.user = outcome.user;
+        Utilities.isGuest = false;
+        await this.context.replaceAll(screens.home());
+        return;
+      case 'unverified': {
+        // The verification request goes out with this member's token.
+        Utilities.user = outcome.user;
+        const dialog = await import('../popupdialog/email_verification_dialog');
+        if (this.disposed) return;
+        void dialog.showEmailVerificationDialog(this.context, stored.email, stored.password, {
+          replay: true,
+        });
+        return;
+      }
+    }
+  }
+
+  /** The no-network alert in the Android look: "close" ends the process, a tap beside it only closes it. */
+  showAlertDialog(message: string): void {
+    const title = this.trans('alert');
+    const closeLabel = this.trans('close');
+    void this.context.showDialog(
+      () => (
+        <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
+          <div className="md-alert-title">{title}</div>
+          <div className="splash-alert-content">
+            <div className="splash-alert-message">{message}</div>
+            <div className="splash-alert-actions">
+              <button type="button" className="splash-alert-action" onClick={() => platform().device.exit(0)}>
+                {closeLabel}
+              </button>
+            </div>
+          </div>
+        </div>
+      ),
+      { barrierDismissible: true },
+    );
+  }
+
+  build() {
+    return (
+      <div className="splash" data-testid="splash">
+        <div className="splash-picture">
+          <img src={this.startPicture} alt="" style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }} />
+        </div>
+        <div className="splash-logo">
+          <img src="assets/images/logo.png" alt="" />
+        </div>
+        <div className="splash-spinner">
+          <div className="splash-spinner-ring" role="progressbar" aria-label="loading" />
+        </div>
+      </div>
+    );
+  }
+}
+
+export function Splash() {
+  const { helper } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), { progressShown: false });
+  return helper.build();
+}
