@@ -1,0 +1,309 @@
+// The login screen: e-mail and password, the social buttons, the guest entry, the
+// lost-password dialog and the way to registration.
+import '../../frame/ionic';
+import { IonInput } from '@ionic/react';
+import { createRef, type ReactNode } from 'react';
+import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
+import { request, replyMessage, type FormFields, type HttpReply, type HttpResult } from '../../helpers/http';
+import { ApiUrls } from '../../helpers/api_urls';
+import { Utilities } from '../../helpers/utilities';
+import { debugLog } from '../../helpers/log';
+import { storeEmailLogin } from '../../helpers/stored_login';
+import { isJsonObject, RecordReadError } from '../../model/json_reader';
+import { MDUser } from '../../model/md_user';
+import { platform } from '../../platform';
+import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
+import { showForgetPassword } from '../../popupdialog/forget_password';
+import { screens } from '../screens';
+import './login.css';
+
+export type LoginType = 'email';
+
+/** "ios" on iOS, "android" on every other platform (the browser included). */
+export function deviceType(): 'ios' | 'android' {
+  return platform().device.platform() === 'ios' ? 'ios' : 'android';
+}
+
+/** Closes the on-screen keyboard by taking the focus away from every field. */
+function dismissKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export class Helper extends PresenterBase {
+  /** The fields' texts exactly as typed (not trimmed). */
+  enteredEmail = '';
+  enteredPassword = '';
+  /** The push service's device token; "" when it gave none. */
+  pushToken: string | undefined;
+  private readonly tokenReady: Promise<void>;
+  readonly passwordField = createRef<HTMLIonInputElement>();
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks);
+    this.tokenReady = this.getToken();
+  }
+
+  async getToken(): Promise<void> {
+    try {
+      this.pushToken = await platform().push.getToken();
+    } catch (error) {
+      this.pushToken = '';
+      debugLog('login: the push service gave no device token', error instanceof Error ? error.message : '');
+    }
+  }
+
+  /** The key of the first failing form rule, or null when the form may be sent. */
+  failedCheck(): string | null {
+    if (this.enteredEmail === '') return 'enter_email';
+    if (this.enteredPassword === '') return 'enter_password';
+    if (!this.isEmail(this.enteredEmail)) return 'enter_valid_email';
+    return null;
+  }
+
+  validation(): void {
+    dismissKeyboard();
+    const failed = this.failedCheck();
+    if (failed !== null) {
+      this.showAppToast(this.trans(failed));
+      return;
+    }
+    void this.apiLogin('email');
+  }
+
+  async apiLogin(type: LoginType): Promise<void> {
+    this.showProgressDialog(true);
+    // The token is asked for when the screen opens; a tap that comes first waits for it.
+    await this.tokenReady;
+    if (this.disposed) return;
+    const result = await request({
+      method: 'POST',
+      route: ApiUrls.login_url,
+      sender: 'anonymous',
+      form: { ...this.loginFields(type), device_id: this.pushToken ?? '', device_type: deviceType() },
+    });
+    if (this.disposed) return;
+    this.showProgressDialog(false);
+    await this.onLoginReply(type, result);
+  }
+
+  private loginFields(type: LoginType): FormFields {
+    switch (type) {
+      case 'email':
+        return { email: this.enteredEmail, password: this.enteredPassword };
+    }
+  }
+
+  private async onLoginReply(type: LoginType, result: HttpResult): Promise<void> {
+    if (!result.ok) {
+      debugLog('login: no usable reply', result.failure.kind);
+      await showRequestFailure(this.context);
+      return;
+    }
+    const { reply } = result;
+    if (Object.hasOwn(reply.json, 'error')) {
+      const error = reply.json.error;
+      await showErrorDialog(this.context, typeof error === 'string' ? error : this.trans('error_msg'));
+      return;
+    }
+    const member = this.readMember(reply);
+    if (!member) {
+      await showErrorDialog(this.context, replyMessage(reply) ?? this.trans('error_msg'));
+      return;
+    }
+    Utilities.user = member;
+    if (type === 'email' && member.email_verified !== true) {
+      // The dialog stores the login and goes on to the home screen itself.
+      void showEmailVerificationDialog(this.context, this.enteredEmail, this.enteredPassword);
+      return;
+    }
+    try {
+      await storeEmailLogin(this.enteredEmail, this.enteredPassword);
+    } catch (error) {
+      debugLog('login: storing the login failed', String(error));
+    }
+    if (this.disposed) return;
+    await this.navigateTo();
+  }
+
+  /**
+   * The logged-in member with its access token, or null when the reply gives no
+   * token or no readable member: such a login could make no member request.
+   */
+  private readMember(reply: HttpReply): MDUser | null {
+    const authorization = reply.header('authorization');
+    if (reply.status >= 400 || !authorization || !isJsonObject(reply.json.data)) {
+      debugLog('login: reply without a member or an access token, HTTP', reply.status);
+      return null;
+    }
+    try {
+      const member = MDUser.fromJson(reply.json.data);
+      member.authorization = authorization;
+      return member;
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      debugLog('login: member unreadable:', error.message);
+      return null;
+    }
+  }
+
+  async navigateTo(): Promise<void> {
+    Utilities.isGuest = false;
+    this.showAppToast(this.trans('login_successfull'));
+    await this.context.replaceAll(screens.home());
+  }
+
+  /** Guest entry: nothing is sent or stored; the login screen stays below. */
+  skipLogin(): void {
+    Utilities.isGuest = true;
+    void this.context.push(screens.home());
+  }
+
+  _loginFacebook(): void {
+    // Facebook sign-in is not wired up yet: the button is drawn and does nothing.
+  }
+
+  _signinWithGoogle(): void {
+    // Google sign-in is not wired up yet: the button is drawn and does nothing.
+  }
+
+  buildLoginText(): ReactNode {
+    return (
+      <div className="action-bar login-title">
+        <div className="action-title">{this.trans('login')}</div>
+      </div>
+    );
+  }
+
+  buildFacebookButton(): ReactNode {
+    return (
+      <button type="button" className="login-social login-facebook" onClick={() => this._loginFacebook()}>
+        <img src="assets/images/ic_fb.png" alt="" />
+        <span>{this.trans('login_with_facebook')}</span>
+      </button>
+    );
+  }
+
+  buildGoogleButton(): ReactNode {
+    return (
+      <button type="button" className="login-social login-google" onClick={() => this._signinWithGoogle()}>
+        <img src="assets/images/ic_google.png" alt="" />
+        <span>{this.trans('login_with_google')}</span>
+      </button>
+    );
+  }
+
+  buildOrText(): ReactNode {
+    return <div className="login-or">{this.trans('or')}</div>;
+  }
+
+  buildForm(): ReactNode {
+    return (
+      <div className="login-form">
+        {this.buildEmailField()}
+        {this.buildPasswordField()}
+      </div>
+    );
+  }
+
+  buildEmailField(): ReactNode {
+    return (
+      <IonInput
+        className="login-field"
+        // type "email" would trim the text; the check wants it as typed.
+        type="text"
+        inputmode="email"
+        enterkeyhint="next"
+        autocapitalize="off"
+        spellcheck={false}
+        aria-label={this.trans('email_hint')}
+        placeholder={this.trans('email_hint')}
+        onIonInput={(e) => {
+          this.enteredEmail = String(e.detail.value ?? '');
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void this.passwordField.current?.setFocus();
+        }}
+      />
+    );
+  }
+
+  buildPasswordField(): ReactNode {
+    // Paste and select-all only: the password is never copied or cut out of the field.
+    const block = (e: { preventDefault(): void }) => e.preventDefault();
+    return (
+      <div onCopy={block} onCut={block}>
+        <IonInput
+          ref={this.passwordField}
+          className="login-field"
+          type="password"
+          enterkeyhint="done"
+          autocapitalize="off"
+          spellcheck={false}
+          aria-label={this.trans('password_hint')}
+          placeholder={this.trans('password_hint')}
+          onIonInput={(e) => {
+            this.enteredPassword = String(e.detail.value ?? '');
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') dismissKeyboard();
+          }}
+        />
+      </div>
+    );
+  }
+
+  buildLoginButton(): ReactNode {
+    return (
+      <button type="button" className="login-button" onClick={() => this.validation()}>
+        {this.trans('login')}
+      </button>
+    );
+  }
+
+  buildLostPasswordText(): ReactNode {
+    return (
+      <button type="button" className="login-link login-lost" onClick={() => void showForgetPassword(this.context)}>
+        {this.trans('lost_password')}
+      </button>
+    );
+  }
+
+  buildSkipLoginText(): ReactNode {
+    return (
+      <button type="button" className="login-link login-skip" onClick={() => this.skipLogin()}>
+        {this.trans('skip_login')}
+      </button>
+    );
+  }
+
+  buildDontHaveAccount(): ReactNode {
+    return (
+      <button type="button" className="login-register" onClick={() => void this.context.push(screens.register())}>
+        {this.trans('dont_have_account')}
+      </button>
+    );
+  }
+}
+
+export function Login() {
+  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), { progressShown: false });
+  return (
+    <div className="login-screen" style={{ backgroundImage: 'url(assets/images/bg2.png)' }}>
+      <Scaffold helper={helper} progress={progress} actionBar={helper.buildLoginText()}>
+        <div className="login-list">
+          {helper.buildFacebookButton()}
+          {helper.buildGoogleButton()}
+          {helper.buildOrText()}
+          {helper.buildForm()}
+          {helper.buildLoginButton()}
+          {helper.buildLostPasswordText()}
+          {helper.buildSkipLoginText()}
+        </div>
+        {helper.buildDontHaveAccount()}
+      </Scaffold>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// The lost-password dialog: posts an e-mail address to start a password reset.
+import '../frame/ionic';
+import { IonInput } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { ProgressOverlay, PRIMARY } from '../frame/presenter';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { isRefused, replyMessage, request } from '../helpers/http';
+import { ApiUrls } from '../helpers/api_urls';
+import { debugLog } from '../helpers/log';
+import { showErrorDialog, showRequestFailure } from './error_dialog';
+
+export function ForgetPassword({ close }: { close: () => void }) {
+  const ctx = useScreenContext();
+  const [progress, setProgress] = useState(false);
+  const emailText = useRef('');
+  const closed = () => !ctx.isMounted();
+
+  const showProgressDialog = (show: boolean) => {
+    if (!closed()) setProgress(show);
+  };
+
+  async function apiLostPassword(): Promise<void> {
+    showProgressDialog(true);
+    const result = await request({
+      method: 'POST',
+      route: ApiUrls.forgot_password_url,
+      sender: 'anonymous',
+      form: { email: emailText.current.trim() },
+    });
+    if (closed()) return;
+    showProgressDialog(false);
+    if (!result.ok) {
+      debugLog('forgot-password: no usable reply', result.failure.kind, result.failure.detail);
+      // A body that is not JSON is only logged; no reply at all says so.
+      if (result.failure.kind !== 'bad_body') await showRequestFailure(ctx);
+      return;
+    }
+    const { reply } = result;
+    debugLog('forgot-password reply', JSON.stringify(reply.json));
+    if (isRefused(reply)) {
+      const message = replyMessage(reply);
+      debugLog('forgot-password refused:', message);
+      await showErrorDialog(ctx, message ?? ctx.trans('error_msg'));
+      return;
+    }
+    await showErrorDialog(ctx, ctx.trans('reset_pass_msg'));
+    close();
+  }
+
+  const width = ctx.size.width > 350 ? 350 : 300;
+  return (
+    <div
+      data-testid="forget-password-barrier"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label={ctx.trans('lost_password')}
+        style={{ width, maxWidth: 'calc(100% - 30px)', margin: '0 15px', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}
+      >
+        <div style={{ height: 25 }} />
+        <div style={{ color: '#868C8F', fontSize: 18, fontFamily: 'medium, sans-serif', padding: '0 20px' }}>
+          {ctx.trans('lost_password')}
+        </div>
+        <div style={{ height: 15 }} />
+        <div style={{ padding: '0 20px' }}>
+          <IonInput
+            type="text"
+            enterkeyhint="done"
+            autocapitalize="off"
+            spellcheck={false}
+            labelPlacement="floating"
+            onIonInput={(e) => {
+              emailText.current = String(e.detail.value ?? '');
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') (document.activeElement as HTMLElement | null)?.blur();
+            }}
+            style={{ borderBottom: '1px solid #9e9e9e' }}
+          >
+            <div slot="label" style={{ color: '#26498D' }}>
+              {ctx.trans('email_hint')}
+            </div>
+          </IonInput>
+        </div>
+        <div style={{ height: 25 }} />
+        <button
+          type="button"
+          onClick={() => void apiLostPassword()}
+          style={{
+            height: 50,
+            margin: '0 20px',
+            border: 0,
+            borderRadius: 3,
+            background: PRIMARY,
+            color: '#fff',
+            fontSize: 20,
+            fontWeight: 600,
+            fontFamily: 'medium, sans-serif',
+            cursor: 'pointer',
+          }}
+        >
+          {ctx.trans('submit_now')}
+        </button>
+        <div style={{ height: 25 }} />
+      </div>
+      <ProgressOverlay show={progress} />
+    </div>
+  );
+}
+
+/** Shows the dialog; a tap beside its card closes it, the dimmed barrier under it does not. */
+export async function showForgetPassword(ctx: ScreenContext): Promise<void> {
+  await ctx.showDialog<void>((close) => <ForgetPassword close={() => close()} />, { ownBarrier: true });
+}
