@@ -446,7 +446,8 @@ export class Helper extends PresenterBase {
 
   buildRegisterForm(): ReactNode {
     return (
-      <div className="reg-form">
+      // A form only so the browser knows the password rows belong together; it never submits.
+      <form className="reg-form" autoComplete="off" onSubmit={(e) => e.preventDefault()}>
         {this.buildFirstNameField()}
         {this.buildLastNameField()}
         {this.buildEmailField()}
@@ -460,7 +461,7 @@ export class Helper extends PresenterBase {
         {this.buildSkillsSpec()}
         {this.buildTermConditionBox()}
         {this.buildRegisterButton()}
-      </div>
+      </form>
     );
   }
 
