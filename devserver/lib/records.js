@@ -1,0 +1,163 @@
+// @ts-check
+// JSON records as the client reads them. Every key has the JSON type the
+// client's reader expects: whole numbers as integers, flags as booleans,
+// counts the client keeps as text ("total_likes") as strings, reals with a fraction.
+import { fixtures } from './state.js';
+
+/** @typedef {import('./state.js').User} User */
+/** @typedef {import('./state.js').Video} Video */
+/** @typedef {import('./state.js').State} State */
+/** @typedef {{ lang: string, origin: string, state: State }} View */
+
+/**
+ * A fixture text: either one text for every language or a text per language.
+ * @param {unknown} value @param {string} lang
+ * @returns {string}
+ */
+export function localize(value, lang) {
+  if (value && typeof value === 'object') {
+    const table = /** @type {Record<string, string>} */ (value);
+    return table[lang] ?? table.en ?? '';
+  }
+  return String(value ?? '');
+}
+
+/**
+ * Fixture addresses of our own files are written "media:<path>"; the address
+ * sent is built on the origin the request came to, so any port works.
+ * @param {string} value @param {string} origin
+ */
+export function mediaUrl(value, origin) {
+  return value.startsWith('media:') ? `${origin}/media/${value.slice('media:'.length)}` : value;
+}
+
+/** @param {number} id @param {string} lang */
+export function skillRecord(id, lang) {
+  const skill = fixtures.settings.skills.find((/** @type {{id: number}} */ s) => s.id === id);
+  return skill ? { id: skill.id, title: localize(skill.title, lang) } : null;
+}
+
+/** @param {number} id @param {string} lang */
+export function countryRecord(id, lang) {
+  const country = fixtures.settings.countries.find((/** @type {{id: number}} */ c) => c.id === id);
+  return country
+    ? { id: country.id, sortname: country.sortname, name: localize(country.name, lang), created_at: country.created_at }
+    : null;
+}
+
+/** @param {number} id */
+export function teamRecord(id) {
+  const team = fixtures.settings.favorite_teams.find((/** @type {{id: number}} */ t) => t.id === id);
+  return team ? { id: team.id, title: team.title } : null;
+}
+
+/**
+ * A member. `own` is the member's own record (login, profile): only then are the
+ * e-mail, phone and social ids included. Passwords and device tokens never leave.
+ * @param {User} user @param {View} view @param {{ own?: boolean }} [options]
+ */
+export function userRecord(user, view, options = {}) {
+  const own = options.own === true;
+  return {
+    id: user.id,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: own ? user.email : null,
+    mobile: own ? user.mobile : null,
+    city: user.city,
+    gender: user.gender,
+    address: user.address,
+    google_id: own ? user.google_id : null,
+    facebook_id: own ? user.facebook_id : null,
+    device_type: own ? (user.device_type ?? '') : '',
+    favorite_team_id: user.favorite_team_id,
+    classification: user.classification,
+    country_id: user.country_id,
+    created_at: user.created_at,
+    skills: user.skills.map((id) => skillRecord(id, view.lang)).filter((s) => s !== null),
+    country: countryRecord(user.country_id, view.lang),
+    favorite_team: teamRecord(user.favorite_team_id),
+    cover_photo: mediaUrl(user.cover_photo, view.origin),
+    is_active: user.is_active,
+    logged_in: own,
+    email_verified: user.email_verified,
+    profile_pic: mediaUrl(user.profile_pic, view.origin),
+    total_likes: user.total_likes,
+    is_blocked: false,
+    follow_status: '',
+    friend_status: '',
+    is_followed_count: 0,
+    is_friend_count: 0,
+  };
+}
+
+/** @param {User} user @param {View} view */
+export function topPlayerRecord(user, view) {
+  return { user_id: user.id, total_likes: user.total_likes, user: userRecord(user, view) };
+}
+
+/** @param {Video} video @param {View} view */
+export function videoRecord(video, view) {
+  const tab = fixtures.videos.tabs[video.tab];
+  const clip = fixtures.videos.clips[String(video.clip)];
+  const owner = view.state.users.get(video.user_id);
+  return {
+    id: video.id,
+    user_id: video.user_id,
+    parent_id: 0,
+    path: mediaUrl(clip.path, view.origin),
+    challenge_type: tab.challenge_type,
+    likes: video.likes,
+    views: video.views,
+    comments_count: video.comments_count,
+    duration: clip.duration,
+    thumbnail: mediaUrl(video.thumbnail, view.origin),
+    is_challenge: tab.is_challenge,
+    is_publish: video.is_publish,
+    winner: false,
+    response_allowed: tab.is_challenge,
+    response_video_allowed: tab.is_challenge,
+    is_video_liked_count: 0,
+    user: owner ? userRecord(owner, view) : null,
+    video_translations: {
+      title: `${localize(tab.title, view.lang)} ${video.number}`,
+      description: localize(tab.description, view.lang),
+    },
+    speed: video.speed,
+    is_visible: true,
+  };
+}
+
+/** @param {import('./state.js').Notification} note @param {number} userId @param {View} view */
+export function notificationRecord(note, userId, view) {
+  return {
+    id: note.id,
+    user_id: userId,
+    title: localize(note.title, view.lang),
+    description: localize(note.description, view.lang),
+    type: note.type,
+    extra: note.extra,
+    is_read: note.is_read,
+    created_at: note.created_at,
+    icon: mediaUrl(note.icon, view.origin),
+  };
+}
+
+/**
+ * One page of a list. "total" and "last_page" both carry the number of the
+ * last page: the client reads "total" as that.
+ * @template T
+ * @param {T[]} items @param {unknown} pageText @param {number} size
+ */
+export function pageOf(items, pageText, size) {
+  const asked = Number.parseInt(String(pageText ?? '1'), 10);
+  const page = Number.isFinite(asked) && asked >= 1 ? asked : 1;
+  const lastPage = Math.max(1, Math.ceil(items.length / size));
+  return {
+    data: items.slice((page - 1) * size, page * size),
+    total: lastPage,
+    last_page: lastPage,
+    current_page: page,
+    per_page: size,
+  };
+}

@@ -1,0 +1,103 @@
+// @ts-check
+// The server's data: fixtures read once from devserver/fixtures/, and the
+// in-memory state built from them (reset puts a fresh copy in place).
+import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const FIXTURES_DIR = path.resolve(here, '../fixtures');
+export const MEDIA_DIR = path.resolve(here, '../media');
+
+/** @param {string} name */
+function readFixture(name) {
+  return JSON.parse(readFileSync(path.join(FIXTURES_DIR, name), 'utf8'));
+}
+
+/**
+ * @typedef {Record<string, string>} Localized  a text per language code
+ * @typedef {{
+ *   id: number, first_name: string, last_name: string, email: string, password: string | null,
+ *   google_id: string | null, facebook_id: string | null, mobile: string, city: string,
+ *   gender: string, address: string, classification: string, country_id: number,
+ *   favorite_team_id: number, skills: number[], profile_pic: string, cover_photo: string,
+ *   email_verified: boolean, is_active: boolean, total_likes: string, top_player: boolean,
+ *   created_at: string, device_type?: string, device_id?: string
+ * }} User
+ * @typedef {{
+ *   id: number, tab: string, number: number, user_id: number, clip: number, thumbnail: string,
+ *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number
+ * }} Video
+ * @typedef {{ path: string, duration: string, width: number, height: number }} Clip
+ * @typedef {{ first_id: number, is_challenge: boolean, challenge_type: string,
+ *   title: Localized, description: Localized }} Tab
+ * @typedef {{
+ *   id: number, type: string, extra: number, is_read: boolean, created_at: string, icon: string,
+ *   title: Localized, description: Localized
+ * }} Notification
+ */
+
+export const fixtures = Object.freeze({
+  config: /** @type {{verification_code: string, top_players_page_size: number}} */ (readFixture('config.json')),
+  messages: /** @type {Record<string, Localized>} */ (readFixture('messages.json')),
+  settings: readFixture('settings.json'),
+  users: /** @type {User[]} */ (readFixture('users.json')),
+  videos: /** @type {{page_size: number, clips: Record<string, Clip>, tabs: Record<string, Tab>, videos: Video[]}} */ (
+    readFixture('videos.json')
+  ),
+  notifications: /** @type {Record<string, Notification[]>} */ (readFixture('notifications.json')),
+});
+
+/** A fresh, independent copy of the fixture data. */
+export function createState() {
+  /** @type {Map<number, User>} */
+  const users = new Map(structuredClone(fixtures.users).map((user) => [user.id, user]));
+  /** @type {Map<string, number>} access token -> user id */
+  const tokens = new Map();
+  return {
+    users,
+    tokens,
+    videos: structuredClone(fixtures.videos.videos),
+    notifications: structuredClone(fixtures.notifications),
+    verificationCode: fixtures.config.verification_code,
+    nextUserId: Math.max(...users.keys()) + 1,
+
+    /** @param {string} email */
+    findByEmail(email) {
+      const wanted = email.trim().toLowerCase();
+      if (!wanted) return undefined;
+      for (const user of users.values()) if (user.email.toLowerCase() === wanted) return user;
+      return undefined;
+    },
+
+    /** @param {'google_id' | 'facebook_id'} key @param {string} id */
+    findBySocialId(key, id) {
+      if (!id) return undefined;
+      for (const user of users.values()) if (user[key] === id) return user;
+      return undefined;
+    },
+
+    /** @param {User} user */
+    issueToken(user) {
+      const token = randomBytes(24).toString('base64url');
+      tokens.set(token, user.id);
+      return token;
+    },
+
+    /** @param {string} token */
+    userForToken(token) {
+      const id = tokens.get(token);
+      return id === undefined ? undefined : users.get(id);
+    },
+
+    /** @param {Omit<User, 'id'>} fields */
+    addUser(fields) {
+      const user = /** @type {User} */ ({ ...fields, id: this.nextUserId++ });
+      users.set(user.id, user);
+      return user;
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof createState>} State */
