@@ -8,7 +8,8 @@ let service: BrowserPlaybackService;
 let play: ReturnType<typeof vi.fn<(this: HTMLMediaElement) => Promise<void>>>;
 
 function setMedia(el: HTMLVideoElement, props: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(props)) Object.defineProperty(el, key, { value, configurable: true });
+  for (const [key, value] of Object.entries(props))
+    Object.defineProperty(el, key, { value, configurable: true });
 }
 
 async function newPlayer(uri = 'http://media.test/a.webm') {
@@ -66,7 +67,8 @@ describe('BrowserPlaybackService', () => {
     setMedia(el, {
       buffered: { length: 2, start: (i: number) => [0, 2][i], end: (i: number) => [1.5, 3.0004][i] },
     });
-    for (const name of ['waiting', 'waiting', 'playing', 'canplay', 'progress', 'ended']) el.dispatchEvent(new Event(name));
+    for (const name of ['waiting', 'waiting', 'playing', 'canplay', 'progress', 'ended'])
+      el.dispatchEvent(new Event(name));
     expect(events).toEqual([
       { event: 'initialized', duration: 4250, width: 320, height: 180 },
       { event: 'bufferingStart' },

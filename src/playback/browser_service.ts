@@ -171,7 +171,9 @@ export class BrowserPlaybackService implements PlaybackChannel {
       progress: () => this.reportBuffered(player),
       error: () => {
         const error = el.error;
-        const detail = error ? error.message || mediaErrorNames[error.code] || `code ${error.code}` : 'unknown';
+        const detail = error
+          ? error.message || mediaErrorNames[error.code] || `code ${error.code}`
+          : 'unknown';
         this.fail(player, new PlatformError('VideoError', `Video player had error ${detail}`));
       },
     };

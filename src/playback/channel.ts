@@ -9,7 +9,10 @@ export type PlaybackEvent = Record<string, unknown>;
 
 export interface PlaybackEventStream {
   /** Starts listening; the returned function cancels (it may return a promise to wait for). */
-  listen(onEvent: (event: PlaybackEvent) => void, onError: (error: unknown) => void): () => void | Promise<void>;
+  listen(
+    onEvent: (event: PlaybackEvent) => void,
+    onError: (error: unknown) => void,
+  ): () => void | Promise<void>;
 }
 
 export interface PlaybackChannel {

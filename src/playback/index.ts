@@ -1,4 +1,8 @@
-export { VideoPlayerController, _VideoAppLifeCycleObserver, VideoAppLifeCycleObserver } from './video_player_controller';
+export {
+  VideoPlayerController,
+  _VideoAppLifeCycleObserver,
+  VideoAppLifeCycleObserver,
+} from './video_player_controller';
 export type { VideoPlayerListener } from './video_player_controller';
 export { VideoPlayerValue, DurationRange, DataSourceType, durationText } from './value';
 export type { VideoPlayerValueFields, VideoSize } from './value';

@@ -106,7 +106,13 @@ function ControlButton(props: { action: string; icon: string; onPress: () => voi
 
 type FullscreenElement = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
 
-export function VideoControls({ controller, aspectRatio, autoPlay = false, looping = false, hideControls = false }: VideoControlsProps) {
+export function VideoControls({
+  controller,
+  aspectRatio,
+  autoPlay = false,
+  looping = false,
+  hideControls = false,
+}: VideoControlsProps) {
   const value = useVideoPlayerValue(controller);
   const boxRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(true);
@@ -177,7 +183,8 @@ export function VideoControls({ controller, aspectRatio, autoPlay = false, loopi
 
   const duration = value.duration ?? 0;
   const position = dragPosition ?? Math.min(value.position, duration);
-  const ratio = aspectRatio && aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : value.aspectRatio;
+  const ratio =
+    aspectRatio && aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : value.aspectRatio;
   const endDrag = () => setDragPosition(null);
 
   let bar: ReactNode = null;

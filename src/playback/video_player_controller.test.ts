@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import type { LifecycleState } from '../platform/lifecycle';
+import { FakeLifecycle } from '../platform/fakes';
 import { setPlaybackChannel } from './channel';
 import { FakePlaybackChannel } from './fake_channel';
 import { PlatformError } from './platform_error';
 import { VideoPlayerController } from './video_player_controller';
 import { DataSourceType } from './value';
-
-class FakeLifecycle {
-  readonly listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-}
 
 let channel: FakePlaybackChannel;
 let lifecycle: FakeLifecycle;
@@ -60,7 +49,9 @@ describe('sources', () => {
   it('takes a network address as it is and a local file as "file://" and its name', () => {
     const net = VideoPlayerController.network('https://x.test/a.mp4');
     expect([net.dataSource, net.dataSourceType]).toEqual(['https://x.test/a.mp4', DataSourceType.network]);
-    const file = VideoPlayerController.file(new File([new Uint8Array(4)], 'clip 1.webm', { type: 'video/webm' }));
+    const file = VideoPlayerController.file(
+      new File([new Uint8Array(4)], 'clip 1.webm', { type: 'video/webm' }),
+    );
     expect([file.dataSource, file.dataSourceType]).toEqual(['file://clip 1.webm', DataSourceType.file]);
     expect(file.value.isInitialized).toBe(false);
     expect(channel.sent).toEqual([]);
@@ -143,10 +134,10 @@ describe('initialisation', () => {
     channel.failures.set('create', new PlatformError('create', 'cannot open'));
     const controller = VideoPlayerController.network('http://media.test/missing.webm');
     await expect(controller.initialize()).rejects.toThrow('cannot open');
-    expect(lifecycle.listeners.size).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
     await controller.dispose();
     expect(channel.methods).toEqual(['init', 'create']);
-    expect(lifecycle.listeners.size).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('an error after "initialized" marks the value failed and stops the poll', async () => {
@@ -302,7 +293,13 @@ describe('events', () => {
     const values = [controller.value];
     controller.addListener(() => values.push(controller.value));
     channel.emit(1, { event: 'bufferingStart' });
-    channel.emit(1, { event: 'bufferingUpdate', values: [[0, 1500], [3000, 4000]] });
+    channel.emit(1, {
+      event: 'bufferingUpdate',
+      values: [
+        [0, 1500],
+        [3000, 4000],
+      ],
+    });
     channel.emit(1, { event: 'somethingElse' });
     channel.emit(1, { event: 'bufferingEnd' });
     expect(values.map((v) => v.isBuffering)).toEqual([false, true, true, false]);
@@ -353,7 +350,7 @@ describe('disposal', () => {
     channel.release('create');
     await disposing;
     expect(channel.methods).toEqual(['init', 'create', 'dispose']);
-    expect(lifecycle.listeners.size).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('stops the poll', async () => {

@@ -261,7 +261,10 @@ export class VideoPlayerController {
     if (target > duration) target = duration;
     else if (target < 0) target = 0;
     const micros = Math.round(target * 1000);
-    await this._channel.invokeMethod('seekTo', { textureId: this._textureId, location: Math.trunc(micros / 1000) });
+    await this._channel.invokeMethod('seekTo', {
+      textureId: this._textureId,
+      location: Math.trunc(micros / 1000),
+    });
     this.value = this.value.copyWith({ position: target });
   }
 
@@ -279,9 +282,10 @@ export class VideoPlayerController {
   private async applyLooping(): Promise<void> {
     if (!this.canSend) return;
     // Nobody waits for this reply.
-    this._channel!.invokeMethod('setLooping', { textureId: this._textureId, looping: this.value.isLooping }).catch(
-      logFailure('setLooping'),
-    );
+    this._channel!.invokeMethod('setLooping', {
+      textureId: this._textureId,
+      looping: this.value.isLooping,
+    }).catch(logFailure('setLooping'));
   }
 
   private async applyVolume(): Promise<void> {
