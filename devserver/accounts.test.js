@@ -38,10 +38,26 @@ const registration = {
 
 describe('login', () => {
   it.each([
-    ['a wrong password', { email: 'player@example.com', password: 'Secret123' }, 'The e-mail address or the password is not correct.'],
-    ['an unknown e-mail', { email: 'nobody@example.com', password: 'secret123' }, 'The e-mail address or the password is not correct.'],
-    ['no password', { email: 'player@example.com', password: '' }, 'Enter your e-mail address and your password.'],
-    ['a social login without a token', { social_token: '', google_id: 'google-1001' }, 'The social sign-in could not be confirmed.'],
+    [
+      'a wrong password',
+      { email: 'player@example.com', password: 'Secret123' },
+      'The e-mail address or the password is not correct.',
+    ],
+    [
+      'an unknown e-mail',
+      { email: 'nobody@example.com', password: 'secret123' },
+      'The e-mail address or the password is not correct.',
+    ],
+    [
+      'no password',
+      { email: 'player@example.com', password: '' },
+      'Enter your e-mail address and your password.',
+    ],
+    [
+      'a social login without a token',
+      { social_token: '', google_id: 'google-1001' },
+      'The social sign-in could not be confirmed.',
+    ],
   ])('refuses %s with "error" and no token', async (_name, fields, text) => {
     const reply = await post('/en/api/user/login', { ...fields, device_id: 'd', device_type: 'android' });
     expect(reply.json()).toEqual({ error: text });
@@ -54,12 +70,22 @@ describe('login', () => {
   });
 
   it('accepts the e-mail login with the token in the "authorization" header, and the token opens member routes', async () => {
-    const reply = await post('/en/api/user/login', { email: ' Player@Example.com ', password: 'secret123', device_id: 'd1', device_type: 'ios' });
+    const reply = await post('/en/api/user/login', {
+      email: ' Player@Example.com ',
+      password: 'secret123',
+      device_id: 'd1',
+      device_type: 'ios',
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     const body = reply.json();
     expect(body).not.toHaveProperty('error');
-    expect(body.data).toMatchObject({ id: 1, email: 'player@example.com', email_verified: true, device_type: 'ios' });
+    expect(body.data).toMatchObject({
+      id: 1,
+      email: 'player@example.com',
+      email_verified: true,
+      device_type: 'ios',
+    });
     expect(JSON.stringify(body)).not.toContain('secret123');
     const token = reply.headers.authorization;
     expect(token).toMatch(/^\S{20,}$/);
@@ -71,7 +97,11 @@ describe('login', () => {
   });
 
   it('logs a known social account in and signs an unknown one up', async () => {
-    const known = await post('/en/api/user/login', { social_token: 'gtok', email: 'x@example.com', google_id: 'google-1001' });
+    const known = await post('/en/api/user/login', {
+      social_token: 'gtok',
+      email: 'x@example.com',
+      google_id: 'google-1001',
+    });
     expect(known.json().data).toMatchObject({ id: 14, first_name: 'Gail', google_id: 'google-1001' });
     expect(known.headers.authorization).toBeTruthy();
 
@@ -82,7 +112,12 @@ describe('login', () => {
       first_name: 'Ana',
       last_name: 'Paz',
     });
-    expect(fresh.json().data).toMatchObject({ first_name: 'Ana', email: 'new.fb@example.com', facebook_id: 'fb-9', email_verified: true });
+    expect(fresh.json().data).toMatchObject({
+      first_name: 'Ana',
+      email: 'new.fb@example.com',
+      facebook_id: 'fb-9',
+      email_verified: true,
+    });
     const again = await post('/en/api/user/login', { social_token: 'other', facebook_id: 'fb-9' });
     expect(again.json().data.id).toBe(fresh.json().data.id);
   });
@@ -99,7 +134,10 @@ describe('registration and e-mail verification', () => {
       email_verified: false,
       country_id: 6,
       favorite_team_id: 2,
-      skills: [{ id: 3, title: 'Elástico' }, { id: 1, title: 'Embaixadinhas' }],
+      skills: [
+        { id: 3, title: 'Elástico' },
+        { id: 1, title: 'Embaixadinhas' },
+      ],
     });
 
     const again = await post('/en/api/user/register', { ...registration, email: 'RUI@example.com ' });
@@ -112,7 +150,9 @@ describe('registration and e-mail verification', () => {
       message: 'The e-mail address could not be verified.',
       data: { verification_code: 'The verification code is not valid.' },
     });
-    expect((await get('/en/api/user/resend-verification-code', bearer(token))).json()).toMatchObject({ status_code: 200 });
+    expect((await get('/en/api/user/resend-verification-code', bearer(token))).json()).toMatchObject({
+      status_code: 200,
+    });
 
     const right = await post('/en/api/user/verify-email', { verification_code: '123456' }, bearer(token));
     expect(right.json()).toMatchObject({ status_code: 200, data: { email_verified: true } });

@@ -29,9 +29,16 @@ describe('scripted replies', () => {
     const first = await login();
     expect([first.statusCode, first.json()]).toEqual([500, { message: 'down' }]);
     const second = await login();
-    expect([second.statusCode, second.body, second.headers['x-note']]).toEqual([200, '{"data": {broken', 'broken']);
+    expect([second.statusCode, second.body, second.headers['x-note']]).toEqual([
+      200,
+      '{"data": {broken',
+      'broken',
+    ]);
     const third = await login();
-    expect([third.headers['content-type'], third.json()]).toEqual(['application/json', { error: 'scripted' }]);
+    expect([third.headers['content-type'], third.json()]).toEqual([
+      'application/json',
+      { error: 'scripted' },
+    ]);
     expect((await login()).json().data.id).toBe(1);
   });
 
@@ -39,8 +46,12 @@ describe('scripted replies', () => {
     app.control.script({ method: 'GET', route: 'user/login', replies: [{ body: { status_code: 400 } }] });
     app.control.script({ route: 'video/not-built-yet', replies: [{ body: { data: [] } }] });
     expect((await login()).json().data.id).toBe(1);
-    expect((await app.inject({ method: 'GET', url: '/en/api/user/login' })).json()).toEqual({ status_code: 400 });
-    expect((await app.inject({ method: 'POST', url: '/fr/api/video/not-built-yet' })).json()).toEqual({ data: [] });
+    expect((await app.inject({ method: 'GET', url: '/en/api/user/login' })).json()).toEqual({
+      status_code: 400,
+    });
+    expect((await app.inject({ method: 'POST', url: '/fr/api/video/not-built-yet' })).json()).toEqual({
+      data: [],
+    });
     expect((await app.inject({ method: 'POST', url: '/fr/api/video/not-built-yet' })).statusCode).toBe(404);
   });
 
@@ -89,7 +100,10 @@ describe('control API over HTTP', () => {
       expect((await app.inject({ method, url, remoteAddress })).statusCode).toBe(status);
     }
     const script = { route: 'settings', replies: [{ status: 503 }] };
-    expect((await app.inject({ method: 'POST', url: '/__control/script', payload: script, remoteAddress })).statusCode).toBe(status);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__control/script', payload: script, remoteAddress }))
+        .statusCode,
+    ).toBe(status);
   });
 
   it('logs method, path, lower-case headers and the fields in order; reset clears log, scripts and data', async () => {
@@ -109,11 +123,21 @@ describe('control API over HTTP', () => {
       lang: 'en',
       route: 'user/register',
       headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' },
-      fields: [['last_name', 'B'], ['first_name', 'A'], ['skills[0]', '2'], ['skills[1]', '5'], ['email', 'fresh@example.com']],
+      fields: [
+        ['last_name', 'B'],
+        ['first_name', 'A'],
+        ['skills[0]', '2'],
+        ['skills[1]', '5'],
+        ['email', 'fresh@example.com'],
+      ],
     });
     expect(log[1]).toMatchObject({ method: 'GET', route: 'timthumb.php', path: '/timthumb.php?src=x&w=95' });
 
-    await app.inject({ method: 'POST', url: '/en/api/user/register', ...form({ ...fullRegistration, email: 'kept@example.com' }) });
+    await app.inject({
+      method: 'POST',
+      url: '/en/api/user/register',
+      ...form({ ...fullRegistration, email: 'kept@example.com' }),
+    });
     expect(app.control.state().findByEmail('kept@example.com')).toBeTruthy();
     app.control.script({ route: 'settings', replies: [{ status: 503 }] });
     expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200);
@@ -124,13 +148,24 @@ describe('control API over HTTP', () => {
 });
 
 const fullRegistration = {
-  first_name: 'K', last_name: 'L', email: 'k@example.com', mobile: '5550000000', gender: 'female',
-  classification: 'international', country_id: '1', favorite_team_id: '1', password: 'secret1', password_confirmation: 'secret1',
+  first_name: 'K',
+  last_name: 'L',
+  email: 'k@example.com',
+  mobile: '5550000000',
+  gender: 'female',
+  classification: 'international',
+  country_id: '1',
+  favorite_team_id: '1',
+  password: 'secret1',
+  password_confirmation: 'secret1',
 };
 
 describe('thumbnail service', () => {
   const thumb = (src) =>
-    app.inject({ method: 'GET', url: `/timthumb.php?src=${encodeURIComponent(src)}&w=95&h=130&zc=1&q=95&s=1` });
+    app.inject({
+      method: 'GET',
+      url: `/timthumb.php?src=${encodeURIComponent(src)}&w=95&h=130&zc=1&q=95&s=1`,
+    });
 
   it('serves our own picture named by its full address or its path', async () => {
     for (const src of ['http://localhost:80/media/players/p03.jpg', '/media/players/p03.jpg']) {

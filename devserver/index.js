@@ -79,7 +79,10 @@ export function createServer(options = {}) {
     const isThumb = request.url.split('?')[0] === '/timthumb.php';
     if (!api && !isThumb) return;
     logged.add(request);
-    requestLog.record(request, api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: 'timthumb.php' });
+    requestLog.record(
+      request,
+      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: 'timthumb.php' },
+    );
   };
   app.addHook('preHandler', async (request) => logRequest(request));
   app.addHook('onError', async (request) => logRequest(request));
@@ -90,7 +93,10 @@ export function createServer(options = {}) {
     if (!api) return reply.code(status).send({ error: error.message });
     const lang = ['en', 'ar', 'pt', 'es', 'fr'].includes(api[1]) ? api[1] : 'en';
     const text = status >= 500 ? message(lang, 'server_error') : error.message;
-    return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify({ status_code: status, message: text }));
+    return reply
+      .code(status)
+      .header('content-type', JSON_TYPE)
+      .send(JSON.stringify({ status_code: status, message: text }));
   });
 
   registerControlRoutes(app, {
@@ -112,10 +118,21 @@ export function createServer(options = {}) {
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
   if (dist && existsSync(dist)) {
-    app.register(fastifyStatic, { root: path.resolve(dist), prefix: '/', index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, {
+      root: path.resolve(dist),
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+    });
+    // Browsers ask for it unbidden; a 404 would put an error line on every page's console.
+    if (!existsSync(path.join(dist, 'favicon.ico')))
+      app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   } else {
     app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('The client is not built yet: run "npm run build".'),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet: run "npm run build".'),
     );
   }
   return /** @type {DevServer} */ (/** @type {unknown} */ (app));

@@ -7,7 +7,8 @@ let token;
 beforeAll(async () => {
   app = createServer({ dist: false });
   await app.ready();
-  token = (await post('/en/api/user/login', { email: 'player@example.com', password: 'secret123' })).headers.authorization;
+  token = (await post('/en/api/user/login', { email: 'player@example.com', password: 'secret123' })).headers
+    .authorization;
 });
 afterAll(() => app.close());
 
@@ -33,10 +34,26 @@ function expectTypes(record, shape) {
   }
 }
 const userShape = {
-  id: whole, first_name: text, last_name: text, email: nullable(text), mobile: nullable(text), city: text,
-  gender: text, country_id: whole, favorite_team_id: whole, classification: text, profile_pic: text,
-  cover_photo: text, email_verified: flag, is_active: flag, logged_in: flag, total_likes: text,
-  is_blocked: flag, is_friend_count: whole, is_followed_count: whole, friend_status: text,
+  id: whole,
+  first_name: text,
+  last_name: text,
+  email: nullable(text),
+  mobile: nullable(text),
+  city: text,
+  gender: text,
+  country_id: whole,
+  favorite_team_id: whole,
+  classification: text,
+  profile_pic: text,
+  cover_photo: text,
+  email_verified: flag,
+  is_active: flag,
+  logged_in: flag,
+  total_likes: text,
+  is_blocked: flag,
+  is_friend_count: whole,
+  is_followed_count: whole,
+  friend_status: text,
 };
 
 describe('paged video lists', () => {
@@ -45,15 +62,24 @@ describe('paged video lists', () => {
     ['video/public-challenge-videos', 201],
   ])('%s gives pages of 6 with the last page as "total"', async (route, firstId) => {
     const pages = [];
-    for (const page of ['1', '2', '3', '4']) pages.push((await post(`/en/api/${route}`, { page, filter: 'all' })).json());
+    for (const page of ['1', '2', '3', '4'])
+      pages.push((await post(`/en/api/${route}`, { page, filter: 'all' })).json());
     expect(pages.map((p) => p.data.length)).toEqual([6, 6, 4, 0]);
     expect(pages.every((p) => p.total === 3 && p.last_page === 3)).toBe(true);
-    expect(pages.flatMap((p) => p.data.map((v) => v.id))).toEqual(Array.from({ length: 16 }, (_, i) => firstId + i));
+    expect(pages.flatMap((p) => p.data.map((v) => v.id))).toEqual(
+      Array.from({ length: 16 }, (_, i) => firstId + i),
+    );
   });
 
   it('serves private challenges to members only, paged by the query', async () => {
-    expect((await app.inject({ method: 'GET', url: '/en/api/video/my-challenged-videos?page=1' })).statusCode).toBe(401);
-    const reply = await app.inject({ method: 'GET', url: '/en/api/video/my-challenged-videos?page=3', headers: member() });
+    expect(
+      (await app.inject({ method: 'GET', url: '/en/api/video/my-challenged-videos?page=1' })).statusCode,
+    ).toBe(401);
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/en/api/video/my-challenged-videos?page=3',
+      headers: member(),
+    });
     expect(reply.json()).toMatchObject({ status_code: 200, total: 3, current_page: 3 });
     expect(reply.json().data.map((v) => v.id)).toEqual([313, 314, 315, 316]);
   });
@@ -62,8 +88,18 @@ describe('paged video lists', () => {
     const reply = await post('/ar/api/video/tovel-videos', { page: '1', filter: 'all' });
     const [first] = reply.json().data;
     expectTypes(first, {
-      id: whole, user_id: whole, path: text, likes: whole, views: whole, comments_count: whole, duration: text,
-      thumbnail: text, is_challenge: flag, is_publish: flag, speed: real, is_video_liked_count: whole,
+      id: whole,
+      user_id: whole,
+      path: text,
+      likes: whole,
+      views: whole,
+      comments_count: whole,
+      duration: text,
+      thumbnail: text,
+      is_challenge: flag,
+      is_publish: flag,
+      speed: real,
+      is_video_liked_count: whole,
     });
     expectTypes(first.user, userShape);
     expect(first.video_translations).toEqual({ title: 'مهارة 1', description: expect.any(String) });
@@ -75,7 +111,13 @@ describe('paged video lists', () => {
 describe('start-up data', () => {
   it('gives settings typed as the client reads them', async () => {
     const { data } = (await app.inject({ method: 'GET', url: '/fr/api/settings' })).json();
-    expectTypes(data.site_settings, { id: whole, longitude: real, latitude: real, challenge_time_out: whole, facebook_page_url: text });
+    expectTypes(data.site_settings, {
+      id: whole,
+      longitude: real,
+      latitude: real,
+      challenge_time_out: whole,
+      facebook_page_url: text,
+    });
     expect(data.languages.map((l) => l.short_code)).toEqual(['en', 'ar', 'pt', 'es', 'fr']);
     data.languages.forEach((l) => expectTypes(l, { id: whole, title: text, is_active: flag }));
     data.music_files.forEach((m) => expectTypes(m, { id: whole, title: text, path: text, is_active: whole }));
@@ -106,6 +148,16 @@ describe('start-up data', () => {
     expect((await post('/en/api/notifications', {})).statusCode).toBe(401);
     const { data } = (await post('/en/api/notifications', {}, member())).json();
     expect(data.map((n) => n.type)).toEqual(['friend_request', 'follower', 'video_like']);
-    data.forEach((n) => expectTypes(n, { id: whole, user_id: whole, title: text, type: text, extra: whole, is_read: flag, icon: text }));
+    data.forEach((n) =>
+      expectTypes(n, {
+        id: whole,
+        user_id: whole,
+        title: text,
+        type: text,
+        extra: whole,
+        is_read: flag,
+        icon: text,
+      }),
+    );
   });
 });

@@ -85,7 +85,11 @@ export function createApi(app, context) {
 
     const replyLang = LANGUAGES.includes(lang) ? lang : 'en';
     if (!handler || !LANGUAGES.includes(lang)) {
-      return sendText(reply, 404, JSON.stringify({ status_code: 404, message: message(replyLang, 'not_found') }));
+      return sendText(
+        reply,
+        404,
+        JSON.stringify({ status_code: 404, message: message(replyLang, 'not_found') }),
+      );
     }
     const state = context.state();
     const token = auth === 'none' ? undefined : bearerToken(request);
@@ -114,12 +118,19 @@ export function createApi(app, context) {
       user,
     };
     const result = await handler(call);
-    return sendText(reply, result.status ?? 200, JSON.stringify(result.body), { ...result.headers, ...extraHeaders });
+    return sendText(reply, result.status ?? 200, JSON.stringify(result.body), {
+      ...result.headers,
+      ...extraHeaders,
+    });
   }
 
   /** @param {'GET' | 'POST'} method @returns {(route: string, auth: AuthMode, handler: Handler) => void} */
   const adder = (method) => (route, auth, handler) => {
-    app.route({ method, url: `/:lang/api/${route}`, handler: (request, reply) => serve(request, reply, auth, handler) });
+    app.route({
+      method,
+      url: `/:lang/api/${route}`,
+      handler: (request, reply) => serve(request, reply, auth, handler),
+    });
   };
 
   return {

@@ -29,7 +29,8 @@ export class RequestLog {
     /** @type {Record<string, string>} */
     const headers = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+      if (value !== undefined)
+        headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
     }
     const form = formOf(request);
     this.entries.push({
@@ -69,7 +70,10 @@ export class ScriptBook {
   /** The next scripted reply for this request, consumed; undefined when none. @param {string} method @param {string} route */
   take(method, route) {
     const index = this.scripts.findIndex(
-      (s) => s.route === route && (!s.method || s.method.toUpperCase() === method.toUpperCase()) && s.replies.length > 0,
+      (s) =>
+        s.route === route &&
+        (!s.method || s.method.toUpperCase() === method.toUpperCase()) &&
+        s.replies.length > 0,
     );
     if (index < 0) return undefined;
     const script = this.scripts[index];
@@ -88,13 +92,18 @@ export function validateScript(spec) {
   const s = /** @type {Record<string, unknown>} */ (spec);
   if (!s || typeof s !== 'object') throw new TypeError('a script is an object');
   if (typeof s.route !== 'string' || !s.route) throw new TypeError('"route" is the route after /{code}/api/');
-  if (s.route.startsWith('/') || s.route.includes('?')) throw new TypeError('"route" has no leading "/" and no query');
+  if (s.route.startsWith('/') || s.route.includes('?'))
+    throw new TypeError('"route" has no leading "/" and no query');
   if (s.method !== undefined && typeof s.method !== 'string') throw new TypeError('"method" is a text');
-  if (!Array.isArray(s.replies) || s.replies.length === 0) throw new TypeError('"replies" is a non-empty list');
+  if (!Array.isArray(s.replies) || s.replies.length === 0)
+    throw new TypeError('"replies" is a non-empty list');
   for (const reply of s.replies) {
     if (!reply || typeof reply !== 'object') throw new TypeError('each reply is an object');
     const r = /** @type {Record<string, unknown>} */ (reply);
-    if (r.status !== undefined && !(Number.isInteger(r.status) && Number(r.status) >= 100 && Number(r.status) < 600))
+    if (
+      r.status !== undefined &&
+      !(Number.isInteger(r.status) && Number(r.status) >= 100 && Number(r.status) < 600)
+    )
       throw new TypeError('"status" is an HTTP status');
     if (r.raw !== undefined && typeof r.raw !== 'string') throw new TypeError('"raw" is a text');
     if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0))

@@ -23,11 +23,15 @@ export function field(form, name) {
 
 /** @param {import('fastify').FastifyInstance} app */
 export function installFormParsing(app) {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
-    const fields = [...new URLSearchParams(String(body)).entries()];
-    forms.set(request, { fields, files: [] });
-    done(null, Object.fromEntries(fields));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const fields = [...new URLSearchParams(String(body)).entries()];
+      forms.set(request, { fields, files: [] });
+      done(null, Object.fromEntries(fields));
+    },
+  );
 
   // Multipart parts are read here, before any handler, so that every route and
   // the request log see the same ordered fields.
@@ -38,7 +42,13 @@ export function installFormParsing(app) {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: data.length, data });
+        form.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: data.length,
+          data,
+        });
       } else {
         form.fields.push([part.fieldname, String(part.value)]);
       }

@@ -41,7 +41,12 @@ export function skillRecord(id, lang) {
 export function countryRecord(id, lang) {
   const country = fixtures.settings.countries.find((/** @type {{id: number}} */ c) => c.id === id);
   return country
-    ? { id: country.id, sortname: country.sortname, name: localize(country.name, lang), created_at: country.created_at }
+    ? {
+        id: country.id,
+        sortname: country.sortname,
+        name: localize(country.name, lang),
+        created_at: country.created_at,
+      }
     : null;
 }
 

@@ -39,13 +39,16 @@ function readFixture(name) {
  */
 
 export const fixtures = Object.freeze({
-  config: /** @type {{verification_code: string, top_players_page_size: number}} */ (readFixture('config.json')),
+  config: /** @type {{verification_code: string, top_players_page_size: number}} */ (
+    readFixture('config.json')
+  ),
   messages: /** @type {Record<string, Localized>} */ (readFixture('messages.json')),
   settings: readFixture('settings.json'),
   users: /** @type {User[]} */ (readFixture('users.json')),
-  videos: /** @type {{page_size: number, clips: Record<string, Clip>, tabs: Record<string, Tab>, videos: Video[]}} */ (
-    readFixture('videos.json')
-  ),
+  videos:
+    /** @type {{page_size: number, clips: Record<string, Clip>, tabs: Record<string, Tab>, videos: Video[]}} */ (
+      readFixture('videos.json')
+    ),
   notifications: /** @type {Record<string, Notification[]>} */ (readFixture('notifications.json')),
 });
 

@@ -26,7 +26,11 @@ function loggedIn(call, user, messageKey) {
   if (deviceType !== undefined) user.device_type = deviceType;
   if (deviceId !== undefined) user.device_id = deviceId;
   return {
-    body: { status_code: 200, message: call.msg(messageKey), data: userRecord(user, call.view, { own: true }) },
+    body: {
+      status_code: 200,
+      message: call.msg(messageKey),
+      data: userRecord(user, call.view, { own: true }),
+    },
     headers: { authorization: call.state.issueToken(user) },
   };
 }
@@ -83,7 +87,8 @@ export default function accountRoutes(api) {
     const password = call.field('password') ?? '';
     if (!email.trim() || !password) return refusedLogin(call, 'login_missing');
     const user = call.state.findByEmail(email);
-    if (!user || user.password === null || user.password !== password) return refusedLogin(call, 'login_invalid');
+    if (!user || user.password === null || user.password !== password)
+      return refusedLogin(call, 'login_invalid');
     return loggedIn(call, user, 'login_success');
   });
 
@@ -137,15 +142,31 @@ export default function accountRoutes(api) {
   api.post('user/verify-email', 'member', (call) => {
     const user = /** @type {User} */ (call.user);
     if (user.email_verified) {
-      return { body: { status_code: 200, message: call.msg('already_verified'), data: userRecord(user, call.view, { own: true }) } };
+      return {
+        body: {
+          status_code: 200,
+          message: call.msg('already_verified'),
+          data: userRecord(user, call.view, { own: true }),
+        },
+      };
     }
     if ((call.field('verification_code') ?? '').trim() !== call.state.verificationCode) {
       return {
-        body: { status_code: 400, message: call.msg('verify_failed'), data: { verification_code: call.msg('code_invalid') } },
+        body: {
+          status_code: 400,
+          message: call.msg('verify_failed'),
+          data: { verification_code: call.msg('code_invalid') },
+        },
       };
     }
     user.email_verified = true;
-    return { body: { status_code: 200, message: call.msg('verify_success'), data: userRecord(user, call.view, { own: true }) } };
+    return {
+      body: {
+        status_code: 200,
+        message: call.msg('verify_success'),
+        data: userRecord(user, call.view, { own: true }),
+      },
+    };
   });
 
   api.get('user/resend-verification-code', 'member', (call) => {
@@ -156,13 +177,18 @@ export default function accountRoutes(api) {
   });
 
   api.get('user/profile', 'member', (call) => ({
-    body: { status_code: 200, message: call.msg('profile'), data: userRecord(/** @type {User} */ (call.user), call.view, { own: true }) },
+    body: {
+      status_code: 200,
+      message: call.msg('profile'),
+      data: userRecord(/** @type {User} */ (call.user), call.view, { own: true }),
+    },
   }));
 
   api.post('forgot-password', 'none', (call) => {
     const email = (call.field('email') ?? '').trim();
     if (!email) return { body: { status_code: 400, message: call.msg('reset_empty') } };
-    if (!call.state.findByEmail(email)) return { body: { status_code: 400, message: call.msg('reset_unknown') } };
+    if (!call.state.findByEmail(email))
+      return { body: { status_code: 400, message: call.msg('reset_unknown') } };
     return { body: { status_code: 200, message: call.msg('reset_sent') } };
   });
 }

@@ -13,11 +13,20 @@ export default function startRoutes(api) {
         message: msg('settings'),
         data: {
           site_settings: s.site_settings,
-          skills: s.skills.map((/** @type {{id: number, title: unknown}} */ k) => ({ id: k.id, title: localize(k.title, lang) })),
+          skills: s.skills.map((/** @type {{id: number, title: unknown}} */ k) => ({
+            id: k.id,
+            title: localize(k.title, lang),
+          })),
           languages: s.languages,
-          countries: s.countries.map((/** @type {Record<string, unknown>} */ c) => ({ ...c, name: localize(c.name, lang) })),
+          countries: s.countries.map((/** @type {Record<string, unknown>} */ c) => ({
+            ...c,
+            name: localize(c.name, lang),
+          })),
           favorite_teams: s.favorite_teams,
-          music_files: s.music_files.map((/** @type {{path: string}} */ m) => ({ ...m, path: mediaUrl(m.path, view.origin) })),
+          music_files: s.music_files.map((/** @type {{path: string}} */ m) => ({
+            ...m,
+            path: mediaUrl(m.path, view.origin),
+          })),
         },
       },
     };
@@ -29,13 +38,22 @@ export default function startRoutes(api) {
     const countryId = Number.parseInt(field('country_id') ?? '0', 10);
     const ranked = [...state.users.values()]
       .filter((u) => u.top_player)
-      .filter((u) => (filter === 'domestic' || filter === 'international' ? u.classification === filter : true))
+      .filter((u) =>
+        filter === 'domestic' || filter === 'international' ? u.classification === filter : true,
+      )
       // country 0 (or none) means every country; -1 (none chosen yet) matches no one
-      .filter((u) => (filter === 'all' && countryId !== 0 && !Number.isNaN(countryId) ? u.country_id === countryId : true))
+      .filter((u) =>
+        filter === 'all' && countryId !== 0 && !Number.isNaN(countryId) ? u.country_id === countryId : true,
+      )
       .sort((a, b) => Number(b.total_likes) - Number(a.total_likes) || a.id - b.id);
     const page = pageOf(ranked, field('page'), fixtures.config.top_players_page_size);
     return {
-      body: { status_code: 200, message: msg('top_players'), ...page, data: page.data.map((u) => topPlayerRecord(u, view)) },
+      body: {
+        status_code: 200,
+        message: msg('top_players'),
+        ...page,
+        data: page.data.map((u) => topPlayerRecord(u, view)),
+      },
     };
   });
 }

@@ -24,5 +24,7 @@ export default function videoRoutes(api) {
   api.post('video/public-challenge-videos', 'optional', (call) =>
     listReply(call, 'public-challenge', call.field('page')),
   );
-  api.get('video/my-challenged-videos', 'member', (call) => listReply(call, 'private-challenge', call.query('page')));
+  api.get('video/my-challenged-videos', 'member', (call) =>
+    listReply(call, 'private-challenge', call.query('page')),
+  );
 }

@@ -1,0 +1,176 @@
+/**
+ * End-to-end harness: the stand-in server in-process, headless Chromium, and
+ * phone pages that fail the test when a secret reaches the console.
+ *
+ *   guardSecrets();                              // once per test file: checks every open phone page after each test
+ *   const server = await startServer();          // fresh data on 127.0.0.1, a free port, serving dist/
+ *   server.url                                   // "http://127.0.0.1:PORT" (no trailing slash)
+ *   server.control.reset() / .log() / .clearLog() / .script({ route, replies }) / .state()
+ *   await server.close();
+ *   const browser = await launchBrowser();       // Debian's Chromium (CHROMIUM_PATH or PATH)
+ *   const page = await newPhonePage(browser, server, {
+ *     preferences: { language: 'en', isLogin: true },   // the app's preference store, before any script runs
+ *     localStorage: { key: 'value' },                   // raw entries
+ *     beforeLoad: async (context) => { ... },           // anything else (init scripts, routes)
+ *   });
+ *   await page.goto(server.url);                 // a plain Playwright Page, plus:
+ *   page.secrets.add(password);                  // texts that must never be logged
+ *   page.consoleLines                            // every console line (and page error) so far
+ *   await assertNoSecretsLogged(page);           // throws naming the kind of secret and the line number
+ *
+ * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
+ * "social_token" and "device_id" value (6 characters or more) in the server's request
+ * log, and every token the server issued, count as secrets.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type DevServer } from '../devserver/index.js';
+import { findChromium, HOW_TO_INSTALL } from '../scripts/ensure_chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST_DIR = path.join(root, 'dist');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface TestServer {
+  url: string;
+  control: DevServer['control'];
+  instance: DevServer;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: { dist?: string | false } = {}): Promise<TestServer> {
+  const instance = createServer({ dist: options.dist ?? DIST_DIR });
+  await instance.listen({ port: 0, host: '127.0.0.1' });
+  const address = instance.server.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    control: instance.control,
+    instance,
+    close: () => instance.close(),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(HOW_TO_INSTALL);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface PhonePageOptions {
+  /** Preference keys as the app stores them in a browser (texts; flags as true/false). */
+  preferences?: Record<string, string | boolean>;
+  localStorage?: Record<string, string>;
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+export type PhonePage = Page & {
+  secrets: Set<string>;
+  consoleLines: string[];
+  server: TestServer;
+};
+
+// The browser preference store keeps each key under this prefix.
+const PREFERENCE_PREFIX = 'CapacitorStorage.';
+const openPages = new Set<PhonePage>();
+
+export async function newPhonePage(
+  browser: Browser,
+  server: TestServer,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const entries: [string, string][] = [
+    ...Object.entries(options.preferences ?? {}).map(([key, value]): [string, string] => [
+      PREFERENCE_PREFIX + key,
+      String(value),
+    ]),
+    ...Object.entries(options.localStorage ?? {}),
+  ];
+  if (entries.length > 0) {
+    // Seeded once per tab, before the app's own scripts, so a reload keeps what the app wrote.
+    await context.addInitScript(
+      ({ origin, items }) => {
+        if (location.origin !== origin || sessionStorage.getItem('__e2e_seeded')) return;
+        for (const [key, value] of items) localStorage.setItem(key, value);
+        sessionStorage.setItem('__e2e_seeded', '1');
+      },
+      { origin: server.url, items: entries },
+    );
+  }
+  if (options.beforeLoad) await options.beforeLoad(context);
+
+  const page = (await context.newPage()) as PhonePage;
+  page.secrets = new Set();
+  page.consoleLines = [];
+  page.server = server;
+  page.on('console', (message) => page.consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => page.consoleLines.push(`pageerror: ${error.stack ?? error.message}`));
+  page.on('close', () => openPages.delete(page));
+  openPages.add(page);
+  return page;
+}
+
+const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'social_token', 'device_id']);
+const MIN_DERIVED_LENGTH = 6;
+
+/** Secrets by kind: the test's own, and those the server saw or issued. */
+function secretsOf(page: PhonePage): Map<string, string> {
+  const secrets = new Map<string, string>();
+  for (const value of page.secrets) if (value) secrets.set(value, 'a registered secret');
+  for (const entry of page.server.control.log()) {
+    const bearer = /^Bearer (\S+)$/i.exec(entry.headers.authorization ?? '');
+    if (bearer) secrets.set(bearer[1], 'a Bearer token');
+    for (const [name, value] of entry.fields) {
+      if (SECRET_FIELDS.has(name) && value.length >= MIN_DERIVED_LENGTH && !secrets.has(value)) {
+        secrets.set(value, `the "${name}" field`);
+      }
+    }
+  }
+  for (const token of page.server.control.state().tokens.keys()) {
+    if (!secrets.has(token)) secrets.set(token, 'an issued access token');
+  }
+  return secrets;
+}
+
+export async function assertNoSecretsLogged(page: PhonePage): Promise<void> {
+  // A round trip to the page first, so console events already sent have arrived.
+  if (!page.isClosed()) await page.evaluate(() => 0).catch(() => undefined);
+  const secrets = secretsOf(page);
+  const found: string[] = [];
+  page.consoleLines.forEach((line, index) => {
+    for (const [secret, kind] of secrets) {
+      if (line.includes(secret) || line.includes(encodeURIComponent(secret))) {
+        found.push(`console line ${index + 1} contains ${kind}`);
+      }
+    }
+  });
+  if (found.length > 0) throw new Error(`Secrets reached the console: ${found.join('; ')}`);
+}
+
+/** Registers an afterEach that checks every phone page still open. */
+export function guardSecrets(): void {
+  afterEach(async () => {
+    const failures: string[] = [];
+    for (const page of openPages) {
+      await assertNoSecretsLogged(page).catch((error: unknown) => failures.push(String(error)));
+    }
+    if (failures.length > 0) throw new Error(failures.join('\n'));
+  });
+}
