@@ -348,6 +348,20 @@ describe('no network', () => {
     expect(fakes.device.exits).toEqual([0]);
   });
 
+  it('an alert opened before the string table has loaded shows the texts once it arrives', async () => {
+    fakes.network.state = 'none';
+    AppLocalizations.reset();
+    const nav = start();
+    languageStepDone();
+    await screen.findByRole('alertdialog');
+    await act(async () => {
+      await AppLocalizations.load(localeOf('en'));
+      nav.setLanguage('en');
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Alert' })).toHaveTextContent('No internet');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+  });
+
   it('a tap beside the alert closes it and the splash stays', async () => {
     fakes.network.state = 'none';
     start();

@@ -12,7 +12,7 @@ import { MDTopPlayer } from '../model/md_top_player';
 import { MDUser } from '../model/md_user';
 import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
-import type { ScreenContext } from '../frame/screen_context';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { screens } from './screens';
 import './splash.css';
@@ -227,7 +227,7 @@ export class Helper extends PresenterBase {
     }
     if (this.disposed) return;
     if (connectivity === 'mobile' || connectivity === 'wifi') void this.apiSettings();
-    else this.showAlertDialog(this.trans('no_internet'));
+    else this.showAlertDialog(() => this.trans('no_internet'));
   }
 
   private async readLogin(): Promise<StoredLogin> {
@@ -297,26 +297,13 @@ export class Helper extends PresenterBase {
     }
   }
 
-  /** The no-network alert in the Android look: "close" ends the process, a tap beside it only closes it. */
-  showAlertDialog(message: string): void {
-    const title = this.trans('alert');
-    const closeLabel = this.trans('close');
-    void this.context.showDialog(
-      () => (
-        <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
-          <div className="md-alert-title">{title}</div>
-          <div className="splash-alert-content">
-            <div className="splash-alert-message">{message}</div>
-            <div className="splash-alert-actions">
-              <button type="button" className="splash-alert-action" onClick={() => platform().device.exit(0)}>
-                {closeLabel}
-              </button>
-            </div>
-          </div>
-        </div>
-      ),
-      { barrierDismissible: true },
-    );
+  /**
+   * The no-network alert in the Android look: "close" ends the process, a tap beside it
+   * only closes it. Its texts are looked up as it draws: at a cold start the string table
+   * may still be on its way.
+   */
+  showAlertDialog(message: () => string): void {
+    void this.context.showDialog(() => <NoNetworkAlert message={message} />, { barrierDismissible: true });
   }
 
   build() {
@@ -334,6 +321,24 @@ export class Helper extends PresenterBase {
       </div>
     );
   }
+}
+
+function NoNetworkAlert({ message }: { message: () => string }) {
+  const ctx = useScreenContext();
+  const title = ctx.trans('alert');
+  return (
+    <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
+      <div className="md-alert-title">{title}</div>
+      <div className="splash-alert-content">
+        <div className="splash-alert-message">{message()}</div>
+        <div className="splash-alert-actions">
+          <button type="button" className="splash-alert-action" onClick={() => platform().device.exit(0)}>
+            {ctx.trans('close')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 export function Splash() {

@@ -1,0 +1,173 @@
+// Start-up against the stand-in server: the first start's language choice, the
+// no-network alert and the replay of a stored login (home, refused, unverified).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+
+const table = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8'));
+const en = table('en');
+const ar = table('ar');
+
+const PLAYER = { email: 'player@example.com', password: 'secret123' };
+
+guardSecrets();
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => {
+  server.control.reset();
+});
+
+const apiCalls = () => server.control.log().filter((e) => e.route !== '' && e.path.includes('/api/'));
+
+function chooser(page: PhonePage) {
+  return page.getByRole('listbox');
+}
+
+/** The login screen: its form of two fields and the login button. */
+function loginButton(page: PhonePage, texts = en) {
+  return page.locator('.login-button', { hasText: texts.login });
+}
+
+/** First start, English kept, then a real e-mail login: the app stores it for the next start. */
+async function storeLoginThroughTheApp(page: PhonePage): Promise<void> {
+  page.secrets.add(PLAYER.password);
+  await page.goto(server.url);
+  await chooser(page).waitFor();
+  await page.getByRole('button', { name: en.continue }).click();
+  await loginButton(page).waitFor();
+  await page.locator('ion-input.login-field input').nth(0).fill(PLAYER.email);
+  await page.locator('ion-input.login-field input').nth(1).fill(PLAYER.password);
+  await loginButton(page).click();
+  await page.locator('.home-bar').first().waitFor();
+}
+
+describe('first start', () => {
+  it('opens the language chooser with the server languages, English chosen', async () => {
+    const page = await newPhonePage(browser, server);
+    await page.goto(server.url);
+    await chooser(page).waitFor();
+    const options = page.getByRole('option');
+    await expect.poll(() => options.allTextContents()).toEqual(['English', 'العربية', 'Português', 'Español', 'Français']);
+    expect(await page.getByRole('option', { selected: true }).allTextContents()).toEqual(['English']);
+    const calls = apiCalls().map((e) => `${e.method} ${e.path}`);
+    expect(calls).toEqual(expect.arrayContaining(['GET /en/api/settings', 'POST /en/api/user/top-players']));
+    const top = apiCalls().find((e) => e.route === 'user/top-players')!;
+    // no header of the app's own (the browser's default Accept is not the app's)
+    expect(top.headers.accept).not.toBe('application/json');
+    expect(top.headers.authorization).toBeUndefined();
+    expect(top.fields).toEqual([
+      ['filter', 'all'],
+      ['page', '1'],
+      ['country_id', '0'],
+    ]);
+    await page.close();
+  });
+
+  it('choosing Arabic reloads the settings in Arabic and shows Login right to left', async () => {
+    const page = await newPhonePage(browser, server);
+    await page.goto(server.url);
+    await chooser(page).waitFor();
+    await page.getByRole('option', { name: 'العربية' }).click();
+    await page.getByRole('button', { name: en.continue }).click();
+    await loginButton(page, ar).waitFor();
+    expect(await page.evaluate(() => document.dir)).toBe('rtl');
+    expect(await page.locator('.action-title').first().textContent()).toBe(ar.login);
+    expect(apiCalls().map((e) => `${e.method} ${e.path}`)).toContain('GET /ar/api/settings');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');
+    await page.close();
+  });
+});
+
+describe('no network', () => {
+  it('shows the alert and asks for no settings', async () => {
+    const page = await newPhonePage(browser, server, {
+      beforeLoad: async (context) => {
+        // The device reports no network; the page itself still comes from the stand-in.
+        await context.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+        });
+      },
+    });
+    await page.goto(server.url);
+    const alert = page.getByRole('alertdialog', { name: en.alert });
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(en.no_internet);
+    expect(apiCalls().filter((e) => e.route === 'settings')).toEqual([]);
+    // "close" quits: in a browser the app gives way to the closed screen
+    await alert.getByRole('button', { name: en.close }).click();
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('stored login', () => {
+  it('a restart replays it and lands on home without the login screen', async () => {
+    const page = await newPhonePage(browser, server);
+    await storeLoginThroughTheApp(page);
+    server.control.clearLog();
+    await page.reload();
+    await page.locator('.home-bar').first().waitFor();
+    expect(await loginButton(page).count()).toBe(0);
+    const replay = apiCalls().find((e) => e.route === 'user/login')!;
+    const fields = Object.fromEntries(replay.fields);
+    expect(fields).toMatchObject({ email: PLAYER.email, password: PLAYER.password, device_type: 'android' });
+    expect(fields.device_id).toEqual(expect.any(String));
+    expect(replay.headers.authorization).toBeUndefined();
+    await page.close();
+  });
+
+  it('a refused replay shows the server text, then the login screen', async () => {
+    const page = await newPhonePage(browser, server);
+    await storeLoginThroughTheApp(page);
+    server.control.script({ route: 'user/login', replies: [{ body: { error: 'Your account was suspended.' } }] });
+    await page.reload();
+    const dialog = page.getByRole('alertdialog', { name: en.alert });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Your account was suspended.');
+    expect(await loginButton(page).count()).toBe(0);
+    await dialog.getByRole('button', { name: en.close }).click();
+    await loginButton(page).waitFor();
+    expect(await page.locator('.home-bar').count()).toBe(0);
+    await page.close();
+  });
+
+  it('an unverified member gets the code dialog over the splash', async () => {
+    const page = await newPhonePage(browser, server);
+    await storeLoginThroughTheApp(page);
+    server.control.script({
+      route: 'user/login',
+      replies: [
+        {
+          body: { status_code: 200, data: { id: 2, email: 'newbie@example.com', email_verified: false } },
+          headers: { authorization: 'scripted-token-unverified' },
+        },
+      ],
+    });
+    page.secrets.add('scripted-token-unverified');
+    await page.reload();
+    await page.getByRole('dialog', { name: en.verification_code }).waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(1);
+    // The stored login is the e-mail one the app wrote; the replay left it as it was.
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.isLogin'),
+      localStorage.getItem('CapacitorStorage.authMethod'),
+      localStorage.getItem('CapacitorStorage.email'),
+    ]);
+    expect(stored).toEqual(['true', 'email', PLAYER.email]);
+    await page.close();
+  });
+});
