@@ -129,7 +129,7 @@ export function EmailVerificationDialog({
   return (
     <div
       data-testid="verification-barrier"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}

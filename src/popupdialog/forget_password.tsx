@@ -51,7 +51,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
   return (
     <div
       data-testid="forget-password-barrier"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}

@@ -1,0 +1,151 @@
+// The login screen in Chromium against the stand-in server: e-mail login, a refused
+// password, the e-mail verification dialog and the lost-password dialog.
+import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+
+guardSecrets();
+
+const en = JSON.parse(readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+const messages = JSON.parse(readFileSync(new URL('../devserver/fixtures/messages.json', import.meta.url), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+const config = JSON.parse(readFileSync(new URL('../devserver/fixtures/config.json', import.meta.url), 'utf8')) as {
+  verification_code: string;
+};
+
+// Fixture players: a verified one and one whose e-mail is not verified yet.
+const PLAYER = { email: 'player@example.com', password: 'secret123' };
+const NEWBIE = { email: 'newbie@example.com', password: 'secret123' };
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh browser: the splash, the first-run language choice, then the login screen. */
+async function openLogin(): Promise<PhonePage> {
+  const page = await newPhonePage(browser, server);
+  page.secrets.add(PLAYER.password);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(en.email_hint).waitFor();
+  return page;
+}
+
+const preference = (page: PhonePage, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+
+async function alertText(page: PhonePage): Promise<string> {
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor();
+  return (await alert.textContent()) ?? '';
+}
+
+const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
+
+/** Device tokens the client sent: secrets for the console guard. */
+function guardDeviceTokens(page: PhonePage): void {
+  for (const entry of logOf('user/login')) {
+    for (const [name, value] of entry.fields) if (name === 'device_id' && value) page.secrets.add(value);
+  }
+}
+
+describe('login screen', () => {
+  it('logs a fixture player in by e-mail and shows the home screen alone', async () => {
+    server.control.clearLog();
+    const page = await openLogin();
+    await page.getByPlaceholder(en.email_hint).fill(PLAYER.email);
+    await page.getByPlaceholder(en.password_hint).fill(PLAYER.password);
+    await page.getByRole('button', { name: en.login, exact: true }).click();
+    await page.locator('.home-page').waitFor();
+    guardDeviceTokens(page);
+
+    const [login] = logOf('user/login');
+    const fields = Object.fromEntries(login.fields);
+    expect(login.method).toBe('POST');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(fields).toMatchObject({ email: PLAYER.email, password: PLAYER.password, device_type: 'android' });
+    expect(fields.device_id).toBeTruthy();
+
+    await expect.poll(() => preference(page, 'isLogin')).toBe('true');
+    expect(await preference(page, 'authMethod')).toBe('email');
+    expect(await preference(page, 'email')).toBe(PLAYER.email);
+    // The password is kept only in the protected store, never in plain storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(PLAYER.password);
+    await page.getByPlaceholder(en.email_hint).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it("a wrong password shows the server's message and stores nothing", async () => {
+    const page = await openLogin();
+    await page.getByPlaceholder(en.email_hint).fill(PLAYER.email);
+    await page.getByPlaceholder(en.password_hint).fill('not-the-password');
+    page.secrets.add('not-the-password');
+    await page.getByRole('button', { name: en.login, exact: true }).click();
+    expect(await alertText(page)).toContain(messages.login_invalid.en);
+    guardDeviceTokens(page);
+    expect(await preference(page, 'isLogin')).toBeNull();
+    await page.getByRole('button', { name: en.close }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder(en.email_hint).inputValue()).toBe(PLAYER.email);
+    await page.context().close();
+  });
+
+  it('an unverified player types the code and reaches home; the login is then stored', async () => {
+    const page = await openLogin();
+    await page.getByPlaceholder(en.email_hint).fill(NEWBIE.email);
+    await page.getByPlaceholder(en.password_hint).fill(NEWBIE.password);
+    await page.getByRole('button', { name: en.login, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: en.verification_code });
+    await dialog.waitFor();
+    guardDeviceTokens(page);
+    expect(await preference(page, 'isLogin')).toBeNull();
+
+    await dialog.getByPlaceholder(en.verification_code).fill('000000');
+    await dialog.getByRole('button', { name: en.submit_now }).click();
+    expect(await alertText(page)).toContain('VERIFICATION_CODE');
+    await page.getByRole('button', { name: en.close }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    await dialog.getByPlaceholder(en.verification_code).fill(config.verification_code);
+    await dialog.getByRole('button', { name: en.submit_now }).click();
+    await page.locator('.home-page').waitFor();
+    await expect.poll(() => preference(page, 'isLogin')).toBe('true');
+    expect(await preference(page, 'authMethod')).toBe('email');
+    expect(await preference(page, 'email')).toBe(NEWBIE.email);
+    await page.context().close();
+  });
+
+  it('the lost-password dialog sends the trimmed e-mail and closes after the message', async () => {
+    const page = await openLogin();
+    server.control.clearLog();
+    await page.getByRole('button', { name: en.lost_password }).click();
+    const dialog = page.getByRole('dialog', { name: en.lost_password });
+    await dialog.getByRole('textbox').fill(`  ${PLAYER.email}  `);
+    await dialog.getByRole('button', { name: en.submit_now }).click();
+    expect(await alertText(page)).toContain(en.reset_pass_msg);
+
+    const [sent] = logOf('forgot-password');
+    expect(sent.method).toBe('POST');
+    expect(sent.fields).toEqual([['email', PLAYER.email]]);
+    expect(sent.headers.authorization).toBeUndefined();
+
+    await page.getByRole('button', { name: en.close }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByPlaceholder(en.email_hint).waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+});
