@@ -78,7 +78,7 @@ async function fillForm(page: PhonePage, person: typeof NEWCOMER): Promise<void>
   await skills.getByRole('checkbox', { name: 'Elastico' }).click();
   await skills.getByRole('checkbox', { name: 'Rainbow flick' }).click();
   await skills.getByRole('button', { name: en.done }).click();
-  expect(await form.locator('input[name="skills"]').inputValue()).toBe('Rainbow flick, Elastico');
+  await expect.poll(() => form.locator('input[name="skills"]').inputValue()).toBe('Rainbow flick, Elastico');
 
   await form.getByRole('checkbox', { name: en.accept }).click();
 }
