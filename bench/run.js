@@ -15,6 +15,7 @@ import { findChromium } from '../scripts/ensure_chromium.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const RUNS = 5;
+const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 const FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -96,17 +97,16 @@ async function homeFirstCard(browser, server, baseUrl) {
   const { context, page, cdp } = await throttledPage(browser);
   try {
     await page.goto(baseUrl + '/');
-    await page.getByRole('button', { name: 'English' }).or(page.getByText('English', { exact: true })).first().click();
-    await page.getByRole('button', { name: /continue/i }).click();
-    await page.locator('input[type=email], input[name=email]').first().fill('karim@example.com');
-    await page.locator('input[type=password]').first().fill('secret123');
-    await page.getByRole('button', { name: /^log ?in$/i }).click();
-    await page.locator('[data-testid=video-card]').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: en.continue }).click({ timeout: 60_000 });
+    await page.getByPlaceholder(en.email_hint).fill('player@example.com');
+    await page.getByPlaceholder(en.password_hint).fill('secret123');
+    await page.getByRole('button', { name: en.login, exact: true }).click();
+    await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
     await cdp.send('Network.clearBrowserCache');
     server.control.clearLog();
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
-        if (document.querySelector('[data-testid=video-card]')) {
+        if (document.querySelector('.video-card')) {
           window.__firstCard = performance.now();
           seen.disconnect();
         }
@@ -168,7 +168,9 @@ async function main() {
     const playbackModule = path.join(root, 'bench/playback.mjs');
     if (existsSync(playbackModule)) {
       const { benchPlayback } = await import(playbackModule);
-      await benchPlayback(browser, url);
+      const { medianMs } = await benchPlayback(browser, url);
+      console.log(`Playback: controller created to first frame shown, median of ${RUNS}`);
+      console.log(`  ${ms(medianMs)}`);
     }
   } finally {
     await browser.close();
