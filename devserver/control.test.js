@@ -78,8 +78,8 @@ describe('scripted replies', () => {
     [{ route: '/en/api/user/login', replies: [{}] }],
     [{ route: 'user/login', replies: [] }],
     [{ route: 'user/login', replies: [{ status: 'teapot' }] }],
-  ])('refuses a malformed script %o', async (spec) => {
-    const reply = await app.inject({ method: 'POST', url: '/__control/script', payload: spec });
+  ])('refuses a malformed script %o', async (definition) => {
+    const reply = await app.inject({ method: 'POST', url: '/__control/script', payload: definition });
     expect(reply.statusCode).toBe(400);
   });
 });

@@ -29,7 +29,7 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  *   reset(): void,
  *   log(): import('./lib/control.js').LogEntry[],
  *   clearLog(): void,
- *   script(spec: import('./lib/control.js').Script): number,
+ *   script(definition: import('./lib/control.js').Script): number,
  *   state(): import('./lib/state.js').State,
  * }} Control
  * @typedef {import('fastify').FastifyInstance & { control: Control }} DevServer
@@ -56,7 +56,7 @@ export function createServer(options = {}) {
     },
     log: () => requestLog.list(),
     clearLog: () => requestLog.clear(),
-    script: (spec) => scripts.add(spec),
+    script: (definition) => scripts.add(definition),
     state: () => state,
   };
   app.decorate('control', control);

@@ -60,9 +60,9 @@ export class ScriptBook {
   /** @type {Script[]} */
   scripts = [];
 
-  /** @param {unknown} spec */
-  add(spec) {
-    const script = validateScript(spec);
+  /** @param {unknown} definition */
+  add(definition) {
+    const script = validateScript(definition);
     this.scripts.push({ ...script, replies: [...script.replies] });
     return script.replies.length;
   }
@@ -87,9 +87,9 @@ export class ScriptBook {
   }
 }
 
-/** @param {unknown} spec @returns {Script} */
-export function validateScript(spec) {
-  const s = /** @type {Record<string, unknown>} */ (spec);
+/** @param {unknown} definition @returns {Script} */
+export function validateScript(definition) {
+  const s = /** @type {Record<string, unknown>} */ (definition);
   if (!s || typeof s !== 'object') throw new TypeError('a script is an object');
   if (typeof s.route !== 'string' || !s.route) throw new TypeError('"route" is the route after /{code}/api/');
   if (s.route.startsWith('/') || s.route.includes('?'))

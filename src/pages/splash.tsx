@@ -7,7 +7,8 @@ import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../helpers/settings_loader';
-import { RecordReadError, isJsonObject, type JsonObject } from '../model/json_reader';
+import { RecordReadError, type JsonObject } from '../model/json_reader';
+import { deviceType, readMemberReply } from '../helpers/member_reply';
 import { MDTopPlayer } from '../model/md_top_player';
 import { MDUser } from '../model/md_user';
 import { platform } from '../platform';
@@ -39,11 +40,6 @@ export interface StoredLogin {
   socialToken: string;
   facebookId: string;
   googleId: string;
-}
-
-/** "ios" on iOS, "android" everywhere else (also in a browser). */
-export function deviceType(): 'ios' | 'android' {
-  return platform().device.platform() === 'ios' ? 'ios' : 'android';
 }
 
 /** The replay's form fields by the stored login method. */
@@ -87,17 +83,8 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
     return { kind: 'refused', message: typeof error === 'string' ? error : replyMessage(reply) };
   }
   if (isRefused(reply)) return { kind: 'failed', message: replyMessage(reply) };
-  const authorization = reply.header('authorization');
-  if (!authorization) return { kind: 'failed', message: null };
-  let user: MDUser;
-  try {
-    if (!isJsonObject(reply.json.data)) return { kind: 'failed', message: null };
-    user = MDUser.fromJson(reply.json.data);
-  } catch (error) {
-    if (error instanceof RecordReadError) return { kind: 'failed', message: null };
-    throw error;
-  }
-  user.authorization = authorization;
+  const user = readMemberReply(reply);
+  if (!user) return { kind: 'failed', message: null };
   return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
 }
 

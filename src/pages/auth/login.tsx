@@ -10,7 +10,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
 import { storeEmailLogin } from '../../helpers/stored_login';
-import { isJsonObject, RecordReadError } from '../../model/json_reader';
+import { deviceType, readMemberReply } from '../../helpers/member_reply';
 import { MDUser } from '../../model/md_user';
 import { platform } from '../../platform';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
@@ -20,11 +20,6 @@ import { screens } from '../screens';
 import './login.css';
 
 export type LoginType = 'email';
-
-/** "ios" on iOS, "android" on every other platform (the browser included). */
-export function deviceType(): 'ios' | 'android' {
-  return platform().device.platform() === 'ios' ? 'ios' : 'android';
-}
 
 /** Closes the on-screen keyboard by taking the focus away from every field. */
 function dismissKeyboard(): void {
@@ -133,20 +128,7 @@ export class Helper extends PresenterBase {
    * token or no readable member: such a login could make no member request.
    */
   private readMember(reply: HttpReply): MDUser | null {
-    const authorization = reply.header('authorization');
-    if (reply.status >= 400 || !authorization || !isJsonObject(reply.json.data)) {
-      debugLog('login: reply without a member or an access token, HTTP', reply.status);
-      return null;
-    }
-    try {
-      const member = MDUser.fromJson(reply.json.data);
-      member.authorization = authorization;
-      return member;
-    } catch (error) {
-      if (!(error instanceof RecordReadError)) throw error;
-      debugLog('login: member unreadable:', error.message);
-      return null;
-    }
+    return reply.status >= 400 ? null : readMemberReply(reply);
   }
 
   async navigateTo(): Promise<void> {

@@ -9,10 +9,9 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import { Utilities } from '../../helpers/utilities';
 import { ApiUrls } from '../../helpers/api_urls';
-import { request, replyMessage, type FormFields, type JsonObject } from '../../helpers/http';
+import { request, replyMessage, type FormFields } from '../../helpers/http';
+import { deviceType, readMemberReply } from '../../helpers/member_reply';
 import { debugLog } from '../../helpers/log';
-import { MDUser } from '../../model/md_user';
-import { RecordReadError } from '../../model/json_reader';
 import type { MDSkill } from '../../model/md_skill';
 import { platform } from '../../platform';
 import type { PushService } from '../../platform/push';
@@ -510,7 +509,7 @@ export class Helper extends PresenterBase {
       email: this.emailText,
       mobile: this.phoneText,
       gender: this.genderRadioGroupValue === 0 ? 'male' : 'female',
-      device_type: platform().device.platform() === 'ios' ? 'ios' : 'android',
+      device_type: deviceType(),
       // Sent empty when the push service has not answered (yet).
       device_id: this.pushToken ?? '',
       favorite_team_id: String(this.teamId),
@@ -545,23 +544,12 @@ export class Helper extends PresenterBase {
       return;
     }
     // Without the access token the new member could not verify the e-mail: a failure.
-    const authorization = reply.header('authorization');
-    let user: MDUser;
-    try {
-      user = MDUser.fromJson(reply.json.data as JsonObject);
-    } catch (error) {
-      if (!(error instanceof RecordReadError)) throw error;
-      debugLog('------LOGIN RESPONSE-------', error.message);
-      this.showAppToast(message || this.trans('error_msg'));
-      return;
-    }
-    if (!authorization) {
-      debugLog('------LOGIN RESPONSE-------', 'no access token in the reply');
+    const user = readMemberReply(reply);
+    if (!user) {
       this.showAppToast(message || this.trans('error_msg'));
       return;
     }
     if (message) this.showAppToast(message);
-    user.authorization = authorization;
     Utilities.user = user;
     void showEmailVerificationDialog(this.context, this.emailText, this.passwordText);
   }

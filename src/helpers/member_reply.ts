@@ -1,0 +1,32 @@
+// What the login, its replay and the registration share in reading their replies.
+import type { HttpReply } from './http';
+import { MDUser } from '../model/md_user';
+import { isJsonObject, RecordReadError } from '../model/json_reader';
+import { platform } from '../platform';
+import { debugLog } from './log';
+
+/** The device type the server is told: "ios" on iOS, "android" everywhere else (a browser too). */
+export function deviceType(): 'ios' | 'android' {
+  return platform().device.platform() === 'ios' ? 'ios' : 'android';
+}
+
+/**
+ * The member of the reply's "data" with its access token from the "authorization" reply
+ * header; null when either is missing or unreadable: such a member could make no request.
+ */
+export function readMemberReply(reply: HttpReply): MDUser | null {
+  const authorization = reply.header('authorization');
+  if (!authorization || !isJsonObject(reply.json.data)) {
+    debugLog('reply without a member or an access token, HTTP', reply.status);
+    return null;
+  }
+  try {
+    const member = MDUser.fromJson(reply.json.data);
+    member.authorization = authorization;
+    return member;
+  } catch (error) {
+    if (!(error instanceof RecordReadError)) throw error;
+    debugLog('member unreadable:', error.message);
+    return null;
+  }
+}
