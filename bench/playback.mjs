@@ -9,15 +9,11 @@ import {
   removePage,
   servePlaybackPage,
 } from '../e2e/fixtures/playback/page_server.mjs';
+import { median, throttledPage } from './throttle.mjs';
 
 const runs = 5;
 const clipPath = '/media/videos/clip1.webm';
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Runs in the caller's browser. baseUrl is the origin that serves the clips under /media/
@@ -30,22 +26,8 @@ export async function benchPlayback(browser, baseUrl) {
   const samples = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const { context, page } = await throttledPage(browser);
       try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 100,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
         await page.goto(server.baseUrl + '/');
         await page.waitForFunction(() => 'pb' in window);
         const clipUrl = `${baseUrl ?? server.baseUrl}${clipPath}?run=${i}`;

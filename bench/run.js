@@ -10,28 +10,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
-import { findChromium } from '../scripts/ensure_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
+import { median, throttledPage } from './throttle.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const RUNS = 5;
 const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
 const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const ms = (x) => Math.round(x) + ' ms';
 
 function build() {
@@ -57,21 +45,6 @@ export function weights() {
     allJs: sum(all, '.js'),
     allCss: sum(all, '.css'),
   };
-}
-
-async function throttledPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 100,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  return { context, page, cdp };
 }
 
 const FCP = () =>
@@ -140,7 +113,7 @@ async function main() {
   console.log(`  all of it:              JS ${kb(w.allJs)}, CSS ${kb(w.allCss)}`);
 
   const { server, url } = await startServer({ port: 0, dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const client = [];
     const floor = [];

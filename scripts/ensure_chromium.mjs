@@ -8,6 +8,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
+/** Headless Chromium on this closed network: no background traffic, media may autoplay. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export const HOW_TO_INSTALL =
   "Chromium not found: install Debian's chromium (sudo apt-get install chromium) or set CHROMIUM_PATH";
 
