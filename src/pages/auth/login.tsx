@@ -183,10 +183,11 @@ export class Helper extends PresenterBase {
 
   buildForm(): ReactNode {
     return (
-      <div className="login-form">
+      // A form (never submitted) so the browser knows the password field belongs to a login.
+      <form className="login-form" onSubmit={(e) => e.preventDefault()}>
         {this.buildEmailField()}
         {this.buildPasswordField()}
-      </div>
+      </form>
     );
   }
 
