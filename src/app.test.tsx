@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { MyAppState } from './app';
+import { Navigator, NavigatorView } from './frame/navigator';
+import { useScreenContext } from './frame/screen_context';
+import { installFakePlatform, FakeDevice, FakePreferences } from './platform/fakes';
+import { application, languageStep, localeOf } from './helpers/application';
+import { AppLocalizations } from './helpers/locolizations';
+import { Utilities } from './helpers/utilities';
+import { ApiUrls } from './helpers/api_urls';
+
+vi.mock('./pages/splash', () => ({ Splash: () => <Probe /> }));
+
+function Probe() {
+  const ctx = useScreenContext();
+  return <div data-testid="probe">{ctx.trans('continue')}</div>;
+}
+
+const table = (code: string) => readFileSync(resolve(__dirname, `../public/assets/lang/${code}.json`), 'utf8');
+
+function serveTables() {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', async (address: URL | string) => {
+    const code = /lang\/(\w+)\.json/.exec(String(address))?.[1] ?? '';
+    asked.push(code);
+    return new Response(table(code), { status: 200 });
+  });
+  return asked;
+}
+
+async function start(stored: Record<string, string>, device = new FakeDevice('android')) {
+  const fakes = installFakePlatform({ preferences: new FakePreferences(stored), device });
+  const asked = serveTables();
+  const nav = new Navigator();
+  const shell = new MyAppState(nav);
+  render(<NavigatorView nav={nav} />);
+  await act(async () => {
+    shell.initState();
+    await languageStep.ready;
+  });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { fakes, asked, shell };
+}
+
+beforeEach(() => {
+  languageStep.reset();
+  AppLocalizations.reset();
+  ApiUrls.setBaseUrl('http://server.test/');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the shell', () => {
+  it('first start: "en" for the interface and the address, and "en" is stored', async () => {
+    const { fakes } = await start({});
+    expect(Utilities.language).toBe('en');
+    expect(ApiUrls.web_url).toBe('http://server.test/en/api/');
+    expect(fakes.preferences.values.get('language')).toBe('en');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('a stored "ar": Arabic address and table, a right-to-left document, "ar" written back', async () => {
+    const { fakes, asked } = await start({ language: 'ar' });
+    const ar = JSON.parse(table('ar')) as Record<string, string>;
+    expect(ApiUrls.web_url).toBe('http://server.test/ar/api/');
+    expect(asked).toContain('ar');
+    expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(fakes.preferences.writes).toContainEqual({ op: 'set', key: 'language', value: 'ar' });
+  });
+
+  it('a language change saves it before it completes and redraws screens built before it', async () => {
+    const { fakes } = await start({});
+    const fr = JSON.parse(table('fr')) as Record<string, string>;
+    await act(() => application.onLocaleChanged(localeOf('fr')));
+    expect(fakes.preferences.values.get('language')).toBe('fr');
+    expect(Utilities.language).toBe('fr');
+    expect(ApiUrls.web_url).toBe('http://server.test/fr/api/');
+    expect(screen.getByTestId('probe')).toHaveTextContent(fr.continue);
+  });
+
+  it('a code outside the five keeps the table but takes the address', async () => {
+    const { asked } = await start({});
+    const en = JSON.parse(table('en')) as Record<string, string>;
+    await act(() => application.onLocaleChanged(localeOf('de')));
+    expect(asked).not.toContain('de');
+    expect(ApiUrls.web_url).toBe('http://server.test/de/api/');
+    expect(screen.getByTestId('probe')).toHaveTextContent(en.continue);
+  });
+
+  it('asks for the notification permission on iOS only, and a push message only logs', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ios = await start({}, new FakeDevice('ios'));
+    expect(ios.fakes.push.permissionRequests).toEqual([{ sound: true, alert: true, badge: false, provisional: false }]);
+    const before = document.body.innerHTML;
+    act(() => ios.fakes.push.deliver('message', { title: 'hi' }));
+    expect(log).toHaveBeenCalledWith('on message {"title":"hi"}');
+    expect(document.body.innerHTML).toBe(before);
+    log.mockRestore();
+  });
+
+  it('no permission request elsewhere', async () => {
+    const { fakes } = await start({});
+    expect(fakes.push.permissionRequests).toEqual([]);
+  });
+});
