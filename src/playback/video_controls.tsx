@@ -1,6 +1,7 @@
 // The control overlay around the player view: play/pause, a seek bar with position
 // and duration, and a full-screen mode. Fills the box its parent gives it (which needs a height).
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ScreenContextReact } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
 import { VideoPlayer, useVideoPlayerValue } from './video_player';
 import type { VideoPlayerController } from './video_player_controller';
@@ -96,9 +97,15 @@ function Icon({ path }: { path: string }) {
   );
 }
 
-function ControlButton(props: { action: string; icon: string; onPress: () => void }) {
+function ControlButton(props: { action: string; icon: string; label?: string; onPress: () => void }) {
   return (
-    <button type="button" style={buttonStyle} data-action={props.action} onClick={props.onPress}>
+    <button
+      type="button"
+      style={buttonStyle}
+      data-action={props.action}
+      aria-label={props.label}
+      onClick={props.onPress}
+    >
       <Icon path={props.icon} />
     </button>
   );
@@ -119,6 +126,9 @@ export function VideoControls({
   const [touched, setTouched] = useState(0);
   const [dragPosition, setDragPosition] = useState<number | null>(null);
   const [fullScreen, setFullScreen] = useState<FullScreenMode>('none');
+  // Inside a screen: labels in the interface language, and the system back leaves full screen first.
+  const screen = useContext(ScreenContextReact);
+  const label = (key: string) => screen?.trans(key);
 
   // The overlay's options act once for each controller it is given.
   useEffect(() => {
@@ -175,6 +185,14 @@ export function VideoControls({
     setFullScreen('none');
   };
 
+  useEffect(() => {
+    if (fullScreen === 'none' || !screen) return;
+    return screen.onBack(() => {
+      exitFullScreen();
+      return true;
+    });
+  }, [fullScreen, screen]);
+
   const onPictureTap = () => {
     if (hideControls) return;
     if (visible && value.isPlaying) setShown(false);
@@ -194,6 +212,7 @@ export function VideoControls({
         <ControlButton
           action={value.isPlaying ? 'pause' : 'play'}
           icon={value.isPlaying ? icons.pause : icons.play}
+          label={label(value.isPlaying ? 'pause' : 'play')}
           onPress={togglePlay}
         />
         <span data-position="">{formatPlaybackTime(position)}</span>
@@ -206,6 +225,7 @@ export function VideoControls({
           value={position}
           disabled={value.duration === null}
           data-seek=""
+          aria-label={label('seek')}
           onChange={(e) => {
             const target = Number(e.currentTarget.value);
             touch();
@@ -219,9 +239,19 @@ export function VideoControls({
         />
         <span data-duration="">{formatPlaybackTime(value.duration)}</span>
         {fullScreen === 'none' ? (
-          <ControlButton action="fullscreen" icon={icons.fullscreen} onPress={() => void enterFullScreen()} />
+          <ControlButton
+            action="fullscreen"
+            icon={icons.fullscreen}
+            label={label('full_screen')}
+            onPress={() => void enterFullScreen()}
+          />
         ) : (
-          <ControlButton action="exit-fullscreen" icon={icons.fullscreenExit} onPress={exitFullScreen} />
+          <ControlButton
+            action="exit-fullscreen"
+            icon={icons.fullscreenExit}
+            label={label('exit_full_screen')}
+            onPress={exitFullScreen}
+          />
         )}
       </div>
     );

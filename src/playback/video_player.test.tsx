@@ -6,6 +6,7 @@ import { FakePlaybackChannel } from './fake_channel';
 import { VideoControls } from './video_controls';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';
+import { Navigator, NavigatorView } from '../frame/navigator';
 
 // A fake whose "picture" of a player is a marked element moved into the view's box.
 class PictureChannel extends FakePlaybackChannel {
@@ -151,5 +152,27 @@ describe('VideoControls', () => {
     });
     expect(box.dataset.fullscreen).toBe('none');
     expect(box.style.position).toBe('relative');
+  });
+
+  it('inside a screen, the system back leaves full screen before it leaves the screen', async () => {
+    const c = await ready();
+    const nav = new Navigator();
+    nav.setRoot(<div>below</div>);
+    const view = render(<NavigatorView nav={nav} />);
+    await act(async () => {
+      void nav.push(<VideoControls controller={c} />);
+      await flush();
+    });
+    const box = view.container.querySelector('[data-video-controls]') as HTMLElement;
+    await act(async () => {
+      fireEvent.click(button(view.container, 'fullscreen')!);
+      await flush();
+    });
+    expect(box.dataset.fullscreen).toBe('css');
+    act(() => nav.handleBack());
+    expect(box.dataset.fullscreen).toBe('none');
+    expect(nav.stack).toHaveLength(2);
+    act(() => nav.handleBack());
+    expect(nav.stack).toHaveLength(1);
   });
 });
