@@ -81,6 +81,34 @@ describe('the shell', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(fr.continue);
   });
 
+  it('a stored "ar" whose table arrives before the start table still ends Arabic and right to left', async () => {
+    installFakePlatform({ preferences: new FakePreferences({ language: 'ar' }), device: new FakeDevice('android') });
+    let releaseEn!: () => void;
+    const enHeld = new Promise<void>((r) => (releaseEn = r));
+    vi.stubGlobal('fetch', async (address: URL | string) => {
+      const code = /lang\/(\w+)\.json/.exec(String(address))?.[1] ?? '';
+      if (code === 'en') await enHeld;
+      return new Response(table(code), { status: 200 });
+    });
+    const nav = new Navigator();
+    const shell = new MyAppState(nav);
+    render(<NavigatorView nav={nav} />);
+    await act(async () => {
+      shell.initState();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(document.documentElement.dir).toBe('rtl');
+    await act(async () => {
+      releaseEn();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const ar = JSON.parse(table('ar')) as Record<string, string>;
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    expect(nav.language).toBe('ar');
+    expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
+  });
+
   it('a code outside the five keeps the table but takes the address', async () => {
     const { asked } = await start({});
     const en = JSON.parse(table('en')) as Record<string, string>;

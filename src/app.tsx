@@ -29,7 +29,7 @@ export class MyAppState {
   initState(): void {
     void this.setLanguage();
     this.textDelegate = new AppLocalizationsDelegate();
-    this.rebuild();
+    void this.rebuild();
     application.setOnLocaleChanged((locale) => this.onLocaleChange(locale));
     this.nav.setRoot(this.home);
     if (platform().device.platform() === 'ios') this.iOS_Permission();
@@ -76,6 +76,8 @@ export class MyAppState {
         debugLog('loading the string table failed:', String(error));
       }
     }
+    // A newer change was made while this table loaded: that change draws, not this one.
+    if (this.textDelegate !== delegate) return;
     const code = locale.languageCode;
     document.documentElement.lang = code;
     document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
