@@ -273,6 +273,25 @@ describe('position poll', () => {
     expect(channel.methods).toEqual([]);
   });
 
+  it.each([
+    ['a pause', (c: VideoPlayerController) => void c.pause()],
+    ['"completed"', () => channel.emit(1, { event: 'completed' })],
+    ['the app going to the background', () => lifecycle.emit('paused')],
+  ])('starts no poll and sends no speed when %s comes while "play" is answered', async (_what, stop) => {
+    const { controller } = await initialized();
+    channel.hold('play');
+    const playing = controller.play();
+    await flush();
+    stop(controller);
+    await flush();
+    channel.release('play');
+    await playing;
+    channel.clear();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(controller.value.isPlaying).toBe(false);
+    expect(channel.methods).toEqual([]);
+  });
+
   it('a position reply that arrives after dispose changes nothing', async () => {
     const { controller } = await initialized();
     await controller.play();

@@ -298,8 +298,9 @@ export class VideoPlayerController {
     const channel = this._channel!;
     if (this.value.isPlaying) {
       await channel.invokeMethod('play', { textureId: this._textureId });
-      // A poll started after dispose would never be stopped.
-      if (this.isDisposed) return;
+      // A poll started after dispose would never be stopped; a pause (or the end) that came
+      // while "play" was answered has already stopped it and must keep it stopped.
+      if (this.isDisposed || !this.value.isPlaying) return;
       this.stopTimer();
       this.timer = setInterval(() => this.pollPosition(), pollInterval);
       await this.applySpeed();
