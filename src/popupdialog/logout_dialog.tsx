@@ -13,17 +13,16 @@ import { screens } from '../pages/screens';
  */
 export async function logout(ctx: ScreenContext): Promise<void> {
   const { preferences, secureStore, push } = platform();
-  try {
-    await preferences.setBool('isLogin', false);
-    await Promise.all([
-      preferences.setString('email', ''),
-      secureStore.set('password', ''),
-      preferences.setString('google_id', ''),
-      preferences.setString('facebook_id', ''),
-    ]);
-  } catch (error) {
-    debugLog('logout: clearing the stored login failed', String(error));
-  }
+  // Each write on its own: one that fails must not leave the others (the password) stored.
+  const attempt = (key: string, write: () => Promise<void>) =>
+    write().catch((error: unknown) => debugLog(`logout: clearing "${key}" failed`, String(error)));
+  await attempt('isLogin', () => preferences.setBool('isLogin', false));
+  await Promise.all([
+    attempt('email', () => preferences.setString('email', '')),
+    attempt('password', () => secureStore.set('password', '')),
+    attempt('google_id', () => preferences.setString('google_id', '')),
+    attempt('facebook_id', () => preferences.setString('facebook_id', '')),
+  ]);
   Utilities.isGuest = false;
   push.deleteToken().catch((error: unknown) => debugLog('logout: push token not deleted', String(error)));
   await ctx.replaceAll(screens.login());

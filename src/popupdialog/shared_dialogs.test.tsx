@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { setPlatform } from '../platform';
+import { platform, setPlatform } from '../platform';
 import { Utilities } from '../helpers/utilities';
 import { showErrorDialog } from './error_dialog';
 import { showLogoutDialog } from './logout_dialog';
@@ -113,6 +113,30 @@ describe('the logout', () => {
     expect(screen.getByText('page login')).toBeInTheDocument();
     expect(contexts.login.canPop()).toBe(false);
   });
+
+  it.each(['isLogin', 'email', 'google_id'])(
+    'a failed write of "%s" still clears the other keys and the password, then shows Login',
+    async (failing) => {
+      const { calls, prefs, secrets } = fakes();
+      const { preferences } = platform();
+      const fail = (k: string) => (k === failing ? Promise.reject(new Error('store refused')) : null);
+      const setString = preferences.setString.bind(preferences);
+      const setBool = preferences.setBool.bind(preferences);
+      preferences.setString = (k, v) => fail(k) ?? setString(k, v);
+      preferences.setBool = (k, v) => fail(k) ?? setBool(k, v);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      mount();
+      act(() => void showLogoutDialog(contexts.home));
+      await act(async () => click(t.yes));
+      log.mockRestore();
+      expect(secrets.get('password')).toBe('');
+      for (const key of ['isLogin', 'email', 'google_id', 'facebook_id'].filter((k) => k !== failing)) {
+        expect(prefs.get(key)).toBe(key === 'isLogin' ? false : '');
+      }
+      expect(calls).toContain('push delete');
+      expect(screen.getByText('page login')).toBeInTheDocument();
+    },
+  );
 
   it('"no" only closes the dialog', async () => {
     const { calls } = fakes();
