@@ -273,6 +273,15 @@ describe('login replay reply', () => {
     expect(fakes.preferences.writes).toEqual([]);
   });
 
+  it('a member with "status_code" 400 in the body and no "error" is still a login', async () => {
+    storeEmailLogin();
+    routes['user/login'] = () => json(200, { status_code: 400, data: MEMBER }, { authorization: 'tok-3' });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
+    expect(Utilities.user?.authorization).toBe('tok-3');
+  });
+
   it('an unverified member gets the verification dialog over the splash, the stored login untouched', async () => {
     storeEmailLogin();
     fakes.preferences.values.set('authMethod', 'google');

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { isRefused, replyMessage, request, type HttpResult } from '../helpers/http';
+import { replyMessage, request, type HttpResult } from '../helpers/http';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
@@ -82,7 +82,8 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
     const error = reply.json.error;
     return { kind: 'refused', message: typeof error === 'string' ? error : replyMessage(reply) };
   }
-  if (isRefused(reply)) return { kind: 'failed', message: replyMessage(reply) };
+  // Only the HTTP status: a "status_code" in the body is not a refusal (as at the login screen).
+  if (reply.status >= 400) return { kind: 'failed', message: replyMessage(reply) };
   const user = readMemberReply(reply);
   if (!user) return { kind: 'failed', message: null };
   return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
