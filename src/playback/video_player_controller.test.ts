@@ -359,6 +359,14 @@ describe('disposal', () => {
     expect(channel.sent).toEqual([]);
   });
 
+  it('initialize after dispose rejects, makes no player and watches no lifecycle', async () => {
+    const controller = VideoPlayerController.network('http://media.test/a.webm');
+    await controller.dispose();
+    await expect(controller.initialize()).rejects.toThrow();
+    expect(channel.sent).toEqual([]);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
   it('called while "create" is in flight, waits for its reply, then releases the player', async () => {
     channel.hold('create');
     const controller = VideoPlayerController.network('http://media.test/a.webm');

@@ -127,6 +127,8 @@ export class VideoPlayerController {
    * "create" fails or the service reports an error first, so no caller waits forever.
    */
   async initialize(): Promise<void> {
+    // Its dispose has run already: a player made now would never be released.
+    if (this.isDisposed) throw new PlatformError('create', 'the controller is disposed');
     this.lifeCycleObserver = new _VideoAppLifeCycleObserver(this);
     this.lifeCycleObserver.initialize();
     this.creatingCompleter = new Completer<void>();
