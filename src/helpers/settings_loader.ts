@@ -23,7 +23,11 @@ export interface ReferenceData {
   favoriteTeams: MDFavoriteTeam[];
 }
 
-export type SettingsResult = { ok: true; data: ReferenceData } | { ok: false; reason: string };
+/**
+ * `unusable`: no usable reply at all (no connection, time-out, HTTP 5xx, a body that is
+ * not a JSON object) or one that cannot be read; false for a plain refusal (another HTTP status).
+ */
+export type SettingsResult = { ok: true; data: ReferenceData } | { ok: false; reason: string; unusable: boolean };
 
 /** The entry that stands for "no music". */
 export function noMusicEntry(title: string): MDMusicFile {
@@ -51,12 +55,12 @@ export function readReferenceData(body: Record<string, unknown>, noMusicTitle: (
  * The no-music title is looked up when the reply is read, in the language of that moment.
  */
 export function judgeSettingsReply(result: HttpResult, noMusicTitle: () => string): SettingsResult {
-  if (!result.ok) return { ok: false, reason: result.failure.kind };
-  if (result.reply.status !== 200) return { ok: false, reason: `HTTP ${result.reply.status}` };
+  if (!result.ok) return { ok: false, reason: result.failure.kind, unusable: true };
+  if (result.reply.status !== 200) return { ok: false, reason: `HTTP ${result.reply.status}`, unusable: false };
   try {
     return { ok: true, data: readReferenceData(result.reply.json, noMusicTitle) };
   } catch (error) {
-    if (error instanceof RecordReadError) return { ok: false, reason: error.message };
+    if (error instanceof RecordReadError) return { ok: false, reason: error.message, unusable: true };
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Language } from './language';
 import { Navigator, NavigatorView } from '../../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -212,11 +212,13 @@ describe('continue with another language', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each<[string, () => Response]>([
-    ['HTTP 404', () => json(404, SETTINGS)],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
-    ['a record that fails to read', () => json(200, { data: { ...SETTINGS.data, skills: [{ id: 'x' }] } })],
-  ])('a failed reload (%s) keeps the old data and the chooser; continue tries again', async (_, answer) => {
+  // [case, reply, whether it is a usable reply (only logged) or not (the spinner goes, the failure shows)]
+  it.each<[string, () => Response | Promise<Response>, boolean]>([
+    ['HTTP 404', () => json(404, SETTINGS), true],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), false],
+    ['a record that fails to read', () => json(200, { data: { ...SETTINGS.data, skills: [{ id: 'x' }] } }), false],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('a failed reload (%s) keeps the old data and the chooser; continue tries again', async (_, answer, usable) => {
     settingsReply = answer;
     const skills = [new MDSkill()];
     Utilities.skills = skills;
@@ -229,6 +231,19 @@ describe('continue with another language', () => {
     expect(Utilities.skills).toBe(skills);
     expect(Utilities.musicFiles).toEqual([]);
     expect(screen.queryByTestId('login-screen')).toBeNull();
+    if (usable) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    } else {
+      const dialog = await screen.findByRole('alertdialog');
+      expect(dialog).toHaveTextContent('Erreur');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      fireEvent.click(within(dialog).getByRole('button'));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    }
 
     settingsReply = () => json(200, SETTINGS);
     tapContinue('Continuer');

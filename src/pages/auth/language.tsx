@@ -7,6 +7,7 @@ import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../he
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
 import type { ScreenContext } from '../../frame/screen_context';
+import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { screens } from '../screens';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './language.css';
@@ -74,6 +75,12 @@ export class Helper extends PresenterBase {
     this.inFlight = false;
     if (!result.ok) {
       logSettingsFailure(this.trans('error_msg'), result.reason);
+      // Without a usable reply the spinner would turn for good: say so, and let continue try again.
+      if (result.unusable) {
+        this.isLanguageChange = false;
+        this.updateState();
+        await showRequestFailure(this.context);
+      }
       return;
     }
     debugLog('skills:', result.data.skills.map((s) => s.title).join(', '));
