@@ -106,6 +106,17 @@ describe('control API over HTTP', () => {
     ).toBe(status);
   });
 
+  it.each([
+    ['http://evil.test', 403],
+    ['null', 403],
+    ['http://127.0.0.1:9999', 403],
+    ['http://127.0.0.1:8787', 200],
+  ])('from a page of %s answers %i', async (origin, status) => {
+    const headers = { origin, host: '127.0.0.1:8787' };
+    expect((await app.inject({ method: 'GET', url: '/__control/log', headers })).statusCode).toBe(status);
+    expect((await app.inject({ method: 'POST', url: '/__control/reset', headers })).statusCode).toBe(status);
+  });
+
   it('logs method, path, lower-case headers and the fields in order; reset clears log, scripts and data', async () => {
     await app.inject({
       method: 'POST',

@@ -130,6 +130,13 @@ export function registerControlRoutes(app, control) {
     scope.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) {
         await reply.code(403).send({ error: 'the control API answers on loopback only' });
+        return;
+      }
+      // A page of another site in a browser on this machine also comes from loopback,
+      // and CORS lets it read replies: the log holds passwords and tokens.
+      const origin = request.headers.origin;
+      if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host}`) {
+        await reply.code(403).send({ error: 'the control API answers no other site' });
       }
     });
     scope.post('/__control/reset', async () => {
