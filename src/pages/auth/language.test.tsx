@@ -40,7 +40,7 @@ interface Call {
 }
 
 let calls: Call[];
-let settingsReply: () => Response;
+let settingsReply: () => Response | Promise<Response>;
 let fakes: FakePlatform;
 let switches: Locale[];
 let switchGate: Promise<void> | null;
