@@ -2,38 +2,27 @@
 // document direction, the message dialog, the progress overlay, and every toolkit
 // component the client uses coming alive in the production build.
 import type { Browser } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  stringTable,
+  openLogin as openHarnessLogin,
+  useServerAndBrowser,
+  guardSecrets,
+  newPhonePage,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
 guardSecrets();
 
-const table = (code: string) =>
-  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
-const en = table('en');
-const ar = table('ar');
+const en = stringTable('en');
+const ar = stringTable('ar');
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
-async function openLogin(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, server);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).waitFor();
-  return page;
-}
+const openLogin = () => openHarnessLogin(browser, server);
 
 describe('the app core', () => {
   it('a stored "ar" gives the Arabic table, Arabic server addresses and a right-to-left document', async () => {
@@ -104,11 +93,18 @@ describe('toolkit components in the production build', () => {
     expect(await alive(page, 'ion-input')).toBe(true);
     await page.getByRole('button', { name: en.dont_have_account }).click();
     await page.locator('ion-radio-group').first().waitFor();
-    for (const tag of ['ion-radio-group', 'ion-radio', 'ion-input']) expect(await alive(page, tag), tag).toBe(true);
+    for (const tag of ['ion-radio-group', 'ion-radio', 'ion-input'])
+      expect(await alive(page, tag), tag).toBe(true);
     await page.locator('.register-back').click();
     await page.getByRole('button', { name: en.skip_login }).click();
     await page.locator('.home-page').waitFor();
-    for (const tag of ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-fab', 'ion-fab-button']) {
+    for (const tag of [
+      'ion-content',
+      'ion-refresher',
+      'ion-refresher-content',
+      'ion-fab',
+      'ion-fab-button',
+    ]) {
       await page.locator(tag).first().waitFor({ state: 'attached' });
       expect(await alive(page, tag), tag).toBe(true);
     }

@@ -23,8 +23,9 @@
  * log, and every token the server issued, count as secrets.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type DevServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from '../scripts/ensure_chromium.mjs';
@@ -165,4 +166,39 @@ export function guardSecrets(): void {
     }
     if (failures.length > 0) throw new Error(failures.join('\n'));
   });
+}
+
+/** One stand-in server and one browser for a whole test file; `ready` hands them over. */
+export function useServerAndBrowser(ready: (suite: { server: TestServer; browser: Browser }) => void): void {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    ready({ server, browser });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+}
+
+/** A JSON file of the project, by its path from the project's root. */
+export function projectJson<T>(relative: string): T {
+  return JSON.parse(readFileSync(path.join(root, relative), 'utf8')) as T;
+}
+
+/** The shipped string table of a language. */
+export function stringTable(code: string): Record<string, string> {
+  return projectJson<Record<string, string>>(`public/assets/lang/${code}.json`);
+}
+
+/** A fresh browser on its first start: the splash, the language chooser's "continue", then Login. */
+export async function openLogin(browser: Browser, server: TestServer): Promise<PhonePage> {
+  const en = stringTable('en');
+  const page = await newPhonePage(browser, server);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(en.email_hint).waitFor();
+  return page;
 }

@@ -2,30 +2,26 @@
 // login screen: the strip, the three tabs, paging to the last page, pull-to-refresh,
 // and no "Authorization" on any guest request. Touches every Ionic component home uses.
 import type { Browser } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  stringTable,
+  useServerAndBrowser,
+  guardSecrets,
+  newPhonePage,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
 guardSecrets();
 
-const en = JSON.parse(readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8')) as Record<
-  string,
-  string
->;
+const en = stringTable('en');
 
 const TOVEL = 'video/tovel-videos';
 const PUBLIC = 'video/public-challenge-videos';
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const pagesAsked = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields).page);
@@ -45,10 +41,12 @@ async function enterAsGuest(): Promise<PhonePage> {
 
 /** Scrolls the home list to its bottom edge, as a finger would leave it. */
 async function scrollToBottom(page: PhonePage): Promise<void> {
-  await page.locator('ion-content.home-list').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-    const el = await content.getScrollElement();
-    el.scrollTop = el.scrollHeight;
-  });
+  await page
+    .locator('ion-content.home-list')
+    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const el = await content.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 /** A pull-to-refresh drag from the top of the list. */
@@ -68,7 +66,13 @@ describe('home for a guest', () => {
     const page = await enterAsGuest();
 
     // every Ionic component of the screen is defined and hydrated
-    for (const tag of ['ion-content', 'ion-refresher', 'ion-refresher-content', 'ion-fab', 'ion-fab-button']) {
+    for (const tag of [
+      'ion-content',
+      'ion-refresher',
+      'ion-refresher-content',
+      'ion-fab',
+      'ion-fab-button',
+    ]) {
       await expect.poll(() => page.locator(`.home-page ${tag}.hydrated`).count(), { message: tag }).toBe(1);
     }
 
@@ -104,9 +108,11 @@ describe('home for a guest', () => {
     expect(Math.abs(bar.y - list.y)).toBeLessThan(2);
 
     // pull-to-refresh asks page 1 again and replaces the list
-    await page.locator('ion-content.home-list').evaluate(async (content: HTMLElement & { scrollToTop(): Promise<void> }) => {
-      await content.scrollToTop();
-    });
+    await page
+      .locator('ion-content.home-list')
+      .evaluate(async (content: HTMLElement & { scrollToTop(): Promise<void> }) => {
+        await content.scrollToTop();
+      });
     await pullToRefresh(page);
     await expect.poll(() => pagesAsked(TOVEL)).toEqual(['1', '2', '3', '1']);
     await overlayGone(page);
@@ -114,7 +120,9 @@ describe('home for a guest', () => {
 
     // switching tabs asks nothing more; the challenge tab shows what it received at start
     await page.getByRole('tab', { name: en.public_challenges }).click();
-    expect(await page.getByRole('tab', { name: en.public_challenges }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: en.public_challenges }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     await expect.poll(() => titles(page)).toHaveLength(6);
     expect(pagesAsked(PUBLIC)).toEqual(['1']);
     await page.getByRole('tab', { name: en.private_challenges }).click();

@@ -2,20 +2,25 @@
 // password, the e-mail verification dialog and the lost-password dialog.
 import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  stringTable,
+  openLogin as openHarnessLogin,
+  useServerAndBrowser,
+  guardSecrets,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
 guardSecrets();
 
-const en = JSON.parse(readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8')) as Record<
-  string,
-  string
->;
-const messages = JSON.parse(readFileSync(new URL('../devserver/fixtures/messages.json', import.meta.url), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-const config = JSON.parse(readFileSync(new URL('../devserver/fixtures/config.json', import.meta.url), 'utf8')) as {
+const en = stringTable('en');
+const messages = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/messages.json', import.meta.url), 'utf8'),
+) as Record<string, Record<string, string>>;
+const config = JSON.parse(
+  readFileSync(new URL('../devserver/fixtures/config.json', import.meta.url), 'utf8'),
+) as {
   verification_code: string;
 };
 
@@ -25,22 +30,12 @@ const NEWBIE = { email: 'newbie@example.com', password: 'secret123' };
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 /** A fresh browser: the splash, the first-run language choice, then the login screen. */
 async function openLogin(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, server);
+  const page = await openHarnessLogin(browser, server);
   page.secrets.add(PLAYER.password);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).waitFor();
   return page;
 }
 

@@ -3,13 +3,20 @@
 // Also the smoke for the Ionic radios the form uses (IonRadioGroup, IonRadio).
 import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  stringTable,
+  useServerAndBrowser,
+  guardSecrets,
+  newPhonePage,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
 guardSecrets();
 
 const readJson = <T>(path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as T;
-const en = readJson<Record<string, string>>('../public/assets/lang/en.json');
+const en = stringTable('en');
 const messages = readJson<Record<string, Record<string, string>>>('../devserver/fixtures/messages.json');
 const config = readJson<{ verification_code: string }>('../devserver/fixtures/config.json');
 
@@ -23,18 +30,12 @@ const NEWCOMER = {
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 /** The registration screen (the login screen stays mounted, hidden, below it). */
 const register = (page: PhonePage) => page.locator('.register-screen');
-const toast = (page: PhonePage, text: string) => page.getByTestId('toast').filter({ hasText: text }).waitFor();
+const toast = (page: PhonePage, text: string) =>
+  page.getByTestId('toast').filter({ hasText: text }).waitFor();
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const preference = (page: PhonePage, key: string) =>
@@ -63,12 +64,16 @@ async function fillForm(page: PhonePage, person: typeof NEWCOMER): Promise<void>
   await form.getByTestId('country-row').click();
   await page.getByRole('dialog', { name: en.select_country }).getByRole('button', { name: 'Brazil' }).click();
   await form.getByTestId('team-row').click();
-  await page.getByRole('dialog', { name: en.select_favorite_team }).getByRole('button', { name: 'Riverside Athletic' }).click();
+  await page
+    .getByRole('dialog', { name: en.select_favorite_team })
+    .getByRole('button', { name: 'Riverside Athletic' })
+    .click();
 
   // Labels and radios both choose.
   await form.getByText(en.female, { exact: true }).click();
   await form.getByRole('radio', { name: en.international }).click();
-  const checked = (name: string) => form.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+  const checked = (name: string) =>
+    form.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
   await expect.poll(() => checked(en.female)).toBe('true');
   expect(await checked(en.male)).toBe('false');
   expect(await checked(en.international)).toBe('true');
@@ -135,7 +140,7 @@ describe('registration', () => {
     await page.context().close();
   });
 
-  it("an e-mail the server knows shows its message and keeps the form", async () => {
+  it('an e-mail the server knows shows its message and keeps the form', async () => {
     const known = { ...NEWCOMER, email: 'player@example.com', password: 'Other-Pass-77' };
     const page = await openRegister(known.password);
     await fillForm(page, known);

@@ -1,12 +1,11 @@
 // Smoke: the stand-in server serves the built client to a phone page and logs the API calls.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  useServerAndBrowser,
   assertNoSecretsLogged,
   guardSecrets,
-  launchBrowser,
   newPhonePage,
-  startServer,
   type TestServer,
 } from './harness';
 
@@ -14,14 +13,7 @@ guardSecrets();
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 describe('stand-in server with the built client', () => {
   it('loads the page at "/" and records the requests the client sends', async () => {

@@ -1,14 +1,18 @@
 // Start-up against the stand-in server: the first start's language choice, the
 // no-network alert and the replay of a stored login (home, refused, unverified).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { guardSecrets, launchBrowser, newPhonePage, startServer, type PhonePage, type TestServer } from './harness';
+import {
+  stringTable,
+  useServerAndBrowser,
+  guardSecrets,
+  newPhonePage,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8'));
-const en = table('en');
-const ar = table('ar');
+const en = stringTable('en');
+const ar = stringTable('ar');
 
 const PLAYER = { email: 'player@example.com', password: 'secret123' };
 
@@ -16,16 +20,7 @@ guardSecrets();
 
 let server: TestServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 beforeEach(() => {
   server.control.reset();
@@ -61,7 +56,9 @@ describe('first start', () => {
     await page.goto(server.url);
     await chooser(page).waitFor();
     const options = page.getByRole('option');
-    await expect.poll(() => options.allTextContents()).toEqual(['English', 'العربية', 'Português', 'Español', 'Français']);
+    await expect
+      .poll(() => options.allTextContents())
+      .toEqual(['English', 'العربية', 'Português', 'Español', 'Français']);
     expect(await page.getByRole('option', { selected: true }).allTextContents()).toEqual(['English']);
     const calls = apiCalls().map((e) => `${e.method} ${e.path}`);
     expect(calls).toEqual(expect.arrayContaining(['GET /en/api/settings', 'POST /en/api/user/top-players']));
@@ -133,7 +130,10 @@ describe('stored login', () => {
   it('a refused replay shows the server text, then the login screen', async () => {
     const page = await newPhonePage(browser, server);
     await storeLoginThroughTheApp(page);
-    server.control.script({ route: 'user/login', replies: [{ body: { error: 'Your account was suspended.' } }] });
+    server.control.script({
+      route: 'user/login',
+      replies: [{ body: { error: 'Your account was suspended.' } }],
+    });
     await page.reload();
     const dialog = page.getByRole('alertdialog', { name: en.alert });
     await dialog.waitFor();
