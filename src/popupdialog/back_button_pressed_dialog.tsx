@@ -1,4 +1,5 @@
 // Asks before the app closes from the home screen.
+import { DialogLayer } from '../frame/dialog_layer';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { platform } from '../platform';
 import './back_button_pressed_dialog.css';
@@ -7,7 +8,7 @@ export function BackButtonPressedDialog({ close }: { close: (result?: boolean) =
   const ctx = useScreenContext();
   const width = ctx.size.width > 350 ? 350 : 300;
   return (
-    <div className="back-dialog-layer" data-testid="back-dialog-barrier" onClick={(e) => e.target === e.currentTarget && close()}>
+    <DialogLayer testId="back-dialog-barrier" dim={0.4} onOutside={() => close()}>
       <div className="back-dialog-card" style={{ width, maxWidth: 'calc(100% - 30px)' }} role="alertdialog">
         <div className="back-dialog-title">{ctx.trans('close_application')}</div>
         <div className="back-dialog-text">{ctx.trans('back_btn_confirmation_text')}</div>
@@ -20,7 +21,7 @@ export function BackButtonPressedDialog({ close }: { close: (result?: boolean) =
           </button>
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }
 

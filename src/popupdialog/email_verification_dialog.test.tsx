@@ -99,22 +99,35 @@ describe('EmailVerificationDialog', () => {
   });
 
   it.each([
-    ['"message" "ERROR" with "status_code" 200', { status_code: 200, message: 'ERROR', data: { code: 'is wrong' } }],
-    ['"status_code" 400 with another message', { status_code: 400, message: 'nope', data: { code: 'is wrong' } }],
+    [
+      '"message" "ERROR" with "status_code" 200',
+      { status_code: 200, message: 'ERROR', data: { code: 'is wrong' } },
+    ],
+    [
+      '"status_code" 400 with another message',
+      { status_code: 400, message: 'nope', data: { code: 'is wrong' } },
+    ],
   ])('%s is refused: the field errors are shown, the dialog stays', async (_c, body) => {
     const sent = serve({ 'user/verify-email': [{ body }] });
     await open();
     await submit('1234');
     expect(await screen.findByRole('alertdialog')).toHaveTextContent('CODE: is wrong');
     expect(sent.map((s) => s.route)).toEqual(['user/verify-email']);
-    expect(sent[0]).toMatchObject({ method: 'POST', form: { verification_code: '1234' }, authorization: 'Bearer tok-77' });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      form: { verification_code: '1234' },
+      authorization: 'Bearer tok-77',
+    });
     expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'dialog', 'dialog']);
     expect(screen.getByPlaceholderText(t.verification_code)).toHaveValue('1234');
     expect(Utilities.isGuest).toBe(true);
   });
 
   it('a verified code: profile read, token carried over, guest flag cleared, toast, login stored, home alone', async () => {
-    const sent = serve({ 'user/verify-email': [{ body: { message: 'Verified' } }], 'user/profile': [{ body: profile }] });
+    const sent = serve({
+      'user/verify-email': [{ body: { message: 'Verified' } }],
+      'user/profile': [{ body: profile }],
+    });
     const { closed } = await open();
     await submit('');
     await screen.findByText('page home');
@@ -197,7 +210,9 @@ describe('EmailVerificationDialog', () => {
     vi.stubGlobal('fetch', (url: string) =>
       url.endsWith('user/profile')
         ? Promise.resolve(new Response(JSON.stringify(profile)))
-        : new Promise<Response>((resolve) => (answer = () => resolve(new Response(JSON.stringify({ message: 'ok' }))))),
+        : new Promise<Response>(
+            (resolve) => (answer = () => resolve(new Response(JSON.stringify({ message: 'ok' })))),
+          ),
     );
     await open();
     await submit('1');

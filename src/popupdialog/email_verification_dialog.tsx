@@ -1,6 +1,7 @@
 // The dialog where a member whose e-mail is not verified yet types the code the
 // server sent, or asks for a new one. Utilities.user already holds the member and
 // its access token, which both requests send.
+import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
@@ -64,7 +65,11 @@ export function EmailVerificationDialog({
 
   async function resendCode(): Promise<void> {
     showProgressDialog(true);
-    const result = await request({ method: 'GET', route: ApiUrls.resend_verification_code_url, sender: 'member' });
+    const result = await request({
+      method: 'GET',
+      route: ApiUrls.resend_verification_code_url,
+      sender: 'member',
+    });
     if (closed()) return;
     showProgressDialog(false);
     if (!result.ok) {
@@ -96,7 +101,8 @@ export function EmailVerificationDialog({
       debugLog('verification: reply without a message, not judged');
       return;
     }
-    const refused = reply.status >= 400 || reply.json.status_code === 400 || message?.toLowerCase() === 'error';
+    const refused =
+      reply.status >= 400 || reply.json.status_code === 400 || message?.toLowerCase() === 'error';
     if (refused) {
       await showErrorDialog(ctx, Utilities.getErrorMessage(reply.json) || ctx.trans('error_msg'));
       return;
@@ -127,23 +133,26 @@ export function EmailVerificationDialog({
 
   const width = Math.min(ctx.size.width - 30, 350);
   return (
-    <div
-      data-testid="verification-barrier"
-      style={{ position: 'absolute', inset: 0, isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <DialogLayer testId="verification-barrier" onOutside={() => close()}>
       <div
         className="verification-box"
         role="dialog"
         aria-label={ctx.trans('verification_code')}
-        style={{ position: 'relative', width, background: '#fff', borderRadius: 4, padding: '20px 20px 20px', textAlign: 'start' }}
+        style={{
+          position: 'relative',
+          width,
+          background: '#fff',
+          borderRadius: 4,
+          padding: '20px 20px 20px',
+          textAlign: 'start',
+        }}
       >
         <div style={{ fontFamily: 'medium, sans-serif', fontSize: 20, color: '#000', marginBottom: 10 }}>
           {ctx.trans('verification_code')}
         </div>
-        <div style={{ fontSize: 14, color: '#868C8F', marginBottom: 10 }}>{ctx.trans('verification_code_description')}</div>
+        <div style={{ fontSize: 14, color: '#868C8F', marginBottom: 10 }}>
+          {ctx.trans('verification_code_description')}
+        </div>
         <IonInput
           aria-label={ctx.trans('verification_code')}
           placeholder={ctx.trans('verification_code')}
@@ -167,7 +176,7 @@ export function EmailVerificationDialog({
         </div>
       </div>
       <ProgressOverlay show={progress} />
-    </div>
+    </DialogLayer>
   );
 }
 
@@ -211,7 +220,9 @@ export async function showEmailVerificationDialog(
   options: EmailVerificationOptions = {},
 ): Promise<void> {
   await ctx.showDialog<void>(
-    (close) => <EmailVerificationDialog email={email} password={password} options={options} close={() => close()} />,
+    (close) => (
+      <EmailVerificationDialog email={email} password={password} options={options} close={() => close()} />
+    ),
     { ownBarrier: true },
   );
 }

@@ -4,7 +4,13 @@ import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 
 export function ErrorDialog({ message, close }: { message: string; close: () => void }) {
   const ctx = useScreenContext();
-  return <IosAlert title={ctx.trans('alert')} content={message} actions={[{ label: ctx.trans('close'), onPress: close }]} />;
+  return (
+    <IosAlert
+      title={ctx.trans('alert')}
+      content={message}
+      actions={[{ label: ctx.trans('close'), onPress: close }]}
+    />
+  );
 }
 
 /** Shows the dialog; settles when the player has closed it. Taps beside it do nothing. */

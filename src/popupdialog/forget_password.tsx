@@ -1,4 +1,5 @@
 // The lost-password dialog: posts an e-mail address to start a password reset.
+import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
@@ -49,17 +50,20 @@ export function ForgetPassword({ close }: { close: () => void }) {
 
   const width = ctx.size.width > 350 ? 350 : 300;
   return (
-    <div
-      data-testid="forget-password-barrier"
-      style={{ position: 'absolute', inset: 0, isolation: 'isolate', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.54)' }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <DialogLayer testId="forget-password-barrier" onOutside={() => close()}>
       <div
         role="dialog"
         aria-label={ctx.trans('lost_password')}
-        style={{ width, maxWidth: 'calc(100% - 30px)', margin: '0 15px', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}
+        style={{
+          width,
+          maxWidth: 'calc(100% - 30px)',
+          margin: '0 15px',
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'start',
+        }}
       >
         <div style={{ height: 25 }} />
         <div style={{ color: '#868C8F', fontSize: 18, fontFamily: 'medium, sans-serif', padding: '0 20px' }}>
@@ -108,7 +112,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
         <div style={{ height: 25 }} />
       </div>
       <ProgressOverlay show={progress} />
-    </div>
+    </DialogLayer>
   );
 }
 

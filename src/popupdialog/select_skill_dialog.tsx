@@ -1,5 +1,6 @@
 // The skills chooser: ticks live on the caller's own records, so a toggle is never
 // undone by closing; only the result says whether "done" was tapped.
+import { DialogLayer } from '../frame/dialog_layer';
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { PRIMARY } from '../frame/presenter';
@@ -7,7 +8,6 @@ import type { MDSkill } from '../model/md_skill';
 
 // No stylesheet of its own: the profile editor opens it too.
 const styles: Record<string, CSSProperties> = {
-  layer: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
   card: {
     background: '#fff',
     margin: '0 15px',
@@ -77,12 +77,11 @@ export function SelectSkillDialog({
   const { width, height } = ctx.size;
   const title = ctx.trans('select_skills');
   return (
-    <div style={styles.layer} data-testid="skill-dialog-barrier" onClick={() => close()}>
+    <DialogLayer testId="skill-dialog-barrier" dim={0} onOutside={() => close()}>
       <div
         role="dialog"
         aria-label={title}
         style={{ ...styles.card, width: width > 350 ? 350 : 300, height: height / 2.3 }}
-        onClick={(e) => e.stopPropagation()}
       >
         <div style={{ ...styles.header, height: height / 14 }}>{title}</div>
         <div style={{ ...styles.list, height: height / 3.4 }} data-testid="skill-list">
@@ -111,12 +110,15 @@ export function SelectSkillDialog({
           </button>
         </div>
       </div>
-    </div>
+    </DialogLayer>
   );
 }
 
 /** Settles with the same list on "done", with nothing when closed any other way. */
-export function showSelectSkillDialog(ctx: ScreenContext, skillList: MDSkill[]): Promise<MDSkill[] | undefined> {
+export function showSelectSkillDialog(
+  ctx: ScreenContext,
+  skillList: MDSkill[],
+): Promise<MDSkill[] | undefined> {
   return ctx.showDialog<MDSkill[]>((close) => <SelectSkillDialog skillList={skillList} close={close} />, {
     ownBarrier: true,
   });

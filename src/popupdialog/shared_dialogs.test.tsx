@@ -103,7 +103,13 @@ describe('the logout', () => {
     await act(async () => click(t.yes));
     expect(calls[0]).toBe('pref isLogin=false');
     expect(calls).toEqual(
-      expect.arrayContaining(['pref email=', 'secure password=', 'pref google_id=', 'pref facebook_id=', 'push delete']),
+      expect.arrayContaining([
+        'pref email=',
+        'secure password=',
+        'pref google_id=',
+        'pref facebook_id=',
+        'push delete',
+      ]),
     );
     expect(prefs.get('authMethod')).toBe('email');
     expect(prefs.get('language')).toBe('fr');
