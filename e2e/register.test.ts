@@ -9,6 +9,7 @@ import {
   useServerAndBrowser,
   guardSecrets,
   newPhonePage,
+  openLogin,
   type PhonePage,
   type TestServer,
 } from './harness';
@@ -138,6 +139,15 @@ describe('registration', () => {
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plain).not.toContain(NEWCOMER.password);
     await page.context().close();
+
+    // In a fresh browser the new player logs in by e-mail and lands on home.
+    const again = await openLogin(browser, server);
+    again.secrets.add(NEWCOMER.password);
+    await again.getByPlaceholder(en.email_hint).fill(NEWCOMER.email);
+    await again.getByPlaceholder(en.password_hint).fill(NEWCOMER.password);
+    await again.getByRole('button', { name: en.login, exact: true }).click();
+    await again.locator('.home-page').waitFor();
+    await again.context().close();
   });
 
   it('an e-mail the server knows shows its message and keeps the form', async () => {
