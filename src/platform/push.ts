@@ -44,6 +44,27 @@ class PushHandlers {
   }
 }
 
+/** The message handlers both services keep, and the hand-over of an incoming message. */
+abstract class PushServiceBase {
+  protected readonly handlers = new PushHandlers();
+
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.handlers.add('message', handler);
+  }
+
+  onResume(handler: (message: PushMessage) => void): void {
+    this.handlers.add('resume', handler);
+  }
+
+  onLaunch(handler: (message: PushMessage) => void): void {
+    this.handlers.add('launch', handler);
+  }
+
+  deliver(kind: PushKind, message: PushMessage): void {
+    this.handlers.deliver(kind, message);
+  }
+}
+
 function isPushKind(kind: unknown): kind is PushKind {
   return kind === 'message' || kind === 'resume' || kind === 'launch';
 }
@@ -67,14 +88,14 @@ function randomToken(): string {
  * preferences, forgets it on deleteToken (the next one is new), and hands messages
  * posted to it to the installed handlers.
  */
-export class BrowserPushService implements PushService {
-  private readonly handlers = new PushHandlers();
+export class BrowserPushService extends PushServiceBase implements PushService {
   private pending: Promise<string> | null = null;
 
   constructor(
     private readonly preferences: PreferencesStore,
     target: EventTarget | null = typeof window === 'undefined' ? null : window,
   ) {
+    super();
     target?.addEventListener(PUSH_EVENT, (event) => {
       const detail = (event as CustomEvent<PushEventDetail>).detail;
       if (detail && isPushKind(detail.kind)) this.deliver(detail.kind, detail.message ?? {});
@@ -102,21 +123,6 @@ export class BrowserPushService implements PushService {
     return Promise.resolve({ ...options });
   }
 
-  onMessage(handler: (message: PushMessage) => void): void {
-    this.handlers.add('message', handler);
-  }
-
-  onResume(handler: (message: PushMessage) => void): void {
-    this.handlers.add('resume', handler);
-  }
-
-  onLaunch(handler: (message: PushMessage) => void): void {
-    this.handlers.add('launch', handler);
-  }
-
-  deliver(kind: PushKind, message: PushMessage): void {
-    this.handlers.deliver(kind, message);
-  }
 }
 
 /** What we use of the native push plugin. */
@@ -143,14 +149,14 @@ interface PushPlugin {
  * Over the device's push plugin. A tapped notification counts as the launch until the
  * app has been in the background once, and as a resume after that.
  */
-export class CapacitorPushService implements PushService {
+export class CapacitorPushService extends PushServiceBase implements PushService {
   private readonly plugin: PushPlugin;
-  private readonly handlers = new PushHandlers();
   private token: string | null = null;
   private pending: Promise<string> | null = null;
   private backgrounded = false;
 
   constructor(lifecycle: AppLifecycle, plugin?: PushPlugin) {
+    super();
     this.plugin = plugin ?? registerPlugin<PushPlugin>('PushNotifications');
     lifecycle.subscribe((state) => {
       if (state === 'paused') this.backgrounded = true;
@@ -204,19 +210,4 @@ export class CapacitorPushService implements PushService {
     return this.plugin.requestPermissions();
   }
 
-  onMessage(handler: (message: PushMessage) => void): void {
-    this.handlers.add('message', handler);
-  }
-
-  onResume(handler: (message: PushMessage) => void): void {
-    this.handlers.add('resume', handler);
-  }
-
-  onLaunch(handler: (message: PushMessage) => void): void {
-    this.handlers.add('launch', handler);
-  }
-
-  private deliver(kind: PushKind, message: PushMessage): void {
-    this.handlers.deliver(kind, message);
-  }
 }
