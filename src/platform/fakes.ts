@@ -1,6 +1,6 @@
 // In-memory stand-ins for every facility, with records of the calls made to them.
 import { setPlatform, type Platform } from './index';
-import type { PreferencesStore } from './preferences';
+import { TextPreferencesStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { PermissionOptions, PushKind, PushMessage, PushService } from './push';
 import type { Connectivity, NetworkInfo } from './network';
@@ -10,13 +10,14 @@ import type { Device, PlatformName } from './device';
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
 /** Texts and flags as the real store keeps them (flags as "true"/"false"); `writes` in order. */
-export class FakePreferences implements PreferencesStore {
+export class FakePreferences extends TextPreferencesStore {
   readonly values = new Map<string, string>();
   readonly writes: StoreWrite[] = [];
   /** Set to make every call reject. */
   failure: Error | null = null;
 
   constructor(initial: Record<string, string | boolean> = {}) {
+    super();
     for (const [key, value] of Object.entries(initial)) this.values.set(key, String(value));
   }
 
@@ -33,15 +34,6 @@ export class FakePreferences implements PreferencesStore {
     this.check();
     this.values.set(key, value);
     this.writes.push({ op: 'set', key, value });
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    const value = await this.getString(key);
-    return value === 'true' ? true : value === 'false' ? false : null;
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, value ? 'true' : 'false');
   }
 
   async remove(key: string): Promise<void> {

@@ -9,18 +9,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-/**
- * Over @capacitor/preferences (localStorage in a browser, the system store on devices):
- * texts as they are, flags as "true"/"false". A store that cannot be read or written rejects.
- */
-export class CapacitorPreferencesStore implements PreferencesStore {
-  async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
+/** A store of texts that keeps flags as the texts "true" and "false". */
+export abstract class TextPreferencesStore implements PreferencesStore {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 
   async getBool(key: string): Promise<boolean | null> {
     const value = await this.getString(key);
@@ -29,6 +22,20 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await this.setString(key, value ? 'true' : 'false');
+  }
+}
+
+/**
+ * Over @capacitor/preferences (localStorage in a browser, the system store on devices):
+ * texts as they are, flags as "true"/"false". A store that cannot be read or written rejects.
+ */
+export class CapacitorPreferencesStore extends TextPreferencesStore {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
