@@ -31,8 +31,8 @@ interface Route {
   pushed: boolean;
 }
 
-async function resolveSpec(spec: ScreenSpec): Promise<ReactNode> {
-  return typeof spec === 'function' ? await spec() : spec;
+async function resolveSpec(screen: ScreenSpec): Promise<ReactNode> {
+  return typeof screen === 'function' ? await screen() : screen;
 }
 
 export class Navigator {
@@ -103,8 +103,8 @@ export class Navigator {
     this.changed();
   }
 
-  async push<T>(spec: ScreenSpec): Promise<T | undefined> {
-    const node = await resolveSpec(spec);
+  async push<T>(screen: ScreenSpec): Promise<T | undefined> {
+    const node = await resolveSpec(screen);
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute('screen', node, resolve as Settle);
       route.pushed = true;
@@ -132,8 +132,8 @@ export class Navigator {
     removed.reverse().forEach((r, i) => r.settle(i === removed.length - 1 ? result : undefined));
   }
 
-  async replace(id: number, spec: ScreenSpec): Promise<void> {
-    const node = await resolveSpec(spec);
+  async replace(id: number, screen: ScreenSpec): Promise<void> {
+    const node = await resolveSpec(screen);
     const index = this.routes.findIndex((r) => r.id === id);
     if (index < 0) return;
     const removed = this.routes.splice(index);
@@ -142,8 +142,8 @@ export class Navigator {
     removed.slice(1).forEach((r) => r.settle(undefined));
   }
 
-  async replaceAll(spec: ScreenSpec): Promise<void> {
-    const node = await resolveSpec(spec);
+  async replaceAll(screen: ScreenSpec): Promise<void> {
+    const node = await resolveSpec(screen);
     const removed = this.routes;
     this.routes = [this.makeRoute('screen', node, () => {})];
     this.changed();
