@@ -166,8 +166,8 @@ interface Field {
   kind: string;
 }
 function fieldsOf(record: RecordName): Field[] {
-  return layouts[record].map((spec) => {
-    const [, name, key, kind] = /^(\w+)(?:<(\w+))?:(\S+)$/.exec(spec)!;
+  return layouts[record].map((field) => {
+    const [, name, key, kind] = /^(\w+)(?:<(\w+))?:(\S+)$/.exec(field)!;
     return { name, key: key ?? name, kind };
   });
 }
