@@ -2,6 +2,11 @@
 // and duration, and a full-screen mode. Fills the box its parent gives it (which needs a height).
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenContextReact } from '../frame/screen_context';
+import { MdIcon } from '../frame/icon';
+import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import pause from '@material-design-icons/svg/filled/pause.svg?raw';
+import fullscreen from '@material-design-icons/svg/filled/fullscreen.svg?raw';
+import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.svg?raw';
 import { debugLog } from '../helpers/log';
 import { VideoPlayer, useVideoPlayerValue } from './video_player';
 import type { VideoPlayerController } from './video_player_controller';
@@ -20,13 +25,7 @@ type FullScreenMode = 'none' | 'native' | 'css';
 
 const hideAfterMs = 3000;
 
-// Icons of the Material Design set.
-const icons = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  fullscreen: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
-  fullscreenExit: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
-};
+const icons = { play: playArrow, pause, fullscreen, fullscreenExit };
 
 const fillStyle: CSSProperties = {
   position: 'relative',
@@ -89,14 +88,6 @@ export function formatPlaybackTime(ms: number | null): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-function Icon({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" fill="currentColor" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
 function ControlButton(props: { action: string; icon: string; label?: string; onPress: () => void }) {
   return (
     <button
@@ -106,7 +97,7 @@ function ControlButton(props: { action: string; icon: string; label?: string; on
       aria-label={props.label}
       onClick={props.onPress}
     >
-      <Icon path={props.icon} />
+      <MdIcon svg={props.icon} size={28} />
     </button>
   );
 }
