@@ -14,7 +14,6 @@ import { median, throttledPage } from './throttle.mjs';
 const runs = 5;
 const clipPath = '/media/videos/clip1.webm';
 
-
 /**
  * Runs in the caller's browser. baseUrl is the origin that serves the clips under /media/
  * (the stand-in server); without it the page server's own copy is used.

@@ -23,10 +23,14 @@ const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
 const ms = (x) => Math.round(x) + ' ms';
 
 function build() {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   writeFileSync(path.join(dist, 'bench-empty.html'), '<!doctype html><meta charset="utf-8"><p>.</p>');
 }
 
@@ -113,7 +117,11 @@ async function main() {
   console.log(`  all of it:              JS ${kb(w.allJs)}, CSS ${kb(w.allCss)}`);
 
   const { server, url } = await startServer({ port: 0, dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const client = [];
     const floor = [];

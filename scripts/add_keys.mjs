@@ -9,7 +9,11 @@ for (const code of codes) {
     if (typeof texts[code] !== 'string') throw new Error(`key ${key} has no ${code} text`);
     table[key] = texts[code];
   }
-  const sorted = Object.fromEntries(Object.keys(table).sort().map((k) => [k, table[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(table)
+      .sort()
+      .map((k) => [k, table[k]]),
+  );
   const tmp = new URL(`../public/assets/lang/.${code}.${process.pid}.tmp`, import.meta.url);
   writeFileSync(tmp, JSON.stringify(sorted, null, 2) + '\n');
   renameSync(tmp, file);

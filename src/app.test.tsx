@@ -17,7 +17,8 @@ function Probe() {
   return <div data-testid="probe">{ctx.trans('continue')}</div>;
 }
 
-const table = (code: string) => readFileSync(resolve(__dirname, `../public/assets/lang/${code}.json`), 'utf8');
+const table = (code: string) =>
+  readFileSync(resolve(__dirname, `../public/assets/lang/${code}.json`), 'utf8');
 
 function serveTables() {
   const asked: string[] = [];
@@ -82,7 +83,10 @@ describe('the shell', () => {
   });
 
   it('a stored "ar" whose table arrives before the start table still ends Arabic and right to left', async () => {
-    installFakePlatform({ preferences: new FakePreferences({ language: 'ar' }), device: new FakeDevice('android') });
+    installFakePlatform({
+      preferences: new FakePreferences({ language: 'ar' }),
+      device: new FakeDevice('android'),
+    });
     let releaseEn!: () => void;
     const enHeld = new Promise<void>((r) => (releaseEn = r));
     vi.stubGlobal('fetch', async (address: URL | string) => {
@@ -121,7 +125,9 @@ describe('the shell', () => {
   it('asks for the notification permission on iOS only, and a push message only logs', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const ios = await start({}, new FakeDevice('ios'));
-    expect(ios.fakes.push.permissionRequests).toEqual([{ sound: true, alert: true, badge: false, provisional: false }]);
+    expect(ios.fakes.push.permissionRequests).toEqual([
+      { sound: true, alert: true, badge: false, provisional: false },
+    ]);
     const before = document.body.innerHTML;
     act(() => ios.fakes.push.deliver('message', { title: 'hi' }));
     expect(log).toHaveBeenCalledWith('on message {"title":"hi"}');

@@ -18,7 +18,7 @@ export class MyAppState {
   textDelegate = new AppLocalizationsDelegate();
   locale: Locale = localeOf('en');
   preferences: PreferencesStore | null = null;
-  readonly home = <Splash />;
+  readonly home = (<Splash />);
   readonly pushService: PushService;
 
   constructor(private readonly nav = navigator) {

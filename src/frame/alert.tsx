@@ -6,7 +6,15 @@ export interface AlertAction {
   onPress: () => void;
 }
 
-export function IosAlert({ title, content, actions }: { title: string; content?: ReactNode; actions: AlertAction[] }) {
+export function IosAlert({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content?: ReactNode;
+  actions: AlertAction[];
+}) {
   return (
     <div className="ios-alert" role="alertdialog" aria-label={title}>
       <div className="ios-alert-body">

@@ -66,7 +66,12 @@ export class Navigator {
     this.changed();
   }
 
-  private makeRoute(kind: Route['kind'], node: ReactNode, settle: Settle, options: DialogOptions = {}): Route {
+  private makeRoute(
+    kind: Route['kind'],
+    node: ReactNode,
+    settle: Settle,
+    options: DialogOptions = {},
+  ): Route {
     const id = this.nextId++;
     return { id, kind, node, options, settle, backHandlers: [], ctx: this.makeContext(id), pushed: false };
   }
@@ -80,7 +85,8 @@ export class Navigator {
       pop: (result) => nav.remove(id, result),
       replace: (screen) => nav.replace(id, screen),
       replaceAll: (screen) => nav.replaceAll(screen),
-      showDialog: <T,>(dialog: DialogRender<T>, options?: DialogOptions) => nav.showDialog<T>(dialog, options),
+      showDialog: <T,>(dialog: DialogRender<T>, options?: DialogOptions) =>
+        nav.showDialog<T>(dialog, options),
       showToast: (text) => toastBus.show(text),
       onBack: (handler) => nav.addBackHandler(id, handler),
       canPop: () => nav.canPop(id),
@@ -201,7 +207,11 @@ function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; t
       </div>
     );
   return (
-    <div className="frame-route" style={visible ? undefined : { display: 'none' }} data-route-kind={route.kind}>
+    <div
+      className="frame-route"
+      style={visible ? undefined : { display: 'none' }}
+      data-route-kind={route.kind}
+    >
       <ScreenContextReact.Provider value={route.ctx}>{content}</ScreenContextReact.Provider>
     </div>
   );

@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { isEmail, initiateController, PresenterBase, ProgressOverlay, Scaffold, usePresenter } from './presenter';
+import {
+  isEmail,
+  initiateController,
+  PresenterBase,
+  ProgressOverlay,
+  Scaffold,
+  usePresenter,
+} from './presenter';
 import { Navigator, NavigatorView } from './navigator';
 
 describe('isEmail', () => {

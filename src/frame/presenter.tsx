@@ -130,7 +130,13 @@ export function usePresenter<P extends PresenterBase>(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<P | null>(null);
   if (!ref.current) {
-    ref.current = make(context, { showProgressDialog: (show) => { setProgress(show); rebuild(); }, updateState: rebuild });
+    ref.current = make(context, {
+      showProgressDialog: (show) => {
+        setProgress(show);
+        rebuild();
+      },
+      updateState: rebuild,
+    });
   }
   const helper = ref.current;
   useEffect(() => () => helper.dispose(), [helper]);

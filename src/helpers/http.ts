@@ -109,7 +109,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export function parseJsonObject(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as JsonObject)
+      : null;
   } catch {
     return null;
   }
@@ -140,7 +142,10 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
     if (response.status >= 500) {
-      return { ok: false, failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` } };
+      return {
+        ok: false,
+        failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` },
+      };
     }
     const json = parseJsonObject(text);
     if (!json) {

@@ -11,10 +11,16 @@ function reply(status: number, json: JsonObject): HttpResult {
 const goodBody = {
   data: {
     site_settings: { id: 1, contact_email: 'team@example.test', longitude: 3 },
-    skills: [{ id: 1, title: 'Rainbow' }, { id: 2, title: 'Elastico' }],
+    skills: [
+      { id: 1, title: 'Rainbow' },
+      { id: 2, title: 'Elastico' },
+    ],
     languages: [{ id: 1, title: 'English', short_code: 'en', is_active: true }],
     countries: [{ id: 5, name: 'Brazil' }],
-    music_files: [{ id: 7, title: 'Samba', path: 'https://m.test/samba.mp3' }, { id: 8, title: 'Funk' }],
+    music_files: [
+      { id: 7, title: 'Samba', path: 'https://m.test/samba.mp3' },
+      { id: 8, title: 'Funk' },
+    ],
     favorite_teams: [{ id: 3, title: 'Santos' }],
   },
 };
@@ -53,7 +59,10 @@ describe('judgeSettingsReply', () => {
     ['HTTP 404 with a JSON body', reply(404, goodBody)],
     ['HTTP 201', reply(201, goodBody)],
     ['no reply', { ok: false, failure: { kind: 'network', detail: 'offline' } }],
-    ['a body that is not a JSON object', { ok: false, failure: { kind: 'bad_body', status: 200, detail: 'x' } }],
+    [
+      'a body that is not a JSON object',
+      { ok: false, failure: { kind: 'bad_body', status: 200, detail: 'x' } },
+    ],
     ['no "data"', reply(200, { message: 'ok' })],
     ['"data" a list', reply(200, { data: [] })],
     ['a skill with a text id', reply(200, { data: { ...goodBody.data, skills: [{ id: 1 }, { id: '2' }] } })],

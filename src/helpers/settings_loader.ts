@@ -27,7 +27,8 @@ export interface ReferenceData {
  * `unusable`: no usable reply at all (no connection, time-out, HTTP 5xx, a body that is
  * not a JSON object) or one that cannot be read; false for a plain refusal (another HTTP status).
  */
-export type SettingsResult = { ok: true; data: ReferenceData } | { ok: false; reason: string; unusable: boolean };
+export type SettingsResult =
+  { ok: true; data: ReferenceData } | { ok: false; reason: string; unusable: boolean };
 
 /** The entry that stands for "no music". */
 export function noMusicEntry(title: string): MDMusicFile {
@@ -56,7 +57,8 @@ export function readReferenceData(body: Record<string, unknown>, noMusicTitle: (
  */
 export function judgeSettingsReply(result: HttpResult, noMusicTitle: () => string): SettingsResult {
   if (!result.ok) return { ok: false, reason: result.failure.kind, unusable: true };
-  if (result.reply.status !== 200) return { ok: false, reason: `HTTP ${result.reply.status}`, unusable: false };
+  if (result.reply.status !== 200)
+    return { ok: false, reason: `HTTP ${result.reply.status}`, unusable: false };
   try {
     return { ok: true, data: readReferenceData(result.reply.json, noMusicTitle) };
   } catch (error) {

@@ -22,7 +22,12 @@ describe('stored login', () => {
     const p = installFakePlatform({});
     const log = writeLog(p);
     await storeEmailLogin('a@b.co', 'pw1');
-    expect(log).toEqual(['pref email=a@b.co', 'secure password=pw1', 'pref authMethod=email', 'pref isLogin=true']);
+    expect(log).toEqual([
+      'pref email=a@b.co',
+      'secure password=pw1',
+      'pref authMethod=email',
+      'pref isLogin=true',
+    ]);
     expect(p.preferences.values.has('password')).toBe(false);
   });
 

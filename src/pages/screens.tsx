@@ -9,6 +9,8 @@ export const screens = {
   login: (): ScreenSpec => () => import('./auth/login').then((m) => <m.Login />),
   register: (): ScreenSpec => () => import('./auth/register').then((m) => <m.Register />),
   home: (): ScreenSpec => () => import('./auth/home_page').then((m) => <m.HomePage />),
-  language: (isFromChangeLanguage: boolean): ScreenSpec => () =>
-    import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
+  language:
+    (isFromChangeLanguage: boolean): ScreenSpec =>
+    () =>
+      import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
 };

@@ -287,12 +287,18 @@ describe('login replay reply', () => {
     fakes.preferences.values.set('authMethod', 'google');
     fakes.secureStore.values.set('social_token', 'social-1');
     fakes.preferences.values.set('google_id', 'g-77');
-    routes['user/login'] = () => json(200, { data: { ...MEMBER, email_verified: false } }, { authorization: 'tok-2' });
+    routes['user/login'] = () =>
+      json(200, { data: { ...MEMBER, email_verified: false } }, { authorization: 'tok-2' });
     Utilities.isGuest = true;
     start();
     languageStepDone();
     await waitFor(() => expect(verification.show).toHaveBeenCalledTimes(1));
-    const [, email, password, options] = verification.show.mock.calls[0] as unknown as [unknown, string, string, object];
+    const [, email, password, options] = verification.show.mock.calls[0] as unknown as [
+      unknown,
+      string,
+      string,
+      object,
+    ];
     expect([email, password, options]).toEqual(['ana@example.test', 'pa55word', { replay: true }]);
     // the verification request needs this member's token
     expect(Utilities.user?.authorization).toBe('tok-2');
@@ -322,7 +328,10 @@ describe('settings at start', () => {
     ['HTTP 404', () => json(404, SETTINGS)],
     ['HTTP 500', () => json(500, {})],
     ['a body that is not JSON', () => new Response('oops', { status: 200 })],
-    ['a record that fails to read', () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } })],
+    [
+      'a record that fails to read',
+      () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } }),
+    ],
   ])('%s leaves Utilities as it was, logs "error_msg" and keeps the splash', async (_, answer) => {
     const log = vi.mocked(console.log);
     storeEmailLogin();
@@ -408,7 +417,14 @@ describe('top players pre-load', () => {
 
   it('an unreadable list warms nothing and changes nothing else', async () => {
     const sources: string[] = [];
-    vi.stubGlobal('Image', class { set src(v: string) { sources.push(v); } });
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          sources.push(v);
+        }
+      },
+    );
     routes['user/top-players'] = () => json(200, { data: [{ user_id: 'one' }] });
     start();
     languageStepDone();
@@ -424,7 +440,8 @@ describe('zoom', () => {
       const random = vi.spyOn(Math, 'random').mockReturnValue(0.6);
       const nav = start();
       random.mockRestore();
-      const picture = () => screen.getByTestId('splash').querySelector('.splash-picture img') as HTMLImageElement;
+      const picture = () =>
+        screen.getByTestId('splash').querySelector('.splash-picture img') as HTMLImageElement;
       expect(picture().getAttribute('src')).toBe('assets/images/splash3.jpg');
       const scale = () => Number(/scale\(([\d.]+)\)/.exec(picture().style.transform)![1]);
       expect(scale()).toBeCloseTo(0.4, 5);

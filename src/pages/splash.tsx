@@ -43,7 +43,11 @@ export interface StoredLogin {
 }
 
 /** The replay's form fields by the stored login method. */
-export function loginReplayForm(stored: StoredLogin, deviceToken: string, type: string): Record<string, string> {
+export function loginReplayForm(
+  stored: StoredLogin,
+  deviceToken: string,
+  type: string,
+): Record<string, string> {
   const form: Record<string, string> = {};
   switch (stored.authMethod) {
     case 'email':
@@ -163,7 +167,9 @@ export class Helper extends PresenterBase {
     });
     if (this.disposed || !result.ok || !Array.isArray(result.reply.json.data)) return;
     try {
-      this.topPlayers = result.reply.json.data.map((entry: unknown) => MDTopPlayer.fromJson(entry as JsonObject));
+      this.topPlayers = result.reply.json.data.map((entry: unknown) =>
+        MDTopPlayer.fromJson(entry as JsonObject),
+      );
     } catch (error) {
       if (error instanceof RecordReadError) return;
       throw error;
@@ -298,7 +304,11 @@ export class Helper extends PresenterBase {
     return (
       <div className="splash" data-testid="splash">
         <div className="splash-picture">
-          <img src={this.startPicture} alt="" style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }} />
+          <img
+            src={this.startPicture}
+            alt=""
+            style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }}
+          />
         </div>
         <div className="splash-logo">
           <img src="assets/images/logo.png" alt="" />

@@ -122,7 +122,6 @@ export class BrowserPushService extends PushServiceBase implements PushService {
   requestPermission(options: PermissionOptions): Promise<unknown> {
     return Promise.resolve({ ...options });
   }
-
 }
 
 /** What we use of the native push plugin. */
@@ -209,5 +208,4 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     // The alert, sound and badge choices come from the app's push configuration.
     return this.plugin.requestPermissions();
   }
-
 }

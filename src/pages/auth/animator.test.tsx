@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animator, WidgetANimator, wait } from './animator';
 
-const shown = (text: string) => (screen.getByText(text).closest('.list-entry-animator') as HTMLElement).style.opacity === '1';
+const shown = (text: string) =>
+  (screen.getByText(text).closest('.list-entry-animator') as HTMLElement).style.opacity === '1';
 
 function List({ items }: { items: string[] }) {
   return (

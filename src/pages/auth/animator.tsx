@@ -46,7 +46,9 @@ export function Animator({ child, time }: { child: ReactNode; time: number }) {
       style={{
         opacity: started ? 1 : 0,
         transform: started ? 'none' : `translateY(${SLIDE_PX}px)`,
-        transition: started ? `opacity ${ANIMATION_MS}ms ${SINE_IN_OUT}, transform ${ANIMATION_MS}ms ${SINE_IN_OUT}` : 'none',
+        transition: started
+          ? `opacity ${ANIMATION_MS}ms ${SINE_IN_OUT}, transform ${ANIMATION_MS}ms ${SINE_IN_OUT}`
+          : 'none',
       }}
     >
       {child}

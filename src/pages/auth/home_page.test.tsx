@@ -100,7 +100,11 @@ function videos(from: number, count: number, extra: Record<string, unknown> = {}
   }));
 }
 
-const page = (from: number, count: number, total?: number) => ({ status_code: 200, data: videos(from, count), total });
+const page = (from: number, count: number, total?: number) => ({
+  status_code: 200,
+  data: videos(from, count),
+  total,
+});
 
 let server: FakeServer;
 let nav: Navigator;
@@ -140,7 +144,10 @@ async function scrollTo(offset: number, atBottom: boolean) {
   const content = document.querySelector('ion-content') as HTMLIonContentElement;
   const el = await content.getScrollElement();
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: atBottom ? offset + 800 : offset + 2000 });
+  Object.defineProperty(el, 'scrollHeight', {
+    configurable: true,
+    value: atBottom ? offset + 800 : offset + 2000,
+  });
   el.scrollTop = offset;
   content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
   await settle();
@@ -148,7 +155,9 @@ async function scrollTo(offset: number, atBottom: boolean) {
 
 async function pullToRefresh() {
   const complete = vi.fn();
-  document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  document
+    .querySelector('ion-refresher')!
+    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
   await settle();
   expect(complete).toHaveBeenCalled(); // the pull ends at once
 }
@@ -161,7 +170,9 @@ beforeEach(() => {
   server = new FakeServer();
   vi.stubGlobal('fetch', server.fetch);
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  setPlatform({ device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'android' } as unknown as Device });
+  setPlatform({
+    device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'android' } as unknown as Device,
+  });
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
   Utilities.language = 'en';
@@ -240,7 +251,10 @@ describe('the home timers', () => {
     await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
     await settle();
     expect([server.of(COUNT).length, server.of(ALIVE).length]).toEqual([3, 1]);
-    expect(server.last(ALIVE)).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer member-token' } });
+    expect(server.last(ALIVE)).toMatchObject({
+      method: 'GET',
+      headers: { Authorization: 'Bearer member-token' },
+    });
     await act(async () => vi.advanceTimersByTime(KEEP_ALIVE_MS));
     await settle();
     expect([server.of(COUNT).length, server.of(ALIVE).length]).toEqual([5, 2]);
@@ -374,7 +388,9 @@ describe('refresh', () => {
 
   it('coming back from a video reloads the selected tab from page 1', async () => {
     let close = () => {};
-    vi.spyOn(videoCardOpeners, 'openVideoDetail').mockImplementation(() => new Promise<void>((r) => (close = r)));
+    vi.spyOn(videoCardOpeners, 'openVideoDetail').mockImplementation(
+      () => new Promise<void>((r) => (close = r)),
+    );
     await openHome();
     fireEvent.click(tab('public_challenges'));
     await server.of(PUBLIC)[0].reply(page(1, 2, 1));
@@ -439,7 +455,9 @@ describe('tabs and replies', () => {
 
   it('unpublished videos take no room; the challenge tabs animate their cards, the open-video tab does not', async () => {
     await openHome();
-    await server.of(TOVEL)[0].reply({ data: [...videos(1, 1), ...videos(2, 1, { is_publish: false }), ...videos(3, 1)] });
+    await server
+      .of(TOVEL)[0]
+      .reply({ data: [...videos(1, 1), ...videos(2, 1, { is_publish: false }), ...videos(3, 1)] });
     expect(titles()).toEqual(['video 1', 'video 3']);
     expect(document.querySelector('.list-entry-animator')).toBeNull();
     await server.of(PUBLIC)[0].reply(page(10, 2));
@@ -459,7 +477,10 @@ describe('tabs and replies', () => {
 describe('the top-players strip', () => {
   const players = {
     data: [
-      { user_id: 5, user: { id: 5, first_name: 'Ana', last_name: 'Lima', profile_pic: 'http://media.test/a.jpg' } },
+      {
+        user_id: 5,
+        user: { id: 5, first_name: 'Ana', last_name: 'Lima', profile_pic: 'http://media.test/a.jpg' },
+      },
       { user_id: 42, user: { id: 42, first_name: 'Me', last_name: 'Myself' } },
     ],
   };
@@ -476,7 +497,9 @@ describe('the top-players strip', () => {
     expect(tiles.map((t) => t.textContent)).toEqual(['1Ana Lima', '2Me Myself']);
     const pictures = [...tiles[0].querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(pictures[1]).toBe(
-      'http://server.test/timthumb.php?src=' + encodeURIComponent('http://media.test/a.jpg') + '&w=95&h=130&zc=1&q=95&s=1',
+      'http://server.test/timthumb.php?src=' +
+        encodeURIComponent('http://media.test/a.jpg') +
+        '&w=95&h=130&zc=1&q=95&s=1',
     );
     fireEvent.click(tiles[0]);
     expect(playerProfile).toHaveBeenCalledWith(expect.anything(), 5);

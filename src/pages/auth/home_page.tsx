@@ -4,13 +4,26 @@ import '../../frame/ionic';
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { PresenterBase, Scaffold, TextController, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import {
+  PresenterBase,
+  Scaffold,
+  TextController,
+  usePresenter,
+  type PresenterCallbacks,
+} from '../../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import { isRefused, replyMessage, request, type HttpReply, type HttpResult, type JsonObject } from '../../helpers/http';
+import {
+  isRefused,
+  replyMessage,
+  request,
+  type HttpReply,
+  type HttpResult,
+  type JsonObject,
+} from '../../helpers/http';
 import { RecordReadError } from '../../model/json_reader';
 import { MDVideoItem } from '../../model/md_video_item';
 import { MDTopPlayer } from '../../model/md_top_player';
@@ -125,7 +138,11 @@ export class Helper extends PresenterBase {
   privateChallengeTotal: number | null = null;
 
   /** The one page request in flight per tab. */
-  private readonly pending: Record<TabKind, PageRequest | null> = { tovel: null, public: null, private: null };
+  private readonly pending: Record<TabKind, PageRequest | null> = {
+    tovel: null,
+    public: null,
+    private: null,
+  };
   private seq = 0;
   private topPlayersSeq = 0;
   private notificationSeq = 0;
@@ -176,7 +193,10 @@ export class Helper extends PresenterBase {
 
   // ---- requests ----
 
-  private send(options: Parameters<typeof request>[0], controller = new AbortController()): Promise<HttpResult> {
+  private send(
+    options: Parameters<typeof request>[0],
+    controller = new AbortController(),
+  ): Promise<HttpResult> {
     this.requests.add(controller);
     return request({ ...options, signal: controller.signal }).finally(() => this.requests.delete(controller));
   }
@@ -229,11 +249,20 @@ export class Helper extends PresenterBase {
     const form = { page: String(page), filter: 'all' };
     switch (kind) {
       case 'tovel':
-        return this.send({ method: 'POST', route: ApiUrls.tovel_videos, sender: 'memberUnlessGuest', form }, controller);
+        return this.send(
+          { method: 'POST', route: ApiUrls.tovel_videos, sender: 'memberUnlessGuest', form },
+          controller,
+        );
       case 'public':
-        return this.send({ method: 'POST', route: ApiUrls.public_challenge_videos, sender: 'memberUnlessGuest', form }, controller);
+        return this.send(
+          { method: 'POST', route: ApiUrls.public_challenge_videos, sender: 'memberUnlessGuest', form },
+          controller,
+        );
       case 'private':
-        return this.send({ method: 'GET', route: ApiUrls.private_challenge_videos, sender: 'memberUnlessGuest', page }, controller);
+        return this.send(
+          { method: 'GET', route: ApiUrls.private_challenge_videos, sender: 'memberUnlessGuest', page },
+          controller,
+        );
     }
   }
 
@@ -256,7 +285,8 @@ export class Helper extends PresenterBase {
     if (isRefused(reply)) return this.showRefusal(reply);
     const read = readVideoPage(reply.json);
     if (!read) return this.requestFailed();
-    if (kind === 'tovel') debugLog('tovel videos page', page, 'entries', read.videos.length, 'total', read.total);
+    if (kind === 'tovel')
+      debugLog('tovel videos page', page, 'entries', read.videos.length, 'total', read.total);
     const fields = TAB_FIELDS[kind];
     // Page 1 (first load, refresh, return from a video) replaces the list; later pages extend it.
     this[fields.videos] = page <= 1 ? read.videos : [...(this[fields.videos] ?? []), ...read.videos];
@@ -409,7 +439,12 @@ export class Helper extends PresenterBase {
   buildActionBar(): ReactNode {
     return (
       <div className="home-bar">
-        <button type="button" className="home-box home-menu" aria-label="menu" onClick={() => this.openDrawer()}>
+        <button
+          type="button"
+          className="home-box home-menu"
+          aria-label="menu"
+          onClick={() => this.openDrawer()}
+        >
           <img src="assets/images/drawer_menu_icon.png" alt="" draggable={false} />
         </button>
         <div className="home-title">{this.trans('app_name')}</div>
@@ -424,7 +459,12 @@ export class Helper extends PresenterBase {
   buildSearchBar(): ReactNode {
     return (
       <div className="home-bar">
-        <button type="button" className="home-box home-search-back" aria-label="back" onClick={() => this.leaveSearchMode()}>
+        <button
+          type="button"
+          className="home-box home-search-back"
+          aria-label="back"
+          onClick={() => this.leaveSearchMode()}
+        >
           <MdIcon svg={arrowBackIcon} size={24} />
         </button>
         <div className="home-box">
@@ -456,7 +496,8 @@ export class Helper extends PresenterBase {
     const language = Utilities.language;
     let place: CSSProperties;
     if (language === 'ar') place = { left: 8 };
-    else if (bar === 'search' && (language === 'pt' || language === 'es' || language === 'fr')) place = { left: 0 };
+    else if (bar === 'search' && (language === 'pt' || language === 'es' || language === 'fr'))
+      place = { left: 0 };
     else place = { right: 8 };
     const style: CSSProperties = {
       ...place,
@@ -464,7 +505,12 @@ export class Helper extends PresenterBase {
       fontFamily: language === 'ar' ? 'arabicFont' : undefined,
     };
     return (
-      <button type="button" className="home-box home-bell" aria-label="notifications" onClick={() => this.openNotifications()}>
+      <button
+        type="button"
+        className="home-box home-bell"
+        aria-label="notifications"
+        onClick={() => this.openNotifications()}
+      >
         <MdIcon svg={notificationsIcon} size={26} />
         <span className="home-badge" style={style}>
           {String(Utilities.notificationCount)}
@@ -478,7 +524,9 @@ export class Helper extends PresenterBase {
       <div className="home-top-players">
         <div className="home-top-players-line" />
         <div className="home-top-players-title">{this.trans('top_players')}</div>
-        <div className="home-top-players-list">{this.topPlayerList.map((_, index) => this.buildTopPlayerItem(index))}</div>
+        <div className="home-top-players-list">
+          {this.topPlayerList.map((_, index) => this.buildTopPlayerItem(index))}
+        </div>
       </div>
     );
   }
@@ -489,8 +537,19 @@ export class Helper extends PresenterBase {
     const picture = Utilities.resizeImag(user?.profile_pic ?? '', 130, 95, 1, 95);
     const rankFont: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
     return (
-      <div key={index} className="home-tile" role="button" tabIndex={0} onClick={() => this.onTopPlayerTap(index)}>
-        <NetworkImage src={picture} placeholder={THUMBNAIL_PLACEHOLDER} fade={false} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        key={index}
+        className="home-tile"
+        role="button"
+        tabIndex={0}
+        onClick={() => this.onTopPlayerTap(index)}
+      >
+        <NetworkImage
+          src={picture}
+          placeholder={THUMBNAIL_PLACEHOLDER}
+          fade={false}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         <div className="home-tile-rank" style={rankFont}>
           {String(index + 1)}
         </div>
@@ -526,7 +585,11 @@ export class Helper extends PresenterBase {
     return Utilities.isGuest ? this.noVideo() : this.privateChallengeVideoList();
   }
 
-  private videoList(kind: TabKind, videos: MDVideoItem[] | null, card: (index: number) => ReactNode): ReactNode {
+  private videoList(
+    kind: TabKind,
+    videos: MDVideoItem[] | null,
+    card: (index: number) => ReactNode,
+  ): ReactNode {
     if (videos === null) return null;
     if (videos.length === 0) return this.noVideo();
     return (
@@ -550,7 +613,13 @@ export class Helper extends PresenterBase {
 
   private homeCard(video: MDVideoItem, index: number, animate: boolean): ReactNode {
     return (
-      <VideoCard key={index} video={video} hideUnpublished animate={animate} onReturn={() => void this.getRefreshedVideos()} />
+      <VideoCard
+        key={index}
+        video={video}
+        hideUnpublished
+        animate={animate}
+        onReturn={() => void this.getRefreshedVideos()}
+      />
     );
   }
 
@@ -612,7 +681,12 @@ export function HomePage() {
   };
 
   return (
-    <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbarBody()} className="home-page">
+    <Scaffold
+      helper={helper}
+      progress={progress}
+      actionBar={helper.buildActionbarBody()}
+      className="home-page"
+    >
       <IonContent className="home-list" scrollEvents onIonScroll={(e) => void onScroll(e.target)}>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

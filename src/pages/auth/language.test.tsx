@@ -17,9 +17,27 @@ vi.mock('../screens', () => ({
 }));
 
 const TABLES: Record<string, Record<string, string>> = {
-  en: { change_language: 'Change language', select_language: 'Select', continue: 'Continue', no_music: 'No music', error_msg: 'Something went wrong' },
-  fr: { change_language: 'Changer', select_language: 'Choisir', continue: 'Continuer', no_music: 'Sans musique', error_msg: 'Erreur' },
-  ar: { change_language: 'تغيير', select_language: 'اختر', continue: 'متابعة', no_music: 'بدون', error_msg: 'خطأ' },
+  en: {
+    change_language: 'Change language',
+    select_language: 'Select',
+    continue: 'Continue',
+    no_music: 'No music',
+    error_msg: 'Something went wrong',
+  },
+  fr: {
+    change_language: 'Changer',
+    select_language: 'Choisir',
+    continue: 'Continuer',
+    no_music: 'Sans musique',
+    error_msg: 'Erreur',
+  },
+  ar: {
+    change_language: 'تغيير',
+    select_language: 'اختر',
+    continue: 'متابعة',
+    no_music: 'بدون',
+    error_msg: 'خطأ',
+  },
 };
 
 const SETTINGS = {
@@ -46,7 +64,10 @@ let switches: Locale[];
 let switchGate: Promise<void> | null;
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
 }
 
 function language(title: string, short_code: string, is_active = true): MDLanguage {
@@ -74,13 +95,21 @@ beforeEach(async () => {
     const url = String(input);
     const table = /assets\/lang\/(\w+)\.json/.exec(url);
     if (table) return new Response(JSON.stringify(TABLES[table[1]]));
-    calls.push({ method: init.method ?? 'GET', url, headers: { ...(init.headers as Record<string, string>) } });
+    calls.push({
+      method: init.method ?? 'GET',
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+    });
     return settingsReply();
   });
   ApiUrls.setBaseUrl('http://server.test/');
   Utilities.language = 'en';
   ApiUrls.setLanguage('en');
-  Utilities.languages = [language('English', 'en'), language('العربية', 'ar'), language('Français', 'fr', false)];
+  Utilities.languages = [
+    language('English', 'en'),
+    language('العربية', 'ar'),
+    language('Français', 'fr', false),
+  ];
   application.setOnLocaleChanged(shellSwitch);
   AppLocalizations.reset();
   await AppLocalizations.load(localeOf('en'));
@@ -131,7 +160,11 @@ describe('start selection', () => {
 
   it('lists every server language in order, also inactive ones, and marks a tapped one', async () => {
     await open(false);
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['English', 'العربية', 'Français']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'English',
+      'العربية',
+      'Français',
+    ]);
     fireEvent.click(screen.getByRole('option', { name: 'Français' }));
     expect(chosen()).toEqual(['Français']);
   });
@@ -216,41 +249,50 @@ describe('continue with another language', () => {
   it.each<[string, () => Response | Promise<Response>, boolean]>([
     ['HTTP 404', () => json(404, SETTINGS), true],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 }), false],
-    ['a record that fails to read', () => json(200, { data: { ...SETTINGS.data, skills: [{ id: 'x' }] } }), false],
+    [
+      'a record that fails to read',
+      () => json(200, { data: { ...SETTINGS.data, skills: [{ id: 'x' }] } }),
+      false,
+    ],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])('a failed reload (%s) keeps the old data and the chooser; continue tries again', async (_, answer, usable) => {
-    settingsReply = answer;
-    const skills = [new MDSkill()];
-    Utilities.skills = skills;
-    Utilities.refillMusicFiles([]);
-    await open(false);
-    fireEvent.click(screen.getByRole('option', { name: 'Français' }));
-    tapContinue();
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await waitFor(() => expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === 'Erreur')).toBe(true));
-    expect(Utilities.skills).toBe(skills);
-    expect(Utilities.musicFiles).toEqual([]);
-    expect(screen.queryByTestId('login-screen')).toBeNull();
-    if (usable) {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
-      expect(screen.queryByRole('alertdialog')).toBeNull();
-    } else {
-      const dialog = await screen.findByRole('alertdialog');
-      expect(dialog).toHaveTextContent('Erreur');
-      expect(screen.queryByRole('progressbar')).toBeNull();
-      fireEvent.click(within(dialog).getByRole('button'));
-      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    }
+  ])(
+    'a failed reload (%s) keeps the old data and the chooser; continue tries again',
+    async (_, answer, usable) => {
+      settingsReply = answer;
+      const skills = [new MDSkill()];
+      Utilities.skills = skills;
+      Utilities.refillMusicFiles([]);
+      await open(false);
+      fireEvent.click(screen.getByRole('option', { name: 'Français' }));
+      tapContinue();
+      await waitFor(() => expect(calls).toHaveLength(1));
+      await waitFor(() =>
+        expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === 'Erreur')).toBe(true),
+      );
+      expect(Utilities.skills).toBe(skills);
+      expect(Utilities.musicFiles).toEqual([]);
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+      if (usable) {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 20));
+        });
+        expect(screen.getByRole('progressbar')).toBeInTheDocument();
+        expect(screen.queryByRole('alertdialog')).toBeNull();
+      } else {
+        const dialog = await screen.findByRole('alertdialog');
+        expect(dialog).toHaveTextContent('Erreur');
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        fireEvent.click(within(dialog).getByRole('button'));
+        await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      }
 
-    settingsReply = () => json(200, SETTINGS);
-    tapContinue('Continuer');
-    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeInTheDocument());
-    expect(switches.map((l) => l.languageCode)).toEqual(['fr', 'fr']);
-    expect(calls).toHaveLength(2);
-  });
+      settingsReply = () => json(200, SETTINGS);
+      tapContinue('Continuer');
+      await waitFor(() => expect(screen.getByTestId('login-screen')).toBeInTheDocument());
+      expect(switches.map((l) => l.languageCode)).toEqual(['fr', 'fr']);
+      expect(calls).toHaveLength(2);
+    },
+  );
 
   it('a switch that fails hides the spinner and sends nothing', async () => {
     application.setOnLocaleChanged(async () => {

@@ -142,13 +142,22 @@ describe('login form check', () => {
   });
 });
 
-const member = (verified: boolean) => ({ id: 7, first_name: 'Ana', email: 'a@b.co', email_verified: verified });
+const member = (verified: boolean) => ({
+  id: 7,
+  first_name: 'Ana',
+  email: 'a@b.co',
+  email_verified: verified,
+});
 const token = { authorization: 'tok-77' };
 
 describe('login reply', () => {
   it.each<[string, Answer | 'offline', string]>([
     ['refused with HTTP 200', { body: { error: 'Wrong password' } }, 'Wrong password'],
-    ['refused even with a member and a token', { body: { error: 'Banned', data: member(true) }, headers: token }, 'Banned'],
+    [
+      'refused even with a member and a token',
+      { body: { error: 'Banned', data: member(true) }, headers: token },
+      'Banned',
+    ],
     ['no authorization header', { body: { message: 'Try later', data: member(true) } }, 'Try later'],
     ['no authorization header, no message', { body: { data: member(true) } }, 'error_msg'],
     ['no data', { body: { message: 'odd' }, headers: token }, 'odd'],
@@ -174,30 +183,33 @@ describe('login reply', () => {
   it.each([
     ['a verified member', { data: member(true) }],
     ['"status_code" 400 without "error"', { status_code: 400, data: member(true) }],
-  ])('%s: stores the login ("isLogin" last), takes the token and shows only the home screen', async (_c, body) => {
-    serve({ 'user/login': { body, headers: token } });
-    Utilities.isGuest = true;
-    const order: string[] = [];
-    const setString = fakes.preferences.setString.bind(fakes.preferences);
-    fakes.preferences.setString = async (k, v) => void (order.push(k), await setString(k, v));
-    const set = fakes.secureStore.set.bind(fakes.secureStore);
-    fakes.secureStore.set = async (k, v) => void (order.push('secure ' + k), await set(k, v));
-    await open();
-    await logIn('a@b.co', 'pw');
-    await screen.findByText('page home');
-    expect(nav.stack).toHaveLength(1);
-    expect(screen.queryByText(t.skip_login)).toBeNull();
-    expect(order).toEqual(['email', 'secure password', 'authMethod', 'isLogin']);
-    expect(fakes.secureStore.values.get('password')).toBe('pw');
-    expect(fakes.preferences.values.get('password')).toBeUndefined();
-    expect(fakes.preferences.values.get('isLogin')).toBe('true');
-    expect(fakes.preferences.values.get('authMethod')).toBe('email');
-    expect(Utilities.user).toBeInstanceOf(MDUser);
-    expect(Utilities.user?.id).toBe(7);
-    expect(Utilities.user?.authorization).toBe('tok-77');
-    expect(Utilities.isGuest).toBe(false);
-    expect(toasts().at(-1)).toBe(t.login_successfull);
-  });
+  ])(
+    '%s: stores the login ("isLogin" last), takes the token and shows only the home screen',
+    async (_c, body) => {
+      serve({ 'user/login': { body, headers: token } });
+      Utilities.isGuest = true;
+      const order: string[] = [];
+      const setString = fakes.preferences.setString.bind(fakes.preferences);
+      fakes.preferences.setString = async (k, v) => void (order.push(k), await setString(k, v));
+      const set = fakes.secureStore.set.bind(fakes.secureStore);
+      fakes.secureStore.set = async (k, v) => void (order.push('secure ' + k), await set(k, v));
+      await open();
+      await logIn('a@b.co', 'pw');
+      await screen.findByText('page home');
+      expect(nav.stack).toHaveLength(1);
+      expect(screen.queryByText(t.skip_login)).toBeNull();
+      expect(order).toEqual(['email', 'secure password', 'authMethod', 'isLogin']);
+      expect(fakes.secureStore.values.get('password')).toBe('pw');
+      expect(fakes.preferences.values.get('password')).toBeUndefined();
+      expect(fakes.preferences.values.get('isLogin')).toBe('true');
+      expect(fakes.preferences.values.get('authMethod')).toBe('email');
+      expect(Utilities.user).toBeInstanceOf(MDUser);
+      expect(Utilities.user?.id).toBe(7);
+      expect(Utilities.user?.authorization).toBe('tok-77');
+      expect(Utilities.isGuest).toBe(false);
+      expect(toasts().at(-1)).toBe(t.login_successfull);
+    },
+  );
 
   it('replaces the stack only after the stored login is written', async () => {
     serve({ 'user/login': { body: { data: member(true) }, headers: token } });

@@ -248,7 +248,11 @@ export class Helper extends PresenterBase {
 
   buildLostPasswordText(): ReactNode {
     return (
-      <button type="button" className="login-link login-lost" onClick={() => void showForgetPassword(this.context)}>
+      <button
+        type="button"
+        className="login-link login-lost"
+        onClick={() => void showForgetPassword(this.context)}
+      >
         {this.trans('lost_password')}
       </button>
     );
@@ -264,7 +268,11 @@ export class Helper extends PresenterBase {
 
   buildDontHaveAccount(): ReactNode {
     return (
-      <button type="button" className="login-register" onClick={() => void this.context.push(screens.register())}>
+      <button
+        type="button"
+        className="login-register"
+        onClick={() => void this.context.push(screens.register())}
+      >
         {this.trans('dont_have_account')}
       </button>
     );
@@ -272,7 +280,9 @@ export class Helper extends PresenterBase {
 }
 
 export function Login() {
-  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), { progressShown: false });
+  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+    progressShown: false,
+  });
   return (
     <div className="login-screen" style={{ backgroundImage: 'url(assets/images/bg2.png)' }}>
       <Scaffold helper={helper} progress={progress} actionBar={helper.buildLoginText()}>

@@ -12,7 +12,9 @@ import { MDUser } from '../../model/md_user';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { Helper, Register } from './register';
 
-vi.mock('../../popupdialog/email_verification_dialog', () => ({ showEmailVerificationDialog: vi.fn(async () => {}) }));
+vi.mock('../../popupdialog/email_verification_dialog', () => ({
+  showEmailVerificationDialog: vi.fn(async () => {}),
+}));
 const verificationDialog = vi.mocked(showEmailVerificationDialog);
 
 let t: Record<string, string> = {};
@@ -31,7 +33,10 @@ beforeEach(() => {
   around = make(new MDSkill(), { id: 22, title: 'Around the world' });
   elastico = make(new MDSkill(), { id: 33, title: 'Elastico' });
   Utilities.skills = [rainbow, around, elastico];
-  Utilities.countries = [make(new MDCountry(), { id: 4, name: 'Brazil' }), make(new MDCountry(), { id: 5, name: 'Egypt' })];
+  Utilities.countries = [
+    make(new MDCountry(), { id: 4, name: 'Brazil' }),
+    make(new MDCountry(), { id: 5, name: 'Egypt' }),
+  ];
   Utilities.favoriteTeams = [make(new MDFavoriteTeam(), { id: 7, title: 'Santos' })];
   Utilities.user = null;
   Utilities.isGuest = false;
@@ -68,7 +73,14 @@ function fakeContext() {
 function makeHelper() {
   const fake = fakeContext();
   const progress: boolean[] = [];
-  const helper = new Helper(fake.ctx, () => {}, () => {}, () => {}, () => {}, (show) => progress.push(show));
+  const helper = new Helper(
+    fake.ctx,
+    () => {},
+    () => {},
+    () => {},
+    () => {},
+    (show) => progress.push(show),
+  );
   return { ...fake, helper, progress };
 }
 
@@ -98,7 +110,11 @@ describe('the form check', () => {
     ['names of blanks only', (h) => ((h.firstNameText = '  '), (h.lastNameText = ' ')), null],
     ['no last name', (h) => (h.lastNameText = ''), 'enter_last_name'],
     ['no e-mail', (h) => (h.emailText = ''), 'enter_email'],
-    ['no password nor confirmation', (h) => ((h.passwordText = ''), (h.confirmPasswordText = '')), 'enter_password'],
+    [
+      'no password nor confirmation',
+      (h) => ((h.passwordText = ''), (h.confirmPasswordText = '')),
+      'enter_password',
+    ],
     ['no confirmation', (h) => (h.confirmPasswordText = ''), 'enter_confirm_password'],
     ['no phone', (h) => (h.phoneText = ''), 'enter_phone'],
     ['a phone of 9 characters', (h) => (h.phoneText = '012345678'), 'enter_valid_phone'],
@@ -109,7 +125,11 @@ describe('the form check', () => {
     ['no classification', (h) => (h.classificationGroupValue = 2), 'select_classification'],
     ['no country', (h) => (h.countryId = -1), 'select_country_error'],
     ['no team', (h) => (h.teamId = -1), 'select_favorite_team_error'],
-    ['no skill and a bad e-mail', (h) => ((h.selectedSkillString = ''), (h.emailText = 'ada@')), 'enter_skill'],
+    [
+      'no skill and a bad e-mail',
+      (h) => ((h.selectedSkillString = ''), (h.emailText = 'ada@')),
+      'enter_skill',
+    ],
     ['a bad e-mail', (h) => (h.emailText = 'ada.example.com'), 'enter_valid_email'],
     ['an e-mail with a trailing blank', (h) => (h.emailText = 'ada@example.com '), null],
     ['terms not accepted', (h) => (h.isTermsAccepted = false), 'accept_term_confition'],
@@ -261,12 +281,28 @@ describe('the registration reply', () => {
   });
 
   it.each([
-    ['a refusal (HTTP 422)', reply(422, { message: 'The e-mail is taken' }, 'token-abc'), 'The e-mail is taken'],
+    [
+      'a refusal (HTTP 422)',
+      reply(422, { message: 'The e-mail is taken' }, 'token-abc'),
+      'The e-mail is taken',
+    ],
     ['a refusal without a message', reply(403, {}), 'error_msg'],
-    ['HTTP 200 without the header', reply(200, { message: 'Account created', data: member }), 'Account created'],
-    ['HTTP 200 with an empty header', reply(200, { message: 'Account created', data: member }, ''), 'Account created'],
+    [
+      'HTTP 200 without the header',
+      reply(200, { message: 'Account created', data: member }),
+      'Account created',
+    ],
+    [
+      'HTTP 200 with an empty header',
+      reply(200, { message: 'Account created', data: member }, ''),
+      'Account created',
+    ],
     ['HTTP 200 without "data"', reply(200, { message: 'Account created' }, 'token-abc'), 'Account created'],
-    ['HTTP 200 with an unreadable member', reply(200, { data: { id: 'forty-one' } }, 'token-abc'), 'error_msg'],
+    [
+      'HTTP 200 with an unreadable member',
+      reply(200, { data: { id: 'forty-one' } }, 'token-abc'),
+      'error_msg',
+    ],
   ])('%s: the message, and nothing changes', async (_name, answer, shown) => {
     const { toasts, progress, previous, showDialog, helper } = await register(answer);
     expect(progress).toEqual([true, false]);
@@ -280,7 +316,10 @@ describe('the registration reply', () => {
   it.each([
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['HTTP 500', reply(500, { message: 'Server error' })],
-    ['a body that is not JSON', async () => new Response('<html>', { status: 200, headers: { authorization: 'x' } })],
+    [
+      'a body that is not JSON',
+      async () => new Response('<html>', { status: 200, headers: { authorization: 'x' } }),
+    ],
   ])('%s: the overlay goes and "error_msg" shows in the message dialog', async (_name, answer) => {
     const { toasts, progress, previous, showDialog } = await register(answer);
     expect(progress).toEqual([true, false]);
@@ -294,7 +333,10 @@ describe('the registration reply', () => {
 
   it('a reply after the screen has closed changes nothing', async () => {
     let answer!: (r: Response) => void;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
     const { helper, toasts, progress } = makeHelper();
     fillValid(helper);
     const sent = helper.apiRegister();
@@ -343,9 +385,13 @@ describe('the registration screen', () => {
   it('a tap on a label turns its radio on and the other off', async () => {
     await mountRegister();
     fireEvent.click(screen.getByText(t.female));
-    await waitFor(() => expect(screen.getByRole('radio', { name: t.female })).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: t.female })).toHaveAttribute('aria-checked', 'true'),
+    );
     fireEvent.click(screen.getByText(t.male));
-    await waitFor(() => expect(screen.getByRole('radio', { name: t.male })).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: t.male })).toHaveAttribute('aria-checked', 'true'),
+    );
     expect(screen.getByRole('radio', { name: t.female })).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByRole('radio', { name: t.domestic })).toHaveAttribute('aria-checked', 'false');
   });

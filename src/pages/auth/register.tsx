@@ -53,7 +53,16 @@ interface FieldProps {
 }
 
 /** A one-line field with a floating label. */
-function Field({ label, value, onChange, type = 'text', inputMode, enterKeyHint, readOnly, name }: FieldProps) {
+function Field({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  inputMode,
+  enterKeyHint,
+  readOnly,
+  name,
+}: FieldProps) {
   const id = 'register-' + name;
   const hidden = type === 'password';
   return (
@@ -135,7 +144,10 @@ export class Helper extends PresenterBase {
       const token = await this.pushService.getToken();
       this.pushToken = token;
     } catch (error) {
-      debugLog('register: no device token from the push service', error instanceof Error ? error.name : 'error');
+      debugLog(
+        'register: no device token from the push service',
+        error instanceof Error ? error.name : 'error',
+      );
     }
   }
 
@@ -248,7 +260,12 @@ export class Helper extends PresenterBase {
     );
   }
 
-  private buildChooserRow(name: string, label: string, controller: TextController | null, open: () => void): ReactNode {
+  private buildChooserRow(
+    name: string,
+    label: string,
+    controller: TextController | null,
+    open: () => void,
+  ): ReactNode {
     return (
       <div
         className="reg-chooser-row"
@@ -276,7 +293,11 @@ export class Helper extends PresenterBase {
     );
   }
 
-  private showChooser(title: string, entries: { id: number; label: string }[], choose: (index: number) => void) {
+  private showChooser(
+    title: string,
+    entries: { id: number; label: string }[],
+    choose: (index: number) => void,
+  ) {
     return this.context.showDialog<string>(
       (close) => (
         <div className="reg-chooser" role="dialog" aria-label={title}>
@@ -580,7 +601,12 @@ export function Register() {
     { progressShown: false },
   );
   return (
-    <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="register-screen">
+    <Scaffold
+      helper={helper}
+      progress={progress}
+      actionBar={helper.buildActionbar()}
+      className="register-screen"
+    >
       <div className="register-scroll">{helper.buildRegisterForm()}</div>
     </Scaffold>
   );

@@ -2,7 +2,13 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { ScreenContextReact, type ScreenContext } from '../../frame/screen_context';
 import { Utilities } from '../../helpers/utilities';
 import { MDVideoItem } from '../../model/md_video_item';
-import { THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER, VideoCard, videoCardOpeners, type VideoCardProps } from './video_card';
+import {
+  THUMBNAIL_PLACEHOLDER,
+  USER_PLACEHOLDER,
+  VideoCard,
+  videoCardOpeners,
+  type VideoCardProps,
+} from './video_card';
 
 function fakeContext(): ScreenContext {
   return {
@@ -65,7 +71,12 @@ describe('the video card', () => {
     expect(q('.video-card-thumbnail').style.width).toBe(`${360 / 2.4}px`);
     // the pictures load over their placeholders
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, 'http://media.test/t7.jpg', USER_PLACEHOLDER, 'http://media.test/p.jpg']);
+    expect(pictures).toEqual([
+      THUMBNAIL_PLACEHOLDER,
+      'http://media.test/t7.jpg',
+      USER_PLACEHOLDER,
+      'http://media.test/p.jpg',
+    ]);
   });
 
   it.each([
@@ -100,7 +111,8 @@ describe('the video card', () => {
       expect(count.style.fontFamily).toBe(font);
     }
     // the title, the name and the duration keep the default font in every language
-    for (const cls of ['.video-card-title', '.video-card-owner', '.video-card-duration']) expect(q(cls).style.fontFamily).toBe('');
+    for (const cls of ['.video-card-title', '.video-card-owner', '.video-card-duration'])
+      expect(q(cls).style.fontFamily).toBe('');
   });
 
   it('an unpublished video: no entry where the list hides them, a card in the plain form', () => {

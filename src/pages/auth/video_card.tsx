@@ -26,7 +26,13 @@ export const videoCardOpeners = {
   },
 };
 
-const cover: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+const cover: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
 
 /**
  * A picture from the network over an asset placeholder, which stays beneath it until
@@ -57,7 +63,11 @@ export function NetworkImage({
           draggable={false}
           data-loaded={shown || undefined}
           onLoad={() => setLoaded(src)}
-          style={{ ...cover, opacity: shown ? 1 : 0, transition: fade && shown ? 'opacity 400ms ease-in' : 'none' }}
+          style={{
+            ...cover,
+            opacity: shown ? 1 : 0,
+            transition: fade && shown ? 'opacity 400ms ease-in' : 'none',
+          }}
         />
       ) : null}
     </div>
@@ -65,7 +75,12 @@ export function NetworkImage({
 }
 
 const GREY = '#6B6B6B';
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
 const styles = {
   tap: { cursor: 'pointer' },
   card: {
@@ -76,7 +91,14 @@ const styles = {
     display: 'flex',
     flexDirection: 'row',
   },
-  thumbnail: { position: 'relative', height: 135, flex: 'none', borderTopLeftRadius: 3, borderBottomLeftRadius: 3, overflow: 'hidden' },
+  thumbnail: {
+    position: 'relative',
+    height: 135,
+    flex: 'none',
+    borderTopLeftRadius: 3,
+    borderBottomLeftRadius: 3,
+    overflow: 'hidden',
+  },
   duration: {
     position: 'absolute',
     bottom: 0,
@@ -92,12 +114,26 @@ const styles = {
     overflow: 'hidden',
     whiteSpace: 'nowrap',
   },
-  column: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' },
+  column: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'stretch',
+  },
   title: { ...ellipsis, padding: '0 10px', color: GREY, fontSize: 14, fontWeight: 700 },
   owner: { display: 'flex', alignItems: 'center', padding: '0 5px', marginTop: 5, gap: 5 },
   avatar: { width: 40, height: 40, borderRadius: '50%', flex: 'none' },
   name: { ...ellipsis, flex: 1, color: GREY, fontSize: 14, fontWeight: 700 },
-  counters: { display: 'flex', alignItems: 'center', padding: '0 10px', marginTop: 15, color: GREY, ...ellipsis },
+  counters: {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 10px',
+    marginTop: 15,
+    color: GREY,
+    ...ellipsis,
+  },
   counter: { display: 'inline-flex', alignItems: 'center', gap: 3, flex: 'none' },
   number: { fontSize: 14, fontWeight: 600 },
 } satisfies Record<string, CSSProperties>;
@@ -126,7 +162,11 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
   const card = (
     <div className="video-card" style={styles.card}>
       <div className="video-card-thumbnail" style={{ ...styles.thumbnail, width: ctx.size.width / 2.4 }}>
-        <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={{ position: 'absolute', inset: 0 }} />
+        <NetworkImage
+          src={video.thumbnail}
+          placeholder={THUMBNAIL_PLACEHOLDER}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         <div className="video-card-duration" style={{ ...styles.duration, ...badgeSide }}>
           {video.duration ?? ''}
         </div>
@@ -136,7 +176,11 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
           {video.video_translation?.title ?? ''}
         </div>
         <div style={styles.owner}>
-          <NetworkImage src={owner?.profile_pic ?? null} placeholder={USER_PLACEHOLDER} style={styles.avatar} />
+          <NetworkImage
+            src={owner?.profile_pic ?? null}
+            placeholder={USER_PLACEHOLDER}
+            style={styles.avatar}
+          />
           <div className="video-card-owner" style={styles.name}>
             {ownerName}
           </div>
