@@ -3,6 +3,7 @@ import { setPlatform } from '../platform';
 import { FakeLifecycle } from '../platform/fakes';
 import { setPlaybackChannel } from './channel';
 import { FakePlaybackChannel } from './fake_channel';
+import { findLocalFile } from './local_files';
 import { PlatformError } from './platform_error';
 import { VideoPlayerController } from './video_player_controller';
 import { DataSourceType } from './value';
@@ -45,16 +46,54 @@ afterEach(() => {
   setPlaybackChannel(null);
 });
 
+function clip(name: string, size = 4, path?: string): File {
+  const file = new File([new Uint8Array(size)], name, { type: 'video/mp4' });
+  return path === undefined ? file : Object.assign(file, { path });
+}
+
 describe('sources', () => {
-  it('takes a network address as it is and a local file as "file://" and its name', () => {
+  it('takes a network address as it is and a local file as a "file://" address ending in its name', () => {
     const net = VideoPlayerController.network('https://x.test/a.mp4');
     expect([net.dataSource, net.dataSourceType]).toEqual(['https://x.test/a.mp4', DataSourceType.network]);
-    const file = VideoPlayerController.file(
-      new File([new Uint8Array(4)], 'clip 1.webm', { type: 'video/webm' }),
+    const file = VideoPlayerController.file(clip('clip 1.webm'));
+    expect(file.dataSource).toMatch(/^file:\/\/.*\/clip 1\.webm$/);
+    expect(file.dataSourceType).toBe(DataSourceType.file);
+    expect(VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/DCIM/x.mp4')).dataSource).toBe(
+      'file:///sdcard/DCIM/x.mp4',
     );
-    expect([file.dataSource, file.dataSourceType]).toEqual(['file://clip 1.webm', DataSourceType.file]);
     expect(file.value.isInitialized).toBe(false);
     expect(channel.sent).toEqual([]);
+  });
+
+  it('gives each picked clip its own address, found until its controller is disposed', async () => {
+    const first = clip('video.mp4', 4);
+    const second = clip('video.mp4', 9);
+    const a = VideoPlayerController.file(first);
+    const b = VideoPlayerController.file(second);
+    expect(a.dataSource).not.toBe(b.dataSource);
+    expect(findLocalFile(a.dataSource)).toBe(first);
+    expect(findLocalFile(b.dataSource)).toBe(second);
+    const opening = [a.initialize(), b.initialize()];
+    await flush();
+    expect(channel.argsOf('create')).toEqual([{ uri: a.dataSource }, { uri: b.dataSource }]);
+
+    await a.dispose();
+    expect(findLocalFile(a.dataSource)).toBeUndefined();
+    expect(findLocalFile(b.dataSource)).toBe(second);
+    await b.dispose();
+    expect(findLocalFile(b.dataSource)).toBeUndefined();
+    for (const p of opening) await expect(p).rejects.toThrow('disposed');
+  });
+
+  it('a clip with a real path keeps its address while any of its controllers lives', async () => {
+    const a = VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/x.mp4'));
+    const b = VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/x.mp4'));
+    expect(a.dataSource).toBe(b.dataSource);
+    await a.dispose();
+    await a.dispose();
+    expect(findLocalFile(b.dataSource)).toBeDefined();
+    await b.dispose();
+    expect(findLocalFile(b.dataSource)).toBeUndefined();
   });
 });
 
@@ -128,6 +167,29 @@ describe('initialisation', () => {
     expect(controller.value.errorDescription).toBe('Video player had error MEDIA_ERR_SRC_NOT_SUPPORTED');
     expect(controller.value.isPlaying).toBe(false);
     expect(controller.value.isInitialized).toBe(false);
+  });
+
+  it("a second initialize makes no second player and gives the first call's result", async () => {
+    const { controller, initializing } = await created();
+    const again = controller.initialize();
+    await flush();
+    expect(again).toBe(initializing);
+    expect(channel.methods).toEqual(['init', 'create']);
+    expect(lifecycle.listenerCount).toBe(1);
+    expect(channel.activeListeners(1)).toBe(1);
+    channel.emit(1, { event: 'initialized', duration: 5000 });
+    await expect(again).resolves.toBeUndefined();
+    await expect(controller.initialize()).resolves.toBeUndefined();
+    expect(channel.methods).toEqual(['init', 'create', 'setLooping', 'setVolume', 'pause']);
+  });
+
+  it('a second initialize after a failed "create" gives the same failure and sends nothing', async () => {
+    channel.failures.set('create', new PlatformError('create', 'cannot open'));
+    const controller = VideoPlayerController.network('http://media.test/missing.webm');
+    const first = controller.initialize();
+    await expect(first).rejects.toThrow('cannot open');
+    expect(controller.initialize()).toBe(first);
+    expect(channel.methods).toEqual(['init', 'create']);
   });
 
   it('rejects when "create" fails, and dispose then completes without sending "dispose"', async () => {
@@ -370,7 +432,7 @@ describe('disposal', () => {
   it('called while "create" is in flight, waits for its reply, then releases the player', async () => {
     channel.hold('create');
     const controller = VideoPlayerController.network('http://media.test/a.webm');
-    void controller.initialize();
+    const initializing = controller.initialize();
     const disposing = controller.dispose();
     await flush();
     expect(channel.methods).toEqual(['init', 'create']);
@@ -378,6 +440,18 @@ describe('disposal', () => {
     await disposing;
     expect(channel.methods).toEqual(['init', 'create', 'dispose']);
     expect(lifecycle.listenerCount).toBe(0);
+    await expect(initializing).rejects.toThrow('disposed before the video was initialized');
+  });
+
+  it('settles a pending initialize: it rejects, also when the reply to "dispose" never comes', async () => {
+    const { controller, initializing } = await created();
+    channel.hold('dispose');
+    const disposing = controller.dispose();
+    await expect(initializing).rejects.toThrow('disposed before the video was initialized');
+    channel.emit(1, { event: 'initialized', duration: 5000 });
+    expect(controller.value.isInitialized).toBe(false);
+    channel.release('dispose');
+    await disposing;
   });
 
   it('stops the poll', async () => {
