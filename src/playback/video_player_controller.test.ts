@@ -192,6 +192,35 @@ describe('initialisation', () => {
     expect(channel.methods).toEqual(['init', 'create']);
   });
 
+  it.each([
+    ['absent', {}],
+    ['null', { width: null, height: null }],
+    ['not finite', { width: Number.NaN, height: Number.POSITIVE_INFINITY }],
+    ['not numbers', { width: '640', height: true }],
+  ])('a size that is %s counts as 0 x 0', async (_what, size) => {
+    const { controller, id } = await created();
+    channel.emit(id, { event: 'initialized', duration: 4000, ...size });
+    expect(controller.value.size).toEqual({ width: 0, height: 0 });
+    expect(controller.value.aspectRatio).toBe(1.0);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['no textureId', {}],
+    ['a textureId that is no number', { textureId: '1' }],
+  ])(
+    'rejects when "create" answers %s, and dispose then completes without "dispose"',
+    async (_what, reply) => {
+      channel.answers.set('create', reply);
+      const controller = VideoPlayerController.network('http://media.test/a.webm');
+      await expect(controller.initialize()).rejects.toThrow('no textureId');
+      expect(controller.textureId).toBeNull();
+      await controller.dispose();
+      expect(channel.methods).toEqual(['init', 'create']);
+      expect(lifecycle.listenerCount).toBe(0);
+    },
+  );
+
   it('rejects when "create" fails, and dispose then completes without sending "dispose"', async () => {
     channel.failures.set('create', new PlatformError('create', 'cannot open'));
     const controller = VideoPlayerController.network('http://media.test/missing.webm');
@@ -202,6 +231,17 @@ describe('initialisation', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a platform error', new PlatformError('VideoError', 'decode'), 'decode'],
+    ['a plain error object', { code: 'VideoError', message: 'no codec' }, 'no codec'],
+    ['a text', 'stream ended', 'stream ended'],
+    ['an object without a message', { code: 7 }, '[object Object]'],
+  ])('an error given as %s is described by its message', async (_what, error, description) => {
+    const { controller, id } = await initialized();
+    channel.fail(id, error);
+    expect(controller.value.errorDescription).toBe(description);
+  });
+
   it('an error after "initialized" marks the value failed and stops the poll', async () => {
     const { controller } = await initialized();
     await controller.play();
@@ -210,6 +250,20 @@ describe('initialisation', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(channel.methods).toEqual([]);
     expect(controller.value.errorDescription).toBe('decode');
+  });
+});
+
+describe('replies nobody waits for', () => {
+  it('a failed reply to what "initialized" applies is logged, not left unhandled', async () => {
+    for (const method of ['setLooping', 'setVolume', 'pause'])
+      channel.failures.set(method, new Error('gone'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { controller } = await initialized();
+    expect(controller.value.isInitialized).toBe(true);
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    for (const method of ['setLooping', 'setVolume', 'pause'])
+      expect(lines.some((line) => line.includes(method) && line.includes('gone'))).toBe(true);
+    log.mockRestore();
   });
 });
 
@@ -305,7 +359,7 @@ describe('position poll', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(channel.methods).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(channel.methods).toEqual(['position']);
+    expect(channel.sent).toEqual([{ method: 'position', args: { textureId: 1 } }]);
     expect(controller.value.position).toBe(1234);
     await vi.advanceTimersByTimeAsync(1000);
     expect(channel.methods).toEqual(['position', 'position', 'position']);
@@ -368,6 +422,26 @@ describe('position poll', () => {
   });
 });
 
+describe('listeners', () => {
+  it('a removed listener hears no more, the others still do, and removing a stranger changes nothing', async () => {
+    const { controller } = await initialized();
+    const heard: string[] = [];
+    const first = () => heard.push('first');
+    const second = () => heard.push('second');
+    const third = () => heard.push('third');
+    controller.addListener(first);
+    controller.addListener(second);
+    controller.addListener(third);
+    controller.removeListener(first);
+    controller.removeListener(() => {});
+    channel.emit(1, { event: 'bufferingStart' });
+    expect(heard).toEqual(['second', 'third']);
+    controller.removeListener(third);
+    channel.emit(1, { event: 'bufferingEnd' });
+    expect(heard).toEqual(['second', 'third', 'second']);
+  });
+});
+
 describe('events', () => {
   it('maps buffering events and ignores unknown ones; every change is a new value', async () => {
     const { controller } = await initialized();
@@ -388,6 +462,8 @@ describe('events', () => {
       [0, 1500],
       [3000, 4000],
     ]);
+    channel.emit(1, { event: 'bufferingUpdate' });
+    expect(controller.value.buffered).toEqual([]);
     expect(new Set(values).size).toBe(values.length);
     expect(Object.isFrozen(values[0])).toBe(true);
   });
@@ -411,6 +487,27 @@ describe('events', () => {
     expect(controller.value.errorDescription).toBeNull();
     expect(listener).not.toHaveBeenCalled();
     expect(channel.methods).toEqual(['dispose']);
+  });
+});
+
+describe('a stream that still delivers after it was cancelled', () => {
+  it('changes nothing once the controller is disposed', async () => {
+    let sink: { onEvent: (e: Record<string, unknown>) => void; onError: (e: unknown) => void } | null = null;
+    vi.spyOn(channel, 'eventsFor').mockReturnValue({
+      listen: (onEvent, onError) => {
+        sink = { onEvent, onError };
+        return () => {};
+      },
+    });
+    const { controller, initializing } = await created();
+    sink!.onEvent({ event: 'initialized', duration: 5000 });
+    await initializing;
+    await controller.dispose();
+    const after = controller.value;
+    sink!.onEvent({ event: 'bufferingStart' });
+    sink!.onEvent({ event: 'completed' });
+    sink!.onError(new PlatformError('VideoError', 'late'));
+    expect(controller.value).toBe(after);
   });
 });
 
@@ -458,9 +555,19 @@ describe('disposal', () => {
     const { controller } = await initialized();
     await controller.play();
     await controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     channel.clear();
     await vi.advanceTimersByTimeAsync(2000);
     expect(channel.sent).toEqual([]);
+  });
+
+  it('a second dispose sends nothing more and ends quietly', async () => {
+    const { controller } = await initialized();
+    channel.clear();
+    await controller.dispose();
+    await controller.dispose();
+    expect(channel.methods).toEqual(['dispose']);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });
 
@@ -479,10 +586,12 @@ describe('app lifecycle', () => {
     expect(channel.methods).toEqual(['pause', 'play', 'setSpeed']);
   });
 
-  it('a paused video stays paused on return', async () => {
+  it.each([
+    ['paused, then resumed', ['paused', 'resumed'] as const],
+    ['resumed without a pause first', ['resumed'] as const],
+  ])('a paused video stays paused when the app is %s', async (_what, states) => {
     const { controller } = await initialized();
-    lifecycle.emit('paused');
-    lifecycle.emit('resumed');
+    for (const state of states) lifecycle.emit(state);
     await flush();
     expect(controller.value.isPlaying).toBe(false);
     expect(channel.methods).not.toContain('play');
