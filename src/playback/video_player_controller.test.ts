@@ -61,6 +61,7 @@ describe('sources', () => {
     expect(VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/DCIM/x.mp4')).dataSource).toBe(
       'file:///sdcard/DCIM/x.mp4',
     );
+    expect(VideoPlayerController.file(clip('y.mp4', 4, '')).dataSource).toMatch(/^file:\/\/.+\/y\.mp4$/);
     expect(file.value.isInitialized).toBe(false);
     expect(channel.sent).toEqual([]);
   });
@@ -236,6 +237,7 @@ describe('initialisation', () => {
     ['a plain error object', { code: 'VideoError', message: 'no codec' }, 'no codec'],
     ['a text', 'stream ended', 'stream ended'],
     ['an object without a message', { code: 7 }, '[object Object]'],
+    ['nothing', null, 'null'],
   ])('an error given as %s is described by its message', async (_what, error, description) => {
     const { controller, id } = await initialized();
     channel.fail(id, error);
