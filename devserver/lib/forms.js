@@ -59,11 +59,12 @@ export function installFormParsing(app, context) {
     await readMultipart(request, limits, context.store, form, (key) => context.msg(request, key));
   });
 
-  // What the handler did not keep goes once the reply is out (or the client gone).
+  // What the handler did not keep goes before the reply leaves (or once the client is gone).
   const discard = async (/** @type {import('fastify').FastifyRequest} */ request) => {
     const form = forms.get(request);
     if (form && form.files.length > 0) await context.store.discard(form.files);
   };
+  app.addHook('onSend', async (request) => discard(request));
   app.addHook('onResponse', discard);
   app.addHook('onRequestAbort', discard);
 }

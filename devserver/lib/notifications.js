@@ -12,7 +12,7 @@ export function timeText(ms) {
 
 export class NotificationBook {
   /** @param {Record<string, Notification[]>} store member id -> notifications @param {() => number} [now] */
-  constructor(store, now = Date.now) {
+  constructor(store, now = () => Date.now()) {
     this.store = store;
     this.now = now;
     this.nextId = Math.max(0, ...Object.values(store).flatMap((notes) => notes.map((n) => n.id))) + 1;

@@ -44,7 +44,7 @@ export class Relations {
    */
   constructor(members, snapshot) {
     this.members = members;
-    this.now = members.now ?? Date.now;
+    this.now = members.now ?? (() => Date.now());
     this.replace(snapshot);
   }
 
@@ -254,7 +254,8 @@ export class Relations {
  * @returns {RelationsSnapshot}
  */
 export function validateSnapshot(value, exists) {
-  if (!value || typeof value !== 'object') throw new TypeError('the relations are an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError('the relations are an object');
   const v = /** @type {Record<string, unknown>} */ (value);
   /** @param {unknown} id */
   const member = (id) => {

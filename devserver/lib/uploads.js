@@ -123,6 +123,8 @@ export async function headOf(file, count) {
  */
 export async function readMultipart(request, limits, store, form, msg) {
   const parts = request.parts({
+    // the name as sent, for the log: it never names a file here
+    preservePath: true,
     limits: {
       ...FIELD_LIMITS,
       fileSize: limits.fileSize,
