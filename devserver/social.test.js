@@ -398,7 +398,9 @@ describe('people search', () => {
   it.each([
     ['user/search-users', 'LUCA', [3]],
     ['user/search-users', 'ferraz', [3]],
-    ['user/search-users', 'chloe', [6]],
+    // accents do not matter either (the e-mail addresses hold none)
+    ['user/search-users', 'Chloe M', [6]],
+    ['user/search-users', 'ines laur', [10]],
     ['user/search-users', 'Inès L', [10]],
     ['user/search-friend', 'YARA@EXAMPLE', [8]],
     ['user/search-friend', '  ma ', [6, 8, 9, 11, 12]],
