@@ -1,19 +1,21 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { createServer } from './index.js';
 import { MEDIA_DIR } from './lib/state.js';
-import { clientOf, expectTypes, flag, memberShape, multipartBody, text, whole } from './test_support.js';
+import {
+  useFreshServer,
+  expectTypes,
+  flag,
+  memberShape,
+  multipartBody,
+  text,
+  whole,
+} from './test_support.js';
 
 let app;
 let client;
-beforeEach(async () => {
-  app = createServer({ dist: false });
-  await app.ready();
-  client = clientOf(app);
-});
-afterEach(() => app.close());
+useFreshServer((fresh) => ({ app, client } = fresh));
 
 const SAM = 'player@example.com';
 const LUCA = 'luca@example.com';

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer } from './index.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ONLINE_WINDOW_MS } from './lib/relations.js';
-import { clientOf, expectTypes, memberShape } from './test_support.js';
+import { useFreshServer, expectTypes, memberShape } from './test_support.js';
 import messages from './fixtures/messages.json';
 
 let app;
 let client;
-beforeEach(async () => {
-  app = createServer({ dist: false });
-  await app.ready();
-  client = clientOf(app);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  return app.close();
-});
+useFreshServer((fresh) => ({ app, client } = fresh));
+afterEach(() => vi.restoreAllMocks());
 
 // Two fixture players with nothing between them at start, and the fixture player.
 const members = { A: ['hugo@example.com', 13], B: ['bruna@example.com', 12], S: ['player@example.com', 1] };

@@ -1,6 +1,21 @@
 // Helpers for the stand-in's own tests: form posts, member tokens and
 // multipart bodies, over fastify's inject.
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { createServer } from './index.js';
+
+/**
+ * A fresh server (no built client) for each test, handed with its client to `take`.
+ * @param {(fresh: { app: import('./index.js').DevServer, client: ReturnType<typeof clientOf> }) => void} take
+ */
+export function useFreshServer(take) {
+  let app;
+  beforeEach(async () => {
+    app = createServer({ dist: false });
+    await app.ready();
+    take({ app, client: clientOf(app) });
+  });
+  afterEach(() => app.close());
+}
 
 /** @param {import('./index.js').DevServer} app */
 export function clientOf(app) {

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { createServer, startServer } from './index.js';
+import { startServer } from './index.js';
 import { RequestLog } from './lib/control.js';
-import { clientOf, multipartBody } from './test_support.js';
+import { multipartBody, useFreshServer } from './test_support.js';
 
 const MIB = 1024 * 1024;
 
@@ -45,16 +45,12 @@ describe('multipart bodies over a real connection', () => {
   const head = multipartBody([
     { name: 'video', filename: 'a.webm', type: 'video/webm', data: Buffer.alloc(1024, 7) },
   ]);
-  const partOfBody = head.payload.subarray(0, 700);
+  // 700 bytes of a body said to be 300 MiB long
+  const headOnly = (route) =>
+    sendHeadOnly(url, route, { 'content-type': head.contentType }, 300 * MIB, head.payload.subarray(0, 700));
 
   it('refuses a 300 MiB multipart body on "user/login" before reading it, and closes the connection', async () => {
-    const reply = await sendHeadOnly(
-      url,
-      'user/login',
-      { 'content-type': head.contentType },
-      300 * MIB,
-      partOfBody,
-    );
+    const reply = await headOnly('user/login');
     expect(reply.status).toBe(415);
     expect(reply.headers.connection).toBe('close');
     expect(JSON.parse(reply.body)).toEqual({
@@ -66,13 +62,7 @@ describe('multipart bodies over a real connection', () => {
   });
 
   it('refuses a guest upload before reading its body', async () => {
-    const reply = await sendHeadOnly(
-      url,
-      'user/profile-picture',
-      { 'content-type': head.contentType },
-      300 * MIB,
-      partOfBody,
-    );
+    const reply = await headOnly('user/profile-picture');
     expect([reply.status, JSON.parse(reply.body).status_code]).toEqual([401, 401]);
   });
 
@@ -88,12 +78,7 @@ describe('multipart bodies over a real connection', () => {
 describe('multipart bodies in-process', () => {
   let app;
   let client;
-  beforeEach(async () => {
-    app = createServer({ dist: false });
-    await app.ready();
-    client = clientOf(app);
-  });
-  afterEach(() => app.close());
+  useFreshServer((fresh) => ({ app, client } = fresh));
 
   const send = (route, body, headers = {}, lang = 'en') =>
     app.inject({

@@ -60,56 +60,34 @@ function search(call) {
   return memberList(call, 'search_results', ids);
 }
 
+/** Lists of the member's relations: route, message, who. @type {[string, string, (r: Relations, id: number) => number[]][]} */
+const LISTS = [
+  ['user/my-friends', 'friends', (r, id) => r.friendsOf(id)],
+  ['user/my-friend-requests', 'friend_requests', (r, id) => r.requestsTo(id)],
+  ['user/my-followers', 'followers', (r, id) => r.followersOf(id)],
+  ['user/my-followings', 'followings', (r, id) => r.followingsOf(id)],
+];
+
+/** Actions on another member: route, the form field naming them, the action. @type {[string, string, (r: Relations, me: number, other: number) => Outcome][]} */
+const ACTIONS = [
+  ['user/send-friend-request', 'friend_id', (r, a, b) => r.sendRequest(a, b)],
+  ['user/accept-friend-request', 'friend_id', (r, a, b) => r.acceptRequest(a, b)],
+  // ends a friendship, and also withdraws or declines a request
+  ['user/un-friend', 'friend_id', (r, a, b) => r.unfriend(a, b)],
+  ['user/follow-user', 'following_id', (r, a, b) => r.follow(a, b)],
+  ['user/un-follow', 'following_id', (r, a, b) => r.unfollow(a, b)],
+  ['user/block-user', 'user_id', (r, a, b) => r.block(a, b)],
+];
+
 /** @param {import('../lib/api.js').Api} api */
 export default function socialRoutes(api) {
-  api.post('user/my-friends', 'member', (call) =>
-    memberList(call, 'friends', call.state.relations.friendsOf(me(call))),
-  );
-  api.post('user/my-friend-requests', 'member', (call) =>
-    memberList(call, 'friend_requests', call.state.relations.requestsTo(me(call))),
-  );
-  api.post('user/my-followers', 'member', (call) =>
-    memberList(call, 'followers', call.state.relations.followersOf(me(call))),
-  );
-  api.post('user/my-followings', 'member', (call) =>
-    memberList(call, 'followings', call.state.relations.followingsOf(me(call))),
-  );
+  for (const [route, key, who] of LISTS) {
+    api.post(route, 'member', (call) => memberList(call, key, who(call.state.relations, me(call))));
+  }
   api.get('user/online-users', 'member', (call) =>
     memberList(call, 'online_users', call.state.relations.onlineFor(me(call))),
   );
-
-  api.post(
-    'user/send-friend-request',
-    'member',
-    action('friend_id', (r, a, b) => r.sendRequest(a, b)),
-  );
-  api.post(
-    'user/accept-friend-request',
-    'member',
-    action('friend_id', (r, a, b) => r.acceptRequest(a, b)),
-  );
-  // Ends a friendship, and also withdraws or declines a request.
-  api.post(
-    'user/un-friend',
-    'member',
-    action('friend_id', (r, a, b) => r.unfriend(a, b)),
-  );
-  api.post(
-    'user/follow-user',
-    'member',
-    action('following_id', (r, a, b) => r.follow(a, b)),
-  );
-  api.post(
-    'user/un-follow',
-    'member',
-    action('following_id', (r, a, b) => r.unfollow(a, b)),
-  );
-  api.post(
-    'user/block-user',
-    'member',
-    action('user_id', (r, a, b) => r.block(a, b)),
-  );
-
+  for (const [route, fieldName, act] of ACTIONS) api.post(route, 'member', action(fieldName, act));
   api.post('user/search-friend', 'member', search);
   api.post('user/search-users', 'member', search);
 }
