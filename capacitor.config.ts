@@ -1,5 +1,6 @@
 // The Android and iOS shells. Addresses and sign-in ids are build settings read from the
-// environment (empty when unset); none of them is ever written here.
+// environment (empty when unset); none of them is ever written here. They carry the VITE_
+// prefix so the one setting also reaches the client's code (import.meta.env) in the build.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 function setting(name: string): string {
@@ -33,12 +34,12 @@ const config: CapacitorConfig = {
       providers: { google: true, facebook: true, apple: false, twitter: false },
       logLevel: 1,
       google: {
-        webClientId: setting('GOOGLE_WEB_CLIENT_ID'),
-        iOSClientId: setting('GOOGLE_IOS_CLIENT_ID'),
+        webClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
+        iOSClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID'),
       },
       facebook: {
-        appId: setting('FACEBOOK_APP_ID'),
-        clientToken: setting('FACEBOOK_CLIENT_TOKEN'),
+        appId: setting('VITE_FACEBOOK_APP_ID'),
+        clientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN'),
       },
     },
   },
