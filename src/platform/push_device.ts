@@ -22,6 +22,8 @@ export interface NotificationPermissionPlugin {
   request(options: PermissionOptions): Promise<unknown>;
 }
 
+const NotificationPermission = registerPlugin<NotificationPermissionPlugin>('NotificationPermission');
+
 export interface DevicePushOptions {
   plugin?: PushPlugin;
   permission?: NotificationPermissionPlugin;
@@ -56,8 +58,7 @@ export class CapacitorPushService extends PushServiceBase implements PushService
   constructor(lifecycle: AppLifecycle, options: DevicePushOptions = {}) {
     super();
     this.plugin = options.plugin ?? PushNotifications;
-    this.permission =
-      options.permission ?? registerPlugin<NotificationPermissionPlugin>('NotificationPermission');
+    this.permission = options.permission ?? NotificationPermission;
     this.platform = options.platform ?? currentPlatformName();
     this.waitMs = options.waitMs ?? TOKEN_WAIT_MS;
     lifecycle.subscribe((state) => {
