@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
-import { useScreenContext, type ScreenContext } from './screen_context';
+import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
 import { setPlatform } from '../platform';
 import type { Device } from '../platform/device';
 
@@ -116,5 +116,51 @@ describe('the system back', () => {
     expect(screen.queryByText('page a')).toBeNull();
     act(() => nav.handleBack());
     expect(device.closeApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening screens', () => {
+  it('taps on an opener while its screen loads push one screen, and the opener works again once it shows', async () => {
+    const { nav } = setup();
+    let load!: () => void;
+    const loading = new Promise<void>((resolve) => (load = resolve));
+    const spec = () => loading.then(() => <Page name="slow" />);
+    const first = contexts.root.push(spec);
+    const second = vi.fn();
+    void contexts.root.push(spec).then(second);
+    void contexts.root.push(<Page name="other" />).then(second);
+    await act(async () => load());
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getAllByText('page slow')).toHaveLength(1);
+    expect(screen.queryByText('page other')).toBeNull();
+    act(() => contexts.slow.pop(1));
+    await expect(first).resolves.toBe(1);
+    expect(second).not.toHaveBeenCalled();
+    await act(async () => void contexts.root.push(<Page name="again" />));
+    expect(screen.getByText('page again')).toBeInTheDocument();
+  });
+
+  it('a screen whose code fails to load leaves the opener usable', async () => {
+    const { nav } = setup();
+    await act(async () => {
+      await contexts.root.push(() => Promise.reject(new Error('chunk'))).catch(() => {});
+    });
+    expect(nav.stack).toHaveLength(1);
+    await act(async () => void contexts.root.push(<Page name="next" />));
+    expect(screen.getByText('page next')).toBeInTheDocument();
+  });
+
+  it('a registry entry that is not built opens nothing, logs one line and never settles', async () => {
+    const { nav } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const settled = vi.fn();
+    await act(async () => void contexts.root.push(notBuilt('Later')).then(settled, settled));
+    await act(async () => nav.replaceAll(notBuilt('Later')));
+    expect(nav.stack).toHaveLength(1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('Later'))).toHaveLength(2);
+    // the opener is not left waiting: a built screen still opens
+    await act(async () => void contexts.root.push(<Page name="built" />));
+    expect(screen.getByText('page built')).toBeInTheDocument();
   });
 });

@@ -8,6 +8,8 @@ import {
   type DialogOptions,
   type DialogRender,
   type Insets,
+  notBuiltName,
+  type Screen,
   type ScreenContext,
   type ScreenSpec,
 } from './screen_context';
@@ -29,6 +31,14 @@ interface Route {
   ctx: ScreenContext;
   /** Set when the route was put on top by a push (it slides in). */
   pushed: boolean;
+}
+
+/** A registry entry of a screen the client does not have yet opens nothing; one log line says so. */
+function skipNotBuilt(screen: ScreenSpec): boolean {
+  const name = notBuiltName(screen);
+  if (name === null) return false;
+  debugLog(`${name}: not part of the client yet`);
+  return true;
 }
 
 async function resolveSpec(screen: ScreenSpec): Promise<ReactNode> {
@@ -79,9 +89,16 @@ export class Navigator {
   private makeContext(id: number): ScreenContext {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this;
+    let pushing = false;
     return {
       trans: (key) => AppLocalizations.of().trans(key),
-      push: <T,>(screen: ScreenSpec) => nav.push<T>(screen),
+      push: <R,>(screen: Screen<R>): Promise<R | undefined> => {
+        // A second tap while the first screen's code loads must not stack two copies.
+        // A screen that is not built opens nothing, so it never closes either.
+        if (pushing || skipNotBuilt(screen)) return new Promise<R | undefined>(() => {});
+        pushing = true;
+        return nav.push<R>(screen, () => (pushing = false));
+      },
       pop: (result) => nav.remove(id, result),
       replace: (screen) => nav.replace(id, screen),
       replaceAll: (screen) => nav.replaceAll(screen),
@@ -109,8 +126,15 @@ export class Navigator {
     this.changed();
   }
 
-  async push<T>(screen: ScreenSpec): Promise<T | undefined> {
-    const node = await resolveSpec(screen);
+  /** `shown` is called once the screen is on the stack (or its loading failed). */
+  async push<T>(screen: ScreenSpec, shown: () => void = () => {}): Promise<T | undefined> {
+    if (skipNotBuilt(screen)) return undefined;
+    let node: ReactNode;
+    try {
+      node = await resolveSpec(screen);
+    } finally {
+      shown();
+    }
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute('screen', node, resolve as Settle);
       route.pushed = true;
@@ -139,6 +163,7 @@ export class Navigator {
   }
 
   async replace(id: number, screen: ScreenSpec): Promise<void> {
+    if (skipNotBuilt(screen)) return;
     const node = await resolveSpec(screen);
     const index = this.routes.findIndex((r) => r.id === id);
     if (index < 0) return;
@@ -149,6 +174,7 @@ export class Navigator {
   }
 
   async replaceAll(screen: ScreenSpec): Promise<void> {
+    if (skipNotBuilt(screen)) return;
     const node = await resolveSpec(screen);
     const removed = this.routes;
     this.routes = [this.makeRoute('screen', node, () => {})];

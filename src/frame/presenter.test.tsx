@@ -81,3 +81,72 @@ describe('usePresenter and the overlay', () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 });
+
+describe('send and alive', () => {
+  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
+  const ctx = {} as never;
+  let signals: AbortSignal[];
+  let answers: (() => void)[];
+
+  beforeEach(() => {
+    signals = [];
+    answers = [];
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init.signal as AbortSignal;
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          answers.push(() => resolve(new Response('{"status_code":200}', { status: 200 })));
+        }),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a reply for a screen that is there arrives; once the screen has gone the request is aborted and never settles', async () => {
+    const helper = new Helper(ctx, callbacks);
+    const first = vi.fn();
+    void helper.send({ method: 'GET', route: 'a', sender: 'anonymous' }).then(first);
+    answers[0]();
+    await flush();
+    expect(first).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
+
+    const late = vi.fn();
+    void helper.send({ method: 'GET', route: 'b', sender: 'anonymous' }).then(late, late);
+    helper.dispose();
+    expect(signals[1].aborted).toBe(true);
+    await flush();
+    expect(late).not.toHaveBeenCalled();
+
+    const afterGone = vi.fn();
+    void helper.send({ method: 'GET', route: 'c', sender: 'anonymous' }).then(afterGone, afterGone);
+    await flush();
+    expect(afterGone).not.toHaveBeenCalled();
+  });
+
+  it("the caller's own signal still cancels one request", async () => {
+    const helper = new Helper(ctx, callbacks);
+    const own = new AbortController();
+    const result = helper.send({ method: 'GET', route: 'a', sender: 'anonymous', signal: own.signal });
+    own.abort();
+    expect(signals[0].aborted).toBe(true);
+    await expect(result).resolves.toMatchObject({ ok: false });
+  });
+
+  it('alive passes a value or an error on while the screen is there, nothing after', async () => {
+    const helper = new Helper(ctx, callbacks);
+    await expect(helper.alive(Promise.resolve(3))).resolves.toBe(3);
+    await expect(helper.alive(Promise.reject(new Error('no')))).rejects.toThrow('no');
+    let release!: (v: number) => void;
+    const held = new Promise<number>((resolve) => (release = resolve));
+    const seen = vi.fn();
+    void helper.alive(held).then(seen);
+    helper.dispose();
+    release(1);
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
+import { request, type HttpResult, type RequestOptions } from '../helpers/http';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 
 export const PRIMARY = '#3C5B9A';
@@ -58,9 +59,52 @@ export abstract class PresenterBase {
     return this.context.trans(key);
   }
 
+  private readonly openRequests = new Set<AbortController>();
+
   /** Called once when the screen leaves the stack; subclasses stop their timers here. */
   dispose(): void {
     this.disposed = true;
+    this.openRequests.forEach((controller) => controller.abort());
+    this.openRequests.clear();
+  }
+
+  /**
+   * A request of this screen. When the screen goes it is aborted and its promise never
+   * settles, so a reply handler never runs for a screen that has gone: no `disposed`
+   * check after the await. `options.signal` still cancels it (a newer request of the
+   * same kind, say).
+   */
+  send(options: RequestOptions): Promise<HttpResult> {
+    const controller = new AbortController();
+    const outer = options.signal;
+    if (outer?.aborted) controller.abort();
+    const onOuterAbort = () => controller.abort();
+    outer?.addEventListener('abort', onOuterAbort);
+    if (this.disposed) controller.abort();
+    this.openRequests.add(controller);
+    return this.alive(
+      request({ ...options, signal: controller.signal }).finally(() => {
+        this.openRequests.delete(controller);
+        outer?.removeEventListener('abort', onOuterAbort);
+      }),
+    );
+  }
+
+  /**
+   * Settles as `promise` does while the screen is on the stack, never once it has gone:
+   * for any other wait (a dialog, a platform call) after which the screen acts.
+   */
+  alive<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (!this.disposed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposed) reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   buildStatusbar(): ReactNode {

@@ -4,6 +4,23 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 /** A screen to show: an element, or a loader for a screen that lives in its own chunk. */
 export type ScreenSpec = ReactElement | (() => Promise<ReactElement>);
 
+/** A screen whose pop hands its opener a result of type R (the registry types them). */
+export type Screen<R = unknown> = ScreenSpec & { readonly __result?: R };
+
+const NOT_BUILT = Symbol('not built');
+
+/** A registry entry for a screen the client does not have yet: opening it does nothing. */
+export function notBuilt<R = unknown>(name: string): Screen<R> {
+  const spec = (): Promise<ReactElement> => Promise.reject(new Error(name + ' is not built'));
+  return Object.assign(spec, { [NOT_BUILT]: name });
+}
+
+/** The name of a screen that is not built yet, or null. */
+export function notBuiltName(screen: ScreenSpec): string | null {
+  const name = (screen as { [NOT_BUILT]?: string })[NOT_BUILT];
+  return typeof name === 'string' ? name : null;
+}
+
 /** Draws a dialog; `close` settles the dialog's promise with the result. */
 export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
 
@@ -21,8 +38,11 @@ export interface Insets {
 
 export interface ScreenContext {
   trans(key: string): string;
-  /** Puts a screen on top; settles with what it pops with. */
-  push<T = unknown>(screen: ScreenSpec): Promise<T | undefined>;
+  /**
+   * Puts a screen on top; settles with what it pops with. While one push of this route
+   * is loading its screen, further pushes from it are inert (their promise never settles).
+   */
+  push<R = unknown>(screen: Screen<R>): Promise<R | undefined>;
   /** Closes the route this context belongs to (a screen or a dialog). */
   pop(result?: unknown): void;
   /** Replaces the route this context belongs to. */

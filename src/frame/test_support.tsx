@@ -6,6 +6,9 @@ import type { ReactElement } from 'react';
 import { AppLocalizations } from '../helpers/locolizations';
 import { localeOf } from '../helpers/application';
 import { Navigator, NavigatorView } from './navigator';
+import { useScreenContext } from './screen_context';
+import { screens } from '../pages/screens';
+import { vi } from 'vitest';
 
 /** Loads the shipped table of a language into the shared table, as the shell does. */
 export async function loadStringTable(code = 'en'): Promise<Record<string, string>> {
@@ -28,4 +31,24 @@ export function mountStack(root: ReactElement): Navigator {
     render(<NavigatorView nav={nav} />);
   });
   return nav;
+}
+
+/**
+ * Puts a stand-in in place of one registry screen, to see what a tap opens:
+ * `spy` records the arguments; `close(result)` pops the stand-in with a result.
+ */
+export function stubScreen<K extends keyof typeof screens>(name: K) {
+  let pop: ((result?: unknown) => void) | null = null;
+  function StandIn() {
+    const ctx = useScreenContext();
+    pop = (result) => ctx.pop(result);
+    return <div data-testid={`screen-${name}`} />;
+  }
+  const spy = vi.spyOn(screens, name).mockImplementation((() => <StandIn />) as never);
+  return {
+    spy,
+    close: async (result?: unknown) => {
+      await act(async () => pop?.(result));
+    },
+  };
 }

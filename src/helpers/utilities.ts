@@ -7,19 +7,48 @@ import type { MDCountry } from '../model/md_country';
 import type { MDFavoriteTeam } from '../model/md_favorite_team';
 import type { MDMusicFile } from '../model/md_music_file';
 import { ApiUrls } from './api_urls';
+import { processStateChanged } from './process_state';
+
+// The state lives in one slot object; each field of Utilities is an accessor over it
+// (installed below), so every write is heard (see process_state.ts).
+function initialSlots() {
+  return {
+    user: null as MDUser | null,
+    isGuest: false,
+    language: null as string | null,
+    notificationCount: 0,
+    settings: null as MDSetting | null,
+    skills: null as MDSkill[] | null,
+    languages: null as MDLanguage[] | null,
+    countries: null as MDCountry[] | null,
+    favoriteTeams: null as MDFavoriteTeam[] | null,
+  };
+}
+type Slots = ReturnType<typeof initialSlots>;
+const slots: Slots = initialSlots();
 
 export class Utilities {
-  static user: MDUser | null = null;
-  static isGuest = false;
-  static language: string | null = null;
-  static notificationCount = 0;
-  static settings: MDSetting | null = null;
-  static skills: MDSkill[] | null = null;
-  static languages: MDLanguage[] | null = null;
-  static countries: MDCountry[] | null = null;
-  static favoriteTeams: MDFavoriteTeam[] | null = null;
+  declare static user: Slots['user'];
+  declare static isGuest: Slots['isGuest'];
+  declare static language: Slots['language'];
+  declare static notificationCount: Slots['notificationCount'];
+  declare static settings: Slots['settings'];
+  declare static skills: Slots['skills'];
+  declare static languages: Slots['languages'];
+  declare static countries: Slots['countries'];
+  declare static favoriteTeams: Slots['favoriteTeams'];
   /** Refilled in place by each settings download, so holders see the new contents. */
   static readonly musicFiles: MDMusicFile[] = [];
+
+  /**
+   * Changes the member record in place (a new picture or cover) and tells every view
+   * that shows it. Does nothing without a member.
+   */
+  static updateUser(change: (member: MDUser) => void): void {
+    if (!slots.user) return;
+    change(slots.user);
+    processStateChanged();
+  }
 
   /** Thumbnail address of a picture. The picture address is escaped so its own query cannot leak into ours. */
   static resizeImag(src: string, height: number, width: number, zc: number, quality: number): string {
@@ -46,5 +75,23 @@ export class Utilities {
   /** Replaces the music list's contents, keeping the list itself. */
   static refillMusicFiles(files: readonly MDMusicFile[]): void {
     Utilities.musicFiles.splice(0, Utilities.musicFiles.length, ...files);
+    processStateChanged();
   }
+}
+
+for (const key of Object.keys(slots) as (keyof Slots)[]) {
+  Object.defineProperty(Utilities, key, {
+    get: () => slots[key],
+    set: (value: never) => {
+      slots[key] = value;
+      processStateChanged();
+    },
+  });
+}
+
+/** Puts the process-wide state back as it is at start (tests). */
+export function resetProcessState(): void {
+  Object.assign(slots, initialSlots());
+  Utilities.musicFiles.length = 0;
+  processStateChanged();
 }

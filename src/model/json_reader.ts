@@ -1,5 +1,6 @@
 // Typed field readers shared by every record's fromJson.
 // Absent or null gives the default; any other JSON type aborts the whole reading.
+import { debugLog } from '../helpers/log';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -99,5 +100,42 @@ export class JsonReader {
       if (!isJsonObject(element)) this.fail(key, 'an array of objects', element);
       return read(element);
     });
+  }
+}
+
+/**
+ * The records of a reply's list under `key` ("data" by default), each read with `read`;
+ * null when the value is not an array or any element fails to read (one bad element
+ * fails the whole reply). Errors other than a record error are not swallowed.
+ */
+export function readList<T>(json: JsonObject, read: (item: JsonObject) => T, key = 'data'): T[] | null {
+  const value = json[key];
+  if (!Array.isArray(value)) return null;
+  try {
+    return value.map((element: unknown) => {
+      if (!isJsonObject(element)) throw new RecordReadError('list', key, 'an array of objects', element);
+      return read(element);
+    });
+  } catch (error) {
+    if (error instanceof RecordReadError) {
+      debugLog('reply unreadable:', error.message);
+      return null;
+    }
+    throw error;
+  }
+}
+
+/** One record under `key` ("data" by default); null when it is missing or unreadable. */
+export function readRecord<T>(json: JsonObject, read: (item: JsonObject) => T, key = 'data'): T | null {
+  const value = json[key];
+  if (!isJsonObject(value)) return null;
+  try {
+    return read(value);
+  } catch (error) {
+    if (error instanceof RecordReadError) {
+      debugLog('reply unreadable:', error.message);
+      return null;
+    }
+    throw error;
   }
 }

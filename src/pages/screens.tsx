@@ -1,16 +1,91 @@
-// Loaders of the screens that live in their own chunks, so a screen can open
-// another without importing it (and the first paint carries none of them).
-import type { ScreenSpec } from '../frame/screen_context';
+// The one way to open a screen or a dialog: every screen and dialog of the client with
+// its arguments and its result, each loaded from its own chunk (the first paint carries
+// none of them). An entry whose screen is not built yet opens nothing and logs one line.
+//
+//   const count = await ctx.push(screens.postComment(videoId, commentCount)); // number | undefined
+//   const saved = await dialogs.editVideo(ctx, { videoId, title, description, speed });
+//
+// Entries are grouped by the part of the client they belong to.
+import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
+import { debugLog } from '../helpers/log';
+import type { MDUser } from '../model/md_user';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
 
+/** A dialog entry that is not built yet: shows nothing, settles with no result. */
+function dialogNotBuilt<R>(name: string): Promise<R | undefined> {
+  debugLog(`${name}: not part of the client yet`);
+  return Promise.resolve(undefined);
+}
+
 export const screens = {
-  splash: (): ScreenSpec => <Splash />,
-  login: (): ScreenSpec => () => import('./auth/login').then((m) => <m.Login />),
-  register: (): ScreenSpec => () => import('./auth/register').then((m) => <m.Register />),
-  home: (): ScreenSpec => () => import('./auth/home_page').then((m) => <m.HomePage />),
+  // Start-up and accounts
+  splash: (): Screen<void> => <Splash />,
+  login: (): Screen<void> => () => import('./auth/login').then((m) => <m.Login />),
+  register: (): Screen<void> => () => import('./auth/register').then((m) => <m.Register />),
+  home: (): Screen<void> => () => import('./auth/home_page').then((m) => <m.HomePage />),
   language:
-    (isFromChangeLanguage: boolean): ScreenSpec =>
+    (isFromChangeLanguage: boolean): Screen<void> =>
     () =>
       import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
+
+  // Watching
+  videoDetail: (_videoId: number): Screen<void> => notBuilt('VideoDetail'),
+  /** Pops with the current comment count. */
+  postComment: (_videoId: number, _commentCount: number): Screen<number> => notBuilt('PostComment'),
+  videoFeed: (): Screen<void> => notBuilt('VideoFeed'),
+  search: (_searchTxt: string): Screen<void> => notBuilt('Search'),
+  top10Player: (): Screen<void> => notBuilt('Top10Player'),
+
+  // Account pages
+  editProfile: (): Screen<void> => notBuilt('EditProfile'),
+  helpNFeedback: (): Screen<void> => notBuilt('HelpNFeedback'),
+  contactUs: (): Screen<void> => notBuilt('ContactUs'),
+  webPage: (_url: string, _title: string): Screen<void> => notBuilt('WebPage'),
+
+  // Publishing
+  addVideo: (_videoType: string, _loading: boolean): Screen<void> => notBuilt('AddVideo'),
+  /** Pops with true after "choose", false after "cancel". */
+  chooseVideo: (_videoFile: File): Screen<boolean> => notBuilt('ChooseVideo'),
+  videoPlayerPage: (_videoFile: File): Screen<void> => notBuilt('VideoPlayerPage'),
+
+  // Profiles
+  profile: (): Screen<void> => notBuilt('Profile'),
+  playerProfile: (_userId: number): Screen<void> => notBuilt('PlayerProfile'),
+
+  // Social lists
+  notifications: (): Screen<void> => notBuilt('Notifications'),
+  friends: (): Screen<void> => notBuilt('Friends'),
+  friendRequest: (): Screen<void> => notBuilt('FriendRequest'),
+  follower: (): Screen<void> => notBuilt('Follower'),
+  following: (): Screen<void> => notBuilt('Following'),
+  searchFriend: (): Screen<void> => notBuilt('SearchFriend'),
+  searchPeople: (): Screen<void> => notBuilt('SearchPeople'),
+  onlineUser: (): Screen<void> => notBuilt('OnlineUser'),
+};
+
+export const dialogs = {
+  // Watching
+  /** true once the server has answered the save, false on "cancel". */
+  editVideo: (
+    _ctx: ScreenContext,
+    _args: { videoId: number; title: string; description: string; speed: number },
+  ): Promise<boolean | undefined> => dialogNotBuilt('EditVideoDialog'),
+  /** true after a delete the server accepted. */
+  deleteVideo: (_ctx: ScreenContext, _VideoId: number): Promise<boolean | undefined> =>
+    dialogNotBuilt('DeleteVideoDialog'),
+  reportVideo: (_ctx: ScreenContext, _videoId: number): Promise<void> => dialogNotBuilt('ReportVideoDialog'),
+
+  // Publishing
+  /** The same list after "done" (its records' ticks changed in place). */
+  selectUser: (_ctx: ScreenContext, _userList: MDUser[]): Promise<MDUser[] | undefined> =>
+    dialogNotBuilt('SelectUserDialog'),
+  videoUpload: (_ctx: ScreenContext, _message: string): Promise<void> => dialogNotBuilt('VideoUploadDialog'),
+
+  // Profiles
+  confirmation: (
+    _ctx: ScreenContext,
+    _args: { type: number; title: string; message: string; name: string; friendId: number },
+  ): Promise<void> => dialogNotBuilt('ConfirmationDialog'),
+  blockUser: (_ctx: ScreenContext, _userId: number): Promise<void> => dialogNotBuilt('BlockUserDialog'),
 };

@@ -6,8 +6,8 @@ import { AppLocalizations } from '../../helpers/locolizations';
 import { MDUser } from '../../model/md_user';
 import { setPlatform } from '../../platform';
 import type { Device } from '../../platform/device';
-import { HomePage, Helper, homeOpeners, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_page';
-import { videoCardOpeners } from './video_card';
+import { HomePage, Helper, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_page';
+import { stubScreen } from '../../frame/test_support';
 
 // ---- a stand-in server behind fetch: every call is held until the test answers it ----
 
@@ -387,17 +387,15 @@ describe('refresh', () => {
   });
 
   it('coming back from a video reloads the selected tab from page 1', async () => {
-    let close = () => {};
-    vi.spyOn(videoCardOpeners, 'openVideoDetail').mockImplementation(
-      () => new Promise<void>((r) => (close = r)),
-    );
+    const detail = stubScreen('videoDetail');
     await openHome();
     fireEvent.click(tab('public_challenges'));
     await server.of(PUBLIC)[0].reply(page(1, 2, 1));
     fireEvent.click(screen.getByText('video 2'));
-    expect(videoCardOpeners.openVideoDetail).toHaveBeenCalledWith(expect.anything(), 2);
+    await settle();
+    expect(detail.spy).toHaveBeenCalledWith(2);
     expect(server.of(PUBLIC)).toHaveLength(1);
-    await act(async () => close());
+    await detail.close();
     await settle();
     expect(server.of(PUBLIC)).toHaveLength(2);
     expect(server.last(PUBLIC).form.page).toBe('1');
@@ -486,8 +484,8 @@ describe('the top-players strip', () => {
   };
 
   it('a reply that comes after the lists still rebuilds the strip; tiles are ranked in reply order', async () => {
-    const profile = vi.spyOn(homeOpeners, 'openProfile');
-    const playerProfile = vi.spyOn(homeOpeners, 'openPlayerProfile');
+    const profile = stubScreen('profile').spy;
+    const playerProfile = stubScreen('playerProfile').spy;
     await openHome();
     await server.of(TOVEL)[0].reply(page(1, 1));
     await server.of(PUBLIC)[0].reply(page(1, 1));
@@ -502,7 +500,9 @@ describe('the top-players strip', () => {
         '&w=95&h=130&zc=1&q=95&s=1',
     );
     fireEvent.click(tiles[0]);
-    expect(playerProfile).toHaveBeenCalledWith(expect.anything(), 5);
+    expect(playerProfile).toHaveBeenCalledWith(5);
+    await settle();
+    await act(async () => nav.handleBack());
     fireEvent.click(tiles[1]);
     expect(profile).toHaveBeenCalledTimes(1);
   });
@@ -516,11 +516,11 @@ describe('the top-players strip', () => {
 
   it('for a guest every tile opens the player profile', async () => {
     guest();
-    const playerProfile = vi.spyOn(homeOpeners, 'openPlayerProfile');
+    const playerProfile = stubScreen('playerProfile').spy;
     await openHome();
     await server.of(TOP)[0].reply(players);
     fireEvent.click(document.querySelectorAll<HTMLElement>('.home-tile')[1]);
-    expect(playerProfile).toHaveBeenCalledWith(expect.anything(), 42);
+    expect(playerProfile).toHaveBeenCalledWith(42);
   });
 
   it('in Arabic the rank (only) uses "arabicFont"', async () => {
@@ -550,7 +550,7 @@ describe('the bars, upload and back', () => {
   });
 
   it('search: empty submit does nothing; a text opens the search with it exactly; the text survives leaving search mode', async () => {
-    const openSearch = vi.spyOn(homeOpeners, 'openSearch');
+    const openSearch = stubScreen('search').spy;
     await openHome();
     fireEvent.click(screen.getByLabelText('search'));
     const field = () => screen.getByPlaceholderText('search_videos') as HTMLInputElement;
@@ -559,7 +559,9 @@ describe('the bars, upload and back', () => {
     expect(openSearch).not.toHaveBeenCalled();
     fireEvent.change(field(), { target: { value: ' rainbow flick ' } });
     fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(openSearch).toHaveBeenCalledWith(expect.anything(), ' rainbow flick ');
+    expect(openSearch).toHaveBeenCalledWith(' rainbow flick ');
+    await settle();
+    await act(async () => nav.handleBack());
     fireEvent.click(screen.getByLabelText('back'));
     expect(screen.queryByPlaceholderText('search_videos')).toBeNull();
     fireEvent.click(screen.getByLabelText('search'));
@@ -573,16 +575,16 @@ describe('the bars, upload and back', () => {
     ['public_challenges', 'public-challenge', false],
     ['private_challenges', 'private-challenge', true],
   ])('upload on %s opens the upload screen with %s, loading %s', async (label, videoType, loading) => {
-    const addVideo = vi.spyOn(homeOpeners, 'openAddVideo');
+    const addVideo = stubScreen('addVideo').spy;
     await openHome();
     fireEvent.click(tab(label));
     fireEvent.click(document.querySelector('ion-fab-button')!);
-    expect(addVideo).toHaveBeenCalledWith(expect.anything(), videoType, loading);
+    expect(addVideo).toHaveBeenCalledWith(videoType, loading);
   });
 
   it("a guest's upload button shows the guest dialog", async () => {
     guest();
-    const addVideo = vi.spyOn(homeOpeners, 'openAddVideo');
+    const addVideo = stubScreen('addVideo').spy;
     await openHome();
     fireEvent.click(document.querySelector('ion-fab-button')!);
     await settle();

@@ -19,7 +19,6 @@ import { debugLog } from '../../helpers/log';
 import {
   isRefused,
   replyMessage,
-  request,
   type HttpReply,
   type HttpResult,
   type JsonObject,
@@ -31,6 +30,7 @@ import { MDNotification } from '../../model/md_notification';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { showBackButtonPressedDialog } from '../../popupdialog/back_button_pressed_dialog';
+import { screens } from '../screens';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER, VideoCard } from './video_card';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?raw';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
@@ -55,35 +55,6 @@ interface PageRequest {
   page: number;
   abort: AbortController;
 }
-
-/**
- * Screens that home opens and that are not part of the client yet. Each opener is
- * filled in by the change that brings its screen; until then it does nothing.
- */
-export const homeOpeners = {
-  openDrawer(ctx: ScreenContext): void {
-    void ctx; // the side drawer comes with its own change
-  },
-  openNotifications(ctx: ScreenContext): void {
-    void ctx; // later: ctx.push(screens.notifications())
-  },
-  openSearch(ctx: ScreenContext, searchTxt: string): void {
-    void ctx; // later: ctx.push(screens.search(searchTxt))
-    void searchTxt;
-  },
-  openProfile(ctx: ScreenContext): void {
-    void ctx; // later: ctx.push(screens.profile())
-  },
-  openPlayerProfile(ctx: ScreenContext, userId: number): void {
-    void ctx; // later: ctx.push(screens.playerProfile(userId))
-    void userId;
-  },
-  openAddVideo(ctx: ScreenContext, videoType: string, loading: boolean): void {
-    void ctx; // later: ctx.push(screens.addVideo(videoType, loading))
-    void videoType;
-    void loading;
-  },
-};
 
 /** One page of a video list, or null when the reply cannot be read. */
 function readVideoPage(json: JsonObject): { videos: MDVideoItem[]; total: number | null } | null {
@@ -146,7 +117,6 @@ export class Helper extends PresenterBase {
   private seq = 0;
   private topPlayersSeq = 0;
   private notificationSeq = 0;
-  private readonly requests = new Set<AbortController>();
   private countTimer: ReturnType<typeof setTimeout> | null = null;
   private aliveTimer: ReturnType<typeof setTimeout> | null = null;
   private failureShown = false;
@@ -167,8 +137,6 @@ export class Helper extends PresenterBase {
     if (this.countTimer) clearTimeout(this.countTimer);
     if (this.aliveTimer) clearTimeout(this.aliveTimer);
     this.countTimer = this.aliveTimer = null;
-    this.requests.forEach((c) => c.abort());
-    this.requests.clear();
   }
 
   // ---- timers (members only) ----
@@ -192,14 +160,6 @@ export class Helper extends PresenterBase {
   }
 
   // ---- requests ----
-
-  private send(
-    options: Parameters<typeof request>[0],
-    controller = new AbortController(),
-  ): Promise<HttpResult> {
-    this.requests.add(controller);
-    return request({ ...options, signal: controller.signal }).finally(() => this.requests.delete(controller));
-  }
 
   /** One failure dialog at a time: several requests failing together say the same thing. */
   private requestFailed(): void {
@@ -247,22 +207,15 @@ export class Helper extends PresenterBase {
 
   private listRequest(kind: TabKind, page: number, controller: AbortController): Promise<HttpResult> {
     const form = { page: String(page), filter: 'all' };
+    const signal = controller.signal;
+    const sender = 'memberUnlessGuest';
     switch (kind) {
       case 'tovel':
-        return this.send(
-          { method: 'POST', route: ApiUrls.tovel_videos, sender: 'memberUnlessGuest', form },
-          controller,
-        );
+        return this.send({ method: 'POST', route: ApiUrls.tovel_videos, sender, form, signal });
       case 'public':
-        return this.send(
-          { method: 'POST', route: ApiUrls.public_challenge_videos, sender: 'memberUnlessGuest', form },
-          controller,
-        );
+        return this.send({ method: 'POST', route: ApiUrls.public_challenge_videos, sender, form, signal });
       case 'private':
-        return this.send(
-          { method: 'GET', route: ApiUrls.private_challenge_videos, sender: 'memberUnlessGuest', page },
-          controller,
-        );
+        return this.send({ method: 'GET', route: ApiUrls.private_challenge_videos, sender, page, signal });
     }
   }
 
@@ -372,7 +325,7 @@ export class Helper extends PresenterBase {
   }
 
   openDrawer(): void {
-    homeOpeners.openDrawer(this.context);
+    // The side drawer comes with its own change.
   }
 
   enterSearchMode(): void {
@@ -394,7 +347,7 @@ export class Helper extends PresenterBase {
 
   onSearchSubmitted(): void {
     if (this.searchText === '') return;
-    homeOpeners.openSearch(this.context, this.searchText);
+    void this.context.push(screens.search(this.searchText));
   }
 
   clearSearch(): void {
@@ -403,7 +356,7 @@ export class Helper extends PresenterBase {
   }
 
   openNotifications(): void {
-    homeOpeners.openNotifications(this.context);
+    void this.context.push(screens.notifications());
   }
 
   onUploadPressed(): void {
@@ -415,18 +368,20 @@ export class Helper extends PresenterBase {
   }
 
   uploadVideo(): void {
-    if (this.isTovelVideoTab) homeOpeners.openAddVideo(this.context, 'tovel', false);
-    else if (this.isPublicChallengeTab) homeOpeners.openAddVideo(this.context, 'public-challenge', false);
-    else homeOpeners.openAddVideo(this.context, 'private-challenge', true);
+    const open = (videoType: string, loading: boolean) =>
+      void this.context.push(screens.addVideo(videoType, loading));
+    if (this.isTovelVideoTab) open('tovel', false);
+    else if (this.isPublicChallengeTab) open('public-challenge', false);
+    else open('private-challenge', true);
   }
 
   onTopPlayerTap(index: number): void {
     const entry = this.topPlayerList[index];
     if (!entry) return;
     if (!Utilities.isGuest && Utilities.user !== null && Utilities.user.id === entry.user_id) {
-      homeOpeners.openProfile(this.context);
+      void this.context.push(screens.profile());
     } else {
-      homeOpeners.openPlayerProfile(this.context, entry.user_id ?? 0);
+      void this.context.push(screens.playerProfile(entry.user_id ?? 0));
     }
   }
 

@@ -1,19 +1,15 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { ScreenContextReact, type ScreenContext } from '../../frame/screen_context';
 import { Utilities } from '../../helpers/utilities';
+import { screens } from '../screens';
 import { MDVideoItem } from '../../model/md_video_item';
-import {
-  THUMBNAIL_PLACEHOLDER,
-  USER_PLACEHOLDER,
-  VideoCard,
-  videoCardOpeners,
-  type VideoCardProps,
-} from './video_card';
+import { THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER, VideoCard, type VideoCardProps } from './video_card';
 
 function fakeContext(): ScreenContext {
   return {
     trans: (key) => key,
-    push: vi.fn(),
+    // As the frame's: a screen that is not built opens nothing and never closes.
+    push: vi.fn(() => new Promise(() => {})),
     pop: vi.fn(),
     replace: vi.fn(),
     replaceAll: vi.fn(),
@@ -124,15 +120,16 @@ describe('the video card', () => {
 
   it('a tap opens the detail with the id and runs the return action once it has closed', async () => {
     let close = () => {};
-    const opener = vi
-      .spyOn(videoCardOpeners, 'openVideoDetail')
-      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    const opener = vi.spyOn(screens, 'videoDetail');
     const onReturn = vi.fn();
-    const { q } = renderCard({ video: video(), onReturn, animate: true });
+    const { q, ctx } = renderCard({ video: video(), onReturn, animate: true });
+    vi.mocked(ctx.push).mockImplementation(
+      () => new Promise<undefined>((resolve) => (close = () => resolve(undefined))),
+    );
     // the animation wraps the card inside the tap area
     expect(q('.video-card-tap > .list-entry-animator > .video-card')).not.toBeNull();
     fireEvent.click(q('.video-card'));
-    expect(opener).toHaveBeenCalledWith(expect.anything(), 7);
+    expect(opener).toHaveBeenCalledWith(7);
     expect(onReturn).not.toHaveBeenCalled();
     await act(async () => close());
     expect(onReturn).toHaveBeenCalledTimes(1);

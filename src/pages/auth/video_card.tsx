@@ -1,30 +1,17 @@
 // The list entry of one video, the same in every video list of the client.
 import { useState, type CSSProperties } from 'react';
-import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
+import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { Utilities } from '../../helpers/utilities';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
+import { screens } from '../screens';
 import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
 
 export const THUMBNAIL_PLACEHOLDER = 'assets/images/logo_splash.png';
 export const USER_PLACEHOLDER = 'assets/images/user_placeholder.png';
-
-/** Screens the card opens; kept in one object so each later screen fills in its own opener. */
-export const videoCardOpeners = {
-  /**
-   * Opens the video's detail screen; the promise settles when it has closed again.
-   * Null while that screen is not part of the client yet (nothing opens, nothing reloads).
-   */
-  openVideoDetail(ctx: ScreenContext, videoId: number): Promise<unknown> | null {
-    // No-op until the video detail screen exists; then: return ctx.push(screens.videoDetail(videoId)).
-    void ctx;
-    void videoId;
-    return null;
-  },
-};
 
 const cover: CSSProperties = {
   position: 'absolute',
@@ -210,8 +197,8 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
   );
 
   const onTap = () => {
-    const closed = videoCardOpeners.openVideoDetail(ctx, video.id ?? 0);
-    if (closed && onReturn) void closed.then(onReturn);
+    const closed = ctx.push(screens.videoDetail(video.id ?? 0));
+    if (onReturn) void closed.then(onReturn);
   };
   return (
     <div className="video-card-tap" role="button" tabIndex={0} style={styles.tap} onClick={onTap}>

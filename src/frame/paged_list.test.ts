@@ -1,0 +1,130 @@
+import { PagedList, type PageResult } from './paged_list';
+
+interface Ask {
+  page: number;
+  signal: AbortSignal;
+  answer(result: PageResult<string> | null): Promise<void>;
+  fail(): Promise<void>;
+}
+
+function setUp() {
+  const asks: Ask[] = [];
+  let changes = 0;
+  const list = new PagedList<string>(
+    (page, signal) =>
+      new Promise((resolve, reject) => {
+        asks.push({
+          page,
+          signal,
+          answer: async (result) => {
+            resolve(result);
+            await Promise.resolve();
+            await Promise.resolve();
+          },
+          fail: async () => {
+            reject(new Error('network'));
+            await Promise.resolve();
+            await Promise.resolve();
+          },
+        });
+      }),
+    () => changes++,
+  );
+  return { list, asks, changes: () => changes };
+}
+
+const page = (n: number, count = 2, limit: number | null = 3): PageResult<string> => ({
+  items: Array.from({ length: count }, (_, i) => `p${n}-${i}`),
+  limit,
+});
+
+test('pages move on only when their page arrives, and append in order', async () => {
+  const { list, asks } = setUp();
+  expect(list.load()).toBe(true);
+  expect(list.next()).toBe(false); // nothing has arrived yet
+  await asks[0].answer(page(1));
+  expect(list.items).toEqual(['p1-0', 'p1-1']);
+  expect(list.page).toBe(1);
+  expect(list.next()).toBe(true);
+  expect(list.page).toBe(1); // still 1 while page 2 is on its way
+  expect(list.next()).toBe(false); // one request in flight
+  expect(asks).toHaveLength(2);
+  await asks[1].answer(page(2));
+  expect(list.page).toBe(2);
+  expect(list.next()).toBe(true);
+  await asks[2].answer(page(3));
+  expect(list.items).toHaveLength(6);
+  expect(list.hasMore).toBe(false); // page 3 of 3
+  expect(list.next()).toBe(false);
+  expect(asks.map((a) => a.page)).toEqual([1, 2, 3]);
+});
+
+test.each<[string, (ask: Ask) => Promise<void>]>([
+  ['a failed reply', (ask) => ask.answer(null)],
+  ['a rejected request', (ask) => ask.fail()],
+])(
+  '%s leaves the list where it was, and the next arrival asks the same page again',
+  async (_what, failIt) => {
+    const { list, asks, changes } = setUp();
+    list.load();
+    await asks[0].answer(page(1));
+    list.next();
+    await failIt(asks[1]);
+    expect(list.page).toBe(1);
+    expect(list.items).toEqual(['p1-0', 'p1-1']);
+    expect(list.loading).toBe(false);
+    expect(changes()).toBe(2); // the screen redraws (its overlay comes down)
+    expect(list.next()).toBe(true);
+    expect(asks[2].page).toBe(2);
+  },
+);
+
+test('a refresh cancels the open page request and its reply is dropped; page 1 replaces the list', async () => {
+  const { list, asks } = setUp();
+  list.load();
+  await asks[0].answer(page(1));
+  list.next();
+  list.refresh();
+  expect(asks[1].signal.aborted).toBe(true);
+  await asks[1].answer(page(2)); // late: changes nothing
+  expect(list.items).toEqual(['p1-0', 'p1-1']);
+  expect(list.page).toBe(1);
+  await asks[2].answer({ items: ['fresh'], limit: 3 });
+  expect(list.items).toEqual(['fresh']);
+  expect(list.page).toBe(1);
+});
+
+test('limit: null or a page with no entries ends paging', async () => {
+  const { list, asks } = setUp();
+  list.load();
+  await asks[0].answer(page(1, 2, null));
+  expect(list.hasMore).toBe(false);
+  list.refresh();
+  await asks[1].answer(page(1, 2, 9));
+  list.next();
+  await asks[2].answer({ items: [], limit: 9 });
+  expect(list.hasMore).toBe(false);
+  expect(list.next()).toBe(false);
+});
+
+test('after dispose nothing changes and nothing is asked', async () => {
+  const { list, asks, changes } = setUp();
+  list.load();
+  list.dispose();
+  expect(asks[0].signal.aborted).toBe(true);
+  await asks[0].answer(page(1));
+  expect(list.items).toBeNull();
+  expect(changes()).toBe(0);
+  list.refresh();
+  expect(list.next()).toBe(false);
+  expect(asks).toHaveLength(1);
+});
+
+test('load asks nothing while a page is open or once entries are there', async () => {
+  const { list, asks } = setUp();
+  list.load();
+  expect(list.load()).toBe(false);
+  await asks[0].answer(page(1));
+  expect(list.load()).toBe(false);
+  expect(asks).toHaveLength(1);
+});

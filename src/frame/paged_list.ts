@@ -1,0 +1,100 @@
+// A list that the server sends page by page. The rules every paged screen shares:
+// one page request in flight; the page number moves on only when its page arrives;
+// a failure leaves the list where it was (the next arrival at the bottom asks again);
+// a refresh asks page 1 and replaces the list, cancelling an open page request; a
+// page that brings no entries ends paging; replies that were overtaken, or that come
+// after dispose, change nothing.
+
+export interface PageResult<T> {
+  items: T[];
+  /** The last page number by this reply (its "total" or "last_page"); null when it gives none. */
+  limit: number | null;
+}
+
+/**
+ * Asks one page. Resolves with its entries, or with null when the reply was a failure
+ * (the screen has already shown what its rule says).
+ */
+export type PageFetch<T> = (page: number, signal: AbortSignal) => Promise<PageResult<T> | null>;
+
+interface InFlight {
+  page: number;
+  abort: AbortController;
+}
+
+export class PagedList<T> {
+  /** The entries so far; null until the first page has arrived. */
+  items: T[] | null = null;
+  /** The last page that arrived (1 before any). */
+  page = 1;
+  /** The last page number by the last reply; null while unknown. */
+  limit: number | null = null;
+  private ended = false;
+  private inFlight: InFlight | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly fetch: PageFetch<T>,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  /** Whether a page request is open. */
+  get loading(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** Whether the last reply allows a further page. */
+  get hasMore(): boolean {
+    return this.items !== null && !this.ended && this.limit !== null && this.page < this.limit;
+  }
+
+  /** Asks page 1 unless the list has entries or a request is open. */
+  load(): boolean {
+    if (this.items !== null || this.inFlight) return false;
+    this.ask(1);
+    return true;
+  }
+
+  /** Asks the next page when the last reply allows one and no request is open; true when it asked. */
+  next(): boolean {
+    if (this.disposed || this.inFlight || !this.hasMore) return false;
+    this.ask(this.page + 1);
+    return true;
+  }
+
+  /** Asks page 1 again; its reply replaces the list. An open request's reply is dropped. */
+  refresh(): void {
+    if (this.disposed) return;
+    this.inFlight?.abort.abort();
+    this.inFlight = null;
+    this.ask(1);
+  }
+
+  /** Nothing that arrives later changes the list. */
+  dispose(): void {
+    this.disposed = true;
+    this.inFlight?.abort.abort();
+    this.inFlight = null;
+  }
+
+  private ask(page: number): void {
+    const request: InFlight = { page, abort: new AbortController() };
+    this.inFlight = request;
+    void this.fetch(page, request.abort.signal).then(
+      (result) => this.arrived(request, result),
+      () => this.arrived(request, null),
+    );
+  }
+
+  private arrived(request: InFlight, result: PageResult<T> | null): void {
+    if (this.disposed || this.inFlight !== request) return;
+    this.inFlight = null;
+    if (result) {
+      this.items = request.page <= 1 ? result.items : [...(this.items ?? []), ...result.items];
+      this.page = request.page;
+      this.limit = result.limit;
+      this.ended = result.items.length === 0;
+    }
+    this.onChange();
+  }
+}
