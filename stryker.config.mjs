@@ -7,6 +7,8 @@ export const defaultMutate = [
   'src/helpers/http.ts',
   'src/frame/*.{ts,tsx}',
   '!src/frame/*.test.{ts,tsx}',
+  // Test helpers, not the frame.
+  '!src/frame/test_support.tsx',
   'src/helpers/stored_login.ts',
   ...(existsSync('src/helpers/session.ts') ? ['src/helpers/session.ts'] : []),
   'src/pages/**/*.tsx',
@@ -27,6 +29,18 @@ export default {
   tempDirName: '.stryker-tmp',
   // The machine is shared: a few workers, raise with --concurrency.
   concurrency: 4,
-  ignorePatterns: ['dist', 'android', 'ios', 'test-results', 'coverage', 'reports', 'e2e', 'bench'],
+  // The shells stay (a unit test reads them), less the client copies that a sync puts there.
+  ignorePatterns: [
+    'dist',
+    'test-results',
+    'coverage',
+    'reports',
+    'e2e',
+    'bench',
+    'android/app/src/main/assets/public',
+    'android/**/build',
+    'ios/App/App/public',
+    'ios/App/Pods',
+  ],
   thresholds: { high: 80, low: 60, break: null },
 };
