@@ -8,18 +8,12 @@ import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pickNode } from './capacitor.mjs';
+import { pickThisNode } from './capacitor.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function nodeBinary() {
-  const picked = pickNode({
-    version: process.version,
-    execPath: process.execPath,
-    platform: process.platform,
-    arch: process.arch,
-    exists: existsSync,
-  });
+  const picked = pickThisNode();
   if ('node' in picked) return picked.node;
   console.error(
     `Stryker needs Node 22 or later; this is Node ${process.version}. ` +
