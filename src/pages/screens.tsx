@@ -54,14 +54,15 @@ export const screens = {
   playerProfile: (_userId: number): Screen<void> => notBuilt('PlayerProfile'),
 
   // Social lists
-  notifications: (): Screen<void> => notBuilt('Notifications'),
-  friends: (): Screen<void> => notBuilt('Friends'),
-  friendRequest: (): Screen<void> => notBuilt('FriendRequest'),
-  follower: (): Screen<void> => notBuilt('Follower'),
-  following: (): Screen<void> => notBuilt('Following'),
-  searchFriend: (): Screen<void> => notBuilt('SearchFriend'),
-  searchPeople: (): Screen<void> => notBuilt('SearchPeople'),
-  onlineUser: (): Screen<void> => notBuilt('OnlineUser'),
+  notifications: (): Screen<void> => () =>
+    import('./auth/notifications').then((m) => <m.Notifications />),
+  friends: (): Screen<void> => () => import('./auth/friends').then((m) => <m.Friends />),
+  friendRequest: (): Screen<void> => () => import('./auth/friend_request').then((m) => <m.FriendRequest />),
+  follower: (): Screen<void> => () => import('./auth/follower').then((m) => <m.Follower />),
+  following: (): Screen<void> => () => import('./auth/following').then((m) => <m.Following />),
+  searchFriend: (): Screen<void> => () => import('./auth/search_friend').then((m) => <m.SearchFriend />),
+  searchPeople: (): Screen<void> => () => import('./auth/search_people').then((m) => <m.SearchPeople />),
+  onlineUser: (): Screen<void> => () => import('./auth/online_user').then((m) => <m.OnlineUser />),
 };
 
 export const dialogs = {
@@ -85,7 +86,7 @@ export const dialogs = {
   // Profiles
   confirmation: (
     _ctx: ScreenContext,
-    _args: { type: number; title: string; message: string; name: string; friendId: number },
+    _args: { type: string; title: string; message: string; name: string; friendId: number },
   ): Promise<void> => dialogNotBuilt('ConfirmationDialog'),
   blockUser: (_ctx: ScreenContext, _userId: number): Promise<void> => dialogNotBuilt('BlockUserDialog'),
 };
