@@ -54,8 +54,7 @@ export const screens = {
   playerProfile: (_userId: number): Screen<void> => notBuilt('PlayerProfile'),
 
   // Social lists
-  notifications: (): Screen<void> => () =>
-    import('./auth/notifications').then((m) => <m.Notifications />),
+  notifications: (): Screen<void> => () => import('./auth/notifications').then((m) => <m.Notifications />),
   friends: (): Screen<void> => () => import('./auth/friends').then((m) => <m.Friends />),
   friendRequest: (): Screen<void> => () => import('./auth/friend_request').then((m) => <m.FriendRequest />),
   follower: (): Screen<void> => () => import('./auth/follower').then((m) => <m.Follower />),

@@ -24,7 +24,9 @@ export class Helper extends UserListPresenter {
 
   /** The question sends the unfollow itself; the list is asked again however it closed. */
   unfollow(user: MDUser): void {
-    this.confirmThenReload('unfollow', this.trans('unfollow_user_message'), user, () => this.apiGetFollowing());
+    this.confirmThenReload('unfollow', this.trans('unfollow_user_message'), user, () =>
+      this.apiGetFollowing(),
+    );
   }
 
   buildActionbar() {

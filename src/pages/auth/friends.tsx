@@ -31,13 +31,15 @@ export class Helper extends UserListPresenter {
 
   /** Only the number of waiting requests is kept; asked once, when the page opens. */
   apiGetFriendRequests(): void {
-    void this.fetchList({ route: ApiUrls.my_friend_request, rule: 'statusCode400', read: MDUser.fromJson }).then(
-      (requests) => {
-        if (!requests) return;
-        this.pendingRequestCount = requests.length;
-        this.updateState();
-      },
-    );
+    void this.fetchList({
+      route: ApiUrls.my_friend_request,
+      rule: 'statusCode400',
+      read: MDUser.fromJson,
+    }).then((requests) => {
+      if (!requests) return;
+      this.pendingRequestCount = requests.length;
+      this.updateState();
+    });
   }
 
   getRefreshedFriend(): Promise<void> {
@@ -45,7 +47,9 @@ export class Helper extends UserListPresenter {
   }
 
   unfriend(user: MDUser): void {
-    this.confirmThenReload('unfriend', this.trans('unfriend_user_message'), user, () => this.apiGetMyFriends());
+    this.confirmThenReload('unfriend', this.trans('unfriend_user_message'), user, () =>
+      this.apiGetMyFriends(),
+    );
   }
 
   buildActionBar() {

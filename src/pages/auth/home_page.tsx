@@ -32,6 +32,7 @@ import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { showBackButtonPressedDialog } from '../../popupdialog/back_button_pressed_dialog';
 import { screens } from '../screens';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER, VideoCard } from './video_card';
+import { DrawerMenu } from './home_page/drawer_menu';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?raw';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
 import closeIcon from '@material-design-icons/svg/filled/close.svg?raw';
@@ -120,6 +121,8 @@ export class Helper extends PresenterBase {
   private countTimer: ReturnType<typeof setTimeout> | null = null;
   private aliveTimer: ReturnType<typeof setTimeout> | null = null;
   private failureShown = false;
+  /** The side drawer: its rows, filled once now, and whether it is open. */
+  readonly drawerMenu = new DrawerMenu(this);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -325,7 +328,11 @@ export class Helper extends PresenterBase {
   }
 
   openDrawer(): void {
-    // The side drawer comes with its own change.
+    this.drawerMenu.open();
+  }
+
+  buildDrawer(): ReactNode {
+    return this.drawerMenu.buildDrawer();
   }
 
   enterSearchMode(): void {
@@ -636,23 +643,26 @@ export function HomePage() {
   };
 
   return (
-    <Scaffold
-      helper={helper}
-      progress={progress}
-      actionBar={helper.buildActionbarBody()}
-      className="home-page"
-    >
-      <IonContent className="home-list" scrollEvents onIonScroll={(e) => void onScroll(e.target)}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {helper.buildTopPlayerList()}
-        <section className="home-tab-section">
-          {helper.buildTabList()}
-          {helper.buildTabsBody()}
-        </section>
-      </IonContent>
-      {helper.buildUploadButton()}
-    </Scaffold>
+    <>
+      <Scaffold
+        helper={helper}
+        progress={progress}
+        actionBar={helper.buildActionbarBody()}
+        className="home-page"
+      >
+        <IonContent className="home-list" scrollEvents onIonScroll={(e) => void onScroll(e.target)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {helper.buildTopPlayerList()}
+          <section className="home-tab-section">
+            {helper.buildTabList()}
+            {helper.buildTabsBody()}
+          </section>
+        </IonContent>
+        {helper.buildUploadButton()}
+      </Scaffold>
+      {helper.buildDrawer()}
+    </>
   );
 }

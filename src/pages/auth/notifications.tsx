@@ -36,13 +36,15 @@ export class Helper extends ListPagePresenter {
   }
 
   apiGetNotification(): void {
-    void this.fetchList({ route: ApiUrls.notifications, rule: 'statusCode400', read: MDNotification.fromJson }).then(
-      (list) => {
-        if (!list) return;
-        this.notificationList = list;
-        this.updateState();
-      },
-    );
+    void this.fetchList({
+      route: ApiUrls.notifications,
+      rule: 'statusCode400',
+      read: MDNotification.fromJson,
+    }).then((list) => {
+      if (!list) return;
+      this.notificationList = list;
+      this.updateState();
+    });
   }
 
   /** Its outcome is only logged. */

@@ -4,13 +4,23 @@ import type { MDNotification } from '../../../model/md_notification';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 import { tapProps } from '../user_list/tappable';
 
-export function NotificationCard({ notification, onTap }: { notification: MDNotification; onTap: () => void }) {
+export function NotificationCard({
+  notification,
+  onTap,
+}: {
+  notification: MDNotification;
+  onTap: () => void;
+}) {
   const lines = (notification.description ?? '').split('\n');
   const shown = lines.slice(0, 2);
   if (lines.length > 2) shown[1] += '…';
   return (
     <div className="notification-card" {...tapProps(onTap)}>
-      <NetworkImage className="notification-icon" src={notification.icon || null} placeholder={THUMBNAIL_PLACEHOLDER} />
+      <NetworkImage
+        className="notification-icon"
+        src={notification.icon || null}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+      />
       <div className="notification-text">
         <bdi className="notification-title">{notification.title ?? ''}</bdi>
         {shown.map((line, index) => (

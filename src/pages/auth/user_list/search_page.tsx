@@ -85,7 +85,8 @@ export abstract class SearchPagePresenter extends UserListPresenter {
       } else {
         const reply = result.reply;
         debugLog(route, 'status', reply.status);
-        if (isRefusedBy('statusCode400', reply)) this.showAppToast(refusalText(reply, this.trans('error_msg')));
+        if (isRefusedBy('statusCode400', reply))
+          this.showAppToast(refusalText(reply, this.trans('error_msg')));
         else this.showAppToast(this.table.toastsReplyMessage ? refusalText(reply, success) : success);
       }
       this.apiSearchPeople(this.searchText);

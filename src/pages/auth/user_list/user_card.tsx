@@ -42,7 +42,11 @@ export function UserCard({
   };
   return (
     <div className="user-card" {...tapProps(openProfile)}>
-      <NetworkImage className="user-card-avatar" src={user.profile_pic || null} placeholder={THUMBNAIL_PLACEHOLDER} />
+      <NetworkImage
+        className="user-card-avatar"
+        src={user.profile_pic || null}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+      />
       <div className="user-card-text">
         <bdi className={'user-card-name' + (nameOneLine ? ' one-line' : '')}>{fullName(user)}</bdi>
         <bdi className="user-card-email">{user.email ?? ''}</bdi>

@@ -49,7 +49,12 @@ export abstract class UserListPresenter extends ListPagePresenter {
    * Asks to unfriend or unfollow `user`; once the question has closed, however it closed,
    * the overlay shows and the list is asked again.
    */
-  protected confirmThenReload(type: 'unfriend' | 'unfollow', message: string, user: MDUser, reload: () => void) {
+  protected confirmThenReload(
+    type: 'unfriend' | 'unfollow',
+    message: string,
+    user: MDUser,
+    reload: () => void,
+  ) {
     const asked = dialogs.confirmation(this.context, {
       type,
       title: this.trans('are_you_sure'),

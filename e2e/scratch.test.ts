@@ -1,0 +1,23 @@
+import { it } from 'vitest';
+import { useServerAndBrowser, newPhonePage, stringTable, type TestServer } from './harness';
+import type { Browser } from 'playwright-core';
+const en = stringTable('en');
+let server: TestServer; let browser: Browser;
+useServerAndBrowser((s) => ({ server, browser } = s));
+it('scratch', async () => {
+  const page = await newPhonePage(browser, server);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: en.continue }).click({ timeout: 20000 });
+  await page.getByPlaceholder(en.email_hint).fill('player@example.com');
+  await page.getByPlaceholder(en.password_hint).fill('secret123');
+  await page.getByRole('button', { name: en.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/soc/drawer.png' });
+  await page.getByRole('button', { name: en.friends }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/soc/friends.png' });
+  console.log(page.consoleLines.join('\n'));
+});
