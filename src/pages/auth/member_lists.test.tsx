@@ -3,7 +3,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { loadStringTable, stubScreen } from '../../frame/test_support';
-import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -18,6 +17,7 @@ import { MDUser } from '../../model/md_user';
 import { UserListPresenter } from './user_list/user_list_presenter';
 import {
   alertTexts,
+  answerCall,
   enterAsGuest,
   installFakeServer,
   logInMember,
@@ -35,7 +35,6 @@ beforeAll(async () => {
 });
 
 let server: FakeServer;
-let nav: Navigator;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -130,7 +129,7 @@ const cards = () => [...document.querySelectorAll('.user-card')];
 const names = () => cards().map((c) => c.querySelector('.user-card-name')!.textContent);
 
 async function open(page: PageCase) {
-  nav = await mountAbove(page.page());
+  await mountAbove(page.page());
 }
 
 async function pull() {
@@ -189,8 +188,7 @@ describe.each(PAGES)('$name', (page) => {
     await server.last(page.route).reply({ data: [member(3)] });
     await pull();
     const call = server.last(page.route);
-    if (answer === 'offline') await call.fail();
-    else await call.reply(answer.body, answer.status);
+    await answerCall(call, answer);
     expect(overlay()).toBeNull();
     expect(names()).toEqual(['Player 3']);
     // the friends list is not judged by "status_code": a reply without a list is dropped
@@ -228,6 +226,7 @@ function catchPresenter(proto: UserListPresenter): () => UserListPresenter {
   let caught: UserListPresenter | null = null;
   const original = proto.pageList;
   vi.spyOn(proto, 'pageList').mockImplementation(function (this: UserListPresenter) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     caught = this;
     return original.call(this);
   });
@@ -386,8 +385,7 @@ describe('FriendRequest', () => {
       await openWith(3);
       fireEvent.click(screen.getByRole('button', { name: t.accept }));
       const call = server.last('user/accept-friend-request');
-      if (answer === 'offline') await call.fail();
-      else await call.reply(answer.body, answer.status);
+      await answerCall(call, answer);
       expect(overlay()).toBeNull();
       expect(alertTexts()).toEqual([t.alert + (t[text] ?? text) + t.close]);
       expect(server.of(REQUESTS)).toHaveLength(lists);

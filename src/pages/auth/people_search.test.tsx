@@ -8,6 +8,7 @@ import { SearchFriend } from './search_friend';
 import { SearchPeople } from './search_people';
 import {
   alertTexts,
+  answerCall,
   enterAsGuest,
   installFakeServer,
   logInMember,
@@ -208,7 +209,7 @@ describe.each(PAGES)('$name', (page) => {
       await find();
       await search().reply({ data: [member(7)] });
       fireEvent.click(screen.getByRole('button', { name: t.add_btn }));
-      await server.last('user/send-friend-request').reply(answer.body, answer.status);
+      await answerCall(server.last('user/send-friend-request'), answer);
       expect(toasts()).toEqual([text]);
       expect(server.of(page.route)).toHaveLength(2);
     },
@@ -223,8 +224,7 @@ describe.each(PAGES)('$name', (page) => {
     await search().reply({ data: [member(7)] });
     fireEvent.click(screen.getByRole('button', { name: t.follow }));
     const call = server.last('user/follow-user');
-    if (answer === 'offline') await call.fail();
-    else await call.reply(answer.body);
+    await answerCall(call, answer);
     expect(alertTexts()).toEqual([t.alert + t.error_msg + t.close]);
     expect(toasts()).toEqual([]);
     expect(server.of(page.route)).toHaveLength(2);

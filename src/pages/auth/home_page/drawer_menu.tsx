@@ -234,7 +234,12 @@ function DrawerRow({ item, badge, onTap }: { item: MDMenu; badge: boolean; onTap
   return (
     <button type="button" className="drawer-row" data-key={item.key} onClick={onTap}>
       {item.isImage ? (
-        <span className="drawer-row-picture" style={{ maskImage: `url(${item.image})` }} aria-hidden />
+        <span
+          className="drawer-row-picture"
+          data-picture={item.image}
+          style={{ maskImage: `url(${item.image})`, WebkitMaskImage: `url(${item.image})` }}
+          aria-hidden
+        />
       ) : (
         <MdIcon svg={ICONS[item.icon ?? ''] ?? ''} size={23} style={{ color: 'var(--primary)' }} />
       )}

@@ -96,6 +96,11 @@ export class FakeServer {
     });
 }
 
+/** Answers a held call as `answer` says. */
+export function answerCall(call: ServerCall, answer: Answer | 'offline'): Promise<void> {
+  return answer === 'offline' ? call.fail() : call.reply(answer.body, answer.status);
+}
+
 export function installFakeServer(): FakeServer {
   const server = new FakeServer();
   vi.stubGlobal('fetch', server.fetch);
