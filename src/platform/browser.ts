@@ -8,6 +8,8 @@ import { BrowserPushService, CapacitorPushService } from './push';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import { configuredSocialSignIn } from './social_sign_in';
+import { BrowserLauncher, CapacitorLauncher } from './launcher';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -18,6 +20,8 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: new BrowserLauncher(),
   };
 }
 
@@ -30,6 +34,8 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: new CapacitorLauncher(),
   };
 }
 
