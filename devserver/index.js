@@ -18,6 +18,7 @@ import accountRoutes from './routes/accounts.js';
 import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
 import thumbnailRoutes from './routes/thumbnails.js';
+import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '../dist');
@@ -76,12 +77,13 @@ export function createServer(options = {}) {
   const logRequest = (request) => {
     if (logged.has(request)) return;
     const api = API_PATH.exec(request.url);
-    const isThumb = request.url.split('?')[0] === '/timthumb.php';
-    if (!api && !isThumb) return;
+    const path = request.url.split('?')[0];
+    const outside = path === '/timthumb.php' ? 'timthumb.php' : OUTSIDE_ROUTES.get(path);
+    if (!api && !outside) return;
     logged.add(request);
     requestLog.record(
       request,
-      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: 'timthumb.php' },
+      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: outside ?? '' },
     );
   };
   app.addHook('preHandler', async (request) => logRequest(request));
@@ -111,10 +113,12 @@ export function createServer(options = {}) {
 
   const api = createApi(app, { state: () => state, scripts });
   for (const routes of [startRoutes, accountRoutes, videoRoutes, notificationRoutes]) routes(api);
+  accountPageRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });
   thumbnailRoutes(app);
+  standinNetworkRoutes(app);
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
   if (dist && existsSync(dist)) {
