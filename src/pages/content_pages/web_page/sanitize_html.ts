@@ -23,7 +23,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const made = DOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
-    // A picture only from a web address; one without keeps its place and its text.
+    // The only address an element keeps is a picture's, and only a web address (no
+    // "data:", no relative one); a picture without keeps its place and its text.
     if (node.nodeName === 'IMG' && !WEB_ADDRESS.test(node.getAttribute('src') ?? '')) {
       node.removeAttribute('src');
     }
@@ -39,7 +40,6 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_ATTR: ATTRIBUTES,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: WEB_ADDRESS,
     RETURN_TRUSTED_TYPE: false,
   });
 }
