@@ -9,7 +9,8 @@ import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
 import { configuredSocialSignIn } from './social_sign_in';
-import { BrowserLauncher, CapacitorLauncher } from './launcher';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -21,7 +22,7 @@ export function webPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
     socialSignIn: configuredSocialSignIn(),
-    launcher: new BrowserLauncher(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -35,7 +36,7 @@ export function nativePlatform(): Platform {
     lifecycle,
     device: new CapacitorDevice(),
     socialSignIn: configuredSocialSignIn(),
-    launcher: new CapacitorLauncher(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 

@@ -2,6 +2,7 @@
 // (the plugin, on devices and in a browser built with real client ids) or, for the
 // stand-in server, a sheet of the stand-in's accounts. Which one is a build setting
 // (VITE_SOCIAL_PROVIDER=standin). Both load in their own chunk on first use.
+import { lazyFacility } from './lazy';
 
 /** The end of a Facebook login: a token, the player's cancel, or an error. */
 export type FacebookLoginResult =
@@ -47,32 +48,20 @@ export function usesStandinProvider(): boolean {
   return import.meta.env?.VITE_SOCIAL_PROVIDER === 'standin';
 }
 
-/**
- * The provider the build names, loaded the first time a flow needs it (the splash's
- * chunk carries none of it).
- */
+/** The provider the build names, loaded the first time a flow needs it. */
 export function configuredSocialSignIn(): SocialSignIn {
+  const provider = () =>
+    usesStandinProvider()
+      ? import('./social_sign_in_standin').then((m) => m.standinSignIn())
+      : import('./social_sign_in_plugin').then((m) => m.pluginSignIn());
   let loading: Promise<SocialSignIn> | null = null;
-  const provider = (): Promise<SocialSignIn> => {
-    loading ??= (
-      usesStandinProvider()
-        ? import('./social_sign_in_standin').then((m) => m.standinSignIn())
-        : import('./social_sign_in_plugin').then((m) => m.pluginSignIn())
-    ).catch((error: unknown) => {
+  const once = () =>
+    (loading ??= provider().catch((error: unknown) => {
       loading = null;
       throw error;
-    });
-    return loading;
-  };
+    }));
   return {
-    facebook: {
-      logOut: async () => (await provider()).facebook.logOut(),
-      logIn: async (permissions) => (await provider()).facebook.logIn(permissions),
-    },
-    google: {
-      signOut: async () => (await provider()).google.signOut(),
-      signIn: async () => (await provider()).google.signIn(),
-      currentUser: async () => (await provider()).google.currentUser(),
-    },
+    facebook: lazyFacility(() => once().then((p) => p.facebook)),
+    google: lazyFacility(() => once().then((p) => p.google)),
   };
 }
