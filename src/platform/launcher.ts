@@ -30,15 +30,21 @@ export class BrowserLauncher implements Launcher {
   }
 }
 
-/** Devices: the system's in-app browser (@capacitor/browser), loaded when first used. */
+type BrowserPlugin = { open(options: { url: string }): Promise<void> };
+
+/** Devices: the system's in-app browser (@capacitor/browser, loaded when first used). */
 export class CapacitorLauncher implements Launcher {
+  constructor(
+    private readonly plugin: () => Promise<BrowserPlugin> = () =>
+      import('@capacitor/browser').then((m) => m.Browser),
+  ) {}
+
   async canLaunch(address: string): Promise<boolean> {
     return isWebAddress(address);
   }
 
   async launch(address: string): Promise<void> {
     if (!isWebAddress(address)) throw new Error('not a web address');
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: address });
+    await (await this.plugin()).open({ url: address });
   }
 }

@@ -3,7 +3,7 @@ import { ApiUrls } from '../helpers/api_urls';
 import { pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
 import { standinSignIn } from './social_sign_in_standin';
 import { configuredSocialSignIn } from './social_sign_in';
-import { BrowserLauncher, isWebAddress } from './launcher';
+import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -200,5 +200,15 @@ describe('the launcher', () => {
       await expect(launcher.launch(address)).rejects.toThrow();
       expect(open).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the device launcher', () => {
+  it('hands web addresses to the in-app browser, nothing else', async () => {
+    const opened: string[] = [];
+    const launcher = new CapacitorLauncher(async () => ({ open: async ({ url }) => void opened.push(url) }));
+    await launcher.launch('https://tricks.example/');
+    await expect(launcher.launch('javascript:alert(1)')).rejects.toThrow();
+    expect(opened).toEqual(['https://tricks.example/']);
   });
 });
