@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from './index.js';
+import { describe, expect, it } from 'vitest';
+import { useFreshServer } from './test_support.js';
 
 let app;
-beforeEach(async () => {
-  app = createServer({ dist: false });
-  await app.ready();
-});
-afterEach(() => app.close());
-
-const post = (url, fields, headers = {}) =>
-  app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
-const get = (url, headers = {}) => app.inject({ method: 'GET', url, headers });
+let client;
+useFreshServer((fresh) => ({ app, client } = fresh));
+const post = (url, fields, headers) => client.post(url, fields, headers);
+const get = (url, headers) => client.get(url, headers);
 const bearer = (token) => ({ authorization: 'Bearer ' + token });
 
 async function logIn(email, password = 'secret123') {

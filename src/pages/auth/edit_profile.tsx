@@ -8,21 +8,25 @@ import { dismissKeyboard } from '../../frame/keyboard';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import type { FormFields, HttpReply } from '../../helpers/http';
 import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
-import { deviceType } from '../../helpers/member_reply';
 import { getDeviceToken } from '../../helpers/device_token';
 import { keepNameCharacters } from '../../helpers/name_filter';
-import { isJsonObject } from '../../model/json_reader';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
-import { ChooserRow, RadioPair, showChoiceList } from './edit_profile/profile_form_parts';
+import { ChooserRow, RadioPair, SkillsRow, showChoiceList } from './edit_profile/profile_form_parts';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
+import {
+  firstFailingRule,
+  memberOfReply,
+  profileFields,
+  type ProfileForm,
+} from './edit_profile/profile_form';
+import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
 
-export class Helper extends PresenterBase {
+export class Helper extends PresenterBase implements ProfileForm {
   readonly genderRadioListener: (value: number) => void;
   readonly classificationRadioListener: (value: number) => void;
   readonly updateList: () => void;
@@ -97,9 +101,9 @@ export class Helper extends PresenterBase {
 
   buildActionbar(): ReactNode {
     return (
-      <div className="profile-bar">
+      <div className="content-bar profile-bar">
         {this.buildBackArrow()}
-        <div className="profile-bar-title">{this.trans('edit_profile')}</div>
+        <div className="content-bar-title">{this.trans('edit_profile')}</div>
       </div>
     );
   }
@@ -151,30 +155,21 @@ export class Helper extends PresenterBase {
     });
   }
 
+  /** Typing into either password field keeps the stored password out of both. */
+  private passwordField(name: string, label: string, key: 'password' | 'confirmPassword'): ReactNode {
+    const set = (text: string) => {
+      this.passwordsTouched = true;
+      this[key] = text;
+    };
+    return this.textField(name, label, this[key], set, { type: 'password' });
+  }
+
   buildPasswordField(): ReactNode {
-    return this.textField(
-      'password',
-      'password_hint',
-      this.password,
-      (t) => {
-        this.passwordsTouched = true;
-        this.password = t;
-      },
-      { type: 'password' },
-    );
+    return this.passwordField('password', 'password_hint', 'password');
   }
 
   buildConfirmPasswordField(): ReactNode {
-    return this.textField(
-      'confirm_password',
-      'confirm_password_hint',
-      this.confirmPassword,
-      (t) => {
-        this.passwordsTouched = true;
-        this.confirmPassword = t;
-      },
-      { type: 'password' },
-    );
+    return this.passwordField('confirm_password', 'confirm_password_hint', 'confirmPassword');
   }
 
   buildPhoneField(): ReactNode {
@@ -186,91 +181,74 @@ export class Helper extends PresenterBase {
     });
   }
 
+  private chooserRow(name: string, labelKey: string, value: string, open: () => Promise<void>): ReactNode {
+    return <ChooserRow name={name} label={this.trans(labelKey)} value={value} onOpen={() => void open()} />;
+  }
+
   buildCountryField(): ReactNode {
-    const label = this.trans('select_country');
-    return (
-      <ChooserRow
-        name="country"
-        label={label}
-        value={this.countryName}
-        onOpen={() => void this.showCountriesList()}
-      />
-    );
+    return this.chooserRow('country', 'select_country', this.countryName, () => this.showCountriesList());
+  }
+
+  /** The chooser of a row: the record chosen, or nothing after a tap beside the list. */
+  private async chooseFrom<T>(titleKey: string, records: T[], label: (record: T) => string) {
+    const index = await this.alive(showChoiceList(this.context, this.trans(titleKey), records.map(label)));
+    return index === undefined ? undefined : records[index];
   }
 
   async showCountriesList(): Promise<void> {
-    const countries = Utilities.countries ?? [];
-    const names = countries.map((c) => c.name ?? '');
-    const index = await this.alive(showChoiceList(this.context, this.trans('select_country'), names));
-    if (index === undefined) return;
-    this.countryName = names[index];
-    this.countryId = countries[index].id ?? 0;
+    const country = await this.chooseFrom('select_country', Utilities.countries ?? [], (c) => c.name ?? '');
+    if (!country) return;
+    this.countryName = country.name ?? '';
+    this.countryId = country.id ?? 0;
     this.updateState();
   }
 
   buildSelectFavoriteTeam(): ReactNode {
-    const label = this.trans('select_favorite_team');
-    return (
-      <ChooserRow
-        name="team"
-        label={label}
-        value={this.favoriteTeamTitle}
-        onOpen={() => void this.showTeamList()}
-      />
-    );
+    return this.chooserRow('team', 'select_favorite_team', this.favoriteTeamTitle, () => this.showTeamList());
   }
 
   async showTeamList(): Promise<void> {
-    const teams = Utilities.favoriteTeams ?? [];
-    const titles = teams.map((t) => t.title ?? '');
-    const index = await this.alive(showChoiceList(this.context, this.trans('select_favorite_team'), titles));
-    if (index === undefined) return;
-    this.favoriteTeamTitle = titles[index];
-    this.favoriteTeamId = teams[index].id ?? 0;
+    const team = await this.chooseFrom(
+      'select_favorite_team',
+      Utilities.favoriteTeams ?? [],
+      (t) => t.title ?? '',
+    );
+    if (!team) return;
+    this.favoriteTeamTitle = team.title ?? '';
+    this.favoriteTeamId = team.id ?? 0;
     this.updateState();
   }
 
+  private radioBox(name: string, keys: [string, string], value: number, onChoose: (v: number) => void) {
+    const labels: [string, string] = [this.trans(keys[0]), this.trans(keys[1])];
+    const caption = this.trans(name);
+    return <RadioPair name={name} caption={caption} labels={labels} value={value} onChoose={onChoose} />;
+  }
+
   buildGenderBox(): ReactNode {
-    const labels: [string, string] = [this.trans('male'), this.trans('female')];
-    return (
-      <RadioPair
-        name="gender"
-        caption={this.trans('gender')}
-        labels={labels}
-        value={this.genderRadioGroupValue}
-        onChoose={this.genderRadioListener}
-      />
-    );
+    return this.radioBox('gender', ['male', 'female'], this.genderRadioGroupValue, this.genderRadioListener);
   }
 
   buildClassification(): ReactNode {
-    const labels: [string, string] = [this.trans('domestic'), this.trans('international')];
-    return (
-      <RadioPair
-        name="classification"
-        caption={this.trans('classification')}
-        labels={labels}
-        value={this.classificationGroupValue}
-        onChoose={this.classificationRadioListener}
-      />
+    const value = this.classificationGroupValue;
+    return this.radioBox(
+      'classification',
+      ['domestic', 'international'],
+      value,
+      this.classificationRadioListener,
     );
   }
 
   buildSkillsSpec(): ReactNode {
+    const caption = this.trans('skills_specialities');
+    const add = () => void this.chooseSkills();
     return (
-      <div className="profile-skills">
-        <div className="profile-caption" id="profile-skills-caption">
-          {this.trans('skills_specialities')}
-        </div>
-        <div className="profile-skills-line">
-          <div className="profile-skills-value" role="group" aria-labelledby="profile-skills-caption">
-            <FormField name="skills" value={this.selectedSkillString} readOnly />
-          </div>
-          <button type="button" className="profile-add" onClick={() => void this.chooseSkills()}>
-            {this.trans('add')}
-          </button>
-        </div>
-      </div>
+      <SkillsRow
+        caption={caption}
+        value={this.selectedSkillString}
+        addLabel={this.trans('add')}
+        onAdd={add}
+      />
     );
   }
 
@@ -316,23 +294,8 @@ export class Helper extends PresenterBase {
     );
   }
 
-  /** The key of the first failing rule, or null when the form may be sent. */
   failedCheck(): string | null {
-    const shortPassword = (text: string) => text.length >= 1 && text.length <= 5;
-    const rules: [boolean, string][] = [
-      [this.firstName === '', 'enter_first_name'],
-      [this.lastName === '', 'enter_last_name'],
-      [this.email === '', 'enter_email'],
-      [shortPassword(this.confirmPassword), 'enter_confirm_password'],
-      [this.mobile === '', 'enter_phone'],
-      [this.mobile.length < 10 || this.mobile.length > 15, 'enter_valid_phone'],
-      [this.selectedSkillString === '', 'enter_skill'],
-      [!this.isEmail(this.email.trim()), 'enter_valid_email'],
-      [shortPassword(this.password), 'length_short'],
-      [this.password.length > 32, 'length_long'],
-      [this.password.trim() !== this.confirmPassword.trim(), 'password_not_matched'],
-    ];
-    return rules.find(([fails]) => fails)?.[1] ?? null;
+    return firstFailingRule(this);
   }
 
   validation(): void {
@@ -345,25 +308,6 @@ export class Helper extends PresenterBase {
     void this.apiUpdateProfile();
   }
 
-  /** The update's fields, every value a text, in the server's order (texts as typed). */
-  updateFields(): FormFields {
-    return {
-      first_name: this.firstName,
-      last_name: this.lastName,
-      email: this.email,
-      mobile: this.mobile,
-      gender: this.genderRadioGroupValue === 0 ? 'male' : 'female',
-      device_type: deviceType(),
-      device_id: this.deviceId ?? '',
-      favorite_team_id: String(this.favoriteTeamId),
-      classification: this.classificationGroupValue === 0 ? 'domestic' : 'international',
-      country_id: String(this.countryId),
-      password: this.password,
-      password_confirmation: this.confirmPassword,
-      skills: this.selectedSkills.map((skill) => String(skill.id ?? 0)),
-    };
-  }
-
   async apiUpdateProfile(): Promise<void> {
     this.showProgressDialog(true);
     // Asked for when the screen opened, bounded: a tap that comes first waits for it.
@@ -373,7 +317,7 @@ export class Helper extends PresenterBase {
       method: 'POST',
       route: ApiUrls.update_profile,
       sender: 'member',
-      form: this.updateFields(),
+      form: profileFields(this),
     });
     this.showProgressDialog(false);
     const authorization = Utilities.user?.authorization ?? '';
@@ -390,22 +334,12 @@ export class Helper extends PresenterBase {
     }
     const message = replyMessage(reply);
     const shown = message === null ? Promise.resolve() : showErrorDialog(this.context, message);
-    this.takeMember(reply, authorization);
+    // Taken while the message shows; an unreadable member leaves the one there is.
+    const member = memberOfReply(reply, authorization);
+    if (member) Utilities.user = member;
     if (this.password !== '') await followNewPassword(email, this.password);
     await this.alive(shown);
     this.context.pop();
-  }
-
-  /** The reply's member becomes `Utilities.user` with the token it had; unreadable, it stays. */
-  private takeMember(reply: HttpReply, authorization: string): void {
-    try {
-      if (!isJsonObject(reply.json.data)) throw new Error('no member in "data"');
-      const member = MDUser.fromJson(reply.json.data);
-      member.authorization = authorization;
-      Utilities.user = member;
-    } catch (error) {
-      debugLog('------LOGIN RESPONSE-------', error instanceof Error ? error.message : String(error));
-    }
   }
 }
 
@@ -435,9 +369,9 @@ export function EditProfile() {
       helper={helper}
       progress={progress}
       actionBar={helper.buildActionbar()}
-      className="profile-editor"
+      className="content-page"
     >
-      <div className="profile-scroll">
+      <div className="content-scroll">
         <div className="profile-column" style={{ width: helper.context.size.width / 1.4 }}>
           {helper.buildEditProfileForm()}
         </div>

@@ -1,5 +1,6 @@
 // The profile editor's choice rows: a row that opens a list to choose from (country,
-// favourite team) with the list itself, and a pair of radios (gender, classification).
+// favourite team) with the list itself, a pair of radios (gender, classification) and
+// the skills row.
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { FormField } from '../../../frame/form_field';
@@ -101,5 +102,34 @@ export function RadioPair({
         ))}
       </div>
     </fieldset>
+  );
+}
+
+/** The chosen skills' titles, read-only, and the button that opens the skills chooser. */
+export function SkillsRow({
+  caption,
+  value,
+  addLabel,
+  onAdd,
+}: {
+  caption: string;
+  value: string;
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="profile-skills">
+      <div className="profile-caption" id="profile-skills-caption">
+        {caption}
+      </div>
+      <div className="profile-skills-line">
+        <div className="profile-skills-value" role="group" aria-labelledby="profile-skills-caption">
+          <FormField name="skills" value={value} readOnly />
+        </div>
+        <button type="button" className="profile-add" onClick={onAdd}>
+          {addLabel}
+        </button>
+      </div>
+    </div>
   );
 }
