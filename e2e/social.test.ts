@@ -2,6 +2,7 @@
 // browser: a search and a friend request, its notification, the requests page with the
 // count, accepting and declining, both friends lists, following, the players online, a
 // logout through the drawer, every drawer row for a guest, and a walk in Arabic.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -91,6 +92,19 @@ async function back(page: PhonePage): Promise<void> {
   await page.locator('.frame-screen:not([aria-hidden]) .action-back').click();
 }
 
+/**
+ * No accessibility violations on what is shown. The viewport rule (the page's meta tag)
+ * and the toasts' colours belong to the shell, not to these screens.
+ */
+async function accessible(page: PhonePage, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .exclude('.frame-toasts')
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, where).toEqual([]);
+}
+
 async function toast(page: PhonePage, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor();
 }
@@ -118,6 +132,7 @@ describe('two players', () => {
     await bruna.keyboard.press('Enter');
     await overlayGone(bruna);
     expect(await cardNames(bruna)).toEqual([HUGO.name]);
+    await accessible(bruna, 'the people search');
     const card = bruna.locator('.user-card', { hasText: HUGO.name });
     await card.getByRole('button', { name: en.add_btn }).click();
     await toast(bruna, en.request_sent_message);
@@ -144,10 +159,12 @@ describe('two players', () => {
     await overlayGone(hugo);
     const note = hugo.locator('.notification-card', { hasText: BRUNA.name });
     await note.waitFor();
+    await accessible(hugo, 'the notifications');
     await note.click();
     await title(hugo).filter({ hasText: en.friend_request }).waitFor();
     await overlayGone(hugo);
     expect((await cardNames(hugo)).sort()).toEqual([BRUNA.name, OMAR.name].sort());
+    await accessible(hugo, 'the friend requests');
     expect(logOf('mark-notification-read').length).toBe(1);
     // back on the notifications, the list is asked again
     await back(hugo);
@@ -160,10 +177,11 @@ describe('two players', () => {
     await drawerRow(hugo, en.friends);
     await title(hugo).filter({ hasText: en.friends }).waitFor();
     await expect.poll(() => hugo.locator('.friends-bell .count-badge').textContent()).toBe('2');
+    await accessible(hugo, 'the friends');
   });
 
   it('Hugo accepts Bruna and declines Omar; each sees the other among friends', async () => {
-    await hugo.getByRole('button', { name: en.friend_request }).click();
+    await hugo.getByRole('button', { name: new RegExp('^' + en.friend_request) }).click();
     await title(hugo).filter({ hasText: en.friend_request }).waitFor();
     await overlayGone(hugo);
     await hugo
@@ -237,6 +255,7 @@ describe('two players', () => {
   it('Bruna logs out through the drawer; as a guest the header is empty', async () => {
     await openDrawer(bruna);
     await expect(drawer(bruna).locator('.drawer-header').textContent()).resolves.toContain(BRUNA.name);
+    await accessible(bruna, 'the drawer');
     await drawer(bruna).getByText(en.logout, { exact: true }).click();
     await bruna.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
     await bruna.getByPlaceholder(en.email_hint).waitFor();
@@ -307,6 +326,7 @@ describe('in Arabic', () => {
     const box = (await page.locator('.drawer-panel').boundingBox())!;
     expect(Math.round(box.x + box.width)).toBe(390);
     expect(box.x).toBeGreaterThan(0);
+    await accessible(page, 'the drawer in Arabic');
     await page.getByTestId('drawer-scrim').click({ position: { x: 20, y: 400 } });
     await drawerShut(page);
 
@@ -323,6 +343,7 @@ describe('in Arabic', () => {
     await title(page).filter({ hasText: ar.notification }).waitFor();
     await overlayGone(page);
     await expect.poll(() => page.locator('.notification-card').count()).toBeGreaterThan(0);
+    await accessible(page, 'the notifications in Arabic');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(logOf('notifications').at(-1)?.lang).toBe('ar');
     await page.context().close();

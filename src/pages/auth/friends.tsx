@@ -59,9 +59,9 @@ export class Helper extends UserListPresenter {
         <button
           type="button"
           className="icon-button friends-bell"
-          aria-label={this.trans('friend_request')}
           onClick={() => void this.context.push(screens.friendRequest())}
         >
+          <span className="visually-hidden">{this.trans('friend_request')}</span>
           <MdIcon svg={notificationsIcon} size={26} />
           <span className={'count-badge ' + badgeSide}>{String(this.pendingRequestCount)}</span>
         </button>

@@ -157,7 +157,7 @@ describe.each(PAGES)('$name', (page) => {
     await call.reply({ status_code: 200, data: [member(3), member(4, { first_name: '', last_name: '' })] });
     expect(overlay()).toBeNull();
     expect(names()).toEqual(['Player 3', ' ']);
-    const buttons = within(cards()[0] as HTMLElement).queryAllByRole('button');
+    const buttons = [...cards()[0].querySelectorAll('.user-card-action')];
     expect(buttons.map((b) => b.textContent)).toEqual(page.buttons.map((key) => t[key]));
     // only a summary is logged: the entries nest member records with tokens
     expect(log).toHaveBeenCalledWith(page.route, 'status', 200, 'entries', 2);
@@ -205,7 +205,7 @@ describe.each(PAGES)('$name', (page) => {
     await settle();
     expect(profile.spy).toHaveBeenCalledWith(8);
     await profile.close();
-    for (const button of within(cards()[0] as HTMLElement).queryAllByRole('button')) {
+    for (const button of cards()[0].querySelectorAll('.user-card-action')) {
       fireEvent.click(button);
       await settle();
     }
@@ -304,7 +304,7 @@ describe('Friends', () => {
     const requests = stubScreen('friendRequest');
     const search = stubScreen('searchFriend');
     await open(PAGES[0]);
-    fireEvent.click(screen.getByRole('button', { name: t.friend_request }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp('^' + t.friend_request) }));
     await settle();
     expect(requests.spy).toHaveBeenCalledTimes(1);
     await requests.close();

@@ -2,7 +2,6 @@
 // a second only where the text breaks the line).
 import type { MDNotification } from '../../../model/md_notification';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
-import { tapProps } from '../user_list/tappable';
 
 export function NotificationCard({
   notification,
@@ -15,7 +14,17 @@ export function NotificationCard({
   const shown = lines.slice(0, 2);
   if (lines.length > 2) shown[1] += '…';
   return (
-    <div className="notification-card" {...tapProps(onTap)}>
+    <div
+      className="notification-card"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+    >
       <NetworkImage
         className="notification-icon"
         src={notification.icon || null}

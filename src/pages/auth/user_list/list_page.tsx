@@ -135,9 +135,9 @@ export function ListActionBar({
   children?: ReactNode;
 }) {
   return (
-    <div className={'list-action-bar' + (underline ? ' underlined' : '')}>
+    <header className={'list-action-bar' + (underline ? ' underlined' : '')}>
       {helper.buildTitleBar(title, children)}
-    </div>
+    </header>
   );
 }
 

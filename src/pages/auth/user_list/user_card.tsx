@@ -5,7 +5,6 @@ import { useScreenContext } from '../../../frame/screen_context';
 import type { MDUser } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 import { screens } from '../../screens';
-import { tapProps } from './tappable';
 
 export interface CardAction {
   label: string;
@@ -41,16 +40,20 @@ export function UserCard({
     action.onPress?.();
   };
   return (
-    <div className="user-card" {...tapProps(openProfile)}>
-      <NetworkImage
-        className="user-card-avatar"
-        src={user.profile_pic || null}
-        placeholder={THUMBNAIL_PLACEHOLDER}
-      />
-      <div className="user-card-text">
-        <bdi className={'user-card-name' + (nameOneLine ? ' one-line' : '')}>{fullName(user)}</bdi>
-        <bdi className="user-card-email">{user.email ?? ''}</bdi>
-      </div>
+    // A tap anywhere but on a button opens the profile; the picture and the lines are
+    // the button that keys and screen readers use for it.
+    <div className="user-card" onClick={openProfile}>
+      <button type="button" className="user-card-open">
+        <NetworkImage
+          className="user-card-avatar"
+          src={user.profile_pic || null}
+          placeholder={THUMBNAIL_PLACEHOLDER}
+        />
+        <span className="user-card-text">
+          <bdi className={'user-card-name' + (nameOneLine ? ' one-line' : '')}>{fullName(user)}</bdi>
+          <bdi className="user-card-email">{user.email ?? ''}</bdi>
+        </span>
+      </button>
       {actions.length > 0 && (
         <div className="user-card-actions">
           {actions.map((action) => (
