@@ -1,8 +1,8 @@
 // The member list pages: each page's request and reply rules (a table per route), the
 // card, the actions bound to the member drawn, and the member-only guard.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { loadStringTable, stubScreen } from '../../frame/test_support';
+import { stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -19,38 +19,15 @@ import {
   alertTexts,
   answerCall,
   enterAsGuest,
-  installFakeServer,
-  logInMember,
   member,
   mountAbove,
   overlay,
   settle,
   TOKEN,
-  type FakeServer,
+  useSocialTests,
 } from './user_list/social_test_support';
 
-let t: Record<string, string> = {};
-beforeAll(async () => {
-  t = await loadStringTable('en');
-});
-
-let server: FakeServer;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  server = installFakeServer();
-  logInMember();
-  Utilities.language = 'en';
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  // the page goes, and its requests with it, while the log is still quiet
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const env = useSocialTests();
 
 interface PageCase {
   name: string;
@@ -146,31 +123,31 @@ async function pull() {
 describe.each(PAGES)('$name', (page) => {
   it('asks its list once as the member, with no fields; the area is blank until the reply, then a card each', async () => {
     await open(page);
-    expect(screen.getByText(t[page.title], { selector: '.action-title' })).toBeInTheDocument();
-    const call = server.last(page.route);
+    expect(screen.getByText(env.t[page.title], { selector: '.action-title' })).toBeInTheDocument();
+    const call = env.server.last(page.route);
     expect(call).toMatchObject({ method: page.method, form: {}, query: '' });
     expect(call.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer ' + TOKEN });
     expect(!!overlay()).toBe(page.overlayAtStart);
-    expect(screen.queryByText(t[page.empty])).toBeNull();
+    expect(screen.queryByText(env.t[page.empty])).toBeNull();
     expect(cards()).toHaveLength(0);
 
     await call.reply({ status_code: 200, data: [member(3), member(4, { first_name: '', last_name: '' })] });
     expect(overlay()).toBeNull();
     expect(names()).toEqual(['Player 3', ' ']);
     const buttons = [...cards()[0].querySelectorAll('.user-card-action')];
-    expect(buttons.map((b) => b.textContent)).toEqual(page.buttons.map((key) => t[key]));
+    expect(buttons.map((b) => b.textContent)).toEqual(page.buttons.map((key) => env.t[key]));
     // only a summary is logged: the entries nest member records with tokens
-    expect(log).toHaveBeenCalledWith(page.route, 'status', 200, 'entries', 2);
+    expect(env.log).toHaveBeenCalledWith(page.route, 'status', 200, 'entries', 2);
   });
 
   it('an empty list shows the empty text; a pull shows the overlay and asks again', async () => {
     await open(page);
-    await server.last(page.route).reply({ status_code: 200, data: [] });
-    expect(screen.getByText(t[page.empty])).toBeInTheDocument();
+    await env.server.last(page.route).reply({ status_code: 200, data: [] });
+    expect(screen.getByText(env.t[page.empty])).toBeInTheDocument();
     await pull();
     expect(overlay()).not.toBeNull();
-    expect(server.of(page.route)).toHaveLength(2);
-    await server.last(page.route).reply({ status_code: 200, data: [member(5)] });
+    expect(env.server.of(page.route)).toHaveLength(2);
+    await env.server.last(page.route).reply({ status_code: 200, data: [member(5)] });
     expect(overlay()).toBeNull();
     expect(names()).toEqual(['Player 5']);
   });
@@ -185,22 +162,22 @@ describe.each(PAGES)('$name', (page) => {
     ['no "data"', { body: { status_code: 200 } }, null],
   ])('%s keeps the earlier list, hides the overlay and shows its text', async (what, answer, text) => {
     await open(page);
-    await server.last(page.route).reply({ data: [member(3)] });
+    await env.server.last(page.route).reply({ data: [member(3)] });
     await pull();
-    const call = server.last(page.route);
+    const call = env.server.last(page.route);
     await answerCall(call, answer);
     expect(overlay()).toBeNull();
     expect(names()).toEqual(['Player 3']);
     // the friends list is not judged by "status_code": a reply without a list is dropped
     const shown = page.name === 'Friends' && what === 'a "status_code" 400' ? null : text;
-    expect(alertTexts()).toEqual(shown === null ? [] : [t.alert + (t[shown] ?? shown) + t.close]);
+    expect(alertTexts()).toEqual(shown === null ? [] : [env.t.alert + (env.t[shown] ?? shown) + env.t.close]);
   });
 
   it("a tap on a card opens the member's profile; a tap on its button does not", async () => {
     const profile = stubScreen('playerProfile');
     vi.spyOn(dialogs, 'confirmation').mockResolvedValue(undefined);
     await open(page);
-    await server.last(page.route).reply({ data: [member(3), member(8)] });
+    await env.server.last(page.route).reply({ data: [member(3), member(8)] });
     fireEvent.click(cards()[1].querySelector('.user-card-email')!);
     await settle();
     expect(profile.spy).toHaveBeenCalledWith(8);
@@ -215,9 +192,9 @@ describe.each(PAGES)('$name', (page) => {
   it('opened without a member: the guest dialog and no request', async () => {
     enterAsGuest();
     await open(page);
-    expect(server.calls).toEqual([]);
+    expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.login_or_register);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);
   });
 });
 
@@ -246,14 +223,14 @@ describe('the card actions', () => {
       const helper = catchPresenter(proto);
       const page = PAGES[index];
       await open(page);
-      await server.last(page.route).reply({ data: [member(3), member(8, { first_name: 'Eight' })] });
-      server.calls.length = 0;
+      await env.server.last(page.route).reply({ data: [member(3), member(8, { first_name: 'Eight' })] });
+      env.server.calls.length = 0;
       // a newer list in the presenter, not drawn yet: the card on screen is still member 8's
       helper().users = [MDUser.fromJson(member(5)), MDUser.fromJson(member(6))];
-      fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: t[key] }));
+      fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: env.t[key] }));
       await settle();
       const acted = [
-        ...server.calls.map((c) => Number(c.form.friend_id)),
+        ...env.server.calls.map((c) => Number(c.form.friend_id)),
         ...confirmation.mock.calls.map(([, args]) => args.friendId),
       ];
       expect(acted).toEqual([8]);
@@ -268,14 +245,14 @@ describe('Friends', () => {
 
   it('asks the friends and the waiting requests at once; the bell shows their number, 0 included', async () => {
     await open(PAGES[0]);
-    expect(server.calls.map((c) => c.route)).toEqual([FRIENDS, REQUESTS]);
+    expect(env.server.calls.map((c) => c.route)).toEqual([FRIENDS, REQUESTS]);
     expect(badge().textContent).toBe('0');
     // the first reply to come hides the overlay, even the count's
-    await server.last(REQUESTS).reply({ data: [member(3), member(4), member(5)] });
+    await env.server.last(REQUESTS).reply({ data: [member(3), member(4), member(5)] });
     expect(overlay()).toBeNull();
     expect(badge().textContent).toBe('3');
     expect(cards()).toHaveLength(0);
-    await server.last(FRIENDS).reply({ data: [member(6)] });
+    await env.server.last(FRIENDS).reply({ data: [member(6)] });
     expect(names()).toEqual(['Player 6']);
   });
 
@@ -292,27 +269,27 @@ describe('Friends', () => {
 
   it('a friends reply under "status_code" 400 with a list shows the list; a refused count keeps the badge and says why', async () => {
     await open(PAGES[0]);
-    await server.last(FRIENDS).reply({ status_code: 400, message: 'odd', data: [member(7)] });
+    await env.server.last(FRIENDS).reply({ status_code: 400, message: 'odd', data: [member(7)] });
     expect(names()).toEqual(['Player 7']);
     expect(alertTexts()).toEqual([]);
-    await server.last(REQUESTS).reply({ status_code: 400, message: 'No count' });
+    await env.server.last(REQUESTS).reply({ status_code: 400, message: 'No count' });
     expect(badge().textContent).toBe('0');
-    expect(alertTexts()).toEqual([t.alert + 'No count' + t.close]);
+    expect(alertTexts()).toEqual([env.t.alert + 'No count' + env.t.close]);
   });
 
   it('the bell opens the requests and the add icon the friend search; neither return reloads anything', async () => {
     const requests = stubScreen('friendRequest');
     const search = stubScreen('searchFriend');
     await open(PAGES[0]);
-    fireEvent.click(screen.getByRole('button', { name: new RegExp('^' + t.friend_request) }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp('^' + env.t.friend_request) }));
     await settle();
     expect(requests.spy).toHaveBeenCalledTimes(1);
     await requests.close();
-    fireEvent.click(screen.getByRole('button', { name: t.search_friends }));
+    fireEvent.click(screen.getByRole('button', { name: env.t.search_friends }));
     await settle();
     expect(search.spy).toHaveBeenCalledTimes(1);
     await search.close();
-    expect(server.calls).toHaveLength(2);
+    expect(env.server.calls).toHaveLength(2);
   });
 
   it('"unfriend" asks first; however the question closes, the friends list is asked again under the overlay, the count is not', async () => {
@@ -321,26 +298,26 @@ describe('Friends', () => {
       .spyOn(dialogs, 'confirmation')
       .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     await open(PAGES[0]);
-    await server.last(REQUESTS).reply({ data: [] });
-    await server.last(FRIENDS).reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
-    fireEvent.click(screen.getByRole('button', { name: t.unfriend }));
+    await env.server.last(REQUESTS).reply({ data: [] });
+    await env.server.last(FRIENDS).reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
+    fireEvent.click(screen.getByRole('button', { name: env.t.unfriend }));
     await settle();
     expect(confirmation).toHaveBeenCalledWith(expect.anything(), {
       type: 'unfriend',
-      title: t.are_you_sure,
-      message: t.unfriend_user_message,
+      title: env.t.are_you_sure,
+      message: env.t.unfriend_user_message,
       name: 'Ana Lopes',
       friendId: 3,
     });
-    expect(server.of(FRIENDS)).toHaveLength(1);
+    expect(env.server.of(FRIENDS)).toHaveLength(1);
     await act(async () => answer());
     await settle();
     expect(overlay()).not.toBeNull();
-    expect(server.of(FRIENDS)).toHaveLength(2);
-    expect(server.of(REQUESTS)).toHaveLength(1);
-    await server.last(FRIENDS).reply({ data: [] });
+    expect(env.server.of(FRIENDS)).toHaveLength(2);
+    expect(env.server.of(REQUESTS)).toHaveLength(1);
+    await env.server.last(FRIENDS).reply({ data: [] });
     expect(overlay()).toBeNull();
-    expect(screen.getByText(t.no_friends)).toBeInTheDocument();
+    expect(screen.getByText(env.t.no_friends)).toBeInTheDocument();
   });
 });
 
@@ -349,7 +326,7 @@ describe('FriendRequest', () => {
 
   async function openWith(...ids: number[]) {
     await open(PAGES[1]);
-    await server.last(REQUESTS).reply({ data: ids.map((id) => member(id)) });
+    await env.server.last(REQUESTS).reply({ data: ids.map((id) => member(id)) });
   }
 
   it.each([
@@ -359,18 +336,18 @@ describe('FriendRequest', () => {
     '"%s" sends %s with "friend_id" alone; the overlay stays until the list asked after it',
     async (key, route) => {
       await openWith(3, 4);
-      fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: t[key] }));
+      fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: env.t[key] }));
       expect(overlay()).not.toBeNull();
-      const call = server.last(route);
+      const call = env.server.last(route);
       expect(call.form).toEqual({ friend_id: '4' });
       expect(call.headers.Authorization).toBe('Bearer ' + TOKEN);
       await call.reply({ status_code: 200, message: 'Done' });
       expect(overlay()).not.toBeNull();
-      expect(server.of(REQUESTS)).toHaveLength(2);
-      await server.last(REQUESTS).reply({ data: [] });
+      expect(env.server.of(REQUESTS)).toHaveLength(2);
+      await env.server.last(REQUESTS).reply({ data: [] });
       expect(overlay()).toBeNull();
       expect(alertTexts()).toEqual([]);
-      expect(screen.getByText(t.no_friend_request_found)).toBeInTheDocument();
+      expect(screen.getByText(env.t.no_friend_request_found)).toBeInTheDocument();
     },
   );
 
@@ -383,12 +360,12 @@ describe('FriendRequest', () => {
     'an accept answered by %s hides the overlay and shows its text; the list is asked again only without a usable reply',
     async (_, answer, text, lists) => {
       await openWith(3);
-      fireEvent.click(screen.getByRole('button', { name: t.accept }));
-      const call = server.last('user/accept-friend-request');
+      fireEvent.click(screen.getByRole('button', { name: env.t.accept }));
+      const call = env.server.last('user/accept-friend-request');
       await answerCall(call, answer);
       expect(overlay()).toBeNull();
-      expect(alertTexts()).toEqual([t.alert + (t[text] ?? text) + t.close]);
-      expect(server.of(REQUESTS)).toHaveLength(lists);
+      expect(alertTexts()).toEqual([env.t.alert + (env.t[text] ?? text) + env.t.close]);
+      expect(env.server.of(REQUESTS)).toHaveLength(lists);
       expect(names()).toEqual(['Player 3']);
     },
   );
@@ -400,7 +377,7 @@ describe('OnlineUser', () => {
     expect(overlay()).toBeNull();
     await pull();
     expect(overlay()).not.toBeNull();
-    const [first, second] = server.of('user/online-users');
+    const [first, second] = env.server.of('user/online-users');
     await first.reply({ data: [member(3)] });
     expect(overlay()).toBeNull();
     await second.reply({ data: [member(3), member(4)] });

@@ -1,44 +1,23 @@
 // The notifications: the list and its reply rules, what each type opens, the read
 // request, and the list asked again once the opened screen has closed.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { loadStringTable, stubScreen } from '../../frame/test_support';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { Notifications } from './notifications';
 import {
   alertTexts,
   enterAsGuest,
-  installFakeServer,
-  logInMember,
   mountAbove,
   overlay,
   settle,
   TOKEN,
-  type FakeServer,
+  useSocialTests,
 } from './user_list/social_test_support';
-
-let t: Record<string, string> = {};
-beforeAll(async () => {
-  t = await loadStringTable('en');
-});
 
 const LIST = 'notifications';
 const READ = 'mark-notification-read';
 
-let server: FakeServer;
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  server = installFakeServer();
-  logInMember();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const env = useSocialTests();
 
 function note(id: number, type: string, extra?: number, extraFields: Record<string, unknown> = {}) {
   return { id, type, extra, title: `title ${id}`, description: `text ${id}`, icon: '', ...extraFields };
@@ -48,36 +27,36 @@ const titles = () => [...document.querySelectorAll('.notification-title')].map((
 
 async function openWith(...notes: unknown[]) {
   await mountAbove(<Notifications />);
-  await server.last(LIST).reply({ status_code: 200, data: notes });
+  await env.server.last(LIST).reply({ status_code: 200, data: notes });
 }
 
 describe('the list', () => {
   it("is asked as the member under the overlay; a card each, in the reply's order; a summary in the log", async () => {
     await mountAbove(<Notifications />);
-    expect(screen.getByText(t.notification, { selector: '.action-title' })).toBeInTheDocument();
+    expect(screen.getByText(env.t.notification, { selector: '.action-title' })).toBeInTheDocument();
     expect(overlay()).not.toBeNull();
-    const call = server.last(LIST);
+    const call = env.server.last(LIST);
     expect(call).toMatchObject({ method: 'POST', form: {} });
     expect(call.headers.Authorization).toBe('Bearer ' + TOKEN);
     expect(titles()).toEqual([]);
     await call.reply({ status_code: 200, data: [note(2, 'follower', 4), note(1, 'video_like', 105)] });
     expect(overlay()).toBeNull();
     expect(titles()).toEqual(['title 2', 'title 1']);
-    expect(log).toHaveBeenCalledWith(LIST, 'status', 200, 'entries', 2);
+    expect(env.log).toHaveBeenCalledWith(LIST, 'status', 200, 'entries', 2);
     // read and unread look the same; nothing here touches the bell's count
     expect(Utilities.notificationCount).toBe(0);
   });
 
   it('an empty list shows "no_notification"; a pull asks again under the overlay', async () => {
     await openWith();
-    expect(screen.getByText(t.no_notification)).toBeInTheDocument();
+    expect(screen.getByText(env.t.no_notification)).toBeInTheDocument();
     await act(async () => {
       document
         .querySelector('ion-refresher')!
         .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
     });
     expect(overlay()).not.toBeNull();
-    expect(server.of(LIST)).toHaveLength(2);
+    expect(env.server.of(LIST)).toHaveLength(2);
   });
 
   it.each([
@@ -91,10 +70,10 @@ describe('the list', () => {
         .querySelector('ion-refresher')!
         .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
     });
-    await server.last(LIST).reply(body);
+    await env.server.last(LIST).reply(body);
     expect(overlay()).toBeNull();
     expect(titles()).toEqual(['title 1']);
-    expect(alertTexts()).toEqual(text === null ? [] : [t.alert + (t[text] ?? text) + t.close]);
+    expect(alertTexts()).toEqual(text === null ? [] : [env.t.alert + (env.t[text] ?? text) + env.t.close]);
   });
 
   it('a description shows two lines at most, a second one only where the text breaks the line', async () => {
@@ -111,9 +90,9 @@ describe('the list', () => {
   it('opened without a member: the guest dialog and no request', async () => {
     enterAsGuest();
     await mountAbove(<Notifications />);
-    expect(server.calls).toEqual([]);
+    expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.login_or_register);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);
   });
 });
 
@@ -132,7 +111,7 @@ describe('a tap', () => {
     fireEvent.click(screen.getByText('title 31'));
     await settle();
     expect(stub.spy).toHaveBeenCalledWith(...args);
-    expect(server.last(READ).form).toEqual({ notification_id: '31' });
+    expect(env.server.last(READ).form).toEqual({ notification_id: '31' });
   });
 
   it('marks it read without waiting; once the opened screen has closed the list is asked again under the overlay', async () => {
@@ -141,15 +120,15 @@ describe('a tap', () => {
     fireEvent.click(screen.getByText('title 31'));
     await settle();
     // the read reply is never waited for, nor judged
-    expect(server.last(READ).answered).toBe(false);
-    expect(server.of(LIST)).toHaveLength(1);
+    expect(env.server.last(READ).answered).toBe(false);
+    expect(env.server.of(LIST)).toHaveLength(1);
     await profile.close();
     expect(overlay()).not.toBeNull();
-    expect(server.of(LIST)).toHaveLength(2);
-    await server.last(READ).reply({ status_code: 400, message: 'unknown' });
+    expect(env.server.of(LIST)).toHaveLength(2);
+    await env.server.last(READ).reply({ status_code: 400, message: 'unknown' });
     expect(alertTexts()).toEqual([]);
-    await server.last(LIST).reply({ data: [] });
+    await env.server.last(LIST).reply({ data: [] });
     expect(overlay()).toBeNull();
-    expect(screen.getByText(t.no_notification)).toBeInTheDocument();
+    expect(screen.getByText(env.t.no_notification)).toBeInTheDocument();
   });
 });

@@ -1,8 +1,7 @@
 // The two people searches: nothing asked until a search, the text sent as it stands,
 // an overtaken search dropped, the buttons by the counts, the toasts after an action.
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { loadStringTable } from '../../frame/test_support';
 import { toastBus } from '../../frame/toast';
 import { SearchFriend } from './search_friend';
 import { SearchPeople } from './search_people';
@@ -10,36 +9,19 @@ import {
   alertTexts,
   answerCall,
   enterAsGuest,
-  installFakeServer,
-  logInMember,
   member,
   mountAbove,
   overlay,
   settle,
   TOKEN,
-  type FakeServer,
+  useSocialTests,
 } from './user_list/social_test_support';
 
-let t: Record<string, string> = {};
-beforeAll(async () => {
-  t = await loadStringTable('en');
-});
-
-let server: FakeServer;
+const env = useSocialTests();
 
 beforeEach(() => {
-  server = installFakeServer();
-  logInMember();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const shown = vi.spyOn(toastBus, 'show');
   toasts = () => shown.mock.calls.map(([text]) => text);
-});
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 interface SearchCase {
@@ -68,11 +50,11 @@ const PAGES: SearchCase[] = [
     route: 'user/search-users',
     title: 'search_people',
     followGreyForFriend: false,
-    successToasts: () => [t.request_sent_message, t.followed_successfully],
+    successToasts: () => [env.t.request_sent_message, env.t.followed_successfully],
   },
 ];
 
-const field = () => screen.getByRole('textbox', { name: t.search });
+const field = () => screen.getByRole('textbox', { name: env.t.search });
 const cards = () => [...document.querySelectorAll('.user-card')] as HTMLElement[];
 const names = () => cards().map((c) => c.querySelector('.user-card-name')!.textContent);
 let toasts: () => string[];
@@ -82,19 +64,19 @@ function typeText(text: string) {
 }
 
 async function find() {
-  fireEvent.click(screen.getByRole('button', { name: t.find }));
+  fireEvent.click(screen.getByRole('button', { name: env.t.find }));
   await settle();
 }
 
 describe.each(PAGES)('$name', (page) => {
-  const search = () => server.last(page.route);
+  const search = () => env.server.last(page.route);
 
   it('asks nothing on opening: no overlay, a blank list area', async () => {
     await mountAbove(page.page());
-    expect(screen.getByText(t[page.title], { selector: '.action-title' })).toBeInTheDocument();
-    expect(server.calls).toEqual([]);
+    expect(screen.getByText(env.t[page.title], { selector: '.action-title' })).toBeInTheDocument();
+    expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
-    expect(screen.queryByText(t.no_friend)).toBeNull();
+    expect(screen.queryByText(env.t.no_friend)).toBeNull();
   });
 
   it.each([
@@ -104,7 +86,7 @@ describe.each(PAGES)('$name', (page) => {
   ])('searches with %s by %s, sending the text as it stands', async (_, how, text) => {
     await mountAbove(page.page());
     typeText(text);
-    expect(server.calls).toEqual([]);
+    expect(env.server.calls).toEqual([]);
     if (how === 'find') await find();
     else {
       fireEvent.submit(field().closest('form')!);
@@ -115,7 +97,7 @@ describe.each(PAGES)('$name', (page) => {
     expect(search().headers.Authorization).toBe('Bearer ' + TOKEN);
     await search().reply({ status_code: 200, data: [] });
     expect(overlay()).toBeNull();
-    expect(screen.getByText(t.no_friend)).toBeInTheDocument();
+    expect(screen.getByText(env.t.no_friend)).toBeInTheDocument();
   });
 
   it('a reply to a search that a newer one overtook is dropped: the results answer the last search', async () => {
@@ -124,7 +106,7 @@ describe.each(PAGES)('$name', (page) => {
     await find();
     typeText('ana');
     await find();
-    const [older, newer] = server.of(page.route);
+    const [older, newer] = env.server.of(page.route);
     // the older search ends untold: no failure shown, the overlay waits for the newer one
     await settle();
     expect(alertTexts()).toEqual([]);
@@ -145,7 +127,7 @@ describe.each(PAGES)('$name', (page) => {
     await find();
     await search().reply({ status_code: 400, message: 'Too short' });
     expect(overlay()).toBeNull();
-    expect(alertTexts()).toEqual([t.alert + 'Too short' + t.close]);
+    expect(alertTexts()).toEqual([env.t.alert + 'Too short' + env.t.close]);
     expect(names()).toEqual(['Player 3']);
   });
 
@@ -161,15 +143,15 @@ describe.each(PAGES)('$name', (page) => {
       await mountAbove(page.page());
       await find();
       await search().reply({ data: [member(7, { is_friend_count: friends, is_followed_count: followed })] });
-      const add = within(cards()[0]).getByRole('button', { name: t.add_btn });
-      const follow = within(cards()[0]).getByRole('button', { name: t.follow });
+      const add = within(cards()[0]).getByRole('button', { name: env.t.add_btn });
+      const follow = within(cards()[0]).getByRole('button', { name: env.t.follow });
       expect(add.classList.contains('grey')).toBe(!addActive);
       expect(follow.classList.contains('grey')).toBe(followGrey);
-      server.calls.length = 0;
+      env.server.calls.length = 0;
       fireEvent.click(add);
       fireEvent.click(follow);
       await settle();
-      expect(server.calls.map((c) => [c.route, c.form])).toEqual([
+      expect(env.server.calls.map((c) => [c.route, c.form])).toEqual([
         ...(addActive ? [['user/send-friend-request', { friend_id: '7' }]] : []),
         ...(followActive ? [['user/follow-user', { following_id: '7' }]] : []),
       ]);
@@ -184,19 +166,19 @@ describe.each(PAGES)('$name', (page) => {
     typeText('anab');
     const [requestToast, followToast] = page.successToasts('Server says yes');
 
-    fireEvent.click(screen.getByRole('button', { name: t.add_btn }));
-    await server.last('user/send-friend-request').reply({ status_code: 200, message: 'Server says yes' });
+    fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
+    await env.server.last('user/send-friend-request').reply({ status_code: 200, message: 'Server says yes' });
     expect(toasts()).toEqual([requestToast]);
     expect(overlay()).not.toBeNull();
     expect(search().form).toEqual({ criteria: 'anab' });
     await search().reply({ data: [member(7, { is_friend_count: 1 })] });
     expect(overlay()).toBeNull();
-    expect(within(cards()[0]).getByRole('button', { name: t.add_btn })).toHaveClass('grey');
+    expect(within(cards()[0]).getByRole('button', { name: env.t.add_btn })).toHaveClass('grey');
 
-    fireEvent.click(screen.getByRole('button', { name: t.follow }));
-    await server.last('user/follow-user').reply({ status_code: 200, message: 'Server says yes' });
+    fireEvent.click(screen.getByRole('button', { name: env.t.follow }));
+    await env.server.last('user/follow-user').reply({ status_code: 200, message: 'Server says yes' });
     expect(toasts()).toEqual([requestToast, followToast]);
-    expect(server.of(page.route)).toHaveLength(3);
+    expect(env.server.of(page.route)).toHaveLength(3);
   });
 
   it.each([
@@ -208,10 +190,10 @@ describe.each(PAGES)('$name', (page) => {
       await mountAbove(page.page());
       await find();
       await search().reply({ data: [member(7)] });
-      fireEvent.click(screen.getByRole('button', { name: t.add_btn }));
-      await answerCall(server.last('user/send-friend-request'), answer);
+      fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
+      await answerCall(env.server.last('user/send-friend-request'), answer);
       expect(toasts()).toEqual([text]);
-      expect(server.of(page.route)).toHaveLength(2);
+      expect(env.server.of(page.route)).toHaveLength(2);
     },
   );
 
@@ -222,12 +204,12 @@ describe.each(PAGES)('$name', (page) => {
     await mountAbove(page.page());
     await find();
     await search().reply({ data: [member(7)] });
-    fireEvent.click(screen.getByRole('button', { name: t.follow }));
-    const call = server.last('user/follow-user');
+    fireEvent.click(screen.getByRole('button', { name: env.t.follow }));
+    const call = env.server.last('user/follow-user');
     await answerCall(call, answer);
-    expect(alertTexts()).toEqual([t.alert + t.error_msg + t.close]);
+    expect(alertTexts()).toEqual([env.t.alert + env.t.error_msg + env.t.close]);
     expect(toasts()).toEqual([]);
-    expect(server.of(page.route)).toHaveLength(2);
+    expect(env.server.of(page.route)).toHaveLength(2);
     await search().reply({ data: [member(7)] });
     expect(overlay()).toBeNull();
   });
@@ -235,9 +217,9 @@ describe.each(PAGES)('$name', (page) => {
   it('without a member: the guest dialog, and a search sends nothing', async () => {
     enterAsGuest();
     await mountAbove(page.page());
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.login_or_register);
-    fireEvent.click(screen.getByRole('button', { name: t.close }));
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);
+    fireEvent.click(screen.getByRole('button', { name: env.t.close }));
     await find();
-    expect(server.calls).toEqual([]);
+    expect(env.server.calls).toEqual([]);
   });
 });

@@ -1,40 +1,25 @@
 // The home screen's drawer: its table of rows for a member and for a guest (labels,
 // pictures, separators, the count badge, what each row does), its header as the process
 // state has it, and how it opens and closes without ever taking a page off the stack.
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { render } from '@testing-library/react';
-import { loadStringTable, stubScreen } from '../../../frame/test_support';
+import { stubScreen } from '../../../frame/test_support';
 import { Utilities } from '../../../helpers/utilities';
 import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
 import { screens } from '../../screens';
 import { HomePage } from '../home_page';
-import { enterAsGuest, installFakeServer, logInMember, settle } from '../user_list/social_test_support';
-
-let t: Record<string, string> = {};
-beforeAll(async () => {
-  t = await loadStringTable('en');
-});
+import { enterAsGuest, logInMember, settle, useSocialTests } from '../user_list/social_test_support';
 
 let nav: Navigator;
 
+const env = useSocialTests();
+
 beforeEach(() => {
-  installFakeServer();
   setPlatform({
     device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'android' } as unknown as Device,
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Utilities.language = 'en';
-  Utilities.notificationCount = 0;
-  logInMember();
-});
-
-afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 async function openHome() {
@@ -88,7 +73,7 @@ describe('the rows', () => {
       await openDrawer();
       expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
       expect(rows().map((r) => r.querySelector('.drawer-row-label')!.textContent)).toEqual(
-        KEYS.map((key) => t[key === 'logout' ? lastLabel : key]),
+        KEYS.map((key) => env.t[key === 'logout' ? lastLabel : key]),
       );
       const pictures = rows().map(
         (r) => (r.querySelector('.drawer-row-picture') as HTMLElement | null)?.dataset.picture,
@@ -198,11 +183,11 @@ describe('a tap on a row closes the drawer first, then', () => {
         break;
       case 'guest dialog':
         expect(opened).toEqual([]);
-        expect(alert).toHaveTextContent(t.login_or_register);
+        expect(alert).toHaveTextContent(env.t.login_or_register);
         break;
       case 'logout dialog':
         expect(opened).toEqual([]);
-        expect(alert).toHaveTextContent(t.logout_confirmation_text);
+        expect(alert).toHaveTextContent(env.t.logout_confirmation_text);
         break;
       case 'login alone':
         expect(opened).toEqual(['login']);
@@ -259,7 +244,7 @@ describe('the header', () => {
     fireEvent.click(within(header() as HTMLElement).getByText('Sam Rivera'));
     await settle();
     expect(profile.spy).not.toHaveBeenCalled();
-    fireEvent.click(within(header() as HTMLElement).getByRole('button', { name: t.profile }));
+    fireEvent.click(within(header() as HTMLElement).getByRole('button', { name: env.t.profile }));
     await settle();
     expect(profile.spy).toHaveBeenCalledWith();
     expect(nav.stack).toHaveLength(2);
@@ -288,7 +273,7 @@ describe('opening and closing', () => {
     expect(isOpen()).toBe(false);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     act(() => nav.handleBack());
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.back_btn_confirmation_text);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.back_btn_confirmation_text);
   });
 
   it('a tap beside the panel closes it; while open the screen beside it is inert', async () => {

@@ -31,19 +31,22 @@ const ICONS: Record<string, string> = {
   feedback: feedbackIcon,
 };
 
-/** The rows in order: key (also the label's key), and an icon name or a picture. */
-const ROWS: { key: string; icon?: string; image?: string }[] = [
+/**
+ * The rows in order: the key (also the label's key and the action), an icon name or a
+ * picture, and the screen the row opens; help and feedback serves a guest too.
+ */
+const ROWS: { key: string; icon?: string; image?: string; opens?: () => Screen<void>; forGuests?: true }[] = [
   { key: 'home', icon: 'home' },
-  { key: 'profile', icon: 'person' },
-  { key: 'notification', icon: 'notifications' },
-  { key: 'video_feed', image: 'assets/images/ic_feed.png' },
-  { key: 'top_10_players', image: 'assets/images/ic_top10.png' },
-  { key: 'search_users', icon: 'face' },
-  { key: 'online_users', image: 'assets/images/ic_online.png' },
-  { key: 'friends', image: 'assets/images/ic_people.png' },
-  { key: 'followings', icon: 'assistant' },
-  { key: 'followers', image: 'assets/images/ic_wc.png' },
-  { key: 'help_feedback', icon: 'feedback' },
+  { key: 'profile', icon: 'person', opens: () => screens.profile() },
+  { key: 'notification', icon: 'notifications', opens: () => screens.notifications() },
+  { key: 'video_feed', image: 'assets/images/ic_feed.png', opens: () => screens.videoFeed() },
+  { key: 'top_10_players', image: 'assets/images/ic_top10.png', opens: () => screens.top10Player() },
+  { key: 'search_users', icon: 'face', opens: () => screens.searchPeople() },
+  { key: 'online_users', image: 'assets/images/ic_online.png', opens: () => screens.onlineUser() },
+  { key: 'friends', image: 'assets/images/ic_people.png', opens: () => screens.friends() },
+  { key: 'followings', icon: 'assistant', opens: () => screens.following() },
+  { key: 'followers', image: 'assets/images/ic_wc.png', opens: () => screens.follower() },
+  { key: 'help_feedback', icon: 'feedback', opens: () => screens.helpNFeedback(), forGuests: true },
   { key: 'logout', image: 'assets/images/ic_logout.png' },
 ];
 
@@ -51,21 +54,6 @@ const ROWS: { key: string; icon?: string; image?: string }[] = [
 export const BADGE_ROW = 2;
 /** A line follows these rows: the groups are 0-3, 4-6, 7-10 and 11. */
 export const SEPARATED_AFTER: readonly number[] = [3, 6, 10];
-
-/** What a row opens; help and feedback serves a guest too. */
-const OPENS: Record<string, () => Screen<void>> = {
-  profile: () => screens.profile(),
-  notification: () => screens.notifications(),
-  video_feed: () => screens.videoFeed(),
-  top_10_players: () => screens.top10Player(),
-  search_users: () => screens.searchPeople(),
-  online_users: () => screens.onlineUser(),
-  friends: () => screens.friends(),
-  followings: () => screens.following(),
-  followers: () => screens.follower(),
-  help_feedback: () => screens.helpNFeedback(),
-};
-const FOR_GUESTS = new Set(['help_feedback']);
 
 export class DrawerMenu {
   /** Filled once, with the labels and the guest test of that moment. */
@@ -111,10 +99,10 @@ export class DrawerMenu {
       else void showLogoutDialog(this.context);
       return;
     }
-    const opens = OPENS[key];
-    if (!opens) return;
-    if (guest && !FOR_GUESTS.has(key)) void showGuestModeDialog(this.context);
-    else void this.context.push(opens());
+    const row = ROWS.find((r) => r.key === key);
+    if (!row?.opens) return;
+    if (guest && !row.forGuests) void showGuestModeDialog(this.context);
+    else void this.context.push(row.opens());
   }
 
   /** A member's picture opens the own profile; a guest's empty header lines open Login. */

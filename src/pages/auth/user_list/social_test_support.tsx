@@ -1,9 +1,10 @@
 // Test helpers of the social screens: a fake server behind fetch that records every
 // request and answers as each test says (or holds the call until the test answers it),
 // a member, and a screen mounted above a root page.
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import { loadStringTable } from '../../../frame/test_support';
 import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { Utilities } from '../../../helpers/utilities';
@@ -145,4 +146,38 @@ export const alertTexts = () =>
 /** A member as the server lists them. */
 export function member(id: number, extra: Record<string, unknown> = {}) {
   return { id, first_name: 'Player', last_name: String(id), email: `p${id}@example.com`, ...extra };
+}
+
+export interface SocialTests {
+  /** The English table. */
+  t: Record<string, string>;
+  server: FakeServer;
+  /** The debug log, kept quiet. */
+  log: MockInstance<(...parts: unknown[]) => void>;
+}
+
+/**
+ * The set-up these tests share: the English table, a fresh fake server and a member for
+ * each test, a quiet log; after each, the page goes (its requests with it) before the log
+ * speaks again.
+ */
+export function useSocialTests(): SocialTests {
+  const env = {} as SocialTests;
+  beforeAll(async () => {
+    env.t = await loadStringTable('en');
+  });
+  beforeEach(() => {
+    env.server = installFakeServer();
+    logInMember();
+    Utilities.language = 'en';
+    Utilities.notificationCount = 0;
+    env.log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  return env;
 }
