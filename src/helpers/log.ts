@@ -1,5 +1,26 @@
 // Plain diagnostic lines on the debug log, without levels. Never pass a password,
 // a token or a device token here (the lint rule checks the names).
+//
+// Under the unit tests the log is silent unless a test asks to read it
+// (`captureLog()` in src/frame/test_support.tsx).
+export type LogSink = (...parts: unknown[]) => void;
+
+const toConsole: LogSink = (...parts) => console.log(...parts);
+const defaultSink: LogSink | null = import.meta.env?.MODE === 'test' ? null : toConsole;
+let sink: LogSink | null = defaultSink;
+
 export function debugLog(...parts: unknown[]): void {
-  console.log(...parts);
+  sink?.(...parts);
+}
+
+/** Sends the log to `next` (null: nowhere); returns the sink it replaced. */
+export function setLogSink(next: LogSink | null): LogSink | null {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** Back to where the log goes by default (the console; nowhere under the unit tests). */
+export function resetLogSink(): void {
+  sink = defaultSink;
 }
