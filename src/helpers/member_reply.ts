@@ -30,3 +30,9 @@ export function readMemberReply(reply: HttpReply): MDUser | null {
     return null;
   }
 }
+
+/** What a refused login shows: the reply's "error" when it is a text, else `fallback`. */
+export function loginRefusalText(reply: HttpReply, fallback: string): string {
+  const error = reply.json.error;
+  return typeof error === 'string' ? error : fallback;
+}

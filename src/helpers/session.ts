@@ -3,6 +3,7 @@
 //
 //   await enterAsMember(member, { method: 'email', email, password });
 //   await enterAsMember(member, { method: 'google', socialToken, socialId });   // or 'facebook'
+//   resumeAsMember(member);        // the splash's replay: nothing is written
 //   enterAsGuest();
 //   await leave();                 // the logout; then replace the stack with Login
 //   const stored = await readStoredLogin();
@@ -31,7 +32,7 @@ export type MemberLogin =
       credentialsStored?: boolean;
     }
   | { method: 'google' | 'facebook'; socialToken: string; socialId: string }
-  /** The stored login was replayed: it stays as it is, nothing is written. */
+  /** The stored login was replayed and is kept as it is; only "isLogin" true is written again. */
   | { method: 'replay' };
 
 /** The login kept on the device, as the splash replays it. */
@@ -80,8 +81,8 @@ export async function storeEmailCredentials(email: string, password: string): Pr
 
 /** The writes of a login, one after the other; the first that fails stops the rest. */
 async function storeLogin(login: MemberLogin): Promise<void> {
-  if (login.method === 'replay') return;
   const { preferences, secureStore } = platform();
+  if (login.method === 'replay') return preferences.setBool('isLogin', true);
   if (login.method === 'email') {
     if (!login.credentialsStored) await storeEmailCredentials(login.email, login.password);
   } else {
@@ -104,6 +105,12 @@ export async function enterAsMember(member: MDUser, login: MemberLogin): Promise
   } catch (error) {
     debugLog('storing the login failed:', reason(error));
   }
+  Utilities.isGuest = false;
+}
+
+/** The splash's replay found the member verified: he is the member, the stored login stays untouched. */
+export function resumeAsMember(member: MDUser): void {
+  Utilities.user = member;
   Utilities.isGuest = false;
 }
 
