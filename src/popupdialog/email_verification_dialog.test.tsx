@@ -59,7 +59,6 @@ beforeEach(() => {
   Utilities.isGuest = true;
 });
 
-
 async function open(email = 'a@b.co', password = 'pw', options?: EmailVerificationOptions) {
   nav = mountStack(<Opener />);
   let closed = false;

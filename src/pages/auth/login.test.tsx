@@ -56,7 +56,6 @@ beforeEach(() => {
   Utilities.isGuest = false;
 });
 
-
 async function open(): Promise<void> {
   nav = mountStack(<Login />);
   await screen.findByPlaceholderText(t.email_hint);
@@ -251,7 +250,7 @@ describe('login in flight', () => {
     expect(screen.queryByRole('dialog', { name: t.verification_code })).toBeNull();
   });
 
-  it('three taps while the home screen\'s code loads log in once', async () => {
+  it("three taps while the home screen's code loads log in once", async () => {
     const homeCode = deferred<ReactElement>();
     vi.spyOn(screens, 'home').mockImplementation((() => () => homeCode.promise) as never);
     const calls = serve({ 'user/login': { body: { data: member(true) }, headers: token } });
