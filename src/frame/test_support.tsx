@@ -51,7 +51,9 @@ export interface Answer {
 
 /** How a route answers: a reply, no connection, or held until the test answers the call. */
 export type AnswerSpec = Answer | 'offline' | 'hold';
-type AnswerRule = AnswerSpec | ((call: ServerCall) => AnswerSpec);
+/** A rule may also build the reply itself, or answer later (a promise). */
+export type AnswerRule =
+  AnswerSpec | ((call: ServerCall) => AnswerSpec | Response | Promise<AnswerSpec | Response>);
 
 export interface ServerCall {
   method: string;
@@ -88,11 +90,14 @@ function responseOf(answer: Answer): Response {
 }
 
 export class FakeServer {
+  /** Every request but the string tables', in the order sent. */
   readonly calls: ServerCall[] = [];
+  /** The string tables' requests. */
+  readonly tableCalls: ServerCall[] = [];
   private readonly rules = new Map<string, AnswerRule[]>();
 
   /** `unknown`: how a route without a rule answers. */
-  constructor(private readonly unknown: AnswerSpec = 'hold') {}
+  constructor(private readonly unknown: AnswerRule = 'hold') {}
 
   /**
    * Every later call of `route` is answered by `rules`, one after the other; the last
@@ -113,25 +118,24 @@ export class FakeServer {
     return calls[calls.length - 1];
   }
 
-  /** "METHOD route" of every call, in order (string tables left out). */
+  /** "METHOD route" of every call, in order. */
   sent(): string[] {
-    return this.calls.filter((c) => !c.route.startsWith('assets/')).map((c) => `${c.method} ${c.route}`);
+    return this.calls.map((c) => `${c.method} ${c.route}`);
   }
 
-  private ruleFor(call: ServerCall): AnswerSpec {
+  private ruleFor(call: ServerCall): AnswerRule {
     const rules = this.rules.get(call.route);
     if (!rules || rules.length === 0) return this.unknown;
-    const rule = rules.length > 1 ? rules.shift()! : rules[0];
-    return typeof rule === 'function' ? rule(call) : rule;
+    return rules.length > 1 ? rules.shift()! : rules[0];
   }
 
   readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
     new Promise<Response>((resolveFetch, rejectFetch) => {
       const url = new URL(String(input), document.baseURI);
-      const answer = (reply: Answer) => {
+      const answer = (reply: Answer | Response) => {
         if (call.answered || call.aborted) return;
         call.answered = true;
-        resolveFetch(responseOf(reply));
+        resolveFetch(reply instanceof Response ? reply : responseOf(reply));
       };
       const drop = () => {
         if (call.answered || call.aborted) return;
@@ -161,10 +165,16 @@ export class FakeServer {
         call.aborted = true;
         rejectFetch(new DOMException('aborted', 'AbortError'));
       });
-      this.calls.push(call);
-      const spec = this.ruleFor(call);
-      if (spec === 'offline') drop();
-      else if (spec !== 'hold') answer(spec);
+      (call.route.startsWith('assets/lang/') ? this.tableCalls : this.calls).push(call);
+      const rule = this.ruleFor(call);
+      const apply = (spec: AnswerSpec | Response) => {
+        if (spec === 'offline') drop();
+        else if (spec !== 'hold') answer(spec);
+      };
+      if (typeof rule !== 'function') return apply(rule);
+      Promise.resolve()
+        .then(() => rule(call))
+        .then(apply, drop);
     });
 }
 
@@ -172,7 +182,7 @@ export class FakeServer {
  * Puts a fake server behind fetch for this test (undone by vi.unstubAllGlobals, which
  * the shared set-up runs after each test). String tables are served from the shipped files.
  */
-export function installFakeServer(unknown: AnswerSpec = 'hold'): FakeServer {
+export function installFakeServer(unknown: AnswerRule = 'hold'): FakeServer {
   const server = new FakeServer(unknown);
   for (const code of ['en', 'ar', 'pt', 'es', 'fr']) {
     server.answer(`assets/lang/${code}.json`, { body: stringTableText(code) });

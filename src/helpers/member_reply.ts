@@ -1,5 +1,6 @@
 // What the login, its replay and the registration share in reading their replies.
 import type { HttpReply } from './http';
+import { refusalText } from './reply_rules';
 import { MDUser } from '../model/md_user';
 import { isJsonObject, RecordReadError } from '../model/json_reader';
 import { platform } from '../platform';
@@ -31,8 +32,8 @@ export function readMemberReply(reply: HttpReply): MDUser | null {
   }
 }
 
-/** What a refused login shows: the reply's "error" when it is a text, else `fallback`. */
+/** What a refused login shows: the reply's "error" when it is a text, else its "message", else `fallback`. */
 export function loginRefusalText(reply: HttpReply, fallback: string): string {
   const error = reply.json.error;
-  return typeof error === 'string' ? error : fallback;
+  return typeof error === 'string' ? error : refusalText(reply, fallback);
 }

@@ -7,6 +7,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
+import { captureLog, installFakeServer, type ServerCall } from '../frame/test_support';
 
 vi.mock('./screens', () => ({
   screens: {
@@ -30,14 +31,7 @@ const TABLE = {
   select_music: 'Select music',
 };
 
-interface Call {
-  method: string;
-  url: string;
-  route: string;
-  headers: Record<string, string>;
-  form: Record<string, string>;
-}
-
+type Call = ServerCall;
 type Handler = (call: Call) => Response | Promise<Response>;
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
@@ -61,26 +55,15 @@ const SETTINGS = {
 const MEMBER = { id: 9, first_name: 'Ana', email: 'ana@example.test', email_verified: true };
 
 let calls: Call[];
+let log: ReturnType<typeof captureLog>;
 let routes: Record<string, Handler>;
 let fakes: FakePlatform;
 
+/** The fake server: each route answers by its handler in `routes` (set per test), else 404. */
 function stubServer(): void {
-  calls = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    if (url.includes('assets/lang/')) return new Response(JSON.stringify(TABLE));
-    const route = new URL(url).pathname.replace(/^\/[a-z]+\/api\//, '');
-    const call: Call = {
-      method: init.method ?? 'GET',
-      url,
-      route,
-      headers: { ...(init.headers as Record<string, string>) },
-      form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
-    };
-    calls.push(call);
-    const handler = routes[route];
-    return handler ? handler(call) : json(404, {});
-  });
+  const server = installFakeServer((call) => routes[call.route]?.(call) ?? json(404, {}));
+  for (const code of ['en', 'ar']) server.answer(`assets/lang/${code}.json`, { body: TABLE });
+  calls = server.calls;
 }
 
 function deferred<T>() {
@@ -119,7 +102,7 @@ async function settle(): Promise<void> {
 const routesOf = () => calls.map((c) => `${c.method} ${c.route}`);
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   fakes = installFakePlatform();
   languageStep.reset();
   ApiUrls.setBaseUrl('http://server.test/');
@@ -137,6 +120,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -200,6 +184,43 @@ describe('start-up order', () => {
     languageStepDone();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
     expect(calls.find((c) => c.route === 'user/login')!.form.device_id).toBe('');
+  });
+});
+
+describe('a push service that never answers', () => {
+  it('the replay goes with "device_id" "" after 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    storeEmailLogin();
+    fakes.push.getToken = () => new Promise<string>(() => {});
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    start();
+    languageStepDone();
+    await act(async () => vi.advanceTimersByTimeAsync(9_900));
+    expect(routesOf()).toContain('GET settings');
+    expect(routesOf()).not.toContain('POST user/login');
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(calls.find((c) => c.route === 'user/login')!.form.device_id).toBe('');
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('home-screen')).toBeInTheDocument();
+  });
+});
+
+describe('a splash that has gone', () => {
+  it('a replay reply that comes after it changes nothing and opens nothing', async () => {
+    storeEmailLogin();
+    const reply = deferred<Response>();
+    routes['user/login'] = () => reply.promise;
+    const nav = start();
+    languageStepDone();
+    await waitFor(() => expect(routesOf()).toContain('POST user/login'));
+    await act(async () => {
+      await nav.replaceAll(<div data-testid="elsewhere" />);
+    });
+    reply.resolve(json(200, { error: 'late' }));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByTestId('elsewhere')).toBeInTheDocument();
+    expect(Utilities.user).toBeNull();
   });
 });
 
@@ -333,7 +354,6 @@ describe('settings at start', () => {
       () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } }),
     ],
   ])('%s leaves Utilities as it was, logs "error_msg" and keeps the splash', async (_, answer) => {
-    const log = vi.mocked(console.log);
     storeEmailLogin();
     routes.settings = answer;
     const skills = [new MDSkill()];
@@ -413,6 +433,50 @@ describe('top players pre-load', () => {
     expect(sources[0]).toBe(
       ApiUrls.image_resize_url + encodeURIComponent('http://cdn.test/a.jpg') + '&w=95&h=130&zc=1&q=95&s=1',
     );
+  });
+
+  it('an odd picture address (a lone surrogate, valid JSON) is warmed, escaped, and nothing throws', async () => {
+    const sources: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          sources.push(v);
+        }
+      },
+    );
+    routes['user/top-players'] = () =>
+      new Response('{"data":[{"user_id":1,"user":{"profile_pic":"http://cdn.test/\\ud800.jpg"}}]}', {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(sources).toHaveLength(1));
+    expect(sources[0]).toContain(encodeURIComponent('http://cdn.test/\uFFFD.jpg'));
+    expect(log).toHaveBeenCalledWith('Done Precache Image');
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+  });
+
+  it('a pre-load that fails on the way shows nothing and stops nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(_v: string) {
+          throw new Error('picture cache refused');
+        }
+      },
+    );
+    routes['user/top-players'] = () => json(200, { data: [{ user_id: 1 }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('an unreadable list warms nothing and changes nothing else', async () => {
