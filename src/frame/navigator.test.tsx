@@ -3,6 +3,7 @@ import { Navigator, NavigatorView } from './navigator';
 import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
 import { setPlatform } from '../platform';
 import type { Device } from '../platform/device';
+import { captureLog } from './test_support';
 
 let contexts: Record<string, ScreenContext> = {};
 
@@ -152,7 +153,7 @@ describe('opening screens', () => {
 
   it('a registry entry that is not built opens nothing, logs one line and never settles', async () => {
     const { nav } = setup();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const settled = vi.fn();
     await act(async () => void contexts.root.push(notBuilt('Later')).then(settled, settled));
     await act(async () => nav.replaceAll(notBuilt('Later')));

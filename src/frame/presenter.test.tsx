@@ -8,6 +8,7 @@ import {
   usePresenter,
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
+import { installFakeServer, type FakeServer } from './test_support';
 
 describe('isEmail', () => {
   it.each([
@@ -85,24 +86,11 @@ describe('usePresenter and the overlay', () => {
 describe('send and alive', () => {
   const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
   const ctx = {} as never;
-  let signals: AbortSignal[];
-  let answers: (() => void)[];
+  let server: FakeServer;
 
   beforeEach(() => {
-    signals = [];
-    answers = [];
-    vi.stubGlobal(
-      'fetch',
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) => {
-          const signal = init.signal as AbortSignal;
-          signals.push(signal);
-          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-          answers.push(() => resolve(new Response('{"status_code":200}', { status: 200 })));
-        }),
-    );
+    server = installFakeServer('hold');
   });
-  afterEach(() => vi.unstubAllGlobals());
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -110,14 +98,13 @@ describe('send and alive', () => {
     const helper = new Helper(ctx, callbacks);
     const first = vi.fn();
     void helper.send({ method: 'GET', route: 'a', sender: 'anonymous' }).then(first);
-    answers[0]();
-    await flush();
+    await server.calls[0].reply({ status_code: 200 });
     expect(first).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
 
     const late = vi.fn();
     void helper.send({ method: 'GET', route: 'b', sender: 'anonymous' }).then(late, late);
     helper.dispose();
-    expect(signals[1].aborted).toBe(true);
+    expect(server.calls[1].aborted).toBe(true);
     await flush();
     expect(late).not.toHaveBeenCalled();
 
@@ -132,7 +119,7 @@ describe('send and alive', () => {
     const own = new AbortController();
     const result = helper.send({ method: 'GET', route: 'a', sender: 'anonymous', signal: own.signal });
     own.abort();
-    expect(signals[0].aborted).toBe(true);
+    expect(server.calls[0].aborted).toBe(true);
     await expect(result).resolves.toMatchObject({ ok: false });
   });
 

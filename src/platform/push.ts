@@ -204,8 +204,9 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     await this.plugin.unregister();
   }
 
-  requestPermission(_options: PermissionOptions): Promise<unknown> {
-    // The alert, sound and badge choices come from the app's push configuration.
-    return this.plugin.requestPermissions();
+  requestPermission(options: PermissionOptions): Promise<unknown> {
+    // The plugin takes no options: it always asks for alert, sound and badge. What the
+    // client asked for is logged beside what the platform granted.
+    return this.plugin.requestPermissions().then((granted) => ({ asked: { ...options }, granted }));
   }
 }
