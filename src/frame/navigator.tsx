@@ -52,7 +52,6 @@ export class Navigator {
   private snapshot: readonly Route[] = [];
   language = 'en';
   insets: Insets = { top: 0, bottom: 0 };
-  closed = false;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -208,7 +207,8 @@ export class Navigator {
       this.remove(top.id);
       return;
     }
-    debugLog('back on the last screen: closing the app');
+    // Only a device closes the app here; in a browser the back on the last screen does nothing.
+    debugLog('back on the last screen');
     platform().device.closeApp();
   }
 }
@@ -254,16 +254,27 @@ function readInsets(): Insets {
   return insets;
 }
 
-/** Wires the browser's back (history) and Escape to the system back. */
+/** Whether a key press went to something that takes typing (where Escape is the field's own). */
+function typedInField(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return (
+    target.closest(
+      'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea',
+    ) !== null
+  );
+}
+
+/** Wires the browser's back (history) and Escape outside a text field to the system back. */
 function useSystemBack(nav: Navigator): void {
   useEffect(() => {
     history.pushState({ frame: true }, '');
     const onPop = () => {
       nav.handleBack();
-      if (!nav.closed) history.pushState({ frame: true }, '');
+      // The page itself never goes back out of the client.
+      history.pushState({ frame: true }, '');
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') nav.handleBack();
+      if (e.key === 'Escape' && !e.defaultPrevented && !typedInField(e.target)) nav.handleBack();
     };
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);

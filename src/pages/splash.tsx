@@ -271,6 +271,11 @@ export class Helper extends PresenterBase {
 
 function NoNetworkAlert({ message }: { message: () => string }) {
   const ctx = useScreenContext();
+  // A device ends the process; a page cannot, so there the alert goes and the splash stays.
+  const closeAlert = () => {
+    platform().device.exit(0);
+    ctx.pop();
+  };
   const title = ctx.trans('alert');
   return (
     <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
@@ -278,7 +283,7 @@ function NoNetworkAlert({ message }: { message: () => string }) {
       <div className="splash-alert-content">
         <div className="splash-alert-message">{message()}</div>
         <div className="splash-alert-actions">
-          <button type="button" className="splash-alert-action" onClick={() => platform().device.exit(0)}>
+          <button type="button" className="splash-alert-action" onClick={() => closeAlert()}>
             {ctx.trans('close')}
           </button>
         </div>

@@ -244,5 +244,8 @@ describe('BackButtonPressedDialog', () => {
     act(() => void showBackButtonPressedDialog(contexts.home));
     await act(async () => click(t.yes));
     expect(closeApp).toHaveBeenCalledTimes(1);
+    // where the app cannot close (a browser) the dialog goes and home stays
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('page home')).toBeInTheDocument();
   });
 });
