@@ -1,0 +1,66 @@
+// Opening screens under a slow network: a second tap while a screen's code is still on
+// its way stacks nothing more, and the browser's back never leaves the client.
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  guardSecrets,
+  openLogin,
+  stringTable,
+  useServerAndBrowser,
+  type PhonePage,
+  type TestServer,
+} from './harness';
+
+guardSecrets();
+
+const en = stringTable('en');
+
+let server: TestServer;
+let browser: Browser;
+useServerAndBrowser((suite) => ({ server, browser } = suite));
+
+/** From here on every request of the page takes 150 ms more. */
+async function slowNetwork(page: PhonePage): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+describe('two quick taps on a link that opens a screen', () => {
+  it.each([
+    ['the register link', () => en.dont_have_account, '.register-screen'],
+    ['the guest entry', () => en.skip_login, '.home-page'],
+  ])('%s stacks one screen', async (_name, label, screenClass) => {
+    const page = await openLogin(browser, server);
+    await slowNetwork(page);
+    const link = page.getByRole('button', { name: label() });
+    await link.click();
+    await link.click({ force: true });
+    await page.locator(screenClass).first().waitFor();
+    // Long enough for a second copy's code to have come too.
+    await page.waitForTimeout(600);
+    expect(await page.locator(screenClass).count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('the browser back', () => {
+  it('on the last screen the client stays and keeps working', async () => {
+    const page = await openLogin(browser, server);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain(server.url);
+    await page.getByPlaceholder(en.email_hint).waitFor();
+    await page.getByRole('button', { name: en.dont_have_account }).click();
+    await page.locator('.register-screen').waitFor();
+    await page.goBack();
+    await page.locator('.register-screen').waitFor({ state: 'detached' });
+    await page.getByPlaceholder(en.email_hint).waitFor();
+    await page.context().close();
+  });
+});
