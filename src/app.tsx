@@ -1,7 +1,7 @@
 // The application shell: owns the interface language, offers the language switch,
 // sets up the push handlers and shows the screen stack, whose first screen is the
 // splash (plain React, so it paints before any screen chunk or Ionic arrives).
-import { useRef } from 'react';
+import { useState } from 'react';
 import { NavigatorView, navigator } from './frame/navigator';
 import { RootErrorBoundary } from './frame/error_boundary';
 import { AppLocalizationsDelegate } from './helpers/localizations_delegate';
@@ -103,11 +103,12 @@ export class MyAppState {
 }
 
 export function MyApp() {
-  const state = useRef<MyAppState | null>(null);
-  if (!state.current) {
-    state.current = new MyAppState();
-    state.current.initState();
-  }
+  // The shell is made and set up once, on the first render.
+  useState(() => {
+    const shell = new MyAppState();
+    shell.initState();
+    return shell;
+  });
   return (
     <RootErrorBoundary onRestart={() => navigator.replaceAll(<Splash />)}>
       <NavigatorView />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
@@ -8,7 +9,9 @@ import { captureLog } from './test_support';
 let contexts: Record<string, ScreenContext> = {};
 
 function Page({ name }: { name: string }) {
-  contexts[name] = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (contexts[name] = here));
   return <div>page {name}</div>;
 }
 

@@ -1,7 +1,7 @@
 // The screen stack: screens and dialogs in one ordered list of routes, so a screen
 // pushed from a dialog lies above it. Lower screens stay mounted (their state and
 // timers live on) but hidden.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   LanguageVersion,
   ScreenContextReact,
@@ -67,6 +67,12 @@ export class Navigator {
 
   get stack(): readonly Route[] {
     return this.snapshot;
+  }
+
+  /** The safe-area insets, read once the stack is on the page; every screen redraws with them. */
+  setInsets(insets: Insets): void {
+    this.insets = insets;
+    this.changed();
   }
 
   /** Every screen re-renders with the new texts (see LanguageVersion). */
@@ -287,11 +293,7 @@ function useSystemBack(nav: Navigator): void {
 
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    nav.insets = readInsets();
-    setTick((t) => t + 1);
-  }, [nav]);
+  useEffect(() => nav.setInsets(readInsets()), [nav]);
   useSystemBack(nav);
   let topScreen = routes.length - 1;
   while (topScreen > 0 && routes[topScreen].kind !== 'screen') topScreen--;

@@ -1,6 +1,6 @@
 // The presenter frame every screen shares: the presenter base with the common page
 // members, the hook that makes a screen's presenter once, and the page scaffold.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
 import { request, type HttpReply, type HttpResult, type RequestOptions } from '../helpers/http';
@@ -222,18 +222,18 @@ export function usePresenter<P extends PresenterBase>(
   const context = useScreenContext();
   const [progress, setProgress] = useState(options.progressShown ?? true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<P | null>(null);
-  if (!ref.current) {
-    ref.current = make(context, {
+  // Made once, on the first render; never replaced while the screen lives.
+  const [helper] = useState(() => {
+    const made = make(context, {
       showProgressDialog: (show) => {
         setProgress(show);
         rebuild();
       },
       updateState: rebuild,
     });
-    presenters.set(context, ref.current);
-  }
-  const helper = ref.current;
+    presenters.set(context, made);
+    return made;
+  });
   useEffect(() => () => helper.dispose(), [helper]);
   return { helper, progress };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import {
   installFakeServer,
@@ -21,7 +22,9 @@ vi.mock('../pages/screens', () => ({
 
 let opener: ScreenContext;
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>page opener</div>;
 }
 

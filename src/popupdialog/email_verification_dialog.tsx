@@ -54,6 +54,10 @@ class Helper extends PresenterBase {
         );
   }
 
+  onCodeChanged(text: string): void {
+    this.enteredCode = text;
+  }
+
   /** Asks for a new code; inert while it runs. */
   resendCode(): Promise<void> {
     return this.exclusive('resend', async () => {
@@ -167,7 +171,7 @@ export function EmailVerificationDialog({
           enterkeyhint="done"
           autocapitalize="off"
           onIonInput={(e) => {
-            helper.enteredCode = String(e.detail.value ?? '');
+            helper.onCodeChanged(String(e.detail.value ?? ''));
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') dismissKeyboard();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { installFakeServer, loadStringTable, mountStack, type ServerCall } from '../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -10,7 +11,9 @@ import { showForgetPassword } from './forget_password';
 
 let opener: ScreenContext;
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>page login</div>;
 }
 

@@ -14,6 +14,10 @@ import { showErrorDialog } from './error_dialog';
 class Helper extends PresenterBase {
   emailText = '';
 
+  onEmailChanged(text: string): void {
+    this.emailText = text;
+  }
+
   async apiLostPassword(close: () => void): Promise<void> {
     this.showProgressDialog(true);
     const result = await this.send({
@@ -78,7 +82,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
             spellcheck={false}
             labelPlacement="floating"
             onIonInput={(e) => {
-              helper.emailText = String(e.detail.value ?? '');
+              helper.onEmailChanged(String(e.detail.value ?? ''));
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter') dismissKeyboard();

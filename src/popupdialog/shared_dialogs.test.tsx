@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -25,7 +26,9 @@ let contexts: Record<string, ScreenContext> = {};
 const closeApp = vi.fn();
 beforeEach(() => closeApp.mockClear());
 function Page({ name }: { name: string }) {
-  contexts[name] = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (contexts[name] = here));
   return <div>page {name}</div>;
 }
 
