@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
+  ACCENT,
+  CURSOR,
   isEmail,
   initiateController,
+  PRIMARY,
+  PRIMARY_DARK,
   PresenterBase,
   ProgressOverlay,
   Scaffold,
@@ -135,5 +141,57 @@ describe('send and alive', () => {
     release(1);
     await flush();
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('exclusive', () => {
+  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
+
+  it('a task of a key that still runs refuses the next; the key is free again once it ends, also after a throw', async () => {
+    const helper = new Helper({} as never, callbacks);
+    let release!: () => void;
+    const runs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const first = helper.exclusive('submit', runs);
+    await helper.exclusive('submit', runs);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(helper.isRunning('submit')).toBe(true);
+    // another key is not held up
+    const other = vi.fn(async () => {});
+    await helper.exclusive('resend', other);
+    expect(other).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(helper.isRunning('submit')).toBe(false);
+    await expect(
+      helper.exclusive('submit', async () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    const again = vi.fn(async () => {});
+    await helper.exclusive('submit', again);
+    expect(again).toHaveBeenCalledTimes(1);
+    helper.dispose();
+    await helper.exclusive('late', other);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the theme colours', () => {
+  it('live once, as CSS variables, and the names used by inline styles read them', () => {
+    const css = readFileSync(resolve(__dirname, 'frame.css'), 'utf8');
+    const root = /:root\s*\{([^}]*)\}/.exec(css)![1];
+    const value = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(root)?.[1].trim();
+    expect([value('primary'), value('primary-dark'), value('accent'), value('cursor')]).toEqual([
+      '#3c5b9a',
+      '#324e86',
+      '#3c5b9a',
+      '#dd8072',
+    ]);
+    expect([PRIMARY, PRIMARY_DARK, ACCENT, CURSOR]).toEqual([
+      'var(--primary)',
+      'var(--primary-dark)',
+      'var(--accent)',
+      'var(--cursor)',
+    ]);
   });
 });
