@@ -10,6 +10,7 @@ import {
   type PhonePage,
   type TestServer,
 } from './harness';
+import { addLatency } from '../bench/throttle.mjs';
 
 guardSecrets();
 
@@ -21,14 +22,7 @@ useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 /** From here on every request of the page takes 150 ms more. */
 async function slowNetwork(page: PhonePage): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await addLatency(await page.context().newCDPSession(page), 150);
 }
 
 describe('two quick taps on a link that opens a screen', () => {

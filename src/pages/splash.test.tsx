@@ -414,17 +414,23 @@ describe('no network', () => {
   });
 });
 
+/** The addresses the splash hands the picture cache. */
+function warmedPictures(): string[] {
+  const sources: string[] = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(address: string) {
+        sources.push(address);
+      }
+    },
+  );
+  return sources;
+}
+
 describe('top players pre-load', () => {
   it('warms each player picture through the thumbnail address', async () => {
-    const sources: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(value: string) {
-          sources.push(value);
-        }
-      },
-    );
+    const sources = warmedPictures();
     routes['user/top-players'] = () =>
       json(200, { data: [{ user_id: 1, user: { profile_pic: 'http://cdn.test/a.jpg' } }, { user_id: 2 }] });
     start();
@@ -436,15 +442,7 @@ describe('top players pre-load', () => {
   });
 
   it('an odd picture address (a lone surrogate, valid JSON) is warmed, escaped, and nothing throws', async () => {
-    const sources: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(v: string) {
-          sources.push(v);
-        }
-      },
-    );
+    const sources = warmedPictures();
     routes['user/top-players'] = () =>
       new Response('{"data":[{"user_id":1,"user":{"profile_pic":"http://cdn.test/\\ud800.jpg"}}]}', {
         status: 200,
@@ -480,15 +478,7 @@ describe('top players pre-load', () => {
   });
 
   it('an unreadable list warms nothing and changes nothing else', async () => {
-    const sources: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(v: string) {
-          sources.push(v);
-        }
-      },
-    );
+    const sources = warmedPictures();
     routes['user/top-players'] = () => json(200, { data: [{ user_id: 'one' }] });
     start();
     languageStepDone();

@@ -113,6 +113,16 @@ describe('ErrorDialog', () => {
   });
 });
 
+/** The logout's writes, in their order. */
+const LOGOUT_WRITES = [
+  'pref isLogin=false',
+  'pref email=',
+  'secure password=',
+  'pref google_id=',
+  'pref facebook_id=',
+  'push delete',
+];
+
 describe('the logout', () => {
   it('clears the stored login, isLogin first, keeps method, token and language, then shows Login alone', async () => {
     const { calls, prefs, secrets } = fakes();
@@ -120,14 +130,7 @@ describe('the logout', () => {
     Utilities.isGuest = true;
     act(() => void showLogoutDialog(contexts.home));
     await act(async () => click(t.yes));
-    expect(calls).toEqual([
-      'pref isLogin=false',
-      'pref email=',
-      'secure password=',
-      'pref google_id=',
-      'pref facebook_id=',
-      'push delete',
-    ]);
+    expect(calls).toEqual(LOGOUT_WRITES);
     expect(prefs.get('authMethod')).toBe('email');
     expect(prefs.get('language')).toBe('fr');
     expect(secrets.get('social_token')).toBe('st');
@@ -159,14 +162,7 @@ describe('the logout', () => {
     },
   );
 
-  it.each([
-    'pref isLogin=false',
-    'pref email=',
-    'secure password=',
-    'pref google_id=',
-    'pref facebook_id=',
-    'push delete',
-  ])('Login waits for "%s" to complete; meanwhile "yes" and "no" are inert', async (label) => {
+  it.each(LOGOUT_WRITES)('Login waits for "%s" to complete; meanwhile "yes" and "no" are inert', async (label) => {
     const { calls, hold, release } = fakes();
     hold(label);
     mount();
