@@ -1,12 +1,17 @@
 // Plain diagnostic lines on the debug log, without levels. Never pass a password,
 // a token or a device token here (the lint rule checks the names).
 //
-// Under the unit tests the log is silent unless a test asks to read it
-// (`captureLog()` in src/frame/test_support.tsx).
+// Under the unit tests the log is silent unless a test asks to read it: with
+// `captureLog()` (src/frame/test_support.tsx), or by spying on console.log.
 export type LogSink = (...parts: unknown[]) => void;
 
 const toConsole: LogSink = (...parts) => console.log(...parts);
-const defaultSink: LogSink | null = import.meta.env?.MODE === 'test' ? null : toConsole;
+/** A test's spy on console.log (a mock function carries its calls in `mock`). */
+const consoleIsSpied = () => 'mock' in console.log;
+const underTest: LogSink = (...parts) => {
+  if (consoleIsSpied()) console.log(...parts);
+};
+const defaultSink: LogSink | null = import.meta.env?.MODE === 'test' ? underTest : toConsole;
 let sink: LogSink | null = defaultSink;
 
 export function debugLog(...parts: unknown[]): void {

@@ -162,22 +162,25 @@ describe('the logout', () => {
     },
   );
 
-  it.each(LOGOUT_WRITES)('Login waits for "%s" to complete; meanwhile "yes" and "no" are inert', async (label) => {
-    const { calls, hold, release } = fakes();
-    hold(label);
-    mount();
-    act(() => void showLogoutDialog(contexts.home));
-    await act(async () => click(t.yes));
-    expect(calls.at(-1)).toBe(label);
-    await act(async () => click(t.yes));
-    await act(async () => click(t.no));
-    expect(calls.filter((c) => c === label)).toHaveLength(1);
-    expect(screen.queryByText('page login')).toBeNull();
-    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
-    await act(async () => release(label));
-    expect(screen.getByText('page login')).toBeInTheDocument();
-    expect(calls.filter((c) => c === 'pref isLogin=false')).toHaveLength(1);
-  });
+  it.each(LOGOUT_WRITES)(
+    'Login waits for "%s" to complete; meanwhile "yes" and "no" are inert',
+    async (label) => {
+      const { calls, hold, release } = fakes();
+      hold(label);
+      mount();
+      act(() => void showLogoutDialog(contexts.home));
+      await act(async () => click(t.yes));
+      expect(calls.at(-1)).toBe(label);
+      await act(async () => click(t.yes));
+      await act(async () => click(t.no));
+      expect(calls.filter((c) => c === label)).toHaveLength(1);
+      expect(screen.queryByText('page login')).toBeNull();
+      expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+      await act(async () => release(label));
+      expect(screen.getByText('page login')).toBeInTheDocument();
+      expect(calls.filter((c) => c === 'pref isLogin=false')).toHaveLength(1);
+    },
+  );
 
   it('"no" only closes the dialog', async () => {
     const { calls } = fakes();
