@@ -5,11 +5,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi, type Mock } from 'vitest';
+import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
 import { localeOf } from '../helpers/application';
 import { ApiUrls } from '../helpers/api_urls';
-import { setLogSink } from '../helpers/log';
+import { resetLogSink, setLogSink } from '../helpers/log';
 import { Navigator, NavigatorView } from './navigator';
 import { useScreenContext } from './screen_context';
 import { presenterFor, type PresenterBase } from './presenter';
@@ -178,16 +178,31 @@ export class FakeServer {
     });
 }
 
+/** Runs `undo` when the current test ends; outside a test (a beforeAll), at vi.unstubAllGlobals' time. */
+function afterThisTest(undo: () => void): boolean {
+  try {
+    onTestFinished(undo);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Puts a fake server behind fetch for this test (undone by vi.unstubAllGlobals, which
- * the shared set-up runs after each test). String tables are served from the shipped files.
+ * Puts a fake server behind fetch for this test; the test's end takes it away again.
+ * String tables are served from the shipped files.
  */
 export function installFakeServer(unknown: AnswerRule = 'hold'): FakeServer {
   const server = new FakeServer(unknown);
   for (const code of ['en', 'ar', 'pt', 'es', 'fr']) {
     server.answer(`assets/lang/${code}.json`, { body: stringTableText(code) });
   }
-  vi.stubGlobal('fetch', server.fetch);
+  const original = globalThis.fetch;
+  if (afterThisTest(() => void (globalThis.fetch = original))) {
+    globalThis.fetch = server.fetch as typeof fetch;
+  } else {
+    vi.stubGlobal('fetch', server.fetch);
+  }
   return server;
 }
 
@@ -253,6 +268,7 @@ export function stubScreen<K extends keyof typeof screens>(name: K) {
 export function captureLog(): Mock<(...parts: unknown[]) => void> {
   const sink = vi.fn<(...parts: unknown[]) => void>();
   setLogSink(sink);
+  afterThisTest(resetLogSink);
   return sink;
 }
 
