@@ -1,7 +1,5 @@
 // The hub of the client: top players, the three video tabs, search, upload, and for a
 // member the notification badge and the presence calls.
-import '../../frame/ionic';
-import { IonFab, IonFabButton } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import {
   PresenterBase,
@@ -14,11 +12,9 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { PagedList } from '../../frame/paged_list';
 import { pageFetch } from '../../frame/paged_fetch';
 import { nextPageOnBottom, PagedListView, refreshWithOverlay } from '../../frame/paged_list_view';
-import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import type { RequestOptions } from '../../helpers/http';
 import { isRefusedBy } from '../../helpers/reply_rules';
 import { readList } from '../../model/json_reader';
 import { MDVideoItem } from '../../model/md_video_item';
@@ -30,28 +26,14 @@ import { screens } from '../screens';
 import { VideoCard } from './video_card';
 import { HomeActionBar, HomeSearchBar } from './home_page/action_bars';
 import { TopPlayerTile, TopPlayersStrip } from './home_page/top_players_strip';
-import { HomeTabBar, VideoCardList } from './home_page/video_tabs';
-import videoCallIcon from '@material-design-icons/svg/filled/video_call.svg?raw';
+import { HomeTabBar, tabRequest, UploadButton, VideoCardList } from './home_page/video_tabs';
+import { useMemberTimers } from './home_page/member_timers';
 import './home_page.css';
 
-export const NOTIFICATION_COUNT_MS = 15_000;
-export const KEEP_ALIVE_MS = 30_000;
+export { KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_page/member_timers';
 
-export type HomeTab = 'tovel' | 'public' | 'private';
-
-/** The request of one page of a tab's list. */
-function tabRequest(tab: HomeTab, page: number): RequestOptions {
-  const form = { page: String(page), filter: 'all' };
-  const sender = 'memberUnlessGuest';
-  switch (tab) {
-    case 'tovel':
-      return { method: 'POST', route: ApiUrls.tovel_videos, sender, form };
-    case 'public':
-      return { method: 'POST', route: ApiUrls.public_challenge_videos, sender, form };
-    case 'private':
-      return { method: 'GET', route: ApiUrls.private_challenge_videos, sender, page };
-  }
-}
+export type { HomeTab } from './home_page/video_tabs';
+import type { HomeTab } from './home_page/video_tabs';
 
 export class Helper extends PresenterBase {
   topPlayerList: MDTopPlayer[] = [];
@@ -69,8 +51,6 @@ export class Helper extends PresenterBase {
     private: this.tabList('private'),
   };
 
-  private countTimer: ReturnType<typeof setTimeout> | null = null;
-  private aliveTimer: ReturnType<typeof setTimeout> | null = null;
   private topPlayersSeq = 0;
   private notificationSeq = 0;
 
@@ -124,27 +104,6 @@ export class Helper extends PresenterBase {
   override dispose(): void {
     super.dispose();
     Object.values(this.lists).forEach((list) => list.dispose());
-    if (this.countTimer) clearTimeout(this.countTimer);
-    if (this.aliveTimer) clearTimeout(this.aliveTimer);
-    this.countTimer = this.aliveTimer = null;
-  }
-
-  // ---- timers (members only) ----
-
-  /** Asks the count again every 15 s while home is on the stack. */
-  refreshNotificationCount(): void {
-    this.countTimer = setTimeout(() => {
-      this.apiGetNotification();
-      this.refreshNotificationCount();
-    }, NOTIFICATION_COUNT_MS);
-  }
-
-  /** Tells the server every 30 s that the member is online. */
-  keepMeLive(): void {
-    this.aliveTimer = setTimeout(() => {
-      this.apiKeepAlive();
-      this.keepMeLive();
-    }, KEEP_ALIVE_MS);
   }
 
   // ---- requests ----
@@ -402,25 +361,13 @@ export class Helper extends PresenterBase {
   }
 
   buildUploadButton(): ReactNode {
-    return (
-      <IonFab className="home-upload" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label={this.trans('upload')} onClick={() => this.onUploadPressed()}>
-          <MdIcon svg={videoCallIcon} size={24} color="#fff" />
-        </IonFabButton>
-      </IonFab>
-    );
+    return <UploadButton label={this.trans('upload')} onPress={() => this.onUploadPressed()} />;
   }
 }
 
 export function HomePage() {
-  const { helper, progress } = usePresenter((context, callbacks) => {
-    const made = new Helper(context, callbacks);
-    if (!Utilities.isGuest) {
-      made.refreshNotificationCount();
-      made.keepMeLive();
-    }
-    return made;
-  });
+  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
+  useMemberTimers(helper);
   useEffect(() => helper.context.onBack(() => helper.backButtonPressed()), [helper]);
   return (
     <Scaffold

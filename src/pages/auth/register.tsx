@@ -18,7 +18,8 @@ import type { PushService } from '../../platform/push';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { Field, filterNameInput, type FieldProps } from './register/field';
-import { ChooserRow, RadioBox, showChooser } from './register/choosers';
+import { ChooserRow, RadioBox, showChooser, TermsBox } from './register/choosers';
+import { firstFailingRule } from './register/check';
 import './register.css';
 
 type TypedText =
@@ -226,31 +227,16 @@ export class Helper extends PresenterBase {
 
   buildTermConditionBox(): ReactNode {
     return (
-      <div className="reg-terms">
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={this.isTermsAccepted}
-          aria-label={this.trans('accept')}
-          className={'reg-tick' + (this.isTermsAccepted ? ' on' : '')}
-          onClick={() => {
-            this.isTermsAccepted = !this.isTermsAccepted;
-            this.updateState();
-          }}
-        >
-          <img src="assets/images/ic_done.png" alt="" />
-        </button>
-        <span className="reg-accept">{this.trans('accept')}</span>
-        <button
-          type="button"
-          className="reg-terms-link"
-          onClick={() => {
-            // Opens the terms page once the server-pages screen exists; the form keeps its values.
-          }}
-        >
-          {this.trans('term_and_conditions')}
-        </button>
-      </div>
+      <TermsBox
+        accepted={this.isTermsAccepted}
+        trans={(key) => this.trans(key)}
+        onToggle={() => {
+          this.isTermsAccepted = !this.isTermsAccepted;
+          this.updateState();
+        }}
+        // Opens the terms page once the server-pages screen exists; the form keeps its values.
+        onOpenTerms={() => {}}
+      />
     );
   }
 
@@ -287,27 +273,7 @@ export class Helper extends PresenterBase {
 
   /** The first rule that fails, as its text key; null when the form may be sent. */
   firstFailingRule(): string | null {
-    const rules: [boolean, string][] = [
-      [this.firstNameText === '', 'enter_first_name'],
-      [this.lastNameText === '', 'enter_last_name'],
-      [this.emailText === '', 'enter_email'],
-      [this.passwordText === '', 'enter_password'],
-      [this.confirmPasswordText === '', 'enter_confirm_password'],
-      [this.phoneText === '', 'enter_phone'],
-      [this.phoneText.length > 15 || this.phoneText.length < 10, 'enter_valid_phone'],
-      [this.genderRadioGroupValue === 2, 'select_gender'],
-      [this.classificationGroupValue === 2, 'select_classification'],
-      [this.countryId === -1, 'select_country_error'],
-      [this.teamId === -1, 'select_favorite_team_error'],
-      [this.selectedSkillString === '', 'enter_skill'],
-      [!this.isEmail(this.emailText.trim()), 'enter_valid_email'],
-      [!this.isTermsAccepted, 'accept_term_confition'],
-      [this.passwordText.length < 6, 'length_short'],
-      [this.passwordText.length > 32, 'length_long'],
-      [this.passwordText.trim() !== this.confirmPasswordText.trim(), 'password_not_matched'],
-    ];
-    const failing = rules.find(([fails]) => fails);
-    return failing ? failing[1] : null;
+    return firstFailingRule(this);
   }
 
   validation(): void {

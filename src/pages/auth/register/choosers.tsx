@@ -1,5 +1,5 @@
 // The registration form's choosers: the country and team list dialog, the read-only row
-// that opens one, and the two-radio boxes of gender and classification.
+// that opens one, the two-radio boxes of gender and classification, and the terms box.
 import '../../../frame/ionic';
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -100,6 +100,38 @@ export function RadioBox({
           </IonRadio>
         ))}
       </IonRadioGroup>
+    </div>
+  );
+}
+
+/** The terms tick box, its caption and the link to the terms. */
+export function TermsBox({
+  accepted,
+  trans,
+  onToggle,
+  onOpenTerms,
+}: {
+  accepted: boolean;
+  trans: (key: string) => string;
+  onToggle: () => void;
+  onOpenTerms: () => void;
+}) {
+  return (
+    <div className="reg-terms">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label={trans('accept')}
+        className={'reg-tick' + (accepted ? ' on' : '')}
+        onClick={onToggle}
+      >
+        <img src="assets/images/ic_done.png" alt="" />
+      </button>
+      <span className="reg-accept">{trans('accept')}</span>
+      <button type="button" className="reg-terms-link" onClick={onOpenTerms}>
+        {trans('term_and_conditions')}
+      </button>
     </div>
   );
 }
