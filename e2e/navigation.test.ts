@@ -58,3 +58,29 @@ describe('the browser back', () => {
     await page.context().close();
   });
 });
+
+describe('a dialog longer than the screen', () => {
+  it('scrolls its text and keeps its action on screen', async () => {
+    const page = await openLogin(browser, server);
+    const long = Array.from(
+      { length: 120 },
+      (_, i) => `Line ${i + 1} of a refusal far longer than the screen.`,
+    );
+    server.control.script({ route: 'user/login', replies: [{ body: { error: long.join('\n') } }] });
+    await page.getByPlaceholder(en.email_hint).fill('player@example.com');
+    await page.getByPlaceholder(en.password_hint).fill('not-the-password');
+    page.secrets.add('not-the-password');
+    await page.getByRole('button', { name: en.login, exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    const close = alert.getByRole('button', { name: en.close });
+    const box = await close.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844);
+    const body = alert.locator('.ios-alert-body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await close.click();
+    await alert.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Splash, ZOOM_MAX } from './splash';
+import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { languageStep, localeOf } from '../helpers/application';
@@ -7,7 +7,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
-import { captureLog, installFakeServer, type ServerCall } from '../frame/test_support';
+import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
 vi.mock('./screens', () => ({
   screens: {
@@ -85,8 +85,9 @@ function storeEmailLogin(): void {
   fakes.secureStore.values.set('password', 'pa55word');
 }
 
+let nav: Navigator | undefined;
 function start(): Navigator {
-  const nav = new Navigator();
+  nav = new Navigator();
   nav.setRoot(<Splash />);
   render(<NavigatorView nav={nav} />);
   return nav;
@@ -370,6 +371,39 @@ describe('settings at start', () => {
     expect(routesOf()).not.toContain('POST user/login');
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});
+
+describe('the start picture and the network', () => {
+  it.each([
+    [0, 'assets/images/splash1.jpg'],
+    [0.25, 'assets/images/splash2.jpg'],
+    [0.74, 'assets/images/splash3.jpg'],
+    [0.99, 'assets/images/splash4.jpg'],
+  ])('a draw of %f shows %s, and the path is logged', (draw, picture) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    start();
+    expect(screen.getByTestId('splash').querySelector('.splash-picture img')).toHaveAttribute('src', picture);
+    expect(log).toHaveBeenCalledWith(picture);
+  });
+
+  it('a number outside 1 to 4 keeps the first picture', () => {
+    start();
+    const helper = presenterOf<SplashHelper>(nav!);
+    helper.generateSplash(5);
+    expect(helper.startPicture).toBe('assets/images/splash1.jpg');
+    helper.generateSplash(0);
+    expect(helper.startPicture).toBe('assets/images/splash1.jpg');
+    helper.generateSplash(4);
+    expect(helper.startPicture).toBe('assets/images/splash4.jpg');
+  });
+
+  it('a mobile network counts as a network: the settings are asked', async () => {
+    fakes.network.state = 'mobile';
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(routesOf()).toContain('GET settings');
   });
 });
 
