@@ -3,7 +3,14 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
-import { request, type HttpReply, type HttpResult, type RequestOptions } from '../helpers/http';
+import {
+  request,
+  type HttpFailureKind,
+  type HttpReply,
+  type HttpResult,
+  type RequestOptions,
+} from '../helpers/http';
+import { debugLog } from '../helpers/log';
 import { refusalText } from '../helpers/reply_rules';
 import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -114,6 +121,22 @@ export abstract class PresenterBase {
         outer?.removeEventListener('abort', onOuterAbort);
       }),
     );
+  }
+
+  /**
+   * A request under the screen's overlay: the overlay shows until the reply has come. A
+   * request that ends without a usable reply shows the failure (the text of "error_msg";
+   * the kinds in `quiet` are only logged) and gives null; otherwise the reply, for the
+   * screen's own rule.
+   */
+  async sendUnderOverlay(options: RequestOptions, quiet: HttpFailureKind[] = []): Promise<HttpReply | null> {
+    this.showProgressDialog(true);
+    const result = await this.send(options);
+    this.showProgressDialog(false);
+    if (result.ok) return result.reply;
+    debugLog(`${options.route}: no usable reply (${result.failure.kind})`);
+    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure();
+    return null;
   }
 
   /**

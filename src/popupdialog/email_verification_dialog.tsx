@@ -61,15 +61,13 @@ class Helper extends PresenterBase {
   /** Asks for a new code; inert while it runs. */
   resendCode(): Promise<void> {
     return this.exclusive('resend', async () => {
-      this.showProgressDialog(true);
-      const result = await this.send({
+      const reply = await this.sendUnderOverlay({
         method: 'GET',
         route: ApiUrls.resend_verification_code_url,
         sender: 'member',
       });
-      this.showProgressDialog(false);
-      if (!result.ok) return this.showRequestFailure();
-      const { message, error } = result.reply.json;
+      if (!reply) return;
+      const { message, error } = reply.json;
       if (typeof message === 'string') this.showAppToast(message);
       else if (typeof error === 'string') this.showAppToast(error);
     });
@@ -78,16 +76,13 @@ class Helper extends PresenterBase {
   /** Sends the typed code; "submit_now" is inert from the tap until its requests have ended. */
   apiVerifyCode(): Promise<void> {
     return this.exclusive('submit', async () => {
-      this.showProgressDialog(true);
-      const result = await this.send({
+      const reply = await this.sendUnderOverlay({
         method: 'POST',
         route: ApiUrls.email_verifiy_url,
         sender: 'member',
         form: { verification_code: this.enteredCode },
       });
-      this.showProgressDialog(false);
-      if (!result.ok) return this.showRequestFailure();
-      const { reply } = result;
+      if (!reply) return;
       const message = replyMessage(reply);
       if (message === null && reply.status < 400) {
         debugLog('verification: reply without a message, not judged');

@@ -19,21 +19,17 @@ class Helper extends PresenterBase {
   }
 
   async apiLostPassword(close: () => void): Promise<void> {
-    this.showProgressDialog(true);
-    const result = await this.send({
-      method: 'POST',
-      route: ApiUrls.forgot_password_url,
-      sender: 'anonymous',
-      form: { email: this.emailText.trim() },
-    });
-    this.showProgressDialog(false);
-    if (!result.ok) {
-      debugLog('forgot-password: no usable reply', result.failure.kind, result.failure.detail);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await this.showRequestFailure();
-      return;
-    }
-    const { reply } = result;
+    // A body that is not JSON is only logged; no reply at all says so.
+    const reply = await this.sendUnderOverlay(
+      {
+        method: 'POST',
+        route: ApiUrls.forgot_password_url,
+        sender: 'anonymous',
+        form: { email: this.emailText.trim() },
+      },
+      ['bad_body'],
+    );
+    if (!reply) return;
     debugLog('forgot-password reply', JSON.stringify(reply.json));
     if (isRefusedBy('statusCode400', reply)) {
       const message = replyMessage(reply);

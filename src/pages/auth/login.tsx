@@ -6,10 +6,9 @@ import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { dismissKeyboard } from '../../frame/keyboard';
-import type { FormFields, HttpResult } from '../../helpers/http';
+import type { FormFields, HttpReply } from '../../helpers/http';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
 import { enterAsGuest, enterAsMember } from '../../helpers/session';
 import { getDeviceToken } from '../../helpers/device_token';
 import { deviceType, loginRefusalText, readMemberReply } from '../../helpers/member_reply';
@@ -68,14 +67,13 @@ export class Helper extends PresenterBase {
       this.showProgressDialog(true);
       // The token is asked for when the screen opens; a tap that comes first waits for it.
       await this.alive(this.tokenReady);
-      const result = await this.send({
+      const reply = await this.sendUnderOverlay({
         method: 'POST',
         route: ApiUrls.login_url,
         sender: 'anonymous',
         form: { ...this.loginFields(type), device_id: this.pushToken ?? '', device_type: deviceType() },
       });
-      this.showProgressDialog(false);
-      await this.onLoginReply(type, result);
+      if (reply) await this.onLoginReply(type, reply);
     });
   }
 
@@ -86,13 +84,7 @@ export class Helper extends PresenterBase {
     }
   }
 
-  private async onLoginReply(type: LoginType, result: HttpResult): Promise<void> {
-    if (!result.ok) {
-      debugLog('login: no usable reply', result.failure.kind);
-      await this.showRequestFailure();
-      return;
-    }
-    const { reply } = result;
+  private async onLoginReply(type: LoginType, reply: HttpReply): Promise<void> {
     if (isRefusedBy('errorKey', reply)) {
       await this.alive(showErrorDialog(this.context, loginRefusalText(reply, this.trans('error_msg'))));
       return;

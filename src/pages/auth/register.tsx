@@ -309,20 +309,13 @@ export class Helper extends PresenterBase {
   /** Sends the form; inert from the tap until the code dialog is up or the failure shown. */
   apiRegister(): Promise<void> {
     return this.exclusive('register', async () => {
-      this.showProgressDialog(true);
-      const result = await this.send({
+      const reply = await this.sendUnderOverlay({
         method: 'POST',
         route: ApiUrls.register_url,
         sender: 'anonymous',
         form: this.registerFields(),
       });
-      this.showProgressDialog(false);
-      if (!result.ok) {
-        debugLog('register: no usable reply', result.failure.kind);
-        await this.showRequestFailure();
-        return;
-      }
-      const reply = result.reply;
+      if (!reply) return;
       if (isRefusedBy('not200', reply)) {
         debugLog('register refused: HTTP', reply.status);
         this.showAppToast(refusalText(reply, this.trans('error_msg')));
