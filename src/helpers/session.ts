@@ -79,8 +79,8 @@ export async function storeEmailCredentials(email: string, password: string): Pr
   await secureStore.set('password', password);
 }
 
-/** The writes of a login, one after the other; the first that fails stops the rest. */
-async function storeLogin(login: MemberLogin): Promise<void> {
+/** The writes of a login, one after the other ("isLogin" last); the first that fails rejects and stops the rest. */
+export async function storeMemberLogin(login: MemberLogin): Promise<void> {
   const { preferences, secureStore } = platform();
   if (login.method === 'replay') return preferences.setBool('isLogin', true);
   if (login.method === 'email') {
@@ -101,7 +101,7 @@ async function storeLogin(login: MemberLogin): Promise<void> {
 export async function enterAsMember(member: MDUser, login: MemberLogin): Promise<void> {
   Utilities.user = member;
   try {
-    await storeLogin(login);
+    await storeMemberLogin(login);
   } catch (error) {
     debugLog('storing the login failed:', reason(error));
   }

@@ -9,7 +9,7 @@ import { dismissKeyboard } from '../../frame/keyboard';
 import type { FormFields, HttpReply } from '../../helpers/http';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { enterAsGuest, enterAsMember } from '../../helpers/session';
+import { enterAsGuest, enterAsMember, type MemberLogin } from '../../helpers/session';
 import { getDeviceToken } from '../../helpers/device_token';
 import { deviceType, loginRefusalText, readMemberReply } from '../../helpers/member_reply';
 import { isRefusedBy } from '../../helpers/reply_rules';
@@ -17,9 +17,10 @@ import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
 import { screens } from '../screens';
+import { SocialLogin, type SocialMethod } from './login/social_login';
 import './login.css';
 
-export type LoginType = 'email';
+export type LoginType = 'email' | SocialMethod;
 
 export class Helper extends PresenterBase {
   /** The fields' texts exactly as typed (not trimmed). */
@@ -29,6 +30,8 @@ export class Helper extends PresenterBase {
   pushToken: string | undefined;
   private readonly tokenReady: Promise<void>;
   readonly passwordField = createRef<HTMLIonInputElement>();
+  /** The Google and Facebook flows, which end in `apiLogin`. */
+  readonly social = new SocialLogin(this);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -78,10 +81,8 @@ export class Helper extends PresenterBase {
   }
 
   private loginFields(type: LoginType): FormFields {
-    switch (type) {
-      case 'email':
-        return { email: this.enteredEmail, password: this.enteredPassword };
-    }
+    if (type !== 'email') return this.social.loginFields(type);
+    return { email: this.enteredEmail, password: this.enteredPassword };
   }
 
   private async onLoginReply(type: LoginType, reply: HttpReply): Promise<void> {
@@ -101,9 +102,11 @@ export class Helper extends PresenterBase {
       void showEmailVerificationDialog(this.context, this.enteredEmail, this.enteredPassword);
       return;
     }
-    await this.alive(
-      enterAsMember(member, { method: 'email', email: this.enteredEmail, password: this.enteredPassword }),
-    );
+    const login: MemberLogin =
+      type === 'email'
+        ? { method: 'email', email: this.enteredEmail, password: this.enteredPassword }
+        : this.social.memberLogin(type);
+    await this.alive(enterAsMember(member, login));
     await this.navigateTo();
   }
 
@@ -120,11 +123,11 @@ export class Helper extends PresenterBase {
   }
 
   _loginFacebook(): void {
-    // Facebook sign-in is not wired up yet: the button is drawn and does nothing.
+    void this.social._loginFacebook();
   }
 
   _signinWithGoogle(): void {
-    // Google sign-in is not wired up yet: the button is drawn and does nothing.
+    void this.social._signinWithGoogle();
   }
 
   buildLoginText(): ReactNode {

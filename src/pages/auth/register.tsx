@@ -20,6 +20,7 @@ import { showEmailVerificationDialog } from '../../popupdialog/email_verificatio
 import { Field, filterNameInput, type FieldProps } from './register/field';
 import { ChooserRow, RadioBox, showChooser, TermsBox } from './register/choosers';
 import { firstFailingRule } from './register/check';
+import { screens } from '../screens';
 import './register.css';
 
 type TypedText =
@@ -28,7 +29,7 @@ type TypedText =
 interface TypedRow extends Pick<FieldProps, 'name' | 'type' | 'inputMode' | 'enterKeyHint'> {
   label: string;
   text: TypedText;
-  /** Only ASCII letters and spaces are kept. */
+  /** Only letters and spaces are kept. */
   nameOnly?: boolean;
 }
 
@@ -234,8 +235,10 @@ export class Helper extends PresenterBase {
           this.isTermsAccepted = !this.isTermsAccepted;
           this.updateState();
         }}
-        // Opens the terms page once the server-pages screen exists; the form keeps its values.
-        onOpenTerms={() => {}}
+        // The form stays below the page with its values.
+        onOpenTerms={() =>
+          void this.context.push(screens.webPage('page/term-conditions', this.trans('term_and_conditions')))
+        }
       />
     );
   }

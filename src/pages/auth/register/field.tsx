@@ -1,15 +1,14 @@
 // A one-line field of the registration form with a floating label.
 import type { ChangeEvent } from 'react';
+import { keepNameCharacters } from '../../../helpers/name_filter';
 
-const NAME_REJECTED = /[^a-zA-Z ]/g;
-
-/** Keeps only ASCII letters and spaces of the field's whole new text, leaving the caret where it was. */
+/** Keeps only the letters and spaces of the field's whole new text, leaving the caret where it was. */
 export function filterNameInput(event: ChangeEvent<HTMLInputElement>): string {
   const input = event.currentTarget;
   const raw = input.value;
-  const kept = raw.replace(NAME_REJECTED, '');
+  const kept = keepNameCharacters(raw);
   if (kept !== raw) {
-    const caret = raw.slice(0, input.selectionStart ?? raw.length).replace(NAME_REJECTED, '').length;
+    const caret = keepNameCharacters(raw.slice(0, input.selectionStart ?? raw.length)).length;
     input.value = kept;
     input.setSelectionRange(caret, caret);
   }
