@@ -6,6 +6,7 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type { PicturePicker } from './picture_picker';
 
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
@@ -175,6 +176,17 @@ export class FakeDevice implements Device {
   }
 }
 
+/** Hands out the queued pictures in turn; null (a cancel) once the queue is empty. */
+export class FakePicturePicker implements PicturePicker {
+  readonly queue: (Blob | null)[] = [];
+  picks = 0;
+
+  async pickPicture(): Promise<Blob | null> {
+    this.picks++;
+    return this.queue.shift() ?? null;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -182,6 +194,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  picturePicker: FakePicturePicker;
 }
 
 /** Installs a fresh fake of every facility (platform() then gives them) and returns them. */
@@ -193,6 +206,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    picturePicker: new FakePicturePicker(),
     ...overrides,
   };
   setPlatform(fakes);
