@@ -29,7 +29,6 @@ export class Helper extends ProfileHelper {
   friendshipBusy = false;
   /** A dialog is opening or open: the buttons that open one are inert. */
   private dialogOpen = false;
-  private userSeq = 0;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
     super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
@@ -52,15 +51,12 @@ export class Helper extends ProfileHelper {
   // ---- requests ----
 
   apiGetUser(): void {
-    const seq = ++this.userSeq;
     void this.send({
       method: 'POST',
       route: ApiUrls.player_profile,
       sender: 'memberUnlessGuest',
       form: { user_id: String(this.userId) },
     }).then((result) => {
-      // A newer load of the player is out: its reply counts.
-      if (seq !== this.userSeq) return;
       this.showProgressDialog(false);
       if (!result.ok) return this.requestFailed();
       if (result.reply.status >= 400) return this.showRefusal(replyMessage(result.reply));
@@ -203,12 +199,7 @@ export class Helper extends ProfileHelper {
 
   private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
     return (
-      <button
-        type="button"
-        className="profile-action"
-        aria-disabled={busy || undefined}
-        onClick={busy ? undefined : onTap}
-      >
+      <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}
       </button>
     );
