@@ -283,9 +283,7 @@ describe('the friendship button', () => {
   it('the real confirmation: "no" closes it and the player is loaded again', async () => {
     await openWith({ friend_status: 'friends' });
     fireEvent.click(friendshipButton()!);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await screen.findByRole('alertdialog');
     expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad']);
     fireEvent.click(screen.getByRole('button', { name: 'no' }));
     await settle();
