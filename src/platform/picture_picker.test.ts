@@ -32,7 +32,7 @@ describe('the browser picture picker', () => {
 
 describe('the device picture picker', () => {
   afterEach(() => {
-    vi.doUnmock('@capacitor/camera');
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
@@ -45,23 +45,18 @@ describe('the device picture picker', () => {
     ['a cancel', async () => Promise.reject(new Error('User cancelled photos app')), null],
     ['no result', async () => ({ results: [] }), null],
   ])('%s', async (_, choose, expected) => {
-    const chooseFromGallery = vi.fn(choose);
-    vi.doMock('@capacitor/camera', () => ({
-      Camera: { chooseFromGallery },
-      MediaTypeSelection: { Photo: 0 },
-    }));
+    const chooseFromGallery = vi.fn(choose) as never;
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response('bytes')),
     );
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const picked = await new CapacitorPicturePicker().pickPicture();
+    const picked = await new CapacitorPicturePicker(async () => ({ chooseFromGallery })).pickPicture();
     expect(chooseFromGallery).toHaveBeenCalledWith({
       mediaType: 0,
       allowMultipleSelection: false,
       quality: 100,
     });
     expect(picked === null ? null : await picked.text()).toBe(expected);
-    vi.unstubAllGlobals();
   });
 });

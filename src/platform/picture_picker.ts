@@ -1,5 +1,6 @@
 // One picture from the gallery: a file input in a page, the camera plugin's gallery on
 // devices. Cancelling gives null; so does a gallery that cannot be opened (logged).
+import type { CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import { guarded } from './guard';
 
 export interface PicturePicker {
@@ -37,15 +38,25 @@ export class BrowserPicturePicker implements PicturePicker {
   }
 }
 
+type GalleryPlugin = Pick<CameraPlugin, 'chooseFromGallery'>;
+
+/** MediaTypeSelection.Photo; the enum itself would bring the plugin into the first chunk. */
+const PHOTO = 0 as MediaTypeSelection;
+
 export class CapacitorPicturePicker implements PicturePicker {
+  /** `camera` gives the plugin; the real one loads with the first pick, not with the app. */
+  constructor(
+    private readonly camera: () => Promise<GalleryPlugin> = async () =>
+      (await import('@capacitor/camera')).Camera,
+  ) {}
+
   async pickPicture(): Promise<Blob | null> {
     return guarded(
       'gallery',
       async () => {
-        // The plugin loads with the first pick, not with the app.
-        const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
-        const picked = await Camera.chooseFromGallery({
-          mediaType: MediaTypeSelection.Photo,
+        const plugin = await this.camera();
+        const picked = await plugin.chooseFromGallery({
+          mediaType: PHOTO,
           allowMultipleSelection: false,
           quality: 100,
         });
