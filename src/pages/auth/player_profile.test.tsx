@@ -139,11 +139,19 @@ describe('opening a player profile', () => {
     expect(document.querySelectorAll('.profile-action')).toHaveLength(0);
   });
 
+  it('a player that does not exist: the empty profile the server sends, no dialog', async () => {
+    await open(999);
+    await server.last(USER_PROFILE).reply({ status_code: 400, message: 'no such player', data: {} });
+    expect(overlay()).toBeNull();
+    expect(document.querySelector('.profile-name')!.textContent).toBe(' ');
+    expect(dialogTexts()).toEqual([]);
+  });
+
   it.each([
-    ['a player that does not exist', { status_code: 400, message: 'no such user', data: null }, 200, []],
+    ['no player at all', { status_code: 400, message: 'no such player', data: null }, 200, []],
     ['an unreadable player', { data: { first_name: 5 } }, 200, []],
     ['a refusal by HTTP status', { message: 'not found' }, 404, ['alertnot found']],
-  ])('%s: an empty profile, the overlay down, no crash', async (_, body, status, shown) => {
+  ])('%s: nothing shown, the overlay down, no crash', async (_, body, status, shown) => {
     await open(999);
     await server.last(USER_PROFILE).reply(body, status);
     expect(overlay()).toBeNull();
