@@ -3,6 +3,7 @@
 // picture and cover replaced through the crop and kept over a restart; paging a
 // profile's tabs as a guest; and the buttons' sides in Arabic.
 import type { Browser } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -98,6 +99,17 @@ async function leftOf(page: PhonePage, left: string, right: string): Promise<boo
   return a.x + a.width <= b.x;
 }
 
+/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
+async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
+  // colours are judged once the fades have ended
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page })
+    .include(scope)
+    .disableRules(['region', 'meta-viewport'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function scrollTo(page: PhonePage, where: 'top' | 'bottom'): Promise<void> {
   await page
     .locator('ion-content.profile-list')
@@ -113,6 +125,7 @@ describe('friendship between two players', () => {
     await openFromStrip(a, MATEO.name);
     await expect(friendshipButton(a).textContent()).resolves.toBe(en.add_friend);
     await expect(blockButton(a).textContent()).resolves.toBe(en.block_user);
+    expect(await axeFaults(a, '.player-profile')).toEqual([]);
     expect(
       await leftOf(a, '.player-profile .profile-side.start > *', '.player-profile .profile-picture'),
     ).toBe(true);
@@ -183,6 +196,8 @@ describe('the own profile', () => {
     await page.getByRole('button', { name: label }).click();
     await (await chooser).setFiles(file);
     const crop = page.getByRole('dialog', { name: 'Cropper' });
+    await crop.locator('img').waitFor();
+    expect(await axeFaults(page, '.crop-dialog')).toEqual([]);
     await crop.getByRole('radio', { name: '1:1' }).click();
     await crop.getByRole('button', { name: en.done }).click();
     await toast(page, message);
@@ -195,6 +210,7 @@ describe('the own profile', () => {
   it('replaces the picture through the crop and the cover; both show, also after a restart', async () => {
     const page = await logIn(browser, AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
+    expect(await axeFaults(page, '.own-profile')).toEqual([]);
     await replace(page, en.change_picture, PICTURE_FILE, messages.picture_updated.en);
     await replace(page, en.change_cover, COVER_FILE, messages.cover_updated.en);
 
@@ -281,6 +297,7 @@ describe('profiles in Arabic', () => {
       await leftOf(page, '.player-profile .profile-picture', '.player-profile .profile-side.start > *'),
     ).toBe(true);
     await page.getByRole('tab', { name: ar.my_challended_videos }).waitFor();
+    expect(await axeFaults(page, '.player-profile')).toEqual([]);
 
     await back(page);
     await openFromStrip(page, AMIRA.name, '.own-profile');
@@ -288,6 +305,7 @@ describe('profiles in Arabic', () => {
     const picture = (await page.locator('.own-profile .profile-picture').boundingBox())!;
     expect(edit.x + edit.width).toBeLessThanOrEqual(picture.x);
     expect(edit.x).toBeLessThan(40);
+    expect(await axeFaults(page, '.own-profile')).toEqual([]);
     await page.close();
   });
 });
