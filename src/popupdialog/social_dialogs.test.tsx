@@ -2,11 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeServer, settle } from '../frame/fake_server';
 import { mountStack } from '../frame/test_support';
 import type { Navigator } from '../frame/navigator';
-import { ApiUrls } from '../helpers/api_urls';
-import { Utilities } from '../helpers/utilities';
-import { AppLocalizations } from '../helpers/locolizations';
-import { installFakePlatform } from '../platform/fakes';
-import { dialogTexts, overlay, signInMember, watchToasts } from '../pages/auth/profile/test_support';
+import { dialogTexts, endSocialTest, overlay, startSocialTest } from '../pages/auth/profile/test_support';
 import { dialogs } from '../pages/screens';
 
 const UNFRIEND = 'user/un-friend';
@@ -18,22 +14,11 @@ let nav: Navigator;
 let toasts: () => string[];
 
 beforeEach(() => {
-  server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  installFakePlatform();
-  ApiUrls.setBaseUrl('http://server.test/');
-  ApiUrls.setLanguage('en');
-  signInMember();
-  toasts = watchToasts();
+  ({ server, toasts } = startSocialTest());
   nav = mountStack(<div data-testid="opener" />);
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  Utilities.user = null;
-});
+afterEach(endSocialTest);
 
 /** Opens a dialog through the registry; `closed()` tells whether its promise has settled. */
 async function open(show: (ctx: Navigator['stack'][number]['ctx']) => Promise<void>) {

@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeServer, settle } from '../../frame/fake_server';
 import { mountStack } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
-import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { installFakePlatform } from '../../platform/fakes';
 import { dialogs } from '../screens';
 import { PlayerProfile } from './player_profile';
 import { skillsTextOf } from './profile/profile_helper';
@@ -19,10 +16,10 @@ import {
   pullToRefresh,
   scrollTo,
   scrollToBottom,
-  signInMember,
   tab,
   titles,
-  watchToasts,
+  startSocialTest,
+  endSocialTest,
   videos,
 } from './profile/test_support';
 
@@ -52,23 +49,10 @@ let nav: Navigator;
 let toasts: () => string[];
 
 beforeEach(() => {
-  server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  installFakePlatform();
-  ApiUrls.setBaseUrl('http://server.test/');
-  ApiUrls.setLanguage('en');
-  Utilities.language = 'en';
-  signInMember();
-  toasts = watchToasts();
+  ({ server, toasts } = startSocialTest());
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  Utilities.user = null;
-  Utilities.isGuest = false;
-});
+afterEach(endSocialTest);
 
 async function open(userId = PLAYER_ID) {
   nav = mountStack(<PlayerProfile userId={userId} />);

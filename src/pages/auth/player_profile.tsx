@@ -1,7 +1,7 @@
 // Another player's profile: cover, picture, details and two tabs of videos; a member
 // also gets the friendship button and the block button beside the picture.
 import type { ReactNode } from 'react';
-import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -14,7 +14,7 @@ import { MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
   ProfileHelper,
-  ProfileScroller,
+  ProfilePage,
   skillsTextOf,
   type TabKind,
   type TabRequest,
@@ -213,22 +213,12 @@ export class Helper extends ProfileHelper {
 export function PlayerProfile({ userId }: { userId: number }) {
   useProcessState();
   const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, userId));
-  const ready = helper.userDetail !== null;
   return (
-    <Scaffold
+    <ProfilePage
       helper={helper}
       progress={progress}
-      actionBar={helper.buildActionbar()}
+      ready={helper.userDetail !== null}
       className="player-profile"
-    >
-      <ProfileScroller helper={helper} ready={ready}>
-        {ready &&
-          helper.buildHeaderAndTabs(
-            helper.buildCoverPhoto(),
-            helper.buildProfilePic(),
-            helper.buildProfileDetails(),
-          )}
-      </ProfileScroller>
-    </Scaffold>
+    />
   );
 }

@@ -2,10 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeServer, settle } from '../../frame/fake_server';
 import { mountStack, stubScreen } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
-import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/fakes';
 import { MDSkill } from '../../model/md_skill';
 import { showCropDialog } from '../../popupdialog/crop_dialog';
 import { Profile } from './profile';
@@ -19,7 +17,8 @@ import {
   tab,
   titles,
   videos,
-  watchToasts,
+  startSocialTest,
+  endSocialTest,
 } from './profile/test_support';
 
 vi.mock('../../popupdialog/crop_dialog', () => ({ showCropDialog: vi.fn() }));
@@ -33,30 +32,17 @@ let fakes: FakePlatform;
 let toasts: () => string[];
 
 beforeEach(() => {
-  server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  fakes = installFakePlatform();
-  ApiUrls.setBaseUrl('http://server.test/');
-  ApiUrls.setLanguage('en');
-  Utilities.language = 'en';
-  signInMember({
+  ({ server, fakes, toasts } = startSocialTest({
     classification: 'domestic',
     favorite_team: { id: 1, title: 'Benfica' },
     skills: [{ title: 'Rabona' }, { title: 'Elastico' }],
     profile_pic: 'http://media.test/me.jpg',
     cover_photo: 'http://media.test/my-cover.jpg',
-  });
-  toasts = watchToasts();
+  }));
   vi.mocked(showCropDialog).mockReset();
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  Utilities.user = null;
-  Utilities.isGuest = false;
-});
+afterEach(endSocialTest);
 
 /** The profile over a screen below it. */
 async function open() {

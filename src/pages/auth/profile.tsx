@@ -1,7 +1,7 @@
 // The member's own profile: the header from the member record (a tap on the cover or
 // the picture replaces it through a crop), the edit button, and two tabs of videos.
 import { useEffect, type ReactNode } from 'react';
-import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -14,7 +14,7 @@ import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { screens } from '../screens';
 import {
   ProfileHelper,
-  ProfileScroller,
+  ProfilePage,
   skillsTextOf,
   type TabKind,
   type TabRequest,
@@ -162,21 +162,5 @@ export function Profile() {
     if (helper.noMember) helper.leaveForGuest();
   }, [helper]);
   const shown = !helper.noMember && Utilities.user !== null;
-  return (
-    <Scaffold
-      helper={helper}
-      progress={progress && shown}
-      actionBar={helper.buildActionbar()}
-      className="own-profile"
-    >
-      <ProfileScroller helper={helper} ready={shown}>
-        {shown &&
-          helper.buildHeaderAndTabs(
-            helper.buildCoverPhoto(),
-            helper.buildProfilePic(),
-            helper.buildProfileDetails(),
-          )}
-      </ProfileScroller>
-    </Scaffold>
-  );
+  return <ProfilePage helper={helper} progress={progress && shown} ready={shown} className="own-profile" />;
 }

@@ -4,7 +4,7 @@ import '../../../frame/ionic';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
+import { PresenterBase, Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { PagedList, type PageResult } from '../../../frame/paged_list';
 import type { Sender } from '../../../helpers/http';
@@ -169,21 +169,21 @@ export abstract class ProfileHelper extends PresenterBase {
 
   // ---- building ----
 
+  /** `content` as a button named `label` when it can be tapped, else as it is. */
+  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+    if (!onTap) return content;
+    return (
+      <button type="button" className={className} aria-label={this.trans(label)} onClick={onTap}>
+        {content}
+      </button>
+    );
+  }
+
   protected coverPhoto(src: string | null, onTap?: () => void): ReactNode {
     const picture = (
       <NetworkImage src={src || null} placeholder={COVER_PLACEHOLDER} className="profile-cover" />
     );
-    if (!onTap) return picture;
-    return (
-      <button
-        type="button"
-        className="profile-cover-button"
-        aria-label={this.trans('change_cover')}
-        onClick={onTap}
-      >
-        {picture}
-      </button>
-    );
+    return this.tappable(picture, 'change_cover', 'profile-cover-button', onTap);
   }
 
   /** The picture centred, with a control at its start side and one at its end side. */
@@ -205,18 +205,7 @@ export abstract class ProfileHelper extends PresenterBase {
     return (
       <div className="profile-picture-row">
         <div className="profile-side start">{start}</div>
-        {onTap ? (
-          <button
-            type="button"
-            className="profile-picture-button"
-            aria-label={this.trans('change_picture')}
-            onClick={onTap}
-          >
-            {picture}
-          </button>
-        ) : (
-          picture
-        )}
+        {this.tappable(picture, 'change_picture', 'profile-picture-button', onTap)}
         <div className={'profile-side end' + (endAtEdge ? ' edge' : '')}>{end}</div>
       </div>
     );
@@ -299,14 +288,19 @@ export abstract class ProfileHelper extends PresenterBase {
     return <VideoCard key={index} video={this.challengeList![index]} />;
   }
 
-  /** The header over the tab section with its sticky tab bar. */
-  buildHeaderAndTabs(cover: ReactNode, pictureRow: ReactNode, details: ReactNode): ReactNode {
+  abstract buildActionbar(): ReactNode;
+  abstract buildCoverPhoto(): ReactNode;
+  abstract buildProfilePic(): ReactNode;
+  abstract buildProfileDetails(): ReactNode;
+
+  /** The list's one entry: the header over the tab section with its sticky tab bar. */
+  buildHeaderAndTabs(): ReactNode {
     return (
       <div className="profile-entry">
-        {cover}
+        {this.buildCoverPhoto()}
         <div className="profile-over-cover">
-          {pictureRow}
-          {details}
+          {this.buildProfilePic()}
+          {this.buildProfileDetails()}
           <section className="profile-tab-section">
             {this.buildTabs()}
             {this.buildTabsBody()}
@@ -318,17 +312,20 @@ export abstract class ProfileHelper extends PresenterBase {
 }
 
 /**
- * The scrolling area of a profile: pull-to-refresh around one list that always
- * scrolls. Until `ready` it holds nothing that can be pulled or scrolled.
+ * A profile's page: the action bar, then pull-to-refresh around one list that always
+ * scrolls, holding the header and the tabs. Until `ready` the list holds nothing that
+ * can be pulled or scrolled.
  */
-export function ProfileScroller({
+export function ProfilePage({
   helper,
+  progress,
   ready,
-  children,
+  className,
 }: {
   helper: ProfileHelper;
+  progress: boolean;
   ready: boolean;
-  children?: ReactNode;
+  className: string;
 }) {
   const scrollElement = useRef<HTMLElement | null>(null);
   const onScroll = async (content: HTMLIonContentElement) => {
@@ -342,21 +339,23 @@ export function ProfileScroller({
     void event.detail.complete();
   };
   return (
-    <IonContent
-      className="profile-list"
-      scrollY={ready}
-      scrollEvents={ready}
-      onIonScroll={(e) => void onScroll(e.target)}
-    >
-      <IonRefresher slot="fixed" disabled={!ready} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {ready ? (
-        <>
-          {children}
-          <div className="profile-list-end" />
-        </>
-      ) : null}
-    </IonContent>
+    <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className={className}>
+      <IonContent
+        className="profile-list"
+        scrollY={ready}
+        scrollEvents={ready}
+        onIonScroll={(e) => void onScroll(e.target)}
+      >
+        <IonRefresher slot="fixed" disabled={!ready} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {ready ? (
+          <>
+            {helper.buildHeaderAndTabs()}
+            <div className="profile-list-end" />
+          </>
+        ) : null}
+      </IonContent>
+    </Scaffold>
   );
 }

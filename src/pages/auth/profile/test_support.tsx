@@ -1,7 +1,10 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { screen } from '@testing-library/react';
-import { settle } from '../../../frame/fake_server';
+import { FakeServer, settle } from '../../../frame/fake_server';
+import { ApiUrls } from '../../../helpers/api_urls';
+import { AppLocalizations } from '../../../helpers/locolizations';
+import { installFakePlatform } from '../../../platform/fakes';
 import { MDUser } from '../../../model/md_user';
 import { Utilities } from '../../../helpers/utilities';
 import { toastBus } from '../../../frame/toast';
@@ -69,4 +72,27 @@ export async function pullToRefresh(): Promise<boolean> {
 
 export function tab(label: string): HTMLElement {
   return screen.getByRole('tab', { name: label });
+}
+
+/**
+ * The set-up of a social screen's test: a fake server behind fetch, texts shown as their
+ * keys, the fake platform, English, and a member signed in with `member`'s fields.
+ */
+export function startSocialTest(member: Record<string, unknown> = {}) {
+  const server = new FakeServer();
+  vi.stubGlobal('fetch', server.fetch);
+  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  const fakes = installFakePlatform();
+  ApiUrls.setBaseUrl('http://server.test/');
+  ApiUrls.setLanguage('en');
+  Utilities.language = 'en';
+  signInMember(member);
+  return { server, fakes, toasts: watchToasts() };
+}
+
+export function endSocialTest(): void {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Utilities.user = null;
+  Utilities.isGuest = false;
 }
