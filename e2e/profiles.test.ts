@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  enterAsGuest,
   guardSecrets,
   launchBrowser,
   newPhonePage,
@@ -62,16 +63,6 @@ async function logIn(on: Browser, email: string, texts = en, language?: string):
   await page.locator('ion-input.login-field input').nth(0).fill(email);
   await page.locator('ion-input.login-field input').nth(1).fill(PASSWORD);
   await page.locator('.login-button', { hasText: texts.login }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
-  return page;
-}
-
-async function enterAsGuest(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, server);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: en.skip_login }).click();
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
@@ -256,7 +247,7 @@ describe('the own profile', () => {
 
 describe('a profile for a guest', () => {
   it('offers no actions, sends no Authorization, and pages both tabs', async () => {
-    const page = await enterAsGuest();
+    const page = await enterAsGuest(browser, server);
     server.control.clearLog();
     await openFromStrip(page, LUCA.name);
     expect(await page.locator('.player-profile .profile-action').count()).toBe(0);
