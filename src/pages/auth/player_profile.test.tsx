@@ -272,6 +272,16 @@ describe('the friendship button', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('a dialog whose code cannot be loaded: the failure dialog, and the button opens again', async () => {
+    const block = vi.spyOn(dialogs, 'blockUser').mockRejectedValue(new TypeError('Failed to fetch module'));
+    await openWith();
+    fireEvent.click(blockButton()!);
+    await settle();
+    expect(dialogTexts()).toEqual(['alerterror_msg']);
+    fireEvent.click(blockButton()!);
+    expect(block).toHaveBeenCalledTimes(2);
+  });
+
   it('the real confirmation: "no" closes it and the player is loaded again', async () => {
     await openWith({ friend_status: 'friends' });
     fireEvent.click(friendshipButton()!);

@@ -113,6 +113,10 @@ export class Helper extends ProfileHelper {
     this.dialogOpen = true;
     try {
       await this.alive(open());
+    } catch (error) {
+      // the dialog's code could not be loaded (no connection)
+      debugLog('dialog failed to open:', error instanceof Error ? error.message : String(error));
+      return this.requestFailed();
     } finally {
       this.dialogOpen = false;
     }

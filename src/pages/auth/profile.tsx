@@ -90,8 +90,15 @@ export class Helper extends ProfileHelper {
   async pickImage(flag: boolean): Promise<void> {
     const picture = await this.alive(platform().picturePicker.pickPicture());
     if (!picture) return;
-    const { showCropDialog } = await this.alive(import('../../popupdialog/crop_dialog'));
-    this.pickedImage = await this.alive(showCropDialog(this.context, picture));
+    let cropper: typeof import('../../popupdialog/crop_dialog');
+    try {
+      cropper = await this.alive(import('../../popupdialog/crop_dialog'));
+    } catch (error) {
+      // the cropper's code could not be loaded (no connection)
+      debugLog('cropper failed to load:', error instanceof Error ? error.message : String(error));
+      return this.requestFailed();
+    }
+    this.pickedImage = await this.alive(cropper.showCropDialog(this.context, picture));
     if (!this.pickedImage) return;
     const upload = flag ? UPLOADS.picture : UPLOADS.cover;
     this.uploadForm = new FormData();
