@@ -59,7 +59,7 @@ export class Helper extends ProfileHelper {
     }).then((result) => {
       this.showProgressDialog(false);
       if (!result.ok) return this.requestFailed();
-      if (result.reply.status >= 400) return this.showRefusal(replyMessage(result.reply));
+      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);

@@ -121,7 +121,7 @@ export abstract class ProfileHelper extends PresenterBase {
     const reply = result.reply;
     if (isRefusedBy(rule, reply)) {
       debugLog(`${route} page ${page}: status ${reply.status}, refused`);
-      this.showRefusal(replyMessage(reply));
+      this.showReplyMessage(replyMessage(reply));
       return null;
     }
     const items = readList(reply.json, MDVideoItem.fromJson);
@@ -139,7 +139,8 @@ export abstract class ProfileHelper extends PresenterBase {
     });
   }
 
-  protected showRefusal(message: string | null): void {
+  /** A refusal shows the reply's "message", "" when it has none. */
+  protected showReplyMessage(message: string | null): void {
     void showErrorDialog(this.context, message ?? '');
   }
 
