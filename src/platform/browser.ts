@@ -10,6 +10,9 @@ import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
 import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
+import { configuredSocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -21,6 +24,8 @@ export function webPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
     picturePicker: new BrowserPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -34,6 +39,8 @@ export function nativePlatform(): Platform {
     lifecycle,
     device: new CapacitorDevice(),
     picturePicker: new CapacitorPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 

@@ -5,6 +5,8 @@ import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
 import type { PicturePicker } from './picture_picker';
+import type { SocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -14,6 +16,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   device: Device;
   picturePicker: PicturePicker;
+  socialSignIn: SocialSignIn;
+  launcher: Launcher;
 }
 
 let current: Platform | null = null;
@@ -40,6 +44,8 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'lifecycle',
   'device',
   'picturePicker',
+  'socialSignIn',
+  'launcher',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */
