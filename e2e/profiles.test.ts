@@ -232,6 +232,18 @@ describe('the own profile', () => {
     await page.close();
   });
 
+  it('"edit" opens the profile editor; on its return the header shows the changed member', async () => {
+    const page = await logIn(browser, AMIRA.email);
+    await openFromStrip(page, AMIRA.name, '.own-profile');
+    await page.getByRole('button', { name: en.edit, exact: true }).click();
+    await page.getByLabel(en.first_name_hint).fill('Amina');
+    await page.getByRole('button', { name: en.update_btn }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: en.close }).click();
+    await page.locator('.own-profile .profile-name', { hasText: 'Amina Haddad' }).waitFor();
+    expect(await page.locator('.frame-screen:not([aria-hidden]) .own-profile').count()).toBe(1);
+    await page.close();
+  });
+
   it('a cancelled crop sends nothing', async () => {
     const page = await logIn(browser, AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
