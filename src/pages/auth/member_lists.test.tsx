@@ -24,10 +24,10 @@ import {
   overlay,
   settle,
   TOKEN,
-  useSocialTests,
+  socialTestSetup,
 } from './user_list/social_test_support';
 
-const env = useSocialTests();
+const env = socialTestSetup();
 
 interface PageCase {
   name: string;

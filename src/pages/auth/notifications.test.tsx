@@ -11,13 +11,13 @@ import {
   overlay,
   settle,
   TOKEN,
-  useSocialTests,
+  socialTestSetup,
 } from './user_list/social_test_support';
 
 const LIST = 'notifications';
 const READ = 'mark-notification-read';
 
-const env = useSocialTests();
+const env = socialTestSetup();
 
 function note(id: number, type: string, extra?: number, extraFields: Record<string, unknown> = {}) {
   return { id, type, extra, title: `title ${id}`, description: `text ${id}`, icon: '', ...extraFields };

@@ -14,10 +14,10 @@ import {
   overlay,
   settle,
   TOKEN,
-  useSocialTests,
+  socialTestSetup,
 } from './user_list/social_test_support';
 
-const env = useSocialTests();
+const env = socialTestSetup();
 
 beforeEach(() => {
   const shown = vi.spyOn(toastBus, 'show');

@@ -10,11 +10,11 @@ import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
 import { screens } from '../../screens';
 import { HomePage } from '../home_page';
-import { enterAsGuest, logInMember, settle, useSocialTests } from '../user_list/social_test_support';
+import { enterAsGuest, logInMember, settle, socialTestSetup } from '../user_list/social_test_support';
 
 let nav: Navigator;
 
-const env = useSocialTests();
+const env = socialTestSetup();
 
 beforeEach(() => {
   setPlatform({

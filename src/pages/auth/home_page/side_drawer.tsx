@@ -71,10 +71,11 @@ export function SideDrawer({
     };
   }, [open]);
 
-  const sign = () => (rootRef.current && getComputedStyle(rootRef.current).direction === 'rtl' ? -1 : 1);
-  const openBy = (d: Drag, x: number) => Math.max(0, Math.min(width, d.from + (x - d.startX) * sign()));
+  // The start side is the right in a right-to-left document: a drag towards the start closes.
+  const sign = document.documentElement.dir === 'rtl' ? -1 : 1;
+  const openBy = (d: Drag, x: number) => Math.max(0, Math.min(width, d.from + (x - d.startX) * sign));
 
-  const down = (from: number, capture: boolean) => (event: React.PointerEvent<HTMLElement>) => {
+  const down = (event: React.PointerEvent<HTMLElement>, from: number, capture: boolean) => {
     if (event.button !== 0) return;
     drag.current = {
       pointer: event.pointerId,
@@ -125,7 +126,7 @@ export function SideDrawer({
   const panelStyle =
     held === null
       ? { width }
-      : { width, transform: `translateX(${(held - width) * sign()}px)`, transition: 'none' };
+      : { width, transform: `translateX(${(held - width) * sign}px)`, transition: 'none' };
   const classes = 'side-drawer' + (open ? ' open' : '') + (held !== null ? ' held' : '');
   return (
     <div
@@ -139,7 +140,7 @@ export function SideDrawer({
         <div
           className="drawer-edge"
           style={{ top: edgeTop, width: EDGE }}
-          onPointerDown={down(0, true)}
+          onPointerDown={(event) => down(event, 0, true)}
           {...pointer}
         />
       )}
@@ -147,7 +148,7 @@ export function SideDrawer({
         className="drawer-scrim"
         data-testid="drawer-scrim"
         style={{ opacity: (shown / width) * 0.54 }}
-        onPointerDown={down(width, true)}
+        onPointerDown={(event) => down(event, width, true)}
         {...pointer}
         onClick={() => onClose()}
       />
@@ -158,7 +159,7 @@ export function SideDrawer({
         aria-hidden={!open && held === null}
         tabIndex={-1}
         style={panelStyle}
-        onPointerDown={down(width, false)}
+        onPointerDown={(event) => down(event, width, false)}
         {...pointer}
       >
         {children}

@@ -8,11 +8,10 @@ import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import type { FormFields } from '../../../helpers/http';
-import { isRefusedBy, refusalText, type ReplyRule } from '../../../helpers/reply_rules';
+import { isRefusedBy, type ReplyRule } from '../../../helpers/reply_rules';
 import { Utilities } from '../../../helpers/utilities';
 import { debugLog } from '../../../helpers/log';
 import { readList, type JsonObject } from '../../../model/json_reader';
-import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../../popupdialog/guest_mode_dialog';
 import './list_page.css';
 
@@ -36,7 +35,6 @@ export function memberPresent(): boolean {
 export abstract class ListPagePresenter extends PresenterBase {
   /** Taken when the page opens. */
   readonly hasMember = memberPresent();
-  private failureShown = false;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -68,17 +66,6 @@ export abstract class ListPagePresenter extends PresenterBase {
     return true;
   }
 
-  /** A request that ended without a usable reply: "error_msg", once while it shows. */
-  requestFailed(): void {
-    if (this.failureShown) return;
-    this.failureShown = true;
-    void showRequestFailure(this.context).then(() => (this.failureShown = false));
-  }
-
-  showRefusal(reply: Parameters<typeof refusalText>[0]): Promise<void> {
-    return showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
-  }
-
   /**
    * A list request: the overlay is hidden as its reply comes, before anything is read;
    * a refusal shows its message; a reply whose "data" cannot be read is dropped. Settles
@@ -96,7 +83,7 @@ export abstract class ListPagePresenter extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(request.route, 'failed:', result.failure.kind);
-      this.requestFailed();
+      void this.showRequestFailure();
       return null;
     }
     const reply = result.reply;

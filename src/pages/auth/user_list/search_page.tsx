@@ -81,7 +81,7 @@ export abstract class SearchPagePresenter extends UserListPresenter {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       if (!result.ok) {
         debugLog(route, 'failed:', result.failure.kind);
-        this.requestFailed();
+        void this.showRequestFailure();
       } else {
         const reply = result.reply;
         debugLog(route, 'status', reply.status);
