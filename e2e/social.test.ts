@@ -252,6 +252,25 @@ describe('two players', () => {
     await back(hugo).catch(() => undefined);
   });
 
+  it('Bruna stops following Hugo from her followings, after the question', async () => {
+    await drawerRow(bruna, en.followings);
+    await overlayGone(bruna);
+    await bruna
+      .locator('.user-card', { hasText: HUGO.name })
+      .getByRole('button', { name: en.unfollow })
+      .click();
+    const question = bruna.getByRole('alertdialog');
+    await expect(question.textContent()).resolves.toContain(HUGO.name);
+    await question.getByRole('button', { name: en.yes }).click();
+    await question.waitFor({ state: 'detached' });
+    await bruna.getByText(en.no_following).waitFor();
+    expect(logOf('user/un-follow').map((e) => Object.fromEntries(e.fields))).toEqual([
+      { following_id: String(HUGO.id) },
+    ]);
+    await back(bruna);
+    await bruna.locator('.home-page').waitFor();
+  });
+
   it('Bruna logs out through the drawer; as a guest the header is empty', async () => {
     await openDrawer(bruna);
     await expect(drawer(bruna).locator('.drawer-header').textContent()).resolves.toContain(BRUNA.name);

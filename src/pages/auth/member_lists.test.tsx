@@ -2,7 +2,7 @@
 // card, the actions bound to the member drawn, and the member-only guard.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { stubScreen } from '../../frame/test_support';
+import { presenterOf, stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -10,9 +10,6 @@ import { FriendRequest } from './friend_request';
 import { Follower } from './follower';
 import { Following } from './following';
 import { OnlineUser } from './online_user';
-import { Helper as FriendsHelper } from './friends';
-import { Helper as FriendRequestHelper } from './friend_request';
-import { Helper as FollowingHelper } from './following';
 import { MDUser } from '../../model/md_user';
 import { UserListPresenter } from './user_list/user_list_presenter';
 import {
@@ -198,35 +195,22 @@ describe.each(PAGES)('$name', (page) => {
   });
 });
 
-/** The presenter of the page being built, caught as it builds its list. */
-function catchPresenter(proto: UserListPresenter): () => UserListPresenter {
-  let caught: UserListPresenter | null = null;
-  const original = proto.pageList;
-  vi.spyOn(proto, 'pageList').mockImplementation(function (this: UserListPresenter) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    caught = this;
-    return original.call(this);
-  });
-  return () => caught!;
-}
-
 describe('the card actions', () => {
   it.each([
-    ['Friends', 'unfriend', FriendsHelper.prototype, 0],
-    ['FriendRequest', 'accept', FriendRequestHelper.prototype, 1],
-    ['FriendRequest', 'cancel', FriendRequestHelper.prototype, 1],
-    ['Following', 'unfollow', FollowingHelper.prototype, 3],
+    ['Friends', 'unfriend', 0],
+    ['FriendRequest', 'accept', 1],
+    ['FriendRequest', 'cancel', 1],
+    ['Following', 'unfollow', 3],
   ] as const)(
     '%s: "%s" acts on the member drawn, even when the list was replaced before the tap',
-    async (_, key, proto, index) => {
+    async (_, key, index) => {
       const confirmation = vi.spyOn(dialogs, 'confirmation').mockImplementation(() => new Promise(() => {}));
-      const helper = catchPresenter(proto);
       const page = PAGES[index];
-      await open(page);
+      const nav = await mountAbove(page.page());
       await env.server.last(page.route).reply({ data: [member(3), member(8, { first_name: 'Eight' })] });
       env.server.calls.length = 0;
       // a newer list in the presenter, not drawn yet: the card on screen is still member 8's
-      helper().users = [MDUser.fromJson(member(5)), MDUser.fromJson(member(6))];
+      presenterOf<UserListPresenter>(nav).users = [MDUser.fromJson(member(5)), MDUser.fromJson(member(6))];
       fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: env.t[key] }));
       await settle();
       const acted = [
