@@ -265,6 +265,24 @@ describe('the header', () => {
   });
 });
 
+describe('the bell', () => {
+  it.each([
+    ['top bar', false],
+    ['search bar', true],
+  ])('in the %s opens the notifications above home', async (_, searchMode) => {
+    const notifications = stubScreen('notifications');
+    await openHome();
+    if (searchMode) {
+      fireEvent.click(screen.getByRole('button', { name: env.t.search }));
+      await settle();
+    }
+    fireEvent.click(screen.getByRole('button', { name: env.t.notification }));
+    await settle();
+    expect(notifications.spy).toHaveBeenCalledWith();
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+  });
+});
+
 describe('opening and closing', () => {
   it('the system back closes the drawer, not home, and asks nothing; the next back asks to close the app', async () => {
     await openHome();

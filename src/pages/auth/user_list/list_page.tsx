@@ -1,6 +1,6 @@
 // What the member lists and the notifications share: the member check, the list request
-// with its reply judged by the page's rule and logged as a summary, one failure dialog at
-// a time, and the page frame with its pull-to-refresh list area.
+// with its reply judged by the page's rule and logged as a summary, and the page frame
+// with its pull-to-refresh list area.
 import '../../../frame/ionic';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
@@ -35,10 +35,6 @@ export function memberPresent(): boolean {
 export abstract class ListPagePresenter extends PresenterBase {
   /** Taken when the page opens. */
   readonly hasMember = memberPresent();
-
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-  }
 
   /** The page's parts, each made by the page's own builder. */
   abstract pageBar(): ReactNode;
