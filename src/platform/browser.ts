@@ -7,7 +7,18 @@ import { BrowserSecureStore, CapacitorSecureStore } from './secure_store';
 import { BrowserPushService, CapacitorPushService } from './push';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
-import { BrowserDevice, CapacitorDevice } from './device';
+import { BrowserDevice, CapacitorDevice, currentPlatformName } from './device';
+import { deferred } from './deferred';
+
+// Only the upload page uses these: their code stays out of the start-up chunk.
+const publishing = {
+  uploader: () => deferred(() => import('./uploader').then((m) => new m.XhrUploader())),
+  audioPreview: () => deferred(() => import('./audio_preview').then((m) => new m.ElementAudioPreview())),
+  localNotifications: () =>
+    deferred(() =>
+      import('./local_notifications').then((m) => new m.PluginLocalNotifications(currentPlatformName())),
+    ),
+};
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -18,6 +29,11 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    clipSource: deferred(() => import('./clip_source').then((m) => new m.BrowserClipSource())),
+    clipTools: deferred(() => import('./clip_tools').then((m) => new m.BrowserClipTools())),
+    audioPreview: publishing.audioPreview(),
+    localNotifications: publishing.localNotifications(),
+    uploader: publishing.uploader(),
   };
 }
 
@@ -30,6 +46,11 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    clipSource: deferred(() => import('./clip_source').then((m) => new m.CapacitorClipSource())),
+    clipTools: deferred(() => import('./clip_tools').then((m) => new m.CapacitorClipTools())),
+    audioPreview: publishing.audioPreview(),
+    localNotifications: publishing.localNotifications(),
+    uploader: publishing.uploader(),
   };
 }
 

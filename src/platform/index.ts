@@ -4,6 +4,11 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { ClipSource } from './clip_source';
+import type { ClipTools } from './clip_tools';
+import type { AudioPreview } from './audio_preview';
+import type { LocalNotifications } from './local_notifications';
+import type { Uploader } from './uploader';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -12,6 +17,12 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  // Publishing: each loads its code at its first call (see deferred.ts).
+  clipSource: ClipSource;
+  clipTools: ClipTools;
+  audioPreview: AudioPreview;
+  localNotifications: LocalNotifications;
+  uploader: Uploader;
 }
 
 let current: Platform | null = null;
@@ -37,6 +48,11 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'clipSource',
+  'clipTools',
+  'audioPreview',
+  'localNotifications',
+  'uploader',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */
