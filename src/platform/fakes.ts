@@ -149,6 +149,19 @@ export class FakeLifecycle implements AppLifecycle {
   emit(state: LifecycleState): void {
     for (const listener of [...this.listeners]) listener(state);
   }
+
+  private readonly backListeners = new Set<() => void>();
+
+  onBackButton(listener: () => void): () => void {
+    const own = () => listener();
+    this.backListeners.add(own);
+    return () => this.backListeners.delete(own);
+  }
+
+  /** The device's back key. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
 }
 
 export class FakeDevice implements Device {
