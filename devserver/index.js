@@ -20,6 +20,7 @@ import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
 import socialRoutes from './routes/social.js';
 import profileRoutes from './routes/profiles.js';
+import videoUploadRoutes from './routes/uploads.js';
 import thumbnailRoutes from './routes/thumbnails.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -36,6 +37,7 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  *   state(): import('./lib/state.js').State,
  *   relations(): import('./lib/relations.js').Relations,
  *   uploadsDir: string,
+ *   uploadReadRate(bytesPerSecond: number): void,
  * }} Control
  * @typedef {import('fastify').FastifyInstance & { control: Control }} DevServer
  */
@@ -68,6 +70,8 @@ export function createServer(options = {}) {
     state: () => state,
     relations: () => state.relations,
     uploadsDir: uploads.public,
+    // Until the next reset, uploaded files are read at this pace (0: at full speed).
+    uploadReadRate: (bytesPerSecond) => void (uploads.readRate = bytesPerSecond),
   };
   app.decorate('control', control);
 
@@ -157,6 +161,7 @@ export function createServer(options = {}) {
   notificationRoutes(api);
   socialRoutes(api);
   profileRoutes(api);
+  videoUploadRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });
