@@ -3,6 +3,7 @@
 // gallery goes through the file picker plugin, which hands over a path and never the
 // bytes, so a large clip is read from its path when it is played or uploaded.
 import { Capacitor } from '@capacitor/core';
+import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { VideoPlayerController } from '../playback';
 import { debugLog } from '../helpers/log';
 import { currentPlatformName } from './device';
@@ -112,15 +113,24 @@ export class BrowserClipSource implements ClipSource {
   }
 }
 
+export type GalleryPlugin = Pick<FilePickerPlugin, 'pickVideos'>;
+
+/** Boxed: a plugin object answers "then" too, so a promise must never resolve to it. */
+function loadGallery(): Promise<{ plugin: GalleryPlugin }> {
+  return import('@capawesome/capacitor-file-picker').then((m) => ({ plugin: m.FilePicker }));
+}
+
 export class CapacitorClipSource implements ClipSource {
   private readonly camera = new BrowserClipSource();
 
+  constructor(private readonly loadPlugin: () => Promise<{ plugin: GalleryPlugin }> = loadGallery) {}
+
   async pick(origin: ClipOrigin): Promise<LocalClip | null> {
     if (origin === 'camera') return this.camera.pick('camera');
-    const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+    const { plugin } = await this.loadPlugin();
     let files;
     try {
-      ({ files } = await FilePicker.pickVideos({ limit: 1, readData: false }));
+      ({ files } = await plugin.pickVideos({ limit: 1, readData: false }));
     } catch (error) {
       // The plugin rejects when the member closes the gallery.
       debugLog('gallery closed without a clip:', error instanceof Error ? error.message : String(error));

@@ -2,6 +2,7 @@
 // with mediabunny (loaded only when the upload page first needs it); devices use the
 // video editor plugin, and read the length by opening the clip in a player.
 import type { Input } from 'mediabunny';
+import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor';
 import { debugLog } from '../helpers/log';
 import { clipPlayer, deviceClip, fileClip, type LocalClip } from './clip_source';
 
@@ -132,7 +133,16 @@ class PlayerDurationReader implements DurationReader {
   }
 }
 
+export type EditorPlugin = Pick<VideoEditorPlugin, 'edit'>;
+
+/** Boxed: a plugin object answers "then" too, so a promise must never resolve to it. */
+function loadEditor(): Promise<{ plugin: EditorPlugin }> {
+  return import('@whiteguru/capacitor-plugin-video-editor').then((m) => ({ plugin: m.VideoEditor }));
+}
+
 export class CapacitorClipTools implements ClipTools {
+  constructor(private readonly loadPlugin: () => Promise<{ plugin: EditorPlugin }> = loadEditor) {}
+
   async openDuration(clip: LocalClip): Promise<DurationReader> {
     return new PlayerDurationReader(clip);
   }
@@ -140,8 +150,8 @@ export class CapacitorClipTools implements ClipTools {
   async compress(clip: LocalClip): Promise<LocalClip> {
     // A camera clip of the web view is a File without a path: the browser's way serves it.
     if (clip.webPath === null) return new BrowserClipTools().compress(clip);
-    const { VideoEditor } = await import('@whiteguru/capacitor-plugin-video-editor');
-    const { file } = await VideoEditor.edit({
+    const { plugin } = await this.loadPlugin();
+    const { file } = await plugin.edit({
       path: clip.path,
       transcode: { width: LONGER_SIDE, height: LONGER_SIDE, keepAspectRatio: true },
     });

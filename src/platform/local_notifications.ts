@@ -1,7 +1,11 @@
 // The notification of a finished upload, over @capacitor/local-notifications: on devices
 // the system's, in a browser the Notification API (its web side). Where the member or
 // the browser refuses them, show() answers false and the caller shows a toast instead.
-import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { debugLog } from '../helpers/log';
 import type { PlatformName } from './device';
 
@@ -39,8 +43,17 @@ function payloadOf(notification: LocalNotificationSchema): string {
   return typeof payload === 'string' ? payload : '';
 }
 
-function loadPlugin() {
-  return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'createChannel' | 'schedule'
+>;
+
+/**
+ * The plugin, loaded at the first call. It travels in a box: a plugin object answers
+ * every property, "then" too, so a promise must never resolve to it directly.
+ */
+function loadPlugin(): Promise<{ plugin: NotificationsPlugin }> {
+  return import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
 }
 
 export class PluginLocalNotifications implements LocalNotifications {
@@ -48,12 +61,15 @@ export class PluginLocalNotifications implements LocalNotifications {
   private listening = false;
   private channelMade = false;
 
-  constructor(private readonly platformName: PlatformName) {}
+  constructor(
+    private readonly platformName: PlatformName,
+    private readonly load: () => Promise<{ plugin: NotificationsPlugin }> = loadPlugin,
+  ) {}
 
   async setUp(handlers: NoticeHandlers): Promise<void> {
     this.handlers = handlers;
     try {
-      const plugin = await loadPlugin();
+      const { plugin } = await this.load();
       if (!this.listening) {
         this.listening = true;
         await plugin.addListener('localNotificationActionPerformed', (action: ActionPerformed) =>
@@ -73,7 +89,7 @@ export class PluginLocalNotifications implements LocalNotifications {
 
   async show(notice: LocalNotice): Promise<boolean> {
     try {
-      const plugin = await loadPlugin();
+      const { plugin } = await this.load();
       let { display } = await plugin.checkPermissions();
       if (display === 'prompt' || display === 'prompt-with-rationale') {
         ({ display } = await plugin.requestPermissions());
