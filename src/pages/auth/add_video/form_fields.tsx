@@ -11,7 +11,10 @@ function filtered(event: ChangeEvent<HTMLInputElement>, maxLength?: number): str
   const raw = input.value;
   const kept = filterFieldText(raw, maxLength);
   if (kept !== raw) {
-    const caret = Math.min(filterFieldText(raw.slice(0, input.selectionStart ?? raw.length)).length, kept.length);
+    const caret = Math.min(
+      filterFieldText(raw.slice(0, input.selectionStart ?? raw.length)).length,
+      kept.length,
+    );
     input.value = kept;
     input.setSelectionRange(caret, caret);
   }

@@ -32,7 +32,9 @@ export class OpponentLists {
       return;
     }
     const members = readList(reply.json, MDUser.fromJson);
-    debugLog(`${route}: HTTP ${reply.status}, ${members === null ? 'unreadable' : members.length + ' members'}`);
+    debugLog(
+      `${route}: HTTP ${reply.status}, ${members === null ? 'unreadable' : members.length + ' members'}`,
+    );
     if (members === null) {
       page.showProgressDialog(false);
       void showRequestFailure(page.context);

@@ -1,0 +1,138 @@
+// Test support for the upload page: the page opened over a stand-in home screen with
+// fakes of every platform piece, a server behind fetch whose replies the test gives,
+// and clips to pick.
+import { act, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { loadStringTable, mountStack } from '../../../frame/test_support';
+import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
+import type { Navigator } from '../../../frame/navigator';
+import { ApiUrls } from '../../../helpers/api_urls';
+import { Utilities, resetProcessState } from '../../../helpers/utilities';
+import { noMusicEntry } from '../../../helpers/settings_loader';
+import { MDMusicFile } from '../../../model/md_music_file';
+import { MDUser } from '../../../model/md_user';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { fileClip, type LocalClip } from '../../../platform/clip_source';
+import { screens } from '../../screens';
+import type { VideoType } from './upload_rules';
+
+export let t: Record<string, string> = {};
+
+export async function loadTexts(): Promise<void> {
+  t = await loadStringTable('en');
+}
+
+/** Lets promises and the renders they cause run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+export interface SentRequest {
+  method: string;
+  route: string;
+  headers: Record<string, string>;
+  answer(reply: { status?: number; body?: unknown } | 'offline'): Promise<void>;
+}
+
+/** fetch as the page's JSON requests see it: every call waits for `answer`. */
+export function stubServer(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  vi.stubGlobal(
+    'fetch',
+    (url: string, init: RequestInit = {}) =>
+      new Promise((resolve, reject) => {
+        sent.push({
+          method: init.method ?? 'GET',
+          route: url.replace(ApiUrls.web_url, ''),
+          headers: { ...(init.headers as Record<string, string>) },
+          answer: async (reply) => {
+            if (reply === 'offline') reject(new TypeError('Failed to fetch'));
+            else {
+              const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+              resolve(
+                new Response(text, {
+                  status: reply.status ?? 200,
+                  headers: { 'content-type': 'application/json; charset=utf-8' },
+                }),
+              );
+            }
+            await settle();
+          },
+        });
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+  return sent;
+}
+
+export function member(id: number, first = 'P' + id, last = 'Player'): Record<string, unknown> {
+  return { id, first_name: first, last_name: last };
+}
+
+export function clip(name: string, type = 'video/webm'): LocalClip {
+  return fileClip(new File(['clip bytes of ' + name], name, { type }));
+}
+
+let opener: ScreenContext;
+function Home() {
+  opener = useScreenContext();
+  return <div>home below</div>;
+}
+
+export interface OpenPage {
+  fakes: FakePlatform;
+  nav: Navigator;
+  closed: Promise<void>;
+}
+
+/** A member on the home stand-in opens the upload page. */
+export async function openPage(
+  videoType: VideoType,
+  loading: boolean,
+  setUp: (fakes: FakePlatform) => void = () => {},
+): Promise<OpenPage> {
+  resetProcessState();
+  const fakes = installFakePlatform();
+  setUp(fakes);
+  ApiUrls.web_url = 'http://test/en/api/';
+  const player = Object.assign(MDUser.fromJson(member(1, 'Sam', 'Rivera')), { authorization: 'tok-1' });
+  Utilities.user = player;
+  const track = (id: number, title: string) =>
+    Object.assign(new MDMusicFile(), { id, title, path: `http://test/media/audio/${id}.ogg` });
+  Utilities.refillMusicFiles([noMusicEntry(t.select_music), track(1, 'Warm-up Beat'), track(2, 'Freestyle')]);
+  const nav = mountStack(<Home />);
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = opener.push(screens.addVideo(videoType, loading));
+  });
+  await screen.findByText(t.add_video);
+  return { fakes, nav, closed };
+}
+
+export const toasts = () => screen.queryAllByTestId('toast').map((e) => e.textContent);
+export const overlayShown = () => screen.queryByTestId('progress-overlay') !== null;
+export const playButton = () => screen.queryByRole('button', { name: t.play_video });
+
+/** Taps a clip button and hands back the picker's answer. */
+export async function pick(fakes: FakePlatform, origin: 'camera' | 'gallery', answer: LocalClip | null) {
+  await act(async () => {
+    screen
+      .getByRole('button', { name: origin === 'camera' ? t.record_video : t.choose_from_gallery })
+      .click();
+  });
+  await settle();
+  fakes.clipSource.picks.last.resolve(answer);
+  await settle();
+}
+
+/** Answers the length reading of the newest reader (or the given one). */
+export async function lengthIs(
+  fakes: FakePlatform,
+  ms: number | null,
+  reader = fakes.clipTools.readers.at(-1),
+) {
+  reader!.reading.last.resolve(ms);
+  await settle();
+}
