@@ -274,7 +274,11 @@ export class Helper extends PresenterBase {
 
   buildChooseSpeedField(): ReactNode {
     return (
-      <ChooserRow testId="speed-row" text={this.selectedSpeed.title} onOpen={() => void this.showSpeedList()} />
+      <ChooserRow
+        testId="speed-row"
+        text={this.selectedSpeed.title}
+        onOpen={() => void this.showSpeedList()}
+      />
     );
   }
 

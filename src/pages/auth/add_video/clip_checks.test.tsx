@@ -15,7 +15,7 @@ import {
   settle,
   stubServer,
   t,
-  toasts,
+  toastsFromNow,
 } from './test_support';
 
 beforeAll(loadTexts);
@@ -63,8 +63,9 @@ describe('the "ios" road: the clip as it is', () => {
     expect(fakes.clipSource.picks.calls.map((c) => c.args)).toEqual(['camera']);
     await lengthIs(fakes, 45_000);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: t.close })));
+    const toasts = toastsFromNow();
     await tapUpload();
-    expect(toasts().at(-1)).toBe(t.select_video);
+    expect(toasts()).toEqual([t.select_video]);
     expect(fakes.uploader.uploads.calls).toHaveLength(0);
   });
 

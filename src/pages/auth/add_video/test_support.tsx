@@ -111,7 +111,15 @@ export async function openPage(
   return { fakes, nav, closed };
 }
 
-export const toasts = () => screen.queryAllByTestId('toast').map((e) => e.textContent);
+/** The toasts shown from now on (the toast bus outlives a test). */
+export function toastsFromNow(): () => (string | null)[] {
+  const seen = new Set(screen.queryAllByTestId('toast'));
+  return () =>
+    screen
+      .queryAllByTestId('toast')
+      .filter((e) => !seen.has(e))
+      .map((e) => e.textContent);
+}
 export const overlayShown = () => screen.queryByTestId('progress-overlay') !== null;
 export const playButton = () => screen.queryByRole('button', { name: t.play_video });
 
