@@ -46,7 +46,7 @@ export class XhrUploader implements Uploader {
       xhr.timeout = 0;
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : -1);
       xhr.onload = () => {
-        const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
         const json = parseJsonObject(decodeBody(bytes, xhr.getResponseHeader('content-type')));
         resolve(json ? { kind: 'reply', status: xhr.status, json } : { kind: 'bad_body', status: xhr.status });
       };
