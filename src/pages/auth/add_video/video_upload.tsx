@@ -83,6 +83,8 @@ export class VideoUpload {
     }
     page.isUploadingStart = true;
     page.updateState();
+    // The finished dialog's code arrives while the clip is sent, not after.
+    import('../../../popupdialog/video_upload_dialog').catch(() => {});
     const outcome = await platform().uploader.send(
       { url: buildUrl(route), headers: buildHeaders('member'), parts },
       (sent, total) => this.onProgress(sent, total),
