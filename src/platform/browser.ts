@@ -8,18 +8,30 @@ import { BrowserPushService } from './push';
 import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
-import { BrowserDevice, CapacitorDevice, currentPlatformName } from './device';
+import { BrowserDevice, CapacitorDevice } from './device';
+import type { PublishingFacilities } from './publishing';
 import { deferred } from './deferred';
 
-// Only the upload page uses these: their code stays out of the start-up chunk.
-const publishing = {
-  uploader: () => deferred(() => import('./uploader').then((m) => new m.XhrUploader())),
-  audioPreview: () => deferred(() => import('./audio_preview').then((m) => new m.ElementAudioPreview())),
-  localNotifications: () =>
-    deferred(() =>
-      import('./local_notifications').then((m) => new m.PluginLocalNotifications(currentPlatformName())),
-    ),
-};
+/** Publishing's facilities: their code (and the libraries behind them) loads at their first use. */
+function publishing(native: boolean) {
+  let loaded: Promise<PublishingFacilities> | null = null;
+  const facilities = () =>
+    (loaded ??= import('./publishing').then(
+      (m) => m.publishingFacilities(native),
+      (error: unknown) => {
+        // a chunk that did not arrive is asked for again at the next use
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    clipSource: deferred(() => facilities().then((f) => f.clipSource)),
+    clipTools: deferred(() => facilities().then((f) => f.clipTools)),
+    audioPreview: deferred(() => facilities().then((f) => f.audioPreview)),
+    localNotifications: deferred(() => facilities().then((f) => f.localNotifications)),
+    uploader: deferred(() => facilities().then((f) => f.uploader)),
+  };
+}
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -30,11 +42,7 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
-    clipSource: deferred(() => import('./clip_source').then((m) => new m.BrowserClipSource())),
-    clipTools: deferred(() => import('./clip_tools').then((m) => new m.BrowserClipTools())),
-    audioPreview: publishing.audioPreview(),
-    localNotifications: publishing.localNotifications(),
-    uploader: publishing.uploader(),
+    ...publishing(false),
   };
 }
 
@@ -47,11 +55,7 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
-    clipSource: deferred(() => import('./clip_source').then((m) => new m.CapacitorClipSource())),
-    clipTools: deferred(() => import('./clip_tools').then((m) => new m.CapacitorClipTools())),
-    audioPreview: publishing.audioPreview(),
-    localNotifications: publishing.localNotifications(),
-    uploader: publishing.uploader(),
+    ...publishing(true),
   };
 }
 

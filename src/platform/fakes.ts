@@ -306,7 +306,10 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 export class FakeUploader implements Uploader {
   /** Each upload waits for `uploads.last.resolve(outcome)`; `progress(...)` reports send progress. */
-  readonly uploads = new PendingCalls<{ request: UploadRequest; onProgress: UploadProgress }, UploadOutcome>();
+  readonly uploads = new PendingCalls<
+    { request: UploadRequest; onProgress: UploadProgress },
+    UploadOutcome
+  >();
 
   send(request: UploadRequest, onProgress: UploadProgress): Promise<UploadOutcome> {
     return this.uploads.make({ request, onProgress });

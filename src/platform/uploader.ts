@@ -48,7 +48,9 @@ export class XhrUploader implements Uploader {
       xhr.onload = () => {
         const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
         const json = parseJsonObject(decodeBody(bytes, xhr.getResponseHeader('content-type')));
-        resolve(json ? { kind: 'reply', status: xhr.status, json } : { kind: 'bad_body', status: xhr.status });
+        resolve(
+          json ? { kind: 'reply', status: xhr.status, json } : { kind: 'bad_body', status: xhr.status },
+        );
       };
       xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolve({ kind: 'network' });
       xhr.send(formDataOf(request.parts));
