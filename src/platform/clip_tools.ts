@@ -28,8 +28,11 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const LONGER_SIDE = 1280;
 
 function loadMediabunny() {
-  return import('mediabunny');
+  return import('./mediabunny_parts');
 }
+
+/** The containers a phone's camera or gallery gives. */
+const formats = (mb: Awaited<ReturnType<typeof loadMediabunny>>) => [mb.MP4, mb.QTFF, mb.WEBM, mb.MATROSKA];
 
 class MediabunnyDurationReader implements DurationReader {
   constructor(private input: Input | null) {}
@@ -63,12 +66,12 @@ export class BrowserClipTools implements ClipTools {
   async openDuration(clip: LocalClip): Promise<DurationReader> {
     const mb = await loadMediabunny();
     const source = new mb.BlobSource(await clip.blob());
-    return new MediabunnyDurationReader(new mb.Input({ source, formats: mb.ALL_FORMATS }));
+    return new MediabunnyDurationReader(new mb.Input({ source, formats: formats(mb) }));
   }
 
   async compress(clip: LocalClip): Promise<LocalClip> {
     const mb = await loadMediabunny();
-    const input = new mb.Input({ source: new mb.BlobSource(await clip.blob()), formats: mb.ALL_FORMATS });
+    const input = new mb.Input({ source: new mb.BlobSource(await clip.blob()), formats: formats(mb) });
     try {
       const quality = new mb.Quality('medium');
       const video = await input.getPrimaryVideoTrack();
