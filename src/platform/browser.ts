@@ -10,7 +10,6 @@ import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
 import type { PublishingFacilities } from './publishing';
-import { deferred } from './deferred';
 
 /** Publishing's facilities: their code (and the libraries behind them) loads at their first use. */
 function publishing(native: boolean) {
@@ -25,13 +24,17 @@ function publishing(native: boolean) {
       },
     ));
   return {
-    clipSource: deferred(() => facilities().then((f) => f.clipSource)),
-    clipTools: deferred(() => facilities().then((f) => f.clipTools)),
-    audioPreview: deferred(() => facilities().then((f) => f.audioPreview)),
-    localNotifications: deferred(() => facilities().then((f) => f.localNotifications)),
-    uploader: deferred(() => facilities().then((f) => f.uploader)),
+    clipSource: lazyFacility(() => facilities().then((f) => f.clipSource)),
+    clipTools: lazyFacility(() => facilities().then((f) => f.clipTools)),
+    audioPreview: lazyFacility(() => facilities().then((f) => f.audioPreview)),
+    localNotifications: lazyFacility(() => facilities().then((f) => f.localNotifications)),
+    uploader: lazyFacility(() => facilities().then((f) => f.uploader)),
   };
 }
+import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
+import { configuredSocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -43,6 +46,9 @@ export function webPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
     ...publishing(false),
+    picturePicker: new BrowserPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -56,6 +62,9 @@ export function nativePlatform(): Platform {
     lifecycle,
     device: new CapacitorDevice(),
     ...publishing(true),
+    picturePicker: new CapacitorPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 

@@ -9,6 +9,9 @@ import type { ClipTools } from './clip_tools';
 import type { AudioPreview } from './audio_preview';
 import type { LocalNotifications } from './local_notifications';
 import type { Uploader } from './uploader';
+import type { PicturePicker } from './picture_picker';
+import type { SocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -17,12 +20,15 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
-  // Publishing: each loads its code at its first call (see deferred.ts).
+  // Publishing: each loads its code at its first call (see lazy.ts).
   clipSource: ClipSource;
   clipTools: ClipTools;
   audioPreview: AudioPreview;
   localNotifications: LocalNotifications;
   uploader: Uploader;
+  picturePicker: PicturePicker;
+  socialSignIn: SocialSignIn;
+  launcher: Launcher;
 }
 
 let current: Platform | null = null;
@@ -53,6 +59,9 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'audioPreview',
   'localNotifications',
   'uploader',
+  'picturePicker',
+  'socialSignIn',
+  'launcher',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */

@@ -5,7 +5,7 @@ import { CapacitorClipTools, compressedName, type EditorPlugin } from './clip_to
 import { ElementAudioPreview } from './audio_preview';
 import { PluginLocalNotifications, UPLOAD_CHANNEL, type NotificationsPlugin } from './local_notifications';
 import { XhrUploader, type UploadOutcome } from './uploader';
-import { deferred } from './deferred';
+import { lazyFacility } from './lazy';
 
 /** Just enough of XMLHttpRequest to see what is sent and to answer it. */
 class FakeXhr {
@@ -330,11 +330,11 @@ describe('the music element', () => {
   });
 });
 
-describe('deferred facilities', () => {
+describe('facilities that load late', () => {
   it('load once at the first call and again after a load that failed', async () => {
     let loads = 0;
     let fail = true;
-    const facility = deferred(async () => {
+    const facility = lazyFacility(async () => {
       loads++;
       if (fail) throw new Error('chunk missing');
       return { twice: async (n: number) => n * 2 };
