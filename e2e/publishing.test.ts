@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
+  axeFaults,
+  enterAsGuest,
   guardSecrets,
   newPhonePage,
   stringTable,
@@ -31,15 +33,21 @@ const fieldsOf = (route: string) => Object.fromEntries(logOf(route).at(-1)!.fiel
 /** A fresh browser: first start, login as the fixture player, the home screen. */
 async function memberOnHome(
   flow: 'android' | 'ios',
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
+  options: { language?: 'en' | 'ar'; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
 ) {
-  const page = await newPhonePage(browser, server, { localStorage: { clipFlow: flow }, beforeLoad });
+  const language = options.language ?? 'en';
+  const texts = stringTable(language);
+  const page = await newPhonePage(browser, server, {
+    preferences: { language },
+    localStorage: { clipFlow: flow },
+    beforeLoad: options.beforeLoad,
+  });
   page.secrets.add('secret123');
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-  await page.getByPlaceholder(en.password_hint).fill('secret123');
-  await page.getByRole('button', { name: en.login, exact: true }).click();
+  await page.getByRole('button', { name: texts.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(texts.email_hint).fill('player@example.com');
+  await page.getByPlaceholder(texts.password_hint).fill('secret123');
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
   await page.locator('.home-page').waitFor();
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
   for (const entry of logOf('user/login')) {
@@ -48,10 +56,10 @@ async function memberOnHome(
   return page;
 }
 
-async function openUploadPage(page: PhonePage, tab?: string): Promise<void> {
+async function openUploadPage(page: PhonePage, tab?: string, texts = en): Promise<void> {
   if (tab) await page.getByRole('tab', { name: tab }).click();
   await page.locator('ion-fab-button').click();
-  await page.getByText(en.add_video).waitFor();
+  await page.getByText(texts.add_video).waitFor();
 }
 
 /** Picks a file from the gallery as the file chooser offers it. */
@@ -83,6 +91,7 @@ describe('publishing', () => {
 
     await pickFromGallery(page, 'clip_10s.webm');
     await page.locator('.choose-video').waitFor();
+    expect(await axeFaults(page, '.choose-video')).toEqual([]);
     await page.getByRole('button', { name: en.choose }).click();
     await playButton(page).waitFor({ timeout: 30_000 });
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
@@ -100,6 +109,7 @@ describe('publishing', () => {
     const fast = await advanceOver(page, 1200);
     expect(fast / slow).toBeGreaterThan(2.5);
     expect(fast / slow).toBeLessThan(6);
+    expect(await axeFaults(page, '.player-page')).toEqual([]);
     await page.getByRole('button', { name: en.back }).click();
     await page.getByText(en.add_video).waitFor();
     await expect(page.locator('video').count()).resolves.toBe(0);
@@ -123,6 +133,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: en.fast_speed }).click();
     await page.getByLabel(en.hint_title).fill('Rainbow flick');
     await page.getByLabel(en.hint_description).fill('First try');
+    expect(await axeFaults(page, '.add-video')).toEqual([]);
     await page.getByRole('button', { name: en.upload }).click();
 
     await page.getByRole('alertdialog').waitFor();
@@ -151,23 +162,25 @@ describe('publishing', () => {
   });
 
   it('the "ios" road: a private challenge to two opponents, the large clip sent as it is with its progress', async () => {
-    const page = await memberOnHome('ios', async (context) => {
-      await context.grantPermissions(['notifications'], { origin: server.url });
-      // what the system would show, recorded
-      await context.addInitScript(() => {
-        const shown: { title: string; body: string }[] = [];
-        (window as unknown as { __notices: typeof shown }).__notices = shown;
-        class Recorded extends EventTarget {
-          static permission = 'granted';
-          static requestPermission = async () => 'granted';
-          constructor(title: string, options: { body?: string } = {}) {
-            super();
-            shown.push({ title, body: options.body ?? '' });
+    const page = await memberOnHome('ios', {
+      beforeLoad: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: server.url });
+        // what the system would show, recorded
+        await context.addInitScript(() => {
+          const shown: { title: string; body: string }[] = [];
+          (window as unknown as { __notices: typeof shown }).__notices = shown;
+          class Recorded extends EventTarget {
+            static permission = 'granted';
+            static requestPermission = async () => 'granted';
+            constructor(title: string, options: { body?: string } = {}) {
+              super();
+              shown.push({ title, body: options.body ?? '' });
+            }
+            close() {}
           }
-          close() {}
-        }
-        Object.defineProperty(window, 'Notification', { value: Recorded });
-      });
+          Object.defineProperty(window, 'Notification', { value: Recorded });
+        });
+      },
     });
     server.control.clearLog();
     await openUploadPage(page, en.private_challenges);
@@ -182,6 +195,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: en.select_online }).click();
     await page.getByRole('checkbox', { name: 'Diego Campos' }).click();
     await page.getByRole('checkbox', { name: 'Mateo Ruiz' }).click();
+    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
     await page.getByRole('button', { name: en.done }).click();
 
     await pickFromGallery(page, 'clip_large.webm');
@@ -289,12 +303,26 @@ describe('publishing', () => {
     expect(await alertText(page)).toBe(en.success + 'Your video is online.' + en.close);
   });
 
+  it('in Arabic the page mirrors and passes the accessibility checks', async () => {
+    const ar = stringTable('ar');
+    const page = await memberOnHome('ios', { language: 'ar' });
+    await openUploadPage(page, ar.private_challenges, ar);
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const back = (await page.locator('.add-video .action-back').boundingBox())!;
+    const friends = (await page.getByRole('button', { name: ar.select_friends }).boundingBox())!;
+    const online = (await page.getByRole('button', { name: ar.select_online }).boundingBox())!;
+    expect(back.x).toBeGreaterThan(390 / 2);
+    expect(friends.x).toBeGreaterThan(online.x);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: ar.choose_from_gallery }).click();
+    await (await chooser).setFiles(clipFile('clip_10s.webm'));
+    await page.getByRole('button', { name: ar.play_video }).waitFor();
+    expect(await axeFaults(page, '.add-video')).toEqual([]);
+  });
+
   it('a guest tapping upload is asked to log in', async () => {
-    const page = await newPhonePage(browser, server);
-    await page.goto(server.url + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: en.skip_login }).click();
-    await page.locator('.home-page').waitFor();
+    const page = await enterAsGuest(browser, server);
     await page.locator('ion-fab-button').click();
     await page.getByRole('alertdialog').waitFor();
     expect(await alertText(page)).toContain(en.login_or_register);

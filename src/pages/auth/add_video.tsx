@@ -109,23 +109,24 @@ export class Helper extends PresenterBase {
     this.selectedSpeed = this.speedList[0];
   }
 
+  /** Resolves with the chosen label, or nothing when the dialog was dismissed. */
   async showSpeedList(): Promise<string | undefined> {
     const labels = this.speedList.map((entry) => entry.title);
-    const index = await this.alive(showChoiceListDialog(this.context, this.trans('select_speed'), labels));
-    if (index === undefined) return undefined;
-    this.selectedSpeed = this.speedList[index];
-    this.updateState();
-    return this.selectedSpeed.title;
+    const index = await showChoiceListDialog(this.context, this.trans('select_speed'), labels, (i) => {
+      this.selectedSpeed = this.speedList[i];
+      this.updateState();
+    });
+    return index === undefined ? undefined : labels[index];
   }
 
   async showMusicList(): Promise<string | undefined> {
     const files = [...Utilities.musicFiles];
     const labels = files.map((entry) => entry.title ?? '');
-    const index = await this.alive(showChoiceListDialog(this.context, this.trans('select_music'), labels));
-    if (index === undefined) return undefined;
-    this.selectedMusic = files[index];
-    this.updateState();
-    return this.selectedMusic.title ?? '';
+    const index = await showChoiceListDialog(this.context, this.trans('select_music'), labels, (i) => {
+      this.selectedMusic = files[i];
+      this.updateState();
+    });
+    return index === undefined ? undefined : labels[index];
   }
 
   onMusicButton(): void {
@@ -182,24 +183,25 @@ export class Helper extends PresenterBase {
   }
 
   buildSelectVideo(): ReactNode {
+    const sources = [
+      {
+        label: this.trans('record_video'),
+        pick: () => this.captureVideo(),
+        icon: <MdIcon svg={cameraIcon} size={40} color="#fff" />,
+      },
+      {
+        label: this.trans('choose_from_gallery'),
+        pick: () => this.pickVideoFromGallery(),
+        icon: <img src="assets/images/ic_gallery.png" alt="" width={40} height={40} />,
+      },
+    ];
     return (
       <div className="add-video-sources">
-        <button
-          type="button"
-          className="add-video-source"
-          aria-label={this.trans('record_video')}
-          onClick={() => this.captureVideo()}
-        >
-          <MdIcon svg={cameraIcon} size={40} color="#fff" />
-        </button>
-        <button
-          type="button"
-          className="add-video-source"
-          aria-label={this.trans('choose_from_gallery')}
-          onClick={() => this.pickVideoFromGallery()}
-        >
-          <img src="assets/images/ic_gallery.png" alt="" width={40} height={40} />
-        </button>
+        {sources.map(({ label, pick, icon }) => (
+          <button key={label} type="button" className="add-video-source" aria-label={label} onClick={pick}>
+            {icon}
+          </button>
+        ))}
       </div>
     );
   }

@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import type { PushService } from '../../platform/push';
 import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
+import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { screens } from '../screens';
@@ -293,34 +294,14 @@ export class Helper extends PresenterBase {
     );
   }
 
-  private showChooser(
+  private async showChooser(
     title: string,
     entries: { id: number; label: string }[],
     choose: (index: number) => void,
-  ) {
-    return this.context.showDialog<string>(
-      (close) => (
-        <div className="reg-chooser" role="dialog" aria-label={title}>
-          <div className="reg-chooser-title">{title}</div>
-          <div className="reg-chooser-list">
-            {entries.map((entry, index) => (
-              <button
-                key={index}
-                type="button"
-                className="reg-chooser-option"
-                onClick={() => {
-                  choose(index);
-                  close(entry.label);
-                }}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      ),
-      { barrierDismissible: true },
-    );
+  ): Promise<string | undefined> {
+    const labels = entries.map((e) => e.label);
+    const index = await showChoiceListDialog(this.context, title, labels, choose);
+    return index === undefined ? undefined : labels[index];
   }
 
   showCountriesList(): Promise<string | undefined> {
