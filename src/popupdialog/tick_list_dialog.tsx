@@ -110,7 +110,7 @@ export function TickListDialog<T extends Tickable>({
                 rebuild();
               }}
             >
-              <span style={{ ...styles.box, background: entry.isSelected ? '#3C5B9A' : 'transparent' }}>
+              <span style={{ ...styles.box, background: entry.isSelected ? PRIMARY : 'transparent' }}>
                 <img src="assets/images/ic_done.png" alt="" style={styles.tick} />
               </span>
               <bdi style={styles.title}>{label(entry)}</bdi>
