@@ -1,5 +1,6 @@
 // The two previews of a local clip over a fake playback channel: the clip preview of
 // the "android" road and the preview page with its speed bar.
+import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { loadStringTable, mountStack } from '../../frame/test_support';
@@ -31,7 +32,9 @@ async function settle(): Promise<void> {
 
 let opener: ScreenContext;
 function Upload() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>upload page</div>;
 }
 

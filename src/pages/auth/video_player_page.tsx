@@ -1,6 +1,6 @@
 // The upload page's preview of its clip: it plays at once, at normal speed, and the
 // speed bar tries the five speeds (the upload's own speed is chosen on the upload page).
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -25,13 +25,14 @@ const SPEEDS: readonly { key: string; speed: number }[] = [
 export function useLocalPlayer(controller: VideoPlayerController, onReady: () => void): boolean {
   const ctx = useScreenContext();
   const [ready, setReady] = useState(false);
+  const whenReady = useEffectEvent(onReady);
   useEffect(() => {
     let live = true;
     controller.initialize().then(
       () => {
         if (!live) return;
         setReady(true);
-        onReady();
+        whenReady();
       },
       (error: unknown) => debugLog('preview: the clip cannot be opened:', String(error)),
     );
@@ -44,7 +45,6 @@ export function useLocalPlayer(controller: VideoPlayerController, onReady: () =>
       unregister();
       void controller.dispose();
     };
-    // Once per controller: onReady is the one of the first render.
   }, [controller, ctx]);
   return ready;
 }

@@ -1,6 +1,7 @@
 // Test support for the upload page: the page opened over a stand-in home screen with
 // fakes of every platform piece, a server behind fetch whose replies the test gives,
 // and clips to pick.
+import { useEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { loadStringTable, mountStack } from '../../../frame/test_support';
@@ -77,7 +78,9 @@ export function clip(name: string, type = 'video/webm'): LocalClip {
 
 let opener: ScreenContext;
 function Home() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>home below</div>;
 }
 
