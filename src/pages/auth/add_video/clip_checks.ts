@@ -6,7 +6,7 @@ import { debugLog } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { ClipOrigin, LocalClip } from '../../../platform/clip_source';
 import type { DurationReader } from '../../../platform/clip_tools';
-import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { screens } from '../../screens';
 import type { Helper } from '../add_video';
 import { PICK_LIMIT_SECONDS } from './upload_rules';
@@ -63,7 +63,7 @@ export class ClipChecks {
     page.showProgressDialog(false);
     if (pick !== this.pickCount) return;
     if (!copy) {
-      void showRequestFailure(page.context);
+      void page.showRequestFailure();
       return;
     }
     this.accept(copy, seconds);

@@ -2,10 +2,9 @@
 // now, fetched once when the page opens; and the two choosers over them.
 import { ApiUrls } from '../../../helpers/api_urls';
 import { debugLog } from '../../../helpers/log';
-import { isRefusedBy, refusalText } from '../../../helpers/reply_rules';
+import { isRefusedBy } from '../../../helpers/reply_rules';
 import { readList } from '../../../model/json_reader';
 import { MDUser } from '../../../model/md_user';
-import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
 import { dialogs } from '../../screens';
 import type { Helper } from '../add_video';
 
@@ -20,15 +19,16 @@ export class OpponentLists {
     const page = this.page;
     const result = await page.send({ method: isPost ? 'POST' : 'GET', route, sender: 'member' });
     if (!result.ok) {
+      debugLog(`${route}: no usable reply (${result.failure.kind})`);
       page.showProgressDialog(false);
-      void showRequestFailure(page.context);
+      void page.showRequestFailure();
       return;
     }
     const reply = result.reply;
     if (isRefusedBy('statusCode400', reply)) {
       debugLog(`${route}: refused, HTTP ${reply.status}`);
       page.showProgressDialog(false);
-      void showErrorDialog(page.context, refusalText(reply, page.trans('error_msg')));
+      void page.showRefusal(reply);
       return;
     }
     const members = readList(reply.json, MDUser.fromJson);
@@ -37,7 +37,7 @@ export class OpponentLists {
     );
     if (members === null) {
       page.showProgressDialog(false);
-      void showRequestFailure(page.context);
+      void page.showRequestFailure();
       return;
     }
     if (route === ApiUrls.my_friends) {

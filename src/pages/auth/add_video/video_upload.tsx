@@ -7,7 +7,7 @@ import { buildHeaders, buildUrl } from '../../../helpers/http';
 import { debugLog } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
-import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { dialogs } from '../../screens';
 import type { Helper } from '../add_video';
 import {
@@ -29,9 +29,6 @@ function outcomeSummary(outcome: UploadOutcome): string {
 }
 
 export class VideoUpload {
-  /** From the tap that starts an upload until its reply has been read. */
-  private running = false;
-
   constructor(private readonly page: Helper) {}
 
   /** Each page's handlers replace those of the pages before it. */
@@ -57,11 +54,15 @@ export class VideoUpload {
     else void showErrorDialog(page.context, page.trans(failure.key));
   }
 
-  async apiUploadVideo(): Promise<void> {
+  /** One upload at a time: a tap while one runs (from the tap to its reply) does nothing. */
+  apiUploadVideo(): Promise<void> {
+    return this.page.exclusive('upload', () => this.upload());
+  }
+
+  private async upload(): Promise<void> {
     const page = this.page;
     const clip = page.uploadFile;
-    if (this.running || !clip) return;
-    this.running = true;
+    if (!clip) return;
     debugLog('apiUpload');
     void page.stopPlaying();
     const route = UPLOAD_ROUTES[page.videoType];
@@ -76,9 +77,8 @@ export class VideoUpload {
       };
       parts = uploadParts(fields, { path: clip.path, blob: await clip.blob() });
     } catch (error) {
-      this.running = false;
       debugLog('the clip cannot be read for the upload:', errorText(error));
-      if (!page.disposed) void showRequestFailure(page.context);
+      if (!page.disposed) void page.showRequestFailure();
       return;
     }
     page.isUploadingStart = true;
@@ -89,7 +89,6 @@ export class VideoUpload {
       { url: buildUrl(route), headers: buildHeaders('member'), parts },
       (sent, total) => this.onProgress(sent, total),
     );
-    this.running = false;
     page.isUploadingStart = false;
     page.updateState();
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
@@ -107,9 +106,10 @@ export class VideoUpload {
     }
     debugLog('----------Success Message------------');
     debugLog('uploaded');
-    await dialogs.videoUpload(page.context, verdict.message);
-    page.context.pop();
-    void this.showVideoUploadedNotification();
+    void dialogs.videoUpload(page.context, verdict.message).then(() => {
+      page.context.pop();
+      void this.showVideoUploadedNotification();
+    });
   }
 
   onProgress(sent: number, total: number): void {
