@@ -2,6 +2,7 @@
 // speed, the opponents of a private challenge, and the upload to its end.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { UploadPart } from '../../platform/uploader';
+import type { ServerCall } from '../../frame/test_support';
 import {
   clip,
   lengthIs,
@@ -14,7 +15,6 @@ import {
   stubServer,
   t,
   toastsFromNow,
-  type SentRequest,
 } from './add_video/test_support';
 
 beforeAll(loadTexts);
@@ -70,7 +70,7 @@ describe('opening', () => {
     expect(speedRow()).toHaveTextContent(t.very_slow_speed);
     expect(musicRow().getAllByRole('button')[0]).toHaveTextContent(t.select_music);
     await settle();
-    expect(sent).toHaveLength(0);
+    expect(sent.calls).toHaveLength(0);
   });
 
   it('a private challenge keeps its overlay up until the online members have answered', async () => {
@@ -79,16 +79,16 @@ describe('opening', () => {
     expect(overlayShown()).toBe(true);
     expect(screen.getByRole('button', { name: t.select_friends })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.select_online })).toBeInTheDocument();
-    expect(sent.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
+    expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
     ]);
-    await sent[0].answer({ body: { status_code: 200, data: [member(5)] } });
+    await sent.calls[0].reply({ status_code: 200, data: [member(5)] });
     expect(overlayShown()).toBe(true);
-    expect(sent.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
+    expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
       ['GET', 'user/online-users', 'Bearer tok-1'],
     ]);
-    await sent[1].answer({ body: { status_code: 200, data: [] } });
+    await sent.calls[1].reply({ status_code: 200, data: [] });
     expect(overlayShown()).toBe(false);
   });
 });
@@ -185,27 +185,27 @@ describe('speed and music', () => {
 });
 
 describe('the opponents of a private challenge', () => {
-  async function answered(friends: Parameters<SentRequest['answer']>[0]) {
+  async function answered(friends: (call: ServerCall) => Promise<void>) {
     const sent = stubServer();
     const page = await openPage('private-challenge', true, (f) => (f.clipSource.flow = 'ios'));
-    await sent[0].answer(friends);
+    await friends(sent.calls[0]);
     return { ...page, sent };
   }
 
-  it.each<[string, Parameters<SentRequest['answer']>[0], string]>([
-    ['no connection', 'offline', 'error_msg'],
-    ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
-    ['"data" missing', { body: { status_code: 200 } }, 'error_msg'],
-    ['"data" unreadable', { body: { status_code: 200, data: [{ id: 'five' }] } }, 'error_msg'],
-    ['HTTP 500', { status: 500, body: { message: 'down' } }, 'error_msg'],
-    ['"status_code" 400', { body: { status_code: 400, message: 'Not allowed.' } }, 'Not allowed.'],
+  it.each<[string, (call: ServerCall) => Promise<void>, string]>([
+    ['no connection', (c) => c.fail(), 'error_msg'],
+    ['a body that is not JSON', (c) => c.reply('<html>'), 'error_msg'],
+    ['"data" missing', (c) => c.reply({ status_code: 200 }), 'error_msg'],
+    ['"data" unreadable', (c) => c.reply({ status_code: 200, data: [{ id: 'five' }] }), 'error_msg'],
+    ['HTTP 500', (c) => c.reply({ message: 'down' }, 500), 'error_msg'],
+    ['"status_code" 400', (c) => c.reply({ status_code: 400, message: 'Not allowed.' }), 'Not allowed.'],
   ])(
     'a friends reply with %s takes the overlay down, says why and asks no more',
     async (_name, reply, text) => {
       const { sent } = await answered(reply);
       expect(overlayShown()).toBe(false);
       expect(alertText()).toBe(t.alert + (t[text] ?? text) + t.close);
-      expect(sent).toHaveLength(1);
+      expect(sent.calls).toHaveLength(1);
       await tap(t.close);
       await openChooser(t.select_friends);
       expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
@@ -213,8 +213,8 @@ describe('the opponents of a private challenge', () => {
   );
 
   it('a failed online reply keeps the friends', async () => {
-    const { sent } = await answered({ body: { status_code: 200, data: [member(5, 'Diego')] } });
-    await sent[1].answer('offline');
+    const { sent } = await answered((c) => c.reply({ status_code: 200, data: [member(5, 'Diego')] }));
+    await sent.calls[1].fail();
     expect(overlayShown()).toBe(false);
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
     await tap(t.close);
@@ -223,10 +223,10 @@ describe('the opponents of a private challenge', () => {
   });
 
   it('friends first, online members not already there after them, each once; an outside tap keeps the last choice', async () => {
-    const { sent, fakes } = await answered({
-      body: { status_code: 200, data: [member(5, 'Diego'), member(6, 'Chloe'), member(16, '', '')] },
-    });
-    await sent[1].answer({ body: { status_code: 200, data: [member(5, 'Diego'), member(9, 'Mateo')] } });
+    const { sent, fakes } = await answered((c) =>
+      c.reply({ status_code: 200, data: [member(5, 'Diego'), member(6, 'Chloe'), member(16, '', '')] }),
+    );
+    await sent.calls[1].reply({ status_code: 200, data: [member(5, 'Diego'), member(9, 'Mateo')] });
     await pick(fakes, 'gallery', clip('c.webm'));
     await lengthIs(fakes, 10_000);
 
@@ -263,8 +263,8 @@ describe('the opponents of a private challenge', () => {
   });
 
   it('without opponents "upload" stops at "choose_opponents"', async () => {
-    const { sent, fakes } = await answered({ body: { status_code: 200, data: [] } });
-    await sent[1].answer({ body: { status_code: 200, data: [] } });
+    const { sent, fakes } = await answered((c) => c.reply({ status_code: 200, data: [] }));
+    await sent.calls[1].reply({ status_code: 200, data: [] });
     await pick(fakes, 'gallery', clip('c.webm'));
     await lengthIs(fakes, 10_000);
     type(t.hint_title, 'x');

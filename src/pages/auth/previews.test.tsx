@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import { loadStringTable, mountStack, settle } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../playback/fake_channel';
@@ -23,12 +23,6 @@ beforeEach(() => {
   setPlaybackChannel(channel);
 });
 afterEach(() => setPlaybackChannel(null));
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
 
 let opener: ScreenContext;
 function Upload() {

@@ -3,8 +3,13 @@
 // and clips to pick.
 import { useEffect } from 'react';
 import { act, screen } from '@testing-library/react';
-import { vi } from 'vitest';
-import { loadStringTable, mountStack } from '../../../frame/test_support';
+import {
+  installFakeServer,
+  loadStringTable,
+  mountStack,
+  settle,
+  type FakeServer,
+} from '../../../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
 import type { Navigator } from '../../../frame/navigator';
 import { ApiUrls } from '../../../helpers/api_urls';
@@ -23,50 +28,10 @@ export async function loadTexts(): Promise<void> {
   t = await loadStringTable('en');
 }
 
-/** Lets promises and the renders they cause run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
+export { settle };
 
-export interface SentRequest {
-  method: string;
-  route: string;
-  headers: Record<string, string>;
-  answer(reply: { status?: number; body?: unknown } | 'offline'): Promise<void>;
-}
-
-/** fetch as the page's JSON requests see it: every call waits for `answer`. */
-export function stubServer(): SentRequest[] {
-  const sent: SentRequest[] = [];
-  vi.stubGlobal(
-    'fetch',
-    (url: string, init: RequestInit = {}) =>
-      new Promise((resolve, reject) => {
-        sent.push({
-          method: init.method ?? 'GET',
-          route: url.replace(ApiUrls.web_url, ''),
-          headers: { ...(init.headers as Record<string, string>) },
-          answer: async (reply) => {
-            if (reply === 'offline') reject(new TypeError('Failed to fetch'));
-            else {
-              const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-              resolve(
-                new Response(text, {
-                  status: reply.status ?? 200,
-                  headers: { 'content-type': 'application/json; charset=utf-8' },
-                }),
-              );
-            }
-            await settle();
-          },
-        });
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      }),
-  );
-  return sent;
-}
+/** The page's JSON requests go to the frame's fake server, each held until the test answers it. */
+export const stubServer = (): FakeServer => installFakeServer();
 
 export function member(id: number, first = 'P' + id, last = 'Player'): Record<string, unknown> {
   return { id, first_name: first, last_name: last };
