@@ -19,7 +19,7 @@ ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
 # --- clips to pick on the upload page: lengths on both sides of the 30 s limit
 # (10 frames a second, so 29.9 s is a whole number of frames), a large one to watch
-# the upload's progress, and a file that only pretends to be a video
+# the upload's progress, one without its length, and a file that only pretends to be a video
 clips() {
   C=$M/clips
   mkdir -p "$C"
@@ -33,6 +33,9 @@ clips() {
   ff -f lavfi -i "testsrc2=s=640x360:r=24:d=12" -f lavfi -i "sine=f=440:d=12" -vf "$(tag 'large clip' 40)" \
     -c:v libvpx -b:v 2400k -minrate 2400k -maxrate 2400k -bufsize 1200k -c:a libopus -b:a 32k -ac 1 \
     "$C/clip_large.webm"
+  # as a browser's recorder writes it: no length in the file (a video element reports Infinity)
+  ff -f lavfi -i "testsrc2=s=160x90:r=10:d=45" -vf "$(tag 'recorded 45s' 16)" -c:v libvpx -b:v 30k -an \
+    -f webm -live 1 "$C/clip_recorded_45s.webm"
   echo "These are notes, not a video." >"$C/not_a_video.webm"
 }
 if [ "${1:-}" = clips ]; then

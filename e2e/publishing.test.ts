@@ -252,10 +252,12 @@ describe('publishing', () => {
     ]);
   });
 
-  it('clips of 30.0 s and 45 s are refused on both roads; a file that is not a video selects nothing', async () => {
+  it('clips of 30.0 s and 45 s are refused on both roads, also one without its length; a file that is not a video selects nothing', async () => {
     for (const [flow, name] of [
       ['ios', 'clip_30s.webm'],
       ['android', 'clip_45s.webm'],
+      // a recorder's file without its length: the video element reports Infinity
+      ['ios', 'clip_recorded_45s.webm'],
     ] as const) {
       const page = await memberOnHome(flow);
       await openUploadPage(page);
@@ -266,7 +268,7 @@ describe('publishing', () => {
       await page.getByRole('button', { name: en.close }).click();
       expect(await playButton(page).count()).toBe(0);
 
-      if (flow === 'ios') {
+      if (name === 'clip_30s.webm') {
         // 29.9 s is taken; then a file that only pretends to be a video selects nothing
         await pickFromGallery(page, 'clip_29_9s.webm');
         await playButton(page).waitFor();
