@@ -11,6 +11,7 @@ import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg?raw';
 import playCircle from '@material-design-icons/svg/filled/play_circle.svg?raw';
 import { Utilities } from '../../helpers/utilities';
+import { debugLog } from '../../helpers/log';
 import { noMusicEntry } from '../../helpers/settings_loader';
 import { MDSpeed } from '../../model/md_speed';
 import type { MDMusicFile } from '../../model/md_music_file';
@@ -29,6 +30,12 @@ import { OpponentLists } from './add_video/opponent_lists';
 import { VideoUpload } from './add_video/video_upload';
 import { TITLE_MAX_LENGTH, type VideoType } from './add_video/upload_rules';
 import './add_video.css';
+
+const SILENT_PLAYER: AudioPlayer = {
+  play: async () => 0,
+  stop: async () => 0,
+  release: async () => {},
+};
 
 export class Helper extends PresenterBase {
   videoTitle = '';
@@ -73,7 +80,13 @@ export class Helper extends PresenterBase {
   ) {
     super(context, { updateState, showProgressDialog });
     this.selectedMusic = Utilities.musicFiles[0] ?? noMusicEntry(this.trans('select_music'));
-    this.audioPlayer = platform().audioPreview.open();
+    this.audioPlayer = platform()
+      .audioPreview.open()
+      .catch((error: unknown) => {
+        // No player (its code did not load): the play button then does nothing.
+        debugLog('music preview unavailable:', error instanceof Error ? error.message : String(error));
+        return SILENT_PLAYER;
+      });
     this.videoCompressor = platform().clipTools;
     this.localNotifications = platform().localNotifications;
     this.videoType = videoType;
