@@ -371,6 +371,15 @@ describe('the upload', () => {
     },
   );
 
+  it('an uploader that cannot start takes the overlay down and says so', async () => {
+    const { fakes } = await readyToUpload();
+    await tap(t.upload);
+    fakes.uploader.uploads.last.reject(new Error('uploader chunk missing'));
+    await settle();
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(alertText()).toBe(t.alert + t.error_msg + t.close);
+  });
+
   it('a second tap while an upload runs sends nothing more', async () => {
     const { fakes } = await readyToUpload();
     const button = screen.getByRole('button', { name: t.upload });

@@ -122,6 +122,15 @@ describe('the "ios" road: the clip as it is', () => {
     expect(stub.spy).toHaveBeenCalledWith(newer);
   });
 
+  it('a picker that cannot open brings the form back and says so', async () => {
+    const fakes = await open();
+    await act(async () => screen.getByRole('button', { name: t.choose_from_gallery }).click());
+    fakes.clipSource.picks.last.reject(new Error('picker chunk missing'));
+    await settle();
+    expect(black()).toBe(false);
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(t.error_msg);
+  });
+
   it('a reader of a page that closed is released', async () => {
     stubServer();
     const { fakes, nav } = await openPage('tovel', false, (f) => (f.clipSource.flow = 'ios'));

@@ -4,7 +4,7 @@
 // results, so the length and the file always belong to one clip.
 import { debugLog } from '../../../helpers/log';
 import { platform } from '../../../platform';
-import type { ClipOrigin, LocalClip } from '../../../platform/clip_source';
+import type { ClipFlow, ClipOrigin, LocalClip } from '../../../platform/clip_source';
 import type { DurationReader } from '../../../platform/clip_tools';
 import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { screens } from '../../screens';
@@ -29,7 +29,19 @@ export class ClipChecks {
     page.videoNowSelecting = true;
     this.releaseReader();
     page.updateState();
-    const clip = await page.alive(platform().clipSource.pick(origin));
+    let clip: LocalClip | null;
+    let flow: ClipFlow;
+    try {
+      clip = await page.alive(platform().clipSource.pick(origin));
+      flow = await page.alive(platform().clipSource.clipFlow());
+    } catch (error) {
+      // The picker could not open (its code did not load, or the system refused).
+      debugLog('clip picker unavailable:', errorText(error));
+      page.videoNowSelecting = false;
+      page.updateState();
+      void page.showRequestFailure();
+      return;
+    }
     if (origin === 'camera') page.recordedVideo = clip;
     if (!clip) {
       page.videoNowSelecting = false;
@@ -37,7 +49,6 @@ export class ClipChecks {
       return;
     }
     const reader = this.openReader(pick, clip);
-    const flow = await page.alive(platform().clipSource.clipFlow());
     page.updateState();
     if (flow === 'android') await this.previewAndCompress(pick, clip, reader);
     else await this.takeAsItIs(pick, clip, reader);

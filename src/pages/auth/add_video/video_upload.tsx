@@ -85,10 +85,14 @@ export class VideoUpload {
     page.updateState();
     // The finished dialog's code arrives while the clip is sent, not after.
     import('../../../popupdialog/video_upload_dialog').catch(() => {});
-    const outcome = await platform().uploader.send(
-      { url: buildUrl(route), headers: buildHeaders('member'), parts },
-      (sent, total) => this.onProgress(sent, total),
-    );
+    const outcome: UploadOutcome = await platform()
+      .uploader.send({ url: buildUrl(route), headers: buildHeaders('member'), parts }, (sent, total) =>
+        this.onProgress(sent, total),
+      )
+      .catch((error: unknown) => {
+        debugLog('the upload could not start:', errorText(error));
+        return { kind: 'network' };
+      });
     page.isUploadingStart = false;
     page.updateState();
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
