@@ -97,6 +97,15 @@ async function back(page: PhonePage): Promise<void> {
  * and the toasts' colours belong to the shell, not to these screens.
  */
 async function accessible(page: PhonePage, where: string): Promise<void> {
+  // colours are judged once a screen has finished sliding in
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   const result = await new AxeBuilder({ page })
     .exclude('.frame-toasts')
     .disableRules(['meta-viewport'])
@@ -118,6 +127,12 @@ describe('two players', () => {
     expect(server.control.relations().sendRequest(OMAR.id, HUGO.id).ok).toBe(true);
     bruna = await memberOnHome(browser, BRUNA.email, { clock: true });
     hugo = await memberOnHome(otherBrowser, HUGO.email);
+  });
+
+  // Their homes would go on asking their counts while the next tests watch the log.
+  afterAll(async () => {
+    await bruna?.context().close();
+    await hugo?.context().close();
   });
 
   it('Bruna finds Hugo and asks him to be her friend', async () => {
@@ -316,7 +331,12 @@ describe('a guest', () => {
       await dialog.getByRole('button', { name: en.close }).click();
       await dialog.waitFor({ state: 'detached' });
     }
-    expect(server.control.log().filter((e) => e.headers.authorization)).toEqual([]);
+    expect(
+      server.control
+        .log()
+        .filter((e) => e.headers.authorization)
+        .map((e) => e.route),
+    ).toEqual([]);
 
     // "home" only closes the drawer
     await drawerRow(page, en.home);
