@@ -2,14 +2,15 @@
 // browser: a search and a friend request, its notification, the requests page with the
 // count, accepting and declining, both friends lists, following, the players online, a
 // logout through the drawer, every drawer row for a guest, and a walk in Arabic.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  axeFaults,
+  enterAsGuest,
   guardSecrets,
-  launchBrowser,
   newPhonePage,
   stringTable,
+  useOtherBrowser,
   useServerAndBrowser,
   type PhonePage,
   type TestServer,
@@ -29,12 +30,7 @@ let browser: Browser;
 useServerAndBrowser((suite) => ({ server, browser } = suite));
 // The second player's own browser.
 let otherBrowser: Browser;
-beforeAll(async () => {
-  otherBrowser = await launchBrowser();
-});
-afterAll(async () => {
-  await otherBrowser?.close();
-});
+useOtherBrowser((other) => (otherBrowser = other));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 
@@ -92,26 +88,9 @@ async function back(page: PhonePage): Promise<void> {
   await page.locator('.frame-screen:not([aria-hidden]) .action-back').click();
 }
 
-/**
- * No accessibility violations on what is shown. The viewport rule (the page's meta tag)
- * and the toasts' colours belong to the shell, not to these screens.
- */
+/** No accessibility faults on the screen on top (the drawer with it). */
 async function accessible(page: PhonePage, where: string): Promise<void> {
-  // colours are judged once a screen has finished sliding in
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  const result = await new AxeBuilder({ page })
-    .exclude('.frame-toasts')
-    .disableRules(['meta-viewport'])
-    .analyze();
-  const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(found, where).toEqual([]);
+  expect(await axeFaults(page, '.frame-screen:not([aria-hidden])'), where).toEqual([]);
 }
 
 async function toast(page: PhonePage, text: string): Promise<void> {
@@ -307,11 +286,7 @@ describe('two players', () => {
 
 describe('a guest', () => {
   it('gets the guest dialog from every row but help; the last row leads to the login screen alone', async () => {
-    const page = await newPhonePage(browser, server);
-    await page.goto(server.url + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: en.skip_login }).click();
-    await page.locator('.home-page').waitFor();
+    const page = await enterAsGuest(browser, server);
     server.control.clearLog();
     const memberRows = [
       'profile',
