@@ -18,6 +18,7 @@ import accountRoutes from './routes/accounts.js';
 import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
 import thumbnailRoutes from './routes/thumbnails.js';
+import watchingRoutes from './routes/watching.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '../dist');
@@ -111,6 +112,7 @@ export function createServer(options = {}) {
 
   const api = createApi(app, { state: () => state, scripts });
   for (const routes of [startRoutes, accountRoutes, videoRoutes, notificationRoutes]) routes(api);
+  watchingRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });

@@ -124,9 +124,13 @@ export function videoRecord(video, view) {
     response_video_allowed: tab.is_challenge,
     is_video_liked_count: 0,
     user: owner ? userRecord(owner, view) : null,
+    // A video's own title and description (fixture or edit) stand in every language.
     video_translations: {
-      title: `${localize(tab.title, view.lang)} ${video.number}`,
-      description: localize(tab.description, view.lang),
+      title:
+        video.title !== undefined
+          ? localize(video.title, view.lang)
+          : `${localize(tab.title, view.lang)} ${video.number}`,
+      description: localize(video.description ?? tab.description, view.lang),
     },
     speed: video.speed,
     is_visible: true,
