@@ -6,6 +6,7 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type { ShareOutcome, ShareSheet } from './share';
 
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
@@ -175,6 +176,17 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -182,6 +194,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  share: FakeShareSheet;
 }
 
 /** Installs a fresh fake of every facility (platform() then gives them) and returns them. */
@@ -193,6 +206,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    share: new FakeShareSheet(),
     ...overrides,
   };
   setPlatform(fakes);

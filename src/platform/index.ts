@@ -4,6 +4,7 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { ShareSheet } from './share';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -12,6 +13,7 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  share: ShareSheet;
 }
 
 let current: Platform | null = null;
@@ -37,6 +39,7 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'share',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */

@@ -1,0 +1,55 @@
+// The system share sheet for a text. Where a browser has none, the text goes to the
+// clipboard instead, and the caller tells the player so.
+import { Share } from '@capacitor/share';
+import { debugLog } from '../helpers/log';
+
+/** 'dismissed': the player closed the sheet; 'unavailable': neither a sheet nor the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
+
+export interface ShareSheet {
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        // refused (no user gesture, a policy): the clipboard still serves
+        debugLog('share sheet unavailable:', errorText(error));
+      }
+    }
+    return copyToClipboard(text);
+  }
+}
+
+async function copyToClipboard(text: string): Promise<ShareOutcome> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  } catch (error) {
+    debugLog('clipboard unavailable:', errorText(error));
+    return 'unavailable';
+  }
+}
+
+export class CapacitorShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<ShareOutcome> {
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (error) {
+      // Both shells reject a sheet closed without a choice with "Share canceled".
+      if (/cancel/i.test(errorText(error))) return 'dismissed';
+      debugLog('share sheet unavailable:', errorText(error));
+      return copyToClipboard(text);
+    }
+  }
+}
