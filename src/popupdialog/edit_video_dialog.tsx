@@ -1,0 +1,174 @@
+// The owner changes a video's title, description and speed. Closes with true once the
+// server has answered, whatever it said; false on "cancel_btn" or a tap beside the box.
+import { useRef, useState, type CSSProperties } from 'react';
+import { DialogLayer } from '../frame/dialog_layer';
+import { MdIcon } from '../frame/icon';
+import { ProgressOverlay, initiateController } from '../frame/presenter';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { ApiUrls } from '../helpers/api_urls';
+import { formatReal, request } from '../helpers/http';
+import { replyMessage } from '../helpers/reply_rules';
+import { MDSpeed } from '../model/md_speed';
+import { showRequestFailure } from './error_dialog';
+import { showSimpleListDialog } from './simple_list_dialog';
+import { dialogStyles } from './video_dialog_styles';
+import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+
+export const TITLE_LIMIT = 45;
+
+/** The dialog's own order of the five speeds. */
+const SPEEDS: readonly [number, string][] = [
+  [1.0, 'normal_speed'],
+  [0.5, 'slow_speed'],
+  [0.25, 'very_slow_speed'],
+  [2.0, 'fast_speed'],
+  [4.0, 'very_fast_speed'],
+];
+
+/** Every edit keeps only letters, digits and blanks, of the whole text. */
+export function filterText(text: string, limit?: number): string {
+  const kept = text.replace(/[^a-z0-9A-Z ]/g, '');
+  return limit === undefined ? kept : kept.slice(0, limit);
+}
+
+export interface EditVideoArgs {
+  videoId: number;
+  title: string;
+  description: string;
+  speed: number;
+}
+
+const styles = {
+  counter: { textAlign: 'end', color: '#757575', fontSize: 12, marginTop: 2 },
+  speedRow: {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 44,
+    marginTop: 12,
+    padding: '0 4px',
+    border: '1px solid #c8c8c8',
+    borderRadius: 4,
+    background: '#fff',
+    fontSize: 16,
+    fontFamily: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (saved?: boolean) => void }) {
+  const ctx = useScreenContext();
+  const [progress, setProgress] = useState(false);
+  // Made once, on the first build: the list, its preselection and the texts.
+  const [speedList] = useState(() => SPEEDS.map(([speed, key]) => new MDSpeed(speed, ctx.trans(key))));
+  const [selectedSpeed, setSelectedSpeed] = useState(
+    () => speedList.find((s) => s.speed === args.speed) ?? null,
+  );
+  const [videoTitle, setVideoTitle] = useState(() => initiateController(args.title).text);
+  const [videoDescription, setVideoDescription] = useState(() => initiateController(args.description).text);
+  const descriptionRef = useRef<HTMLInputElement>(null);
+
+  async function showSpeedList(): Promise<void> {
+    const index = await showSimpleListDialog(
+      ctx,
+      ctx.trans('select_speed'),
+      speedList.map((s) => s.title),
+    );
+    if (index !== undefined && ctx.isMounted()) setSelectedSpeed(speedList[index]);
+  }
+
+  function validation(): void {
+    if (videoTitle.trim() === '') return ctx.showToast(ctx.trans('enter_title'));
+    if (videoDescription.trim() === '') return ctx.showToast(ctx.trans('enter_description'));
+    void apiUpdateVideo();
+  }
+
+  async function apiUpdateVideo(): Promise<void> {
+    setProgress(true);
+    const result = await request({
+      method: 'POST',
+      route: ApiUrls.update_video,
+      sender: 'member',
+      form: {
+        video_id: String(args.videoId),
+        language_id: '2',
+        // A speed that is none of the five goes back as it was until one is picked.
+        speed: formatReal(selectedSpeed?.speed ?? args.speed),
+        title: videoTitle,
+        description: videoDescription,
+      },
+    });
+    if (!ctx.isMounted()) return;
+    setProgress(false);
+    if (!result.ok) {
+      await showRequestFailure(ctx);
+      return;
+    }
+    const message = replyMessage(result.reply);
+    if (message) ctx.showToast(message);
+    close(true);
+  }
+
+  return (
+    <DialogLayer dim={0} testId="edit-video-barrier" onOutside={() => close(false)}>
+      <div role="dialog" aria-label={ctx.trans('edit')} style={dialogStyles.box}>
+        <div style={dialogStyles.heading}>{ctx.trans('edit')}</div>
+        <label style={dialogStyles.label}>
+          {ctx.trans('hint_title')}
+          <input
+            style={dialogStyles.field}
+            type="text"
+            enterKeyHint="next"
+            value={videoTitle}
+            onChange={(e) => setVideoTitle(filterText(e.target.value, TITLE_LIMIT))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') descriptionRef.current?.focus();
+            }}
+          />
+        </label>
+        <div style={styles.counter}>{`${videoTitle.length}/${TITLE_LIMIT}`}</div>
+        <label style={dialogStyles.label}>
+          {ctx.trans('hint_description')}
+          <input
+            ref={descriptionRef}
+            style={dialogStyles.field}
+            type="text"
+            enterKeyHint="done"
+            value={videoDescription}
+            onChange={(e) => setVideoDescription(filterText(e.target.value))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          style={styles.speedRow}
+          aria-haspopup="listbox"
+          aria-label={ctx.trans('select_speed') + ': ' + (selectedSpeed?.title ?? '')}
+          onClick={() => void showSpeedList()}
+        >
+          <span style={{ flex: 1 }}>{selectedSpeed ? selectedSpeed.title : ctx.trans('select_speed')}</span>
+          <MdIcon svg={dropDownIcon} size={24} />
+        </button>
+        <div style={dialogStyles.actions}>
+          <button type="button" style={dialogStyles.action} onClick={() => close(false)}>
+            {ctx.trans('cancel_btn')}
+          </button>
+          <button type="button" style={dialogStyles.action} onClick={validation}>
+            {ctx.trans('done')}
+          </button>
+        </div>
+      </div>
+      <ProgressOverlay show={progress} />
+    </DialogLayer>
+  );
+}
+
+/** true once the server has answered the save, false on "cancel_btn" or beside the box, nothing on back. */
+export function showEditVideoDialog(ctx: ScreenContext, args: EditVideoArgs): Promise<boolean | undefined> {
+  return ctx.showDialog<boolean>((close) => <EditVideoDialog args={args} close={close} />, {
+    ownBarrier: true,
+  });
+}
