@@ -8,7 +8,7 @@ import { BrowserPushService, CapacitorPushService } from './push';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
-import { BrowserShareSheet, CapacitorShareSheet } from './share';
+import { browserShareSheet, deviceShareSheet } from './share';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -19,7 +19,7 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
-    share: new BrowserShareSheet(),
+    share: browserShareSheet(),
   };
 }
 
@@ -32,7 +32,7 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
-    share: new CapacitorShareSheet(),
+    share: deviceShareSheet(),
   };
 }
 

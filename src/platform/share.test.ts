@@ -1,4 +1,5 @@
-import { BrowserShareSheet, CapacitorShareSheet } from './share';
+import { BrowserShareSheet, CapacitorShareSheet } from './share_sheets';
+import { browserShareSheet } from './share';
 
 const capacitorShare = vi.hoisted(() => ({ share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: capacitorShare }));
@@ -53,4 +54,12 @@ describe('device share sheet', () => {
     expect(capacitorShare.share).toHaveBeenCalledWith({ text: 'the text' });
     expect(writeText).toHaveBeenCalledTimes(copies);
   });
+});
+
+test("the page's sheet loads with its first use and serves every later one", async () => {
+  browserWith(undefined);
+  const sheet = browserShareSheet();
+  expect(await sheet.shareText('one')).toBe('copied');
+  expect(await sheet.shareText('two')).toBe('copied');
+  expect(writeText.mock.calls).toEqual([['one'], ['two']]);
 });

@@ -1,7 +1,6 @@
 // The system share sheet for a text. Where a browser has none, the text goes to the
-// clipboard instead, and the caller tells the player so.
-import { Share } from '@capacitor/share';
-import { debugLog } from '../helpers/log';
+// clipboard instead, and the caller tells the player so. The sheets load with their
+// first use, so nothing of them weighs on the first paint.
 
 /** 'dismissed': the player closed the sheet; 'unavailable': neither a sheet nor the clipboard. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
@@ -10,46 +9,18 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** A sheet made when first asked for. */
+export function lazyShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
+  let sheet: Promise<ShareSheet> | null = null;
+  return {
+    shareText: (text) => (sheet ??= load()).then((loaded) => loaded.shareText(text)),
+  };
 }
 
-export class BrowserShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<ShareOutcome> {
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text });
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        // refused (no user gesture, a policy): the clipboard still serves
-        debugLog('share sheet unavailable:', errorText(error));
-      }
-    }
-    return copyToClipboard(text);
-  }
+export function browserShareSheet(): ShareSheet {
+  return lazyShareSheet(() => import('./share_sheets').then((m) => new m.BrowserShareSheet()));
 }
 
-async function copyToClipboard(text: string): Promise<ShareOutcome> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return 'copied';
-  } catch (error) {
-    debugLog('clipboard unavailable:', errorText(error));
-    return 'unavailable';
-  }
-}
-
-export class CapacitorShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<ShareOutcome> {
-    try {
-      await Share.share({ text });
-      return 'shared';
-    } catch (error) {
-      // Both shells reject a sheet closed without a choice with "Share canceled".
-      if (/cancel/i.test(errorText(error))) return 'dismissed';
-      debugLog('share sheet unavailable:', errorText(error));
-      return copyToClipboard(text);
-    }
-  }
+export function deviceShareSheet(): ShareSheet {
+  return lazyShareSheet(() => import('./share_sheets').then((m) => new m.CapacitorShareSheet()));
 }

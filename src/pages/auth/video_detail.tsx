@@ -49,7 +49,6 @@ export class Helper extends PresenterBase {
   like = 0;
   /** The player area's own overlay, hidden for good once a player is ready. */
   playerProgress = true;
-  private detailRequests = 0;
   /** Counts the players made, so the control overlay starts afresh with each. */
   private players = 0;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
@@ -67,15 +66,12 @@ export class Helper extends PresenterBase {
   }
 
   apiGetVideoDetail(): void {
-    const number = ++this.detailRequests;
     void this.send({
       method: 'POST',
       route: ApiUrls.video_detail,
       sender: 'memberUnlessGuest',
       form: { video_id: String(this.videoId) },
-    }).then((result) => {
-      if (number === this.detailRequests) this.onDetail(result);
-    });
+    }).then((result) => this.onDetail(result));
   }
 
   private onDetail(result: HttpResult): void {
@@ -323,7 +319,7 @@ export class Helper extends PresenterBase {
         <button
           type="button"
           className="detail-owner-picture"
-          aria-label={name}
+          aria-label={this.trans('owner_picture') + ' ' + name}
           onClick={() => this.onOwnerPictureTap()}
         >
           <NetworkImage
