@@ -146,7 +146,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
           type="button"
           style={styles.speedRow}
           aria-haspopup="listbox"
-          aria-label={ctx.trans('select_speed') + ': ' + (selectedSpeed?.title ?? '')}
+          aria-label={ctx.trans('select_speed') + (selectedSpeed ? ': ' + selectedSpeed.title : '')}
           onClick={() => void showSpeedList()}
         >
           <span style={{ flex: 1 }}>{selectedSpeed ? selectedSpeed.title : ctx.trans('select_speed')}</span>
