@@ -256,7 +256,14 @@ export function PostComment({ videoId, commentCount }: { videoId: number; commen
       actionBar={helper.buildActionbar()}
       className="post-comment"
     >
-      <div className="comments-area" onScroll={onScroll} data-testid="comments-area">
+      <div
+        className="comments-area"
+        role="region"
+        aria-label={helper.trans('comments')}
+        tabIndex={0}
+        onScroll={onScroll}
+        data-testid="comments-area"
+      >
         {helper.buildCommentList()}
       </div>
       {helper.commentBox()}
