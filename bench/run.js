@@ -2,7 +2,8 @@
 // Builds the client, prints the gzip weight of what loads before the first paint and
 // of everything, then in one Chromium run (CPU 4x slower, 100 ms added latency) the
 // time to the client's first paint beside an empty page's (the floor), the home
-// screen's first video card with a stored login beside its floor, and playback.
+// screen's first video card with a stored login beside its floor, playback, and a tap
+// on a home card to the first frame of its video beside that floor.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -152,6 +153,13 @@ async function main() {
       const { medianMs } = await benchPlayback(browser, url);
       console.log(`Playback: controller created to first frame shown, median of ${RUNS}`);
       console.log(`  ${ms(medianMs)}`);
+
+      const { benchCardToFirstFrame } = await import('./video_detail.mjs');
+      const detail = await benchCardToFirstFrame(browser, server, url, RUNS);
+      console.log(`Tap on a home card to the first frame on the detail screen, median of ${RUNS}`);
+      console.log(
+        `  client ${ms(detail.medianMs)}   floor ${ms(detail.rttMs + medianMs)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
+      );
     }
   } finally {
     await browser.close();
