@@ -13,11 +13,11 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
 import { median, throttledPage } from './throttle.mjs';
+import { logIn } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const RUNS = 5;
-const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
 const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
@@ -74,11 +74,7 @@ async function firstPaint(browser, url) {
 async function homeFirstCard(browser, server, baseUrl) {
   const { context, page, cdp } = await throttledPage(browser);
   try {
-    await page.goto(baseUrl + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 60_000 });
-    await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-    await page.getByPlaceholder(en.password_hint).fill('secret123');
-    await page.getByRole('button', { name: en.login, exact: true }).click();
+    await logIn(page, baseUrl);
     await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
     await cdp.send('Network.clearBrowserCache');
     server.control.clearLog();

@@ -1,13 +1,8 @@
 // A tap on a home card to the first frame of its video on the detail screen, beside its
 // floor in the same run: the detail request's round trip plus the playback figure
 // (controller created to first frame). CPU 4x slower, 100 ms added to every request.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { logIn } from './steps.mjs';
 import { median, throttledPage } from './throttle.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 const CARD = 'Trick 2';
 
 /** Marks the tap on a card and the first frame of the video on the detail screen. */
@@ -56,11 +51,7 @@ function detailRoundTrip(videoId) {
 async function oneRun(browser, baseUrl) {
   const { context, page } = await throttledPage(browser);
   try {
-    await page.goto(baseUrl + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 60_000 });
-    await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-    await page.getByPlaceholder(en.password_hint).fill('secret123');
-    await page.getByRole('button', { name: en.login, exact: true }).click();
+    await logIn(page, baseUrl);
     await page.locator('.video-card-title').getByText(CARD, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 60_000 });
     await page.evaluate(watchTapToFrame);

@@ -6,19 +6,17 @@ import { describe, expect, it } from 'vitest';
 import {
   guardSecrets,
   newPhonePage,
-  openLogin,
   stringTable,
   useServerAndBrowser,
   type PhonePage,
   type TestServer,
 } from './harness';
-import { expectAccessible } from './axe';
+import { expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
 const en = stringTable('en');
 const ar = stringTable('ar');
-const PLAYER = { email: 'player@example.com', password: 'secret123' };
 
 let server: TestServer;
 let browser: Browser;
@@ -26,21 +24,13 @@ useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const fieldsOf = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields));
-const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 const counts = (page: PhonePage) => page.locator('.detail-count').allTextContents();
 
-/** The splash, the first-run language choice and the login screen, then the fixture player's login. */
 async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> {
-  const page = await openLogin(browser, server);
+  const page = await logInAsPlayer(browser, server);
   if (options.clipboard) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   }
-  page.secrets.add(PLAYER.password);
-  await page.getByPlaceholder(en.email_hint).fill(PLAYER.email);
-  await page.getByPlaceholder(en.password_hint).fill(PLAYER.password);
-  await page.getByRole('button', { name: en.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
   return page;
 }
 

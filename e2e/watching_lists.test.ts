@@ -7,13 +7,12 @@ import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build
 import {
   guardSecrets,
   launchBrowser,
-  openLogin,
   startServer,
   stringTable,
   type PhonePage,
   type TestServer,
 } from './harness';
-import { expectAccessible } from './axe';
+import { expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
@@ -36,18 +35,6 @@ afterAll(async () => {
 });
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
-const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-
-async function logIn(): Promise<PhonePage> {
-  const page = await openLogin(browser, server);
-  page.secrets.add('secret123');
-  await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-  await page.getByPlaceholder(en.password_hint).fill('secret123');
-  await page.getByRole('button', { name: en.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
-  return page;
-}
 
 const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
   page.evaluate((screen) => window.openScreen(screen), name);
@@ -55,7 +42,7 @@ const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
 describe('the video feed', () => {
   it("shows the other players' open videos and challenges, newest first, and a pull asks the tab again", async () => {
     server.control.reset();
-    const page = await logIn();
+    const page = await logInAsPlayer(browser, server);
     server.control.clearLog();
     await open(page, 'videoFeed');
     await page.locator('.video-feed').waitFor();
@@ -103,7 +90,7 @@ describe('the top-ten lists', () => {
 
   it('ranks the domestic and the international players, and the players of a chosen country', async () => {
     server.control.reset();
-    const page = await logIn();
+    const page = await logInAsPlayer(browser, server);
     server.control.clearLog();
     await open(page, 'top10Player');
     await page.locator('.top10-player').waitFor();

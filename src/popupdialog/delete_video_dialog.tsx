@@ -5,9 +5,9 @@ import { IosAlert } from '../frame/alert';
 import { ProgressOverlay } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
-import { request } from '../helpers/http';
 import { isRefusedBy, refusalText } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
+import { showErrorDialog } from './error_dialog';
+import { sendFromDialog } from './video_dialog_support';
 
 export function DeleteVideoDialog({
   VideoId,
@@ -20,21 +20,16 @@ export function DeleteVideoDialog({
   const [progress, setProgress] = useState(false);
 
   async function apiDeleteVideo(videoId: number): Promise<void> {
-    setProgress(true);
-    const result = await request({
+    const reply = await sendFromDialog(ctx, setProgress, {
       method: 'POST',
       route: ApiUrls.delete_video,
       sender: 'member',
       form: { video_id: String(videoId), message: 'delete' },
     });
-    if (!ctx.isMounted()) return;
-    setProgress(false);
-    if (!result.ok) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    const message = refusalText(result.reply, '');
-    if (isRefusedBy('statusCode400', result.reply)) {
+    if (!reply) return;
+    const message = refusalText(reply, '');
+    if (isRefusedBy('statusCode400', reply)) {
+      // the dialog stays: "delete" may be tried again, or "no"
       await showErrorDialog(ctx, message || ctx.trans('error_msg'));
       return;
     }

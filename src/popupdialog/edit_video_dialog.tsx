@@ -6,12 +6,11 @@ import { MdIcon } from '../frame/icon';
 import { ProgressOverlay, initiateController } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
-import { formatReal, request } from '../helpers/http';
+import { formatReal } from '../helpers/http';
 import { replyMessage } from '../helpers/reply_rules';
 import { MDSpeed } from '../model/md_speed';
-import { showRequestFailure } from './error_dialog';
 import { showSimpleListDialog } from './simple_list_dialog';
-import { dialogStyles } from './video_dialog_styles';
+import { dialogStyles, sendFromDialog } from './video_dialog_support';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 
 export const TITLE_LIMIT = 45;
@@ -85,8 +84,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
   }
 
   async function apiUpdateVideo(): Promise<void> {
-    setProgress(true);
-    const result = await request({
+    const reply = await sendFromDialog(ctx, setProgress, {
       method: 'POST',
       route: ApiUrls.update_video,
       sender: 'member',
@@ -99,13 +97,9 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
         description: videoDescription,
       },
     });
-    if (!ctx.isMounted()) return;
-    setProgress(false);
-    if (!result.ok) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    const message = replyMessage(result.reply);
+    if (!reply) return;
+    // "status_code" is not read: a refusal shows its message and closes the same way
+    const message = replyMessage(reply);
     if (message) ctx.showToast(message);
     close(true);
   }

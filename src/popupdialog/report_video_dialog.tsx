@@ -5,10 +5,8 @@ import { DialogLayer } from '../frame/dialog_layer';
 import { ProgressOverlay } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
-import { request } from '../helpers/http';
 import { replyMessage } from '../helpers/reply_rules';
-import { showRequestFailure } from './error_dialog';
-import { dialogStyles } from './video_dialog_styles';
+import { dialogStyles, sendFromDialog } from './video_dialog_support';
 
 export const REPORT_MIN_LENGTH = 10;
 
@@ -21,20 +19,15 @@ export function ReportVideoDialog({ videoId, close }: { videoId: number; close: 
     // As typed, counted in UTF-16 units.
     if (message.length === 0) return ctx.showToast(ctx.trans('enter_message'));
     if (message.length < REPORT_MIN_LENGTH) return ctx.showToast(ctx.trans('enter_proper_message'));
-    setProgress(true);
-    const result = await request({
+    const reply = await sendFromDialog(ctx, setProgress, {
       method: 'POST',
       route: ApiUrls.report_video,
       sender: 'member',
       form: { video_id: String(videoId), message },
     });
-    if (!ctx.isMounted()) return;
-    setProgress(false);
-    if (!result.ok) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    const text = replyMessage(result.reply);
+    if (!reply) return;
+    // "status_code" is not read: a refusal shows its message and closes the same way
+    const text = replyMessage(reply);
     if (text) ctx.showToast(text);
     close();
   }

@@ -1,7 +1,13 @@
-// Small pieces the list screens share: where a scrolled list rests, a page number read
-// from a reply, and one failure notice for requests that fail together.
+// What the list screens share: where a scrolled list rests, one failure notice for
+// requests that fail together, and the judging of one page of a paged list.
+import type { PageResult } from '../../frame/paged_list';
+import type { PresenterBase } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { showRequestFailure } from '../../popupdialog/error_dialog';
+import type { RequestOptions } from '../../helpers/http';
+import { debugLog } from '../../helpers/log';
+import { isRefusedBy, refusalText, type ReplyRule } from '../../helpers/reply_rules';
+import { readList, type JsonObject } from '../../model/json_reader';
+import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 
 /** Where a scrolled list rests: its offset, and whether it is at an edge. */
 export interface ScrollPosition {
@@ -34,4 +40,44 @@ export class FailureNotice {
       this.shown = false;
     });
   }
+}
+
+export interface PageReading<T> {
+  read: (json: JsonObject) => T;
+  /** How a reply is judged refused; its "message" is then shown. */
+  rule: ReplyRule;
+  /** The reply's key of the last page; without one the list never pages. */
+  lastPageKey?: string;
+}
+
+/**
+ * Asks one page for `helper` and judges the reply: the overlay goes, a refusal shows
+ * its "message", no usable reply shows "error_msg". Null then, or for a request that
+ * was overtaken (its signal aborted), which shows nothing.
+ */
+export async function fetchPage<T>(
+  helper: PresenterBase,
+  failures: FailureNotice,
+  options: RequestOptions & { signal: AbortSignal },
+  reading: PageReading<T>,
+): Promise<PageResult<T> | null> {
+  const result = await helper.send(options);
+  if (options.signal.aborted) return null;
+  helper.showProgressDialog(false);
+  if (!result.ok) {
+    failures.show();
+    return null;
+  }
+  const { reply } = result;
+  if (isRefusedBy(reading.rule, reply)) {
+    void showErrorDialog(helper.context, refusalText(reply, helper.trans('error_msg')));
+    return null;
+  }
+  const items = readList(reply.json, reading.read);
+  debugLog(options.route, 'status', reply.status, 'entries', items?.length ?? 'unreadable');
+  if (!items) {
+    failures.show();
+    return null;
+  }
+  return { items, limit: reading.lastPageKey ? wholeOf(reply.json, reading.lastPageKey) : null };
 }

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
 import { mountStack } from '../../frame/test_support';
 import { AppLocalizations } from '../../helpers/locolizations';
-import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { MDUser } from '../../model/md_user';
+import { resetProcessState } from '../../helpers/utilities';
 import { installFakePlatform } from '../../platform/fakes';
 import { PostComment } from './post_comment';
-import { installTestServer, settle, type TestServer } from './test_server';
+import { asGuest, asMember, installTestServer, settle, type TestServer } from './test_server';
 
 const LIST = 'video/get-comments';
 const POST = 'video/post-comment';
@@ -20,10 +19,7 @@ beforeEach(() => {
   server = installTestServer();
   installFakePlatform();
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  const user = MDUser.fromJson({ id: 1, first_name: 'Sam', last_name: 'Rivera', profile_pic: 'sam.jpg' });
-  user.authorization = 'member-token';
-  Utilities.user = user;
-  Utilities.isGuest = false;
+  asMember({ id: 1, first_name: 'Sam', last_name: 'Rivera', profile_pic: 'sam.jpg' });
   closedWith = 'open';
 });
 
@@ -215,8 +211,7 @@ describe('writing a comment', () => {
   });
 
   it('a guest can read and page, and the send button asks them to log in', async () => {
-    Utilities.user = null;
-    Utilities.isGuest = true;
+    asGuest();
     await open();
     await server.last(LIST).reply(page(1, 10, 2));
     await scrollTo(900, true);

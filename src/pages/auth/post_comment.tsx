@@ -12,16 +12,14 @@ import {
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
-import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
-import { readList } from '../../model/json_reader';
 import { MDComment } from '../../model/md_comment';
 import { MDUser } from '../../model/md_user';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
-import { scrollPosition, wholeOf, type ScrollPosition } from './list_support';
+import { FailureNotice, fetchPage, scrollPosition, type ScrollPosition } from './list_support';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './post_comment.css';
 
@@ -31,11 +29,13 @@ export class Helper extends PresenterBase {
   commentCount: number;
   readonly commentController = new TextController();
   private readonly comments: PagedList<MDComment>;
+  private readonly failures: FailureNotice;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, videoId: number, commentCount: number) {
     super(context, callbacks);
     this.videoId = videoId;
     this.commentCount = commentCount;
+    this.failures = new FailureNotice(context);
     this.comments = new PagedList<MDComment>(
       (page, signal) => this.apiGetComment(page, signal),
       () => this.updateState(),
@@ -64,40 +64,20 @@ export class Helper extends PresenterBase {
   }
 
   /** One page of comments; sent without "Authorization", also for members. */
-  async apiGetComment(page: number, signal: AbortSignal): Promise<PageResult<MDComment> | null> {
-    const result = await this.send({
-      method: 'POST',
-      route: ApiUrls.get_comment,
-      sender: 'anonymous',
-      form: { video_id: String(this.videoId), page: String(page) },
-      signal,
-    });
-    if (signal.aborted) return null;
-    this.showProgressDialog(false);
-    if (!result.ok) {
-      void showRequestFailure(this.context);
-      return null;
-    }
-    const { reply } = result;
-    if (isRefusedBy('httpError', reply)) {
-      void showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
-      return null;
-    }
-    const items = readList(reply.json, MDComment.fromJson);
-    debugLog(
-      ApiUrls.get_comment,
-      'page',
-      page,
-      'status',
-      reply.status,
-      'comments',
-      items?.length ?? 'unreadable',
+  apiGetComment(page: number, signal: AbortSignal): Promise<PageResult<MDComment> | null> {
+    return fetchPage(
+      this,
+      this.failures,
+      {
+        method: 'POST',
+        route: ApiUrls.get_comment,
+        sender: 'anonymous',
+        form: { video_id: String(this.videoId), page: String(page) },
+        signal,
+      },
+      // "status_code" is not looked at; an HTTP error still is
+      { read: MDComment.fromJson, rule: 'httpError', lastPageKey: 'last_page' },
     );
-    if (!items) {
-      void showRequestFailure(this.context);
-      return null;
-    }
-    return { items, limit: wholeOf(reply.json, 'last_page') };
   }
 
   /** At the bottom edge, the next page when the last reply has one. */
@@ -135,10 +115,7 @@ export class Helper extends PresenterBase {
       form: { video_id: String(this.videoId), comment: text },
     });
     this.showProgressDialog(false);
-    if (!result.ok) {
-      void showRequestFailure(this.context);
-      return;
-    }
+    if (!result.ok) return this.failures.show();
     if (isRefusedBy('statusCode400', result.reply)) {
       this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
       return;

@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import type { Navigator } from '../../frame/navigator';
 import { mountStack } from '../../frame/test_support';
 import { ApiUrls } from '../../helpers/api_urls';
+import { Utilities } from '../../helpers/utilities';
+import { MDUser } from '../../model/md_user';
 
 export interface Call {
   method: string;
@@ -124,4 +126,29 @@ export function videoJson(id: number, extra: Record<string, unknown> = {}): Reco
     video_translations: { title: `video ${id}`, description: `about ${id}` },
     ...extra,
   };
+}
+
+/** A logged-in member with the token "member-token". */
+export function asMember(
+  fields: Record<string, unknown> = { id: 1, first_name: 'Me', last_name: 'Myself' },
+): void {
+  const user = MDUser.fromJson(fields);
+  user.authorization = 'member-token';
+  Utilities.user = user;
+  Utilities.isGuest = false;
+}
+
+export function asGuest(): void {
+  Utilities.user = null;
+  Utilities.isGuest = true;
+}
+
+/** A pull on the screen's refresher; the pull itself ends at once. */
+export async function pullToRefresh(): Promise<void> {
+  const complete = vi.fn();
+  document
+    .querySelector('ion-refresher')!
+    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  await settle();
+  expect(complete).toHaveBeenCalled();
 }

@@ -4,7 +4,14 @@ import { AppLocalizations } from '../../helpers/locolizations';
 import { Utilities, resetProcessState } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
 import { installFakePlatform } from '../../platform/fakes';
-import { installTestServer, pushOverRoot, settle, type Call, type TestServer } from './test_server';
+import {
+  installTestServer,
+  pullToRefresh,
+  pushOverRoot,
+  settle,
+  type Call,
+  type TestServer,
+} from './test_server';
 import { Top10Player } from './top10_player';
 
 const TOP = 'user/top-players';
@@ -42,15 +49,6 @@ const overlay = () => screen.queryByTestId('progress-overlay');
 const names = () => [...document.querySelectorAll('.top10-name')].map((e) => e.textContent);
 const ranks = () => [...document.querySelectorAll('.top10-rank')].map((e) => e.textContent);
 const tab = (name: string) => screen.getByRole('tab', { name });
-
-async function pullToRefresh() {
-  const complete = vi.fn();
-  document
-    .querySelector('ion-refresher')!
-    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  await settle();
-  expect(complete).toHaveBeenCalled();
-}
 
 async function chooseCountry(name: string) {
   fireEvent.click(document.querySelector('.top10-country')!);

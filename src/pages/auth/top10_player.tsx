@@ -16,8 +16,7 @@ import { showSimpleListDialog } from '../../popupdialog/simple_list_dialog';
 import { screens } from '../screens';
 import { NetworkImage } from './video_card';
 import { FailureNotice } from './list_support';
-import './screen_bar.css';
-import './video_tabs.css';
+import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import './top10_player.css';
@@ -130,34 +129,23 @@ export class Helper extends PresenterBase {
   }
 
   buildActionbar(): ReactNode {
-    return (
-      <div className="screen-bar">
-        {this.buildBackArrow()}
-        <div className="screen-bar-title">{this.trans('top_10_players')}</div>
-      </div>
-    );
+    return <ScreenBar helper={this} title={this.trans('top_10_players')} />;
   }
 
   buildTabs(): ReactNode {
-    const tab = (filter: Filter, key: string, selected: boolean) => (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className={'video-tab' + (selected ? ' selected' : '')}
-        onClick={() => {
-          if (!selected) this.selectTab(filter);
-        }}
-      >
-        {this.trans(key)}
-      </button>
-    );
+    const tab = (filter: Filter, key: string, selected: boolean): Tab => ({
+      label: this.trans(key),
+      selected,
+      select: () => this.selectTab(filter),
+    });
     return (
-      <div className="video-tab-bar" role="tablist">
-        {tab('domestic', 'domestic', this.isDomesticTab)}
-        {tab('international', 'international', this.isInternationalTab)}
-        {tab('all', 'countries', this.isCountriesTab)}
-      </div>
+      <TabBar
+        tabs={[
+          tab('domestic', 'domestic', this.isDomesticTab),
+          tab('international', 'international', this.isInternationalTab),
+          tab('all', 'countries', this.isCountriesTab),
+        ]}
+      />
     );
   }
 

@@ -3,12 +3,19 @@ import type { Navigator } from '../../frame/navigator';
 import { stubScreen } from '../../frame/test_support';
 import { AppLocalizations } from '../../helpers/locolizations';
 import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { MDUser } from '../../model/md_user';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../playback/fake_channel';
 import { dialogs } from '../screens';
-import { installTestServer, pushOverRoot, settle, videoJson, type TestServer } from './test_server';
+import {
+  asGuest,
+  asMember,
+  installTestServer,
+  pushOverRoot,
+  settle,
+  videoJson,
+  type TestServer,
+} from './test_server';
 import { EDIT_DIALOG_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
@@ -18,18 +25,6 @@ let server: TestServer;
 let channel: FakePlaybackChannel;
 let fakes: FakePlatform;
 
-function member(id = 1) {
-  const user = MDUser.fromJson({ id, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
-  user.authorization = 'member-token';
-  Utilities.user = user;
-  Utilities.isGuest = false;
-}
-
-function guest() {
-  Utilities.user = null;
-  Utilities.isGuest = true;
-}
-
 beforeEach(() => {
   resetProcessState();
   server = installTestServer();
@@ -38,7 +33,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
   Utilities.language = 'en';
-  member();
+  asMember({ id: 1, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
 });
 
 afterEach(() => {
@@ -93,7 +88,7 @@ describe('opening a video', () => {
   });
 
   it('a guest sends no Authorization and gets no owner menu', async () => {
-    guest();
+    asGuest();
     await open();
     expect(server.last(DETAIL).headers).not.toHaveProperty('Authorization');
     await answerDetail();
@@ -194,7 +189,7 @@ describe('like', () => {
   });
 
   it('a guest gets the guest dialog and nothing is sent', async () => {
-    guest();
+    asGuest();
     await open();
     await answerDetail();
     fireEvent.click(likeButton());
@@ -262,8 +257,8 @@ describe('the owner row and the owner menu', () => {
   });
 
   it.each([
-    ['a member', member],
-    ['a guest', guest],
+    ['a member', () => asMember()],
+    ['a guest', asGuest],
   ])('on another member’s video, for %s, the picture opens PlayerProfile', async (_, as) => {
     as();
     const playerProfile = stubScreen('playerProfile');
@@ -373,7 +368,7 @@ describe('comments and share', () => {
   });
 
   it('shares the address and the owner’s name; where the text was copied instead, says so', async () => {
-    guest();
+    asGuest();
     fakes.share.outcome = 'copied';
     await open();
     await answerDetail();

@@ -16,6 +16,7 @@ import { VideoControls, VideoPlayerController } from '../../playback';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { dialogs, screens } from '../screens';
+import { ScreenBar } from './screen_bar';
 import { NetworkImage, USER_PLACEHOLDER } from './video_card';
 import { LikeButton } from './video_detail/like_button';
 import { showOwnerMenu, type MenuEntry } from './video_detail/owner_menu';
@@ -24,7 +25,6 @@ import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
 import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
-import './screen_bar.css';
 import './video_detail.css';
 
 export const EDIT_DIALOG_DELAY_MS = 200;
@@ -270,12 +270,7 @@ export class Helper extends PresenterBase {
   }
 
   buildActionbar(): ReactNode {
-    return (
-      <div className="screen-bar plain">
-        {this.buildBackArrow()}
-        <div className="screen-bar-title">{this.trans('video_detail')}</div>
-      </div>
-    );
+    return <ScreenBar helper={this} title={this.trans('video_detail')} plain />;
   }
 
   buildDetailCard(): ReactNode {
@@ -378,25 +373,16 @@ export class Helper extends PresenterBase {
         </span>
       </span>
     );
+    const iconButton = (icon: string, key: string, onClick: () => void) => (
+      <button type="button" className="detail-icon-button" aria-label={this.trans(key)} onClick={onClick}>
+        <MdIcon svg={icon} size={25} />
+      </button>
+    );
     return (
       <div className="detail-icons">
         <LikeButton liked={this.like === 1} label={this.trans('like_video')} onTap={() => this.onLikeTap()} />
-        <button
-          type="button"
-          className="detail-icon-button"
-          aria-label={this.trans('comments')}
-          onClick={() => void this.openComments()}
-        >
-          <MdIcon svg={commentIcon} size={25} />
-        </button>
-        <button
-          type="button"
-          className="detail-icon-button"
-          aria-label={this.trans('share_video')}
-          onClick={() => void this.share()}
-        >
-          <MdIcon svg={shareIcon} size={25} />
-        </button>
+        {iconButton(commentIcon, 'comments', () => void this.openComments())}
+        {iconButton(shareIcon, 'share_video', () => void this.share())}
         <span className="detail-gap" />
         {counter(eyeIcon, 'views_label', video?.views)}
         {counter(thumbUpIcon, 'likes_label', video?.likes)}

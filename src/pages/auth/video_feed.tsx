@@ -4,66 +4,38 @@ import '../../frame/ionic';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { PagedList } from '../../frame/paged_list';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
+import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
-import type { MDVideoItem } from '../../model/md_video_item';
-import { FailureNotice } from './list_support';
-import './screen_bar.css';
-import { TwoTabBar, fetchVideoPage, plainCard, videoListBody } from './video_tabs';
+import { ScreenBar } from './screen_bar';
+import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
-type VideoType = 'tovel' | 'challenges';
-
-export class Helper extends PresenterBase {
-  isVideoTab = true;
-  isChallengeTab = false;
-  private readonly failures: FailureNotice;
-  // The feed shows page 1 only: its replies give the lists no further page.
-  private readonly tovel: PagedList<MDVideoItem>;
-  private readonly challenges: PagedList<MDVideoItem>;
-
+export class Helper extends TwoTabVideoHelper {
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.failures = new FailureNotice(context);
-    this.tovel = this.feedList('tovel');
-    this.challenges = this.feedList('challenges');
+    super(context, callbacks, { labels: ['tovel_videos', 'challenged_videos'], sticky: true });
     this.apiGetTovelVideos();
     this.apiGetChallengeVideos();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.tovel.dispose();
-    this.challenges.dispose();
-  }
-
-  get videoList(): MDVideoItem[] | null {
-    return this.tovel.items;
-  }
-
-  get challengeList(): MDVideoItem[] | null {
-    return this.challenges.items;
-  }
-
-  private feedList(videoType: VideoType): PagedList<MDVideoItem> {
-    return new PagedList<MDVideoItem>(
-      (_page, signal) =>
-        fetchVideoPage(this, this.failures, {
-          method: 'POST',
-          route: ApiUrls.video_feed,
-          sender: 'member',
-          form: { page: '1', user_id: String(Utilities.user?.id ?? 0), video_type: videoType },
-          signal,
-        }),
-      () => this.updateState(),
-    );
+  /** Always page 1: the feed loads no further pages. */
+  protected tabRequest(side: TabSide): RequestOptions {
+    return {
+      method: 'POST',
+      route: ApiUrls.video_feed,
+      sender: 'member',
+      form: {
+        page: '1',
+        user_id: String(Utilities.user?.id ?? 0),
+        video_type: side === 'videos' ? 'tovel' : 'challenges',
+      },
+    };
   }
 
   /** Page 1 again; a reply to an earlier request of the tab no longer counts. */
   apiGetTovelVideos(): void {
-    this.tovel.refresh();
+    this.videos.refresh();
   }
 
   apiGetChallengeVideos(): void {
@@ -78,50 +50,8 @@ export class Helper extends PresenterBase {
     return Promise.resolve();
   }
 
-  selectTab(first: boolean): void {
-    this.isVideoTab = first;
-    this.isChallengeTab = !first;
-    this.updateState();
-  }
-
   buildActionbar(): ReactNode {
-    return (
-      <div className="screen-bar">
-        {this.buildBackArrow()}
-        <div className="screen-bar-title">{this.trans('video_feed')}</div>
-      </div>
-    );
-  }
-
-  buildTabs(): ReactNode {
-    return (
-      <TwoTabBar
-        labels={[this.trans('tovel_videos'), this.trans('challenged_videos')]}
-        firstSelected={this.isVideoTab}
-        select={(first) => this.selectTab(first)}
-        sticky
-      />
-    );
-  }
-
-  buildTabsBody(): ReactNode {
-    return this.isVideoTab ? this.buildMyVideoList() : this.buildChallengedVideoList();
-  }
-
-  buildMyVideoList(): ReactNode {
-    return videoListBody(this, this.videoList, (index) => this.buildVideoCard(index));
-  }
-
-  buildChallengedVideoList(): ReactNode {
-    return videoListBody(this, this.challengeList, (index) => this.buildChallengedCard(index));
-  }
-
-  buildVideoCard(index: number): ReactNode {
-    return plainCard(this.videoList![index], index);
-  }
-
-  buildChallengedCard(index: number): ReactNode {
-    return plainCard(this.challengeList![index], index);
+    return <ScreenBar helper={this} title={this.trans('video_feed')} />;
   }
 }
 

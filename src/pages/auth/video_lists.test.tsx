@@ -3,10 +3,18 @@ import { fireEvent, screen } from '@testing-library/react';
 import { stubScreen } from '../../frame/test_support';
 import { AppLocalizations } from '../../helpers/locolizations';
 import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { MDUser } from '../../model/md_user';
 import { installFakePlatform } from '../../platform/fakes';
 import { Search } from './search';
-import { installTestServer, pushOverRoot, settle, videoJson, type TestServer } from './test_server';
+import {
+  asGuest,
+  asMember,
+  installTestServer,
+  pullToRefresh,
+  pushOverRoot,
+  settle,
+  videoJson,
+  type TestServer,
+} from './test_server';
 import { VideoFeed } from './video_feed';
 
 const FEED = 'video/video-feeds';
@@ -14,20 +22,13 @@ const SEARCH = 'video/search-video';
 
 let server: TestServer;
 
-function member() {
-  const user = MDUser.fromJson({ id: 42 });
-  user.authorization = 'member-token';
-  Utilities.user = user;
-  Utilities.isGuest = false;
-}
-
 beforeEach(() => {
   resetProcessState();
   server = installTestServer();
   installFakePlatform();
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
   Utilities.language = 'en';
-  member();
+  asMember({ id: 42 });
 });
 
 afterEach(() => {
@@ -46,15 +47,6 @@ const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map(
 const tab = (name: string) => screen.getByRole('tab', { name });
 const of = (route: string, field: string, value: string) =>
   server.of(route).filter((c) => c.form[field] === value);
-
-async function pullToRefresh() {
-  const complete = vi.fn();
-  document
-    .querySelector('ion-refresher')!
-    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  await settle();
-  expect(complete).toHaveBeenCalled();
-}
 
 describe('video feed', () => {
   const tovel = () => of(FEED, 'video_type', 'tovel');
@@ -146,15 +138,8 @@ describe('video search', () => {
   }
 
   it.each([
-    ['a member', member, 'Bearer member-token'],
-    [
-      'a guest',
-      () => {
-        Utilities.user = null;
-        Utilities.isGuest = true;
-      },
-      undefined,
-    ],
+    ['a member', () => asMember({ id: 42 }), 'Bearer member-token'],
+    ['a guest', asGuest, undefined],
   ])(
     'for %s asks both tabs with the text unchanged; the title is that text',
     async (_, as, authorization) => {

@@ -1,102 +1,132 @@
 // What the video feed and the video search share: two tabs of video cards, each a list
-// of pages judged by "status_code" 400.
+// of pages judged by "status_code" 400. Each screen's own Helper extends it.
 import type { ReactNode } from 'react';
-import type { PresenterBase } from '../../frame/presenter';
-import type { PageResult } from '../../frame/paged_list';
+import { PagedList, type PageResult } from '../../frame/paged_list';
+import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
 import type { RequestOptions } from '../../helpers/http';
-import { debugLog } from '../../helpers/log';
-import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
-import { readList } from '../../model/json_reader';
 import { MDVideoItem } from '../../model/md_video_item';
-import { showErrorDialog } from '../../popupdialog/error_dialog';
-import { wholeOf, type FailureNotice } from './list_support';
+import { FailureNotice, fetchPage } from './list_support';
+import { TabBar } from './screen_bar';
 import { VideoCard } from './video_card';
 import './video_tabs.css';
 
-/**
- * Asks one page of videos for `helper` and judges the reply: the overlay goes, a
- * refusal shows its "message", no usable reply shows "error_msg". Null then, or for a
- * request that was overtaken (its signal aborted). `lastPageKey` names the reply's
- * last page; without it the list never pages.
- */
-export async function fetchVideoPage(
-  helper: PresenterBase,
-  failures: FailureNotice,
-  options: RequestOptions & { signal: AbortSignal },
-  lastPageKey?: string,
-): Promise<PageResult<MDVideoItem> | null> {
-  const result = await helper.send(options);
-  if (options.signal.aborted) return null;
-  helper.showProgressDialog(false);
-  if (!result.ok) {
-    failures.show();
-    return null;
-  }
-  const { reply } = result;
-  if (isRefusedBy('statusCode400', reply)) {
-    void showErrorDialog(helper.context, refusalText(reply, helper.trans('error_msg')));
-    return null;
-  }
-  const items = readList(reply.json, MDVideoItem.fromJson);
-  debugLog(options.route, 'status', reply.status, 'videos', items?.length ?? 'unreadable');
-  if (!items) {
-    failures.show();
-    return null;
-  }
-  return { items, limit: lastPageKey ? wholeOf(reply.json, lastPageKey) : null };
-}
+export type TabSide = 'videos' | 'challenges';
 
-/** The bar of the two tabs; a tap on the tab not selected selects it. */
-export function TwoTabBar({
-  labels,
-  firstSelected,
-  select,
-  sticky = false,
-}: {
+export interface TwoTabLook {
+  /** The keys of the two tabs' labels. */
   labels: [string, string];
-  firstSelected: boolean;
-  select: (first: boolean) => void;
+  /** The tab bar sticks to the top while the cards scroll under it. */
   sticky?: boolean;
-}) {
-  const tab = (first: boolean) => {
-    const selected = first === firstSelected;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className={'video-tab' + (selected ? ' selected' : '')}
-        onClick={() => {
-          if (!selected) select(first);
-        }}
-      >
-        {labels[first ? 0 : 1]}
-      </button>
+  card?: 'search';
+}
+
+export abstract class TwoTabVideoHelper extends PresenterBase {
+  isVideoTab = true;
+  isChallengeTab = false;
+  protected readonly failures: FailureNotice;
+  protected readonly videos: PagedList<MDVideoItem>;
+  protected readonly challenges: PagedList<MDVideoItem>;
+
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly look: TwoTabLook,
+  ) {
+    super(context, callbacks);
+    this.failures = new FailureNotice(context);
+    const list = (side: TabSide) =>
+      new PagedList<MDVideoItem>(
+        (page, signal) => this.fetchTab(side, page, signal),
+        () => this.updateState(),
+      );
+    this.videos = list('videos');
+    this.challenges = list('challenges');
+  }
+
+  /** The request of one page of a tab. */
+  protected abstract tabRequest(side: TabSide, page: number): RequestOptions;
+  /** The reply's key of the last page; none: page 1 only. */
+  protected lastPageKey?: string;
+
+  private fetchTab(
+    side: TabSide,
+    page: number,
+    signal: AbortSignal,
+  ): Promise<PageResult<MDVideoItem> | null> {
+    return fetchPage(
+      this,
+      this.failures,
+      { ...this.tabRequest(side, page), signal },
+      { read: MDVideoItem.fromJson, rule: 'statusCode400', lastPageKey: this.lastPageKey },
     );
-  };
-  return (
-    <div className={'video-tab-bar' + (sticky ? ' sticky' : '')} role="tablist">
-      {tab(true)}
-      {tab(false)}
-    </div>
-  );
-}
+  }
 
-/**
- * A tab's body: nothing before its first list, the empty view for an empty list, else
- * one card a video in the list's order, every video whatever its "is_publish".
- */
-export function videoListBody(
-  helper: PresenterBase,
-  videos: readonly MDVideoItem[] | null,
-  card: (index: number) => ReactNode,
-): ReactNode {
-  if (videos === null) return null;
-  if (videos.length === 0) return helper.noVideo();
-  return <div className="video-tab-list">{videos.map((_, index) => card(index))}</div>;
-}
+  override dispose(): void {
+    super.dispose();
+    this.videos.dispose();
+    this.challenges.dispose();
+  }
 
-/** The plain card (or the search look) of a video; coming back from the detail changes nothing. */
-export function plainCard(video: MDVideoItem, index: number, look?: 'search'): ReactNode {
-  return <VideoCard key={index} video={video} look={look} />;
+  get videoList(): MDVideoItem[] | null {
+    return this.videos.items;
+  }
+
+  get challengeList(): MDVideoItem[] | null {
+    return this.challenges.items;
+  }
+
+  /** Changing tabs sends nothing: each shows what it last received. */
+  selectTab(first: boolean): void {
+    this.isVideoTab = first;
+    this.isChallengeTab = !first;
+    this.updateState();
+  }
+
+  buildTabs(): ReactNode {
+    const [first, second] = this.look.labels;
+    return (
+      <TabBar
+        sticky={this.look.sticky}
+        tabs={[
+          { label: this.trans(first), selected: this.isVideoTab, select: () => this.selectTab(true) },
+          { label: this.trans(second), selected: this.isChallengeTab, select: () => this.selectTab(false) },
+        ]}
+      />
+    );
+  }
+
+  buildTabsBody(): ReactNode {
+    return this.isVideoTab ? this.buildMyVideoList() : this.buildChallengedVideoList();
+  }
+
+  buildMyVideoList(): ReactNode {
+    return this.videoListBody(this.videoList, (index) => this.buildVideoCard(index));
+  }
+
+  buildChallengedVideoList(): ReactNode {
+    return this.videoListBody(this.challengeList, (index) => this.buildChallengedCard(index));
+  }
+
+  buildVideoCard(index: number): ReactNode {
+    return <VideoCard key={index} video={this.videoList![index]} look={this.look.card} />;
+  }
+
+  buildChallengedCard(index: number): ReactNode {
+    return <VideoCard key={index} video={this.challengeList![index]} look={this.look.card} />;
+  }
+
+  /**
+   * Nothing before the tab's first list, the empty view for an empty list, else one
+   * card a video in the list's order, every video whatever its "is_publish"; coming
+   * back from a card's detail changes nothing.
+   */
+  private videoListBody(
+    videos: readonly MDVideoItem[] | null,
+    card: (index: number) => ReactNode,
+  ): ReactNode {
+    if (videos === null) return null;
+    if (videos.length === 0) return this.noVideo();
+    return <div className="video-tab-list">{videos.map((_, index) => card(index))}</div>;
+  }
 }

@@ -1,0 +1,41 @@
+// What the watching walks share: the fixture player's login and the accessibility check.
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser } from 'playwright-core';
+import { expect } from 'vitest';
+import { openLogin, stringTable, type PhonePage, type TestServer } from './harness';
+
+const en = stringTable('en');
+export const PLAYER = { email: 'player@example.com', password: 'secret123' };
+
+export const overlayGone = (page: PhonePage) =>
+  page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+
+/** The splash, the first-run language choice and the login screen, then the fixture player's login. */
+export async function logInAsPlayer(browser: Browser, server: TestServer): Promise<PhonePage> {
+  const page = await openLogin(browser, server);
+  page.secrets.add(PLAYER.password);
+  await page.getByPlaceholder(en.email_hint).fill(PLAYER.email);
+  await page.getByPlaceholder(en.password_hint).fill(PLAYER.password);
+  await page.getByRole('button', { name: en.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
+  return page;
+}
+
+/** No WCAG A/AA fault on what the screen shows (the frame's toast and viewport tag are not the screen's). */
+export async function expectAccessible(page: PhonePage): Promise<void> {
+  // after the screen's slide-in: a half-faded screen fails every contrast check
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['meta-viewport'])
+    .exclude('.frame-toasts')
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
