@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
 import { mountStack } from '../frame/test_support';
-import { AppLocalizations } from '../helpers/locolizations';
-import { resetProcessState } from '../helpers/utilities';
-import { installFakePlatform } from '../platform/fakes';
-import { asMember, installTestServer, settle, type TestServer } from '../pages/auth/test_server';
+import { asMember, startScreenTest, endScreenTest, settle, type TestServer } from '../pages/auth/test_server';
 import { showDeleteVideoDialog } from './delete_video_dialog';
 import { filterText, showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
 import { showReportVideoDialog } from './report_video_dialog';
@@ -25,19 +22,13 @@ function Opener() {
 }
 
 beforeEach(() => {
-  resetProcessState();
-  server = installTestServer();
-  installFakePlatform();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  ({ server } = startScreenTest());
   asMember();
   nav = mountStack(<Opener />);
   result = { settled: false, value: undefined };
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 async function show(open: (ctx: ScreenContext) => Promise<unknown>) {
   await act(async () => {

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
 import { mountStack } from '../../frame/test_support';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { resetProcessState } from '../../helpers/utilities';
-import { installFakePlatform } from '../../platform/fakes';
 import { PostComment } from './post_comment';
-import { asGuest, asMember, installTestServer, settle, type TestServer } from './test_server';
+import { asGuest, asMember, startScreenTest, endScreenTest, settle, type TestServer } from './test_server';
 
 const LIST = 'video/get-comments';
 const POST = 'video/post-comment';
@@ -15,18 +12,12 @@ let nav: Navigator;
 let closedWith: unknown;
 
 beforeEach(() => {
-  resetProcessState();
-  server = installTestServer();
-  installFakePlatform();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  ({ server } = startScreenTest());
   asMember({ id: 1, first_name: 'Sam', last_name: 'Rivera', profile_pic: 'sam.jpg' });
   closedWith = 'open';
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 async function open(commentCount = 4) {
   nav = mountStack(<div data-testid="root-screen" />);

@@ -1,6 +1,6 @@
 // The comments of one video, page by page as the list reaches its bottom, and the box a
 // member writes a comment in. Closing it hands the opener the comment count.
-import { useEffect, type ReactNode, type UIEvent } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PagedList, type PageResult } from '../../frame/paged_list';
 import {
   PresenterBase,
@@ -19,7 +19,7 @@ import { MDUser } from '../../model/md_user';
 
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
-import { FailureNotice, fetchPage, scrollPosition, type ScrollPosition } from './list_support';
+import { FailureNotice, PagingArea, fetchPage, type ScrollPosition } from './list_support';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './post_comment.css';
 
@@ -224,8 +224,6 @@ export function PostComment({ videoId, commentCount }: { videoId: number; commen
       }),
     [ctx, helper],
   );
-  const onScroll = (event: UIEvent<HTMLElement>) =>
-    helper.onListScrolled(scrollPosition(event.currentTarget));
   return (
     <Scaffold
       helper={helper}
@@ -233,16 +231,14 @@ export function PostComment({ videoId, commentCount }: { videoId: number; commen
       actionBar={helper.buildActionbar()}
       className="post-comment"
     >
-      <div
+      <PagingArea
         className="comments-area"
-        role="region"
-        aria-label={helper.trans('comments')}
-        tabIndex={0}
-        onScroll={onScroll}
-        data-testid="comments-area"
+        testId="comments-area"
+        label={helper.trans('comments')}
+        onScrolled={(position) => helper.onListScrolled(position)}
       >
         {helper.buildCommentList()}
-      </div>
+      </PagingArea>
       {helper.commentBox()}
     </Scaffold>
   );

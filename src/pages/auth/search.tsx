@@ -1,11 +1,11 @@
 // The videos the server finds for a search text: open videos and public challenges in
 // two tabs. Open to guests. Further pages come as the list reaches its bottom edge.
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
-import { scrollPosition, type ScrollPosition } from './list_support';
+import { PagingArea, type ScrollPosition } from './list_support';
 import { ScreenBar } from './screen_bar';
 import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
@@ -75,8 +75,6 @@ export function Search({ searchTxt }: { searchTxt: string }) {
   const { helper, progress } = usePresenter(
     (context, callbacks) => new Helper(context, callbacks, searchTxt),
   );
-  const onScroll = (event: UIEvent<HTMLElement>) =>
-    helper.onListScrolled(scrollPosition(event.currentTarget));
   return (
     <Scaffold
       helper={helper}
@@ -84,10 +82,14 @@ export function Search({ searchTxt }: { searchTxt: string }) {
       actionBar={helper.buildActionbar()}
       className="video-search"
     >
-      <div className="screen-scroll" onScroll={onScroll} data-testid="search-list">
+      <PagingArea
+        className="screen-scroll"
+        testId="search-list"
+        onScrolled={(position) => helper.onListScrolled(position)}
+      >
         {helper.buildTabs()}
         {helper.buildTabsBody()}
-      </div>
+      </PagingArea>
     </Scaffold>
   );
 }

@@ -5,7 +5,9 @@ import type { ReactElement } from 'react';
 import type { Navigator } from '../../frame/navigator';
 import { mountStack } from '../../frame/test_support';
 import { ApiUrls } from '../../helpers/api_urls';
-import { Utilities } from '../../helpers/utilities';
+import { AppLocalizations } from '../../helpers/locolizations';
+import { Utilities, resetProcessState } from '../../helpers/utilities';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { MDUser } from '../../model/md_user';
 
 export interface Call {
@@ -97,6 +99,24 @@ export function installTestServer(): TestServer {
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
   return server;
+}
+
+/**
+ * For beforeEach: the process state as at start, English, texts shown as their keys,
+ * a fresh server behind fetch and fakes for every platform facility.
+ */
+export function startScreenTest(): { server: TestServer; fakes: FakePlatform } {
+  resetProcessState();
+  Utilities.language = 'en';
+  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  return { server: installTestServer(), fakes: installFakePlatform() };
+}
+
+/** For afterEach. */
+export function endScreenTest(): void {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 }
 
 /** A stack with a plain first screen and `screen` pushed over it (so it can close). */

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { stubScreen } from '../../frame/test_support';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { Utilities, resetProcessState } from '../../helpers/utilities';
+import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
-import { installFakePlatform } from '../../platform/fakes';
 import {
-  installTestServer,
+  startScreenTest,
+  endScreenTest,
   pullToRefresh,
   pushOverRoot,
   settle,
@@ -19,21 +18,14 @@ const TOP = 'user/top-players';
 let server: TestServer;
 
 beforeEach(() => {
-  resetProcessState();
-  server = installTestServer();
-  installFakePlatform();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  Utilities.language = 'en';
+  ({ server } = startScreenTest());
   Utilities.countries = [
     MDCountry.fromJson({ id: 2, name: 'Brazil' }),
     MDCountry.fromJson({ id: 4, name: 'France' }),
   ];
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const open = () => pushOverRoot(<Top10Player />);
 const players = (...names: string[]) => ({

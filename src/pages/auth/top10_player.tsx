@@ -1,8 +1,5 @@
 // The ranked top players in three tabs: domestic, international, and all the players
 // of a country the member chooses. Each entry opens the player's profile.
-import '../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -16,6 +13,7 @@ import { showSimpleListDialog } from '../../popupdialog/simple_list_dialog';
 import { screens } from '../screens';
 import { NetworkImage } from './video_card';
 import { FailureNotice } from './list_support';
+import { RefreshableList } from './refreshable_list';
 import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
@@ -237,10 +235,6 @@ export class Helper extends PresenterBase {
 
 export function Top10Player() {
   const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void helper.getRefreshedPlayer();
-    void event.detail.complete();
-  };
   return (
     <Scaffold
       helper={helper}
@@ -248,15 +242,10 @@ export function Top10Player() {
       actionBar={helper.buildActionbar()}
       className="top10-player"
     >
-      <IonContent className="screen-list" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <section style={{ minHeight: 'calc(100% + 1px)' }}>
-          {helper.buildTabs()}
-          {helper.buildTabsBody()}
-        </section>
-      </IonContent>
+      <RefreshableList onRefresh={() => void helper.getRefreshedPlayer()}>
+        {helper.buildTabs()}
+        {helper.buildTabsBody()}
+      </RefreshableList>
     </Scaffold>
   );
 }

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
 import { stubScreen } from '../../frame/test_support';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../playback/fake_channel';
 import { dialogs } from '../screens';
 import {
   asGuest,
   asMember,
-  installTestServer,
+  startScreenTest,
+  endScreenTest,
   pushOverRoot,
   settle,
   videoJson,
@@ -26,20 +25,14 @@ let channel: FakePlaybackChannel;
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  resetProcessState();
-  server = installTestServer();
+  ({ server, fakes } = startScreenTest());
   channel = new FakePlaybackChannel();
   setPlaybackChannel(channel);
-  fakes = installFakePlatform();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  Utilities.language = 'en';
   asMember({ id: 1, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+  endScreenTest();
   setPlaybackChannel(null);
 });
 

@@ -1,14 +1,12 @@
 // The member's video feed: open videos and challenges in two tabs, the first page of
 // each; pulling the list down loads the selected tab again.
-import '../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
+import { RefreshableList } from './refreshable_list';
 import { ScreenBar } from './screen_bar';
 import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
@@ -57,22 +55,12 @@ export class Helper extends TwoTabVideoHelper {
 
 export function VideoFeed() {
   const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void helper.getRefreshedVideos();
-    void event.detail.complete();
-  };
   return (
     <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="video-feed">
-      <IonContent className="screen-list" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {/* taller than the screen by a pixel, so an empty tab can still be pulled */}
-        <section style={{ minHeight: 'calc(100% + 1px)' }}>
-          {helper.buildTabs()}
-          {helper.buildTabsBody()}
-        </section>
-      </IonContent>
+      <RefreshableList onRefresh={() => void helper.getRefreshedVideos()}>
+        {helper.buildTabs()}
+        {helper.buildTabsBody()}
+      </RefreshableList>
     </Scaffold>
   );
 }

@@ -1,14 +1,13 @@
 // The video feed and the video search: two tabs of cards each.
 import { fireEvent, screen } from '@testing-library/react';
 import { stubScreen } from '../../frame/test_support';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { installFakePlatform } from '../../platform/fakes';
+import { Utilities } from '../../helpers/utilities';
 import { Search } from './search';
 import {
   asGuest,
   asMember,
-  installTestServer,
+  startScreenTest,
+  endScreenTest,
   pullToRefresh,
   pushOverRoot,
   settle,
@@ -23,18 +22,11 @@ const SEARCH = 'video/search-video';
 let server: TestServer;
 
 beforeEach(() => {
-  resetProcessState();
-  server = installTestServer();
-  installFakePlatform();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  Utilities.language = 'en';
+  ({ server } = startScreenTest());
   asMember({ id: 42 });
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const videos = (from: number, count: number, extra: Record<string, unknown> = {}) => ({
   status_code: 200,

@@ -1,5 +1,6 @@
-// What the list screens share: where a scrolled list rests, one failure notice for
+// What the list screens share: the scrolling area that pages, one failure notice for
 // requests that fail together, and the judging of one page of a paged list.
+import type { ReactNode } from 'react';
 import type { PageResult } from '../../frame/paged_list';
 import type { PresenterBase } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -19,6 +20,34 @@ export interface ScrollPosition {
 export function scrollPosition(el: HTMLElement): ScrollPosition {
   const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   return { offset: el.scrollTop, atEdge: atBottom || el.scrollTop <= 0 };
+}
+
+/** A scrolling area that reports where it rests after each scroll. */
+export function PagingArea({
+  onScrolled,
+  className,
+  testId,
+  label,
+  children,
+}: {
+  onScrolled: (position: ScrollPosition) => void;
+  className: string;
+  testId: string;
+  /** For an area whose entries take no focus: it takes it itself, so keys can scroll it. */
+  label?: string;
+  children: ReactNode;
+}) {
+  const focusable = label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 };
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      {...focusable}
+      onScroll={(event) => onScrolled(scrollPosition(event.currentTarget))}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The whole number under `key`, or null when the reply gives none (or not a whole number). */
