@@ -23,7 +23,13 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'devserver/**/*.test.js'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'devserver/**/*.test.ts',
+      'devserver/**/*.test.js',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
   },

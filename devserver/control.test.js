@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import http from 'node:http';
 import { createServer, startServer } from './index.js';
 
 let app;
@@ -115,6 +116,45 @@ describe('control API over HTTP', () => {
     const headers = { origin, host: '127.0.0.1:8787' };
     expect((await app.inject({ method: 'GET', url: '/__control/log', headers })).statusCode).toBe(status);
     expect((await app.inject({ method: 'POST', url: '/__control/reset', headers })).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['evil.example:8787', 403],
+    ['127.0.0.1.evil.example:8787', 403],
+    ['localhost.:8787', 403],
+    ['[localhost]:8787', 403],
+    ['127.0.0.1:8787', 200],
+    ['localhost:8787', 200],
+    ['[::1]:8787', 200],
+  ])('by the Host name %s answers %i', async (host, status) => {
+    const reply = await app.inject({ method: 'GET', url: '/__control/log', headers: { host } });
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it('answers only a Host of loopback at its own port on a real connection (no DNS rebinding)', async () => {
+    const { server, url } = await startServer({ port: 0, dist: false });
+    const port = Number(new URL(url).port);
+    const statusFor = (host) =>
+      new Promise((resolve, reject) => {
+        const request = http.get(
+          { host: '127.0.0.1', port, path: '/__control/log', headers: { host } },
+          (reply) => {
+            reply.resume();
+            resolve(reply.statusCode);
+          },
+        );
+        request.on('error', reject);
+      });
+    try {
+      expect(await statusFor(`evil.example:${port}`)).toBe(403);
+      expect(await statusFor(`127.0.0.1:${port + 1}`)).toBe(403);
+      expect(await statusFor('localhost')).toBe(403);
+      expect(await statusFor(`127.0.0.1:${port}`)).toBe(200);
+      expect(await statusFor(`localhost:${port}`)).toBe(200);
+      expect(await statusFor(`[::1]:${port}`)).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 
   it('logs method, path, lower-case headers and the fields in order; reset clears log, scripts and data', async () => {

@@ -12,13 +12,17 @@ import { fileURLToPath } from 'node:url';
 import { createState, MEDIA_DIR } from './lib/state.js';
 import { installFormParsing } from './lib/forms.js';
 import { RequestLog, ScriptBook, registerControlRoutes } from './lib/control.js';
-import { createApi, JSON_TYPE, message, routeOf } from './lib/api.js';
+import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, routeOf } from './lib/api.js';
+import { isMultipart, PICTURE_FILE_LIMIT, uploadLimitsFor, UploadStore } from './lib/uploads.js';
 import startRoutes from './routes/start.js';
 import accountRoutes from './routes/accounts.js';
 import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
+import socialRoutes from './routes/social.js';
+import profileRoutes from './routes/profiles.js';
 import thumbnailRoutes from './routes/thumbnails.js';
 import watchingRoutes from './routes/watching.js';
+import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '../dist');
@@ -32,6 +36,8 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  *   clearLog(): void,
  *   script(definition: import('./lib/control.js').Script): number,
  *   state(): import('./lib/state.js').State,
+ *   relations(): import('./lib/relations.js').Relations,
+ *   uploadsDir: string,
  * }} Control
  * @typedef {import('fastify').FastifyInstance & { control: Control }} DevServer
  */
@@ -47,6 +53,8 @@ export function createServer(options = {}) {
   let state = createState();
   const requestLog = new RequestLog();
   const scripts = new ScriptBook();
+  const uploads = new UploadStore();
+  app.addHook('onClose', async () => uploads.remove());
 
   /** @type {Control} */
   const control = {
@@ -54,11 +62,14 @@ export function createServer(options = {}) {
       state = createState();
       requestLog.clear();
       scripts.clear();
+      uploads.clear();
     },
     log: () => requestLog.list(),
     clearLog: () => requestLog.clear(),
     script: (definition) => scripts.add(definition),
     state: () => state,
+    relations: () => state.relations,
+    uploadsDir: uploads.public,
   };
   app.decorate('control', control);
 
@@ -68,8 +79,23 @@ export function createServer(options = {}) {
     exposedHeaders: ['authorization'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
-  app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 4 } });
-  installFormParsing(app);
+  // Each upload route sets its own limits (lib/uploads.js); these hold for anything else.
+  // A file over its limit ends truncated and readMultipart refuses it.
+  app.register(multipart, { limits: { fileSize: PICTURE_FILE_LIMIT, files: 1 }, throwFileSizeLimit: false });
+  /** @param {import('fastify').FastifyRequest} request */
+  const langOf = (request) => {
+    const lang = API_PATH.exec(request.url)?.[1] ?? 'en';
+    return LANGUAGES.includes(lang) ? lang : 'en';
+  };
+  installFormParsing(app, {
+    store: uploads,
+    route: (request) => routeOf(request.url),
+    isMember: (request) => {
+      const token = bearerToken(request);
+      return token !== undefined && state.userForToken(token) !== undefined;
+    },
+    msg: (request, key) => message(langOf(request), key),
+  });
 
   // The log takes every API and thumbnail request, also those whose body fails to parse.
   const logged = new WeakSet();
@@ -77,22 +103,38 @@ export function createServer(options = {}) {
   const logRequest = (request) => {
     if (logged.has(request)) return;
     const api = API_PATH.exec(request.url);
-    const isThumb = request.url.split('?')[0] === '/timthumb.php';
-    if (!api && !isThumb) return;
+    const path = request.url.split('?')[0];
+    const outside = path === '/timthumb.php' ? 'timthumb.php' : OUTSIDE_ROUTES.get(path);
+    if (!api && !outside) return;
     logged.add(request);
     requestLog.record(
       request,
-      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: 'timthumb.php' },
+      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: outside ?? '' },
     );
   };
   app.addHook('preHandler', async (request) => logRequest(request));
   app.addHook('onError', async (request) => logRequest(request));
 
+  // A multipart body is refused before a byte of it is read, except on the
+  // upload routes; closing the connection spares reading the rest.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isMultipart(request.headers['content-type'])) return;
+    const api = API_PATH.exec(request.url);
+    if (api && uploadLimitsFor(request.method, routeOf(request.url))) return;
+    logRequest(request);
+    reply.code(415).header('connection', 'close');
+    if (!api) return reply.send({ error: 'only the upload routes take multipart bodies' });
+    const body = { status_code: 415, message: message(langOf(request), 'multipart_refused') };
+    return reply.header('content-type', JSON_TYPE).send(JSON.stringify(body));
+  });
+
   app.setErrorHandler((/** @type {import('fastify').FastifyError} */ error, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // What is left of a refused upload is not worth reading.
+    if (isMultipart(request.headers['content-type'])) reply.header('connection', 'close');
     const api = API_PATH.exec(request.url);
     if (!api) return reply.code(status).send({ error: error.message });
-    const lang = ['en', 'ar', 'pt', 'es', 'fr'].includes(api[1]) ? api[1] : 'en';
+    const lang = langOf(request);
     const text = status >= 500 ? message(lang, 'server_error') : error.message;
     return reply
       .code(status)
@@ -108,15 +150,29 @@ export function createServer(options = {}) {
     get scripts() {
       return scripts;
     },
+    relations: () => state.relations,
   });
 
-  const api = createApi(app, { state: () => state, scripts });
-  for (const routes of [startRoutes, accountRoutes, videoRoutes, notificationRoutes]) routes(api);
+  const api = createApi(app, { state: () => state, scripts, uploads });
+  startRoutes(api);
+  accountRoutes(api);
+  videoRoutes(api);
+  notificationRoutes(api);
+  socialRoutes(api);
+  profileRoutes(api);
+  accountPageRoutes(api);
   watchingRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });
-  thumbnailRoutes(app);
+  app.register(fastifyStatic, {
+    root: uploads.public,
+    prefix: '/uploads/',
+    index: false,
+    decorateReply: false,
+  });
+  thumbnailRoutes(app, uploads.public);
+  standinNetworkRoutes(app);
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
   if (dist && existsSync(dist)) {

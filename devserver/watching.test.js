@@ -104,14 +104,15 @@ describe('feed and search', () => {
   it('feeds a member the open videos and the public challenges of the other players, newest first', async () => {
     const sam = await as('player@example.com');
     const tovel = await post('video/video-feeds', { page: '1', user_id: '1', video_type: 'tovel' }, sam);
-    expect(ids(tovel)).toEqual([116, 115, 114, 113, 112, 111]);
-    expect(tovel.json().last_page).toBe(3);
+    expect(ids(tovel)).toEqual([114, 112, 110, 108, 106, 104]);
+    expect(tovel.json().last_page).toBe(2);
     const challenges = await post(
       'video/video-feeds',
-      { page: '3', user_id: '1', video_type: 'challenges' },
+      { page: '1', user_id: '1', video_type: 'challenges' },
       sam,
     );
-    expect(ids(challenges)).toEqual([203, 202]); // 201 and 213 are the member's own
+    // 208, 209, 210 and 213 are the member's own
+    expect(ids(challenges)).toEqual([216, 215, 214, 212, 211, 207]);
     expect((await post('video/video-feeds', { page: '1', video_type: 'tovel' })).statusCode).toBe(401);
   });
 
@@ -154,21 +155,19 @@ describe("the owner's edit and delete, anyone else's report", () => {
 
   it('takes a deleted video out of every list', async () => {
     const sam = await as('player@example.com');
-    expect(
-      (
-        await post('video/delete-video', { video_id: '201', message: 'delete' }, await as('luca@example.com'))
-      ).json().status_code,
-    ).toBe(400);
-    expect(
-      (await post('video/delete-video', { video_id: '201', message: 'delete' }, sam)).json().status_code,
-    ).toBe(200);
-    expect(ids(await post('video/public-challenge-videos', { page: '1', filter: 'all' }))).not.toContain(201);
-    expect(
-      ids(
-        await post('video/search-video', { criteria: 'public challenge 1', page: '1', search_in: 'public' }),
+    const remove = async (headers) =>
+      (await post('video/delete-video', { video_id: '208', message: 'delete' }, headers)).json().status_code;
+    const lists = async () => [
+      ...ids(await post('video/public-challenge-videos', { page: '2', filter: 'all' })),
+      ...ids(
+        await post('video/search-video', { criteria: 'public challenge 8', page: '1', search_in: 'public' }),
       ),
-    ).not.toContain(201);
-    expect((await detail(201)).data).toBeNull();
+    ];
+    expect(await lists()).toEqual([207, 208, 209, 210, 211, 212, 208]);
+    expect(await remove(await as('luca@example.com'))).toBe(400);
+    expect(await remove(sam)).toBe(200);
+    expect(await lists()).toEqual([207, 209, 210, 211, 212, 213]);
+    expect((await detail(208)).data).toBeNull();
   });
 
   it("keeps a report of another member's video", async () => {

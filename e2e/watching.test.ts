@@ -64,7 +64,7 @@ describe('watching a video as a member', () => {
     const page = await logIn({ clipboard: true });
     await openVideo(page, 'Trick 2');
     expect(await page.locator('.detail-title').textContent()).toBe('Trick 2');
-    expect(await page.locator('.detail-owner-name').textContent()).toBe('Yara Mansour');
+    expect(await page.locator('.detail-owner-name').textContent()).toBe('Luca Ferraz');
     await expectAccessible(page);
 
     // it plays
@@ -121,7 +121,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('button', { name: en.share_video }).click();
     await page.getByText(en.share_copied).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${en.check_out} ${server.url}/media/videos/clip2.webm ${en.created_by}: Yara Mansour`,
+      `${en.check_out} ${server.url}/media/videos/clip2.webm ${en.created_by}: Luca Ferraz`,
     );
   });
 
@@ -249,7 +249,7 @@ describe('watching as a guest', () => {
     await page.getByRole('button', { name: en.share_video }).click();
     await page.getByText(en.share_copied).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
-      `${en.created_by}: Amira Haddad`,
+      `${en.created_by}: Luca Ferraz`,
     );
 
     const log = server.control.log();

@@ -49,7 +49,7 @@ describe('the video feed', () => {
     await overlayGone(page);
     expect(await page.locator('.video-feed .screen-bar-title').textContent()).toBe(en.video_feed);
     await expect.poll(() => page.locator('.video-feed .video-card-title').count()).toBe(6);
-    expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe('Trick 16');
+    expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe('Trick 14');
     expect(logOf('video/video-feeds').map((e) => Object.fromEntries(e.fields))).toEqual([
       { page: '1', user_id: '1', video_type: 'tovel' },
       { page: '1', user_id: '1', video_type: 'challenges' },

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installDefaultPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { MyApp } from './app';
+import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 
 export function main(): void {
@@ -10,6 +11,8 @@ export function main(): void {
   const device = platform().device;
   const orientation = device.lockPortrait();
   void device.applyStatusBarStyle().catch((e: unknown) => debugLog('status bar style failed:', String(e)));
+  // Android's back key is the frame's system back; on the last screen the frame closes the app.
+  platform().lifecycle.onBackButton(() => navigator.handleBack());
   const mount = () => {
     const root = document.getElementById('root');
     // No StrictMode: it would send every opening request twice.

@@ -2,8 +2,7 @@
 // Route registration for the client's JSON API under /{code}/api/: language
 // check, member check, scripted replies and the one JSON reply format.
 import { formOf, field } from './forms.js';
-import { fixtures } from './state.js';
-import { localize } from './records.js';
+import { message } from './records.js';
 
 export const LANGUAGES = ['en', 'ar', 'pt', 'es', 'fr'];
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -16,7 +15,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
  *   request: import('fastify').FastifyRequest, lang: string, route: string, state: State,
  *   view: import('./records.js').View, form: import('./forms.js').Form,
  *   field(name: string): string | undefined, query(name: string): string | undefined,
- *   msg(key: string): string, user: User | undefined
+ *   msg(key: string): string, user: User | undefined, uploads: import('./uploads.js').UploadStore
  * }} Call
  * @typedef {'none' | 'optional' | 'member'} AuthMode
  * @typedef {(call: Call) => ApiReply | Promise<ApiReply>} Handler
@@ -26,10 +25,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
  * }} Api
  */
 
-/** @param {string} lang @param {string} key */
-export function message(lang, key) {
-  return localize(fixtures.messages[key] ?? key, lang);
-}
+export { message };
 
 /** The bearer token of a request, or undefined. @param {import('fastify').FastifyRequest} request */
 export function bearerToken(request) {
@@ -53,7 +49,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {{ state(): State, scripts: import('./control.js').ScriptBook }} context
+ * @param {{
+ *   state(): State, scripts: import('./control.js').ScriptBook, uploads: import('./uploads.js').UploadStore
+ * }} context
  * @returns {Api & { registerFallback(): void }}
  */
 export function createApi(app, context) {
@@ -110,12 +108,13 @@ export function createApi(app, context) {
       lang,
       route,
       state,
-      view: { lang, origin: originOf(request), state },
+      view: { lang, origin: originOf(request), state, viewer: user?.id },
       form,
       field: (name) => field(form, name),
       query: (name) => (typeof query[name] === 'string' ? /** @type {string} */ (query[name]) : undefined),
       msg: (key) => message(lang, key),
       user,
+      uploads: context.uploads,
     };
     const result = await handler(call);
     return sendText(reply, result.status ?? 200, JSON.stringify(result.body), {
@@ -141,6 +140,21 @@ export function createApi(app, context) {
       app.all('/:lang/api/*', (request, reply) => serve(request, reply, 'none', null));
     },
   };
+}
+
+/** A success: "status_code" 200, the message of `key` and any further keys. @param {Call} call @param {string} key @param {Record<string, unknown>} [more] */
+export function success(call, key, more = {}) {
+  return { body: { status_code: 200, message: call.msg(key), ...more } };
+}
+
+/** A refusal as the client judges it: "status_code" 400 and the message of `key`. @param {Call} call @param {string} key */
+export function refusal(call, key) {
+  return { body: { status_code: 400, message: call.msg(key) } };
+}
+
+/** A form field or query value holding an id in decimal digits, or undefined. @param {string | undefined} text */
+export function idOf(text) {
+  return text !== undefined && /^\s*\d{1,15}\s*$/.test(text) ? Number(text) : undefined;
 }
 
 /** The part of a request path after /{code}/api/, without the query. @param {string} url */

@@ -19,10 +19,18 @@ import { formOf } from './forms.js';
  * @typedef {{ method?: string, route: string, replies: ScriptedReply[] }} Script
  */
 
+/** The log keeps this many of the latest entries. */
+export const LOG_LIMIT = 2000;
+
 export class RequestLog {
   /** @type {LogEntry[]} */
   entries = [];
   seq = 0;
+
+  /** @param {number} [limit] */
+  constructor(limit = LOG_LIMIT) {
+    this.limit = limit;
+  }
 
   /** @param {import('fastify').FastifyRequest} request @param {{lang: string | null, route: string}} where */
   record(request, where) {
@@ -44,6 +52,7 @@ export class RequestLog {
       fields: form.fields.map(([name, value]) => [name, value]),
       files: form.files.map(({ field, filename, mimetype, size }) => ({ field, filename, mimetype, size })),
     });
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }
 
   clear() {
@@ -120,16 +129,43 @@ export function isLoopback(address) {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '::1'];
+
+/**
+ * Whether a Host header names this machine by a loopback name or address, at
+ * the port the request came in on. `ownPort` is undefined for a request made
+ * in-process (no socket): then only the name is checked.
+ * @param {string | undefined} host @param {number | undefined} ownPort
+ */
+export function isLoopbackHost(host, ownPort) {
+  const match = /^(?:\[([^\]]+)\]|([^:[\]]+))(?::(\d{1,5}))?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = (match[1] ?? match[2]).toLowerCase();
+  // brackets hold an IPv6 address and nothing else
+  if (!LOOPBACK_NAMES.includes(name) || (match[1] !== undefined) !== (name === '::1')) return false;
+  const port = match[3] === undefined ? 80 : Number(match[3]);
+  return ownPort === undefined || port === ownPort;
+}
+
 /**
  * The HTTP face of the control API.
  * @param {import('fastify').FastifyInstance} app
- * @param {{ reset(): void, log: RequestLog, scripts: ScriptBook }} control
+ * @param {{
+ *   reset(): void, log: RequestLog, scripts: ScriptBook,
+ *   relations(): import('./relations.js').Relations
+ * }} control
  */
 export function registerControlRoutes(app, control) {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) {
         await reply.code(403).send({ error: 'the control API answers on loopback only' });
+        return;
+      }
+      // A page of another site can reach us through a name of its own that
+      // resolves to 127.0.0.1 (DNS rebinding); its requests carry that name.
+      if (!isLoopbackHost(request.headers.host, request.socket.localPort)) {
+        await reply.code(403).send({ error: 'the control API answers to its loopback address only' });
         return;
       }
       // A page of another site in a browser on this machine also comes from loopback,
@@ -148,12 +184,36 @@ export function registerControlRoutes(app, control) {
       control.log.clear();
       return { ok: true };
     });
+    /** @param {import('fastify').FastifyReply} reply @param {unknown} error */
+    const badRequest = (reply, error) =>
+      reply.code(400).send({ error: error instanceof Error ? error.message : String(error) });
     scope.post('/__control/script', async (request, reply) => {
       try {
         return { ok: true, queued: control.scripts.add(request.body) };
       } catch (error) {
-        return reply.code(400).send({ error: error instanceof Error ? error.message : String(error) });
+        return badRequest(reply, error);
       }
+    });
+    scope.get('/__control/relations', async () => control.relations().snapshot());
+    scope.put('/__control/relations', async (request, reply) => {
+      try {
+        control.relations().replace(request.body);
+        return control.relations().snapshot();
+      } catch (error) {
+        return badRequest(reply, error);
+      }
+    });
+    scope.post('/__control/presence', async (request, reply) => {
+      const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
+      const relations = control.relations();
+      if (
+        !Number.isInteger(body.user_id) ||
+        !relations.exists(Number(body.user_id)) ||
+        typeof body.online !== 'boolean'
+      )
+        return badRequest(reply, '"user_id" is a member\'s id and "online" true or false');
+      relations.setOnline(Number(body.user_id), body.online);
+      return { ok: true, online: relations.snapshot().online };
     });
   });
 }

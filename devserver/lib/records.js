@@ -7,7 +7,7 @@ import { fixtures } from './state.js';
 /** @typedef {import('./state.js').User} User */
 /** @typedef {import('./state.js').Video} Video */
 /** @typedef {import('./state.js').State} State */
-/** @typedef {{ lang: string, origin: string, state: State }} View */
+/** @typedef {{ lang: string, origin: string, state: State, viewer?: number }} View  viewer: the member asking, if any */
 
 /**
  * A fixture text: either one text for every language or a text per language.
@@ -23,12 +23,49 @@ export function localize(value, lang) {
 }
 
 /**
- * Fixture addresses of our own files are written "media:<path>"; the address
- * sent is built on the origin the request came to, so any port works.
+ * Fixture addresses of our own files are written "media:<path>", uploaded files
+ * "upload:<path>"; the address sent is built on the origin the request came to,
+ * so any port works.
  * @param {string} value @param {string} origin
  */
 export function mediaUrl(value, origin) {
-  return value.startsWith('media:') ? `${origin}/media/${value.slice('media:'.length)}` : value;
+  if (value.startsWith('media:')) return `${origin}/media/${value.slice('media:'.length)}`;
+  if (value.startsWith('upload:')) return `${origin}/uploads/${value.slice('upload:'.length)}`;
+  return value;
+}
+
+/** A server message in a language. @param {string} lang @param {string} key */
+export function message(lang, key) {
+  return localize(fixtures.messages[key] ?? key, lang);
+}
+
+/**
+ * How the member asking stands to `user`; neutral for a guest and for the
+ * member's own record.
+ * @param {User} user @param {View} view
+ */
+function relationFields(user, view) {
+  const viewer = view.viewer;
+  if (viewer === undefined || viewer === user.id) {
+    return {
+      is_blocked: false,
+      follow_status: '',
+      friend_status: '',
+      is_followed_count: 0,
+      is_friend_count: 0,
+    };
+  }
+  const relations = view.state.relations;
+  const friendStatus = relations.friendStatus(viewer, user.id);
+  const following = relations.isFollowing(viewer, user.id);
+  return {
+    is_blocked: relations.isBlocking(viewer, user.id),
+    follow_status: following ? 'following' : '',
+    friend_status: friendStatus,
+    is_followed_count: following ? 1 : 0,
+    // any friendship state counts: a second request would be refused
+    is_friend_count: friendStatus === '' ? 0 : 1,
+  };
 }
 
 /** @param {number} id @param {string} lang */
@@ -88,11 +125,7 @@ export function userRecord(user, view, options = {}) {
     email_verified: user.email_verified,
     profile_pic: mediaUrl(user.profile_pic, view.origin),
     total_likes: user.total_likes,
-    is_blocked: false,
-    follow_status: '',
-    friend_status: '',
-    is_followed_count: 0,
-    is_friend_count: 0,
+    ...relationFields(user, view),
   };
 }
 
@@ -137,18 +170,26 @@ export function videoRecord(video, view) {
   };
 }
 
-/** @param {import('./state.js').Notification} note @param {number} userId @param {View} view */
+/**
+ * A notification. Its icon is the actor's current picture; one made by an
+ * action takes its texts from its type and the actor's current name.
+ * @param {import('./state.js').Notification} note @param {number} userId @param {View} view
+ */
 export function notificationRecord(note, userId, view) {
+  const actor = note.actor === undefined ? undefined : view.state.users.get(note.actor);
+  const name = actor ? `${actor.first_name} ${actor.last_name}`.trim() : '';
   return {
     id: note.id,
     user_id: userId,
-    title: localize(note.title, view.lang),
-    description: localize(note.description, view.lang),
+    title: note.title ? localize(note.title, view.lang) : message(view.lang, `note_${note.type}_title`),
+    description: note.description
+      ? localize(note.description, view.lang)
+      : message(view.lang, `note_${note.type}_text`).replace('{name}', name || message(view.lang, 'someone')),
     type: note.type,
     extra: note.extra,
     is_read: note.is_read,
     created_at: note.created_at,
-    icon: mediaUrl(note.icon, view.origin),
+    icon: mediaUrl(actor ? actor.profile_pic : (note.icon ?? ''), view.origin),
   };
 }
 

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { Relations } from './relations.js';
+import { NotificationBook } from './notifications.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_DIR = path.resolve(here, '../fixtures');
@@ -34,9 +36,11 @@ function readFixture(name) {
  * @typedef {{ path: string, duration: string, width: number, height: number }} Clip
  * @typedef {{ first_id: number, is_challenge: boolean, challenge_type: string,
  *   title: Localized, description: Localized }} Tab
+ * A notification; one made by an action has no texts and no icon of its own:
+ * they come from its type and its actor.
  * @typedef {{
- *   id: number, type: string, extra: number, is_read: boolean, created_at: string, icon: string,
- *   title: Localized, description: Localized
+ *   id: number, type: string, extra: number, is_read: boolean, created_at: string,
+ *   actor?: number, icon?: string, title?: Localized, description?: Localized
  * }} Notification
  */
 
@@ -56,6 +60,7 @@ export const fixtures = Object.freeze({
     /** @type {{page_size: number, pool: string[], videos: Record<string, Omit<Comment, 'id' | 'video_id'>[]>}} */ (
       readFixture('comments.json')
     ),
+  relations: /** @type {import('./relations.js').RelationsSnapshot} */ (readFixture('relations.json')),
 });
 
 /**
@@ -93,11 +98,24 @@ export function createState() {
   const tokens = new Map();
   const videos = structuredClone(fixtures.videos.videos);
   const { comments, nextCommentId } = createComments(videos, [...users.values()]);
+  const notifications = structuredClone(fixtures.notifications);
+  const notes = new NotificationBook(notifications);
+  const relations = new Relations(
+    {
+      has: (id) => users.has(id),
+      ids: () => users.keys(),
+      // friend requests, acceptances and follows open the actor's profile or lists
+      notify: (to, type, actor) => void notes.add(to, type, actor, actor),
+    },
+    fixtures.relations,
+  );
   return {
     users,
     tokens,
     videos,
-    notifications: structuredClone(fixtures.notifications),
+    notifications,
+    notes,
+    relations,
     comments,
     nextCommentId,
     /** "userId:videoId" of every like */

@@ -49,10 +49,15 @@ export const screens = {
   top10Player: (): Screen<void> => () => import('./auth/top10_player').then((m) => <m.Top10Player />),
 
   // Account pages
-  editProfile: (): Screen<void> => notBuilt('EditProfile'),
-  helpNFeedback: (): Screen<void> => notBuilt('HelpNFeedback'),
-  contactUs: (): Screen<void> => notBuilt('ContactUs'),
-  webPage: (_url: string, _title: string): Screen<void> => notBuilt('WebPage'),
+  editProfile: (): Screen<void> => () => import('./auth/edit_profile').then((m) => <m.EditProfile />),
+  helpNFeedback: (): Screen<void> => () =>
+    import('./content_pages/help_n_feedback').then((m) => <m.HelpNFeedback />),
+  contactUs: (): Screen<void> => () => import('./content_pages/contact_us').then((m) => <m.ContactUs />),
+  /** A server page: `url` is its route ("page/about-us", ...), `title` the bar's text, translated. */
+  webPage:
+    (url: string, title: string): Screen<void> =>
+    () =>
+      import('./content_pages/web_page').then((m) => <m.WebPage url={url} title={title} />),
 
   // Publishing
   addVideo: (_videoType: string, _loading: boolean): Screen<void> => notBuilt('AddVideo'),
@@ -61,8 +66,11 @@ export const screens = {
   videoPlayerPage: (_videoFile: File): Screen<void> => notBuilt('VideoPlayerPage'),
 
   // Profiles
-  profile: (): Screen<void> => notBuilt('Profile'),
-  playerProfile: (_userId: number): Screen<void> => notBuilt('PlayerProfile'),
+  profile: (): Screen<void> => () => import('./auth/profile').then((m) => <m.Profile />),
+  playerProfile:
+    (userId: number): Screen<void> =>
+    () =>
+      import('./auth/player_profile').then((m) => <m.PlayerProfile userId={userId} />),
 
   // Social lists
   notifications: (): Screen<void> => notBuilt('Notifications'),
@@ -96,9 +104,13 @@ export const dialogs = {
   videoUpload: (_ctx: ScreenContext, _message: string): Promise<void> => dialogNotBuilt('VideoUploadDialog'),
 
   // Profiles
+  /** Settles once closed, however it closed; "yes" has sent the request of `type` ("unfriend" or "unfollow"). */
   confirmation: (
-    _ctx: ScreenContext,
-    _args: { type: number; title: string; message: string; name: string; friendId: number },
-  ): Promise<void> => dialogNotBuilt('ConfirmationDialog'),
-  blockUser: (_ctx: ScreenContext, _userId: number): Promise<void> => dialogNotBuilt('BlockUserDialog'),
+    ctx: ScreenContext,
+    args: { type: string; title: string; message: string; name: string; friendId: number },
+  ): Promise<void> =>
+    import('../popupdialog/confirmation_dialog').then((m) => m.showConfirmationDialog(ctx, args)),
+  /** Settles once closed, however it closed. */
+  blockUser: (ctx: ScreenContext, userId: number): Promise<void> =>
+    import('../popupdialog/block_user_dialog').then((m) => m.showBlockUserDialog(ctx, userId)),
 };

@@ -4,11 +4,16 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { CapacitorPreferencesStore } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore } from './secure_store';
-import { BrowserPushService, CapacitorPushService } from './push';
+import { BrowserPushService } from './push';
+import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
-import { browserShareSheet, deviceShareSheet } from './share';
+import type { ShareSheet } from './share';
+import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
+import { configuredSocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -19,7 +24,10 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
-    share: browserShareSheet(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.BrowserShareSheet())),
+    picturePicker: new BrowserPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -32,7 +40,10 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
-    share: deviceShareSheet(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.CapacitorShareSheet())),
+    picturePicker: new CapacitorPicturePicker(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 

@@ -1,8 +1,8 @@
 // Platform identity, quitting, orientation and status bar.
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { App, type AppPlugin } from '@capacitor/app';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { guarded } from './guard';
 
 export type PlatformName = 'ios' | 'android' | 'web';
@@ -67,7 +67,21 @@ export class BrowserDevice implements Device {
   }
 }
 
+export interface DevicePlugins {
+  app: Pick<AppPlugin, 'exitApp'>;
+  orientation: Pick<ScreenOrientationPlugin, 'lock'>;
+  statusBar: Pick<StatusBarPlugin, 'setStyle'>;
+}
+
 export class CapacitorDevice implements Device {
+  constructor(
+    private readonly plugins: DevicePlugins = {
+      app: App,
+      orientation: ScreenOrientation,
+      statusBar: StatusBar,
+    },
+  ) {}
+
   platform(): PlatformName {
     return currentPlatformName();
   }
@@ -79,7 +93,7 @@ export class CapacitorDevice implements Device {
 
   closeApp(): void {
     void (async () => {
-      const quit = await guarded('exit', () => App.exitApp().then(() => true), false);
+      const quit = await guarded('exit', () => this.plugins.app.exitApp().then(() => true), false);
       if (!quit) showClosedScreen();
     })();
   }
@@ -87,13 +101,13 @@ export class CapacitorDevice implements Device {
   async lockPortrait(): Promise<void> {
     await guarded(
       'orientation lock',
-      () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      () => this.plugins.orientation.lock({ orientation: 'portrait-primary' }),
       undefined,
     );
   }
 
   /** A style that sets nothing: the system default. */
   async applyStatusBarStyle(): Promise<void> {
-    await guarded('status bar', () => StatusBar.setStyle({ style: Style.Default }), undefined);
+    await guarded('status bar', () => this.plugins.statusBar.setStyle({ style: Style.Default }), undefined);
   }
 }

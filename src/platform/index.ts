@@ -5,6 +5,9 @@ import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
 import type { ShareSheet } from './share';
+import type { PicturePicker } from './picture_picker';
+import type { SocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -14,6 +17,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   device: Device;
   share: ShareSheet;
+  picturePicker: PicturePicker;
+  socialSignIn: SocialSignIn;
+  launcher: Launcher;
 }
 
 let current: Platform | null = null;
@@ -40,6 +46,9 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'lifecycle',
   'device',
   'share',
+  'picturePicker',
+  'socialSignIn',
+  'launcher',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */

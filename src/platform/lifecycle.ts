@@ -1,11 +1,17 @@
-// App sent to the background ('paused') and brought back ('resumed').
-import { App } from '@capacitor/app';
+// App sent to the background ('paused') and brought back ('resumed'); the system back key.
+import { App, type AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { guarded } from './guard';
 
 export type LifecycleState = 'paused' | 'resumed';
 export interface AppLifecycle {
   /** Returns the unsubscribe function. */
   subscribe(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * The device's back key (Android). While a listener is there the system leaves the
+   * key to it: going back and quitting are the frame's. Returns the unsubscribe function.
+   */
+  onBackButton(listener: () => void): () => void;
 }
 
 export class BrowserLifecycle implements AppLifecycle {
@@ -14,20 +20,36 @@ export class BrowserLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+
+  /** A page has no back key: its back is the history, which the frame watches itself. */
+  onBackButton(_listener: () => void): () => void {
+    return () => {};
+  }
 }
 
+export type AppEventsPlugin = Pick<AppPlugin, 'addListener'>;
+
 export class CapacitorLifecycle implements AppLifecycle {
+  constructor(private readonly app: AppEventsPlugin = App) {}
+
   subscribe(listener: (state: LifecycleState) => void): () => void {
-    let removed = false;
-    const handle = guarded(
-      'app state',
-      () => App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')),
-      null,
+    return this.listen('app state', () =>
+      this.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')),
     );
+  }
+
+  onBackButton(listener: () => void): () => void {
+    return this.listen('back button', () => this.app.addListener('backButton', () => listener()));
+  }
+
+  /** Adds a plugin listener; the returned function removes it, also when it was still being added. */
+  private listen(what: string, add: () => Promise<PluginListenerHandle>): () => void {
+    let removed = false;
+    const handle = guarded(what, add, null);
     return () => {
       if (removed) return;
       removed = true;
-      void handle.then((h) => (h ? guarded('app state', () => h.remove(), undefined) : undefined));
+      void handle.then((h) => (h ? guarded(what, () => h.remove(), undefined) : undefined));
     };
   }
 }

@@ -1,4 +1,4 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { guarded } from './guard';
 
 export type Connectivity = 'none' | 'mobile' | 'wifi';
@@ -21,8 +21,10 @@ export function connectivityOf(status: ConnectionStatus): Connectivity {
 export class CapacitorNetworkInfo implements NetworkInfo {
   private readonly fallback = new BrowserNetworkInfo();
 
+  constructor(private readonly plugin: Pick<NetworkPlugin, 'getStatus'> = Network) {}
+
   async connectivity(): Promise<Connectivity> {
-    const status = await guarded('network status', () => Network.getStatus(), null);
+    const status = await guarded('network status', () => this.plugin.getStatus(), null);
     return status ? connectivityOf(status) : this.fallback.connectivity();
   }
 }

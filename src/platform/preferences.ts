@@ -1,5 +1,5 @@
 // The local key-value store for texts and flags (not for secrets: see secure_store).
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -30,15 +30,19 @@ export abstract class TextPreferencesStore implements PreferencesStore {
  * texts as they are, flags as "true"/"false". A store that cannot be read or written rejects.
  */
 export class CapacitorPreferencesStore extends TextPreferencesStore {
+  constructor(private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> = Preferences) {
+    super();
+  }
+
   async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }

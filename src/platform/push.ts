@@ -1,8 +1,5 @@
 // The platform push service.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { PreferencesStore } from './preferences';
-import type { AppLifecycle } from './lifecycle';
-import { guarded } from './guard';
 
 export type PushMessage = Record<string, unknown>;
 export type PushKind = 'message' | 'resume' | 'launch';
@@ -44,8 +41,8 @@ class PushHandlers {
   }
 }
 
-/** The message handlers both services keep, and the hand-over of an incoming message. */
-abstract class PushServiceBase {
+/** The message handlers of the browser service and the device one (push_device.ts), and the hand-over of a message. */
+export abstract class PushServiceBase {
   protected readonly handlers = new PushHandlers();
 
   onMessage(handler: (message: PushMessage) => void): void {
@@ -121,91 +118,5 @@ export class BrowserPushService extends PushServiceBase implements PushService {
 
   requestPermission(options: PermissionOptions): Promise<unknown> {
     return Promise.resolve({ ...options });
-  }
-}
-
-/** What we use of the native push plugin. */
-interface PushPlugin {
-  register(): Promise<void>;
-  unregister(): Promise<void>;
-  requestPermissions(): Promise<{ receive: string }>;
-  addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'registrationError',
-    fn: (error: { error: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'pushNotificationReceived',
-    fn: (message: PushMessage) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'pushNotificationActionPerformed',
-    fn: (action: { notification: PushMessage }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-/**
- * Over the device's push plugin. A tapped notification counts as the launch until the
- * app has been in the background once, and as a resume after that.
- */
-export class CapacitorPushService extends PushServiceBase implements PushService {
-  private readonly plugin: PushPlugin;
-  private token: string | null = null;
-  private pending: Promise<string> | null = null;
-  private backgrounded = false;
-
-  constructor(lifecycle: AppLifecycle, plugin?: PushPlugin) {
-    super();
-    this.plugin = plugin ?? registerPlugin<PushPlugin>('PushNotifications');
-    lifecycle.subscribe((state) => {
-      if (state === 'paused') this.backgrounded = true;
-    });
-    void guarded(
-      'push messages',
-      () =>
-        this.plugin.addListener('pushNotificationReceived', (message) => this.deliver('message', message)),
-      null,
-    );
-    void guarded(
-      'push actions',
-      () =>
-        this.plugin.addListener('pushNotificationActionPerformed', (action) =>
-          this.deliver(this.backgrounded ? 'resume' : 'launch', action.notification ?? {}),
-        ),
-      null,
-    );
-  }
-
-  getToken(): Promise<string> {
-    if (this.token) return Promise.resolve(this.token);
-    this.pending ??= this.register().finally(() => (this.pending = null));
-    return this.pending;
-  }
-
-  private async register(): Promise<string> {
-    let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
-    const token = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
-    token.catch(() => undefined); // awaited below; an early error must not count as unhandled
-    const handles = await Promise.all([
-      this.plugin.addListener('registration', (t) => settle.resolve(t.value)),
-      this.plugin.addListener('registrationError', (e) => settle.reject(new Error(e.error))),
-    ]);
-    try {
-      await this.plugin.register();
-      this.token = await token;
-      return this.token;
-    } finally {
-      for (const handle of handles) void handle.remove().catch(() => undefined);
-    }
-  }
-
-  async deleteToken(): Promise<void> {
-    this.token = null;
-    await this.plugin.unregister();
-  }
-
-  requestPermission(_options: PermissionOptions): Promise<unknown> {
-    // The alert, sound and badge choices come from the app's push configuration.
-    return this.plugin.requestPermissions();
   }
 }

@@ -1,5 +1,5 @@
 // The protected credential store (password, social token).
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../helpers/log';
 
 export interface SecureStore {
@@ -132,15 +132,19 @@ export class BrowserSecureStore implements SecureStore {
 
 /** Devices: the Keychain (iOS) or the Keystore-backed store (Android). */
 export class CapacitorSecureStore implements SecureStore {
+  constructor(
+    private readonly plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
+  ) {}
+
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return this.plugin.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    await this.plugin.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await this.plugin.removeItem(key);
   }
 }

@@ -1,8 +1,6 @@
 import { BrowserShareSheet, CapacitorShareSheet } from './share_sheets';
-import { browserShareSheet } from './share';
 
-const capacitorShare = vi.hoisted(() => ({ share: vi.fn() }));
-vi.mock('@capacitor/share', () => ({ Share: capacitorShare }));
+const capacitorShare = { share: vi.fn() };
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
 
@@ -50,16 +48,8 @@ describe('device share sheet', () => {
   ] as const)('plugin answer %#: %s', async (answer, outcome, copies) => {
     browserWith(undefined);
     capacitorShare.share.mockImplementation(answer);
-    expect(await new CapacitorShareSheet().shareText('the text')).toBe(outcome);
+    expect(await new CapacitorShareSheet(capacitorShare).shareText('the text')).toBe(outcome);
     expect(capacitorShare.share).toHaveBeenCalledWith({ text: 'the text' });
     expect(writeText).toHaveBeenCalledTimes(copies);
   });
-});
-
-test("the page's sheet loads with its first use and serves every later one", async () => {
-  browserWith(undefined);
-  const sheet = browserShareSheet();
-  expect(await sheet.shareText('one')).toBe('copied');
-  expect(await sheet.shareText('two')).toBe('copied');
-  expect(writeText.mock.calls).toEqual([['one'], ['two']]);
 });

@@ -1,5 +1,5 @@
 // The share sheets: the page's own (Web Share, else the clipboard) and the device's.
-import { Share } from '@capacitor/share';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { debugLog } from '../helpers/log';
 import type { ShareOutcome, ShareSheet } from './share';
 
@@ -34,9 +34,11 @@ async function copyToClipboard(text: string): Promise<ShareOutcome> {
 }
 
 export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly plugin: Pick<SharePlugin, 'share'> = Share) {}
+
   async shareText(text: string): Promise<ShareOutcome> {
     try {
-      await Share.share({ text });
+      await this.plugin.share({ text });
       return 'shared';
     } catch (error) {
       // Both shells reject a sheet closed without a choice with "Share canceled".

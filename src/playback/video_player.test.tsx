@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
+import { FakeLifecycle } from '../platform/fakes';
 import { setPlaybackChannel } from './channel';
 import { FakePlaybackChannel } from './fake_channel';
 import { VideoControls } from './video_controls';
@@ -39,7 +40,7 @@ async function ready(): Promise<VideoPlayerController> {
 beforeEach(() => {
   channel = new PictureChannel();
   setPlaybackChannel(channel);
-  setPlatform({ lifecycle: { subscribe: () => () => {} } });
+  setPlatform({ lifecycle: new FakeLifecycle() });
 });
 
 afterEach(() => {

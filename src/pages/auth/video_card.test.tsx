@@ -8,7 +8,8 @@ import { THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER, VideoCard, type VideoCardProps
 function fakeContext(): ScreenContext {
   return {
     trans: (key) => key,
-    push: vi.fn(),
+    // As the frame's: a screen that is not built opens nothing and never closes.
+    push: vi.fn(() => new Promise(() => {})),
     pop: vi.fn(),
     replace: vi.fn(),
     replaceAll: vi.fn(),

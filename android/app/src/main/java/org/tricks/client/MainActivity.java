@@ -1,0 +1,5 @@
+package org.tricks.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,167 @@
+// @ts-check
+// File uploads: which routes take a multipart body and how large a file may be,
+// and the server's own upload folder. Files are streamed to disk as they arrive,
+// never held in memory; what a handler keeps moves under the served folder, the
+// rest is removed once the reply is sent.
+import { mkdtempSync, rmSync, mkdirSync, readdirSync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
+import { rename, unlink, open } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+
+const MIB = 1024 * 1024;
+export const VIDEO_FILE_LIMIT = 300 * MIB;
+export const PICTURE_FILE_LIMIT = 20 * MIB;
+
+/**
+ * @typedef {{ fileSize: number, files: number }} UploadLimits
+ * @typedef {{ field: string, filename: string, mimetype: string, size: number, path: string }} SavedFile
+ */
+
+/** The only routes (all POST) whose bodies may be multipart, with their limits. */
+export const UPLOAD_ROUTES = /** @type {Readonly<Record<string, UploadLimits>>} */ ({
+  'video/post-tovel-video': { fileSize: VIDEO_FILE_LIMIT, files: 1 },
+  'video/post-public-challenge-video': { fileSize: VIDEO_FILE_LIMIT, files: 1 },
+  'video/post-private-challenge': { fileSize: VIDEO_FILE_LIMIT, files: 1 },
+  'user/profile-picture': { fileSize: PICTURE_FILE_LIMIT, files: 1 },
+  'user/cover-photo': { fileSize: PICTURE_FILE_LIMIT, files: 1 },
+});
+
+// Text fields of an upload form: a title, a description, a few ids.
+const FIELD_LIMITS = { fields: 100, fieldSize: 64 * 1024, fieldNameSize: 200 };
+
+/** @param {string} method @param {string} route @returns {UploadLimits | undefined} */
+export function uploadLimitsFor(method, route) {
+  return method === 'POST' && Object.hasOwn(UPLOAD_ROUTES, route) ? UPLOAD_ROUTES[route] : undefined;
+}
+
+/** @param {string | undefined} contentType */
+export function isMultipart(contentType) {
+  return /^\s*multipart\//i.test(contentType ?? '');
+}
+
+/** An error with an HTTP status, for the error handler. @param {number} status @param {string} text */
+export function httpError(status, text) {
+  return Object.assign(new Error(text), { statusCode: status });
+}
+
+/**
+ * The server's upload folder: "incoming" holds files while their request runs,
+ * "public" what handlers kept, served under /uploads/.
+ */
+export class UploadStore {
+  constructor() {
+    this.root = mkdtempSync(path.join(os.tmpdir(), 'tricks-devserver-'));
+    this.incoming = path.join(this.root, 'incoming');
+    this.public = path.join(this.root, 'public');
+    mkdirSync(this.incoming);
+    mkdirSync(this.public);
+  }
+
+  /** A fresh file name in "incoming"; never derived from what the client sent. */
+  incomingPath() {
+    return path.join(this.incoming, randomBytes(12).toString('hex'));
+  }
+
+  /**
+   * Moves an uploaded file under the served folder and returns its stored
+   * address "upload:<folder>/<name>" (see records.mediaUrl).
+   * @param {SavedFile} file @param {string} folder @param {string} extension e.g. ".jpg"
+   */
+  async keep(file, folder, extension) {
+    if (!/^[a-z]+$/.test(folder) || !/^(\.[a-z0-9]+)?$/.test(extension)) throw new Error('bad upload name');
+    mkdirSync(path.join(this.public, folder), { recursive: true });
+    const name = randomBytes(12).toString('hex') + extension;
+    await rename(file.path, path.join(this.public, folder, name));
+    file.path = path.join(this.public, folder, name);
+    return `upload:${folder}/${name}`;
+  }
+
+  /** Removes the files of a request that no handler kept. @param {SavedFile[]} files */
+  async discard(files) {
+    for (const file of files) {
+      if (path.dirname(file.path) === this.incoming) await unlink(file.path).catch(() => {});
+    }
+  }
+
+  /** Empties both folders (the server's reset). */
+  clear() {
+    for (const folder of [this.incoming, this.public]) {
+      for (const entry of readdirSync(folder))
+        rmSync(path.join(folder, entry), { recursive: true, force: true });
+    }
+  }
+
+  /** Removes the whole folder (the server's close). */
+  remove() {
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
+
+/** The first bytes of a file, for telling pictures apart. @param {string} file @param {number} count */
+export async function headOf(file, count) {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(count);
+    const { bytesRead } = await handle.read(buffer, 0, count, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Reads a multipart body part by part: text fields in the order sent, each file
+ * streamed to its own file in the store's "incoming" folder. Refuses a file over
+ * the limit (413) and removes what it wrote. Appends to `form` as it goes, so a
+ * failure still leaves the fields read so far for the request log.
+ * @param {import('fastify').FastifyRequest} request @param {UploadLimits} limits
+ * @param {UploadStore} store @param {{ fields: [string, string][], files: SavedFile[] }} form
+ * @param {(key: string) => string} msg
+ */
+export async function readMultipart(request, limits, store, form, msg) {
+  const parts = request.parts({
+    // the name as sent, for the log: it never names a file here
+    preservePath: true,
+    limits: {
+      ...FIELD_LIMITS,
+      fileSize: limits.fileSize,
+      files: limits.files,
+      parts: FIELD_LIMITS.fields + limits.files,
+    },
+  });
+  let oversize = false;
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        form.fields.push([part.fieldname, String(part.value)]);
+        continue;
+      }
+      /** @type {SavedFile} */
+      const saved = {
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        size: 0,
+        path: store.incomingPath(),
+      };
+      form.files.push(saved);
+      const sink = createWriteStream(saved.path, { flags: 'wx' });
+      await pipeline(part.file, sink);
+      saved.size = sink.bytesWritten;
+      if (part.file.truncated) {
+        oversize = true;
+        throw new Error('file over the limit');
+      }
+    }
+  } catch (error) {
+    await store.discard(form.files);
+    if (oversize) throw httpError(413, msg('file_too_large'));
+    // The parser's own limits (parts, files, fields) answer 413 too.
+    if (/** @type {{ statusCode?: number }} */ (error).statusCode === 413)
+      throw httpError(413, msg('upload_too_many_parts'));
+    throw error;
+  }
+}

@@ -1,0 +1,129 @@
+// The push service on devices, over @capacitor/push-notifications.
+import { registerPlugin } from '@capacitor/core';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { AppLifecycle } from './lifecycle';
+import { currentPlatformName, type PlatformName } from './device';
+import { guarded } from './guard';
+import { PushServiceBase, type PermissionOptions, type PushService } from './push';
+
+/** How long one wait for the device token may take; then it gives "". */
+export const TOKEN_WAIT_MS = 10_000;
+
+export type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  'register' | 'unregister' | 'requestPermissions' | 'addListener'
+>;
+
+/**
+ * The iOS shell's own plugin (ios/App/App/AppViewController.swift): the push plugin's
+ * request always asks for the badge too, this one asks for exactly what it is given.
+ */
+export interface NotificationPermissionPlugin {
+  request(options: PermissionOptions): Promise<unknown>;
+}
+
+const NotificationPermission = registerPlugin<NotificationPermissionPlugin>('NotificationPermission');
+
+export interface DevicePushOptions {
+  plugin?: PushPlugin;
+  permission?: NotificationPermissionPlugin;
+  platform?: PlatformName;
+  waitMs?: number;
+}
+
+/** The answer, or `fallback` once `ms` have passed without one. */
+function within<T>(answer: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    answer.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * A tapped notification counts as the launch until the app has been in the background
+ * once, and as a resume after that. A registration that outlasts the wait goes on: its
+ * token, when it comes, is the one the next caller gets.
+ */
+export class CapacitorPushService extends PushServiceBase implements PushService {
+  private readonly plugin: PushPlugin;
+  private readonly permission: NotificationPermissionPlugin;
+  private readonly platform: PlatformName;
+  private readonly waitMs: number;
+  private token: string | null = null;
+  private registration: Promise<string> | null = null;
+  /** Moves on at every deleteToken, so a registration started before it stores nothing. */
+  private generation = 0;
+  private backgrounded = false;
+
+  constructor(lifecycle: AppLifecycle, options: DevicePushOptions = {}) {
+    super();
+    this.plugin = options.plugin ?? PushNotifications;
+    this.permission = options.permission ?? NotificationPermission;
+    this.platform = options.platform ?? currentPlatformName();
+    this.waitMs = options.waitMs ?? TOKEN_WAIT_MS;
+    lifecycle.subscribe((state) => {
+      if (state === 'paused') this.backgrounded = true;
+    });
+    void guarded(
+      'push messages',
+      () =>
+        this.plugin.addListener('pushNotificationReceived', (message) =>
+          this.deliver('message', { ...message }),
+        ),
+      null,
+    );
+    void guarded(
+      'push actions',
+      () =>
+        this.plugin.addListener('pushNotificationActionPerformed', (action) =>
+          this.deliver(this.backgrounded ? 'resume' : 'launch', { ...action.notification }),
+        ),
+      null,
+    );
+  }
+
+  getToken(): Promise<string> {
+    if (this.token !== null) return Promise.resolve(this.token);
+    this.registration ??= this.register();
+    return within(this.registration, this.waitMs, '');
+  }
+
+  private register(): Promise<string> {
+    const generation = this.generation;
+    const attempt = (async () => {
+      let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
+      const answer = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+      answer.catch(() => undefined); // awaited below; an early error must not count as unhandled
+      const handles = await Promise.all([
+        this.plugin.addListener('registration', (token) => settle.resolve(token.value ?? '')),
+        this.plugin.addListener('registrationError', (e) => settle.reject(new Error(e.error))),
+      ]);
+      try {
+        await this.plugin.register();
+        const token = await answer;
+        if (generation === this.generation && token) this.token = token;
+        return token;
+      } finally {
+        for (const handle of handles) void handle.remove().catch(() => undefined);
+      }
+    })();
+    const settled = () => {
+      if (this.registration === attempt) this.registration = null;
+    };
+    attempt.then(settled, settled);
+    return attempt;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.generation++;
+    this.token = null;
+    this.registration = null;
+    await this.plugin.unregister();
+  }
+
+  /** iOS asks with exactly these options; Android (13 and later) asks to show notifications. */
+  requestPermission(options: PermissionOptions): Promise<unknown> {
+    if (this.platform === 'ios') return this.permission.request({ ...options });
+    return this.plugin.requestPermissions();
+  }
+}
