@@ -330,6 +330,23 @@ describe('the owner row and the owner menu', () => {
     expect(playerProgress()).toBeNull();
   });
 
+  it('a dialog whose code cannot be loaded shows the failure, and the menu opens it again', async () => {
+    const report = vi
+      .spyOn(dialogs, 'reportVideo')
+      .mockRejectedValue(new TypeError('Failed to fetch module'));
+    await open();
+    await answerDetail();
+    for (const times of [1, 2]) {
+      await openMenu();
+      fireEvent.click(screen.getByRole('menuitem', { name: 'report_video' }));
+      await settle();
+      expect(report).toHaveBeenCalledTimes(times);
+      expect(alerts()).toEqual([expect.stringContaining('error_msg')]);
+      fireEvent.click(screen.getByRole('button', { name: 'close' }));
+      await settle();
+    }
+  });
+
   it.each([
     [true, false],
     [undefined, true],

@@ -179,16 +179,27 @@ export class Helper extends PresenterBase {
     if (value === 1) {
       this.editTimer = setTimeout(() => void this.editVideo(video), EDIT_DIALOG_DELAY_MS);
     } else if (value === 2) {
-      void this.alive(dialogs.deleteVideo(this.context, id)).then((deleted) => {
+      void this.dialog(dialogs.deleteVideo(this.context, id)).then((deleted) => {
         if (deleted === true) this.context.pop();
       });
     } else if (value === 3) {
-      void dialogs.reportVideo(this.context, id);
+      void this.dialog(dialogs.reportVideo(this.context, id));
+    }
+  }
+
+  /** A dialog's result; a dialog whose code cannot be loaded (no connection) shows the failure. */
+  private async dialog<T>(opened: Promise<T>): Promise<T | undefined> {
+    try {
+      return await this.alive(opened);
+    } catch (error) {
+      warn('opening a dialog')(error);
+      void showRequestFailure(this.context);
+      return undefined;
     }
   }
 
   private async editVideo(video: MDVideoItem): Promise<void> {
-    const saved = await this.alive(
+    const saved = await this.dialog(
       dialogs.editVideo(this.context, {
         videoId: video.id ?? 0,
         title: video.video_translation?.title ?? '',
