@@ -1,9 +1,8 @@
 // One video: its player, the owner with the owner menu, title and description, like,
 // comments, share and the counts. Until the record has loaded its controls do nothing.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { HttpResult } from '../../helpers/http';
 import { debugLog } from '../../helpers/log';
@@ -17,14 +16,9 @@ import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dia
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { dialogs, screens } from '../screens';
 import { ScreenBar } from './screen_bar';
-import { NetworkImage, USER_PLACEHOLDER } from './video_card';
-import { LikeButton } from './video_detail/like_button';
+import { IconRow } from './video_detail/icon_row';
 import { showOwnerMenu, type MenuEntry } from './video_detail/owner_menu';
-import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
-import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
-import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
-import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
-import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
+import { OwnerRow } from './video_detail/owner_row';
 import './video_detail.css';
 
 export const EDIT_DIALOG_DELAY_MS = 200;
@@ -143,15 +137,15 @@ export class Helper extends PresenterBase {
     const video = this.videoItem;
     if (!video) return;
     this.pausePlayback();
-    if (this.isOwnVideo(video)) void this.context.push(screens.profile());
-    else void this.context.push(screens.playerProfile(video.user?.id ?? 0));
+    if (this.isOwnVideo(video)) void this.closed(this.context.push(screens.profile()));
+    else void this.closed(this.context.push(screens.playerProfile(video.user?.id ?? 0)));
   }
 
   onOwnerNameTap(): void {
     const video = this.videoItem;
     if (!video) return;
     this.pausePlayback();
-    void this.context.push(screens.playerProfile(video.user?.id ?? 0));
+    void this.closed(this.context.push(screens.playerProfile(video.user?.id ?? 0)));
   }
 
   /** The owner menu's three entries, built when it opens. */
@@ -179,27 +173,27 @@ export class Helper extends PresenterBase {
     if (value === 1) {
       this.editTimer = setTimeout(() => void this.editVideo(video), EDIT_DIALOG_DELAY_MS);
     } else if (value === 2) {
-      void this.dialog(dialogs.deleteVideo(this.context, id)).then((deleted) => {
+      void this.closed(dialogs.deleteVideo(this.context, id)).then((deleted) => {
         if (deleted === true) this.context.pop();
       });
     } else if (value === 3) {
-      void this.dialog(dialogs.reportVideo(this.context, id));
+      void this.closed(dialogs.reportVideo(this.context, id));
     }
   }
 
-  /** A dialog's result; a dialog whose code cannot be loaded (no connection) shows the failure. */
-  private async dialog<T>(opened: Promise<T>): Promise<T | undefined> {
+  /** What a screen or dialog closes with; one whose code cannot be loaded (no connection) shows the failure. */
+  private async closed<T>(opened: Promise<T>): Promise<T | undefined> {
     try {
       return await this.alive(opened);
     } catch (error) {
-      warn('opening a dialog')(error);
+      warn('opening a screen or dialog')(error);
       void showRequestFailure(this.context);
       return undefined;
     }
   }
 
   private async editVideo(video: MDVideoItem): Promise<void> {
-    const saved = await this.dialog(
+    const saved = await this.closed(
       dialogs.editVideo(this.context, {
         videoId: video.id ?? 0,
         title: video.video_translation?.title ?? '',
@@ -318,44 +312,15 @@ export class Helper extends PresenterBase {
   }
 
   buildUserDetail(): ReactNode {
-    const owner = this.videoItem?.user;
-    const name = owner ? (owner.first_name ?? '') + ' ' + (owner.last_name ?? '') : '';
     return (
-      <div className="detail-owner">
-        <button
-          type="button"
-          className="detail-owner-picture"
-          aria-label={this.trans('owner_picture') + ' ' + name}
-          onClick={() => this.onOwnerPictureTap()}
-        >
-          <NetworkImage
-            src={owner?.profile_pic ?? null}
-            placeholder={USER_PLACEHOLDER}
-            className="detail-avatar"
-          />
-        </button>
-        <button type="button" className="detail-owner-name" onClick={() => this.onOwnerNameTap()}>
-          <bdi>{name}</bdi>
-        </button>
-        {this.videoItem?.winner === true && (
-          <img src="assets/images/winner.png" alt="" className="detail-winner" />
-        )}
-        {!Utilities.isGuest && this.simplePopupButton()}
-      </div>
-    );
-  }
-
-  private simplePopupButton(): ReactNode {
-    return (
-      <button
-        type="button"
-        className="detail-icon-button"
-        aria-label={this.trans('video_options')}
-        aria-haspopup="menu"
-        onClick={(e) => void this.openOwnerMenu(e.currentTarget.getBoundingClientRect())}
-      >
-        <MdIcon svg={moreVertIcon} size={24} />
-      </button>
+      <OwnerRow
+        owner={this.videoItem?.user ?? null}
+        winner={this.videoItem?.winner === true}
+        withMenu={!Utilities.isGuest}
+        onPicture={() => this.onOwnerPictureTap()}
+        onName={() => this.onOwnerNameTap()}
+        onMenu={(anchor) => void this.openOwnerMenu(anchor)}
+      />
     );
   }
 
@@ -374,31 +339,14 @@ export class Helper extends PresenterBase {
   }
 
   buildIconList(): ReactNode {
-    const video = this.videoItem;
-    const font: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
-    const counter = (icon: string, key: string, value: number | null | undefined) => (
-      <span className="detail-counter">
-        <MdIcon svg={icon} size={20} label={this.trans(key)} />
-        <span className="detail-count" style={font}>
-          {video ? String(value ?? 0) : ''}
-        </span>
-      </span>
-    );
-    const iconButton = (icon: string, key: string, onClick: () => void) => (
-      <button type="button" className="detail-icon-button" aria-label={this.trans(key)} onClick={onClick}>
-        <MdIcon svg={icon} size={25} />
-      </button>
-    );
     return (
-      <div className="detail-icons">
-        <LikeButton liked={this.like === 1} label={this.trans('like_video')} onTap={() => this.onLikeTap()} />
-        {iconButton(commentIcon, 'comments', () => void this.openComments())}
-        {iconButton(shareIcon, 'share_video', () => void this.share())}
-        <span className="detail-gap" />
-        {counter(eyeIcon, 'views_label', video?.views)}
-        {counter(thumbUpIcon, 'likes_label', video?.likes)}
-        {counter(commentIcon, 'comments_label', video?.comments_count)}
-      </div>
+      <IconRow
+        video={this.videoItem}
+        liked={this.like === 1}
+        onLike={() => this.onLikeTap()}
+        onComments={() => void this.openComments()}
+        onShare={() => void this.share()}
+      />
     );
   }
 }
