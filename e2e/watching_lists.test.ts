@@ -2,16 +2,9 @@
 // screen of the client leads to them yet (the drawer will): the page here is the client
 // plus window.openScreen, which opens them through the screen registry.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
-import {
-  guardSecrets,
-  launchBrowser,
-  startServer,
-  stringTable,
-  type PhonePage,
-  type TestServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { useRegistryPage } from './fixtures/registry/build';
+import { guardSecrets, stringTable, type PhonePage, type TestServer } from './harness';
 import { expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
@@ -20,19 +13,7 @@ const en = stringTable('en');
 
 let server: TestServer;
 let browser: Browser;
-let pageDir: string;
-
-beforeAll(async () => {
-  pageDir = await buildRegistryPage();
-  server = await startServer({ dist: pageDir });
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (pageDir) removeRegistryPage(pageDir);
-});
+useRegistryPage((suite) => ({ server, browser } = suite));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 

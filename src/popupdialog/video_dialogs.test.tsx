@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
 import { mountStack } from '../frame/test_support';
-import { asMember, startScreenTest, endScreenTest, settle, type TestServer } from '../pages/auth/test_server';
+import {
+  asMember,
+  startScreenTest,
+  endScreenTest,
+  fieldsOf,
+  settle,
+  type FakeServer,
+} from '../pages/auth/watching_test_support';
 import { showDeleteVideoDialog } from './delete_video_dialog';
 import { filterText, showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
 import { showReportVideoDialog } from './report_video_dialog';
@@ -11,7 +18,7 @@ const UPDATE = 'video/update-video';
 const DELETE = 'video/delete-video';
 const REPORT = 'video/report-video';
 
-let server: TestServer;
+let server: FakeServer;
 let nav: Navigator;
 let opener: ScreenContext;
 let result: { settled: boolean; value: unknown };
@@ -89,7 +96,7 @@ describe('edit video dialog', () => {
     expect(speedRow()).toHaveTextContent('very_fast_speed');
     await tap('done');
     const call = server.last(UPDATE);
-    expect(call.fields).toEqual([
+    expect(fieldsOf(call)).toEqual([
       ['video_id', '105'],
       ['language_id', '2'],
       ['speed', '4.0'],
@@ -153,8 +160,8 @@ describe('edit video dialog', () => {
   });
 
   it.each([
-    ['no reply', (s: TestServer) => s.last(UPDATE).fail()],
-    ['a body that is not JSON', (s: TestServer) => s.last(UPDATE).replyRaw('<html>')],
+    ['no reply', (s: FakeServer) => s.last(UPDATE).fail()],
+    ['a body that is not JSON', (s: FakeServer) => s.last(UPDATE).replyText('<html>')],
   ])('%s: the overlay goes, "error_msg" shows and the dialog stays with its texts', async (_, answer) => {
     await openEdit();
     fireEvent.change(descriptionField(), { target: { value: 'Changed' } });
@@ -195,7 +202,7 @@ describe('delete video dialog', () => {
     await openDelete();
     expect(alerts()).toEqual([expect.stringContaining('delete_message')]);
     await tap('delete');
-    expect(server.last(DELETE).fields).toEqual([
+    expect(fieldsOf(server.last(DELETE))).toEqual([
       ['video_id', '105'],
       ['message', 'delete'],
     ]);
@@ -212,12 +219,12 @@ describe('delete video dialog', () => {
   it.each([
     [
       'a refusal shows its message',
-      (s: TestServer) => s.last(DELETE).reply({ status_code: 400, message: 'Not yours' }),
+      (s: FakeServer) => s.last(DELETE).reply({ status_code: 400, message: 'Not yours' }),
       'Not yours',
     ],
-    ['HTTP 403', (s: TestServer) => s.last(DELETE).reply({ message: 'Forbidden' }, 403), 'Forbidden'],
-    ['no reply', (s: TestServer) => s.last(DELETE).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: TestServer) => s.last(DELETE).replyRaw('oops'), 'error_msg'],
+    ['HTTP 403', (s: FakeServer) => s.last(DELETE).reply({ message: 'Forbidden' }, 403), 'Forbidden'],
+    ['no reply', (s: FakeServer) => s.last(DELETE).fail(), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DELETE).replyText('oops'), 'error_msg'],
   ])('%s and keeps the dialog open; "delete" sends again', async (_, answer, text) => {
     await openDelete();
     await tap('delete');
@@ -271,7 +278,7 @@ describe('report video dialog', () => {
     await openReport();
     type(text);
     await tap('ok');
-    expect(server.last(REPORT).fields).toEqual([
+    expect(fieldsOf(server.last(REPORT))).toEqual([
       ['video_id', '102'],
       ['message', text],
     ]);

@@ -2,12 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
 import { mountStack } from '../../frame/test_support';
 import { PostComment } from './post_comment';
-import { asGuest, asMember, startScreenTest, endScreenTest, settle, type TestServer } from './test_server';
+import {
+  asGuest,
+  asMember,
+  startScreenTest,
+  endScreenTest,
+  fieldsOf,
+  settle,
+  type FakeServer,
+} from './watching_test_support';
 
 const LIST = 'video/get-comments';
 const POST = 'video/post-comment';
 
-let server: TestServer;
+let server: FakeServer;
 let nav: Navigator;
 let closedWith: unknown;
 
@@ -73,7 +81,7 @@ describe('the comment list', () => {
   it('asks page 1 without Authorization, under the overlay; an empty list says so', async () => {
     await open();
     const call = server.last(LIST);
-    expect(call.fields).toEqual([
+    expect(fieldsOf(call)).toEqual([
       ['video_id', '9'],
       ['page', '1'],
     ]);
@@ -108,11 +116,11 @@ describe('the comment list', () => {
   });
 
   it.each([
-    ['no reply', (s: TestServer) => s.last(LIST).fail()],
-    ['a body that is not JSON', (s: TestServer) => s.last(LIST).replyRaw('oops')],
+    ['no reply', (s: FakeServer) => s.last(LIST).fail()],
+    ['a body that is not JSON', (s: FakeServer) => s.last(LIST).replyText('oops')],
     [
       'a list that cannot be read',
-      (s: TestServer) => s.last(LIST).reply({ data: [{ id: 'x' }], last_page: 3 }),
+      (s: FakeServer) => s.last(LIST).reply({ data: [{ id: 'x' }], last_page: 3 }),
     ],
   ])(
     'a page that fails (%s) shows the failure and comes back at the next arrival at the bottom',
@@ -146,7 +154,7 @@ describe('writing a comment', () => {
     for (const [index, text] of ['  spaces kept  ', 'second'].entries()) {
       await send(text);
       const call = server.last(POST);
-      expect(call.fields).toEqual([
+      expect(fieldsOf(call)).toEqual([
         ['video_id', '9'],
         ['comment', text],
       ]);
@@ -168,11 +176,11 @@ describe('writing a comment', () => {
   it.each([
     [
       'refused',
-      (s: TestServer) => s.last(POST).reply({ status_code: 400, message: 'too rude' }),
+      (s: FakeServer) => s.last(POST).reply({ status_code: 400, message: 'too rude' }),
       'toast',
       'too rude',
     ],
-    ['answered with no reply', (s: TestServer) => s.last(POST).fail(), 'alert', 'error_msg'],
+    ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
   ])(
     'a comment %s changes nothing: the text, the list and the count stay',
     async (_, answer, where, text) => {

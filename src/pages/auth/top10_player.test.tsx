@@ -5,17 +5,18 @@ import { MDCountry } from '../../model/md_country';
 import {
   startScreenTest,
   endScreenTest,
+  fieldsOf,
   pullToRefresh,
   pushOverRoot,
   settle,
   type Call,
-  type TestServer,
-} from './test_server';
+  type FakeServer,
+} from './watching_test_support';
 import { Top10Player } from './top10_player';
 
 const TOP = 'user/top-players';
 
-let server: TestServer;
+let server: FakeServer;
 
 beforeEach(() => {
   ({ server } = startScreenTest());
@@ -52,7 +53,7 @@ async function chooseCountry(name: string) {
 describe('top ten players', () => {
   it('asks international, domestic, then all of country -1, with no headers and no page; the first reply hides the overlay', async () => {
     await open();
-    expect(calls().map((c) => c.fields)).toEqual([
+    expect(calls().map((c) => fieldsOf(c))).toEqual([
       [['filter', 'international']],
       [['filter', 'domestic']],
       [
@@ -144,7 +145,7 @@ describe('top ten players', () => {
 
   it.each([
     ['no reply', (c: Call) => c.fail()],
-    ['a body that is not JSON', (c: Call) => c.replyRaw('nope')],
+    ['a body that is not JSON', (c: Call) => c.replyText('nope')],
     ['a "data" that is not a list', (c: Call) => c.reply({ data: 'none' })],
   ])('%s leaves the list as it was and the overlay hidden, with one "error_msg"', async (_, answer) => {
     await open();

@@ -10,17 +10,18 @@ import {
   asMember,
   startScreenTest,
   endScreenTest,
+  fieldsOf,
   pushOverRoot,
   settle,
   videoJson,
-  type TestServer,
-} from './test_server';
+  type FakeServer,
+} from './watching_test_support';
 import { EDIT_DIALOG_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
 const LIKE = 'video/like-video';
 
-let server: TestServer;
+let server: FakeServer;
 let channel: FakePlaybackChannel;
 let fakes: FakePlatform;
 
@@ -60,7 +61,7 @@ describe('opening a video', () => {
     await open();
     const call = server.last(DETAIL);
     expect(call.method).toBe('POST');
-    expect(call.fields).toEqual([['video_id', '5']]);
+    expect(fieldsOf(call)).toEqual([['video_id', '5']]);
     expect(call.headers.Authorization).toBe('Bearer member-token');
     expect(overlay()).toBeNull();
     expect(playerProgress()).not.toBeNull();
@@ -91,19 +92,19 @@ describe('opening a video', () => {
   it.each([
     [
       'a reply without "data" shows its message',
-      (s: TestServer) => s.last(DETAIL).reply({ status_code: 400, message: 'gone', data: null }),
+      (s: FakeServer) => s.last(DETAIL).reply({ status_code: 400, message: 'gone', data: null }),
       'gone',
     ],
     [
       'HTTP 404 is never a record',
-      (s: TestServer) => s.last(DETAIL).reply({ data: videoJson(5) }, 404),
+      (s: FakeServer) => s.last(DETAIL).reply({ data: videoJson(5) }, 404),
       'error_msg',
     ],
-    ['no reply at all', (s: TestServer) => s.last(DETAIL).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: TestServer) => s.last(DETAIL).replyRaw('<html>'), 'error_msg'],
+    ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).replyText('<html>'), 'error_msg'],
     [
       'a record that cannot be read',
-      (s: TestServer) => s.last(DETAIL).reply({ data: { id: 'five' } }),
+      (s: FakeServer) => s.last(DETAIL).reply({ data: { id: 'five' } }),
       'error_msg',
     ],
   ])('%s: no overlay stays up and the screen stays', async (_, answer, text) => {
@@ -161,7 +162,7 @@ describe('like', () => {
       await settle();
       expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent);
       expect(server.last(LIKE).headers.Authorization).toBe('Bearer member-token');
-      expect(server.last(LIKE).fields[0]).toEqual(['video_id', '5']);
+      expect(fieldsOf(server.last(LIKE))[0]).toEqual(['video_id', '5']);
       // replies in the order the taps went out, whatever "like" is by then
       for (const [index, reply] of replies.entries()) await answerLike(index, reply);
       expect(likeButton()).toHaveAttribute('aria-pressed', String(pressed));

@@ -8,18 +8,19 @@ import {
   asMember,
   startScreenTest,
   endScreenTest,
+  fieldsOf,
   pullToRefresh,
   pushOverRoot,
   settle,
   videoJson,
-  type TestServer,
-} from './test_server';
+  type FakeServer,
+} from './watching_test_support';
 import { VideoFeed } from './video_feed';
 
 const FEED = 'video/video-feeds';
 const SEARCH = 'video/search-video';
 
-let server: TestServer;
+let server: FakeServer;
 
 beforeEach(() => {
   ({ server } = startScreenTest());
@@ -46,7 +47,7 @@ describe('video feed', () => {
 
   it('asks page 1 of both kinds for the member; the first reply hides the overlay; an empty list says so', async () => {
     await pushOverRoot(<VideoFeed />);
-    expect(server.of(FEED).map((c) => c.fields)).toEqual([
+    expect(server.of(FEED).map((c) => fieldsOf(c))).toEqual([
       [
         ['page', '1'],
         ['user_id', '42'],
@@ -137,7 +138,7 @@ describe('video search', () => {
     async (_, as, authorization) => {
       as();
       await pushOverRoot(<Search searchTxt="  rabona <b>" />);
-      expect(server.of(SEARCH).map((c) => c.fields)).toEqual([
+      expect(server.of(SEARCH).map((c) => fieldsOf(c))).toEqual([
         [
           ['criteria', '  rabona <b>'],
           ['page', '1'],
