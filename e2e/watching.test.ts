@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  enterAsGuest,
   guardSecrets,
   newPhonePage,
   stringTable,
@@ -34,12 +35,12 @@ async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> 
   return page;
 }
 
-async function enterAsGuest(language: 'en' | 'ar' = 'en'): Promise<PhonePage> {
-  const table = language === 'en' ? en : ar;
-  const page = await newPhonePage(browser, server, { preferences: { language } });
+/** A first start in Arabic, then the guest entry to home. */
+async function enterAsGuestInArabic(): Promise<PhonePage> {
+  const page = await newPhonePage(browser, server, { preferences: { language: 'ar' } });
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: table.continue }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: table.skip_login }).click();
+  await page.getByRole('button', { name: ar.continue }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: ar.skip_login }).click();
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
@@ -225,7 +226,7 @@ describe('watching a video as a member', () => {
 describe('watching as a guest', () => {
   it('plays, reads the comments and shares, is asked to log in for a like or a comment; never sends Authorization', async () => {
     server.control.reset();
-    const page = await enterAsGuest();
+    const page = await enterAsGuest(browser, server);
     server.control.clearLog();
     await openVideo(page, 'Trick 6');
     expect(await page.getByRole('button', { name: en.video_options }).count()).toBe(0);
@@ -263,7 +264,7 @@ describe('watching as a guest', () => {
 describe('watching in Arabic', () => {
   it('lays the detail and the comments out right to left', async () => {
     server.control.reset();
-    const page = await enterAsGuest('ar');
+    const page = await enterAsGuestInArabic();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.locator('.video-card-title').first().click();
     await page.locator('.video-detail [data-video-controls]').waitFor();
