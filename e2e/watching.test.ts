@@ -12,7 +12,7 @@ import {
   type PhonePage,
   type TestServer,
 } from './harness';
-import { expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
+import { closePagesBetweenTests, expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
@@ -22,6 +22,7 @@ const ar = stringTable('ar');
 let server: TestServer;
 let browser: Browser;
 useServerAndBrowser((suite) => ({ server, browser } = suite));
+closePagesBetweenTests(() => browser);
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const fieldsOf = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields));
@@ -51,6 +52,16 @@ async function openVideo(page: PhonePage, title: string): Promise<void> {
   await page.locator('.video-card-title').getByText(title, { exact: true }).click();
   await page.locator('.video-detail [data-video-controls]').waitFor();
   await page.getByTestId('player-progress').waitFor({ state: 'detached' });
+}
+
+/** Leaves the screen's list at its bottom edge, as a finger would. */
+async function scrollToBottom(page: PhonePage, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} ion-content`)
+    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const el = await content.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 async function back(page: PhonePage): Promise<void> {
@@ -99,7 +110,7 @@ describe('watching a video as a member', () => {
     await expect.poll(() => page.locator('.comment-text').count()).toBe(10);
     expect(await page.locator('.comment-text').first().textContent()).toBe('First try? No way');
     expect(logOf('video/get-comments')[0].headers.authorization).toBeUndefined();
-    await page.getByTestId('comments-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToBottom(page, '.post-comment');
     await expect.poll(() => page.locator('.comment-text').count()).toBe(20);
     await overlayGone(page);
     await expectAccessible(page);
@@ -196,7 +207,7 @@ describe('watching a video as a member', () => {
     await overlayGone(page);
     expect(await page.locator('.video-search .screen-bar-title').textContent()).toBe('trick 1');
     await expect.poll(() => page.locator('.video-search .video-card-title').count()).toBe(6);
-    await page.getByTestId('search-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToBottom(page, '.video-search');
     await expect.poll(() => page.locator('.video-search .video-card-title').count()).toBe(8);
     expect(fieldsOf('video/search-video').map((f) => [f.search_in, f.page])).toEqual([
       ['tovel', '1'],

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useRegistryPage } from './fixtures/registry/build';
 import { guardSecrets, stringTable, type PhonePage, type TestServer } from './harness';
-import { expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
+import { closePagesBetweenTests, expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
@@ -14,6 +14,7 @@ const en = stringTable('en');
 let server: TestServer;
 let browser: Browser;
 useRegistryPage((suite) => ({ server, browser } = suite));
+closePagesBetweenTests(() => browser);
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 

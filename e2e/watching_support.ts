@@ -1,11 +1,21 @@
 // What the watching walks share: the fixture player's login and the accessibility check.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
-import { expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { openLogin, stringTable, type PhonePage, type TestServer } from './harness';
 
 const en = stringTable('en');
 export const PLAYER = { email: 'player@example.com', password: 'secret123' };
+
+/**
+ * Closes, before each test, the pages the last one left open (after the secret guard has
+ * read them): a member's home left open keeps asking for its count.
+ */
+export function closePagesBetweenTests(browser: () => Browser): void {
+  beforeEach(async () => {
+    for (const context of browser()?.contexts() ?? []) await context.close();
+  });
+}
 
 export const overlayGone = (page: PhonePage) =>
   page.getByTestId('progress-overlay').waitFor({ state: 'detached' });

@@ -1,13 +1,39 @@
 // The owner confirms deleting a video. true only after the server has accepted it and
 // the member has closed its message; a refusal or a failure keeps the dialog open.
-import { useState } from 'react';
 import { IosAlert } from '../frame/alert';
-import { ProgressOverlay } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, refusalText } from '../helpers/reply_rules';
 import { showErrorDialog } from './error_dialog';
-import { sendFromDialog } from './video_dialog_support';
+
+/** The dialog's request, which ends with the dialog. */
+class Helper extends PresenterBase {
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly close: (deleted?: boolean) => void,
+  ) {
+    super(context, callbacks);
+  }
+
+  async apiDeleteVideo(videoId: number): Promise<void> {
+    const reply = await this.sendUnderOverlay({
+      method: 'POST',
+      route: ApiUrls.delete_video,
+      sender: 'member',
+      form: { video_id: String(videoId), message: 'delete' },
+    });
+    if (!reply) return;
+    if (isRefusedBy('statusCode400', reply)) {
+      // the dialog stays: "delete" may be tried again, or "no"
+      await this.alive(this.showRefusal(reply));
+      return;
+    }
+    await this.alive(showErrorDialog(this.context, refusalText(reply, '')));
+    this.close(true);
+  }
+}
 
 export function DeleteVideoDialog({
   VideoId,
@@ -16,26 +42,10 @@ export function DeleteVideoDialog({
   VideoId: number;
   close: (deleted?: boolean) => void;
 }) {
-  const ctx = useScreenContext();
-  const [progress, setProgress] = useState(false);
-
-  async function apiDeleteVideo(videoId: number): Promise<void> {
-    const reply = await sendFromDialog(ctx, setProgress, {
-      method: 'POST',
-      route: ApiUrls.delete_video,
-      sender: 'member',
-      form: { video_id: String(videoId), message: 'delete' },
-    });
-    if (!reply) return;
-    const message = refusalText(reply, '');
-    if (isRefusedBy('statusCode400', reply)) {
-      // the dialog stays: "delete" may be tried again, or "no"
-      await showErrorDialog(ctx, message || ctx.trans('error_msg'));
-      return;
-    }
-    await showErrorDialog(ctx, message);
-    if (ctx.isMounted()) close(true);
-  }
+  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, close), {
+    progressShown: false,
+  });
+  const ctx = helper.context;
 
   return (
     <>
@@ -44,7 +54,7 @@ export function DeleteVideoDialog({
         content={ctx.trans('delete_message')}
         actions={[
           { label: ctx.trans('no'), onPress: () => close() },
-          { label: ctx.trans('delete'), onPress: () => void apiDeleteVideo(VideoId) },
+          { label: ctx.trans('delete'), onPress: () => void helper.apiDeleteVideo(VideoId) },
         ]}
       />
       <ProgressOverlay show={progress} />

@@ -1,16 +1,22 @@
 // The owner changes a video's title, description and speed. Closes with true once the
 // server has answered, whatever it said; false on "cancel_btn" or a tap beside the box.
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { DialogLayer } from '../frame/dialog_layer';
 import { MdIcon } from '../frame/icon';
-import { ProgressOverlay, initiateController } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import {
+  PresenterBase,
+  ProgressOverlay,
+  initiateController,
+  usePresenter,
+  type PresenterCallbacks,
+} from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { formatReal } from '../helpers/http';
 import { replyMessage } from '../helpers/reply_rules';
 import { MDSpeed } from '../model/md_speed';
 import { showSimpleListDialog } from './simple_list_dialog';
-import { dialogStyles, sendFromDialog } from './video_dialog_support';
+import { dialogStyles } from './video_dialog_styles';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 
 export const TITLE_LIMIT = 45;
@@ -56,53 +62,82 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (saved?: boolean) => void }) {
-  const ctx = useScreenContext();
-  const [progress, setProgress] = useState(false);
-  // Made once, on the first build: the list, its preselection and the texts.
-  const [speedList] = useState(() => SPEEDS.map(([speed, key]) => new MDSpeed(speed, ctx.trans(key))));
-  const [selectedSpeed, setSelectedSpeed] = useState(
-    () => speedList.find((s) => s.speed === args.speed) ?? null,
-  );
-  const [videoTitle, setVideoTitle] = useState(() => initiateController(args.title).text);
-  const [videoDescription, setVideoDescription] = useState(() => initiateController(args.description).text);
-  const descriptionRef = useRef<HTMLInputElement>(null);
+/** The dialog's state and its request, which ends with the dialog. */
+class Helper extends PresenterBase {
+  readonly speedList: MDSpeed[];
+  selectedSpeed: MDSpeed | null;
+  videoTitle: string;
+  videoDescription: string;
 
-  async function showSpeedList(): Promise<void> {
-    const index = await showSimpleListDialog(
-      ctx,
-      ctx.trans('select_speed'),
-      speedList.map((s) => s.title),
-    );
-    if (index !== undefined && ctx.isMounted()) setSelectedSpeed(speedList[index]);
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly args: EditVideoArgs,
+    private readonly close: (saved?: boolean) => void,
+  ) {
+    super(context, callbacks);
+    this.speedList = SPEEDS.map(([speed, key]) => new MDSpeed(speed, this.trans(key)));
+    this.selectedSpeed = this.speedList.find((s) => s.speed === args.speed) ?? null;
+    this.videoTitle = initiateController(args.title).text;
+    this.videoDescription = initiateController(args.description).text;
   }
 
-  function validation(): void {
-    if (videoTitle.trim() === '') return ctx.showToast(ctx.trans('enter_title'));
-    if (videoDescription.trim() === '') return ctx.showToast(ctx.trans('enter_description'));
-    void apiUpdateVideo();
+  onTitleChanged(text: string): void {
+    this.videoTitle = filterText(text, TITLE_LIMIT);
+    this.updateState();
   }
 
-  async function apiUpdateVideo(): Promise<void> {
-    const reply = await sendFromDialog(ctx, setProgress, {
+  onDescriptionChanged(text: string): void {
+    this.videoDescription = filterText(text);
+    this.updateState();
+  }
+
+  async showSpeedList(): Promise<void> {
+    const titles = this.speedList.map((s) => s.title);
+    const index = await this.alive(showSimpleListDialog(this.context, this.trans('select_speed'), titles));
+    if (index === undefined) return;
+    this.selectedSpeed = this.speedList[index];
+    this.updateState();
+  }
+
+  validation(): void {
+    if (this.videoTitle.trim() === '') return this.showAppToast(this.trans('enter_title'));
+    if (this.videoDescription.trim() === '') return this.showAppToast(this.trans('enter_description'));
+    void this.apiUpdateVideo();
+  }
+
+  async apiUpdateVideo(): Promise<void> {
+    const reply = await this.sendUnderOverlay({
       method: 'POST',
       route: ApiUrls.update_video,
       sender: 'member',
       form: {
-        video_id: String(args.videoId),
+        video_id: String(this.args.videoId),
         language_id: '2',
         // A speed that is none of the five goes back as it was until one is picked.
-        speed: formatReal(selectedSpeed?.speed ?? args.speed),
-        title: videoTitle,
-        description: videoDescription,
+        speed: formatReal(this.selectedSpeed?.speed ?? this.args.speed),
+        title: this.videoTitle,
+        description: this.videoDescription,
       },
     });
     if (!reply) return;
     // "status_code" is not read: a refusal shows its message and closes the same way
     const message = replyMessage(reply);
-    if (message) ctx.showToast(message);
-    close(true);
+    if (message) this.showAppToast(message);
+    this.close(true);
   }
+}
+
+export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (saved?: boolean) => void }) {
+  const { helper, progress } = usePresenter(
+    (context, callbacks) => new Helper(context, callbacks, args, close),
+    {
+      progressShown: false,
+    },
+  );
+  const ctx = helper.context;
+  const { videoTitle, videoDescription, selectedSpeed } = helper;
+  const descriptionRef = useRef<HTMLInputElement>(null);
 
   return (
     <DialogLayer dim={0} testId="edit-video-barrier" onOutside={() => close(false)}>
@@ -115,7 +150,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
             type="text"
             enterKeyHint="next"
             value={videoTitle}
-            onChange={(e) => setVideoTitle(filterText(e.target.value, TITLE_LIMIT))}
+            onChange={(e) => helper.onTitleChanged(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') descriptionRef.current?.focus();
             }}
@@ -130,7 +165,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
             type="text"
             enterKeyHint="done"
             value={videoDescription}
-            onChange={(e) => setVideoDescription(filterText(e.target.value))}
+            onChange={(e) => helper.onDescriptionChanged(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
@@ -141,7 +176,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
           style={styles.speedRow}
           aria-haspopup="listbox"
           aria-label={ctx.trans('select_speed') + (selectedSpeed ? ': ' + selectedSpeed.title : '')}
-          onClick={() => void showSpeedList()}
+          onClick={() => void helper.showSpeedList()}
         >
           <span style={{ flex: 1 }}>{selectedSpeed ? selectedSpeed.title : ctx.trans('select_speed')}</span>
           <MdIcon svg={dropDownIcon} size={24} />
@@ -150,7 +185,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
           <button type="button" style={dialogStyles.action} onClick={() => close(false)}>
             {ctx.trans('cancel_btn')}
           </button>
-          <button type="button" style={dialogStyles.action} onClick={validation}>
+          <button type="button" style={dialogStyles.action} onClick={() => helper.validation()}>
             {ctx.trans('done')}
           </button>
         </div>

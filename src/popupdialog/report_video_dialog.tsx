@@ -1,36 +1,56 @@
 // A member reports another member's video with a message of ten characters or more.
 // The server's answer shows as a toast and the dialog closes; a failure keeps it open.
-import { useState } from 'react';
 import { DialogLayer } from '../frame/dialog_layer';
-import { ProgressOverlay } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { replyMessage } from '../helpers/reply_rules';
-import { dialogStyles, sendFromDialog } from './video_dialog_support';
+import { dialogStyles } from './video_dialog_styles';
 
 export const REPORT_MIN_LENGTH = 10;
 
-export function ReportVideoDialog({ videoId, close }: { videoId: number; close: () => void }) {
-  const ctx = useScreenContext();
-  const [progress, setProgress] = useState(false);
-  const [message, setMessage] = useState('');
+/** The dialog's message and its request, which ends with the dialog. */
+class Helper extends PresenterBase {
+  message = '';
 
-  async function apiReportVideo(): Promise<void> {
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly videoId: number,
+    private readonly close: () => void,
+  ) {
+    super(context, callbacks);
+  }
+
+  onMessageChanged(text: string): void {
+    this.message = text;
+    this.updateState();
+  }
+
+  async apiReportVideo(): Promise<void> {
     // As typed, counted in UTF-16 units.
-    if (message.length === 0) return ctx.showToast(ctx.trans('enter_message'));
-    if (message.length < REPORT_MIN_LENGTH) return ctx.showToast(ctx.trans('enter_proper_message'));
-    const reply = await sendFromDialog(ctx, setProgress, {
+    if (this.message.length === 0) return this.showAppToast(this.trans('enter_message'));
+    if (this.message.length < REPORT_MIN_LENGTH) return this.showAppToast(this.trans('enter_proper_message'));
+    const reply = await this.sendUnderOverlay({
       method: 'POST',
       route: ApiUrls.report_video,
       sender: 'member',
-      form: { video_id: String(videoId), message },
+      form: { video_id: String(this.videoId), message: this.message },
     });
     if (!reply) return;
     // "status_code" is not read: a refusal shows its message and closes the same way
     const text = replyMessage(reply);
-    if (text) ctx.showToast(text);
-    close();
+    if (text) this.showAppToast(text);
+    this.close();
   }
+}
+
+export function ReportVideoDialog({ videoId, close }: { videoId: number; close: () => void }) {
+  const { helper, progress } = usePresenter(
+    (context, callbacks) => new Helper(context, callbacks, videoId, close),
+    { progressShown: false },
+  );
+  const ctx = helper.context;
 
   return (
     <DialogLayer dim={0} testId="report-video-barrier" onOutside={() => close()}>
@@ -42,9 +62,9 @@ export function ReportVideoDialog({ videoId, close }: { videoId: number; close: 
           <input
             type="text"
             enterKeyHint="done"
-            value={message}
+            value={helper.message}
             style={dialogStyles.field}
-            onChange={(e) => setMessage(e.target.value)}
+            onChange={(e) => helper.onMessageChanged(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
@@ -54,7 +74,7 @@ export function ReportVideoDialog({ videoId, close }: { videoId: number; close: 
           <button type="button" style={dialogStyles.action} onClick={() => close()}>
             {ctx.trans('cancel')}
           </button>
-          <button type="button" style={dialogStyles.action} onClick={() => void apiReportVideo()}>
+          <button type="button" style={dialogStyles.action} onClick={() => void helper.apiReportVideo()}>
             {ctx.trans('ok')}
           </button>
         </div>

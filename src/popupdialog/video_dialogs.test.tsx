@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
 import { mountStack } from '../frame/test_support';
@@ -24,7 +25,9 @@ let opener: ScreenContext;
 let result: { settled: boolean; value: unknown };
 
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div data-testid="opener" />;
 }
 

@@ -8,6 +8,7 @@ import {
   startScreenTest,
   endScreenTest,
   fieldsOf,
+  scrollList,
   settle,
   type FakeServer,
 } from './watching_test_support';
@@ -58,18 +59,7 @@ const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;
 const pagesAsked = () => server.of(LIST).map((c) => c.form.page);
 const field = () => screen.getByRole('textbox', { name: 'write_comment', hidden: true });
 
-/** Scrolls the list area to an offset, at its bottom edge or not. */
-async function scrollTo(offset: number, atBottom: boolean) {
-  const area = screen.getByTestId('comments-area');
-  Object.defineProperty(area, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(area, 'scrollHeight', {
-    configurable: true,
-    value: atBottom ? offset + 600 : offset + 2000,
-  });
-  area.scrollTop = offset;
-  fireEvent.scroll(area);
-  await settle();
-}
+const scrollTo = scrollList;
 
 async function send(text: string) {
   fireEvent.change(field(), { target: { value: text } });

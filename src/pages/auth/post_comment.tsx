@@ -1,7 +1,9 @@
 // The comments of one video, page by page as the list reaches its bottom, and the box a
 // member writes a comment in. Closing it hands the opener the comment count.
 import { useEffect, type ReactNode } from 'react';
-import { PagedList, type PageResult } from '../../frame/paged_list';
+import { pageFetch } from '../../frame/paged_fetch';
+import { PagedList } from '../../frame/paged_list';
+import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
 import {
   PresenterBase,
   Scaffold,
@@ -12,6 +14,7 @@ import {
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
+import type { RequestOptions } from '../../helpers/http';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
 import { MDComment } from '../../model/md_comment';
@@ -19,7 +22,7 @@ import { MDUser } from '../../model/md_user';
 
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
-import { FailureNotice, PagingArea, fetchPage, type ScrollPosition } from './list_support';
+
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './post_comment.css';
 
@@ -29,15 +32,19 @@ export class Helper extends PresenterBase {
   commentCount: number;
   readonly commentController = new TextController();
   private readonly comments: PagedList<MDComment>;
-  private readonly failures: FailureNotice;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, videoId: number, commentCount: number) {
     super(context, callbacks);
     this.videoId = videoId;
     this.commentCount = commentCount;
-    this.failures = new FailureNotice(context);
     this.comments = new PagedList<MDComment>(
-      (page, signal) => this.apiGetComment(page, signal),
+      pageFetch(this, {
+        request: (page) => this.apiGetComment(page),
+        read: MDComment.fromJson,
+        limitKey: 'last_page',
+        // "status_code" is not looked at; an HTTP error still is
+        rule: 'httpError',
+      }),
       () => this.updateState(),
     );
     this.comments.load();
@@ -64,27 +71,17 @@ export class Helper extends PresenterBase {
   }
 
   /** One page of comments; sent without "Authorization", also for members. */
-  apiGetComment(page: number, signal: AbortSignal): Promise<PageResult<MDComment> | null> {
-    return fetchPage(
-      this,
-      this.failures,
-      {
-        method: 'POST',
-        route: ApiUrls.get_comment,
-        sender: 'anonymous',
-        form: { video_id: String(this.videoId), page: String(page) },
-        signal,
-      },
-      // "status_code" is not looked at; an HTTP error still is
-      { read: MDComment.fromJson, rule: 'httpError', lastPageKey: 'last_page' },
-    );
+  apiGetComment(page: number): RequestOptions {
+    return {
+      method: 'POST',
+      route: ApiUrls.get_comment,
+      sender: 'anonymous',
+      form: { video_id: String(this.videoId), page: String(page) },
+    };
   }
 
   /** At the bottom edge, the next page when the last reply has one. */
-  onListScrolled({ offset, atEdge }: ScrollPosition): void {
-    if (!atEdge || offset === 0) return;
-    if (this.comments.next()) this.showProgressDialog(true);
-  }
+  readonly onListScrolled = nextPageOnBottom(this, () => this.comments);
 
   onCommentChanged(text: string): void {
     this.commentText = text;
@@ -115,7 +112,7 @@ export class Helper extends PresenterBase {
       form: { video_id: String(this.videoId), comment: text },
     });
     this.showProgressDialog(false);
-    if (!result.ok) return this.failures.show();
+    if (!result.ok) return void this.showRequestFailure();
     if (isRefusedBy('statusCode400', result.reply)) {
       this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
       return;
@@ -157,7 +154,12 @@ export class Helper extends PresenterBase {
     const list = this.commentList;
     if (list === null) return null;
     if (list.length === 0) return this.noComment();
-    return <div className="comments-list">{list.map((_, index) => this.buildCommentCard(index))}</div>;
+    // focusable itself, since its cards are not: keys can scroll it
+    return (
+      <div className="comments-list" role="region" aria-label={this.trans('comments')} tabIndex={0}>
+        {list.map((_, index) => this.buildCommentCard(index))}
+      </div>
+    );
   }
 
   buildCommentCard(index: number): ReactNode {
@@ -231,14 +233,9 @@ export function PostComment({ videoId, commentCount }: { videoId: number; commen
       actionBar={helper.buildActionbar()}
       className="post-comment"
     >
-      <PagingArea
-        className="comments-area"
-        testId="comments-area"
-        label={helper.trans('comments')}
-        onScrolled={(position) => helper.onListScrolled(position)}
-      >
+      <PagedListView className="comments-area" onScroll={helper.onListScrolled}>
         {helper.buildCommentList()}
-      </PagingArea>
+      </PagedListView>
       {helper.commentBox()}
     </Scaffold>
   );

@@ -5,13 +5,12 @@ import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/pre
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
-import { PagingArea, type ScrollPosition } from './list_support';
+import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
 import { ScreenBar } from './screen_bar';
 import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
 export class Helper extends TwoTabVideoHelper {
   readonly searchTxt: string;
-  protected override lastPageKey = 'last_page';
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, searchTxt: string) {
     super(context, callbacks, { labels: ['my_tovel_videos', 'my_challended_videos'], card: 'search' });
@@ -60,11 +59,7 @@ export class Helper extends TwoTabVideoHelper {
   }
 
   /** At the bottom edge, the selected tab's next page when its last reply has one. */
-  onListScrolled({ offset, atEdge }: ScrollPosition): void {
-    if (!atEdge || offset === 0) return;
-    const list = this.isVideoTab ? this.videos : this.challenges;
-    if (list.next()) this.showProgressDialog(true);
-  }
+  readonly onListScrolled = nextPageOnBottom(this, () => (this.isVideoTab ? this.videos : this.challenges));
 
   buildActionbar(): ReactNode {
     return <ScreenBar helper={this} title={<bdi>{this.searchTxt}</bdi>} />;
@@ -82,14 +77,10 @@ export function Search({ searchTxt }: { searchTxt: string }) {
       actionBar={helper.buildActionbar()}
       className="video-search"
     >
-      <PagingArea
-        className="screen-scroll"
-        testId="search-list"
-        onScrolled={(position) => helper.onListScrolled(position)}
-      >
+      <PagedListView className="screen-list" onScroll={helper.onListScrolled}>
         {helper.buildTabs()}
         {helper.buildTabsBody()}
-      </PagingArea>
+      </PagedListView>
     </Scaffold>
   );
 }

@@ -12,9 +12,8 @@ import { MDTopPlayer } from '../../model/md_top_player';
 import { showSimpleListDialog } from '../../popupdialog/simple_list_dialog';
 import { screens } from '../screens';
 import { NetworkImage } from './video_card';
-import { FailureNotice } from './list_support';
-import { RefreshableList } from './refreshable_list';
-import { ScreenBar, TabBar, type Tab } from './screen_bar';
+import { PagedListView } from '../../frame/paged_list_view';
+import { PullableBody, ScreenBar, TabBar, noPaging, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import './top10_player.css';
@@ -39,13 +38,11 @@ export class Helper extends PresenterBase {
   countryList: MDTopPlayer[] | null = null;
   countryName: string;
   countryId = -1;
-  private readonly failures: FailureNotice;
   /** The number of each list's newest request: the reply to an overtaken one is dropped. */
   private readonly newest: Record<Filter, number> = { international: 0, domestic: 0, all: 0 };
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
-    this.failures = new FailureNotice(context);
     this.countryName = this.trans('select_country');
     this.apiGetInternationalTopPlayer();
     this.apiGetDomesticTopPlayer();
@@ -69,7 +66,7 @@ export class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form }).then((result) => {
       if (number !== this.newest[filter]) return;
       this.showProgressDialog(false);
-      if (!result.ok) return this.failures.show();
+      if (!result.ok) return void this.showRequestFailure();
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
       debugLog(
         ApiUrls.top_players,
@@ -79,7 +76,7 @@ export class Helper extends PresenterBase {
         'players',
         players?.length ?? 'unreadable',
       );
-      if (!players || result.reply.status >= 400) return this.failures.show();
+      if (!players || result.reply.status >= 400) return void this.showRequestFailure();
       this[LIST_OF[filter]] = players;
       this.updateState();
     });
@@ -242,10 +239,16 @@ export function Top10Player() {
       actionBar={helper.buildActionbar()}
       className="top10-player"
     >
-      <RefreshableList onRefresh={() => void helper.getRefreshedPlayer()}>
-        {helper.buildTabs()}
-        {helper.buildTabsBody()}
-      </RefreshableList>
+      <PagedListView
+        className="screen-list"
+        onScroll={noPaging}
+        onRefresh={() => void helper.getRefreshedPlayer()}
+      >
+        <PullableBody>
+          {helper.buildTabs()}
+          {helper.buildTabsBody()}
+        </PullableBody>
+      </PagedListView>
     </Scaffold>
   );
 }

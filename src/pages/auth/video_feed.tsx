@@ -6,7 +6,8 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
-import { RefreshableList } from './refreshable_list';
+import { PagedListView } from '../../frame/paged_list_view';
+import { PullableBody, noPaging } from './screen_bar';
 import { ScreenBar } from './screen_bar';
 import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
@@ -57,10 +58,16 @@ export function VideoFeed() {
   const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
   return (
     <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="video-feed">
-      <RefreshableList onRefresh={() => void helper.getRefreshedVideos()}>
-        {helper.buildTabs()}
-        {helper.buildTabsBody()}
-      </RefreshableList>
+      <PagedListView
+        className="screen-list"
+        onScroll={noPaging}
+        onRefresh={() => void helper.getRefreshedVideos()}
+      >
+        <PullableBody>
+          {helper.buildTabs()}
+          {helper.buildTabsBody()}
+        </PullableBody>
+      </PagedListView>
     </Scaffold>
   );
 }

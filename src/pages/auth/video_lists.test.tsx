@@ -11,6 +11,7 @@ import {
   fieldsOf,
   pullToRefresh,
   pushOverRoot,
+  scrollList,
   settle,
   videoJson,
   type FakeServer,
@@ -119,16 +120,8 @@ describe('video feed', () => {
 describe('video search', () => {
   const tovel = () => of(SEARCH, 'search_in', 'tovel');
   const publics = () => of(SEARCH, 'search_in', 'public');
-  const list = () => screen.getByTestId('search-list');
 
-  async function scrollToBottom() {
-    const el = list();
-    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1500 });
-    el.scrollTop = 900;
-    fireEvent.scroll(el);
-    await settle();
-  }
+  const scrollToBottom = () => scrollList(900, true);
 
   it.each([
     ['a member', () => asMember({ id: 42 }), 'Bearer member-token'],

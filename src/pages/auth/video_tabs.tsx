@@ -1,12 +1,12 @@
 // What the video feed and the video search share: two tabs of video cards, each a list
 // of pages judged by "status_code" 400. Each screen's own Helper extends it.
 import type { ReactNode } from 'react';
-import { PagedList, type PageResult } from '../../frame/paged_list';
+import { pageFetch } from '../../frame/paged_fetch';
+import { PagedList } from '../../frame/paged_list';
 import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import type { RequestOptions } from '../../helpers/http';
 import { MDVideoItem } from '../../model/md_video_item';
-import { FailureNotice, fetchPage } from './list_support';
 import { TabBar } from './screen_bar';
 import { VideoCard } from './video_card';
 import './video_tabs.css';
@@ -24,7 +24,6 @@ export interface TwoTabLook {
 export abstract class TwoTabVideoHelper extends PresenterBase {
   isVideoTab = true;
   isChallengeTab = false;
-  protected readonly failures: FailureNotice;
   protected readonly videos: PagedList<MDVideoItem>;
   protected readonly challenges: PagedList<MDVideoItem>;
 
@@ -34,10 +33,14 @@ export abstract class TwoTabVideoHelper extends PresenterBase {
     private readonly look: TwoTabLook,
   ) {
     super(context, callbacks);
-    this.failures = new FailureNotice(context);
     const list = (side: TabSide) =>
       new PagedList<MDVideoItem>(
-        (page, signal) => this.fetchTab(side, page, signal),
+        pageFetch(this, {
+          request: (page) => this.tabRequest(side, page),
+          read: MDVideoItem.fromJson,
+          limitKey: 'last_page',
+          rule: 'statusCode400',
+        }),
         () => this.updateState(),
       );
     this.videos = list('videos');
@@ -46,22 +49,6 @@ export abstract class TwoTabVideoHelper extends PresenterBase {
 
   /** The request of one page of a tab. */
   protected abstract tabRequest(side: TabSide, page: number): RequestOptions;
-  /** The reply's key of the last page; none: page 1 only. */
-  protected lastPageKey?: string;
-
-  private fetchTab(
-    side: TabSide,
-    page: number,
-    signal: AbortSignal,
-  ): Promise<PageResult<MDVideoItem> | null> {
-    return fetchPage(
-      this,
-      this.failures,
-      { ...this.tabRequest(side, page), signal },
-      { read: MDVideoItem.fromJson, rule: 'statusCode400', lastPageKey: this.lastPageKey },
-    );
-  }
-
   override dispose(): void {
     super.dispose();
     this.videos.dispose();

@@ -96,3 +96,19 @@ export async function pullToRefresh(): Promise<void> {
 export const fieldsOf = (call: Call): [string, string][] => Object.entries(call.form);
 
 export { settle, type Call, type FakeServer };
+
+/** Scrolls the screen's list to `offset`, at its bottom edge or not, through the real scroll event. */
+export async function scrollList(offset: number, atBottom: boolean): Promise<void> {
+  const content = document.querySelector(
+    '.frame-screen:not([aria-hidden]) ion-content',
+  ) as HTMLIonContentElement;
+  const el = await content.getScrollElement();
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  Object.defineProperty(el, 'scrollHeight', {
+    configurable: true,
+    value: atBottom ? offset + 600 : offset + 2000,
+  });
+  el.scrollTop = offset;
+  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+  await settle();
+}

@@ -1,6 +1,6 @@
 // The like control: a solid thumbs-up that bursts when its tap handler answers that
 // the video is liked while the member has just liked it.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdIcon } from '../../../frame/icon';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 
@@ -18,8 +18,11 @@ export function LikeButton({
   onTap: () => Promise<boolean>;
 }) {
   const [bursts, setBursts] = useState(0);
+  // What the member's tap made of it, when the control's answer comes.
   const likedNow = useRef(liked);
-  likedNow.current = liked;
+  useEffect(() => {
+    likedNow.current = liked;
+  }, [liked]);
   const tap = async () => {
     const answer = await onTap();
     if (answer && likedNow.current) setBursts((n) => n + 1);

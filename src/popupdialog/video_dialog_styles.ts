@@ -1,28 +1,6 @@
-// What the edit, delete and report dialogs share: their request under the dialog's own
-// overlay, and the white box the edit and report dialogs draw over their own layer.
+// The white box of the edit and report dialogs, drawn over their own transparent layer.
 import type { CSSProperties } from 'react';
 import { PRIMARY } from '../frame/presenter';
-import type { ScreenContext } from '../frame/screen_context';
-import { request, type HttpReply, type RequestOptions } from '../helpers/http';
-import { showRequestFailure } from './error_dialog';
-
-/**
- * Sends the dialog's request under its overlay. The reply, or null: after "error_msg"
- * when none usable came (the dialog stays as it was), or when the dialog has closed.
- */
-export async function sendFromDialog(
-  ctx: ScreenContext,
-  showProgressDialog: (show: boolean) => void,
-  options: RequestOptions,
-): Promise<HttpReply | null> {
-  showProgressDialog(true);
-  const result = await request(options);
-  if (!ctx.isMounted()) return null;
-  showProgressDialog(false);
-  if (result.ok) return result.reply;
-  await showRequestFailure(ctx);
-  return null;
-}
 
 export const dialogStyles = {
   box: {
