@@ -1,4 +1,4 @@
-// The action bar, the tab bar and the pullable list body of the watching screens.
+// The action bar and the tab bar of the watching screens.
 import type { ReactNode } from 'react';
 import type { PresenterBase } from '../../frame/presenter';
 import './screen_bar.css';
@@ -47,12 +47,4 @@ export function TabBar({ tabs, sticky = false }: { tabs: readonly Tab[]; sticky?
       ))}
     </div>
   );
-}
-
-/** For a list that never pages (its pull still refreshes). */
-export const noPaging = (): void => {};
-
-/** Taller than its list by a pixel, so a short or empty list can still be pulled. */
-export function PullableBody({ children }: { children: ReactNode }) {
-  return <section style={{ minHeight: 'calc(100% + 1px)' }}>{children}</section>;
 }

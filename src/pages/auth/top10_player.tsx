@@ -12,8 +12,8 @@ import { MDTopPlayer } from '../../model/md_top_player';
 import { showSimpleListDialog } from '../../popupdialog/simple_list_dialog';
 import { screens } from '../screens';
 import { NetworkImage } from './video_card';
-import { PagedListView } from '../../frame/paged_list_view';
-import { PullableBody, ScreenBar, TabBar, noPaging, type Tab } from './screen_bar';
+import { PullableTabs } from './pullable_tabs';
+import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import './top10_player.css';
@@ -239,16 +239,11 @@ export function Top10Player() {
       actionBar={helper.buildActionbar()}
       className="top10-player"
     >
-      <PagedListView
-        className="screen-list"
-        onScroll={noPaging}
+      <PullableTabs
+        tabs={helper.buildTabs()}
+        body={helper.buildTabsBody()}
         onRefresh={() => void helper.getRefreshedPlayer()}
-      >
-        <PullableBody>
-          {helper.buildTabs()}
-          {helper.buildTabsBody()}
-        </PullableBody>
-      </PagedListView>
+      />
     </Scaffold>
   );
 }

@@ -6,8 +6,7 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
-import { PagedListView } from '../../frame/paged_list_view';
-import { PullableBody, noPaging } from './screen_bar';
+import { PullableTabs } from './pullable_tabs';
 import { ScreenBar } from './screen_bar';
 import { TwoTabVideoHelper, type TabSide } from './video_tabs';
 
@@ -58,16 +57,11 @@ export function VideoFeed() {
   const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
   return (
     <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="video-feed">
-      <PagedListView
-        className="screen-list"
-        onScroll={noPaging}
+      <PullableTabs
+        tabs={helper.buildTabs()}
+        body={helper.buildTabsBody()}
         onRefresh={() => void helper.getRefreshedVideos()}
-      >
-        <PullableBody>
-          {helper.buildTabs()}
-          {helper.buildTabsBody()}
-        </PullableBody>
-      </PagedListView>
+      />
     </Scaffold>
   );
 }
