@@ -200,7 +200,7 @@ describe('watching a video as a member', () => {
   it('searches from home; text from the server shows as text', async () => {
     server.control.reset();
     const page = await logIn();
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: en.search, exact: true }).click();
     await page.getByPlaceholder(en.search_videos).fill('trick 1');
     await page.getByPlaceholder(en.search_videos).press('Enter');
     await page.locator('.video-search').waitFor();
