@@ -2,8 +2,9 @@
 // Builds the client, prints the gzip weight of what loads before the first paint and
 // of everything, then in one Chromium run (CPU 4x slower, 100 ms added latency) the
 // time to the client's first paint beside an empty page's (the floor), the home
-// screen's first video card with a stored login beside its floor, playback, and a tap
-// on a home card to the first frame of its video beside that floor.
+// screen's first video card with a stored login beside its floor, playback, a tap on a
+// home card to the first frame of its video beside that floor, and publishing
+// (bench/upload.mjs).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -157,6 +158,9 @@ async function main() {
         `  client ${ms(detail.medianMs)}   floor ${ms(detail.rttMs + medianMs)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
       );
     }
+
+    const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
+    printUpload(await benchUpload(browser, server, url));
   } finally {
     await browser.close();
     await server.close();

@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  axeFaults,
   enterAsGuest,
   guardSecrets,
   newPhonePage,
@@ -12,7 +13,7 @@ import {
   type PhonePage,
   type TestServer,
 } from './harness';
-import { closePagesBetweenTests, expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
+import { closePagesBetweenTests, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
@@ -77,7 +78,7 @@ describe('watching a video as a member', () => {
     await openVideo(page, 'Trick 2');
     expect(await page.locator('.detail-title').textContent()).toBe('Trick 2');
     expect(await page.locator('.detail-owner-name').textContent()).toBe('Luca Ferraz');
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.video-detail')).toEqual([]);
 
     // it plays
     await page.locator('.video-detail [data-action="play"]').click();
@@ -113,7 +114,7 @@ describe('watching a video as a member', () => {
     await scrollToBottom(page, '.post-comment');
     await expect.poll(() => page.locator('.comment-text').count()).toBe(20);
     await overlayGone(page);
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.post-comment')).toEqual([]);
     // a short window (the keyboard open): the entry box stays whole under the list
     await page.setViewportSize({ width: 390, height: 480 });
     const box = (await page.getByRole('button', { name: en.send }).boundingBox())!;
@@ -146,7 +147,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('menuitem', { name: en.edit_video }).click();
     const title = page.getByRole('textbox', { name: en.hint_title });
     expect(await title.inputValue()).toBe('Trick 5');
-    await expectAccessible(page);
+    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
     await title.fill('My best trick');
     await page.getByRole('button', { name: en.done }).click();
     await page.getByText('Your video has been updated.').waitFor();
@@ -188,7 +189,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText(en.enter_message).waitFor();
     await page.getByRole('textbox', { name: en.write_message }).fill('Not a trick, just an advert');
-    await expectAccessible(page);
+    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText('Thank you. We will look at this video.').waitFor();
     await page.getByRole('dialog', { name: en.report_video }).waitFor({ state: 'detached' });
@@ -214,7 +215,7 @@ describe('watching a video as a member', () => {
       ['public', '1'],
       ['tovel', '2'],
     ]);
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.video-search')).toEqual([]);
     await page.getByRole('tab', { name: en.my_challended_videos }).click();
     await page.locator('.video-search').getByText(en.no_videos_available).waitFor();
 
@@ -292,7 +293,7 @@ describe('watching in Arabic', () => {
         .first()
         .evaluate((e) => getComputedStyle(e).fontFamily),
     ).toBe('arabicFont');
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.video-detail')).toEqual([]);
 
     await page.getByRole('button', { name: ar.comments }).click();
     await page.locator('.post-comment').waitFor();
@@ -300,6 +301,6 @@ describe('watching in Arabic', () => {
     const field = (await page.getByRole('textbox', { name: ar.write_comment }).boundingBox())!;
     const send = (await page.getByRole('button', { name: ar.send }).boundingBox())!;
     expect(field.x).toBeGreaterThan(send.x);
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.post-comment')).toEqual([]);
   });
 });

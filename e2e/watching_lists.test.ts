@@ -4,8 +4,8 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useRegistryPage } from './fixtures/registry/build';
-import { guardSecrets, stringTable, type PhonePage, type TestServer } from './harness';
-import { closePagesBetweenTests, expectAccessible, logInAsPlayer, overlayGone } from './watching_support';
+import { axeFaults, guardSecrets, stringTable, type PhonePage, type TestServer } from './harness';
+import { closePagesBetweenTests, logInAsPlayer, overlayGone } from './watching_support';
 
 guardSecrets();
 
@@ -40,7 +40,7 @@ describe('the video feed', () => {
       true,
     );
 
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.video-feed')).toEqual([]);
     await page.getByRole('tab', { name: en.challenged_videos }).click();
     expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe(
       'Public challenge 16',
@@ -100,14 +100,17 @@ describe('the top-ten lists', () => {
     ]);
     expect(await page.locator('.top10-player .top10-likes').first().textContent()).toBe('780');
 
-    await expectAccessible(page);
+    expect(await axeFaults(page, '.top10-player')).toEqual([]);
     await page.getByRole('tab', { name: en.international }).click();
     expect((await names(page))[0]).toBe('Luca Ferraz');
 
     await page.getByRole('tab', { name: en.countries }).click();
     await page.getByText(en.no_player_available).waitFor();
     await page.getByRole('button', { name: en.select_country }).click();
-    await page.getByRole('option', { name: 'France' }).click();
+    await page
+      .getByRole('dialog', { name: en.select_country })
+      .getByRole('button', { name: 'France' })
+      .click();
     await expect.poll(() => names(page)).toEqual(['Chloé Martin', 'Inès Laurent', 'Hugo Moreau']);
     expect(await page.locator('.top10-country-name').textContent()).toBe('France');
     expect(Object.fromEntries(logOf('user/top-players')[3].fields)).toEqual({

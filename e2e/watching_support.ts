@@ -1,7 +1,6 @@
-// What the watching walks share: the fixture player's login and the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
+// What the watching walks share: the fixture player's login, and pages closed between tests.
 import type { Browser } from 'playwright-core';
-import { beforeEach, expect } from 'vitest';
+import { beforeEach } from 'vitest';
 import { openLogin, stringTable, type PhonePage, type TestServer } from './harness';
 
 const en = stringTable('en');
@@ -30,22 +29,4 @@ export async function logInAsPlayer(browser: Browser, server: TestServer): Promi
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
-}
-
-/** No WCAG A/AA fault on what the screen shows (the frame's toast and viewport tag are not the screen's). */
-export async function expectAccessible(page: PhonePage): Promise<void> {
-  // after the screen's slide-in: a half-faded screen fails every contrast check
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['meta-viewport'])
-    .exclude('.frame-toasts')
-    .analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }

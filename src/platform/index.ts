@@ -5,6 +5,11 @@ import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
 import type { ShareSheet } from './share';
+import type { ClipSource } from './clip_source';
+import type { ClipTools } from './clip_tools';
+import type { AudioPreview } from './audio_preview';
+import type { LocalNotifications } from './local_notifications';
+import type { Uploader } from './uploader';
 import type { PicturePicker } from './picture_picker';
 import type { SocialSignIn } from './social_sign_in';
 import type { Launcher } from './launcher';
@@ -17,6 +22,12 @@ export interface Platform {
   lifecycle: AppLifecycle;
   device: Device;
   share: ShareSheet;
+  // Publishing: each loads its code at its first call (see lazy.ts).
+  clipSource: ClipSource;
+  clipTools: ClipTools;
+  audioPreview: AudioPreview;
+  localNotifications: LocalNotifications;
+  uploader: Uploader;
   picturePicker: PicturePicker;
   socialSignIn: SocialSignIn;
   launcher: Launcher;
@@ -46,6 +57,11 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'lifecycle',
   'device',
   'share',
+  'clipSource',
+  'clipTools',
+  'audioPreview',
+  'localNotifications',
+  'uploader',
   'picturePicker',
   'socialSignIn',
   'launcher',

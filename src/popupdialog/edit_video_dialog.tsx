@@ -15,7 +15,7 @@ import { ApiUrls } from '../helpers/api_urls';
 import { formatReal } from '../helpers/http';
 import { replyMessage } from '../helpers/reply_rules';
 import { MDSpeed } from '../model/md_speed';
-import { showSimpleListDialog } from './simple_list_dialog';
+import { showChoiceListDialog } from './choice_list_dialog';
 import { dialogStyles } from './video_dialog_styles';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 
@@ -94,7 +94,7 @@ class Helper extends PresenterBase {
 
   async showSpeedList(): Promise<void> {
     const titles = this.speedList.map((s) => s.title);
-    const index = await this.alive(showSimpleListDialog(this.context, this.trans('select_speed'), titles));
+    const index = await this.alive(showChoiceListDialog(this.context, this.trans('select_speed'), titles));
     if (index === undefined) return;
     this.selectedSpeed = this.speedList[index];
     this.updateState();
@@ -174,7 +174,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
         <button
           type="button"
           style={styles.speedRow}
-          aria-haspopup="listbox"
+          aria-haspopup="dialog"
           aria-label={ctx.trans('select_speed') + (selectedSpeed ? ': ' + selectedSpeed.title : '')}
           onClick={() => void helper.showSpeedList()}
         >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
@@ -52,7 +52,7 @@ const tap = async (name: string) => {
   await settle();
 };
 const pick = async (name: string) => {
-  fireEvent.click(screen.getByRole('option', { name }));
+  fireEvent.click(within(screen.getByRole('dialog', { name: 'select_speed' })).getByRole('button', { name }));
   await settle();
 };
 const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;
@@ -80,13 +80,11 @@ describe('edit video dialog', () => {
       expect(speedRow()).toHaveTextContent(label);
       fireEvent.click(speedRow());
       await settle();
-      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-        'normal_speed',
-        'slow_speed',
-        'very_slow_speed',
-        'fast_speed',
-        'very_fast_speed',
-      ]);
+      expect(
+        within(screen.getByRole('dialog', { name: 'select_speed' }))
+          .getAllByRole('button')
+          .map((o) => o.textContent),
+      ).toEqual(['normal_speed', 'slow_speed', 'very_slow_speed', 'fast_speed', 'very_fast_speed']);
     },
   );
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
@@ -46,7 +46,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 async function chooseCountry(name: string) {
   fireEvent.click(document.querySelector('.top10-country')!);
   await settle();
-  fireEvent.click(screen.getByRole('option', { name }));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
   await settle();
 }
 
@@ -138,7 +138,7 @@ describe('top ten players', () => {
     await settle();
     fireEvent.click(document.querySelector('.frame-dialog')!);
     await settle();
-    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('select_country')).toBeInTheDocument();
     expect(calls()).toHaveLength(3);
   });

@@ -9,7 +9,7 @@ import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';
 import { readList } from '../../model/json_reader';
 import { MDTopPlayer } from '../../model/md_top_player';
-import { showSimpleListDialog } from '../../popupdialog/simple_list_dialog';
+import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { screens } from '../screens';
 import { NetworkImage } from './video_card';
 import { PullableTabs } from './pullable_tabs';
@@ -97,7 +97,7 @@ export class Helper extends PresenterBase {
   async showCountriesList(): Promise<void> {
     const countries = Utilities.countries ?? [];
     const index = await this.alive(
-      showSimpleListDialog(
+      showChoiceListDialog(
         this.context,
         this.trans('select_country'),
         countries.map((country) => country.name ?? ''),
