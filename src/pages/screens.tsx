@@ -6,7 +6,7 @@
 //   const saved = await dialogs.editVideo(ctx, { videoId, title, description, speed });
 //
 // Entries are grouped by the part of the client they belong to.
-import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
+import type { Screen, ScreenContext } from '../frame/screen_context';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
