@@ -71,17 +71,30 @@ describe('paged video lists', () => {
     );
   });
 
-  it('serves private challenges to members only, paged by the query', async () => {
+  it('serves a member the private challenges sent to them, paged by the query; a guest none', async () => {
     expect(
       (await app.inject({ method: 'GET', url: '/en/api/video/my-challenged-videos?page=1' })).statusCode,
     ).toBe(401);
-    const reply = await app.inject({
-      method: 'GET',
-      url: '/en/api/video/my-challenged-videos?page=3',
-      headers: member(),
-    });
-    expect(reply.json()).toMatchObject({ status_code: 200, total: 3, current_page: 3 });
-    expect(reply.json().data.map((v) => v.id)).toEqual([313, 314, 315, 316]);
+    const challenged = async (headers, page) =>
+      (
+        await app.inject({ method: 'GET', url: `/en/api/video/my-challenged-videos?page=${page}`, headers })
+      ).json();
+    // the player's own six private challenges go to others; ten others name the player
+    const pages = [await challenged(member(), 1), await challenged(member(), 2)];
+    expect(pages.map((p) => [p.total, p.current_page])).toEqual([
+      [2, 1],
+      [2, 2],
+    ]);
+    expect(pages.flatMap((p) => p.data.map((v) => v.id))).toEqual([
+      306, 307, 308, 310, 311, 312, 313, 314, 315, 316,
+    ]);
+    const diego = await post('/en/api/user/login', { email: 'diego@example.com', password: 'secret123' });
+    const asDiego = { authorization: 'Bearer ' + diego.headers.authorization };
+    expect((await challenged(asDiego, 1)).data.map((v) => [v.id, v.user_id])).toEqual([
+      [301, 1],
+      [305, 1],
+      [307, 12],
+    ]);
   });
 
   it('sends videos typed as the client reads them, titled in the language asked', async () => {

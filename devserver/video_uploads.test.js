@@ -39,8 +39,8 @@ async function upload(route, parts, who = 'player@example.com') {
   return reply.json();
 }
 
-const titles = async (method, route, query = '') => {
-  const headers = await client.as('player@example.com');
+const titles = async (method, route, query = '', who = 'player@example.com') => {
+  const headers = await client.as(who);
   const reply =
     method === 'GET'
       ? await client.get(`/en/api/${route}${query}`, headers)
@@ -57,10 +57,17 @@ describe('video uploads', () => {
       'video/public-challenge-videos',
       'video/my-challenging-videos',
     ],
-    ['video/post-private-challenge', 'GET', 'video/my-challenged-videos', 'video/my-challenging-videos'],
+    // a private challenge leads the home tab of its opponent, not its owner's
+    [
+      'video/post-private-challenge',
+      'GET',
+      'video/my-challenged-videos',
+      'video/my-challenging-videos',
+      'diego@example.com',
+    ],
   ])(
     '%s stores the clip and the new video leads its home tab and the owner’s list',
-    async (route, method, tab, own) => {
+    async (route, method, tab, own, viewer = 'player@example.com') => {
       const more = route.endsWith('private-challenge') ? [{ name: 'opponents[0]', value: '5' }] : [];
       const reply = await upload(route, [...fields(more), video()]);
       expect(reply).toMatchObject({ status_code: 200, message: 'Your video is online.' });
@@ -76,7 +83,9 @@ describe('video uploads', () => {
       const served = await app.inject({ method: 'GET', url: new URL(record.path).pathname });
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(TEN)).toBe(true);
-      expect((await titles(method, tab)).at(0)).toBe(' My trick ');
+      expect((await titles(method, tab, '?page=1', viewer)).at(0)).toBe(' My trick ');
+      if (viewer !== 'player@example.com')
+        expect(await titles(method, tab, '?page=1')).not.toContain(' My trick ');
       expect((await titles('GET', own, '?page=1')).at(0)).toBe(' My trick ');
     },
   );
@@ -138,9 +147,9 @@ describe('video uploads', () => {
       ]),
       video(),
     ]);
-    expect(app.control.state().videos[0].upload.opponents).toEqual([5, 9]);
+    expect(app.control.state().videos[0].opponents).toEqual([5, 9]);
     await upload('video/post-tovel-video', [...fields([{ name: 'opponents[0]', value: '5' }]), video()]);
-    expect(app.control.state().videos[0].upload.opponents).toEqual([]);
+    expect(app.control.state().videos[0].opponents).toBeUndefined();
   });
 
   it('a guest’s upload is refused unread', async () => {

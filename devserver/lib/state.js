@@ -30,11 +30,12 @@ function readFixture(name) {
  * @typedef {{
  *   id: number, tab: string, number: number, user_id: number, clip: number, thumbnail: string,
  *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number,
- *   title?: string | Localized, description?: string | Localized,
+ *   title?: string | Localized, description?: string | Localized, opponents?: number[],
  *   upload?: { path: string, duration: string, title: string, description: string,
- *     music_file: number, opponents: number[] }
+ *     music_file: number }
  * }} Video  an uploaded video carries its own file and texts in `upload` (its `clip` is 0);
- *   `title` and `description`, where given (a fixture's or an edit), stand before every other
+ *   `title` and `description`, where given (a fixture's or an edit), stand before every other;
+ *   a private challenge names the players it was sent to in `opponents`
  * @typedef {{ id: number, user_id: number, video_id: number, comment: string, created_at: string }} Comment
  * @typedef {{ path: string, duration: string, width: number, height: number }} Clip
  * @typedef {{ first_id: number, is_challenge: boolean, challenge_type: string,

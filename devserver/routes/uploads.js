@@ -91,16 +91,16 @@ const videoUpload = (tab) => async (call) => {
     comments_count: 0,
     is_publish: true,
     speed,
+    ...(tab === 'private-challenge' ? { opponents: /** @type {number[]} */ (opponents) } : {}),
     upload: {
       path,
       duration: lengthText(probe.duration),
       title,
       description,
       music_file: /** @type {number} */ (musicId),
-      opponents: /** @type {number[]} */ (opponents),
     },
   };
-  // The newest first: it leads its tab's first page and the owner's lists.
+  // The newest first: it leads its tab's first page (a private challenge: its opponents') and the owner's lists.
   call.state.videos.unshift(video);
   return success(call, 'video_uploaded', { data: videoRecord(video, call.view) });
 };
