@@ -122,6 +122,27 @@ describe('the shell', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
   });
 
+  it.each([
+    ['arrives', { body: table('ar') }],
+    ['fails', { status: 404, body: 'missing' }],
+  ])('the start texts are ready only once the stored language’s table %s', async (_case, reply) => {
+    installFakePlatform({ preferences: new FakePreferences({ language: 'ar' }) });
+    const server = serveTables().server.answer('assets/lang/ar.json', 'hold');
+    const shell = new MyAppState(new Navigator());
+    let ready = false;
+    await act(async () => {
+      shell.initState();
+      void languageStep.textsReady.then(() => (ready = true));
+      await languageStep.ready;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const held = server.tableCalls.find((c) => c.route.endsWith('ar.json'))!;
+    expect(ready).toBe(false);
+    await act(() => held.reply(reply.body, reply.status));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(ready).toBe(true);
+  });
+
   it('a table that fails to load keeps the table in use with its direction and language', async () => {
     const { server } = await start({});
     const en = JSON.parse(table('en')) as Record<string, string>;

@@ -49,7 +49,8 @@ export class MyAppState {
     Utilities.language = code;
     ApiUrls.setLanguage(code);
     languageStep.markDone();
-    void this.onLocaleChange(localeOf(code));
+    // The table of the start language comes after the address: requests need not wait for it.
+    void this.onLocaleChange(localeOf(code)).finally(() => languageStep.markTextsLoaded());
   }
 
   /** Saves the choice, then switches Utilities, the API address and the string table. */

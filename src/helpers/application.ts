@@ -47,12 +47,16 @@ export const application = new Application();
 
 /**
  * Set by the shell once Utilities.language and ApiUrls.web_url hold the start language;
- * the splash waits for it before its first request.
+ * the splash waits for it before its first request. `textsReady` settles later, once the
+ * start language's string table has loaded (or failed to): what the splash stores as text
+ * waits for that, its requests do not.
  */
 export class LanguageStep {
   private resolveReady!: () => void;
+  private resolveTexts!: () => void;
   private _done = false;
   ready!: Promise<void>;
+  textsReady!: Promise<void>;
 
   constructor() {
     this.reset();
@@ -67,11 +71,18 @@ export class LanguageStep {
     this.resolveReady();
   }
 
+  markTextsLoaded(): void {
+    this.resolveTexts();
+  }
+
   /** Tests start each case from an unfinished step. */
   reset(): void {
     this._done = false;
     this.ready = new Promise<void>((resolve) => {
       this.resolveReady = resolve;
+    });
+    this.textsReady = new Promise<void>((resolve) => {
+      this.resolveTexts = resolve;
     });
   }
 }

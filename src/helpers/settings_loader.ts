@@ -69,13 +69,16 @@ export function judgeSettingsReply(result: HttpResult, noMusicTitle: () => strin
 
 /**
  * GET "settings" (no login needed) and read the reply; Utilities is not touched. A screen
- * passes its presenter's `send`, so the request ends with the screen.
+ * passes its presenter's `send`, so the request ends with the screen. The reply is read
+ * once `textsReady` has settled, so the no-music title comes from the table meant for it.
  */
 export async function fetchSettings(
   noMusicTitle: () => string,
   send: (options: RequestOptions) => Promise<HttpResult> = request,
+  textsReady: Promise<unknown> = Promise.resolve(),
 ): Promise<SettingsResult> {
   const result = await send({ method: 'GET', route: ApiUrls.settings_url, sender: 'anonymous' });
+  await textsReady;
   return judgeSettingsReply(result, noMusicTitle);
 }
 

@@ -72,10 +72,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function languageStepDone(code = 'en'): void {
+/** The shell's language step; `texts` false leaves the start language's table on its way. */
+function languageStepDone(code = 'en', texts = true): void {
   Utilities.language = code;
   ApiUrls.setLanguage(code);
   languageStep.markDone();
+  if (texts) languageStep.markTextsLoaded();
 }
 
 function storeEmailLogin(): void {
@@ -344,6 +346,24 @@ describe('settings at start', () => {
       [7, 'Samba'],
     ]);
     expect(Utilities.countries?.map((c) => c.name)).toEqual(['Brazil']);
+  });
+
+  it('a reply that comes before the stored language’s table titles the no-music entry from that table', async () => {
+    start();
+    languageStepDone('ar', false);
+    await waitFor(() => expect(routesOf()).toContain('GET settings'));
+    await settle();
+    expect(screen.queryByTestId('language-screen')).toBeNull();
+    await act(async () => {
+      vi.stubGlobal('fetch', async () => json(200, { ...TABLE, select_music: 'اختر الموسيقى' }));
+      await AppLocalizations.load(localeOf('ar'));
+      languageStep.markTextsLoaded();
+    });
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(Utilities.musicFiles.map((m) => [m.id, m.title])).toEqual([
+      [-1, 'اختر الموسيقى'],
+      [7, 'Samba'],
+    ]);
   });
 
   it.each<[string, () => Response]>([

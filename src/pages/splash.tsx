@@ -194,6 +194,8 @@ export class Helper extends PresenterBase {
     const result = await fetchSettings(
       () => this.trans('select_music'),
       (options) => this.send(options),
+      // The no-music title is read from the start language's table, which may still be on its way.
+      this.alive(languageStep.textsReady),
     );
     if (!result.ok) {
       logSettingsFailure(this.trans('error_msg'), result.reason);
