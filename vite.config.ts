@@ -31,6 +31,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
+    // Room for the waits of vitest.setup.ts on a loaded machine.
+    testTimeout: 30_000,
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
   },
 });

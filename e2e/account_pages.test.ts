@@ -3,15 +3,20 @@
 // registration's terms link. The drawer that leads to the editor and the help menu is
 // not part of the client yet: the registry page (the client plus window.openScreen)
 // opens them.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  browser,
+  atRest,
   guardSecrets,
+  logOf,
+  memberOnHome as harnessMemberOnHome,
   newPhonePage,
   projectJson,
+  server,
+  setSuite,
+  settled,
   stringTable,
   type PhonePage,
-  type TestServer,
 } from './harness';
 import { useRegistryPage } from './fixtures/registry/build';
 
@@ -25,27 +30,14 @@ const pages = projectJson<Record<string, { title: Record<string, string>; conten
 );
 const PASSWORD = 'secret123';
 
-let server: TestServer;
-let browser: Browser;
-useRegistryPage((suite) => ({ server, browser } = suite));
+useRegistryPage(setSuite);
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const userByEmail = (email: string) =>
   [...server.control.state().users.values()].find((u) => u.email === email)!;
 
 /** A fresh browser: first start in `language`, then an e-mail login that lands on home. */
-async function memberOnHome(email: string, language: 'en' | 'ar' = 'en'): Promise<PhonePage> {
-  const t = language === 'ar' ? ar : en;
-  const page = await newPhonePage(browser, server, { preferences: { language } });
-  page.secrets.add(PASSWORD);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(t.email_hint).fill(email);
-  await page.getByPlaceholder(t.password_hint).fill(PASSWORD);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  return page;
-}
+const memberOnHome = (email: string, language: 'en' | 'ar' = 'en') =>
+  harnessMemberOnHome(email, { language });
 
 async function openScreen(page: PhonePage, name: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(([screen, rest]) => window.openScreen(screen as never, ...(rest as unknown[])), [
@@ -116,7 +108,7 @@ describe('profile editor', () => {
 
     server.control.clearLog();
     await page.reload();
-    await page.locator('.home-page').waitFor({ timeout: 20_000 });
+    await page.locator('.home-page').waitFor();
     expect(Object.fromEntries(logOf('user/login')[0].fields)).toMatchObject({ email, password: newPassword });
     await page.context().close();
   });
@@ -150,7 +142,7 @@ describe('help and feedback', () => {
     await page.getByRole('button', { name: en.term_and_conditions }).click();
     const link = page.getByText('Read the full terms');
     await link.click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await ran()).toEqual({ dialogs: 0, flag: undefined });
     expect(await page.locator('.web-page').count()).toBe(1);
     await page.context().close();
@@ -186,11 +178,14 @@ describe('help and feedback', () => {
     await popup.close();
     const before = page.context().pages().length;
     await page.getByRole('button', { name: en.instagram }).click();
-    await page.waitForTimeout(300);
+    // the launcher says it refused instead of opening anything
+    await expect
+      .poll(() =>
+        page.consoleLines.some((line) => line.includes("Could not launch javascript:alert('instagram')")),
+      )
+      .toBe(true);
+    await settled(page);
     expect(page.context().pages()).toHaveLength(before);
-    expect(
-      page.consoleLines.some((line) => line.includes("Could not launch javascript:alert('instagram')")),
-    ).toBe(true);
     expect((await ran()).dialogs).toBe(0);
     await page.context().close();
   });
@@ -202,7 +197,7 @@ describe('help and feedback', () => {
     await page.getByRole('option', { name: 'Français' }).click();
     server.control.clearLog();
     await page.getByRole('button', { name: en.continue }).click();
-    await page.locator('.home-page').waitFor({ timeout: 20_000 });
+    await page.locator('.home-page').waitFor();
     // Start-up ran again, in French: settings and the stored login replayed under /fr/.
     expect(logOf('settings').map((e) => e.lang)).toEqual(['fr']);
     expect(logOf('user/login').map((e) => e.lang)).toEqual(['fr']);
@@ -218,7 +213,7 @@ describe('the terms from registration, and a walk in Arabic', () => {
     const page = await newPhonePage(browser, server);
     const ran = await watchForScript(page);
     await page.goto(server.url + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: en.continue }).click();
     await page.getByRole('button', { name: en.dont_have_account }).click();
     await page.getByLabel(en.first_name_hint).fill('José');
     expect(await page.getByLabel(en.first_name_hint).inputValue()).toBe('José');
@@ -237,6 +232,7 @@ describe('the terms from registration, and a walk in Arabic', () => {
     await openScreen(page, 'helpNFeedback');
     await bar(page).filter({ hasText: ar.help_and_feedback }).waitFor();
     const rows = page.locator('.help-row');
+    await atRest(rows.first());
     const first = await rows.first().boundingBox();
     const icon = await rows.first().locator('.help-leading').boundingBox();
     // The leading symbol sits at the right in Arabic.

@@ -1,35 +1,20 @@
 // The app core in Chromium against the stand-in server: the stored language and the
 // document direction, the message dialog, the progress overlay, and every toolkit
 // component the client uses coming alive in the production build.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  stringTable,
-  openLogin as openHarnessLogin,
-  useServerAndBrowser,
-  guardSecrets,
-  newPhonePage,
-  type PhonePage,
-  type TestServer,
-} from './harness';
-
-guardSecrets();
+import { stringTable, openLogin, newPhonePage, type PhonePage, useSuite, browser, server } from './harness';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
-
-const openLogin = () => openHarnessLogin(browser, server);
+useSuite();
 
 describe('the app core', () => {
   it('a stored "ar" gives the Arabic table, Arabic server addresses and a right-to-left document', async () => {
     server.control.clearLog();
     const page = await newPhonePage(browser, server, { preferences: { language: 'ar' } });
     await page.goto(server.url + '/');
-    await page.getByRole('button', { name: ar.continue }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: ar.continue }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
       'rtl',
       'ar',

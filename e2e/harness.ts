@@ -18,11 +18,27 @@
  *   page.consoleLines                            // every console line (and page error) so far
  *   await assertNoSecretsLogged(page);           // throws naming the kind of secret and the line number
  *
+ *   useSuite();                                  // the usual file set-up: the secrets guard, one server and one
+ *                                                // browser for the file, as the live bindings `server` and `browser`
+ *   logOf(route) / overlayGone(page)             // the file's server's requests of a route; the overlay's end
+ *   await firstStart({ language: 'ar' })         // a fresh page: the splash and the first-run language choice
+ *   await memberOnHome('luca@example.com')       // ... then an e-mail login, on home with its overlay gone
+ *   await atRest(locator)                        // the element's animations (and its screen's) have ended
+ *   await settled(page)                          // what the last input started has run and no request is on
+ *                                                // its way: for checking that something did not happen
+ *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
  * log, and every token the server issued, count as secrets.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import path from 'node:path';
@@ -78,6 +94,8 @@ export type PhonePage = Page & {
 // The browser preference store keeps each key under this prefix.
 const PREFERENCE_PREFIX = 'CapacitorStorage.';
 const openPages = new Set<PhonePage>();
+/** The requests of each page that have not ended yet. */
+const requestsOnTheirWay = new WeakMap<Page, Set<Request>>();
 
 export async function newPhonePage(
   browser: Browser,
@@ -90,6 +108,8 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
   });
+  // Every wait ends on its condition; a loaded machine only makes it take longer.
+  context.setDefaultTimeout(60_000);
   const entries: [string, string][] = [
     ...Object.entries(options.preferences ?? {}).map(([key, value]): [string, string] => [
       PREFERENCE_PREFIX + key,
@@ -118,7 +138,58 @@ export async function newPhonePage(
   page.on('pageerror', (error) => page.consoleLines.push(`pageerror: ${error.stack ?? error.message}`));
   page.on('close', () => openPages.delete(page));
   openPages.add(page);
+  const onTheirWay = new Set<Request>();
+  requestsOnTheirWay.set(page, onTheirWay);
+  page.on('request', (request) => onTheirWay.add(request));
+  page.on('requestfinished', (request) => onTheirWay.delete(request));
+  page.on('requestfailed', (request) => onTheirWay.delete(request));
   return page;
+}
+
+/**
+ * Waits until the page is quiet: two display frames have passed (what the last input or
+ * reply started has run) and none of its requests is on its way. A test that checks that
+ * something did not happen (a second screen, a fourth page, a request) checks it then.
+ */
+export async function settled(page: Page): Promise<void> {
+  const onTheirWay = requestsOnTheirWay.get(page);
+  for (;;) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    if (!onTheirWay || onTheirWay.size === 0) return;
+    await new Promise<void>((resolve) => {
+      const ended = () => {
+        if (onTheirWay.size > 0) return;
+        page.off('requestfinished', ended).off('requestfailed', ended);
+        resolve();
+      };
+      page.on('requestfinished', ended).on('requestfailed', ended);
+    });
+  }
+}
+
+/**
+ * Waits until the element, what it holds and what holds it (the screen sliding in, an
+ * alert scaling in, a drawer) have no animation running, so a measure reads where it rests.
+ * Endless ones (a spinner) do not count.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    const running = () => {
+      const animations = element.getAnimations({ subtree: true });
+      for (let above = element.parentElement; above; above = above.parentElement) {
+        animations.push(...above.getAnimations());
+      }
+      return animations.filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    };
+    for (let left = running(); left.length > 0; left = running()) {
+      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }
 
 const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'social_token', 'device_id']);
@@ -169,6 +240,27 @@ export function guardSecrets(): void {
   });
 }
 
+/** The stand-in server and the browser of the running test file, once `useSuite` has set them. */
+export let server: TestServer;
+export let browser: Browser;
+
+/** Makes a server and a browser the file's (for a file that starts its own, as the registry page does). */
+export function setSuite(suite: { server: TestServer; browser: Browser }): void {
+  ({ server, browser } = suite);
+}
+
+/** The usual set-up of a test file: the secrets guard, and one server and one browser for it. */
+export function useSuite(): void {
+  guardSecrets();
+  useServerAndBrowser(setSuite);
+}
+
+/** The requests of a route that the file's server has seen, oldest first. */
+export const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
+
+export const overlayGone = (page: Page) =>
+  page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+
 /** One stand-in server and one browser for a whole test file; `ready` hands them over. */
 export function useServerAndBrowser(ready: (suite: { server: TestServer; browser: Browser }) => void): void {
   let server: TestServer | undefined;
@@ -206,25 +298,54 @@ export function stringTable(code: string): Record<string, string> {
   return projectJson<Record<string, string>>(`public/assets/lang/${code}.json`);
 }
 
-/** A fresh browser on its first start: the splash, the language chooser's "continue", then Login. */
-export async function openLogin(browser: Browser, server: TestServer): Promise<PhonePage> {
-  const en = stringTable('en');
-  const page = await newPhonePage(browser, server);
+export interface FirstStartOptions extends PhonePageOptions {
+  /** The stored language, kept on the chooser ("en" when not given). */
+  language?: 'en' | 'ar' | 'pt' | 'es' | 'fr';
+  /** Another browser than the file's (a second player's). */
+  on?: Browser;
+}
+
+/** A fresh page on its first start: the splash and the language chooser's "continue", then Login. */
+export async function firstStart(options: FirstStartOptions = {}): Promise<PhonePage> {
+  const { language, on = browser, ...pageOptions } = options;
+  const texts = stringTable(language ?? 'en');
+  const page = await newPhonePage(on, server, {
+    ...pageOptions,
+    preferences: { ...(language ? { language } : {}), ...pageOptions.preferences },
+  });
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).waitFor();
+  await page.getByRole('button', { name: texts.continue }).click();
+  await page.getByPlaceholder(texts.email_hint).waitFor();
   return page;
 }
 
-/** A fresh browser: the splash, the first-run language choice, then the guest entry to home. */
-export async function enterAsGuest(browser: Browser, server: TestServer): Promise<PhonePage> {
-  const en = stringTable('en');
-  const page = await newPhonePage(browser, server);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: en.skip_login }).click();
+/** The password of every fixture account. */
+export const FIXTURE_PASSWORD = 'secret123';
+
+/** A first start, then the e-mail login of a fixture account, on home with its overlay gone. */
+export async function memberOnHome(email: string, options: FirstStartOptions = {}): Promise<PhonePage> {
+  const texts = stringTable(options.language ?? 'en');
+  const page = await firstStart(options);
+  page.secrets.add(FIXTURE_PASSWORD);
+  await page.getByPlaceholder(texts.email_hint).fill(email);
+  await page.getByPlaceholder(texts.password_hint).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
   await page.locator('.home-page').waitFor();
-  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  await overlayGone(page);
+  return page;
+}
+
+/** A fresh browser on its first start: the splash, the language chooser's "continue", then Login. */
+export function openLogin(on: Browser = browser): Promise<PhonePage> {
+  return firstStart({ on });
+}
+
+/** A fresh browser: the splash, the first-run language choice, then the guest entry to home. */
+export async function enterAsGuest(options: FirstStartOptions = {}): Promise<PhonePage> {
+  const page = await firstStart(options);
+  await page.getByRole('button', { name: stringTable(options.language ?? 'en').skip_login }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
   return page;
 }
 

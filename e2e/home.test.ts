@@ -1,34 +1,27 @@
 // The home screen in Chromium against the stand-in server, entered as a guest from the
 // login screen: the strip, the three tabs, paging to the last page, pull-to-refresh,
 // and no "Authorization" on any guest request. Touches every Ionic component home uses.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   stringTable,
-  useServerAndBrowser,
-  guardSecrets,
-  enterAsGuest as enterHarnessAsGuest,
+  enterAsGuest,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
+  overlayGone,
+  settled,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 
 const TOVEL = 'video/tovel-videos';
 const PUBLIC = 'video/public-challenge-videos';
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const pagesAsked = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields).page);
 const titles = (page: PhonePage) => page.locator('.video-card-title').allTextContents();
-const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-
-const enterAsGuest = () => enterHarnessAsGuest(browser, server);
 
 /** Scrolls the home list to its bottom edge, as a finger would leave it. */
 async function scrollToBottom(page: PhonePage): Promise<void> {
@@ -89,7 +82,7 @@ describe('home for a guest', () => {
       await expect.poll(() => titles(page)).toHaveLength(cards);
     }
     await scrollToBottom(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(pagesAsked(TOVEL)).toEqual(['1', '2', '3']);
     const all = await titles(page);
     expect(new Set(all).size).toBe(all.length);

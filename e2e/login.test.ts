@@ -1,18 +1,15 @@
 // The login screen in Chromium against the stand-in server: e-mail login, a refused
 // password, the e-mail verification dialog and the lost-password dialog.
-import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   stringTable,
   openLogin as openHarnessLogin,
-  useServerAndBrowser,
-  guardSecrets,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 const messages = JSON.parse(
@@ -28,13 +25,11 @@ const config = JSON.parse(
 const PLAYER = { email: 'player@example.com', password: 'secret123' };
 const NEWBIE = { email: 'newbie@example.com', password: 'secret123' };
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 /** A fresh browser: the splash, the first-run language choice, then the login screen. */
 async function openLogin(): Promise<PhonePage> {
-  const page = await openHarnessLogin(browser, server);
+  const page = await openHarnessLogin();
   page.secrets.add(PLAYER.password);
   return page;
 }
@@ -47,8 +42,6 @@ async function alertText(page: PhonePage): Promise<string> {
   await alert.waitFor();
   return (await alert.textContent()) ?? '';
 }
-
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 
 /** Device tokens the client sent: secrets for the console guard. */
 function guardDeviceTokens(page: PhonePage): void {

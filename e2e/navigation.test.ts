@@ -1,24 +1,23 @@
 // Opening screens under a slow network: a second tap while a screen's code is still on
 // its way stacks nothing more, and the browser's back never leaves the client.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  guardSecrets,
+  atRest,
+  enterAsGuest,
+  memberOnHome,
   openLogin,
+  overlayGone,
+  settled,
   stringTable,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  server,
 } from './harness';
 import { addLatency } from '../bench/throttle.mjs';
 
-guardSecrets();
-
 const en = stringTable('en');
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 /** From here on every request of the page takes 150 ms more. */
 async function slowNetwork(page: PhonePage): Promise<void> {
@@ -30,14 +29,14 @@ describe('two quick taps on a link that opens a screen', () => {
     ['the register link', () => en.dont_have_account, '.register-screen'],
     ['the guest entry', () => en.skip_login, '.home-page'],
   ])('%s stacks one screen', async (_name, label, screenClass) => {
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     await slowNetwork(page);
     const link = page.getByRole('button', { name: label() });
     await link.click();
     await link.click({ force: true });
     await page.locator(screenClass).first().waitFor();
-    // Long enough for a second copy's code to have come too.
-    await page.waitForTimeout(600);
+    // A second copy's code would have been asked for by now: wait until it would have come.
+    await settled(page);
     expect(await page.locator(screenClass).count()).toBe(1);
     await page.context().close();
   });
@@ -45,9 +44,9 @@ describe('two quick taps on a link that opens a screen', () => {
 
 describe('the browser back', () => {
   it('on the last screen the client stays and keeps working', async () => {
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(page.url()).toContain(server.url);
     await page.getByPlaceholder(en.email_hint).waitFor();
     await page.getByRole('button', { name: en.dont_have_account }).click();
@@ -57,11 +56,52 @@ describe('the browser back', () => {
     await page.getByPlaceholder(en.email_hint).waitFor();
     await page.context().close();
   });
+
+  it.each([
+    ['a login, and after its replay at the next start', () => memberOnHome('player@example.com'), true],
+    ['the guest entry', () => enterAsGuest(), false],
+  ])(
+    'on home after %s asks to close; "yes", and backs quicker than the client, leave it as it is',
+    async (_case, arrive, restart) => {
+      const page = await arrive();
+      const url = page.url();
+      const closeDialog = page.getByRole('alertdialog').filter({ hasText: en.close_application });
+      /** The back asks to close; "yes" closes only the question in a browser. */
+      const backAndYes = async () => {
+        await page.goBack();
+        await closeDialog.waitFor();
+        await page.getByRole('button', { name: en.yes }).click();
+        await closeDialog.waitFor({ state: 'detached' });
+        await settled(page);
+        expect(page.url()).toBe(url);
+        await page.locator('.home-page .video-card-title').first().waitFor();
+      };
+      await backAndYes();
+      // backs that come faster than the client puts its own entry back
+      await page.evaluate(() => {
+        for (let i = 0; i < 3; i++) history.back();
+      });
+      await settled(page);
+      expect(page.url()).toBe(url);
+      // back, then back again: the question, then no question
+      await closeDialog.waitFor();
+      await page.goBack();
+      await closeDialog.waitFor({ state: 'detached' });
+      await page.locator('.home-page .video-card-title').first().waitFor();
+      if (restart) {
+        await page.reload();
+        await page.locator('.home-page').waitFor();
+        await overlayGone(page);
+        await backAndYes();
+      }
+      await page.context().close();
+    },
+  );
 });
 
 describe('a dialog longer than the screen', () => {
   it('scrolls its text and keeps its action on screen', async () => {
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     const long = Array.from(
       { length: 120 },
       (_, i) => `Line ${i + 1} of a refusal far longer than the screen.`,
@@ -73,6 +113,8 @@ describe('a dialog longer than the screen', () => {
     await page.getByRole('button', { name: en.login, exact: true }).click();
     const alert = page.getByRole('alertdialog');
     await alert.waitFor();
+    // measured where it rests, not while it scales in
+    await atRest(alert);
     const close = alert.getByRole('button', { name: en.close });
     const box = await close.boundingBox();
     expect(box).not.toBeNull();

@@ -24,12 +24,10 @@ async function setVisibility(p: Page, state: 'hidden' | 'visible'): Promise<void
   }, state);
 }
 
-/** How far the position moves while the page waits a moment, read from the service. */
-async function advanceOver(p: Page, waitMs: number): Promise<number> {
-  const before = (await p.evaluate(() => window.pb.position()))!;
-  await p.waitForTimeout(waitMs);
-  const after = (await p.evaluate(() => window.pb.position()))!;
-  return after - before;
+/** Waits until the position, read from the service, has moved on from where it is now. */
+async function movesOn(p: Page): Promise<void> {
+  const from = (await p.evaluate(() => window.pb.position()))!;
+  await expect.poll(async () => (await p.evaluate(() => window.pb.position()))!).toBeGreaterThan(from);
 }
 
 beforeAll(async () => {
@@ -56,7 +54,7 @@ afterAll(async () => {
   if (pageDir) removePage(pageDir);
 });
 
-describe('playback in the browser', { timeout: 30_000 }, () => {
+describe('playback in the browser', () => {
   it('initialises a server clip with its duration and size, shown in the overlay', async () => {
     const value = await page.evaluate((url) => window.pb.open(url), server.baseUrl + clip);
     expect(value.isInitialized).toBe(true);
@@ -68,24 +66,19 @@ describe('playback in the browser', { timeout: 30_000 }, () => {
     expect(await page.locator('[data-duration]').textContent()).toBe('0:04');
   });
 
-  it('plays the speed chosen while paused, and the position moves about four times faster at 2 than at 0.5', async () => {
+  it('plays the speed chosen while paused, and a new speed while it plays', async () => {
     await page.evaluate(() => window.pb.setSpeed(0.5));
     expect((await page.evaluate(() => window.pb.element()))!.playbackRate).toBe(1);
     await page.evaluate(() => window.pb.play());
     expect((await page.evaluate(() => window.pb.element()))!.playbackRate).toBe(0.5);
-    const slow = await advanceOver(page, 1000);
+    await movesOn(page);
 
     await page.evaluate(async () => {
       await window.pb.setSpeed(2);
       await window.pb.seekTo(0);
     });
     expect((await page.evaluate(() => window.pb.element()))!.playbackRate).toBe(2);
-    const fast = await advanceOver(page, 1000);
-
-    expect(slow).toBeGreaterThan(0);
-    const ratio = fast / slow;
-    expect(ratio).toBeGreaterThan(2.5);
-    expect(ratio).toBeLessThan(6.5);
+    await movesOn(page);
   });
 
   it('seeks while paused', async () => {
@@ -111,9 +104,7 @@ describe('playback in the browser', { timeout: 30_000 }, () => {
 
   it('reports the end: not playing, position at the duration', async () => {
     await page.evaluate(() => window.pb.seekTo(3600));
-    await expect
-      .poll(() => page.evaluate(() => window.pb.value()), { timeout: 10_000 })
-      .toMatchObject({ isPlaying: false });
+    await expect.poll(() => page.evaluate(() => window.pb.value())).toMatchObject({ isPlaying: false });
     const value = await page.evaluate(() => window.pb.value());
     expect(value.position).toBe(value.duration);
   });

@@ -8,22 +8,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   axeFaults,
   enterAsGuest,
-  guardSecrets,
   useOtherBrowser,
-  newPhonePage,
   projectJson,
   stringTable,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
+  overlayGone,
+  memberOnHome,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 const messages = projectJson<Record<string, Record<string, string>>>('devserver/fixtures/messages.json');
-const PASSWORD = 'secret123';
 const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
 const COVER_FILE = fileURLToPath(new URL('../devserver/media/covers/cover2.jpg', import.meta.url));
 
@@ -32,9 +30,7 @@ const AMIRA = { id: 4, email: 'amira@example.com', name: 'Amira Haddad' };
 const MATEO = { id: 9, email: 'mateo@example.com', name: 'Mateo Ruiz' };
 const LUCA = { id: 3, name: 'Luca Ferraz' };
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 // The second player's own browser.
 let otherBrowser: Browser;
@@ -44,24 +40,8 @@ beforeEach(() => {
   server.control.reset();
 });
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
-const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();
-
-/** A fresh browser on its first start: the language kept as chosen, then an e-mail login. */
-async function logIn(on: Browser, email: string, texts = en, language?: string): Promise<PhonePage> {
-  const page = await newPhonePage(on, server, language ? { preferences: { language } } : {});
-  page.secrets.add(PASSWORD);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: texts.continue }).click({ timeout: 20_000 });
-  await page.locator('ion-input.login-field input').nth(0).fill(email);
-  await page.locator('ion-input.login-field input').nth(1).fill(PASSWORD);
-  await page.locator('.login-button', { hasText: texts.login }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
-  return page;
-}
 
 /** Taps a player's tile in the home strip and waits for the profile to show them. */
 async function openFromStrip(page: PhonePage, name: string, screen = '.player-profile'): Promise<void> {
@@ -96,7 +76,7 @@ async function scrollTo(page: PhonePage, where: 'top' | 'bottom'): Promise<void>
 
 describe('friendship between two players', () => {
   it('A asks from the home strip, B accepts, both see friends; A ends it after the confirmation', async () => {
-    const a = await logIn(browser, AMIRA.email);
+    const a = await memberOnHome(AMIRA.email);
     await openFromStrip(a, MATEO.name);
     await expect(friendshipButton(a).textContent()).resolves.toBe(en.add_friend);
     await expect(blockButton(a).textContent()).resolves.toBe(en.block_user);
@@ -116,7 +96,7 @@ describe('friendship between two players', () => {
     expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
     expect(logOf('user/user-profile')).toHaveLength(2);
 
-    const b = await logIn(otherBrowser, MATEO.email);
+    const b = await memberOnHome(MATEO.email, { on: otherBrowser });
     await openFromStrip(b, AMIRA.name);
     await expect(friendshipButton(b).textContent()).resolves.toBe(en.accept);
     await friendshipButton(b).click();
@@ -148,7 +128,7 @@ describe('friendship between two players', () => {
   });
 
   it('A blocks a third player: the server message, then the profile as it was', async () => {
-    const a = await logIn(browser, AMIRA.email);
+    const a = await memberOnHome(AMIRA.email);
     await openFromStrip(a, LUCA.name);
     await blockButton(a).click();
     const question = a.getByRole('alertdialog');
@@ -183,7 +163,7 @@ describe('the own profile', () => {
     page.locator(`.own-profile ${selector} img[data-loaded]`).getAttribute('src');
 
   it('replaces the picture through the crop and the cover; both show, also after a restart', async () => {
-    const page = await logIn(browser, AMIRA.email);
+    const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
     expect(await axeFaults(page, '.own-profile')).toEqual([]);
     await replace(page, en.change_picture, PICTURE_FILE, messages.picture_updated.en);
@@ -208,7 +188,7 @@ describe('the own profile', () => {
     expect(pictureSrc).not.toBe(coverSrc);
 
     await page.reload();
-    await page.locator('.home-page').waitFor({ timeout: 20_000 });
+    await page.locator('.home-page').waitFor();
     await overlayGone(page);
     await openFromStrip(page, AMIRA.name, '.own-profile');
     await expect.poll(() => shown(page, '.profile-picture')).toBe(pictureSrc);
@@ -217,7 +197,7 @@ describe('the own profile', () => {
   });
 
   it('"edit" opens the profile editor; on its return the header shows the changed member', async () => {
-    const page = await logIn(browser, AMIRA.email);
+    const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
     await page.getByRole('button', { name: en.edit, exact: true }).click();
     await page.getByLabel(en.first_name_hint).fill('Amina');
@@ -229,7 +209,7 @@ describe('the own profile', () => {
   });
 
   it('a cancelled crop sends nothing', async () => {
-    const page = await logIn(browser, AMIRA.email);
+    const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: en.change_cover }).click();
@@ -243,7 +223,7 @@ describe('the own profile', () => {
 
 describe('a profile for a guest', () => {
   it('offers no actions, sends no Authorization, and pages both tabs', async () => {
-    const page = await enterAsGuest(browser, server);
+    const page = await enterAsGuest();
     server.control.clearLog();
     await openFromStrip(page, LUCA.name);
     expect(await page.locator('.player-profile .profile-action').count()).toBe(0);
@@ -273,7 +253,7 @@ describe('a profile for a guest', () => {
 
 describe('profiles in Arabic', () => {
   it('the friendship button at the left of the picture, block at the right; the own "edit" at the left edge', async () => {
-    const page = await logIn(browser, AMIRA.email, ar, 'ar');
+    const page = await memberOnHome(AMIRA.email, { language: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openFromStrip(page, MATEO.name);
     await expect(friendshipButton(page).textContent()).resolves.toBe(ar.add_friend);

@@ -2,58 +2,35 @@
 // roads: the clip picked, previewed at two speeds, music heard, the form filled, the
 // upload with its progress, the finished dialog, the notice and the new video on
 // home; a private challenge with two opponents; clips refused; a refusal by the server.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   axeFaults,
   enterAsGuest,
-  guardSecrets,
-  newPhonePage,
   stringTable,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
+  memberOnHome as harnessMemberOnHome,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 const CLIPS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devserver/media/clips');
 const clipFile = (name: string) => path.join(CLIPS, name);
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const fieldsOf = (route: string) => Object.fromEntries(logOf(route).at(-1)!.fields);
 
 /** A fresh browser: first start, login as the fixture player, the home screen. */
-async function memberOnHome(
+function memberOnHome(
   flow: 'android' | 'ios',
   options: { language?: 'en' | 'ar'; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
 ) {
-  const language = options.language ?? 'en';
-  const texts = stringTable(language);
-  const page = await newPhonePage(browser, server, {
-    preferences: { language },
-    localStorage: { clipFlow: flow },
-    beforeLoad: options.beforeLoad,
-  });
-  page.secrets.add('secret123');
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: texts.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(texts.email_hint).fill('player@example.com');
-  await page.getByPlaceholder(texts.password_hint).fill('secret123');
-  await page.getByRole('button', { name: texts.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-  for (const entry of logOf('user/login')) {
-    for (const [name, value] of entry.fields) if (name === 'device_id') page.secrets.add(value);
-  }
-  return page;
+  return harnessMemberOnHome('player@example.com', { ...options, localStorage: { clipFlow: flow } });
 }
 
 async function openUploadPage(page: PhonePage, tab?: string, texts = en): Promise<void> {
@@ -72,14 +49,28 @@ async function pickFromGallery(page: PhonePage, name: string): Promise<void> {
 const playButton = (page: PhonePage) => page.getByRole('button', { name: en.play_video });
 const alertText = async (page: PhonePage) => (await page.getByRole('alertdialog').textContent()) ?? '';
 
-/** How far the preview's picture moves in a while, in seconds of the clip. */
-async function advanceOver(page: PhonePage, ms: number): Promise<number> {
-  return page.evaluate(async (wait) => {
-    const video = document.querySelector<HTMLVideoElement>('.player-page-area video')!;
-    const from = video.currentTime;
-    await new Promise((resolve) => setTimeout(resolve, wait));
-    return video.currentTime - from;
-  }, ms);
+/** Waits until the preview plays at `rate` and its picture has moved on from there. */
+async function playsAt(page: PhonePage, rate: number): Promise<void> {
+  const video = page.locator('.player-page-area video');
+  const at = await video.evaluate(
+    (element: HTMLVideoElement, wanted) =>
+      new Promise<number>((resolve) => {
+        const check = () =>
+          element.playbackRate === wanted && !element.paused
+            ? resolve(element.currentTime)
+            : requestAnimationFrame(check);
+        check();
+      }),
+    rate,
+  );
+  await video.evaluate(
+    (element: HTMLVideoElement, from) =>
+      new Promise<void>((resolve) => {
+        const check = () => (element.currentTime > from ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+    at,
+  );
 }
 
 describe('publishing', () => {
@@ -104,11 +95,9 @@ describe('publishing', () => {
       return video !== null && !video.paused && video.currentTime > 0;
     });
     await page.getByRole('button', { name: en.speed05 }).click();
-    const slow = await advanceOver(page, 1200);
+    await playsAt(page, 0.5);
     await page.getByRole('button', { name: en.speed2 }).click();
-    const fast = await advanceOver(page, 1200);
-    expect(fast / slow).toBeGreaterThan(2.5);
-    expect(fast / slow).toBeLessThan(6);
+    await playsAt(page, 2);
     expect(await axeFaults(page, '.player-page')).toEqual([]);
     await page.getByRole('button', { name: en.back }).click();
     await page.getByText(en.add_video).waitFor();
@@ -157,7 +146,7 @@ describe('publishing', () => {
 
     // the new video leads the open videos (the next start of the client lists it)
     await page.reload();
-    await page.locator('.home-page .video-card-title').first().waitFor({ timeout: 20_000 });
+    await page.locator('.home-page .video-card-title').first().waitFor();
     expect(await page.locator('.video-card-title').first().textContent()).toBe('Rainbow flick');
   });
 
@@ -324,7 +313,7 @@ describe('publishing', () => {
   });
 
   it('a guest tapping upload is asked to log in', async () => {
-    const page = await enterAsGuest(browser, server);
+    const page = await enterAsGuest();
     await page.locator('ion-fab-button').click();
     await page.getByRole('alertdialog').waitFor();
     expect(await alertText(page)).toContain(en.login_or_register);

@@ -1,20 +1,18 @@
 // Registration in Chromium against the stand-in server: a newcomer registers with
 // skills, types the e-mailed code and reaches home; a known e-mail is refused.
 // Also the smoke for the Ionic radios the form uses (IonRadioGroup, IonRadio).
-import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   stringTable,
-  useServerAndBrowser,
-  guardSecrets,
   newPhonePage,
   openLogin,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  browser,
+  server,
 } from './harness';
-
-guardSecrets();
 
 const readJson = <T>(path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as T;
 const en = stringTable('en');
@@ -29,16 +27,13 @@ const NEWCOMER = {
   phone: '+233 20 1234567',
 };
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 /** The registration screen (the login screen stays mounted, hidden, below it). */
 const register = (page: PhonePage) => page.locator('.register-screen');
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const preference = (page: PhonePage, key: string) =>
   page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
@@ -47,7 +42,7 @@ async function openRegister(password: string): Promise<PhonePage> {
   const page = await newPhonePage(browser, server);
   page.secrets.add(password);
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: en.continue }).click();
   await page.getByRole('button', { name: en.dont_have_account }).click();
   await register(page).getByLabel(en.first_name_hint).waitFor();
   return page;
@@ -141,7 +136,7 @@ describe('registration', () => {
     await page.context().close();
 
     // In a fresh browser the new player logs in by e-mail and lands on home.
-    const again = await openLogin(browser, server);
+    const again = await openLogin();
     again.secrets.add(NEWCOMER.password);
     await again.getByPlaceholder(en.email_hint).fill(NEWCOMER.email);
     await again.getByPlaceholder(en.password_hint).fill(NEWCOMER.password);

@@ -1,19 +1,8 @@
 // Smoke: the stand-in server serves the built client to a phone page and logs the API calls.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  useServerAndBrowser,
-  assertNoSecretsLogged,
-  guardSecrets,
-  newPhonePage,
-  type TestServer,
-} from './harness';
+import { assertNoSecretsLogged, newPhonePage, useSuite, browser, server } from './harness';
 
-guardSecrets();
-
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 describe('stand-in server with the built client', () => {
   it('loads the page at "/" and records the requests the client sends', async () => {

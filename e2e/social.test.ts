@@ -5,68 +5,37 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  atRest,
   axeFaults,
   enterAsGuest,
-  guardSecrets,
-  newPhonePage,
   stringTable,
   useOtherBrowser,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
+  overlayGone,
+  memberOnHome,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 const ar = stringTable('ar');
-const PASSWORD = 'secret123';
 const BRUNA = { email: 'bruna@example.com', id: 12, name: 'Bruna Lima' };
 const HUGO = { email: 'hugo@example.com', id: 13, name: 'Hugo Moreau' };
 const OMAR = { id: 11, name: 'Omar Saleh' };
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 // The second player's own browser.
 let otherBrowser: Browser;
 useOtherBrowser((other) => (otherBrowser = other));
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
-
-/** A fresh browser: first start in `language`, then an e-mail login that lands on home. */
-async function memberOnHome(
-  on: Browser,
-  email: string,
-  options: { language?: 'en' | 'ar'; clock?: boolean } = {},
-): Promise<PhonePage> {
-  const t = options.language === 'ar' ? ar : en;
-  const page = await newPhonePage(on, server, {
-    preferences: { language: options.language ?? 'en' },
-    beforeLoad: options.clock ? (context) => context.clock.install() : undefined,
-  });
-  page.secrets.add(PASSWORD);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(t.email_hint).fill(email);
-  await page.getByPlaceholder(t.password_hint).fill(PASSWORD);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  return page;
-}
-
 const drawer = (page: PhonePage) => page.getByRole('navigation');
-const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 const title = (page: PhonePage) => page.locator('.frame-screen:not([aria-hidden]) .action-title');
 const cardNames = (page: PhonePage) =>
   page.locator('.frame-screen:not([aria-hidden]) .user-card-name').allTextContents();
 
 /** Waits until the panel has finished sliding. */
-async function panelAtRest(page: PhonePage): Promise<void> {
-  await page
-    .locator('.drawer-panel')
-    .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
-}
+const panelAtRest = (page: PhonePage) => atRest(page.locator('.drawer-panel'));
 
 async function openDrawer(page: PhonePage): Promise<void> {
   await page.locator('.home-menu').click();
@@ -104,8 +73,8 @@ describe('two players', () => {
   beforeAll(async () => {
     // Omar's request to Hugo waits from before Hugo logs in.
     expect(server.control.relations().sendRequest(OMAR.id, HUGO.id).ok).toBe(true);
-    bruna = await memberOnHome(browser, BRUNA.email, { clock: true });
-    hugo = await memberOnHome(otherBrowser, HUGO.email);
+    bruna = await memberOnHome(BRUNA.email, { beforeLoad: (context) => context.clock.install() });
+    hugo = await memberOnHome(HUGO.email, { on: otherBrowser });
   });
 
   // Their homes would go on asking their counts while the next tests watch the log.
@@ -286,7 +255,7 @@ describe('two players', () => {
 
 describe('a guest', () => {
   it('gets the guest dialog from every row but help; the last row leads to the login screen alone', async () => {
-    const page = await enterAsGuest(browser, server);
+    const page = await enterAsGuest();
     server.control.clearLog();
     const memberRows = [
       'profile',
@@ -334,7 +303,7 @@ describe('a guest', () => {
 
 describe('in Arabic', () => {
   it('the drawer opens from the right, also by a swipe from that edge, and leads to the notifications', async () => {
-    const page = await memberOnHome(browser, 'player@example.com', { language: 'ar' });
+    const page = await memberOnHome('player@example.com', { language: 'ar' });
     await overlayGone(page);
     await openDrawer(page);
     const box = (await page.locator('.drawer-panel').boundingBox())!;

@@ -2,19 +2,17 @@
 // of accounts stands for the networks' sign-in: a fixture player of each network, a new
 // one of each (the server creates it), a cancel, and the replay of the social login at
 // the next start.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  guardSecrets,
   openLogin,
   projectJson,
+  settled,
   stringTable,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  server,
 } from './harness';
-
-guardSecrets();
 
 const en = stringTable('en');
 const accounts = projectJson<{
@@ -22,11 +20,8 @@ const accounts = projectJson<{
   facebook: { id: string; first_name: string; last_name: string; email: string | null }[];
 }>('devserver/fixtures/social_accounts.json');
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const preference = (page: PhonePage, key: string) =>
   page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
@@ -56,7 +51,7 @@ async function expectStoredSocialLogin(page: PhonePage, method: string, idKey: s
 async function restartAndExpectReplay(page: PhonePage, idKey: string, id: string, token: string) {
   server.control.clearLog();
   await page.reload();
-  await page.locator('.home-page').waitFor({ timeout: 20_000 });
+  await page.locator('.home-page').waitFor();
   const [replay] = logOf('user/login');
   expect(Object.fromEntries(replay.fields)).toMatchObject({ social_token: token, [idKey]: id });
   expect(await page.getByPlaceholder(en.email_hint).count()).toBe(0);
@@ -65,7 +60,7 @@ async function restartAndExpectReplay(page: PhonePage, idKey: string, id: string
 describe('social sign-in', () => {
   it('a fixture Google player signs in, lands on home, and is logged in again at the next start', async () => {
     const gail = accounts.google[0];
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     server.control.clearLog();
     await signIn(page, en.login_with_google, new RegExp(gail.name));
     await page.locator('.home-page').waitFor();
@@ -94,7 +89,7 @@ describe('social sign-in', () => {
 
   it('a fixture Facebook player signs in through the profile request, and the next start replays it', async () => {
     const felix = accounts.facebook[0];
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     server.control.clearLog();
     await signIn(page, en.login_with_facebook, new RegExp(felix.first_name));
     await page.locator('.home-page').waitFor();
@@ -120,10 +115,10 @@ describe('social sign-in', () => {
     ['Google', 'login_with_google'],
     ['Facebook', 'login_with_facebook'],
   ])('a cancelled %s sign-in sends nothing, shows nothing and stores nothing', async (_network, button) => {
-    const page = await openLogin(browser, server);
+    const page = await openLogin();
     server.control.clearLog();
     await signIn(page, en[button], 'Cancel');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(server.control.log().map((entry) => entry.route)).toEqual(['standin/social-accounts']);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
@@ -140,7 +135,7 @@ describe('social sign-in', () => {
     const users = () => [...server.control.state().users.values()];
     expect(users().some((u) => u.google_id === noor.id || u.facebook_id === kenji.id)).toBe(false);
 
-    const first = await openLogin(browser, server);
+    const first = await openLogin();
     await signIn(first, en.login_with_google, new RegExp(noor.name));
     await first.locator('.home-page').waitFor();
     expect(users().find((u) => u.google_id === noor.id)).toMatchObject({
@@ -149,7 +144,7 @@ describe('social sign-in', () => {
     });
     await first.context().close();
 
-    const second = await openLogin(browser, server);
+    const second = await openLogin();
     server.control.clearLog();
     await signIn(second, en.login_with_facebook, new RegExp(kenji.first_name));
     await second.locator('.home-page').waitFor();

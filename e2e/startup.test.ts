@@ -1,26 +1,14 @@
 // Start-up against the stand-in server: the first start's language choice, the
 // no-network alert and the replay of a stored login (home, refused, unverified).
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  stringTable,
-  useServerAndBrowser,
-  guardSecrets,
-  newPhonePage,
-  type PhonePage,
-  type TestServer,
-} from './harness';
+import { stringTable, newPhonePage, type PhonePage, useSuite, browser, server } from './harness';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
 const PLAYER = { email: 'player@example.com', password: 'secret123' };
 
-guardSecrets();
-
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 
 beforeEach(() => {
   server.control.reset();

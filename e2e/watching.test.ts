@@ -1,36 +1,32 @@
 // Watching videos in Chromium against the stand-in server, as a player would: from home
 // to a video, playing, liking, comments, sharing, the owner's edit and delete, a report,
 // a search from home; the same as a guest; and once in Arabic, right to left.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   axeFaults,
   enterAsGuest,
-  guardSecrets,
   newPhonePage,
   stringTable,
-  useServerAndBrowser,
   type PhonePage,
-  type TestServer,
+  useSuite,
+  logOf,
+  browser,
+  server,
+  overlayGone,
 } from './harness';
-import { closePagesBetweenTests, logInAsPlayer, overlayGone } from './watching_support';
-
-guardSecrets();
+import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
-let server: TestServer;
-let browser: Browser;
-useServerAndBrowser((suite) => ({ server, browser } = suite));
+useSuite();
 closePagesBetweenTests(() => browser);
 
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const fieldsOf = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields));
 const counts = (page: PhonePage) => page.locator('.detail-count').allTextContents();
 
 async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> {
-  const page = await logInAsPlayer(browser, server);
+  const page = await logInAsPlayer();
   if (options.clipboard) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   }
@@ -41,7 +37,7 @@ async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> 
 async function enterAsGuestInArabic(): Promise<PhonePage> {
   const page = await newPhonePage(browser, server, { preferences: { language: 'ar' } });
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: ar.continue }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: ar.continue }).click();
   await page.getByRole('button', { name: ar.skip_login }).click();
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
@@ -238,7 +234,7 @@ describe('watching a video as a member', () => {
 describe('watching as a guest', () => {
   it('plays, reads the comments and shares, is asked to log in for a like or a comment; never sends Authorization', async () => {
     server.control.reset();
-    const page = await enterAsGuest(browser, server);
+    const page = await enterAsGuest();
     server.control.clearLog();
     await openVideo(page, 'Trick 6');
     expect(await page.getByRole('button', { name: en.video_options }).count()).toBe(0);

@@ -1,22 +1,27 @@
 // The video feed and the top-ten lists in Chromium against the stand-in server. No
 // screen of the client leads to them yet (the drawer will): the page here is the client
 // plus window.openScreen, which opens them through the screen registry.
-import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useRegistryPage } from './fixtures/registry/build';
-import { axeFaults, guardSecrets, stringTable, type PhonePage, type TestServer } from './harness';
-import { closePagesBetweenTests, logInAsPlayer, overlayGone } from './watching_support';
+import {
+  axeFaults,
+  browser,
+  guardSecrets,
+  logOf,
+  overlayGone,
+  server,
+  setSuite,
+  stringTable,
+  type PhonePage,
+} from './harness';
+import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
 
 guardSecrets();
 
 const en = stringTable('en');
 
-let server: TestServer;
-let browser: Browser;
-useRegistryPage((suite) => ({ server, browser } = suite));
+useRegistryPage(setSuite);
 closePagesBetweenTests(() => browser);
-
-const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 
 const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
   page.evaluate((screen) => window.openScreen(screen), name);
@@ -24,7 +29,7 @@ const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
 describe('the video feed', () => {
   it("shows the other players' open videos and challenges, newest first, and a pull asks the tab again", async () => {
     server.control.reset();
-    const page = await logInAsPlayer(browser, server);
+    const page = await logInAsPlayer();
     server.control.clearLog();
     await open(page, 'videoFeed');
     await page.locator('.video-feed').waitFor();
@@ -72,7 +77,7 @@ describe('the top-ten lists', () => {
 
   it('ranks the domestic and the international players, and the players of a chosen country', async () => {
     server.control.reset();
-    const page = await logInAsPlayer(browser, server);
+    const page = await logInAsPlayer();
     server.control.clearLog();
     await open(page, 'top10Player');
     await page.locator('.top10-player').waitFor();

@@ -122,7 +122,7 @@ describe('the shell', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
   });
 
-  it.each([
+  it.each<[string, { body: string; status?: number }]>([
     ['arrives', { body: table('ar') }],
     ['fails', { status: 404, body: 'missing' }],
   ])('the start texts are ready only once the stored language’s table %s', async (_case, reply) => {

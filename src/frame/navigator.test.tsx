@@ -127,15 +127,23 @@ describe("the browser's back and Escape", () => {
   it('the browser back goes back, and on the last screen does nothing but stay in the client', () => {
     const { nav, device } = setup();
     const pushState = vi.spyOn(history, 'pushState');
+    /** What a browser does on a back: land on the entry below (a depth of ours, or the page's own). */
+    const back = (landedOn: unknown) => {
+      history.replaceState(landedOn, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: landedOn }));
+    };
     act(() => void contexts.root.showDialog(() => <span>dlg</span>));
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => back({ frame: 2 }));
     expect(screen.queryByText('dlg')).toBeNull();
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(pushState.mock.calls.map((call) => call[0])).toEqual([{ frame: 3 }]);
+    // Backs faster than the client answers each go down more than one entry at a time.
+    pushState.mockClear();
+    act(() => back(null));
     expect(device.closeApp).toHaveBeenCalledTimes(1);
     expect(screen.getByText('page root')).toBeInTheDocument();
-    // every back puts the client's own entry back, so the page never leaves
-    expect(pushState).toHaveBeenCalledTimes(2);
     expect(nav.stack).toHaveLength(1);
+    // every back puts the client's entries back, so the page never leaves
+    expect(pushState.mock.calls.map((call) => call[0])).toEqual([{ frame: 1 }, { frame: 2 }, { frame: 3 }]);
     pushState.mockRestore();
   });
 

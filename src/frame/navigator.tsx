@@ -270,14 +270,31 @@ function typedInField(target: EventTarget | null): boolean {
   );
 }
 
+/**
+ * How many history entries the client keeps above the one it was opened at. One is not
+ * enough: backs that come faster than the client restores its entry (a key held, a
+ * double press) would go past it and leave the client for the page before.
+ */
+const HISTORY_CUSHION = 3;
+
+/** Tops the history up to the cushion again; an entry of ours knows its depth. */
+function refillHistory(): void {
+  const state: unknown = history.state;
+  const depth =
+    typeof state === 'object' && state !== null && typeof (state as { frame?: unknown }).frame === 'number'
+      ? (state as { frame: number }).frame
+      : 0;
+  for (let next = depth + 1; next <= HISTORY_CUSHION; next++) history.pushState({ frame: next }, '');
+}
+
 /** Wires the browser's back (history) and Escape outside a text field to the system back. */
 function useSystemBack(nav: Navigator): void {
   useEffect(() => {
-    history.pushState({ frame: true }, '');
+    refillHistory();
     const onPop = () => {
       nav.handleBack();
       // The page itself never goes back out of the client.
-      history.pushState({ frame: true }, '');
+      refillHistory();
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented && !typedInField(e.target)) nav.handleBack();
