@@ -11,11 +11,14 @@ export const APP_ID = 'org.tricks.client';
 export const ANDROID_SETTINGS = 'android/capacitor.settings.gradle';
 export const ANDROID_BUILD = 'android/app/capacitor.build.gradle';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const ANDROID_APP_BUILD = 'android/app/build.gradle';
 export const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 export const IOS_PLIST = 'ios/App/App/Info.plist';
 export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 export const IOS_PODFILE = 'ios/App/Podfile';
+export const IOS_SIGN_IN = 'ios/sign_in.xcconfig';
+export const IOS_DEBUG_XCCONFIG = 'ios/debug.xcconfig';
 
 /** The platform packages the CLI wires in itself; they are not plugins. */
 const PLATFORM_PACKAGES = new Set([
@@ -28,7 +31,15 @@ const PLATFORM_PACKAGES = new Set([
 /**
  * What each facility needs granted. `plugin`: needed only while that plugin is a dependency;
  * none: always (the web view itself records clips through the file input's capture).
- * @type {{ what: string, plugin?: string, android: string[], ios: string[] }[]}
+ * `android`: permissions; `ios`: Info.plist keys with a usage text. Ids of a build are never
+ * kept in the shells: `androidSettings` maps a meta-data of the application to the string
+ * resource it reads, which app/build.gradle makes from a build setting (resValue);
+ * `iosSettings` maps an Info.plist key to the build setting it reads, and `iosUrlSchemes`
+ * lists the addresses the app answers; the build settings in both are declared in
+ * sign_in.xcconfig, on which every build configuration of the app rests.
+ * @type {{ what: string, plugin?: string, android: string[], ios: string[],
+ *   androidSettings?: Record<string, string>, iosSettings?: Record<string, string>,
+ *   iosUrlSchemes?: string[] }[]}
  */
 export const NEEDS = [
   { what: 'the server', android: ['android.permission.INTERNET'], ios: [] },
@@ -66,6 +77,18 @@ export const NEEDS = [
     plugin: '@capawesome/capacitor-file-picker',
     android: ['android.permission.READ_MEDIA_VIDEO'],
     ios: ['NSPhotoLibraryUsageDescription'],
+  },
+  {
+    what: 'Google and Facebook sign-in',
+    plugin: '@capgo/capacitor-social-login',
+    android: ['android.permission.INTERNET'],
+    androidSettings: {
+      'com.facebook.sdk.ApplicationId': 'facebook_app_id',
+      'com.facebook.sdk.ClientToken': 'facebook_client_token',
+    },
+    ios: [],
+    iosSettings: { FacebookAppID: '$(FACEBOOK_APP_ID)', FacebookClientToken: '$(FACEBOOK_CLIENT_TOKEN)' },
+    iosUrlSchemes: ['$(GOOGLE_REVERSED_CLIENT_ID)', 'fb$(FACEBOOK_APP_ID)'],
   },
 ];
 
@@ -177,14 +200,33 @@ export function androidPermissions(manifest) {
   return granted;
 }
 
-/** @param {string} manifest @param {ReturnType<typeof needsFor>} needs */
-export function checkAndroidManifest(manifest, needs) {
+/**
+ * @param {string} manifest @param {ReturnType<typeof needsFor>} needs
+ * @param {string} appBuild android/app/build.gradle
+ */
+export function checkAndroidManifest(manifest, needs, appBuild) {
   const faults = [];
   const granted = androidPermissions(manifest);
+  const metaData = new Map();
+  for (const m of manifest.matchAll(/<meta-data\b([^>]*)>/g)) {
+    const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
+    if (name) metaData.set(name, /android:value="([^"]*)"/.exec(m[1])?.[1]);
+  }
   for (const need of needs) {
     for (const permission of need.android) {
       if (!granted.has(permission))
         faults.push(`${ANDROID_MANIFEST}: ${permission} is missing (${need.what})`);
+    }
+    for (const [name, resource] of Object.entries(need.androidSettings ?? {})) {
+      if (metaData.get(name) !== `@string/${resource}`)
+        faults.push(
+          `${ANDROID_MANIFEST}: meta-data ${name} does not read @string/${resource} (${need.what})`,
+        );
+      const made = new RegExp(`resValue\\s+"string",\\s*"${resource}",\\s*buildSetting\\(`);
+      if (!made.test(appBuild))
+        faults.push(
+          `${ANDROID_APP_BUILD}: the string ${resource} is not made from a build setting (${need.what})`,
+        );
     }
   }
   const activity = [...manifest.matchAll(/<activity\b([^>]*)>/g)].find((m) =>
@@ -280,6 +322,48 @@ export function checkInfoPlist(plist, needs) {
 }
 
 /**
+ * The Info.plist entries that read build settings, the settings declared in sign_in.xcconfig,
+ * and every build configuration of the app resting on it (Debug through debug.xcconfig).
+ * @param {Record<string, unknown>} plist @param {ReturnType<typeof needsFor>} needs
+ * @param {{ signIn: string | null, debug: string | null, project: string | null }} files
+ */
+export function checkIosSettings(plist, needs, files) {
+  const faults = [];
+  const declared = new Set([...(files.signIn ?? '').matchAll(/^\s*(\w+)\s*=/gm)].map((m) => m[1]));
+  const schemes = (Array.isArray(plist.CFBundleURLTypes) ? plist.CFBundleURLTypes : []).flatMap((type) =>
+    Array.isArray(type?.CFBundleURLSchemes) ? type.CFBundleURLSchemes : [],
+  );
+  let readsSettings = false;
+  for (const need of needs) {
+    const values = [];
+    for (const [key, value] of Object.entries(need.iosSettings ?? {})) {
+      values.push(value);
+      if (plist[key] !== value) faults.push(`${IOS_PLIST}: ${key} is not ${value} (${need.what})`);
+    }
+    for (const scheme of need.iosUrlSchemes ?? []) {
+      values.push(scheme);
+      if (!schemes.includes(scheme))
+        faults.push(`${IOS_PLIST}: the URL scheme ${scheme} is missing (${need.what})`);
+    }
+    for (const [, name] of values.join(' ').matchAll(/\$\((\w+)\)/g)) {
+      readsSettings = true;
+      if (!declared.has(name)) faults.push(`${IOS_SIGN_IN}: ${name} is not declared (${need.what})`);
+    }
+  }
+  if (!readsSettings) return faults;
+  const debugIncludes = /^#include\??\s+"sign_in\.xcconfig"/m.test(files.debug ?? '');
+  for (const m of (files.project ?? '').matchAll(
+    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
+  )) {
+    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
+    const base = /baseConfigurationReference = \w+ \/\* ([\w.]+) \*\//.exec(m[2])?.[1];
+    if (base !== 'sign_in.xcconfig' && !(base === 'debug.xcconfig' && debugIncludes))
+      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app does not rest on sign_in.xcconfig`);
+  }
+  return faults;
+}
+
+/**
  * Push on iOS: the entitlement, and the app's own permission plugin compiled in.
  * @param {string | null} entitlements @param {string} project
  */
@@ -322,16 +406,26 @@ export function checkNative(read) {
   if (settings !== null && build !== null)
     faults.push(...checkAndroidPlugins(settings, build, plugins.android));
   const manifest = need(ANDROID_MANIFEST);
-  if (manifest !== null) faults.push(...checkAndroidManifest(manifest, needs));
+  const appBuild = need(ANDROID_APP_BUILD);
+  if (manifest !== null) faults.push(...checkAndroidManifest(manifest, needs, appBuild ?? ''));
 
   const spm = need(IOS_PACKAGE);
   if (spm !== null) faults.push(...checkIosPlugins(spm, plugins.ios));
   if (read(IOS_PODFILE) !== null)
     faults.push(`${IOS_PODFILE}: the iOS shell takes its plugins by Swift Package Manager`);
   const plist = need(IOS_PLIST);
-  if (plist !== null)
-    faults.push(...checkInfoPlist(/** @type {Record<string, unknown>} */ (parsePlist(plist)), needs));
   const project = need(IOS_PROJECT);
+  if (plist !== null) {
+    const entries = /** @type {Record<string, unknown>} */ (parsePlist(plist));
+    faults.push(...checkInfoPlist(entries, needs));
+    faults.push(
+      ...checkIosSettings(entries, needs, {
+        signIn: read(IOS_SIGN_IN),
+        debug: read(IOS_DEBUG_XCCONFIG),
+        project,
+      }),
+    );
+  }
   if (project !== null && dependencies.includes('@capacitor/push-notifications')) {
     faults.push(...checkIosPush(read(IOS_ENTITLEMENTS), project));
   }

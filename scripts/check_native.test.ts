@@ -2,29 +2,36 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
+  ANDROID_APP_BUILD,
   ANDROID_BUILD,
   ANDROID_MANIFEST,
   ANDROID_SETTINGS,
+  IOS_DEBUG_XCCONFIG,
   IOS_ENTITLEMENTS,
   IOS_PACKAGE,
   IOS_PLIST,
   IOS_PODFILE,
   IOS_PROJECT,
+  IOS_SIGN_IN,
   checkNative,
   parsePlist,
 } from './check_native.mjs';
 import { pickNode } from './capacitor.mjs';
+import { signInXcconfig } from './native_sync.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const COMMITTED = [
   'package.json',
   ANDROID_SETTINGS,
   ANDROID_BUILD,
+  ANDROID_APP_BUILD,
   ANDROID_MANIFEST,
   IOS_PACKAGE,
   IOS_PLIST,
   IOS_ENTITLEMENTS,
   IOS_PROJECT,
+  IOS_SIGN_IN,
+  IOS_DEBUG_XCCONFIG,
 ];
 
 /**
@@ -192,6 +199,81 @@ describe('the native check', () => {
     ],
   ])('the iOS shell without %s', (_what, edit, faults) => {
     expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  const signIn = 'Google and Facebook sign-in';
+  test.each([
+    [
+      'the Facebook app id of the Android manifest kept as a value',
+      changed(ANDROID_MANIFEST, 'android:value="@string/facebook_app_id"', 'android:value="1234567890"'),
+      [
+        `${ANDROID_MANIFEST}: meta-data com.facebook.sdk.ApplicationId does not read @string/facebook_app_id (${signIn})`,
+      ],
+    ],
+    [
+      'the client token string written into the Android build',
+      changed(
+        ANDROID_APP_BUILD,
+        /resValue "string", "facebook_client_token", buildSetting\([^)]*\)/,
+        'resValue "string", "facebook_client_token", "abc123"',
+      ),
+      [`${ANDROID_APP_BUILD}: the string facebook_client_token is not made from a build setting (${signIn})`],
+    ],
+    [
+      'the reversed Google client id among the iOS URL schemes',
+      changed(IOS_PLIST, /\s*<string>\$\(GOOGLE_REVERSED_CLIENT_ID\)<\/string>/, ''),
+      [`${IOS_PLIST}: the URL scheme $(GOOGLE_REVERSED_CLIENT_ID) is missing (${signIn})`],
+    ],
+    [
+      'the Facebook app id of Info.plist kept as a value',
+      changed(
+        IOS_PLIST,
+        /(<key>FacebookAppID<\/key>\s*)<string>[^<]*<\/string>/,
+        '$1<string>1234567890</string>',
+      ),
+      [`${IOS_PLIST}: FacebookAppID is not $(FACEBOOK_APP_ID) (${signIn})`],
+    ],
+    [
+      'a setting sign_in.xcconfig does not declare',
+      changed(IOS_SIGN_IN, /^FACEBOOK_CLIENT_TOKEN =.*\n/m, ''),
+      [`${IOS_SIGN_IN}: FACEBOOK_CLIENT_TOKEN is not declared (${signIn})`],
+    ],
+    [
+      'a Release build that does not rest on sign_in.xcconfig',
+      changed(IOS_PROJECT, /\s*baseConfigurationReference = \w+ \/\* sign_in\.xcconfig \*\/;/, ''),
+      [`${IOS_PROJECT}: the Release configuration of the app does not rest on sign_in.xcconfig`],
+    ],
+    [
+      'a Debug build whose xcconfig leaves sign_in.xcconfig out',
+      changed(IOS_DEBUG_XCCONFIG, '#include "sign_in.xcconfig"', ''),
+      [`${IOS_PROJECT}: the Debug configuration of the app does not rest on sign_in.xcconfig`],
+    ],
+  ])('the sign-in entries: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test('the iOS sign-in settings come from the build settings, the Google client id reversed', () => {
+    const warnings: string[] = [];
+    const text = signInXcconfig(
+      {
+        VITE_GOOGLE_IOS_CLIENT_ID: ' 1234-abc.apps.googleusercontent.com ',
+        VITE_FACEBOOK_APP_ID: '987654',
+        VITE_FACEBOOK_CLIENT_TOKEN: 'tok // $(HOME)',
+      },
+      (warning) => warnings.push(warning),
+    );
+    expect(text.split('\n').slice(1)).toEqual([
+      'GOOGLE_REVERSED_CLIENT_ID = com.googleusercontent.apps.1234-abc',
+      'FACEBOOK_APP_ID = 987654',
+      'FACEBOOK_CLIENT_TOKEN = ',
+      '',
+    ]);
+    expect(warnings).toEqual(['VITE_FACEBOOK_CLIENT_TOKEN is not a plain id: the iOS shell leaves it empty']);
+    expect(
+      signInXcconfig({}, () => {})
+        .split('\n')
+        .slice(1, 4),
+    ).toEqual(['GOOGLE_REVERSED_CLIENT_ID = ', 'FACEBOOK_APP_ID = ', 'FACEBOOK_CLIENT_TOKEN = ']);
   });
 
   test('needs that come with a plugin are checked only while it is a dependency', () => {

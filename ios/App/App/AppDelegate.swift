@@ -1,5 +1,15 @@
 import UIKit
 import Capacitor
+#if canImport(FBSDKCoreKit)
+import FBSDKCoreKit
+#endif
+
+/// Whether the build has a Facebook app id (FacebookAppID of Info.plist, from the build settings):
+/// without one the Facebook SDK is left alone, as it refuses to start without it.
+func facebookSignInConfigured() -> Bool {
+    let appID = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String ?? ""
+    return !appID.isEmpty
+}
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +17,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        #if canImport(FBSDKCoreKit)
+        // The Facebook sign-in of the social login plugin needs its SDK started here.
+        if facebookSignInConfigured() {
+            ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        }
+        #endif
         return true
     }
 
