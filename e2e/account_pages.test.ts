@@ -1,8 +1,7 @@
 // The account pages in Chromium against the stand-in server: the profile editor, the
 // help menu with the server pages, the contact form and the language change, and the
-// registration's terms link. The drawer that leads to the editor and the help menu is
-// not part of the client yet: the registry page (the client plus window.openScreen)
-// opens them.
+// registration's terms link. The registry page (the client plus window.openScreen)
+// opens the editor and the help menu directly; the drawer's way to them is social's walk.
 import { describe, expect, it } from 'vitest';
 import {
   browser,

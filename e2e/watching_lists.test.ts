@@ -1,6 +1,6 @@
-// The video feed and the top-ten lists in Chromium against the stand-in server. No
-// screen of the client leads to them yet (the drawer will): the page here is the client
-// plus window.openScreen, which opens them through the screen registry.
+// The video feed and the top-ten lists in Chromium against the stand-in server. The page
+// here is the client plus window.openScreen, which opens them through the screen registry
+// (the drawer's rows to them are social's walk).
 import { describe, expect, it } from 'vitest';
 import { useRegistryPage } from './fixtures/registry/build';
 import {
