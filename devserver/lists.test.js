@@ -1,38 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './index.js';
+import { clientOf, expectTypes, flag, text, whole } from './test_support.js';
 
 let app;
-let token;
+let client;
 beforeAll(async () => {
   app = createServer({ dist: false });
   await app.ready();
-  token = (await post('/en/api/user/login', { email: 'player@example.com', password: 'secret123' })).headers
-    .authorization;
+  client = clientOf(app);
 });
 afterAll(() => app.close());
 
-function post(url, fields, headers = {}) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
-const member = () => ({ authorization: 'Bearer ' + token });
+const post = (url, fields, headers) => client.post(url, fields, headers);
+const member = () => client.as('player@example.com');
 
-// The client's readers refuse a value of the wrong JSON type, so the types are the contract.
-const text = (v) => typeof v === 'string';
-const whole = (v) => Number.isInteger(v);
-const flag = (v) => typeof v === 'boolean';
 const real = (v) => typeof v === 'number';
 const nullable = (check) => (v) => v === null || check(v);
-function expectTypes(record, shape) {
-  for (const [key, check] of Object.entries(shape)) {
-    expect(check(record[key]), `${key} = ${JSON.stringify(record[key])}`).toBe(true);
-  }
-}
 const userShape = {
   id: whole,
   first_name: text,
@@ -80,7 +64,7 @@ describe('paged video lists', () => {
         await app.inject({ method: 'GET', url: `/en/api/video/my-challenged-videos?page=${page}`, headers })
       ).json();
     // the player's own six private challenges go to others; ten others name the player
-    const pages = [await challenged(member(), 1), await challenged(member(), 2)];
+    const pages = [await challenged(await member(), 1), await challenged(await member(), 2)];
     expect(pages.map((p) => [p.total, p.current_page])).toEqual([
       [2, 1],
       [2, 2],
@@ -88,9 +72,9 @@ describe('paged video lists', () => {
     expect(pages.flatMap((p) => p.data.map((v) => v.id))).toEqual([
       306, 307, 308, 310, 311, 312, 313, 314, 315, 316,
     ]);
-    const diego = await post('/en/api/user/login', { email: 'diego@example.com', password: 'secret123' });
-    const asDiego = { authorization: 'Bearer ' + diego.headers.authorization };
-    expect((await challenged(asDiego, 1)).data.map((v) => [v.id, v.user_id])).toEqual([
+    expect(
+      (await challenged(await client.as('diego@example.com'), 1)).data.map((v) => [v.id, v.user_id]),
+    ).toEqual([
       [301, 1],
       [305, 1],
       [307, 12],
@@ -163,7 +147,7 @@ describe('start-up data', () => {
 
   it("lists the member's notifications", async () => {
     expect((await post('/en/api/notifications', {})).statusCode).toBe(401);
-    const { data } = (await post('/en/api/notifications', {}, member())).json();
+    const { data } = (await post('/en/api/notifications', {}, await member())).json();
     expect(data.map((n) => n.type)).toEqual(['friend_request', 'follower', 'video_like']);
     data.forEach((n) =>
       expectTypes(n, {

@@ -40,6 +40,39 @@ export async function settle(): Promise<void> {
   });
 }
 
+/**
+ * Scrolls a list (the top screen's by default) to `offset`, at its bottom edge or not,
+ * through the real scroll event of its ion-content.
+ */
+export async function scrollList(
+  offset: number,
+  atBottom: boolean,
+  selector = '.frame-screen:not([aria-hidden]) ion-content',
+): Promise<void> {
+  const content = document.querySelector(selector) as HTMLIonContentElement;
+  const el = await content.getScrollElement();
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(el, 'scrollHeight', {
+    configurable: true,
+    value: atBottom ? offset + 800 : offset + 2000,
+  });
+  el.scrollTop = offset;
+  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+  await settle();
+}
+
+/** A pull on the top screen's refresher; answers whether the pull indicator was ended at once. */
+export async function pullToRefresh(): Promise<boolean> {
+  let completed = false;
+  await act(async () => {
+    document
+      .querySelector('.frame-screen:not([aria-hidden]) ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+  });
+  await settle();
+  return completed;
+}
+
 // ---- the fake server ----
 
 export interface Answer {

@@ -10,6 +10,8 @@ import { HomePage, Helper, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_p
 import {
   installFakeServer,
   presenterOf,
+  pullToRefresh,
+  scrollList,
   settle,
   stubScreen,
   type FakeServer,
@@ -68,27 +70,11 @@ const overlay = () => screen.queryByTestId('progress-overlay');
 const titles = () => [...document.querySelectorAll('.video-card-title')].map((e) => e.textContent);
 const dialogText = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
 
-/** Scrolls the home list to (offset, at its bottom edge or not), through the real scroll event. */
-async function scrollTo(offset: number, atBottom: boolean) {
-  const content = document.querySelector('ion-content') as HTMLIonContentElement;
-  const el = await content.getScrollElement();
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
-  Object.defineProperty(el, 'scrollHeight', {
-    configurable: true,
-    value: atBottom ? offset + 800 : offset + 2000,
-  });
-  el.scrollTop = offset;
-  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
-  await settle();
-}
+const scrollTo = (offset: number, atBottom: boolean) => scrollList(offset, atBottom);
 
-async function pullToRefresh() {
-  const complete = vi.fn();
-  document
-    .querySelector('ion-refresher')!
-    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  await settle();
-  expect(complete).toHaveBeenCalled(); // the pull ends at once
+/** A pull on the home list; the pull itself ends at once. */
+async function pull() {
+  expect(await pullToRefresh()).toBe(true);
 }
 
 function tab(label: string) {
@@ -323,7 +309,7 @@ describe('refresh', () => {
     await scrollTo(900, true);
     const pageThree = server.last(TOVEL);
     expect(pageThree.form.page).toBe('3');
-    await pullToRefresh();
+    await pull();
     const refresh = server.last(TOVEL);
     expect(refresh.form.page).toBe('1');
     expect(overlay()).not.toBeNull();
@@ -354,7 +340,7 @@ describe('refresh', () => {
     guest();
     await openHome();
     fireEvent.click(tab('private_challenges'));
-    await pullToRefresh();
+    await pull();
     expect(server.last(PRIVATE).headers).not.toHaveProperty('Authorization');
     await server.last(PRIVATE).reply(page(1, 2, 1));
     expect(screen.getByText('login_or_register')).toBeInTheDocument();
@@ -391,7 +377,7 @@ describe('tabs and replies', () => {
   ])('%s: the overlay goes, the list stays, "error_msg" shows', async (_, body) => {
     await openHome();
     await server.of(TOVEL)[0].reply(page(1, 1, 1));
-    await pullToRefresh();
+    await pull();
     if (body === 'server') await server.last(TOVEL).reply({}, 500);
     else await server.last(TOVEL).reply(body);
     expect(overlay()).toBeNull();
@@ -408,7 +394,7 @@ describe('tabs and replies', () => {
       await openHome();
       await server.of(TOVEL)[0].reply(page(1, 1, 5));
       expect(helper.tovelTotal).toBe(5);
-      await pullToRefresh();
+      await pull();
       await server.last(TOVEL).reply({ data: videos(9, 2), total });
       expect(overlay()).toBeNull();
       expect(titles()).toEqual(['video 9', 'video 10']);

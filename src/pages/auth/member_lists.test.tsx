@@ -2,7 +2,7 @@
 // card, the actions bound to the member drawn, and the member-only guard.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { presenterOf, stubScreen } from '../../frame/test_support';
+import { presenterOf, pullToRefresh, stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -107,14 +107,7 @@ async function open(page: PageCase) {
 }
 
 async function pull() {
-  const complete = vi.fn();
-  await act(async () => {
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  });
-  await settle();
-  expect(complete).toHaveBeenCalled();
+  expect(await pullToRefresh()).toBe(true);
 }
 
 describe.each(PAGES)('$name', (page) => {

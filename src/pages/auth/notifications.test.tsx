@@ -1,7 +1,7 @@
 // The notifications: the list and its reply rules, what each type opens, the read
 // request, and the list asked again once the opened screen has closed.
-import { act, fireEvent, screen } from '@testing-library/react';
-import { stubScreen } from '../../frame/test_support';
+import { fireEvent, screen } from '@testing-library/react';
+import { pullToRefresh, stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { Notifications } from './notifications';
 import {
@@ -50,11 +50,7 @@ describe('the list', () => {
   it('an empty list shows "no_notification"; a pull asks again under the overlay', async () => {
     await openWith();
     expect(screen.getByText(env.t.no_notification)).toBeInTheDocument();
-    await act(async () => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-    });
+    await pullToRefresh();
     expect(overlay()).not.toBeNull();
     expect(env.server.of(LIST)).toHaveLength(2);
   });
@@ -65,11 +61,7 @@ describe('the list', () => {
     ['a body that is not JSON', 'nope', 'error_msg'],
   ])('%s leaves the list as it was', async (_, body, text) => {
     await openWith(note(1, 'follower', 3));
-    await act(async () => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
-    });
+    await pullToRefresh();
     await env.server.last(LIST).reply(body);
     expect(overlay()).toBeNull();
     expect(titles()).toEqual(['title 1']);

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FakeServer, settle, type Call } from '../../frame/fake_server';
 import type { Navigator } from '../../frame/navigator';
-import { mountStack } from '../../frame/test_support';
+import { mountStack, pullToRefresh as pullFrameList, scrollList } from '../../frame/test_support';
 import { ApiUrls } from '../../helpers/api_urls';
 import { AppLocalizations } from '../../helpers/locolizations';
 import { Utilities, resetProcessState } from '../../helpers/utilities';
@@ -84,12 +84,7 @@ export function asGuest(): void {
 
 /** A pull on the screen's refresher; the pull itself ends at once. */
 export async function pullToRefresh(): Promise<void> {
-  const complete = vi.fn();
-  document
-    .querySelector('ion-refresher')!
-    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-  await settle();
-  expect(complete).toHaveBeenCalled();
+  expect(await pullFrameList()).toBe(true);
 }
 
 /** The form fields of a call in the order sent. */
@@ -98,17 +93,4 @@ export const fieldsOf = (call: Call): [string, string][] => Object.entries(call.
 export { settle, type Call, type FakeServer };
 
 /** Scrolls the screen's list to `offset`, at its bottom edge or not, through the real scroll event. */
-export async function scrollList(offset: number, atBottom: boolean): Promise<void> {
-  const content = document.querySelector(
-    '.frame-screen:not([aria-hidden]) ion-content',
-  ) as HTMLIonContentElement;
-  const el = await content.getScrollElement();
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', {
-    configurable: true,
-    value: atBottom ? offset + 600 : offset + 2000,
-  });
-  el.scrollTop = offset;
-  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
-  await settle();
-}
+export { scrollList };

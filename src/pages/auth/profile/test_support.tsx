@@ -1,7 +1,8 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { screen } from '@testing-library/react';
-import { FakeServer, settle } from '../../../frame/fake_server';
+import { FakeServer } from '../../../frame/fake_server';
+import { pullToRefresh, scrollList } from '../../../frame/test_support';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { AppLocalizations } from '../../../helpers/locolizations';
 import { installFakePlatform } from '../../../platform/fakes';
@@ -45,30 +46,12 @@ export function watchToasts(): () => string[] {
 }
 
 /** Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll event. */
-export async function scrollTo(offset: number, atBottom: boolean): Promise<void> {
-  const content = document.querySelector('ion-content.profile-list') as HTMLIonContentElement;
-  const el = await content.getScrollElement();
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
-  Object.defineProperty(el, 'scrollHeight', {
-    configurable: true,
-    value: atBottom ? offset + 800 : offset + 2000,
-  });
-  el.scrollTop = offset;
-  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
-  await settle();
-}
+export const scrollTo = (offset: number, atBottom: boolean) =>
+  scrollList(offset, atBottom, 'ion-content.profile-list');
 
 export const scrollToBottom = () => scrollTo(1500, true);
 
-/** A pull on the refresher; returns whether the pull indicator was ended at once. */
-export async function pullToRefresh(): Promise<boolean> {
-  let completed = false;
-  document
-    .querySelector('ion-refresher')!
-    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
-  await settle();
-  return completed;
-}
+export { pullToRefresh };
 
 export function tab(label: string): HTMLElement {
   return screen.getByRole('tab', { name: label });
