@@ -18,6 +18,8 @@
  *   page.consoleLines                            // every console line (and page error) so far
  *   await assertNoSecretsLogged(page);           // throws naming the kind of secret and the line number
  *
+ *   await checkA11y(page, 'login');              // axe: fails on serious and critical findings (e2e/a11y.ts)
+ *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
  * log, and every token the server issued, count as secrets.
@@ -34,6 +36,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
 
 export { CHROMIUM_ARGS };
+export { auditA11y, checkA11y, screenshot } from './a11y';
 
 export interface TestServer {
   url: string;
