@@ -1,0 +1,193 @@
+// How the client feels on a phone: a held touch shows on what it touches, Arabic counters
+// draw their digits in the sans face of the text around them, the login screen scrolls
+// rather than squashing its controls on a short screen, and the last card of a home tab
+// can be scrolled clear of the upload button.
+import type { Browser, CDPSession, Locator } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  guardSecrets,
+  newPhonePage,
+  stringTable,
+  useServerAndBrowser,
+  type PhonePage,
+  type TestServer,
+} from './harness';
+
+guardSecrets();
+
+const PLAYER = { email: 'player@example.com', password: 'secret123' };
+
+let server: TestServer;
+let browser: Browser;
+useServerAndBrowser((suite) => ({ server, browser } = suite));
+
+beforeEach(() => {
+  server.control.reset();
+});
+
+const overlayGone = (page: PhonePage) =>
+  page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+
+/** First start in `code` up to the login screen. */
+async function openLogin(code: 'en' | 'ar' = 'en', viewport?: { width: number; height: number }) {
+  const t = stringTable(code);
+  const page = await newPhonePage(browser, server, { preferences: code === 'en' ? {} : { language: code } });
+  if (viewport) await page.setViewportSize(viewport);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(t.email_hint).waitFor();
+  return { page, t };
+}
+
+/** A member's home screen in `code`, its lists loaded. */
+async function memberHome(code: 'en' | 'ar' = 'en'): Promise<PhonePage> {
+  const { page, t } = await openLogin(code);
+  page.secrets.add(PLAYER.password);
+  await page.getByPlaceholder(t.email_hint).fill(PLAYER.email);
+  await page.getByPlaceholder(t.password_hint).fill(PLAYER.password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
+  await page.locator('.video-card-tap').first().waitFor();
+  return page;
+}
+
+/** Puts a finger down on the middle of `target` and keeps it there; returns the lift. */
+async function holdTouch(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+/** What draws the element differently while it is pressed. */
+const pressedLook = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { filter: style.filter, shade: style.backgroundImage };
+  });
+
+describe('a held touch', () => {
+  it('shows on a card and on a button while the finger is down, and goes when it lifts', async () => {
+    const page = await memberHome();
+    const cdp = await page.context().newCDPSession(page);
+    const card = page.locator('.video-card-tap').first();
+    const bell = page.locator('.home-bell');
+    const rest = await pressedLook(card);
+
+    for (const target of [card, bell]) {
+      const lift = await holdTouch(cdp, target);
+      await expect.poll(() => pressedLook(target)).not.toEqual(rest);
+      expect((await pressedLook(target)).filter).toMatch(/brightness/);
+      await lift();
+      await expect.poll(() => pressedLook(target).then((look) => look.filter)).toBe('none');
+    }
+    await page.context().close();
+  });
+
+  it('on a button of its own colour, and the tap still acts', async () => {
+    const { page, t } = await openLogin();
+    const cdp = await page.context().newCDPSession(page);
+    const login = page.getByRole('button', { name: t.login, exact: true });
+    const lift = await holdTouch(cdp, login);
+    await expect.poll(() => pressedLook(login).then((look) => look.filter)).toMatch(/brightness/);
+    await lift();
+    // A tap there is still a tap: the form check answers.
+    await page.getByTestId('toast').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('Arabic counters', () => {
+  it('draw their digits in the sans face of the text around them, not a serif fallback', async () => {
+    const page = await memberHome('ar');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      expect(nodeId, selector).toBeGreaterThan(0);
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((f) => f.familyName);
+    };
+    // The card's counters, a top player's rank and the bell's badge are digits in "arabicFont".
+    for (const selector of ['.video-card-count', '.home-tile-rank', '.home-badge']) {
+      expect(
+        await page
+          .locator(selector)
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontFamily),
+      ).toContain('arabicFont');
+      // "Roboto" or the name of one of its weights ("Roboto SemiBold").
+      expect(await fontsOf(selector), selector).toEqual([expect.stringMatching(/^Roboto\b/)]);
+    }
+    // The same face as the card's title in the default family.
+    expect(await fontsOf('.video-card-title')).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Roboto\b/)]),
+    );
+    await page.context().close();
+  });
+});
+
+describe('a short screen', () => {
+  it('the login screen at 390 x 480 keeps every control at its full height and scrolls to the last', async () => {
+    const heights = async (page: PhonePage) =>
+      page
+        .locator('.login-screen button, .login-screen ion-input')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+    const tall = await openLogin('en');
+    const full = await heights(tall.page);
+    await tall.page.context().close();
+
+    const { page, t } = await openLogin('en', { width: 390, height: 480 });
+    expect(await heights(page)).toEqual(full);
+    // Text stays inside its button.
+    const spills = await page
+      .locator('.login-screen button')
+      .evaluateAll((els) => els.filter((el) => el.scrollHeight > el.clientHeight + 1).length);
+    expect(spills).toBe(0);
+    const skip = page.getByRole('button', { name: t.skip_login });
+    await skip.scrollIntoViewIfNeeded();
+    const box = (await skip.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(480);
+    await skip.click();
+    await page.locator('.home-page').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('the end of a home tab', () => {
+  it('the last card scrolls clear of the upload button', async () => {
+    const page = await memberHome();
+    // Every page of the open-video tab (three), then the very bottom of the list.
+    const list = page.locator('ion-content.home-list');
+    const toBottom = () =>
+      list.evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const el = await content.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+    const pagesAsked = () => server.control.log().filter((e) => e.route === 'video/tovel-videos').length;
+    await expect
+      .poll(async () => {
+        await toBottom();
+        await overlayGone(page);
+        return pagesAsked();
+      })
+      .toBe(3);
+    await overlayGone(page);
+    await toBottom();
+    const last = (await page
+      .locator('.video-card-tap')
+      .last()
+      .locator('.video-card-count')
+      .last()
+      .boundingBox())!;
+    const upload = (await page.locator('.home-upload ion-fab-button').boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(upload.y);
+    await page.context().close();
+  });
+});
