@@ -9,6 +9,9 @@ import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import { configuredSocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   const preferences = new CapacitorPreferencesStore();
@@ -19,6 +22,8 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -31,6 +36,8 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 
