@@ -2,7 +2,7 @@
 // so a right-to-left name cannot reorder the digits or words drawn beside it.
 //
 //   <ServerText text={user.first_name} />           in JSX: a <bdi> holding the text
-//   aria-label={trans('owner') + ' ' + isolate(name)}   in a string (labels, toasts)
+//   aria-label={label + ' ' + isolate(name)}        in a string (labels, toasts)
 //
 // Inside the isolate the explicit direction controls (embeddings, overrides, isolates)
 // are dropped: the isolate already gives the text its own direction, and an override

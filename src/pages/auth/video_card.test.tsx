@@ -87,7 +87,10 @@ describe('the video card', () => {
   it('counts past what a JSON number holds exactly show nothing, never an exponent', () => {
     const { container } = renderCard({
       video: video(
-        JSON.parse('{"views": 1e21, "likes": 12345678901234567890, "comments_count": 2E3}') as object,
+        JSON.parse('{"views": 1e21, "likes": 12345678901234567890, "comments_count": 2E3}') as Record<
+          string,
+          unknown
+        >,
       ),
     });
     const counts = [...container.querySelectorAll('.video-card-count')].map((e) => e.textContent);

@@ -1,0 +1,128 @@
+// The accessibility check (and screenshots) of the screens a member reaches from the
+// drawer and the lists, in English and in Arabic. Until every way to them is part of the
+// client, the registry page (the client plus window.openScreen) opens them.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { auditA11y } from './a11y';
+import {
+  guardSecrets,
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  stringTable,
+  type PhonePage,
+  type TestServer,
+} from './harness';
+import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
+
+guardSecrets();
+
+const PASSWORD = 'secret123';
+
+let server: TestServer;
+let browser: Browser;
+let registryDir: string;
+beforeAll(async () => {
+  registryDir = await buildRegistryPage();
+  server = await startServer({ dist: registryDir });
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (registryDir) removeRegistryPage(registryDir);
+});
+beforeEach(() => {
+  server.control.reset();
+});
+
+type Texts = Record<string, string>;
+
+class Walk {
+  readonly findings: string[] = [];
+  constructor(
+    readonly page: PhonePage,
+    readonly t: Texts,
+  ) {}
+
+  async check(screen: string): Promise<void> {
+    this.findings.push(...(await auditA11y(this.page, screen)));
+  }
+
+  async open(name: string, ...args: unknown[]): Promise<void> {
+    await this.page.evaluate(([screen, rest]) => window.openScreen(screen as never, ...(rest as unknown[])), [
+      name,
+      args,
+    ] as const);
+  }
+
+  /** The system back, as the browser's back gives it. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+}
+
+const overlayGone = (page: PhonePage) =>
+  page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+const dialogGone = (page: PhonePage) => page.getByTestId('dialog-layer').waitFor({ state: 'detached' });
+
+/** A fresh browser: first start in `code`, then an e-mail login that lands on home. */
+async function memberOnHome(code: 'en' | 'ar', email: string): Promise<Walk> {
+  const t = stringTable(code);
+  const page = await newPhonePage(browser, server, { preferences: { language: code } });
+  page.secrets.add(PASSWORD);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(t.email_hint).fill(email);
+  await page.getByPlaceholder(t.password_hint).fill(PASSWORD);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
+  return new Walk(page, t);
+}
+
+async function helpPages(walk: Walk): Promise<void> {
+  const { page, t } = walk;
+  await walk.open('helpNFeedback');
+  await page.getByRole('button', { name: t.about_us }).waitFor();
+  await walk.check('help and feedback');
+  await page.getByRole('button', { name: t.about_us }).click();
+  await page.getByRole('heading', { level: 1, name: t.about_us }).waitFor();
+  await overlayGone(page);
+  await walk.check('server page');
+  await walk.back();
+  await page.getByRole('button', { name: t.contact_us }).click();
+  await page.getByLabel(t.subject_hint).waitFor();
+  await overlayGone(page);
+  await walk.check('contact form');
+  await walk.back();
+  await page.getByRole('button', { name: t.change_language }).click();
+  await page.getByRole('listbox').waitFor();
+  await walk.check('language (from the menu)');
+  await walk.back();
+  await walk.back();
+}
+
+async function editProfile(walk: Walk): Promise<void> {
+  const { page, t } = walk;
+  await walk.open('editProfile');
+  await page.getByLabel(t.first_name_hint).waitFor();
+  await overlayGone(page);
+  await walk.check('edit profile');
+  await page.getByRole('button', { name: t.add, exact: true }).click();
+  await page.getByRole('dialog', { name: t.select_skills }).waitFor();
+  await walk.check('skills (edit profile)');
+  await walk.back();
+  await dialogGone(page);
+  await walk.back();
+}
+
+describe.each(['en', 'ar'] as const)('the pages in %s', (code) => {
+  it('the help menu, its server pages, the contact form and the profile editor', async () => {
+    const walk = await memberOnHome(code, 'diego@example.com');
+    await helpPages(walk);
+    await editProfile(walk);
+    expect(walk.findings).toEqual([]);
+    await walk.page.context().close();
+  });
+});
