@@ -27,7 +27,7 @@ export interface FixedColours {
 
 const PRIMARY = '#3c5b9a';
 const WHITE = '#ffffff';
-/** The pairs that recur: the grey toast and the red notification badge. */
+/** The pairs that recur on several screens. */
 const TOAST: FixedColours = { text: WHITE, background: '#9e9e9e', what: 'a toast: white on grey 0xFF9E9E9E' };
 const BADGE: FixedColours = {
   text: WHITE,
@@ -45,15 +45,23 @@ const GREY_TITLE: FixedColours = {
   what: 'a dialog title or text in 0xFF868C8F on the white card',
 };
 
+/** On every screen: a toast may be showing (white on grey 0xFF9E9E9E). */
+const ANY_SCREEN: FixedColours[] = [TOAST];
+
 /** By screen name: the colour pairs the design fixes that fall short of the contrast rule. */
 export const CONTRAST_EXCEPTIONS: Record<string, FixedColours[]> = {
-  login: [TOAST],
-  'lost password': [GREY_TITLE, TOAST],
-  register: [TOAST],
-  'home (guest)': [TAB_HINT, TOAST],
-  'home (member)': [TAB_HINT, BADGE, TOAST],
+  login: [
+    { text: WHITE, background: '#dd4b39', what: "the Google button: white on Google's red 0xFFDD4B39" },
+  ],
+  'lost password': [GREY_TITLE],
+  'home (guest)': [TAB_HINT],
+  'home (member)': [TAB_HINT, BADGE],
   'home search (member)': [TAB_HINT, BADGE],
   'close application': [GREY_TITLE],
+  'contact form': [
+    { text: WHITE, background: '#f44336', what: 'the Google button: white on red 0xFFF44336' },
+    { text: WHITE, background: '#2298ea', what: 'the Twitter button: white on blue 0xFF2298EA' },
+  ],
 };
 
 interface AxeNode {
@@ -67,7 +75,7 @@ function excepted(screen: string, rule: string, node: AxeNode): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
   const text = data?.fgColor?.toLowerCase();
   const background = data?.bgColor?.toLowerCase();
-  return (CONTRAST_EXCEPTIONS[screen] ?? []).some(
+  return [...ANY_SCREEN, ...(CONTRAST_EXCEPTIONS[screen] ?? [])].some(
     (pair) => pair.text === text && pair.background === background,
   );
 }
