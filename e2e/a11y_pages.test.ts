@@ -2,6 +2,7 @@
 // drawer and the lists, in English and in Arabic. Until every way to them is part of the
 // client, the registry page (the client plus window.openScreen) opens them.
 import type { Browser } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { auditA11y } from './a11y';
 import {
@@ -18,6 +19,10 @@ import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build
 guardSecrets();
 
 const PASSWORD = 'secret123';
+const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
+/** Players of the fixtures: Diego is a friend of the player, Luca is not. */
+const DIEGO = { id: 5, email: 'diego@example.com' };
+const LUCA = { id: 3 };
 
 let server: TestServer;
 let browser: Browser;
@@ -117,11 +122,58 @@ async function editProfile(walk: Walk): Promise<void> {
   await walk.back();
 }
 
+async function profiles(walk: Walk): Promise<void> {
+  const { page, t } = walk;
+  await walk.open('profile');
+  await page.locator('.own-profile .profile-name').waitFor();
+  await overlayGone(page);
+  await walk.check('own profile');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.change_picture }).click();
+  await (await chooser).setFiles(PICTURE_FILE);
+  await page.locator('.crop-dialog img').first().waitFor();
+  await walk.check('crop');
+  await page.locator('.crop-dialog').getByRole('button', { name: t.cancel }).click();
+  await dialogGone(page);
+  await walk.back();
+
+  // A friend: the friendship button asks before it unfriends.
+  await walk.open('playerProfile', DIEGO.id);
+  await page.locator('.player-profile .profile-name').waitFor();
+  await overlayGone(page);
+  await walk.check('player profile');
+  await page.locator('.player-profile .profile-side.end > *').click();
+  await page.getByRole('alertdialog').waitFor();
+  await walk.check('confirmation');
+  await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
+  await dialogGone(page);
+  await page.locator('.player-profile .profile-side.start > *').click();
+  await page.getByRole('alertdialog').waitFor();
+  await walk.check('block user');
+  await walk.back();
+  await dialogGone(page);
+  await walk.back();
+
+  // Another player's page, not a friend.
+  await walk.open('playerProfile', LUCA.id);
+  await page.locator('.player-profile .profile-name').waitFor();
+  await overlayGone(page);
+  await walk.check('player profile (not a friend)');
+  await walk.back();
+}
+
 describe.each(['en', 'ar'] as const)('the pages in %s', (code) => {
   it('the help menu, its server pages, the contact form and the profile editor', async () => {
-    const walk = await memberOnHome(code, 'diego@example.com');
+    const walk = await memberOnHome(code, DIEGO.email);
     await helpPages(walk);
     await editProfile(walk);
+    expect(walk.findings).toEqual([]);
+    await walk.page.context().close();
+  });
+
+  it('the own profile with its crop, and the profiles of a friend and of another player with their dialogs', async () => {
+    const walk = await memberOnHome(code, 'player@example.com');
+    await profiles(walk);
     expect(walk.findings).toEqual([]);
     await walk.page.context().close();
   });
