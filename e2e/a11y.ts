@@ -101,6 +101,50 @@ export async function screenshot(page: Page, screen: string): Promise<string> {
 }
 
 /**
+ * Where the order of the Tab key leaves the screen's reading order: each control of the
+ * top route must lie below the one before, or on its line further in the reading
+ * direction (to the right, or to the left in a right-to-left language). Controls that
+ * float over the content (fixed, or Ionic's floating button) are left out.
+ */
+export async function focusOrderFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll<HTMLElement>('.frame-route:not([inert])');
+    const top = routes[routes.length - 1];
+    if (!top) return [];
+    const rtl = document.documentElement.dir === 'rtl';
+    const selector =
+      'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, ' +
+      '[tabindex]:not([tabindex="-1"]), ion-input, ion-fab-button, ion-radio';
+    const floating = (el: Element) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        if (node.tagName === 'ION-FAB' || getComputedStyle(node).position === 'fixed') return true;
+      }
+      return false;
+    };
+    const controls = Array.from(top.querySelectorAll<HTMLElement>(selector)).filter((el) => {
+      if (el.closest('[inert], [aria-hidden="true"]') || floating(el)) return false;
+      // Inner parts of a control that is itself in the list (Ionic's inputs) go with it.
+      if (el.parentElement?.closest(selector)) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+    const name = (el: HTMLElement) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30) || el.tagName.toLowerCase();
+    const findings: string[] = [];
+    for (let i = 1; i < controls.length; i++) {
+      const a = controls[i - 1].getBoundingClientRect();
+      const b = controls[i].getBoundingClientRect();
+      const below = b.top >= a.bottom - 2 || b.top >= a.top + a.height / 2;
+      const onward = rtl ? b.right <= a.left + 2 : b.left >= a.right - 2;
+      const sameLine = b.top < a.bottom && a.top < b.bottom;
+      if (below || (sameLine && onward)) continue;
+      findings.push(`focus order: "${name(controls[i])}" comes after "${name(controls[i - 1])}"`);
+    }
+    return findings;
+  });
+}
+
+/**
  * Runs axe on the page as it stands and returns every serious or critical finding that no
  * exception covers, one line each. Takes the screenshot first, so a finding can be looked at.
  */
@@ -126,6 +170,7 @@ export async function auditA11y(page: Page, screen: string): Promise<string[]> {
       findings.push(`${screen} (${language}): ${violation.id} at ${JSON.stringify(node.target)}: ${summary}`);
     }
   }
+  for (const finding of await focusOrderFindings(page)) findings.push(`${screen} (${language}): ${finding}`);
   return findings;
 }
 
