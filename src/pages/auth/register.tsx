@@ -113,7 +113,13 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="register-actionbar">
-        <button type="button" className="register-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        <button
+          type="button"
+          className="register-back"
+          aria-label={this.trans('back')}
+          data-ink="none"
+          onClick={() => this.onBackArrow()}
+        >
           <MdIcon svg={arrowBack} color="#fff" />
         </button>
         <div className="register-title">{this.trans('register')}</div>
