@@ -3,10 +3,10 @@ import { Navigator, NavigatorView } from './navigator';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { IosAlert } from './alert';
 
-let ctx: ScreenContext;
+const current = {} as { ctx: ScreenContext };
 
 function Page() {
-  ctx = useScreenContext();
+  current.ctx = useScreenContext();
   return (
     <div>
       <button type="button">opener</button>
@@ -38,7 +38,7 @@ const alert = (close: () => void) => (
 describe('a dialog holds the focus', () => {
   it('takes it when it opens and gives it back to the opener when it closes', () => {
     const opener = setup();
-    act(() => void ctx.showDialog((close) => alert(() => close())));
+    act(() => void current.ctx.showDialog((close) => alert(() => close())));
     const dialog = screen.getByRole('alertdialog');
     expect(document.activeElement).toBe(dialog);
     // The screen under it is out of reach.
@@ -50,7 +50,7 @@ describe('a dialog holds the focus', () => {
 
   it('Tab and Shift+Tab go round its actions', () => {
     setup();
-    act(() => void ctx.showDialog((close) => alert(() => close())));
+    act(() => void current.ctx.showDialog((close) => alert(() => close())));
     const no = screen.getByRole('button', { name: 'no' });
     const yes = screen.getByRole('button', { name: 'yes' });
     yes.focus();
@@ -67,12 +67,12 @@ describe('a dialog holds the focus', () => {
 
   it('a dialog over a dialog gives the focus back to the one below', () => {
     setup();
-    act(() => void ctx.showDialog((close) => alert(() => close())));
+    act(() => void current.ctx.showDialog((close) => alert(() => close())));
     const yesBelow = screen.getByRole('button', { name: 'yes' });
     yesBelow.focus();
     act(
       () =>
-        void ctx.showDialog((close) => (
+        void current.ctx.showDialog((close) => (
           <IosAlert title="second" actions={[{ label: 'close', onPress: () => close() }]} />
         )),
     );
@@ -83,7 +83,7 @@ describe('a dialog holds the focus', () => {
 
   it('a field that takes the focus on its own keeps it', () => {
     setup();
-    act(() => void ctx.showDialog(() => <input aria-label="code" autoFocus />));
+    act(() => void current.ctx.showDialog(() => <input aria-label="code" autoFocus />));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'code' }));
   });
 });
