@@ -1,12 +1,15 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { IosAlert } from './alert';
 
-const current = {} as { ctx: ScreenContext };
+let contexts: Record<string, ScreenContext> = {};
 
 function Page() {
-  current.ctx = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (contexts.page = here));
   return (
     <div>
       <button type="button">opener</button>
@@ -16,6 +19,7 @@ function Page() {
 }
 
 function setup() {
+  contexts = {};
   const nav = new Navigator();
   nav.setRoot(<Page />);
   render(<NavigatorView nav={nav} />);
@@ -38,7 +42,7 @@ const alert = (close: () => void) => (
 describe('a dialog holds the focus', () => {
   it('takes it when it opens and gives it back to the opener when it closes', () => {
     const opener = setup();
-    act(() => void current.ctx.showDialog((close) => alert(() => close())));
+    act(() => void contexts.page.showDialog((close) => alert(() => close())));
     const dialog = screen.getByRole('alertdialog');
     expect(document.activeElement).toBe(dialog);
     // The screen under it is out of reach.
@@ -50,7 +54,7 @@ describe('a dialog holds the focus', () => {
 
   it('Tab and Shift+Tab go round its actions', () => {
     setup();
-    act(() => void current.ctx.showDialog((close) => alert(() => close())));
+    act(() => void contexts.page.showDialog((close) => alert(() => close())));
     const no = screen.getByRole('button', { name: 'no' });
     const yes = screen.getByRole('button', { name: 'yes' });
     yes.focus();
@@ -67,12 +71,12 @@ describe('a dialog holds the focus', () => {
 
   it('a dialog over a dialog gives the focus back to the one below', () => {
     setup();
-    act(() => void current.ctx.showDialog((close) => alert(() => close())));
+    act(() => void contexts.page.showDialog((close) => alert(() => close())));
     const yesBelow = screen.getByRole('button', { name: 'yes' });
     yesBelow.focus();
     act(
       () =>
-        void current.ctx.showDialog((close) => (
+        void contexts.page.showDialog((close) => (
           <IosAlert title="second" actions={[{ label: 'close', onPress: () => close() }]} />
         )),
     );
@@ -83,7 +87,7 @@ describe('a dialog holds the focus', () => {
 
   it('a field that takes the focus on its own keeps it', () => {
     setup();
-    act(() => void current.ctx.showDialog(() => <input aria-label="code" autoFocus />));
+    act(() => void contexts.page.showDialog(() => <input aria-label="code" autoFocus />));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'code' }));
   });
 });
