@@ -98,9 +98,16 @@ export function SelectSkillDialog({
               }}
             >
               <span style={{ ...styles.box, background: skill.isSelected ? PRIMARY : 'transparent' }}>
-                <img src="assets/images/ic_done.png" alt="" style={styles.tick} />
+                {/* The tick shows only in a ticked box: on the clear box it would read as half ticked. */}
+                <img
+                  src="assets/images/ic_done.png"
+                  alt=""
+                  style={{ ...styles.tick, visibility: skill.isSelected ? 'visible' : 'hidden' }}
+                />
               </span>
-              <span style={styles.title}>{skill.title}</span>
+              <span style={styles.title}>
+                <bdi>{skill.title}</bdi>
+              </span>
             </button>
           ))}
         </div>

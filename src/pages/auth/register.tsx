@@ -212,9 +212,16 @@ export class Helper extends PresenterBase {
   buildSkillsSpec(): ReactNode {
     return (
       <div className="reg-skills">
-        <div className="reg-caption">{this.trans('skills_specialities')}</div>
+        <div className="reg-caption" id="register-skills-caption">
+          {this.trans('skills_specialities')}
+        </div>
         <div className="reg-skills-line">
-          <Field name="skills" value={this.skillsController?.text ?? ''} readOnly />
+          <Field
+            name="skills"
+            value={this.skillsController?.text ?? ''}
+            readOnly
+            labelledBy="register-skills-caption"
+          />
           <button type="button" className="reg-add" onClick={() => void this.chooseSkills()}>
             {this.trans('add')}
           </button>
