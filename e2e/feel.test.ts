@@ -2,7 +2,7 @@
 // draw their digits in the sans face of the text around them, the login screen scrolls
 // rather than squashing its controls on a short screen, and the last card of a home tab
 // can be scrolled clear of the upload button.
-import type { Browser, CDPSession, Locator } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   guardSecrets,
@@ -29,9 +29,16 @@ const overlayGone = (page: PhonePage) =>
   page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
 
 /** First start in `code` up to the login screen. */
-async function openLogin(code: 'en' | 'ar' = 'en', viewport?: { width: number; height: number }) {
+async function openLogin(
+  code: 'en' | 'ar' = 'en',
+  viewport?: { width: number; height: number },
+  beforeLoad?: (context: BrowserContext) => Promise<void>,
+) {
   const t = stringTable(code);
-  const page = await newPhonePage(browser, server, { preferences: code === 'en' ? {} : { language: code } });
+  const page = await newPhonePage(browser, server, {
+    preferences: code === 'en' ? {} : { language: code },
+    beforeLoad,
+  });
   if (viewport) await page.setViewportSize(viewport);
   await page.goto(server.url + '/');
   await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
@@ -40,8 +47,11 @@ async function openLogin(code: 'en' | 'ar' = 'en', viewport?: { width: number; h
 }
 
 /** A member's home screen in `code`, its lists loaded. */
-async function memberHome(code: 'en' | 'ar' = 'en'): Promise<PhonePage> {
-  const { page, t } = await openLogin(code);
+async function memberHome(
+  code: 'en' | 'ar' = 'en',
+  beforeLoad?: (context: BrowserContext) => Promise<void>,
+): Promise<PhonePage> {
+  const { page, t } = await openLogin(code, undefined, beforeLoad);
   page.secrets.add(PLAYER.password);
   await page.getByPlaceholder(t.email_hint).fill(PLAYER.email);
   await page.getByPlaceholder(t.password_hint).fill(PLAYER.password);
@@ -49,6 +59,7 @@ async function memberHome(code: 'en' | 'ar' = 'en'): Promise<PhonePage> {
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   await page.locator('.video-card-tap').first().waitFor();
+  await page.locator('.home-tile').first().waitFor();
   return page;
 }
 
@@ -77,7 +88,21 @@ describe('a held touch', () => {
     const bell = page.locator('.home-bell');
     const rest = await pressedLook(card);
 
-    for (const target of [card, bell]) {
+    // Ionic's own control takes its activated look and its ripple.
+    const upload = page.locator('.home-upload ion-fab-button');
+    const lift = await holdTouch(cdp, upload);
+    await expect.poll(() => upload.evaluate((el) => el.classList.contains('ion-activated'))).toBe(true);
+    const ripples = () =>
+      upload.evaluate(
+        (el) =>
+          el.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelectorAll('.ripple-effect')
+            .length,
+      );
+    await expect.poll(ripples).toBe(1);
+    await lift();
+    await expect.poll(() => upload.evaluate((el) => el.classList.contains('ion-activated'))).toBe(false);
+    // The tile goes last: its tap opens a player's profile over home.
+    for (const target of [card, bell, page.locator('.home-tile').first()]) {
       const lift = await holdTouch(cdp, target);
       await expect.poll(() => pressedLook(target)).not.toEqual(rest);
       expect((await pressedLook(target)).filter).toMatch(/brightness/);
@@ -129,6 +154,49 @@ describe('Arabic counters', () => {
     expect(await fontsOf('.video-card-title')).toEqual(
       expect.arrayContaining([expect.stringMatching(/^Roboto\b/)]),
     );
+    await page.context().close();
+  });
+});
+
+describe('server texts and counts', () => {
+  it('a disguised title, a long duration and counts too large to hold show as they should', async () => {
+    const page = await memberHome('en', async (context) => {
+      // The first video and the notification list as a careless server could send them.
+      await context.route('**/api/video/tovel-videos', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: Record<string, unknown>[] };
+        Object.assign(body.data[0], {
+          duration: '12:34:56',
+          views: 123456,
+          likes: 'LIKES',
+          video_translations: { title: '\u202Egnp.exe' },
+        });
+        await route.fulfill({ response: reply, body: JSON.stringify(body).replace('"LIKES"', '1e21') });
+      });
+      await context.route('**/api/notifications', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: unknown[] };
+        body.data = Array.from({ length: 1234 }, () => body.data[0]);
+        await route.fulfill({ response: reply, body: JSON.stringify(body) });
+      });
+    });
+    const card = page.locator('.video-card-tap').first();
+    expect(await card.locator('.video-card-title').innerText()).toBe('gnp.exe');
+    expect(await card.locator('.video-card-count').allInnerTexts()).toEqual([
+      '123456',
+      '',
+      expect.any(String),
+    ]);
+    const fits = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(await card.locator('.video-card-duration').innerText()).toBe('12:34:56');
+    expect(await fits('.video-card-duration')).toBe(true);
+    const badge = page.locator('.home-badge').first();
+    await expect.poll(() => badge.innerText()).toBe('1234');
+    expect(await fits('.home-badge')).toBe(true);
     await page.context().close();
   });
 });
