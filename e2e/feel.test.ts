@@ -228,6 +228,27 @@ describe('a short screen', () => {
   });
 });
 
+describe('right to left', () => {
+  it('the phone number sits on the same side as the other fields of the registration', async () => {
+    const { page, t } = await openLogin('ar');
+    await page.getByRole('button', { name: t.dont_have_account }).click();
+    const form = page.locator('.register-screen');
+    const phone = form.getByLabel(t.phone_hint);
+    await phone.fill('+351 912 345 678');
+    const side = (label: string) =>
+      form.getByLabel(label).evaluate((el: HTMLInputElement) => {
+        const style = getComputedStyle(el);
+        const end = style.direction === 'rtl' ? 'start' : 'end';
+        return style.textAlign === 'right' || style.textAlign === end ? 'right' : 'left';
+      });
+    expect(await side(t.email_hint)).toBe('right');
+    expect(await side(t.phone_hint)).toBe('right');
+    // The number itself still reads left to right.
+    expect(await phone.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await page.context().close();
+  });
+});
+
 describe('the end of a home tab', () => {
   it('the last card scrolls clear of the upload button', async () => {
     const page = await memberHome();
