@@ -3,6 +3,7 @@
 // so toasts from several screens never pile up.
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { ServerText } from './bidi';
 
 interface ToastItem {
   id: number;
@@ -56,7 +57,8 @@ export function ToastHost() {
     <div className="frame-toasts" role="status" aria-live="polite">
       {items.map((item) => (
         <div key={item.id} className="frame-toast" data-testid="toast">
-          {item.text}
+          {/* Often the server's message: in an isolate of its own. */}
+          <ServerText text={item.text} />
         </div>
       ))}
     </div>
