@@ -3,10 +3,14 @@
 // fail, except the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
 import type { Browser } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { auditA11y } from './a11y';
+import { A11yWalk } from './a11y';
 import {
+  FIXTURE_PASSWORD,
   guardSecrets,
+  logInOnLoginScreen,
   newPhonePage,
+  openLogin,
+  overlayGone,
   stringTable,
   useServerAndBrowser,
   type PhonePage,
@@ -14,9 +18,6 @@ import {
 } from './harness';
 
 guardSecrets();
-
-const PLAYER = { email: 'player@example.com', password: 'secret123' };
-const NEWBIE = { email: 'newbie@example.com', password: 'secret123' };
 
 let server: TestServer;
 let browser: Browser;
@@ -27,25 +28,7 @@ beforeEach(() => {
 });
 
 type Texts = Record<string, string>;
-
-/** Collects the findings of every screen of one walk, so one run shows them all. */
-class Walk {
-  readonly findings: string[] = [];
-  constructor(readonly page: PhonePage) {}
-
-  async check(screen: string): Promise<void> {
-    this.findings.push(...(await auditA11y(this.page, screen)));
-  }
-}
-
-const overlayGone = (page: PhonePage) =>
-  page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
-const dialogGone = (page: PhonePage) => page.getByTestId('dialog-layer').waitFor({ state: 'detached' });
-
-/** The system back, as the browser's back gives it. */
-async function systemBack(page: PhonePage): Promise<void> {
-  await page.evaluate(() => history.back());
-}
+type Walk = A11yWalk<PhonePage>;
 
 /** Start-up to the login screen: the splash (held by a slow settings reply), the chooser. */
 async function toLogin(walk: Walk, t: Texts): Promise<void> {
@@ -72,8 +55,8 @@ async function lostPassword(walk: Walk, t: Texts): Promise<void> {
   await page.getByRole('alertdialog').waitFor();
   await walk.check('error dialog');
   await page.getByRole('alertdialog').getByRole('button', { name: t.close }).click();
-  await systemBack(page);
-  await dialogGone(page);
+  await walk.back();
+  await walk.dialogGone();
 }
 
 async function registration(walk: Walk, t: Texts): Promise<void> {
@@ -85,32 +68,32 @@ async function registration(walk: Walk, t: Texts): Promise<void> {
   await form.getByTestId('country-row').click();
   await page.getByRole('dialog', { name: t.select_country }).waitFor();
   await walk.check('country chooser');
-  await systemBack(page);
-  await dialogGone(page);
+  await walk.back();
+  await walk.dialogGone();
   await form.getByTestId('team-row').click();
   await page.getByRole('dialog', { name: t.select_favorite_team }).waitFor();
   await walk.check('team chooser');
-  await systemBack(page);
-  await dialogGone(page);
+  await walk.back();
+  await walk.dialogGone();
   await form.getByRole('button', { name: t.add, exact: true }).click();
   await page.getByRole('dialog', { name: t.select_skills }).waitFor();
   await walk.check('skills');
-  await systemBack(page);
-  await dialogGone(page);
-  await systemBack(page);
+  await walk.back();
+  await walk.dialogGone();
+  await walk.back();
   await form.waitFor({ state: 'detached' });
 }
 
 async function verification(walk: Walk, t: Texts): Promise<void> {
   const { page } = walk;
-  page.secrets.add(NEWBIE.password);
-  await page.getByPlaceholder(t.email_hint).fill(NEWBIE.email);
-  await page.getByPlaceholder(t.password_hint).fill(NEWBIE.password);
+  page.secrets.add(FIXTURE_PASSWORD);
+  await page.getByPlaceholder(t.email_hint).fill('newbie@example.com');
+  await page.getByPlaceholder(t.password_hint).fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: t.login, exact: true }).click();
   await page.getByRole('dialog', { name: t.verification_code }).waitFor();
   await walk.check('e-mail verification');
-  await systemBack(page);
-  await dialogGone(page);
+  await walk.back();
+  await walk.dialogGone();
 }
 
 async function guestHome(walk: Walk, t: Texts): Promise<void> {
@@ -123,22 +106,17 @@ async function guestHome(walk: Walk, t: Texts): Promise<void> {
   await page.getByRole('alertdialog', { name: t.alert }).waitFor();
   await walk.check('guest dialog');
   await page.getByRole('button', { name: t.close }).click();
-  await dialogGone(page);
-  await systemBack(page);
+  await walk.dialogGone();
+  await walk.back();
   await page.getByText(t.close_application, { exact: true }).waitFor();
   await walk.check('close application');
   await page.getByRole('button', { name: t.no }).click();
-  await dialogGone(page);
+  await walk.dialogGone();
 }
 
-async function memberHome(walk: Walk, t: Texts): Promise<void> {
+async function memberHome(walk: Walk, code: string): Promise<void> {
   const { page } = walk;
-  page.secrets.add(PLAYER.password);
-  await page.getByPlaceholder(t.email_hint).fill(PLAYER.email);
-  await page.getByPlaceholder(t.password_hint).fill(PLAYER.password);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
+  await logInOnLoginScreen(page, 'player@example.com', code);
   await walk.check('home (member)');
   await page.locator('.home-bar button').nth(1).click();
   await page.locator('.home-search-field').waitFor();
@@ -159,7 +137,7 @@ describe.each([
   const t = stringTable(code);
 
   it('a newcomer: start-up, login and its dialogs, registration and its choosers, home as a guest', async () => {
-    const walk = new Walk(await newPhonePage(browser, server, { preferences }));
+    const walk = new A11yWalk(await newPhonePage(browser, server, { preferences }));
     await toLogin(walk, t);
     await lostPassword(walk, t);
     await registration(walk, t);
@@ -170,18 +148,14 @@ describe.each([
   });
 
   it('a member: home and its search bar', async () => {
-    const page = await newPhonePage(browser, server, { preferences });
-    await page.goto(server.url + '/');
-    await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
-    await page.getByPlaceholder(t.email_hint).waitFor();
-    const walk = new Walk(page);
-    await memberHome(walk, t);
+    const walk = new A11yWalk(await openLogin(browser, server, { language: code }));
+    await memberHome(walk, code);
     expect(walk.findings).toEqual([]);
-    await page.context().close();
+    await walk.page.context().close();
   });
 
   it('the no-network alert', async () => {
-    const walk = new Walk(
+    const walk = new A11yWalk(
       await newPhonePage(browser, server, {
         preferences,
         beforeLoad: async (context) => {

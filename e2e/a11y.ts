@@ -179,3 +179,34 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   const findings = await auditA11y(page, screen);
   if (findings.length > 0) throw new Error(`Accessibility findings:\n  ${findings.join('\n  ')}`);
 }
+
+/**
+ * A walk over several screens: `check` collects every screen's findings, so one run shows
+ * them all (the test asserts `findings` is empty at the end).
+ */
+export class A11yWalk<P extends Page = Page> {
+  readonly findings: string[] = [];
+  constructor(readonly page: P) {}
+
+  async check(screen: string): Promise<void> {
+    this.findings.push(...(await auditA11y(this.page, screen)));
+  }
+
+  /** Opens a registry screen (on the registry page, e2e/fixtures/registry). */
+  async open(name: string, ...args: unknown[]): Promise<void> {
+    await this.page.evaluate(([screen, rest]) => window.openScreen(screen as never, ...(rest as unknown[])), [
+      name,
+      args,
+    ] as const);
+  }
+
+  /** The system back, as the browser's back gives it. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  /** Waits until no dialog is left over the screen. */
+  async dialogGone(): Promise<void> {
+    await this.page.getByTestId('dialog-layer').waitFor({ state: 'detached' });
+  }
+}

@@ -3,22 +3,21 @@
 // client, the registry page (the client plus window.openScreen) opens them.
 import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { auditA11y } from './a11y';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { A11yWalk } from './a11y';
 import {
   guardSecrets,
-  launchBrowser,
-  newPhonePage,
-  startServer,
+  logInOnLoginScreen,
+  openLogin,
+  overlayGone,
+  useRegistryServerAndBrowser,
   stringTable,
   type PhonePage,
   type TestServer,
 } from './harness';
-import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
 
 guardSecrets();
 
-const PASSWORD = 'secret123';
 const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
 /** Players of the fixtures: Diego is a friend of the player, Luca is not. */
 const DIEGO = { id: 5, email: 'diego@example.com' };
@@ -26,64 +25,28 @@ const LUCA = { id: 3 };
 
 let server: TestServer;
 let browser: Browser;
-let registryDir: string;
-beforeAll(async () => {
-  registryDir = await buildRegistryPage();
-  server = await startServer({ dist: registryDir });
-  browser = await launchBrowser();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (registryDir) removeRegistryPage(registryDir);
-});
+useRegistryServerAndBrowser((suite) => ({ server, browser } = suite));
 beforeEach(() => {
   server.control.reset();
 });
 
 type Texts = Record<string, string>;
 
-class Walk {
-  readonly findings: string[] = [];
+/** A walk that knows its language's texts. */
+class Walk extends A11yWalk<PhonePage> {
   constructor(
-    readonly page: PhonePage,
+    page: PhonePage,
     readonly t: Texts,
-  ) {}
-
-  async check(screen: string): Promise<void> {
-    this.findings.push(...(await auditA11y(this.page, screen)));
-  }
-
-  async open(name: string, ...args: unknown[]): Promise<void> {
-    await this.page.evaluate(([screen, rest]) => window.openScreen(screen as never, ...(rest as unknown[])), [
-      name,
-      args,
-    ] as const);
-  }
-
-  /** The system back, as the browser's back gives it. */
-  async back(): Promise<void> {
-    await this.page.evaluate(() => history.back());
+  ) {
+    super(page);
   }
 }
 
-const overlayGone = (page: PhonePage) =>
-  page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
-const dialogGone = (page: PhonePage) => page.getByTestId('dialog-layer').waitFor({ state: 'detached' });
-
 /** A fresh browser: first start in `code`, then an e-mail login that lands on home. */
 async function memberOnHome(code: 'en' | 'ar', email: string): Promise<Walk> {
-  const t = stringTable(code);
-  const page = await newPhonePage(browser, server, { preferences: { language: code } });
-  page.secrets.add(PASSWORD);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(t.email_hint).fill(email);
-  await page.getByPlaceholder(t.password_hint).fill(PASSWORD);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
-  return new Walk(page, t);
+  const page = await openLogin(browser, server, { language: code });
+  await logInOnLoginScreen(page, email, code);
+  return new Walk(page, stringTable(code));
 }
 
 async function helpPages(walk: Walk): Promise<void> {
@@ -118,7 +81,7 @@ async function editProfile(walk: Walk): Promise<void> {
   await page.getByRole('dialog', { name: t.select_skills }).waitFor();
   await walk.check('skills (edit profile)');
   await walk.back();
-  await dialogGone(page);
+  await walk.dialogGone();
   await walk.back();
 }
 
@@ -134,7 +97,7 @@ async function profiles(walk: Walk): Promise<void> {
   await page.locator('.crop-dialog img').first().waitFor();
   await walk.check('crop');
   await page.locator('.crop-dialog').getByRole('button', { name: t.cancel }).click();
-  await dialogGone(page);
+  await walk.dialogGone();
   await walk.back();
 
   // A friend: the friendship button asks before it unfriends.
@@ -146,12 +109,12 @@ async function profiles(walk: Walk): Promise<void> {
   await page.getByRole('alertdialog').waitFor();
   await walk.check('confirmation');
   await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
-  await dialogGone(page);
+  await walk.dialogGone();
   await page.locator('.player-profile .profile-side.start > *').click();
   await page.getByRole('alertdialog').waitFor();
   await walk.check('block user');
   await walk.back();
-  await dialogGone(page);
+  await walk.dialogGone();
   await walk.back();
 
   // Another player's page, not a friend.

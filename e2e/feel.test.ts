@@ -2,20 +2,21 @@
 // draw their digits in the sans face of the text around them, the login screen scrolls
 // rather than squashing its controls on a short screen, and the last card of a home tab
 // can be scrolled clear of the upload button.
-import type { Browser, BrowserContext, CDPSession, Locator } from 'playwright-core';
+import type { Browser, CDPSession, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   guardSecrets,
-  newPhonePage,
+  logInOnLoginScreen,
+  openLogin as openHarnessLogin,
+  overlayGone,
   stringTable,
   useServerAndBrowser,
+  type FirstStartOptions,
   type PhonePage,
   type TestServer,
 } from './harness';
 
 guardSecrets();
-
-const PLAYER = { email: 'player@example.com', password: 'secret123' };
 
 let server: TestServer;
 let browser: Browser;
@@ -25,39 +26,16 @@ beforeEach(() => {
   server.control.reset();
 });
 
-const overlayGone = (page: PhonePage) =>
-  page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
-
-/** First start in `code` up to the login screen. */
-async function openLogin(
-  code: 'en' | 'ar' = 'en',
-  viewport?: { width: number; height: number },
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
-) {
-  const t = stringTable(code);
-  const page = await newPhonePage(browser, server, {
-    preferences: code === 'en' ? {} : { language: code },
-    beforeLoad,
-  });
-  if (viewport) await page.setViewportSize(viewport);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: t.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(t.email_hint).waitFor();
-  return { page, t };
+/** First start in `language` up to the login screen, with its texts. */
+async function openLogin(options: FirstStartOptions = {}) {
+  const page = await openHarnessLogin(browser, server, options);
+  return { page, t: stringTable(options.language ?? 'en') };
 }
 
-/** A member's home screen in `code`, its lists loaded. */
-async function memberHome(
-  code: 'en' | 'ar' = 'en',
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
-): Promise<PhonePage> {
-  const { page, t } = await openLogin(code, undefined, beforeLoad);
-  page.secrets.add(PLAYER.password);
-  await page.getByPlaceholder(t.email_hint).fill(PLAYER.email);
-  await page.getByPlaceholder(t.password_hint).fill(PLAYER.password);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
+/** A member's home screen, its lists and the top players' strip loaded. */
+async function memberHome(options: FirstStartOptions = {}): Promise<PhonePage> {
+  const { page } = await openLogin(options);
+  await logInOnLoginScreen(page, 'player@example.com', options.language);
   await page.locator('.video-card-tap').first().waitFor();
   await page.locator('.home-tile').first().waitFor();
   return page;
@@ -127,7 +105,7 @@ describe('a held touch', () => {
 
 describe('Arabic counters', () => {
   it('draw their digits in the sans face of the text around them, not a serif fallback', async () => {
-    const page = await memberHome('ar');
+    const page = await memberHome({ language: 'ar' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
@@ -160,25 +138,27 @@ describe('Arabic counters', () => {
 
 describe('server texts and counts', () => {
   it('a disguised title, a long duration and counts too large to hold show as they should', async () => {
-    const page = await memberHome('en', async (context) => {
-      // The first video and the notification list as a careless server could send them.
-      await context.route('**/api/video/tovel-videos', async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.json()) as { data: Record<string, unknown>[] };
-        Object.assign(body.data[0], {
-          duration: '12:34:56',
-          views: 123456,
-          likes: 'LIKES',
-          video_translations: { title: '\u202Egnp.exe' },
+    const page = await memberHome({
+      beforeLoad: async (context) => {
+        // The first video and the notification list as a careless server could send them.
+        await context.route('**/api/video/tovel-videos', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: Record<string, unknown>[] };
+          Object.assign(body.data[0], {
+            duration: '12:34:56',
+            views: 123456,
+            likes: 'LIKES',
+            video_translations: { title: '\u202Egnp.exe' },
+          });
+          await route.fulfill({ response: reply, body: JSON.stringify(body).replace('"LIKES"', '1e21') });
         });
-        await route.fulfill({ response: reply, body: JSON.stringify(body).replace('"LIKES"', '1e21') });
-      });
-      await context.route('**/api/notifications', async (route) => {
-        const reply = await route.fetch();
-        const body = (await reply.json()) as { data: unknown[] };
-        body.data = Array.from({ length: 1234 }, () => body.data[0]);
-        await route.fulfill({ response: reply, body: JSON.stringify(body) });
-      });
+        await context.route('**/api/notifications', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: unknown[] };
+          body.data = Array.from({ length: 1234 }, () => body.data[0]);
+          await route.fulfill({ response: reply, body: JSON.stringify(body) });
+        });
+      },
     });
     const card = page.locator('.video-card-tap').first();
     expect(await card.locator('.video-card-title').innerText()).toBe('gnp.exe');
@@ -207,11 +187,11 @@ describe('a short screen', () => {
       page
         .locator('.login-screen button, .login-screen ion-input')
         .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
-    const tall = await openLogin('en');
+    const tall = await openLogin();
     const full = await heights(tall.page);
     await tall.page.context().close();
 
-    const { page, t } = await openLogin('en', { width: 390, height: 480 });
+    const { page, t } = await openLogin({ viewport: { width: 390, height: 480 } });
     expect(await heights(page)).toEqual(full);
     // Text stays inside its button.
     const spills = await page
@@ -230,7 +210,7 @@ describe('a short screen', () => {
 
 describe('right to left', () => {
   it('the phone number sits on the same side as the other fields of the registration', async () => {
-    const { page, t } = await openLogin('ar');
+    const { page, t } = await openLogin({ language: 'ar' });
     await page.getByRole('button', { name: t.dont_have_account }).click();
     const form = page.locator('.register-screen');
     const phone = form.getByLabel(t.phone_hint);

@@ -31,6 +31,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type DevServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from '../scripts/ensure_chromium.mjs';
+import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
@@ -186,6 +187,29 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   });
 }
 
+/**
+ * As useServerAndBrowser, with the server serving the registry page (the client plus
+ * window.openScreen, e2e/fixtures/registry), for the screens no walk reaches yet.
+ */
+export function useRegistryServerAndBrowser(
+  ready: (suite: { server: TestServer; browser: Browser }) => void,
+): void {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  let registryDir: string | undefined;
+  beforeAll(async () => {
+    registryDir = await buildRegistryPage();
+    server = await startServer({ dist: registryDir });
+    browser = await launchBrowser();
+    ready({ server, browser });
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (registryDir) removeRegistryPage(registryDir);
+  });
+}
+
 /** A JSON file of the project, by its path from the project's root. */
 export function projectJson<T>(relative: string): T {
   return JSON.parse(readFileSync(path.join(root, relative), 'utf8')) as T;
@@ -196,14 +220,48 @@ export function stringTable(code: string): Record<string, string> {
   return projectJson<Record<string, string>>(`public/assets/lang/${code}.json`);
 }
 
+export interface FirstStartOptions {
+  /** The stored language ("en" when absent): the chooser and Login come up in it. */
+  language?: string;
+  viewport?: { width: number; height: number };
+  beforeLoad?: PhonePageOptions['beforeLoad'];
+}
+
 /** A fresh browser on its first start: the splash, the language chooser's "continue", then Login. */
-export async function openLogin(browser: Browser, server: TestServer): Promise<PhonePage> {
-  const en = stringTable('en');
-  const page = await newPhonePage(browser, server);
+export async function openLogin(
+  browser: Browser,
+  server: TestServer,
+  options: FirstStartOptions = {},
+): Promise<PhonePage> {
+  const texts = stringTable(options.language ?? 'en');
+  const page = await newPhonePage(browser, server, {
+    preferences: options.language ? { language: options.language } : {},
+    beforeLoad: options.beforeLoad,
+  });
+  if (options.viewport) await page.setViewportSize(options.viewport);
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).waitFor();
+  await page.getByRole('button', { name: texts.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(texts.email_hint).waitFor();
   return page;
+}
+
+/** The password of every fixture account. */
+export const FIXTURE_PASSWORD = 'secret123';
+
+/** Waits until the screen's progress overlay has gone. */
+export function overlayGone(page: Page): Promise<void> {
+  return page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
+export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {
+  const texts = stringTable(language);
+  page.secrets.add(FIXTURE_PASSWORD);
+  await page.getByPlaceholder(texts.email_hint).fill(email);
+  await page.getByPlaceholder(texts.password_hint).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
 }
 
 /** A fresh browser: the splash, the first-run language choice, then the guest entry to home. */
