@@ -2,7 +2,8 @@
 // Builds the client, prints the gzip weight of what loads before the first paint and
 // of everything, then in one Chromium run (CPU 4x slower, 100 ms added latency) the
 // time to the client's first paint beside an empty page's (the floor), the home
-// screen's first video card with a stored login beside its floor, and playback.
+// screen's first video card with a stored login beside its floor, playback, and
+// publishing (bench/upload.mjs).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -153,6 +154,9 @@ async function main() {
       console.log(`Playback: controller created to first frame shown, median of ${RUNS}`);
       console.log(`  ${ms(medianMs)}`);
     }
+
+    const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
+    printUpload(await benchUpload(browser, server, url));
   } finally {
     await browser.close();
     await server.close();

@@ -20,6 +20,7 @@ import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
 import socialRoutes from './routes/social.js';
 import profileRoutes from './routes/profiles.js';
+import videoUploadRoutes from './routes/uploads.js';
 import thumbnailRoutes from './routes/thumbnails.js';
 import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
@@ -37,6 +38,7 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  *   state(): import('./lib/state.js').State,
  *   relations(): import('./lib/relations.js').Relations,
  *   uploadsDir: string,
+ *   uploadReadRate(bytesPerSecond: number): void,
  * }} Control
  * @typedef {import('fastify').FastifyInstance & { control: Control }} DevServer
  */
@@ -69,6 +71,8 @@ export function createServer(options = {}) {
     state: () => state,
     relations: () => state.relations,
     uploadsDir: uploads.public,
+    // Until the next reset, uploaded files are read at this pace (0: at full speed).
+    uploadReadRate: (bytesPerSecond) => void (uploads.readRate = bytesPerSecond),
   };
   app.decorate('control', control);
 
@@ -159,6 +163,7 @@ export function createServer(options = {}) {
   notificationRoutes(api);
   socialRoutes(api);
   profileRoutes(api);
+  videoUploadRoutes(api);
   accountPageRoutes(api);
   api.registerFallback();
 

@@ -29,8 +29,10 @@ function readFixture(name) {
  * }} User
  * @typedef {{
  *   id: number, tab: string, number: number, user_id: number, clip: number, thumbnail: string,
- *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number
- * }} Video
+ *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number,
+ *   upload?: { path: string, duration: string, title: string, description: string,
+ *     music_file: number, opponents: number[] }
+ * }} Video  an uploaded video carries its own file and texts in `upload` (its `clip` is 0)
  * @typedef {{ path: string, duration: string, width: number, height: number }} Clip
  * @typedef {{ first_id: number, is_challenge: boolean, challenge_type: string,
  *   title: Localized, description: Localized }} Tab

@@ -9,6 +9,8 @@
 import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
+import type { LocalClip } from '../platform/clip_source';
+import type { VideoType } from './auth/add_video/upload_rules';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
 
@@ -49,10 +51,19 @@ export const screens = {
       import('./content_pages/web_page').then((m) => <m.WebPage url={url} title={title} />),
 
   // Publishing
-  addVideo: (_videoType: string, _loading: boolean): Screen<void> => notBuilt('AddVideo'),
+  addVideo:
+    (videoType: VideoType, loading: boolean): Screen<void> =>
+    () =>
+      import('./auth/add_video').then((m) => <m.AddVideo videoType={videoType} loading={loading} />),
   /** Pops with true after "choose", false after "cancel". */
-  chooseVideo: (_videoFile: File): Screen<boolean> => notBuilt('ChooseVideo'),
-  videoPlayerPage: (_videoFile: File): Screen<void> => notBuilt('VideoPlayerPage'),
+  chooseVideo:
+    (videoFile: LocalClip): Screen<boolean> =>
+    () =>
+      import('./auth/list_view_animation/choose_Video').then((m) => <m.ChooseVideo videoFile={videoFile} />),
+  videoPlayerPage:
+    (videoFile: LocalClip): Screen<void> =>
+    () =>
+      import('./auth/video_player_page').then((m) => <m.VideoPlayerPage videoFile={videoFile} />),
 
   // Profiles
   profile: (): Screen<void> => () => import('./auth/profile').then((m) => <m.Profile />),
@@ -86,9 +97,10 @@ export const dialogs = {
 
   // Publishing
   /** The same list after "done" (its records' ticks changed in place). */
-  selectUser: (_ctx: ScreenContext, _userList: MDUser[]): Promise<MDUser[] | undefined> =>
-    dialogNotBuilt('SelectUserDialog'),
-  videoUpload: (_ctx: ScreenContext, _message: string): Promise<void> => dialogNotBuilt('VideoUploadDialog'),
+  selectUser: (ctx: ScreenContext, userList: MDUser[]): Promise<MDUser[] | undefined> =>
+    import('../popupdialog/select_user_dialog').then((m) => m.showSelectUserDialog(ctx, userList)),
+  videoUpload: (ctx: ScreenContext, message: string): Promise<void> =>
+    import('../popupdialog/video_upload_dialog').then((m) => m.showVideoUploadDialog(ctx, message)),
 
   // Profiles
   /** Settles once closed, however it closed; "yes" has sent the request of `type` ("unfriend" or "unfollow"). */
