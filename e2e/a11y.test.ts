@@ -2,6 +2,7 @@
 // with the accessibility check (and a screenshot) on each: serious and critical findings
 // fail, except the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
 import type { Browser } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
@@ -123,6 +124,60 @@ async function memberHome(walk: Walk, code: string): Promise<void> {
   await walk.check('home search (member)');
 }
 
+const CLIP = fileURLToPath(new URL('../devserver/media/clips/clip_10s.webm', import.meta.url));
+
+/** From a member's home: the upload page with its choosers, the clip's choice and preview, the finished dialog, the opponents. */
+async function publishing(walk: Walk, t: Texts): Promise<void> {
+  const { page } = walk;
+  await page.locator('.home-upload ion-fab-button').click();
+  await page.getByText(t.add_video).first().waitFor();
+  await overlayGone(page);
+  await walk.check('upload page');
+  for (const [row, screen] of [
+    ['speed-row', 'speed chooser'],
+    ['music-row', 'music chooser'],
+  ]) {
+    await page.getByTestId(row).getByRole('button').first().click();
+    await page.getByRole('dialog').waitFor();
+    await walk.check(screen);
+    await walk.back();
+    await walk.dialogGone();
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.choose_from_gallery }).click();
+  await (await chooser).setFiles(CLIP);
+  await page.locator('.choose-video').waitFor();
+  await walk.check('clip choice');
+  await page.getByRole('button', { name: t.choose }).click();
+  const play = page.getByRole('button', { name: t.play_video });
+  await play.waitFor({ timeout: 30_000 });
+  await overlayGone(page);
+  await play.click();
+  await page.locator('.player-page').waitFor();
+  await walk.check('clip preview');
+  await walk.back();
+  await page.locator('.player-page').waitFor({ state: 'detached' });
+  await page.getByLabel(t.hint_title).fill('Rainbow flick');
+  await page.getByLabel(t.hint_description).fill('First try');
+  await page.getByRole('button', { name: t.upload, exact: true }).click();
+  await page.getByRole('alertdialog').waitFor({ timeout: 30_000 });
+  await walk.check('upload finished');
+  await page.getByRole('alertdialog').getByRole('button', { name: t.close }).click();
+  await page.locator('.home-page').waitFor();
+
+  // A private challenge: the opponents among friends and players online.
+  await page.getByRole('tab', { name: t.private_challenges }).click();
+  await page.locator('.home-upload ion-fab-button').click();
+  await page.getByRole('button', { name: t.select_friends }).waitFor();
+  await overlayGone(page);
+  await page.getByRole('button', { name: t.select_friends }).click();
+  await page.getByRole('dialog').waitFor();
+  await walk.check('opponents');
+  await page.getByRole('button', { name: t.done }).click();
+  await walk.dialogGone();
+  await walk.back();
+}
+
 async function noNetwork(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.goto(server.url + '/');
@@ -147,9 +202,11 @@ describe.each([
     await walk.page.context().close();
   });
 
-  it('a member: home and its search bar', async () => {
+  it('a member: home and its search bar, and the publishing of a video', async () => {
     const walk = new A11yWalk(await openLogin(browser, server, { language: code }));
     await memberHome(walk, code);
+    await walk.page.locator('.home-search-back').click();
+    await publishing(walk, t);
     expect(walk.findings).toEqual([]);
     await walk.page.context().close();
   });

@@ -104,6 +104,8 @@ export function TickListDialog<T extends Tickable>({
               type="button"
               role="checkbox"
               aria-checked={entry.isSelected}
+              // An entry the server sent without a name still has one for a reader.
+              aria-label={label(entry).trim() === '' ? ctx.trans('unnamed') : undefined}
               style={styles.row}
               onClick={() => {
                 entry.isSelected = !entry.isSelected;
