@@ -80,6 +80,8 @@ export function HomeSearchBar({ helper }: { helper: Helper }) {
         type="button"
         className="home-box home-search-back"
         aria-label={helper.trans('back')}
+        // drawn without a tap ripple
+        data-ink="none"
         onClick={() => helper.leaveSearchMode()}
       >
         <MdIcon svg={arrowBackIcon} size={24} />
