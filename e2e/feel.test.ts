@@ -66,6 +66,14 @@ describe('a held touch', () => {
     const bell = page.locator('.home-bell');
     const rest = await pressedLook(card);
 
+    const home = page.locator('.home-page');
+    /** The lift is a tap: where it opened a screen over home, back to home. */
+    const backHome = async () => {
+      if (await home.isVisible()) return;
+      await page.evaluate(() => history.back());
+      await home.waitFor();
+    };
+
     // Ionic's own control takes its activated look and its ripple.
     const upload = page.locator('.home-upload ion-fab-button');
     const lift = await holdTouch(cdp, upload);
@@ -79,13 +87,15 @@ describe('a held touch', () => {
     await expect.poll(ripples).toBe(1);
     await lift();
     await expect.poll(() => upload.evaluate((el) => el.classList.contains('ion-activated'))).toBe(false);
-    // The tile goes last: its tap opens a player's profile over home.
+    await backHome();
+
     for (const target of [card, bell, page.locator('.home-tile').first()]) {
       const lift = await holdTouch(cdp, target);
       await expect.poll(() => pressedLook(target)).not.toEqual(rest);
       expect((await pressedLook(target)).filter).toMatch(/brightness/);
       await lift();
       await expect.poll(() => pressedLook(target).then((look) => look.filter)).toBe('none');
+      await backHome();
     }
     await page.context().close();
   });
