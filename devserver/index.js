@@ -22,6 +22,7 @@ import socialRoutes from './routes/social.js';
 import profileRoutes from './routes/profiles.js';
 import videoUploadRoutes from './routes/uploads.js';
 import thumbnailRoutes from './routes/thumbnails.js';
+import watchingRoutes from './routes/watching.js';
 import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -165,6 +166,7 @@ export function createServer(options = {}) {
   profileRoutes(api);
   videoUploadRoutes(api);
   accountPageRoutes(api);
+  watchingRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });

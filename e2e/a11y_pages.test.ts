@@ -10,11 +10,11 @@ import {
   logInOnLoginScreen,
   openLogin,
   overlayGone,
-  useRegistryServerAndBrowser,
   stringTable,
   type PhonePage,
   type TestServer,
 } from './harness';
+import { useRegistryPage } from './fixtures/registry/build';
 
 guardSecrets();
 
@@ -25,7 +25,7 @@ const LUCA = { id: 3 };
 
 let server: TestServer;
 let browser: Browser;
-useRegistryServerAndBrowser((suite) => ({ server, browser } = suite));
+useRegistryPage((suite) => ({ server, browser } = suite));
 beforeEach(() => {
   server.control.reset();
 });

@@ -32,7 +32,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type DevServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_INSTALL } from '../scripts/ensure_chromium.mjs';
-import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
@@ -185,29 +184,6 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-  });
-}
-
-/**
- * As useServerAndBrowser, with the server serving the registry page (the client plus
- * window.openScreen, e2e/fixtures/registry), for the screens no walk reaches yet.
- */
-export function useRegistryServerAndBrowser(
-  ready: (suite: { server: TestServer; browser: Browser }) => void,
-): void {
-  let server: TestServer | undefined;
-  let browser: Browser | undefined;
-  let registryDir: string | undefined;
-  beforeAll(async () => {
-    registryDir = await buildRegistryPage();
-    server = await startServer({ dist: registryDir });
-    browser = await launchBrowser();
-    ready({ server, browser });
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (registryDir) removeRegistryPage(registryDir);
   });
 }
 

@@ -157,12 +157,14 @@ export function videoRecord(video, view) {
     response_video_allowed: tab.is_challenge,
     is_video_liked_count: 0,
     user: owner ? userRecord(owner, view) : null,
-    video_translations: video.upload
-      ? { title: video.upload.title, description: video.upload.description }
-      : {
-          title: `${localize(tab.title, view.lang)} ${video.number}`,
-          description: localize(tab.description, view.lang),
-        },
+    // A video's own texts (an edit, a fixture's, or an upload's) stand in every language.
+    video_translations: {
+      title: localize(
+        video.title ?? video.upload?.title ?? `${localize(tab.title, view.lang)} ${video.number}`,
+        view.lang,
+      ),
+      description: localize(video.description ?? video.upload?.description ?? tab.description, view.lang),
+    },
     speed: video.speed,
     is_visible: true,
   };

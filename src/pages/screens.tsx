@@ -7,18 +7,11 @@
 //
 // Entries are grouped by the part of the client they belong to.
 import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
-import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
-
-/** A dialog entry that is not built yet: shows nothing, settles with no result. */
-function dialogNotBuilt<R>(name: string): Promise<R | undefined> {
-  debugLog(`${name}: not part of the client yet`);
-  return Promise.resolve(undefined);
-}
 
 export const screens = {
   // Start-up and accounts
@@ -32,12 +25,23 @@ export const screens = {
       import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
 
   // Watching
-  videoDetail: (_videoId: number): Screen<void> => notBuilt('VideoDetail'),
+  videoDetail:
+    (videoId: number): Screen<void> =>
+    () =>
+      import('./auth/video_detail').then((m) => <m.VideoDetail videoId={videoId} />),
   /** Pops with the current comment count. */
-  postComment: (_videoId: number, _commentCount: number): Screen<number> => notBuilt('PostComment'),
-  videoFeed: (): Screen<void> => notBuilt('VideoFeed'),
-  search: (_searchTxt: string): Screen<void> => notBuilt('Search'),
-  top10Player: (): Screen<void> => notBuilt('Top10Player'),
+  postComment:
+    (videoId: number, commentCount: number): Screen<number> =>
+    () =>
+      import('./auth/post_comment').then((m) => (
+        <m.PostComment videoId={videoId} commentCount={commentCount} />
+      )),
+  videoFeed: (): Screen<void> => () => import('./auth/video_feed').then((m) => <m.VideoFeed />),
+  search:
+    (searchTxt: string): Screen<void> =>
+    () =>
+      import('./auth/search').then((m) => <m.Search searchTxt={searchTxt} />),
+  top10Player: (): Screen<void> => () => import('./auth/top10_player').then((m) => <m.Top10Player />),
 
   // Account pages
   editProfile: (): Screen<void> => () => import('./auth/edit_profile').then((m) => <m.EditProfile />),
@@ -85,15 +89,17 @@ export const screens = {
 
 export const dialogs = {
   // Watching
-  /** true once the server has answered the save, false on "cancel". */
+  /** true once the server has answered the save, false on "cancel_btn" or a tap beside it. */
   editVideo: (
-    _ctx: ScreenContext,
-    _args: { videoId: number; title: string; description: string; speed: number },
-  ): Promise<boolean | undefined> => dialogNotBuilt('EditVideoDialog'),
+    ctx: ScreenContext,
+    args: { videoId: number; title: string; description: string; speed: number },
+  ): Promise<boolean | undefined> =>
+    import('../popupdialog/edit_video_dialog').then((m) => m.showEditVideoDialog(ctx, args)),
   /** true after a delete the server accepted. */
-  deleteVideo: (_ctx: ScreenContext, _VideoId: number): Promise<boolean | undefined> =>
-    dialogNotBuilt('DeleteVideoDialog'),
-  reportVideo: (_ctx: ScreenContext, _videoId: number): Promise<void> => dialogNotBuilt('ReportVideoDialog'),
+  deleteVideo: (ctx: ScreenContext, VideoId: number): Promise<boolean | undefined> =>
+    import('../popupdialog/delete_video_dialog').then((m) => m.showDeleteVideoDialog(ctx, VideoId)),
+  reportVideo: (ctx: ScreenContext, videoId: number): Promise<void> =>
+    import('../popupdialog/report_video_dialog').then((m) => m.showReportVideoDialog(ctx, videoId)),
 
   // Publishing
   /** The same list after "done" (its records' ticks changed in place). */

@@ -9,6 +9,7 @@ import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import type { ShareSheet } from './share';
 import type { PublishingFacilities } from './publishing';
 
 /** Publishing's facilities: their code (and the libraries behind them) loads at their first use. */
@@ -45,6 +46,7 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.BrowserShareSheet())),
     ...publishing(false),
     picturePicker: new BrowserPicturePicker(),
     socialSignIn: configuredSocialSignIn(),
@@ -61,6 +63,7 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.CapacitorShareSheet())),
     ...publishing(true),
     picturePicker: new CapacitorPicturePicker(),
     socialSignIn: configuredSocialSignIn(),

@@ -6,6 +6,7 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type { ShareOutcome, ShareSheet } from './share';
 import type { ClipFlow, ClipOrigin, ClipSource, LocalClip } from './clip_source';
 import type { ClipTools, DurationReader } from './clip_tools';
 import type { AudioPlayer, AudioPreview } from './audio_preview';
@@ -199,6 +200,17 @@ export class FakeDevice implements Device {
 
   async applyStatusBarStyle(): Promise<void> {
     this.statusBarCount++;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
   }
 }
 
@@ -422,6 +434,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  share: FakeShareSheet;
   clipSource: FakeClipSource;
   clipTools: FakeClipTools;
   audioPreview: FakeAudioPreview;
@@ -441,6 +454,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    share: new FakeShareSheet(),
     clipSource: new FakeClipSource(),
     clipTools: new FakeClipTools(),
     audioPreview: new FakeAudioPreview(),

@@ -4,6 +4,7 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { ShareSheet } from './share';
 import type { ClipSource } from './clip_source';
 import type { ClipTools } from './clip_tools';
 import type { AudioPreview } from './audio_preview';
@@ -20,6 +21,7 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  share: ShareSheet;
   // Publishing: each loads its code at its first call (see lazy.ts).
   clipSource: ClipSource;
   clipTools: ClipTools;
@@ -54,6 +56,7 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'share',
   'clipSource',
   'clipTools',
   'audioPreview',

@@ -136,14 +136,25 @@ export interface VideoCardProps {
   animate?: boolean;
   /** Runs when the detail screen the card opened has closed. */
   onReturn?: () => void;
+  /** Search results: larger title and name, closer counters, the counts always in the default font. */
+  look?: 'search';
 }
 
-export function VideoCard({ video, hideUnpublished = false, animate = false, onReturn }: VideoCardProps) {
+export function VideoCard({
+  video,
+  hideUnpublished = false,
+  animate = false,
+  onReturn,
+  look,
+}: VideoCardProps) {
   const ctx = useScreenContext();
   if (hideUnpublished && video.is_publish !== true) return null;
 
   const language = Utilities.language;
-  const numberFont: CSSProperties = language === 'ar' ? { fontFamily: 'arabicFont' } : {};
+  const search = look === 'search';
+  const numberFont: CSSProperties = language === 'ar' && !search ? { fontFamily: 'arabicFont' } : {};
+  const heading: CSSProperties = search ? { fontSize: 16, fontWeight: 600 } : {};
+  const gap = search ? 10 : 20;
   // English alone puts the badge at the right; every other language at the left.
   const badgeSide: CSSProperties = language === 'en' ? { right: 0 } : { left: 0 };
   const owner = video.user;
@@ -167,7 +178,7 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
         </div>
       </div>
       <div style={styles.column}>
-        <div className="video-card-title" style={styles.title}>
+        <div className="video-card-title" style={{ ...styles.title, ...heading }}>
           <ServerText text={video.video_translation?.title} />
         </div>
         <div style={styles.owner}>
@@ -176,13 +187,13 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
             placeholder={USER_PLACEHOLDER}
             style={styles.avatar}
           />
-          <div className="video-card-owner" style={styles.name}>
+          <div className="video-card-owner" style={{ ...styles.name, ...heading }}>
             <ServerText text={ownerName} />
           </div>
         </div>
         <div style={styles.counters}>
           {counters.map(([label, icon, count], i) => (
-            <span key={i} style={i === 0 ? styles.counter : { ...styles.counter, marginInlineStart: 20 }}>
+            <span key={i} style={i === 0 ? styles.counter : { ...styles.counter, marginInlineStart: gap }}>
               <MdIcon svg={icon} size={20} label={label} />
               <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
                 {formatCount(count ?? 0)}
