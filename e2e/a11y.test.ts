@@ -124,6 +124,74 @@ async function memberHome(walk: Walk, code: string): Promise<void> {
   await walk.check('home search (member)');
 }
 
+/** The fixture player's name, on the cards of the player's own videos. */
+const PLAYER_NAME = 'Sam Rivera';
+
+/** Taps the first home card of the player's own (or another's) video; waits for the detail's player. */
+async function openVideo(walk: Walk, own: boolean): Promise<void> {
+  const { page } = walk;
+  const owner = page.locator('.video-card-owner', { hasText: PLAYER_NAME });
+  const cards = page.locator('.video-card-tap');
+  await (own ? cards.filter({ has: owner }) : cards.filter({ hasNot: owner })).first().click();
+  await page.locator('.video-detail [data-video-controls]').waitFor();
+  await page.getByTestId('player-progress').waitFor({ state: 'detached' });
+  await overlayGone(page);
+}
+
+/** From a member's home: a video of the member's own and another's, their menus and dialogs, the comments, the search. */
+async function watching(walk: Walk, t: Texts, code: string): Promise<void> {
+  const { page } = walk;
+  const menu = page.getByRole('button', { name: t.video_options });
+  await openVideo(walk, true);
+  await walk.check('video detail (own)');
+  await menu.click();
+  await page.getByRole('menuitem', { name: t.edit_video }).waitFor();
+  await walk.check('owner menu');
+  await page.getByRole('menuitem', { name: t.edit_video }).click();
+  await page.getByRole('textbox', { name: t.hint_title }).waitFor();
+  await walk.check('edit video');
+  await walk.back();
+  await walk.dialogGone();
+  await menu.click();
+  await page.getByRole('menuitem', { name: t.delete_video }).click();
+  await page.getByRole('alertdialog').waitFor();
+  await walk.check('delete video');
+  await walk.back();
+  await walk.dialogGone();
+  await walk.back();
+  await page.locator('.video-detail').waitFor({ state: 'detached' });
+  await overlayGone(page);
+
+  await openVideo(walk, false);
+  await walk.check('video detail');
+  await menu.click();
+  await page.getByRole('menuitem', { name: t.report_video }).click();
+  await page.getByRole('dialog', { name: t.report_video }).waitFor();
+  await walk.check('report video');
+  await walk.back();
+  await walk.dialogGone();
+  await page.getByRole('button', { name: t.comments }).click();
+  await page.locator('.post-comment').waitFor();
+  await overlayGone(page);
+  await walk.check('comments');
+  await walk.back();
+  await page.locator('.post-comment').waitFor({ state: 'detached' });
+  await walk.back();
+  await page.locator('.video-detail').waitFor({ state: 'detached' });
+  await overlayGone(page);
+
+  await page.getByRole('button', { name: t.search, exact: true }).click();
+  // A word of the fixture titles in the language the server answers in.
+  await page.locator('.home-search-field').fill(code === 'ar' ? 'مهارة' : 'trick');
+  await page.locator('.home-search-field').press('Enter');
+  await page.locator('.video-search .video-card-title').first().waitFor();
+  await overlayGone(page);
+  await walk.check('search');
+  await walk.back();
+  await page.locator('.video-search').waitFor({ state: 'detached' });
+  await page.locator('.home-search-back').click();
+}
+
 const CLIP = fileURLToPath(new URL('../devserver/media/clips/clip_10s.webm', import.meta.url));
 
 /** From a member's home: the upload page with its choosers, the clip's choice and preview, the finished dialog, the opponents. */
@@ -202,10 +270,11 @@ describe.each([
     await walk.page.context().close();
   });
 
-  it('a member: home and its search bar, and the publishing of a video', async () => {
+  it('a member: home and its search bar, watching and publishing', async () => {
     const walk = new A11yWalk(await openLogin(browser, server, { language: code }));
     await memberHome(walk, code);
     await walk.page.locator('.home-search-back').click();
+    await watching(walk, t, code);
     await publishing(walk, t);
     expect(walk.findings).toEqual([]);
     await walk.page.context().close();

@@ -125,11 +125,27 @@ async function profiles(walk: Walk): Promise<void> {
   await walk.back();
 }
 
+async function lists(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await walk.open('videoFeed');
+  await page.locator('.video-feed .video-card-title').first().waitFor();
+  await overlayGone(page);
+  await walk.check('video feed');
+  await walk.back();
+  await page.locator('.video-feed').waitFor({ state: 'detached' });
+  await walk.open('top10Player');
+  await page.locator('.top10-player .top10-name').first().waitFor();
+  await overlayGone(page);
+  await walk.check('top ten');
+  await walk.back();
+}
+
 describe.each(['en', 'ar'] as const)('the pages in %s', (code) => {
-  it('the help menu, its server pages, the contact form and the profile editor', async () => {
+  it('the help menu, its server pages, the contact form, the profile editor, the video feed and the top ten', async () => {
     const walk = await memberOnHome(code, DIEGO.email);
     await helpPages(walk);
     await editProfile(walk);
+    await lists(walk);
     expect(walk.findings).toEqual([]);
     await walk.page.context().close();
   });
