@@ -103,6 +103,10 @@ async function guestHome(walk: Walk, t: Texts): Promise<void> {
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   await walk.check('home (guest)');
+  await openDrawer(walk);
+  await walk.check('drawer (guest)');
+  await walk.back();
+  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
   await page.locator('.home-upload ion-fab-button').click();
   await page.getByRole('alertdialog', { name: t.alert }).waitFor();
   await walk.check('guest dialog');
@@ -115,9 +119,8 @@ async function guestHome(walk: Walk, t: Texts): Promise<void> {
   await walk.dialogGone();
 }
 
-async function memberHome(walk: Walk, code: string): Promise<void> {
+async function memberHome(walk: Walk): Promise<void> {
   const { page } = walk;
-  await logInOnLoginScreen(page, 'player@example.com', code);
   await walk.check('home (member)');
   await page.locator('.home-bar button').nth(1).click();
   await page.locator('.home-search-field').waitFor();
@@ -190,6 +193,64 @@ async function watching(walk: Walk, t: Texts, code: string): Promise<void> {
   await walk.back();
   await page.locator('.video-search').waitFor({ state: 'detached' });
   await page.locator('.home-search-back').click();
+}
+
+async function openDrawer(walk: Walk): Promise<void> {
+  await walk.page.locator('.home-menu').click();
+  await walk.page.locator('.side-drawer.open').waitFor();
+}
+
+/** A drawer row; waits for the screen it opens and its first reply. */
+async function fromDrawer(walk: Walk, label: string): Promise<void> {
+  const { page } = walk;
+  await openDrawer(walk);
+  await page.getByRole('navigation').getByText(label, { exact: true }).click();
+  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await page.locator('.home-page').waitFor({ state: 'hidden' });
+  await overlayGone(page);
+}
+
+/** Back to the home screen from a screen the drawer opened. */
+async function backToHome(walk: Walk): Promise<void> {
+  await walk.back();
+  await walk.page.locator('.home-page').waitFor();
+}
+
+/** From a member's home: the drawer, each of its lists, the friends page's own screens and the logout question. */
+async function social(walk: Walk, t: Texts): Promise<void> {
+  const { page } = walk;
+  await openDrawer(walk);
+  await walk.check('drawer (member)');
+  await walk.back();
+  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  for (const [label, screen] of [
+    [t.notification, 'notifications'],
+    [t.followings, 'followings'],
+    [t.followers, 'followers'],
+    [t.search_users, 'people search'],
+    [t.online_users, 'players online'],
+  ]) {
+    await fromDrawer(walk, label);
+    await walk.check(screen);
+    await backToHome(walk);
+  }
+  await fromDrawer(walk, t.friends);
+  await walk.check('friends');
+  await page.getByRole('button', { name: new RegExp('^' + t.friend_request) }).click();
+  await overlayGone(page);
+  await walk.check('friend requests');
+  await walk.back();
+  await page.getByRole('button', { name: t.search_friends }).click();
+  await overlayGone(page);
+  await walk.check('friend search');
+  await walk.back();
+  await backToHome(walk);
+  await openDrawer(walk);
+  await page.getByRole('navigation').getByText(t.logout, { exact: true }).click();
+  await page.getByRole('alertdialog').waitFor();
+  await walk.check('logout');
+  await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
+  await walk.dialogGone();
 }
 
 const CLIP = fileURLToPath(new URL('../devserver/media/clips/clip_10s.webm', import.meta.url));
@@ -270,15 +331,26 @@ describe.each([
     await walk.page.context().close();
   });
 
-  it('a member: home and its search bar, watching and publishing', async () => {
+  /** A member's walk from a fresh login, its findings asserted at the end. */
+  async function asMember(steps: (walk: Walk) => Promise<void>): Promise<void> {
     const walk = new A11yWalk(await openLogin(browser, server, { language: code }));
-    await memberHome(walk, code);
-    await walk.page.locator('.home-search-back').click();
-    await watching(walk, t, code);
-    await publishing(walk, t);
+    await logInOnLoginScreen(walk.page, 'player@example.com', code);
+    await steps(walk);
     expect(walk.findings).toEqual([]);
     await walk.page.context().close();
+  }
+
+  it('a member: home and its search bar, watching a video', async () => {
+    await asMember(async (walk) => {
+      await memberHome(walk);
+      await walk.page.locator('.home-search-back').click();
+      await watching(walk, t, code);
+    });
   });
+
+  it('a member: the drawer and its lists', () => asMember((walk) => social(walk, t)));
+
+  it('a member: publishing a video', () => asMember((walk) => publishing(walk, t)));
 
   it('the no-network alert', async () => {
     const walk = new A11yWalk(

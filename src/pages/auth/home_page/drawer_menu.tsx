@@ -206,9 +206,16 @@ function HeaderLine({
   onTap?: () => void;
   children: string;
 }) {
+  const ctx = useScreenContext();
   const text = <bdi>{children}</bdi>;
   return onTap ? (
-    <button type="button" className={'drawer-line ' + className} onClick={onTap}>
+    <button
+      type="button"
+      className={'drawer-line ' + className}
+      // A guest's lines are empty, yet they lead to Login: named so for a reader.
+      aria-label={children.trim() === '' ? ctx.trans('login') : undefined}
+      onClick={onTap}
+    >
       {text}
     </button>
   ) : (
