@@ -100,6 +100,23 @@ describe('a held touch', () => {
     await page.context().close();
   });
 
+  it("shows on a row of the drawer, and the lift is the row's tap", async () => {
+    const page = await memberHome();
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator('.home-menu').click();
+    await page.locator('.side-drawer.open').waitFor();
+    // The finger goes down once the panel has slid in.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const row = page.locator('.drawer-row[data-key="home"]');
+    const lift = await holdTouch(cdp, row);
+    await expect.poll(() => pressedLook(row).then((look) => look.filter)).toMatch(/brightness/);
+    await lift();
+    // "home" only closes the drawer.
+    await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+    await expect.poll(() => pressedLook(row).then((look) => look.filter)).toBe('none');
+    await page.context().close();
+  });
+
   it('on a button of its own colour, and the tap still acts', async () => {
     const { page, t } = await openLogin();
     const cdp = await page.context().newCDPSession(page);
