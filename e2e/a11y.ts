@@ -106,7 +106,7 @@ export async function screenshot(page: Page, screen: string): Promise<string> {
  * direction (to the right, or to the left in a right-to-left language). Controls that
  * float over the content (fixed, or Ionic's floating button) are left out.
  */
-export async function focusOrderFindings(page: Page): Promise<string[]> {
+async function focusOrderFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const routes = document.querySelectorAll<HTMLElement>('.frame-route:not([inert])');
     const top = routes[routes.length - 1];
