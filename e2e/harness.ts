@@ -26,6 +26,7 @@
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
+ *   await checkA11y(page, 'login');              // axe: fails on serious and critical findings (e2e/a11y.ts)
  *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
@@ -51,6 +52,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
 
 export { CHROMIUM_ARGS };
+export { auditA11y, checkA11y, screenshot } from './a11y';
 
 export interface TestServer {
   url: string;
@@ -300,19 +302,22 @@ export function stringTable(code: string): Record<string, string> {
 
 export interface FirstStartOptions extends PhonePageOptions {
   /** The stored language, kept on the chooser ("en" when not given). */
-  language?: 'en' | 'ar' | 'pt' | 'es' | 'fr';
+  language?: string;
+  /** Another window size than the phone's. */
+  viewport?: { width: number; height: number };
   /** Another browser than the file's (a second player's). */
   on?: Browser;
 }
 
 /** A fresh page on its first start: the splash and the language chooser's "continue", then Login. */
 export async function firstStart(options: FirstStartOptions = {}): Promise<PhonePage> {
-  const { language, on = browser, ...pageOptions } = options;
+  const { language, viewport, on = browser, ...pageOptions } = options;
   const texts = stringTable(language ?? 'en');
   const page = await newPhonePage(on, server, {
     ...pageOptions,
     preferences: { ...(language ? { language } : {}), ...pageOptions.preferences },
   });
+  if (viewport) await page.setViewportSize(viewport);
   await page.goto(server.url + '/');
   await page.getByRole('button', { name: texts.continue }).click();
   await page.getByPlaceholder(texts.email_hint).waitFor();
@@ -322,16 +327,21 @@ export async function firstStart(options: FirstStartOptions = {}): Promise<Phone
 /** The password of every fixture account. */
 export const FIXTURE_PASSWORD = 'secret123';
 
-/** A first start, then the e-mail login of a fixture account, on home with its overlay gone. */
-export async function memberOnHome(email: string, options: FirstStartOptions = {}): Promise<PhonePage> {
-  const texts = stringTable(options.language ?? 'en');
-  const page = await firstStart(options);
+/** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
+export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {
+  const texts = stringTable(language);
   page.secrets.add(FIXTURE_PASSWORD);
   await page.getByPlaceholder(texts.email_hint).fill(email);
   await page.getByPlaceholder(texts.password_hint).fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: texts.login, exact: true }).click();
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
+}
+
+/** A first start, then the e-mail login of a fixture account, on home with its overlay gone. */
+export async function memberOnHome(email: string, options: FirstStartOptions = {}): Promise<PhonePage> {
+  const page = await firstStart(options);
+  await logInOnLoginScreen(page, email, options.language);
   return page;
 }
 

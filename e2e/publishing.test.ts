@@ -84,7 +84,7 @@ describe('publishing', () => {
     await page.locator('.choose-video').waitFor();
     expect(await axeFaults(page, '.choose-video')).toEqual([]);
     await page.getByRole('button', { name: en.choose }).click();
-    await playButton(page).waitFor({ timeout: 30_000 });
+    await playButton(page).waitFor();
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 
     // the preview page plays at once; 2x moves about four times as far as 0.5x
@@ -215,7 +215,7 @@ describe('publishing', () => {
     });
     await page.getByRole('button', { name: en.upload }).click();
     await page.getByTestId('upload-overlay').waitFor();
-    await page.getByRole('alertdialog').waitFor({ timeout: 30_000 });
+    await page.getByRole('alertdialog').waitFor();
     await uploadThroughput(-1);
 
     const percents = await page.evaluate(() => (window as unknown as { __percents: string[] }).__percents);

@@ -264,7 +264,7 @@ export class Helper extends PresenterBase {
           <img src="assets/images/logo.png" alt="" />
         </div>
         <div className="splash-spinner">
-          <div className="splash-spinner-ring" role="progressbar" aria-label="loading" />
+          <div className="splash-spinner-ring" role="progressbar" aria-label={this.trans('loading')} />
         </div>
       </div>
     );

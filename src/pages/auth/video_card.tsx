@@ -2,6 +2,8 @@
 import { useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { ServerText } from '../../frame/bidi';
+import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
@@ -86,11 +88,13 @@ const styles = {
     borderBottomLeftRadius: 3,
     overflow: 'hidden',
   },
+  // 40 wide at least: a longer duration widens it rather than being cut.
   duration: {
     position: 'absolute',
     bottom: 0,
-    width: 40,
+    minWidth: 40,
     height: 20,
+    padding: '0 3px',
     background: '#000',
     color: '#fff',
     fontSize: 12,
@@ -98,7 +102,6 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
     whiteSpace: 'nowrap',
   },
   column: {
@@ -156,6 +159,11 @@ export function VideoCard({
   const badgeSide: CSSProperties = language === 'en' ? { right: 0 } : { left: 0 };
   const owner = video.user;
   const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
+  const counters: [label: string, icon: string, count: number | null][] = [
+    [ctx.trans('views_label'), eyeIcon, video.views],
+    [ctx.trans('likes_label'), thumbUpIcon, video.likes],
+    [ctx.trans('comments_label'), commentIcon, video.comments_count],
+  ];
 
   const card = (
     <div className="video-card" style={styles.card}>
@@ -166,12 +174,12 @@ export function VideoCard({
           style={{ position: 'absolute', inset: 0 }}
         />
         <div className="video-card-duration" style={{ ...styles.duration, ...badgeSide }}>
-          {video.duration ?? ''}
+          <ServerText text={video.duration} />
         </div>
       </div>
       <div style={styles.column}>
         <div className="video-card-title" style={{ ...styles.title, ...heading }}>
-          {video.video_translation?.title ?? ''}
+          <ServerText text={video.video_translation?.title} />
         </div>
         <div style={styles.owner}>
           <NetworkImage
@@ -180,28 +188,18 @@ export function VideoCard({
             style={styles.avatar}
           />
           <div className="video-card-owner" style={{ ...styles.name, ...heading }}>
-            {ownerName}
+            <ServerText text={ownerName} />
           </div>
         </div>
         <div style={styles.counters}>
-          <span style={styles.counter}>
-            <MdIcon svg={eyeIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.views ?? 0)}
+          {counters.map(([label, icon, count], i) => (
+            <span key={i} style={i === 0 ? styles.counter : { ...styles.counter, marginInlineStart: gap }}>
+              <MdIcon svg={icon} size={20} label={label} />
+              <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+                {formatCount(count ?? 0)}
+              </span>
             </span>
-          </span>
-          <span style={{ ...styles.counter, marginInlineStart: gap }}>
-            <MdIcon svg={thumbUpIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.likes ?? 0)}
-            </span>
-          </span>
-          <span style={{ ...styles.counter, marginInlineStart: gap }}>
-            <MdIcon svg={commentIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.comments_count ?? 0)}
-            </span>
-          </span>
+          ))}
         </div>
       </div>
     </div>
@@ -212,7 +210,18 @@ export function VideoCard({
     if (onReturn) void closed.then(onReturn);
   };
   return (
-    <div className="video-card-tap" role="button" tabIndex={0} style={styles.tap} onClick={onTap}>
+    <div
+      className="video-card-tap"
+      role="button"
+      tabIndex={0}
+      style={styles.tap}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       {animate ? <WidgetANimator child={card} /> : card}
     </div>
   );
