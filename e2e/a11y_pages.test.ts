@@ -5,24 +5,20 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
-  guardSecrets,
   memberOnHome as harnessMemberOnHome,
   overlayGone,
   server,
-  setSuite,
   stringTable,
   type PhonePage,
 } from './harness';
-import { useRegistryPage } from './fixtures/registry/build';
-
-guardSecrets();
+import { useRegistrySuite } from './fixtures/registry/build';
 
 const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
 /** Players of the fixtures: Diego is a friend of the player, Luca is not. */
 const DIEGO = { id: 5, email: 'diego@example.com' };
 const LUCA = { id: 3 };
 
-useRegistryPage(setSuite);
+useRegistrySuite();
 beforeEach(() => {
   server.control.reset();
 });

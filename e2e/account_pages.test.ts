@@ -6,20 +6,16 @@ import { describe, expect, it } from 'vitest';
 import {
   browser,
   atRest,
-  guardSecrets,
   logOf,
   memberOnHome as harnessMemberOnHome,
   newPhonePage,
   projectJson,
   server,
-  setSuite,
   settled,
   stringTable,
   type PhonePage,
 } from './harness';
-import { useRegistryPage } from './fixtures/registry/build';
-
-guardSecrets();
+import { useRegistrySuite } from './fixtures/registry/build';
 
 const en = stringTable('en');
 const fr = stringTable('fr');
@@ -29,7 +25,7 @@ const pages = projectJson<Record<string, { title: Record<string, string>; conten
 );
 const PASSWORD = 'secret123';
 
-useRegistryPage(setSuite);
+useRegistrySuite();
 
 const userByEmail = (email: string) =>
   [...server.control.state().users.values()].find((u) => u.email === email)!;

@@ -2,25 +2,13 @@
 // here is the client plus window.openScreen, which opens them through the screen registry
 // (the drawer's rows to them are social's walk).
 import { describe, expect, it } from 'vitest';
-import { useRegistryPage } from './fixtures/registry/build';
-import {
-  axeFaults,
-  browser,
-  guardSecrets,
-  logOf,
-  overlayGone,
-  server,
-  setSuite,
-  stringTable,
-  type PhonePage,
-} from './harness';
+import { useRegistrySuite } from './fixtures/registry/build';
+import { axeFaults, browser, logOf, overlayGone, server, stringTable, type PhonePage } from './harness';
 import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
-
-guardSecrets();
 
 const en = stringTable('en');
 
-useRegistryPage(setSuite);
+useRegistrySuite();
 closePagesBetweenTests(() => browser);
 
 const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
