@@ -5,6 +5,7 @@
 import type { CDPSession, Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  atRest,
   firstStart,
   logInOnLoginScreen,
   overlayGone,
@@ -271,12 +272,9 @@ describe('the end of a home tab', () => {
       .toBe(3);
     await overlayGone(page);
     await toBottom();
-    const last = (await page
-      .locator('.video-card-tap')
-      .last()
-      .locator('.video-card-count')
-      .last()
-      .boundingBox())!;
+    const lastCount = page.locator('.video-card-tap').last().locator('.video-card-count').last();
+    await atRest(lastCount);
+    const last = (await lastCount.boundingBox())!;
     const upload = (await page.locator('.home-upload ion-fab-button').boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(upload.y);
     await page.context().close();

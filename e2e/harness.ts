@@ -174,11 +174,17 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Waits until the element, what it holds and what holds it (the screen sliding in, an
- * alert scaling in, a drawer) have no animation running, so a measure reads where it rests.
- * Endless ones (a spinner) do not count.
+ * alert scaling in, a drawer, a list entry waiting for its turn to slide in) have no
+ * animation running, so a measure reads where it rests. Endless ones (a spinner) do not count.
  */
 export async function atRest(target: Locator): Promise<void> {
   await target.evaluate(async (element) => {
+    // A list entry waits hidden, out of place, until its turn comes.
+    const waiting = () => {
+      const entry = element.closest('.list-entry-animator');
+      return entry !== null && getComputedStyle(entry).opacity !== '1';
+    };
+    while (waiting()) await new Promise((resolve) => requestAnimationFrame(resolve));
     const running = () => {
       const animations = element.getAnimations({ subtree: true });
       for (let above = element.parentElement; above; above = above.parentElement) {

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  atRest,
   axeFaults,
   enterAsGuest,
   useOtherBrowser,
@@ -60,6 +61,8 @@ const blockButton = (page: PhonePage) => page.locator('.player-profile .profile-
 
 /** Whether x-wise `left` lies wholly to the left of `right`. */
 async function leftOf(page: PhonePage, left: string, right: string): Promise<boolean> {
+  // both read where they rest, not while the screen slides in
+  await atRest(page.locator(left).first());
   const a = (await page.locator(left).first().boundingBox())!;
   const b = (await page.locator(right).first().boundingBox())!;
   return a.x + a.width <= b.x;
@@ -268,6 +271,7 @@ describe('profiles in Arabic', () => {
 
     await back(page);
     await openFromStrip(page, AMIRA.name, '.own-profile');
+    await atRest(page.getByRole('button', { name: ar.edit }));
     const edit = (await page.getByRole('button', { name: ar.edit }).boundingBox())!;
     const picture = (await page.locator('.own-profile .profile-picture').boundingBox())!;
     expect(edit.x + edit.width).toBeLessThanOrEqual(picture.x);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
+  atRest,
   axeFaults,
   enterAsGuest,
   stringTable,
@@ -300,6 +301,7 @@ describe('publishing', () => {
     await openUploadPage(page, ar.private_challenges, ar);
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await atRest(page.locator('.add-video .action-back'));
     const back = (await page.locator('.add-video .action-back').boundingBox())!;
     const friends = (await page.getByRole('button', { name: ar.select_friends }).boundingBox())!;
     const online = (await page.getByRole('button', { name: ar.select_online }).boundingBox())!;

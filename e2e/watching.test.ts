@@ -3,6 +3,7 @@
 // a search from home; the same as a guest; and once in Arabic, right to left.
 import { describe, expect, it } from 'vitest';
 import {
+  atRest,
   axeFaults,
   enterAsGuest,
   newPhonePage,
@@ -277,6 +278,7 @@ describe('watching in Arabic', () => {
     await page.locator('.video-card-title').first().click();
     await page.locator('.video-detail [data-video-controls]').waitFor();
     expect(await page.locator('.video-detail .screen-bar-title').textContent()).toBe(ar.video_detail);
+    await atRest(page.locator('.detail-owner-picture'));
     const picture = (await page.locator('.detail-owner-picture').boundingBox())!;
     const name = (await page.locator('.detail-owner-name').boundingBox())!;
     expect(picture.x).toBeGreaterThan(name.x);
@@ -294,6 +296,7 @@ describe('watching in Arabic', () => {
     await page.getByRole('button', { name: ar.comments }).click();
     await page.locator('.post-comment').waitFor();
     await overlayGone(page);
+    await atRest(page.getByRole('textbox', { name: ar.write_comment }));
     const field = (await page.getByRole('textbox', { name: ar.write_comment }).boundingBox())!;
     const send = (await page.getByRole('button', { name: ar.send }).boundingBox())!;
     expect(field.x).toBeGreaterThan(send.x);
