@@ -456,6 +456,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (faults.length > 0) process.exitCode = 1;
   else
     console.log(
-      'native shells: every plugin wired in on Android and iOS; permissions and usage texts in place',
+      'native shells: every plugin wired in on Android and iOS; permissions, usage texts and sign-in entries in place',
     );
 }
