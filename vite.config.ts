@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compressedCopies } from './scripts/compressed_copies';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. e2e/ionic_smoke guards it.
@@ -9,7 +10,8 @@ const ionicSideEffectFree = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // The shells' build (npm run native:sync) sets SHELL_BUILD=1.
+  plugins: [react(), compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' })],
   base: './',
   build: {
     target: 'es2022',

@@ -16,7 +16,12 @@ function main() {
     );
   }
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // The shells read the client from their own files: no compressed copies in them.
+  const build = spawnSync(process.execPath, [vite, 'build'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, SHELL_BUILD: '1' },
+  });
   if (build.status !== 0) return build.status ?? 1;
   return runCapacitor(['sync', ...process.argv.slice(2)]);
 }
