@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compressedCopies } from './scripts/compressed_copies';
+import { compressedCopies } from './scripts/compressed_copies.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. e2e/ionic_smoke guards it.

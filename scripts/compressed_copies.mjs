@@ -4,26 +4,31 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const TEXT = /\.(?:js|mjs|css|html|json|svg|txt|map|webmanifest)$/i;
 /** Below this the headers cost more than compression saves. */
 export const MIN_BYTES = 1024;
 
-function filesUnder(dir: string): string[] {
+/** @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(full) : [full];
   });
 }
 
-/** Writes name.br and name.gz beside each text file of `dir`; returns the files written. */
-export function writeCompressedCopies(dir: string): string[] {
-  const written: string[] = [];
+/**
+ * Writes name.br and name.gz beside each text file of `dir`; returns the files written.
+ * @param {string} dir
+ */
+export function writeCompressedCopies(dir) {
+  /** @type {string[]} */
+  const written = [];
   for (const file of filesUnder(dir)) {
     if (!TEXT.test(file) || statSync(file).size < MIN_BYTES) continue;
     const source = readFileSync(file);
-    const copies: [string, Buffer][] = [
+    /** @type {[string, Buffer][]} */
+    const copies = [
       [
         '.br',
         brotliCompressSync(source, {
@@ -47,8 +52,11 @@ export function writeCompressedCopies(dir: string): string[] {
 /**
  * The Vite plugin. The shells load the client from the app's own files, where
  * compressed copies would only take room: their build passes `enabled: false`.
+ *
+ * @param {{ enabled?: boolean }} [options]
+ * @returns {import('vite').Plugin}
  */
-export function compressedCopies({ enabled = true }: { enabled?: boolean } = {}): Plugin {
+export function compressedCopies({ enabled = true } = {}) {
   let outDir = 'dist';
   return {
     name: 'compressed-copies',
