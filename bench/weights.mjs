@@ -2,7 +2,7 @@
 // the JS and CSS the page loads before its first paint (the entry and its static
 // imports), everything, and each chunk by name: the entry, each screen's and dialog's
 // own chunk with what it pulls in beyond the entry, and the shared chunks.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,8 +19,12 @@ export function buildWeights(dist) {
   /** @type {Record<string, Chunk>} */
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
   const sizes = new Map();
+  // A sheet the build inlined into the page is no file of its own: it counts in the page.
   const gz = (/** @type {string} */ file) => {
-    if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length);
+    if (!sizes.has(file)) {
+      const full = path.join(dist, file);
+      sizes.set(file, existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0);
+    }
     return sizes.get(file);
   };
   /** The chunk and every chunk it imports statically, as manifest keys. @param {string} key */
@@ -83,6 +87,7 @@ export function buildWeights(dist) {
     .sort((a, b) => b.gzip - a.gzip);
 
   return {
+    page: gz('index.html'),
     firstJs: sum(first.js),
     firstCss: sum(first.css),
     allJs: sum(allJs),
@@ -105,7 +110,7 @@ const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
 export function printWeights(w) {
   console.log('Weight (gzip)');
   console.log(
-    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}), CSS ${kb(w.firstCss)}`,
+    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}), CSS files ${kb(w.firstCss)}, the page with its inline rules ${kb(w.page)}`,
   );
   console.log(
     `  all of it:              JS ${kb(w.allJs)} (${verdict(w.allJs, BUDGET.allJs)}), CSS ${kb(w.allCss)}`,

@@ -37,6 +37,20 @@ describe('the head of the page', () => {
   });
 });
 
+it('holds no stylesheet before the first paint, and its own rules find their fonts', async () => {
+  const page = await newPhonePage(browser, server);
+  await page.goto(server.url + '/');
+  expect(await page.locator('head link[rel=stylesheet]').count()).toBe(0);
+  const fonts = await page.evaluate(() =>
+    [...document.querySelectorAll('head style')]
+      .flatMap((style) => [...(style.textContent ?? '').matchAll(/url\(([^)]+\.woff2)\)/g)])
+      .map((m) => new URL(m[1], document.baseURI).href),
+  );
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect((await page.request.get(font)).status(), font).toBe(200);
+  await page.close();
+});
+
 it('sends the scripts, the string table and the replies compressed', async () => {
   const page = await newPhonePage(browser, server);
   const encodings = new Map<string, string>();
