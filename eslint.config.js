@@ -25,7 +25,17 @@ const noSecretInLogs = [
 
 export default tseslint.config(
   // android/ and ios/ hold the shells and, after a sync, a copy of the built client.
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'android/**',
+      'ios/**',
+      '.stryker-tmp/**',
+      'reports/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -96,9 +96,9 @@ describe('login', () => {
     expect((await get('/en/api/user/profile', bearer('made-up'))).json()).toMatchObject({ status_code: 401 });
   });
 
-  it('logs a known social account in and signs an unknown one up', async () => {
+  it('logs a known social account in and signs an unknown one up, with the network token of the account', async () => {
     const known = await post('/en/api/user/login', {
-      social_token: 'gtok',
+      social_token: 'standin-google-id-token-gail-1001',
       email: 'x@example.com',
       google_id: 'google-1001',
     });
@@ -106,20 +106,41 @@ describe('login', () => {
     expect(known.headers.authorization).toBeTruthy();
 
     const fresh = await post('/en/api/user/login', {
-      social_token: 'ftok',
-      email: 'new.fb@example.com',
-      facebook_id: 'fb-9',
-      first_name: 'Ana',
-      last_name: 'Paz',
+      social_token: 'standin-facebook-token-kenji-4004',
+      email: '',
+      facebook_id: 'fb-4004',
+      first_name: 'Kenji',
+      last_name: 'Sato',
     });
     expect(fresh.json().data).toMatchObject({
-      first_name: 'Ana',
-      email: 'new.fb@example.com',
-      facebook_id: 'fb-9',
+      first_name: 'Kenji',
+      email: '',
+      facebook_id: 'fb-4004',
       email_verified: true,
     });
-    const again = await post('/en/api/user/login', { social_token: 'other', facebook_id: 'fb-9' });
+    const again = await post('/en/api/user/login', {
+      social_token: 'standin-facebook-token-kenji-4004',
+      facebook_id: 'fb-4004',
+    });
     expect(again.json().data.id).toBe(fresh.json().data.id);
+  });
+
+  it.each([
+    [
+      'a token of another account',
+      { social_token: 'standin-facebook-token-kenji-4004', facebook_id: 'fb-2002' },
+    ],
+    ['a made-up token', { social_token: 'gtok', google_id: 'google-1001' }],
+    ['an id the network does not know', { social_token: 'ftok', facebook_id: 'fb-9' }],
+    [
+      'a Facebook token sent as a Google one',
+      { social_token: 'standin-facebook-token-felix-2002', google_id: 'fb-2002' },
+    ],
+  ])('refuses a social login with %s and signs no one up', async (_name, fields) => {
+    const before = app.control.state().users.size;
+    const reply = await post('/en/api/user/login', fields);
+    expect(reply.json()).toEqual({ error: 'The social sign-in could not be confirmed.' });
+    expect(app.control.state().users.size).toBe(before);
   });
 });
 

@@ -22,6 +22,7 @@ import notificationRoutes from './routes/notifications.js';
 import socialRoutes from './routes/social.js';
 import profileRoutes from './routes/profiles.js';
 import thumbnailRoutes from './routes/thumbnails.js';
+import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(here, '../dist');
@@ -108,12 +109,13 @@ export function createServer(options = {}) {
   const logRequest = (request) => {
     if (logged.has(request)) return;
     const api = API_PATH.exec(request.url);
-    const isThumb = request.url.split('?')[0] === '/timthumb.php';
-    if (!api && !isThumb) return;
+    const path = request.url.split('?')[0];
+    const outside = path === '/timthumb.php' ? 'timthumb.php' : OUTSIDE_ROUTES.get(path);
+    if (!api && !outside) return;
     logged.add(request);
     requestLog.record(
       request,
-      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: 'timthumb.php' },
+      api ? { lang: api[1], route: routeOf(request.url) } : { lang: null, route: outside ?? '' },
     );
   };
   app.addHook('preHandler', async (request) => logRequest(request));
@@ -164,6 +166,7 @@ export function createServer(options = {}) {
   notificationRoutes(api);
   socialRoutes(api);
   profileRoutes(api);
+  accountPageRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });
@@ -174,6 +177,7 @@ export function createServer(options = {}) {
     decorateReply: false,
   });
   thumbnailRoutes(app, uploads.public);
+  standinNetworkRoutes(app);
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
   if (dist && existsSync(dist)) {

@@ -8,7 +8,9 @@ const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 
 export default function setup(): void {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
-    throw new Error('dist/ has no built client: run "npm run build" first (npm run test:e2e builds it).');
+    throw new Error(
+      'dist/ has no built client: run "npm run build:standin" first (npm run test:e2e builds it).',
+    );
   }
   // Workers find it again by CHROMIUM_PATH without searching or installing.
   process.env.CHROMIUM_PATH = ensureChromium();

@@ -27,15 +27,20 @@ export function pickNode(host) {
   };
 }
 
-/** Runs the CLI with the given arguments; returns its exit code. */
-export function runCapacitor(args) {
-  const picked = pickNode({
+/** pickNode for this machine. */
+export function pickThisNode() {
+  return pickNode({
     version: process.version,
     execPath: process.execPath,
     platform: process.platform,
     arch: process.arch,
     exists: existsSync,
   });
+}
+
+/** Runs the CLI with the given arguments; returns its exit code. */
+export function runCapacitor(args) {
+  const picked = pickThisNode();
   if ('error' in picked) {
     console.error(picked.error);
     return 1;

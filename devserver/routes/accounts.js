@@ -2,6 +2,7 @@
 // Accounts: login (e-mail or social), registration, e-mail verification,
 // the own profile and the lost-password request.
 import { userRecord } from '../lib/records.js';
+import { socialTokenValid } from '../lib/social_accounts.js';
 
 /** @typedef {import('../lib/api.js').Call} Call */
 /** @typedef {import('../lib/state.js').User} User */
@@ -44,10 +45,11 @@ function socialLogin(call) {
   const googleId = call.field('google_id') ?? '';
   const facebookId = call.field('facebook_id') ?? '';
   if (!token || (!googleId && !facebookId)) return refusedLogin(call, 'social_invalid');
-  // The stand-in cannot ask the network whether the token is genuine: a known
-  // account id logs in, an unknown one signs up.
+  // The token must be the one the stand-in's network gave this account id; a known
+  // account id then logs in, an unknown one signs up.
   const key = googleId ? 'google_id' : 'facebook_id';
   const id = googleId || facebookId;
+  if (!socialTokenValid(key, id, token)) return refusedLogin(call, 'social_invalid');
   const email = (call.field('email') ?? '').trim();
   const user =
     call.state.findBySocialId(key, id) ??

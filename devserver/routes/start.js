@@ -3,6 +3,18 @@
 import { fixtures } from '../lib/state.js';
 import { localize, mediaUrl, pageOf, topPlayerRecord } from '../lib/records.js';
 
+// The service's pages on the social networks; the stand-in serves its own under /media/.
+const PAGE_URLS = ['facebook_page_url', 'google_page_url', 'twitter_page_url', 'instagram_page_url'];
+
+/** @param {Record<string, unknown>} settings @param {string} origin */
+function siteSettings(settings, origin) {
+  const out = { ...settings };
+  for (const key of PAGE_URLS) {
+    if (typeof out[key] === 'string') out[key] = mediaUrl(/** @type {string} */ (out[key]), origin);
+  }
+  return out;
+}
+
 /** @param {import('../lib/api.js').Api} api */
 export default function startRoutes(api) {
   api.get('settings', 'none', ({ lang, view, msg }) => {
@@ -12,7 +24,7 @@ export default function startRoutes(api) {
         status_code: 200,
         message: msg('settings'),
         data: {
-          site_settings: s.site_settings,
+          site_settings: siteSettings(s.site_settings, view.origin),
           skills: s.skills.map((/** @type {{id: number, title: unknown}} */ k) => ({
             id: k.id,
             title: localize(k.title, lang),

@@ -73,6 +73,7 @@ describe('addresses and bodies', () => {
       { route: 'video/my-tovel-videos', page: 1, userId: 17 },
       'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17',
     ],
+    [{ route: 'user/profile', userId: 17 }, 'http://server.test/en/api/user/profile?user_id=17'],
   ])('%j goes to %s', async (options, url) => {
     const calls = stubFetch(json({}));
     await request({ method: 'GET', sender: 'member', route: '', ...options });
@@ -122,6 +123,11 @@ describe('addresses and bodies', () => {
 describe('reply decoding', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
   const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const view = new DataView(new ArrayBuffer(text.length * 2));
+    for (let i = 0; i < text.length; i++) view.setUint16(i * 2, text.charCodeAt(i), littleEndian);
+    return new Uint8Array(view.buffer);
+  };
 
   test.each<[string, string | null, Uint8Array, string]>([
     [
@@ -149,6 +155,16 @@ describe('reply decoding', () => {
       bytes(...ascii('{"message":"'), 0x80, 0xff, ...ascii('"}')),
       '\u0080\u00ff',
     ],
+    [
+      'a charset with no blank before it',
+      'application/json;charset=utf-8',
+      new TextEncoder().encode('{"message":"é"}'),
+      'é',
+    ],
+    ['the label utf8', 'application/json; charset=utf8', new TextEncoder().encode('{"message":"é"}'), 'é'],
+    ['UTF-16LE', 'application/json; charset=utf-16le', utf16('{"message":"تم"}', true), 'تم'],
+    ['UTF-16BE', 'application/json; charset=UTF-16BE', utf16('{"message":"تم"}', false), 'تم'],
+    ['UTF-16 without an order', 'application/json; charset=utf-16', utf16('{"message":"é"}', true), 'é'],
     [
       'UTF-8 bytes without a charset are read byte by byte',
       'application/json',
@@ -185,6 +201,9 @@ describe('reply decoding', () => {
     ['a body that is not JSON', 'bad_body', () => new Response('<html>oops</html>')],
     ['a JSON array', 'bad_body', () => json([1, 2])],
     ['JSON null', 'bad_body', () => json(null)],
+    ['a JSON number', 'bad_body', () => json(5)],
+    ['a JSON text', 'bad_body', () => json('ok')],
+    ['JSON true', 'bad_body', () => json(true)],
     ['an empty body', 'bad_body', () => new Response('')],
   ])('%s is a failure (%s)', async (_what, kind, reply) => {
     stubFetch(reply);
@@ -222,6 +241,41 @@ describe('reply decoding', () => {
     expect(!result.ok && result.failure.kind).toBe('timeout');
   });
 
+  test("a request settled in time leaves no time-out running and no listener on the caller's signal", async () => {
+    vi.useFakeTimers();
+    stubFetch(json({}));
+    const signal = new AbortController().signal;
+    const added = vi.spyOn(signal, 'addEventListener');
+    const removed = vi.spyOn(signal, 'removeEventListener');
+    const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous', signal });
+    expect(result.ok).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed.mock.calls).toEqual(added.mock.calls);
+  });
+
+  test("aborting the caller's signal while the request is out ends it without a reply", async () => {
+    let sent!: RequestInit;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            sent = init;
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
+    const caller = new AbortController();
+    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: caller.signal });
+    await Promise.resolve();
+    expect(sent.signal?.aborted).toBe(false);
+    caller.abort();
+    const result = await pending;
+    expect(sent.signal?.aborted).toBe(true);
+    expect(!result.ok && result.failure.kind).toBe('network');
+  });
+
   test('a request whose signal was already aborted ends without a reply', async () => {
     vi.stubGlobal(
       'fetch',
@@ -249,6 +303,8 @@ describe('the usual judgement', () => {
     [200, { status_code: '400' }, false],
     [200, { status_code: 200 }, false],
     [200, {}, false],
+    [399, {}, false],
+    [400, {}, true],
     [404, {}, true],
   ])('HTTP %s with %j: refused %s', (status, body, refused) => {
     expect(isRefused({ status, header: () => null, json: body })).toBe(refused);

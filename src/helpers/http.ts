@@ -36,7 +36,13 @@ export type Sender = 'member' | 'memberUnlessGuest' | 'anonymous' | 'bare';
 
 export interface RequestOptions {
   method: 'GET' | 'POST';
+  /** The API route; with `address`, only the name the log lines give the request. */
   route: string;
+  /**
+   * A whole address outside the API (the social network's profile, say) in place of
+   * `ApiUrls.web_url` + route. It is never logged: it may carry a token.
+   */
+  address?: string;
   sender: Sender;
   form?: FormFields;
   /** Appended as "?page=N" (paged GET lists). */
@@ -118,7 +124,7 @@ export function parseJsonObject(text: string): JsonObject | null {
 }
 
 export async function request(options: RequestOptions): Promise<HttpResult> {
-  const url = buildUrl(options.route, options.page, options.userId);
+  const url = options.address ?? buildUrl(options.route, options.page, options.userId);
   const headers = buildHeaders(options.sender);
   let body: string | undefined;
   if (options.method === 'POST') {

@@ -38,10 +38,15 @@ export const screens = {
   top10Player: (): Screen<void> => notBuilt('Top10Player'),
 
   // Account pages
-  editProfile: (): Screen<void> => notBuilt('EditProfile'),
-  helpNFeedback: (): Screen<void> => notBuilt('HelpNFeedback'),
-  contactUs: (): Screen<void> => notBuilt('ContactUs'),
-  webPage: (_url: string, _title: string): Screen<void> => notBuilt('WebPage'),
+  editProfile: (): Screen<void> => () => import('./auth/edit_profile').then((m) => <m.EditProfile />),
+  helpNFeedback: (): Screen<void> => () =>
+    import('./content_pages/help_n_feedback').then((m) => <m.HelpNFeedback />),
+  contactUs: (): Screen<void> => () => import('./content_pages/contact_us').then((m) => <m.ContactUs />),
+  /** A server page: `url` is its route ("page/about-us", ...), `title` the bar's text, translated. */
+  webPage:
+    (url: string, title: string): Screen<void> =>
+    () =>
+      import('./content_pages/web_page').then((m) => <m.WebPage url={url} title={title} />),
 
   // Publishing
   addVideo: (_videoType: string, _loading: boolean): Screen<void> => notBuilt('AddVideo'),

@@ -10,6 +10,9 @@ import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import { configuredSocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
+import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
   // The plugin's web side taken in directly: registered, it would be fetched as a chunk of
@@ -22,6 +25,8 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
 }
 
@@ -34,6 +39,8 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    socialSignIn: configuredSocialSignIn(),
+    launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };
 }
 

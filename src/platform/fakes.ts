@@ -6,6 +6,14 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type {
+  FacebookLogin,
+  FacebookLoginResult,
+  GoogleAccount,
+  GoogleSignIn,
+  SocialSignIn,
+} from './social_sign_in';
+import { isWebAddress, type Launcher } from './launcher';
 
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
@@ -188,6 +196,85 @@ export class FakeDevice implements Device {
   }
 }
 
+/**
+ * Scripted Google and Facebook sign-in. `calls` lists what was asked, in order:
+ * "facebook.logOut", "facebook.logIn:email", "google.signOut", "google.signIn",
+ * "google.authentication", "google.currentUser".
+ */
+export class FakeSocialSignIn implements SocialSignIn {
+  readonly calls: string[] = [];
+  /** The end of the next Facebook log-in; an Error makes it reject. */
+  facebookResult: FacebookLoginResult | Error = { status: 'loggedIn', accessToken: 'fb-access-token-1' };
+  /** What the log-out does (a promise to hold it, a rejection to fail it). */
+  facebookLogOut: () => Promise<void> = async () => {};
+  /** The account the next Google sign-in chooses: null is the player's cancel, an Error a failure. */
+  googleAccount: (GoogleAccount & { idToken: string | null }) | null | Error = {
+    displayName: 'Gail Porter',
+    email: 'gplayer@example.com',
+    id: 'google-1001',
+    idToken: 'google-id-token-1',
+  };
+  /** Makes the account's authentication reject. */
+  authenticationFailure: Error | null = null;
+  /** Makes the current-account query reject. */
+  currentUserFailure: Error | null = null;
+  private signedIn: GoogleAccount | null = null;
+
+  readonly facebook: FacebookLogin = {
+    logOut: () => {
+      this.calls.push('facebook.logOut');
+      return this.facebookLogOut();
+    },
+    logIn: async (permissions) => {
+      this.calls.push('facebook.logIn:' + permissions.join(','));
+      if (this.facebookResult instanceof Error) throw this.facebookResult;
+      return this.facebookResult;
+    },
+  };
+
+  readonly google: GoogleSignIn = {
+    signOut: async () => {
+      this.calls.push('google.signOut');
+      this.signedIn = null;
+    },
+    signIn: async () => {
+      this.calls.push('google.signIn');
+      const chosen = this.googleAccount;
+      if (chosen instanceof Error) throw chosen;
+      if (!chosen) return null;
+      const { idToken, ...account } = chosen;
+      this.signedIn = account;
+      return {
+        ...account,
+        authentication: async () => {
+          this.calls.push('google.authentication');
+          if (this.authenticationFailure) throw this.authenticationFailure;
+          return { idToken };
+        },
+      };
+    },
+    currentUser: async () => {
+      this.calls.push('google.currentUser');
+      if (this.currentUserFailure) throw this.currentUserFailure;
+      return this.signedIn;
+    },
+  };
+}
+
+/** Records what was opened; refuses what the real launchers refuse. */
+export class FakeLauncher implements Launcher {
+  readonly launched: string[] = [];
+
+  async canLaunch(address: string): Promise<boolean> {
+    return isWebAddress(address);
+  }
+
+  async launch(address: string): Promise<void> {
+    if (!isWebAddress(address)) throw new Error('not a web address');
+    this.launched.push(address);
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -195,6 +282,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  socialSignIn: FakeSocialSignIn;
+  launcher: FakeLauncher;
 }
 
 /** Installs a fresh fake of every facility (platform() then gives them) and returns them. */
@@ -206,6 +295,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    socialSignIn: new FakeSocialSignIn(),
+    launcher: new FakeLauncher(),
     ...overrides,
   };
   setPlatform(fakes);

@@ -4,6 +4,8 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { SocialSignIn } from './social_sign_in';
+import type { Launcher } from './launcher';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -12,6 +14,8 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  socialSignIn: SocialSignIn;
+  launcher: Launcher;
 }
 
 let current: Platform | null = null;
@@ -37,6 +41,8 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'socialSignIn',
+  'launcher',
 ];
 
 /** Tests replace single facilities with fakes; the default is made only for the ones left out. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlaybackService } from './browser_service';
 import type { PlaybackEvent } from './channel';
-import { localFileUri, registerLocalFile } from './local_files';
+import { holdLocalFile } from './local_files';
 
 let service: BrowserPlaybackService;
 let play: ReturnType<typeof vi.fn<(this: HTMLMediaElement) => Promise<void>>>;
@@ -146,8 +146,10 @@ describe('BrowserPlaybackService', () => {
     const revoke = vi.fn();
     Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
     const file = new File([new Uint8Array(8)], 'clip.webm', { type: 'video/webm' });
-    registerLocalFile(localFileUri(file), file);
-    const p = await newPlayer('file://clip.webm');
+    const other = new File([new Uint8Array(3)], 'clip.webm', { type: 'video/webm' });
+    const uri = holdLocalFile(file);
+    holdLocalFile(other);
+    const p = await newPlayer(uri);
     expect(create).toHaveBeenCalledWith(file);
     expect(p.el.getAttribute('src')).toBe('blob:clip');
 

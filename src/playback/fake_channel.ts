@@ -25,6 +25,8 @@ export class FakePlaybackChannel implements PlaybackChannel {
   positionMs = 0;
   /** Methods whose calls fail, with the error to fail with. */
   readonly failures = new Map<string, unknown>();
+  /** Methods that answer with the given reply instead of the usual one. */
+  readonly answers = new Map<string, unknown>();
   private readonly holding = new Set<string>();
   private readonly held: Held[] = [];
   private readonly subscriptions = new Map<number, Subscription[]>();
@@ -99,6 +101,7 @@ export class FakePlaybackChannel implements PlaybackChannel {
   }
 
   private answer(method: string): unknown {
+    if (this.answers.has(method)) return this.answers.get(method);
     if (method === 'create') return { textureId: this.nextTextureId++ };
     if (method === 'position') return this.positionMs;
     return null;

@@ -3,6 +3,7 @@ import { setPlatform } from '../platform';
 import { FakeLifecycle } from '../platform/fakes';
 import { setPlaybackChannel } from './channel';
 import { FakePlaybackChannel } from './fake_channel';
+import { findLocalFile } from './local_files';
 import { PlatformError } from './platform_error';
 import { VideoPlayerController } from './video_player_controller';
 import { DataSourceType } from './value';
@@ -45,16 +46,55 @@ afterEach(() => {
   setPlaybackChannel(null);
 });
 
+function clip(name: string, size = 4, path?: string): File {
+  const file = new File([new Uint8Array(size)], name, { type: 'video/mp4' });
+  return path === undefined ? file : Object.assign(file, { path });
+}
+
 describe('sources', () => {
-  it('takes a network address as it is and a local file as "file://" and its name', () => {
+  it('takes a network address as it is and a local file as a "file://" address ending in its name', () => {
     const net = VideoPlayerController.network('https://x.test/a.mp4');
     expect([net.dataSource, net.dataSourceType]).toEqual(['https://x.test/a.mp4', DataSourceType.network]);
-    const file = VideoPlayerController.file(
-      new File([new Uint8Array(4)], 'clip 1.webm', { type: 'video/webm' }),
+    const file = VideoPlayerController.file(clip('clip 1.webm'));
+    expect(file.dataSource).toMatch(/^file:\/\/.*\/clip 1\.webm$/);
+    expect(file.dataSourceType).toBe(DataSourceType.file);
+    expect(VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/DCIM/x.mp4')).dataSource).toBe(
+      'file:///sdcard/DCIM/x.mp4',
     );
-    expect([file.dataSource, file.dataSourceType]).toEqual(['file://clip 1.webm', DataSourceType.file]);
+    expect(VideoPlayerController.file(clip('y.mp4', 4, '')).dataSource).toMatch(/^file:\/\/.+\/y\.mp4$/);
     expect(file.value.isInitialized).toBe(false);
     expect(channel.sent).toEqual([]);
+  });
+
+  it('gives each picked clip its own address, found until its controller is disposed', async () => {
+    const first = clip('video.mp4', 4);
+    const second = clip('video.mp4', 9);
+    const a = VideoPlayerController.file(first);
+    const b = VideoPlayerController.file(second);
+    expect(a.dataSource).not.toBe(b.dataSource);
+    expect(findLocalFile(a.dataSource)).toBe(first);
+    expect(findLocalFile(b.dataSource)).toBe(second);
+    const opening = [a.initialize(), b.initialize()];
+    await flush();
+    expect(channel.argsOf('create')).toEqual([{ uri: a.dataSource }, { uri: b.dataSource }]);
+
+    await a.dispose();
+    expect(findLocalFile(a.dataSource)).toBeUndefined();
+    expect(findLocalFile(b.dataSource)).toBe(second);
+    await b.dispose();
+    expect(findLocalFile(b.dataSource)).toBeUndefined();
+    for (const p of opening) await expect(p).rejects.toThrow('disposed');
+  });
+
+  it('a clip with a real path keeps its address while any of its controllers lives', async () => {
+    const a = VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/x.mp4'));
+    const b = VideoPlayerController.file(clip('x.mp4', 4, '/sdcard/x.mp4'));
+    expect(a.dataSource).toBe(b.dataSource);
+    await a.dispose();
+    await a.dispose();
+    expect(findLocalFile(b.dataSource)).toBeDefined();
+    await b.dispose();
+    expect(findLocalFile(b.dataSource)).toBeUndefined();
   });
 });
 
@@ -130,6 +170,58 @@ describe('initialisation', () => {
     expect(controller.value.isInitialized).toBe(false);
   });
 
+  it("a second initialize makes no second player and gives the first call's result", async () => {
+    const { controller, initializing } = await created();
+    const again = controller.initialize();
+    await flush();
+    expect(again).toBe(initializing);
+    expect(channel.methods).toEqual(['init', 'create']);
+    expect(lifecycle.listenerCount).toBe(1);
+    expect(channel.activeListeners(1)).toBe(1);
+    channel.emit(1, { event: 'initialized', duration: 5000 });
+    await expect(again).resolves.toBeUndefined();
+    await expect(controller.initialize()).resolves.toBeUndefined();
+    expect(channel.methods).toEqual(['init', 'create', 'setLooping', 'setVolume', 'pause']);
+  });
+
+  it('a second initialize after a failed "create" gives the same failure and sends nothing', async () => {
+    channel.failures.set('create', new PlatformError('create', 'cannot open'));
+    const controller = VideoPlayerController.network('http://media.test/missing.webm');
+    const first = controller.initialize();
+    await expect(first).rejects.toThrow('cannot open');
+    expect(controller.initialize()).toBe(first);
+    expect(channel.methods).toEqual(['init', 'create']);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { width: null, height: null }],
+    ['not finite', { width: Number.NaN, height: Number.POSITIVE_INFINITY }],
+    ['not numbers', { width: '640', height: true }],
+  ])('a size that is %s counts as 0 x 0', async (_what, size) => {
+    const { controller, id } = await created();
+    channel.emit(id, { event: 'initialized', duration: 4000, ...size });
+    expect(controller.value.size).toEqual({ width: 0, height: 0 });
+    expect(controller.value.aspectRatio).toBe(1.0);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['no textureId', {}],
+    ['a textureId that is no number', { textureId: '1' }],
+  ])(
+    'rejects when "create" answers %s, and dispose then completes without "dispose"',
+    async (_what, reply) => {
+      channel.answers.set('create', reply);
+      const controller = VideoPlayerController.network('http://media.test/a.webm');
+      await expect(controller.initialize()).rejects.toThrow('no textureId');
+      expect(controller.textureId).toBeNull();
+      await controller.dispose();
+      expect(channel.methods).toEqual(['init', 'create']);
+      expect(lifecycle.listenerCount).toBe(0);
+    },
+  );
+
   it('rejects when "create" fails, and dispose then completes without sending "dispose"', async () => {
     channel.failures.set('create', new PlatformError('create', 'cannot open'));
     const controller = VideoPlayerController.network('http://media.test/missing.webm');
@@ -140,6 +232,18 @@ describe('initialisation', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a platform error', new PlatformError('VideoError', 'decode'), 'decode'],
+    ['a plain error object', { code: 'VideoError', message: 'no codec' }, 'no codec'],
+    ['a text', 'stream ended', 'stream ended'],
+    ['an object without a message', { code: 7 }, '[object Object]'],
+    ['nothing', null, 'null'],
+  ])('an error given as %s is described by its message', async (_what, error, description) => {
+    const { controller, id } = await initialized();
+    channel.fail(id, error);
+    expect(controller.value.errorDescription).toBe(description);
+  });
+
   it('an error after "initialized" marks the value failed and stops the poll', async () => {
     const { controller } = await initialized();
     await controller.play();
@@ -148,6 +252,20 @@ describe('initialisation', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(channel.methods).toEqual([]);
     expect(controller.value.errorDescription).toBe('decode');
+  });
+});
+
+describe('replies nobody waits for', () => {
+  it('a failed reply to what "initialized" applies is logged, not left unhandled', async () => {
+    for (const method of ['setLooping', 'setVolume', 'pause'])
+      channel.failures.set(method, new Error('gone'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { controller } = await initialized();
+    expect(controller.value.isInitialized).toBe(true);
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    for (const method of ['setLooping', 'setVolume', 'pause'])
+      expect(lines.some((line) => line.includes(method) && line.includes('gone'))).toBe(true);
+    log.mockRestore();
   });
 });
 
@@ -243,7 +361,7 @@ describe('position poll', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(channel.methods).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(channel.methods).toEqual(['position']);
+    expect(channel.sent).toEqual([{ method: 'position', args: { textureId: 1 } }]);
     expect(controller.value.position).toBe(1234);
     await vi.advanceTimersByTimeAsync(1000);
     expect(channel.methods).toEqual(['position', 'position', 'position']);
@@ -306,6 +424,26 @@ describe('position poll', () => {
   });
 });
 
+describe('listeners', () => {
+  it('a removed listener hears no more, the others still do, and removing a stranger changes nothing', async () => {
+    const { controller } = await initialized();
+    const heard: string[] = [];
+    const first = () => heard.push('first');
+    const second = () => heard.push('second');
+    const third = () => heard.push('third');
+    controller.addListener(first);
+    controller.addListener(second);
+    controller.addListener(third);
+    controller.removeListener(first);
+    controller.removeListener(() => {});
+    channel.emit(1, { event: 'bufferingStart' });
+    expect(heard).toEqual(['second', 'third']);
+    controller.removeListener(third);
+    channel.emit(1, { event: 'bufferingEnd' });
+    expect(heard).toEqual(['second', 'third', 'second']);
+  });
+});
+
 describe('events', () => {
   it('maps buffering events and ignores unknown ones; every change is a new value', async () => {
     const { controller } = await initialized();
@@ -326,6 +464,8 @@ describe('events', () => {
       [0, 1500],
       [3000, 4000],
     ]);
+    channel.emit(1, { event: 'bufferingUpdate' });
+    expect(controller.value.buffered).toEqual([]);
     expect(new Set(values).size).toBe(values.length);
     expect(Object.isFrozen(values[0])).toBe(true);
   });
@@ -352,6 +492,27 @@ describe('events', () => {
   });
 });
 
+describe('a stream that still delivers after it was cancelled', () => {
+  it('changes nothing once the controller is disposed', async () => {
+    let sink: { onEvent: (e: Record<string, unknown>) => void; onError: (e: unknown) => void } | null = null;
+    vi.spyOn(channel, 'eventsFor').mockReturnValue({
+      listen: (onEvent, onError) => {
+        sink = { onEvent, onError };
+        return () => {};
+      },
+    });
+    const { controller, initializing } = await created();
+    sink!.onEvent({ event: 'initialized', duration: 5000 });
+    await initializing;
+    await controller.dispose();
+    const after = controller.value;
+    sink!.onEvent({ event: 'bufferingStart' });
+    sink!.onEvent({ event: 'completed' });
+    sink!.onError(new PlatformError('VideoError', 'late'));
+    expect(controller.value).toBe(after);
+  });
+});
+
 describe('disposal', () => {
   it('sends nothing for a controller that was never initialised', async () => {
     const controller = VideoPlayerController.network('http://media.test/a.webm');
@@ -370,7 +531,7 @@ describe('disposal', () => {
   it('called while "create" is in flight, waits for its reply, then releases the player', async () => {
     channel.hold('create');
     const controller = VideoPlayerController.network('http://media.test/a.webm');
-    void controller.initialize();
+    const initializing = controller.initialize();
     const disposing = controller.dispose();
     await flush();
     expect(channel.methods).toEqual(['init', 'create']);
@@ -378,15 +539,37 @@ describe('disposal', () => {
     await disposing;
     expect(channel.methods).toEqual(['init', 'create', 'dispose']);
     expect(lifecycle.listenerCount).toBe(0);
+    await expect(initializing).rejects.toThrow('disposed before the video was initialized');
+  });
+
+  it('settles a pending initialize: it rejects, also when the reply to "dispose" never comes', async () => {
+    const { controller, initializing } = await created();
+    channel.hold('dispose');
+    const disposing = controller.dispose();
+    await expect(initializing).rejects.toThrow('disposed before the video was initialized');
+    channel.emit(1, { event: 'initialized', duration: 5000 });
+    expect(controller.value.isInitialized).toBe(false);
+    channel.release('dispose');
+    await disposing;
   });
 
   it('stops the poll', async () => {
     const { controller } = await initialized();
     await controller.play();
     await controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     channel.clear();
     await vi.advanceTimersByTimeAsync(2000);
     expect(channel.sent).toEqual([]);
+  });
+
+  it('a second dispose sends nothing more and ends quietly', async () => {
+    const { controller } = await initialized();
+    channel.clear();
+    await controller.dispose();
+    await controller.dispose();
+    expect(channel.methods).toEqual(['dispose']);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });
 
@@ -405,10 +588,12 @@ describe('app lifecycle', () => {
     expect(channel.methods).toEqual(['pause', 'play', 'setSpeed']);
   });
 
-  it('a paused video stays paused on return', async () => {
+  it.each([
+    ['paused, then resumed', ['paused', 'resumed'] as const],
+    ['resumed without a pause first', ['resumed'] as const],
+  ])('a paused video stays paused when the app is %s', async (_what, states) => {
     const { controller } = await initialized();
-    lifecycle.emit('paused');
-    lifecycle.emit('resumed');
+    for (const state of states) lifecycle.emit(state);
     await flush();
     expect(controller.value.isPlaying).toBe(false);
     expect(channel.methods).not.toContain('play');

@@ -4,7 +4,7 @@ import { debugLog } from '../helpers/log';
 import { platform } from '../platform';
 import type { LifecycleState } from '../platform/lifecycle';
 import { needsInit, playbackChannel, type PlaybackChannel, type PlaybackEvent } from './channel';
-import { localFileUri, registerLocalFile } from './local_files';
+import { holdLocalFile, releaseLocalFile } from './local_files';
 import { PlatformError } from './platform_error';
 import { DataSourceType, DurationRange, VideoPlayerValue } from './value';
 
@@ -64,6 +64,11 @@ export class VideoPlayerController {
   private creatingCompleter: Completer<void> | null = null;
   private eventSubscription: (() => void | Promise<void>) | null = null;
   private lifeCycleObserver: _VideoAppLifeCycleObserver | null = null;
+  /** The first initialize's result: a second call gets it again and makes no second player. */
+  private initialization: Promise<void> | null = null;
+  private initializingCompleter: Completer<void> | null = null;
+  /** The address of a picked clip held in the local file registry until dispose. */
+  private heldFile: string | null = null;
 
   private _value = VideoPlayerValue.uninitialized();
   private listeners: VideoPlayerListener[] = [];
@@ -78,11 +83,11 @@ export class VideoPlayerController {
     return new VideoPlayerController(address, DataSourceType.network);
   }
 
-  /** A picked local clip; its source is "file://" + its path (its name in a browser). */
+  /** A picked local clip; its source is "file://" + its path (in a browser a fresh one ending in its name). */
   static file(file: File): VideoPlayerController {
-    const uri = localFileUri(file);
-    registerLocalFile(uri, file);
-    return new VideoPlayerController(uri, DataSourceType.file);
+    const controller = new VideoPlayerController(holdLocalFile(file), DataSourceType.file);
+    controller.heldFile = controller.dataSource;
+    return controller;
   }
 
   get textureId(): number | null {
@@ -124,9 +129,15 @@ export class VideoPlayerController {
 
   /**
    * Opens the source; settles when the service reports "initialized". Rejects when
-   * "create" fails or the service reports an error first, so no caller waits forever.
+   * "create" fails, the service reports an error first or the controller is disposed
+   * first, so no caller waits forever. A second call gives the first call's promise.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    this.initialization ??= this.startPlayer();
+    return this.initialization;
+  }
+
+  private async startPlayer(): Promise<void> {
     // Its dispose has run already: a player made now would never be released.
     if (this.isDisposed) throw new PlatformError('create', 'the controller is disposed');
     this.lifeCycleObserver = new _VideoAppLifeCycleObserver(this);
@@ -153,6 +164,7 @@ export class VideoPlayerController {
     this._textureId = textureId;
     this.creatingCompleter.complete();
     const initializingCompleter = new Completer<void>();
+    this.initializingCompleter = initializingCompleter;
 
     const eventListener = (event: PlaybackEvent) => {
       if (this.isDisposed) return;
@@ -210,7 +222,7 @@ export class VideoPlayerController {
       if (this.creatingCompleter) {
         await this.creatingCompleter.promise;
         if (!this.isDisposed) {
-          this.isDisposed = true;
+          this.markDisposed();
           this.stopTimer();
           const cancel = this.eventSubscription;
           this.eventSubscription = null;
@@ -222,10 +234,20 @@ export class VideoPlayerController {
       }
     } finally {
       // Also when the reply to "dispose" failed: nothing of this player may outlive it.
-      this.isDisposed = true;
+      this.markDisposed();
       this.lifeCycleObserver?.dispose();
       this.listeners = [];
+      if (this.heldFile !== null) releaseLocalFile(this.heldFile);
+      this.heldFile = null;
     }
+  }
+
+  private markDisposed(): void {
+    this.isDisposed = true;
+    // No "initialized" is taken any more: whoever waits for it learns so now.
+    this.initializingCompleter?.completeError(
+      new PlatformError('disposed', 'the controller was disposed before the video was initialized'),
+    );
   }
 
   async play(): Promise<void> {

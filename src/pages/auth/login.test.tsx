@@ -259,12 +259,9 @@ describe('login links', () => {
     expect(nav.stack).toHaveLength(2);
   });
 
-  it('"lost_password" opens the lost-password dialog; the social buttons do nothing yet', async () => {
+  it('"lost_password" opens the lost-password dialog', async () => {
     const sent = serve({});
     await open();
-    fireEvent.click(screen.getByRole('button', { name: t.login_with_facebook }));
-    fireEvent.click(screen.getByRole('button', { name: t.login_with_google }));
-    expect(nav.stack).toHaveLength(1);
     act(() => fireEvent.click(screen.getByRole('button', { name: t.lost_password })));
     await screen.findByRole('dialog', { name: t.lost_password });
     expect(sent).toHaveLength(0);

@@ -17,9 +17,10 @@ import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dia
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
 import { screens } from '../screens';
+import { SocialLogin, type SocialMethod } from './login/social_login';
 import './login.css';
 
-export type LoginType = 'email';
+export type LoginType = 'email' | SocialMethod;
 
 /** Closes the on-screen keyboard by taking the focus away from every field. */
 function dismissKeyboard(): void {
@@ -35,6 +36,8 @@ export class Helper extends PresenterBase {
   pushToken: string | undefined;
   private readonly tokenReady: Promise<void>;
   readonly passwordField = createRef<HTMLIonInputElement>();
+  /** The Google and Facebook flows, which end in `apiLogin`. */
+  readonly social = new SocialLogin(this);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -85,10 +88,8 @@ export class Helper extends PresenterBase {
   }
 
   private loginFields(type: LoginType): FormFields {
-    switch (type) {
-      case 'email':
-        return { email: this.enteredEmail, password: this.enteredPassword };
-    }
+    if (type !== 'email') return this.social.loginFields(type);
+    return { email: this.enteredEmail, password: this.enteredPassword };
   }
 
   private async onLoginReply(type: LoginType, result: HttpResult): Promise<void> {
@@ -115,7 +116,8 @@ export class Helper extends PresenterBase {
       return;
     }
     try {
-      await storeEmailLogin(this.enteredEmail, this.enteredPassword);
+      if (type === 'email') await storeEmailLogin(this.enteredEmail, this.enteredPassword);
+      else await this.social.storeLogin(type);
     } catch (error) {
       debugLog('login: storing the login failed', String(error));
     }
@@ -144,11 +146,11 @@ export class Helper extends PresenterBase {
   }
 
   _loginFacebook(): void {
-    // Facebook sign-in is not wired up yet: the button is drawn and does nothing.
+    void this.social._loginFacebook();
   }
 
   _signinWithGoogle(): void {
-    // Google sign-in is not wired up yet: the button is drawn and does nothing.
+    void this.social._signinWithGoogle();
   }
 
   buildLoginText(): ReactNode {

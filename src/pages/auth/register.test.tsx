@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import { loadStringTable, mountStack, stubScreen } from '../../frame/test_support';
 import type { DialogRender, ScreenContext } from '../../frame/screen_context';
 import { installFakePlatform, FakeDevice, FakePush } from '../../platform/fakes';
 import { Utilities } from '../../helpers/utilities';
@@ -371,15 +371,31 @@ describe('the registration screen', () => {
     expect(Utilities.skills?.[0]).toBe(rainbow);
   });
 
-  it('name fields keep only ASCII letters and spaces', async () => {
+  it('name fields keep the letters of every script and spaces, not digits or symbols', async () => {
     await mountRegister();
     fireEvent.change(field(t.first_name_hint), { target: { value: 'Zoë 2nd Ñame-x' } });
     fireEvent.change(field(t.last_name_hint), { target: { value: "O'Brien Jr.\t李" } });
-    expect(field(t.first_name_hint).value).toBe('Zo nd amex');
-    expect(field(t.last_name_hint).value).toBe('OBrien Jr');
+    expect(field(t.first_name_hint).value).toBe('Zoë nd Ñamex');
+    expect(field(t.last_name_hint).value).toBe('OBrien Jr李');
+    fireEvent.change(field(t.first_name_hint), { target: { value: 'سامي ٣' } });
+    expect(field(t.first_name_hint).value).toBe('سامي ');
     // Other rows take what is typed.
     fireEvent.change(field(t.email_hint), { target: { value: 'zoë@example.com ' } });
     expect(field(t.email_hint).value).toBe('zoë@example.com ');
+  });
+
+  it('the terms link opens the terms page over the form, which keeps its values', async () => {
+    const page = stubScreen('webPage');
+    await mountRegister();
+    fireEvent.change(field(t.first_name_hint), { target: { value: 'Ada' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: t.term_and_conditions }));
+    });
+    await screen.findByTestId('screen-webPage');
+    expect(page.spy).toHaveBeenCalledWith('page/term-conditions', t.term_and_conditions);
+    await page.close();
+    expect(field(t.first_name_hint).value).toBe('Ada');
+    page.spy.mockRestore();
   });
 
   it('a tap on a label turns its radio on and the other off', async () => {

@@ -18,9 +18,9 @@ import type { PushService } from '../../platform/push';
 import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
+import { keepNameCharacters } from '../../helpers/name_filter';
+import { screens } from '../screens';
 import './register.css';
-
-const NAME_REJECTED = /[^a-zA-Z ]/g;
 
 /** Moves the focus to no field, which closes the on-screen keyboard. */
 function hideKeyboard(): void {
@@ -28,13 +28,13 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** Keeps only ASCII letters and spaces of the field's whole new text, leaving the caret where it was. */
+/** Keeps only the letters and spaces of the field's whole new text, leaving the caret where it was. */
 function filterNameInput(event: ChangeEvent<HTMLInputElement>): string {
   const input = event.currentTarget;
   const raw = input.value;
-  const kept = raw.replace(NAME_REJECTED, '');
+  const kept = keepNameCharacters(raw);
   if (kept !== raw) {
-    const caret = raw.slice(0, input.selectionStart ?? raw.length).replace(NAME_REJECTED, '').length;
+    const caret = keepNameCharacters(raw.slice(0, input.selectionStart ?? raw.length)).length;
     input.value = kept;
     input.setSelectionRange(caret, caret);
   }
@@ -447,7 +447,10 @@ export class Helper extends PresenterBase {
           type="button"
           className="reg-terms-link"
           onClick={() => {
-            // Opens the terms page once the server-pages screen exists; the form keeps its values.
+            // The form stays below the page with its values.
+            void this.context.push(
+              screens.webPage('page/term-conditions', this.trans('term_and_conditions')),
+            );
           }}
         >
           {this.trans('term_and_conditions')}

@@ -1,0 +1,87 @@
+// A one-line form field with a floating label, as the account forms draw it. The
+// field's text lives with the presenter: `onText` gets the whole new text (after
+// `filter`, which keeps the caret where it was).
+import type { ChangeEvent, KeyboardEvent } from 'react';
+import './form_field.css';
+
+export interface FormFieldProps {
+  /** The input's id and name. */
+  name: string;
+  label?: string;
+  value: string;
+  onText?: (text: string) => void;
+  /** Applied to the whole new text of every edit. */
+  filter?: (text: string) => string;
+  type?: 'text' | 'password' | 'tel';
+  inputMode?: 'text' | 'email' | 'tel';
+  /** "next" moves the focus to the form's next field, "done" closes the keyboard. */
+  enterKeyHint?: 'next' | 'done';
+  readOnly?: boolean;
+  /** Grey text (a value that cannot change). */
+  muted?: boolean;
+  autoComplete?: string;
+}
+
+function filtered(event: ChangeEvent<HTMLInputElement>, filter?: (text: string) => string): string {
+  const input = event.currentTarget;
+  const raw = input.value;
+  if (!filter) return raw;
+  const kept = filter(raw);
+  if (kept !== raw) {
+    const caret = filter(raw.slice(0, input.selectionStart ?? raw.length)).length;
+    input.value = kept;
+    input.setSelectionRange(caret, caret);
+  }
+  return kept;
+}
+
+function onEnter(event: KeyboardEvent<HTMLInputElement>, hint: 'next' | 'done' | undefined): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  const input = event.currentTarget;
+  const fields = input.form ? Array.from(input.form.querySelectorAll('input:not([readonly])')) : [];
+  const next = hint === 'next' ? fields[fields.indexOf(input) + 1] : undefined;
+  if (next instanceof HTMLInputElement) next.focus();
+  else input.blur();
+}
+
+export function FormField({
+  name,
+  label,
+  value,
+  onText,
+  filter,
+  type = 'text',
+  inputMode,
+  enterKeyHint,
+  readOnly,
+  muted,
+  autoComplete,
+}: FormFieldProps) {
+  const hidden = type === 'password';
+  const block = (e: { preventDefault(): void }) => e.preventDefault();
+  return (
+    <div className={'form-field' + (label ? '' : ' no-label') + (muted ? ' muted' : '')}>
+      <input
+        id={name}
+        name={name}
+        type={type}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        value={value}
+        placeholder=" "
+        readOnly={readOnly}
+        aria-readonly={readOnly || undefined}
+        autoComplete={autoComplete ?? (hidden ? 'new-password' : 'off')}
+        autoCapitalize={inputMode === 'email' ? 'off' : undefined}
+        spellCheck={inputMode === 'email' || hidden ? false : undefined}
+        onChange={(e) => onText?.(filtered(e, filter))}
+        onKeyDown={(e) => onEnter(e, enterKeyHint)}
+        // A hidden text can be pasted and selected, never copied or cut.
+        onCopy={hidden ? block : undefined}
+        onCut={hidden ? block : undefined}
+      />
+      {label && <label htmlFor={name}>{label}</label>}
+    </div>
+  );
+}

@@ -1,0 +1,252 @@
+// The contact form: name, e-mail, subject and message to the service, and the service's
+// pages on four social networks. A member's name and e-mail come filled in.
+import type { ReactNode } from 'react';
+import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
+import { FormField } from '../../frame/form_field';
+import { dismissKeyboard } from '../../frame/keyboard';
+import { ApiUrls } from '../../helpers/api_urls';
+import { Utilities } from '../../helpers/utilities';
+import { debugLog } from '../../helpers/log';
+import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
+import { platform } from '../../platform';
+import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import './content_pages.css';
+import './contact_us.css';
+
+interface SocialButton {
+  key: string;
+  picture: string;
+  width: number;
+  gap: number;
+  colour: string;
+  address: () => string | null | undefined;
+}
+
+const SOCIAL_BUTTONS: SocialButton[][] = [
+  [
+    {
+      key: 'facebook',
+      picture: 'assets/images/ic_fb.png',
+      width: 30,
+      gap: 0,
+      colour: 'var(--primary)',
+      address: () => Utilities.settings?.facebook_page_url,
+    },
+    {
+      key: 'google',
+      picture: 'assets/images/ic_google.png',
+      width: 18,
+      gap: 5,
+      colour: '#F44336',
+      address: () => Utilities.settings?.google_page_url,
+    },
+  ],
+  [
+    {
+      key: 'twitter',
+      picture: 'assets/images/ic_twitter.png',
+      width: 25,
+      gap: 5,
+      colour: '#2298EA',
+      address: () => Utilities.settings?.twitter_page_url,
+    },
+    {
+      key: 'instagram',
+      picture: 'assets/images/ic_instagram.png',
+      width: 18,
+      gap: 10,
+      colour: '#701D0F',
+      address: () => Utilities.settings?.instagram_page_url,
+    },
+  ],
+];
+
+export class Helper extends PresenterBase {
+  name = '';
+  email = '';
+  subject = '';
+  message = '';
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks);
+    const member = Utilities.user;
+    if (!Utilities.isGuest && member) {
+      this.name = (member.first_name ?? '') + ' ' + (member.last_name ?? '');
+      this.email = member.email ?? '';
+    }
+  }
+
+  /** The key of the first failing check, or null when the form may be sent. */
+  failedCheck(): string | null {
+    if (this.name === '') return 'name_required';
+    if (this.email === '') return 'enter_email';
+    if (!this.isEmail(this.email.trim())) return 'enter_valid_email';
+    if (this.subject === '') return 'subject_required';
+    if (this.message === '') return 'message_required';
+    return null;
+  }
+
+  validation(): void {
+    dismissKeyboard();
+    const failed = this.failedCheck();
+    if (failed !== null) {
+      this.showAppToast(this.trans(failed));
+      return;
+    }
+    void this.apiSubmitMessage();
+  }
+
+  async apiSubmitMessage(): Promise<void> {
+    this.showProgressDialog(true);
+    const result = await this.send({
+      method: 'POST',
+      route: ApiUrls.contact_us,
+      sender: 'memberUnlessGuest',
+      form: { name: this.name, email: this.email, subject: this.subject, message_text: this.message },
+    });
+    this.showProgressDialog(false);
+    if (!result.ok) {
+      debugLog('contact-us: no usable reply', result.failure.kind);
+      // A body that is not JSON is only logged; no reply at all says so.
+      if (result.failure.kind !== 'bad_body') await showRequestFailure(this.context);
+      return;
+    }
+    const { reply } = result;
+    if (isRefusedBy('statusCode400', reply)) {
+      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      return;
+    }
+    this.showAppToast(this.trans('thankyou_contact'));
+    this.name = this.email = this.subject = this.message = '';
+    this.updateState();
+  }
+
+  /** Opens an outside address; rejects with "Could not launch ..." when it cannot be opened. */
+  async launchURL(address: string): Promise<void> {
+    const { launcher } = platform();
+    if (!(await launcher.canLaunch(address))) throw new Error('Could not launch ' + address);
+    await launcher.launch(address);
+  }
+
+  private openSocialPage(address: string): void {
+    this.launchURL(address).catch((error: unknown) => {
+      debugLog(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  buildActionbar(): ReactNode {
+    return (
+      <div className="content-bar" style={{ height: 50 }}>
+        {this.buildBackArrow()}
+        <div className="content-bar-title contact-title">{this.trans('contact_us')}</div>
+      </div>
+    );
+  }
+
+  private field(
+    name: string,
+    label: string,
+    value: string,
+    set: (text: string) => void,
+    inputMode?: 'email',
+  ): ReactNode {
+    return (
+      <FormField
+        name={name}
+        label={this.trans(label)}
+        value={value}
+        inputMode={inputMode}
+        enterKeyHint={name === 'contact-message' ? 'done' : 'next'}
+        autoComplete={name === 'contact-name' ? 'name' : name === 'contact-email' ? 'email' : undefined}
+        onText={(text) => {
+          set(text);
+          this.updateState();
+        }}
+      />
+    );
+  }
+
+  buildNameField(): ReactNode {
+    return this.field('contact-name', 'first_name_hint', this.name, (t) => (this.name = t));
+  }
+
+  buildEmailField(): ReactNode {
+    // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
+    return this.field('contact-email', 'email_hint', this.email, (t) => (this.email = t), 'email');
+  }
+
+  buildSubjectField(): ReactNode {
+    return this.field('contact-subject', 'subject_hint', this.subject, (t) => (this.subject = t));
+  }
+
+  buildWriteMessageField(): ReactNode {
+    return this.field('contact-message', 'write_message_hint', this.message, (t) => (this.message = t));
+  }
+
+  buildForm(): ReactNode {
+    return (
+      <form className="contact-form" onSubmit={(e) => e.preventDefault()}>
+        {this.buildNameField()}
+        {this.buildEmailField()}
+        {this.buildSubjectField()}
+        {this.buildWriteMessageField()}
+      </form>
+    );
+  }
+
+  buildSubmitButton(): ReactNode {
+    return (
+      <button type="button" className="contact-submit" onClick={() => this.validation()}>
+        {this.trans('submit')}
+      </button>
+    );
+  }
+
+  buildSocialButtons(): ReactNode {
+    return (
+      <div className="contact-social">
+        {SOCIAL_BUTTONS.map((row, index) => (
+          <div key={index} className="contact-social-row">
+            {row.map((button) => (
+              <button
+                key={button.key}
+                type="button"
+                className="contact-social-button"
+                style={{ background: button.colour }}
+                onClick={() => this.openSocialPage(button.address() ?? '')}
+              >
+                <img
+                  src={button.picture}
+                  alt=""
+                  style={{ width: button.width, marginInlineEnd: button.gap }}
+                />
+                <span>{this.trans(button.key)}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
+
+export function ContactUs() {
+  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+    progressShown: false,
+  });
+  return (
+    <Scaffold
+      helper={helper}
+      progress={progress}
+      actionBar={helper.buildActionbar()}
+      className="content-page"
+    >
+      <div className="content-scroll">
+        {helper.buildForm()}
+        {helper.buildSubmitButton()}
+        {helper.buildSocialButtons()}
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,214 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { ApiUrls } from '../helpers/api_urls';
+import { pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
+import { standinSignIn } from './social_sign_in_standin';
+import { configuredSocialSignIn } from './social_sign_in';
+import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  document.body.replaceChildren();
+});
+
+/** The plugin as the adapter sees it, answering from a script and recording each call. */
+function recordingPlugin(login: (options: { provider: string }) => Promise<unknown>) {
+  const calls: string[] = [];
+  const api = {
+    initialize: vi.fn(async () => void calls.push('initialize')),
+    logout: vi.fn(async ({ provider }: { provider: string }) => void calls.push('logout ' + provider)),
+    login: vi.fn(async (options: { provider: string }) => {
+      calls.push('login ' + options.provider);
+      return login(options);
+    }),
+  };
+  return { api: api as unknown as SocialLoginApi, calls, mock: api };
+}
+
+const cancel = () =>
+  Promise.reject(Object.assign(new Error('The user cancelled'), { code: 'USER_CANCELLED' }));
+
+describe('the plugin adapter', () => {
+  it('initialises once, with the networks the build names', async () => {
+    const plugin = recordingPlugin(async () => ({
+      provider: 'facebook',
+      result: { accessToken: { token: 't' } },
+    }));
+    const options = { facebook: { appId: 'app-1' } };
+    const signIn = pluginSignIn(plugin.api, options);
+    await signIn.facebook.logOut();
+    await signIn.facebook.logIn(['email']);
+    expect(plugin.calls).toEqual(['initialize', 'logout facebook', 'login facebook']);
+    expect(plugin.mock.initialize).toHaveBeenCalledWith(options);
+    expect(plugin.mock.login).toHaveBeenCalledWith({
+      provider: 'facebook',
+      options: { permissions: ['email'] },
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, object]>([
+    [
+      'a token',
+      async () => ({ result: { accessToken: { token: 'fb-1' } } }),
+      { status: 'loggedIn', accessToken: 'fb-1' },
+    ],
+    ['no token', async () => ({ result: { accessToken: null } }), { status: 'error' }],
+    ["the player's cancel", cancel, { status: 'cancelledByUser' }],
+    [
+      'a failure',
+      () => Promise.reject(new Error('no app id')),
+      { status: 'error', errorMessage: 'no app id' },
+    ],
+  ])('a Facebook log-in with %s', async (_case, answer, expected) => {
+    const signIn = pluginSignIn(recordingPlugin(answer).api, {});
+    expect(await signIn.facebook.logIn(['email'])).toMatchObject(expected);
+  });
+
+  it('a Google sign-in gives the account, its ID token and the current account; a cancel gives none', async () => {
+    let answer: () => Promise<unknown> = async () => ({
+      result: {
+        responseType: 'online',
+        idToken: 'id-1',
+        accessToken: null,
+        profile: { name: null, email: 'g@example.com', id: 'g-1' },
+      },
+    });
+    const signIn = pluginSignIn(recordingPlugin(() => answer()).api, {});
+    const account = await signIn.google.signIn();
+    expect(account).toMatchObject({ displayName: null, email: 'g@example.com', id: 'g-1' });
+    expect(await account!.authentication()).toEqual({ idToken: 'id-1' });
+    expect(await signIn.google.currentUser()).toEqual({
+      displayName: null,
+      email: 'g@example.com',
+      id: 'g-1',
+    });
+    await signIn.google.signOut();
+    expect(await signIn.google.currentUser()).toBeNull();
+    answer = cancel;
+    expect(await signIn.google.signIn()).toBeNull();
+    answer = async () => ({ result: { responseType: 'offline', serverAuthCode: 'c' } });
+    await expect(signIn.google.signIn()).rejects.toThrow();
+  });
+
+  it('an initialisation that failed is tried again', async () => {
+    const plugin = recordingPlugin(async () => ({ result: { accessToken: { token: 't' } } }));
+    plugin.mock.initialize.mockRejectedValueOnce(new Error('not yet'));
+    const signIn = pluginSignIn(plugin.api, {});
+    expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'error' });
+    expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'loggedIn' });
+  });
+});
+
+describe('the stand-in provider', () => {
+  const accounts = {
+    google: [
+      { id: 'google-1001', name: 'Gail Porter', email: 'gplayer@example.com', token: 'g-token' },
+      { id: 'google-3003', name: '', email: 'noor@example.com', token: 'n-token' },
+    ],
+    facebook: [{ id: 'fb-2002', name: 'Felix Brandt', email: 'fb@example.com', token: 'fb-token' }],
+  };
+  let asked: string[];
+
+  beforeEach(() => {
+    ApiUrls.setBaseUrl('http://standin.test/');
+    asked = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push(url);
+      expect(init.headers).toEqual({});
+      return new Response(JSON.stringify(accounts), { headers: { 'content-type': 'application/json' } });
+    });
+  });
+
+  const sheet = () => screen.findByRole('dialog', { name: /stand-in/ });
+
+  it("lists the stand-in's accounts; a choice signs in with its token", async () => {
+    const signIn = standinSignIn();
+    const chosen = signIn.google.signIn();
+    await sheet();
+    expect(asked).toEqual(['http://standin.test/standin/social-accounts']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Gail Portergplayer@example.com',
+      'google-3003noor@example.com',
+      'Cancel',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Gail Porter/ }));
+    const account = await chosen;
+    expect(account).toMatchObject({
+      displayName: 'Gail Porter',
+      email: 'gplayer@example.com',
+      id: 'google-1001',
+    });
+    expect(await account!.authentication()).toEqual({ idToken: 'g-token' });
+    expect(await signIn.google.currentUser()).toMatchObject({ id: 'google-1001' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a tap beside the sheet', () => fireEvent.click(screen.getByTestId('standin-sign-in'))],
+  ])('%s is the player cancelling', async (_case, dismiss) => {
+    const signIn = standinSignIn();
+    const facebook = signIn.facebook.logIn(['email']);
+    await sheet();
+    dismiss();
+    expect(await facebook).toEqual({ status: 'cancelledByUser' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a Facebook choice gives its access token; a stand-in that does not answer is an error', async () => {
+    const signIn = standinSignIn();
+    const facebook = signIn.facebook.logIn(['email']);
+    await sheet();
+    fireEvent.click(screen.getByRole('button', { name: /Felix Brandt/ }));
+    expect(await facebook).toEqual({ status: 'loggedIn', accessToken: 'fb-token' });
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'error' });
+    await expect(signIn.google.signIn()).rejects.toThrow();
+  });
+
+  it('is the one the build setting names', async () => {
+    vi.stubEnv('VITE_SOCIAL_PROVIDER', 'standin');
+    const signIn = configuredSocialSignIn();
+    const chosen = signIn.google.signIn();
+    await sheet();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await chosen).toBeNull();
+  });
+});
+
+describe('the launcher', () => {
+  it.each([
+    ['https://tricks.example/page', true],
+    ['http://127.0.0.1:8787/media/social/facebook.html', true],
+    ["javascript:alert('x')", false],
+    ['JAVASCRIPT:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://instagram.com/#Intent;scheme=https;end', false],
+    ['//tricks.example', false],
+    ['', false],
+  ])('%j can be opened: %s', async (address, web) => {
+    expect(isWebAddress(address)).toBe(web);
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const launcher = new BrowserLauncher();
+    expect(await launcher.canLaunch(address)).toBe(web);
+    if (web) {
+      await launcher.launch(address);
+      expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener,noreferrer');
+    } else {
+      await expect(launcher.launch(address)).rejects.toThrow();
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('the device launcher', () => {
+  it('hands web addresses to the in-app browser, nothing else', async () => {
+    const opened: string[] = [];
+    const launcher = new CapacitorLauncher(async () => ({ open: async ({ url }) => void opened.push(url) }));
+    await launcher.launch('https://tricks.example/');
+    await expect(launcher.launch('javascript:alert(1)')).rejects.toThrow();
+    expect(opened).toEqual(['https://tricks.example/']);
+  });
+});
