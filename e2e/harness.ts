@@ -202,3 +202,15 @@ export async function openLogin(browser: Browser, server: TestServer): Promise<P
   await page.getByPlaceholder(en.email_hint).waitFor();
   return page;
 }
+
+/** A fresh browser: the splash, the first-run language choice, then the guest entry to home. */
+export async function enterAsGuest(browser: Browser, server: TestServer): Promise<PhonePage> {
+  const en = stringTable('en');
+  const page = await newPhonePage(browser, server);
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: en.skip_login }).click();
+  await page.locator('.home-page').waitFor();
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  return page;
+}

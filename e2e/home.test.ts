@@ -7,7 +7,7 @@ import {
   stringTable,
   useServerAndBrowser,
   guardSecrets,
-  newPhonePage,
+  enterAsGuest as enterHarnessAsGuest,
   type PhonePage,
   type TestServer,
 } from './harness';
@@ -28,16 +28,7 @@ const pagesAsked = (route: string) => logOf(route).map((entry) => Object.fromEnt
 const titles = (page: PhonePage) => page.locator('.video-card-title').allTextContents();
 const overlayGone = (page: PhonePage) => page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
 
-/** A fresh browser: splash, first-run language choice, login, then the guest entry. */
-async function enterAsGuest(): Promise<PhonePage> {
-  const page = await newPhonePage(browser, server);
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: en.skip_login }).click();
-  await page.locator('.home-page').waitFor();
-  await overlayGone(page);
-  return page;
-}
+const enterAsGuest = () => enterHarnessAsGuest(browser, server);
 
 /** Scrolls the home list to its bottom edge, as a finger would leave it. */
 async function scrollToBottom(page: PhonePage): Promise<void> {

@@ -2,6 +2,7 @@ import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { formatReal, isRefused, request, type RequestOptions, type Sender } from './http';
+import { captureLog } from '../frame/test_support';
 
 type Call = { url: string; init: RequestInit };
 
@@ -27,20 +28,19 @@ const json = (body: unknown, init: ResponseInit = {}) =>
 
 const headersOf = (call: Call) => call.init.headers as Record<string, string>;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
   Utilities.user = { authorization: 'tok-123' } as MDUser;
   Utilities.isGuest = false;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   Utilities.user = null;
   Utilities.isGuest = false;
-  log.mockRestore();
 });
 
 describe('request headers', () => {
@@ -60,6 +60,13 @@ describe('request headers', () => {
     expect(headers.Authorization).toBe(auth);
     if (sender === 'bare') expect(Object.keys(headers).filter((h) => h !== 'Content-Type')).toEqual([]);
   });
+});
+
+test('a member record without a token sends no "Bearer " alone', async () => {
+  Utilities.user = { authorization: '' } as MDUser;
+  const calls = stubFetch(json({}));
+  await request({ method: 'GET', route: ApiUrls.my_challenging_videos, sender: 'member' });
+  expect(headersOf(calls[0])).not.toHaveProperty('Authorization');
 });
 
 describe('addresses and bodies', () => {
@@ -239,6 +246,37 @@ describe('reply decoding', () => {
     await vi.advanceTimersByTimeAsync(1);
     const result = await pending;
     expect(!result.ok && result.failure.kind).toBe('timeout');
+  });
+
+  test('a multipart upload: the form as the body, the boundary left to the browser, no time-out', async () => {
+    vi.useFakeTimers();
+    let answer: (response: Response) => void = () => {};
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          answer = resolve;
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const form = new FormData();
+    form.append('profile_pic', new Blob(['x']), 'jpeg');
+    let settled = false;
+    const pending = request({
+      method: 'POST',
+      route: ApiUrls.upload_profile_pic,
+      sender: 'member',
+      multipart: form,
+    });
+    void pending.finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(settled).toBe(false);
+    const init = fetch.mock.calls[0][1];
+    expect(init.body).toBe(form);
+    expect(init.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-123' });
+    answer(json({ status_code: 200, data: 'http://media.test/p.jpg' }));
+    const result = await pending;
+    expect(result.ok && result.reply.json.data).toBe('http://media.test/p.jpg');
   });
 
   test("a request settled in time leaves no time-out running and no listener on the caller's signal", async () => {

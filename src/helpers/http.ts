@@ -3,6 +3,7 @@
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { debugLog } from './log';
+import { isRefusedBy, replyMessage } from './reply_rules';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -49,6 +50,8 @@ export interface RequestOptions {
   page?: number;
   /** Appended after the page as "&user_id=N". */
   userId?: number;
+  /** A multipart body (POST) in place of the form fields; sent without a time-out. */
+  multipart?: FormData;
   timeoutMs?: number;
   signal?: AbortSignal;
 }
@@ -66,7 +69,9 @@ export function buildHeaders(sender: Sender): Record<string, string> {
   if (sender === 'bare') return {};
   const headers: Record<string, string> = { Accept: 'application/json' };
   const sendAuth = sender === 'member' || (sender === 'memberUnlessGuest' && !Utilities.isGuest);
-  if (sendAuth && Utilities.user) headers.Authorization = 'Bearer ' + Utilities.user.authorization;
+  // Without a token there is nothing to send: never "Bearer " alone.
+  if (sendAuth && Utilities.user?.authorization)
+    headers.Authorization = 'Bearer ' + Utilities.user.authorization;
   return headers;
 }
 
@@ -126,18 +131,24 @@ export function parseJsonObject(text: string): JsonObject | null {
 export async function request(options: RequestOptions): Promise<HttpResult> {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
   const headers = buildHeaders(options.sender);
-  let body: string | undefined;
-  if (options.method === 'POST') {
+  let body: BodyInit | undefined;
+  if (options.multipart) {
+    // The browser writes the Content-Type with its boundary.
+    body = options.multipart;
+  } else if (options.method === 'POST') {
     body = encodeForm(options.form ?? {});
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
   }
   const controller = new AbortController();
-  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? (options.multipart ? null : REQUEST_TIMEOUT_MS);
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer =
+    timeoutMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
   const outer = options.signal;
   const onOuterAbort = () => controller.abort();
   outer?.addEventListener('abort', onOuterAbort);
@@ -177,11 +188,7 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
 
 /** The usual judgement: "status_code" 400 in the body, or any HTTP status of 400 or more. */
 export function isRefused(reply: HttpReply): boolean {
-  return reply.status >= 400 || reply.json.status_code === 400;
+  return isRefusedBy('statusCode400', reply);
 }
 
-/** The reply's "message" when it is a text, else null. */
-export function replyMessage(reply: HttpReply): string | null {
-  const message = reply.json.message;
-  return typeof message === 'string' ? message : null;
-}
+export { replyMessage };

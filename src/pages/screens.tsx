@@ -55,8 +55,11 @@ export const screens = {
   videoPlayerPage: (_videoFile: File): Screen<void> => notBuilt('VideoPlayerPage'),
 
   // Profiles
-  profile: (): Screen<void> => notBuilt('Profile'),
-  playerProfile: (_userId: number): Screen<void> => notBuilt('PlayerProfile'),
+  profile: (): Screen<void> => () => import('./auth/profile').then((m) => <m.Profile />),
+  playerProfile:
+    (userId: number): Screen<void> =>
+    () =>
+      import('./auth/player_profile').then((m) => <m.PlayerProfile userId={userId} />),
 
   // Social lists
   notifications: (): Screen<void> => notBuilt('Notifications'),
@@ -88,9 +91,13 @@ export const dialogs = {
   videoUpload: (_ctx: ScreenContext, _message: string): Promise<void> => dialogNotBuilt('VideoUploadDialog'),
 
   // Profiles
+  /** Settles once closed, however it closed; "yes" has sent the request of `type` ("unfriend" or "unfollow"). */
   confirmation: (
-    _ctx: ScreenContext,
-    _args: { type: number; title: string; message: string; name: string; friendId: number },
-  ): Promise<void> => dialogNotBuilt('ConfirmationDialog'),
-  blockUser: (_ctx: ScreenContext, _userId: number): Promise<void> => dialogNotBuilt('BlockUserDialog'),
+    ctx: ScreenContext,
+    args: { type: string; title: string; message: string; name: string; friendId: number },
+  ): Promise<void> =>
+    import('../popupdialog/confirmation_dialog').then((m) => m.showConfirmationDialog(ctx, args)),
+  /** Settles once closed, however it closed. */
+  blockUser: (ctx: ScreenContext, userId: number): Promise<void> =>
+    import('../popupdialog/block_user_dialog').then((m) => m.showBlockUserDialog(ctx, userId)),
 };

@@ -10,6 +10,7 @@ import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
 import { configuredSocialSignIn } from './social_sign_in';
 import type { Launcher } from './launcher';
 import { lazyFacility } from './lazy';
@@ -25,6 +26,7 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    picturePicker: new BrowserPicturePicker(),
     socialSignIn: configuredSocialSignIn(),
     launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
   };
@@ -39,6 +41,7 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    picturePicker: new CapacitorPicturePicker(),
     socialSignIn: configuredSocialSignIn(),
     launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),
   };

@@ -6,6 +6,7 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type { PicturePicker } from './picture_picker';
 import type {
   FacebookLogin,
   FacebookLoginResult,
@@ -196,6 +197,17 @@ export class FakeDevice implements Device {
   }
 }
 
+/** Hands out the queued pictures in turn; null (a cancel) once the queue is empty. */
+export class FakePicturePicker implements PicturePicker {
+  readonly queue: (Blob | null)[] = [];
+  picks = 0;
+
+  async pickPicture(): Promise<Blob | null> {
+    this.picks++;
+    return this.queue.shift() ?? null;
+  }
+}
+
 /**
  * Scripted Google and Facebook sign-in. `calls` lists what was asked, in order:
  * "facebook.logOut", "facebook.logIn:email", "google.signOut", "google.signIn",
@@ -282,6 +294,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  picturePicker: FakePicturePicker;
   socialSignIn: FakeSocialSignIn;
   launcher: FakeLauncher;
 }
@@ -295,6 +308,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    picturePicker: new FakePicturePicker(),
     socialSignIn: new FakeSocialSignIn(),
     launcher: new FakeLauncher(),
     ...overrides,

@@ -4,6 +4,7 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { PicturePicker } from './picture_picker';
 import type { SocialSignIn } from './social_sign_in';
 import type { Launcher } from './launcher';
 
@@ -14,6 +15,7 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  picturePicker: PicturePicker;
   socialSignIn: SocialSignIn;
   launcher: Launcher;
 }
@@ -41,6 +43,7 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'picturePicker',
   'socialSignIn',
   'launcher',
 ];

@@ -16,7 +16,14 @@ export function BackButtonPressedDialog({ close }: { close: (result?: boolean) =
           <button type="button" onClick={() => close(false)}>
             {ctx.trans('no')}
           </button>
-          <button type="button" onClick={() => platform().device.closeApp()}>
+          <button
+            type="button"
+            onClick={() => {
+              // A device closes the app; where it cannot (a browser) the dialog goes and home stays.
+              platform().device.closeApp();
+              close();
+            }}
+          >
             {ctx.trans('yes')}
           </button>
         </div>
@@ -25,7 +32,7 @@ export function BackButtonPressedDialog({ close }: { close: (result?: boolean) =
   );
 }
 
-/** false after "no", undefined after a tap beside the card; "yes" closes the app. */
+/** false after "no", undefined after a tap beside the card; "yes" closes the app (where it can). */
 export function showBackButtonPressedDialog(ctx: ScreenContext): Promise<boolean | undefined> {
   return ctx.showDialog<boolean>((close) => <BackButtonPressedDialog close={close} />, { ownBarrier: true });
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { loadStringTable, mountStack } from '../frame/test_support';
@@ -12,7 +13,9 @@ beforeAll(async () => {
 
 let ctx: ScreenContext;
 function Opener() {
-  ctx = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (ctx = here));
   return <div>opener</div>;
 }
 

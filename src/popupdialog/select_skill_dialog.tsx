@@ -97,7 +97,7 @@ export function SelectSkillDialog({
                 rebuild();
               }}
             >
-              <span style={{ ...styles.box, background: skill.isSelected ? '#3C5B9A' : 'transparent' }}>
+              <span style={{ ...styles.box, background: skill.isSelected ? PRIMARY : 'transparent' }}>
                 <img src="assets/images/ic_done.png" alt="" style={styles.tick} />
               </span>
               <span style={styles.title}>{skill.title}</span>

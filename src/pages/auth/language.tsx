@@ -7,7 +7,6 @@ import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../he
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
 import type { ScreenContext } from '../../frame/screen_context';
-import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { screens } from '../screens';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './language.css';
@@ -51,7 +50,7 @@ export class Helper extends PresenterBase {
     this.isLanguageChange = true;
     this.updateState();
     try {
-      await application.onLocaleChanged(localeOf(chosen));
+      await this.alive(application.onLocaleChanged(localeOf(chosen)));
     } catch (error) {
       debugLog('language switch failed:', error instanceof Error ? error.message : String(error));
       this.inFlight = false;
@@ -59,7 +58,6 @@ export class Helper extends PresenterBase {
       this.updateState();
       return;
     }
-    if (this.disposed) return;
     if (this.isFromChangeLanguage) {
       await this.context.replaceAll(screens.splash());
       return;
@@ -70,8 +68,10 @@ export class Helper extends PresenterBase {
 
   /** Reloads the reference data in the new language; a failed reply is only logged. */
   async apiSettings(): Promise<void> {
-    const result = await fetchSettings(() => this.trans('no_music'));
-    if (this.disposed) return;
+    const result = await fetchSettings(
+      () => this.trans('no_music'),
+      (options) => this.send(options),
+    );
     this.inFlight = false;
     if (!result.ok) {
       logSettingsFailure(this.trans('error_msg'), result.reason);
@@ -79,7 +79,7 @@ export class Helper extends PresenterBase {
       if (result.unusable) {
         this.isLanguageChange = false;
         this.updateState();
-        await showRequestFailure(this.context);
+        await this.showRequestFailure();
       }
       return;
     }

@@ -1,0 +1,228 @@
+// Another player's profile: cover, picture, details and two tabs of videos; a member
+// also gets the friendship button and the block button beside the picture.
+import type { ReactNode } from 'react';
+import { usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
+import { useProcessState } from '../../frame/use_process_state';
+import { ApiUrls } from '../../helpers/api_urls';
+import { Utilities } from '../../helpers/utilities';
+import { debugLog } from '../../helpers/log';
+import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
+import type { HttpReply } from '../../helpers/http';
+import { readRecord } from '../../model/json_reader';
+import { MDUser } from '../../model/md_user';
+import { dialogs } from '../screens';
+import {
+  ProfileHelper,
+  ProfilePage,
+  skillsTextOf,
+  type TabKind,
+  type TabRequest,
+} from './profile/profile_helper';
+
+export class Helper extends ProfileHelper {
+  skillsText = '';
+  /** The player shown; null until the first user reply. */
+  userDetail: MDUser | null = null;
+  readonly userId: number;
+  /** A send or accept request is open: its button is inert until the reply. */
+  friendshipBusy = false;
+  /** A dialog is opening or open: the buttons that open one are inert. */
+  private dialogOpen = false;
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
+    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    this.userId = userId;
+    this.apiGetUser();
+    this.apiGetMyTovelVideos();
+    this.apiMyChallengingVideos();
+  }
+
+  protected tabRequest(kind: TabKind): TabRequest {
+    const route = kind === 'video' ? ApiUrls.my_tovel_videos : ApiUrls.my_challenging_videos;
+    return { route, rule: 'dataMissing', userId: this.userId };
+  }
+
+  /** The member's buttons show only for a member with a login (never for a guest or after a logout). */
+  get isMember(): boolean {
+    return !Utilities.isGuest && !!Utilities.user?.authorization;
+  }
+
+  // ---- requests ----
+
+  apiGetUser(): void {
+    void this.send({
+      method: 'POST',
+      route: ApiUrls.player_profile,
+      sender: 'memberUnlessGuest',
+      form: { user_id: String(this.userId) },
+    }).then((result) => {
+      this.showProgressDialog(false);
+      if (!result.ok) return this.requestFailed();
+      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
+      const user = readRecord(result.reply.json, MDUser.fromJson);
+      if (!user) {
+        debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
+        return;
+      }
+      this.userDetail = user;
+      this.skillsText = skillsTextOf(user);
+      this.updateState();
+    });
+  }
+
+  apiGetMyTovelVideos(): void {
+    this.videos.load();
+  }
+
+  apiMyChallengingVideos(): void {
+    this.challenges.load();
+  }
+
+  apiAcceptRequest(): void {
+    this.friendshipRequest(ApiUrls.accept_friend_request, (reply) => replyMessage(reply) ?? '');
+  }
+
+  apiSendFriendRequest(): void {
+    this.friendshipRequest(ApiUrls.send_friend_request, () => this.trans('request_sent_message'));
+  }
+
+  /** Send or accept: one request at a time; a success loads the player again. */
+  private friendshipRequest(route: string, successText: (reply: HttpReply) => string): void {
+    if (this.friendshipBusy || !this.userDetail) return;
+    this.friendshipBusy = true;
+    this.updateState();
+    const form = { friend_id: String(this.userDetail.id ?? 0) };
+    void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
+      this.friendshipBusy = false;
+      this.updateState();
+      if (!result.ok) return this.requestFailed();
+      if (isRefusedBy('statusCode400', result.reply)) {
+        this.showAppToast(replyMessage(result.reply) ?? '');
+        return;
+      }
+      this.showAppToast(successText(result.reply));
+      this.showProgressDialog(true);
+      this.apiGetUser();
+    });
+  }
+
+  /** Opens one dialog at a time, then runs `after` once it has closed. */
+  private async withDialog(open: () => Promise<void>, after: () => void): Promise<void> {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      await this.alive(open());
+    } catch (error) {
+      // the dialog's code could not be loaded (no connection)
+      debugLog('dialog failed to open:', error instanceof Error ? error.message : String(error));
+      return this.requestFailed();
+    } finally {
+      this.dialogOpen = false;
+    }
+    after();
+  }
+
+  onUnfriend(): void {
+    const user = this.userDetail;
+    if (!user) return;
+    void this.withDialog(
+      () =>
+        dialogs.confirmation(this.context, {
+          type: 'unfriend',
+          title: this.trans('are_you_sure'),
+          message: this.trans('unfriend_user_message'),
+          name: (user.first_name ?? '') + ' ' + (user.last_name ?? ''),
+          friendId: user.id ?? 0,
+        }),
+      // However it closed, the relationship may have changed.
+      () => {
+        this.showProgressDialog(true);
+        this.apiGetUser();
+      },
+    );
+  }
+
+  onBlock(): void {
+    const user = this.userDetail;
+    if (!user) return;
+    void this.withDialog(
+      () => dialogs.blockUser(this.context, user.id ?? 0),
+      () => this.updateState(),
+    );
+  }
+
+  // ---- building ----
+
+  buildActionbar(): ReactNode {
+    return this.buildTitleBar(this.trans('profile'));
+  }
+
+  buildCoverPhoto(): ReactNode {
+    return this.coverPhoto(this.userDetail?.cover_photo ?? null);
+  }
+
+  /** The picture; for a member the block button at its start side and the friendship button at its end side. */
+  buildProfilePic(): ReactNode {
+    const member = this.isMember;
+    return this.pictureRow(
+      this.userDetail?.profile_pic ?? null,
+      member ? this.actionButton('block_user', () => this.onBlock()) : null,
+      member ? this.buildFriendshipButton() : null,
+    );
+  }
+
+  buildFriendshipButton(): ReactNode {
+    switch (this.userDetail?.friend_status) {
+      case 'friends':
+        return this.buildUnfriend();
+      case 'request-sent':
+        return this.buildRequestSent();
+      case 'request-receive':
+        return this.buildAcceptRequest();
+      default:
+        return this.buildAddFriend();
+    }
+  }
+
+  buildUnfriend(): ReactNode {
+    return this.actionButton('unfriend', () => this.onUnfriend());
+  }
+
+  buildRequestSent(): ReactNode {
+    return <div className="profile-action inert">{this.trans('request_sent')}</div>;
+  }
+
+  buildAcceptRequest(): ReactNode {
+    return this.actionButton('accept', () => this.apiAcceptRequest(), this.friendshipBusy);
+  }
+
+  buildAddFriend(): ReactNode {
+    return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
+  }
+
+  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+    return (
+      <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
+        {this.trans(label)}
+      </button>
+    );
+  }
+
+  buildProfileDetails(): ReactNode {
+    return this.details(this.userDetail!, this.skillsText, 'skills_specialities');
+  }
+}
+
+export function PlayerProfile({ userId }: { userId: number }) {
+  useProcessState();
+  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, userId));
+  return (
+    <ProfilePage
+      helper={helper}
+      progress={progress}
+      ready={helper.userDetail !== null}
+      className="player-profile"
+    />
+  );
+}

@@ -1,0 +1,362 @@
+// What the own profile and a player's profile share: the two paged video tabs, the
+// header's cover, picture and details, and the scrolling area with pull-to-refresh.
+import '../../../frame/ionic';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import { PresenterBase, Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
+import type { ScreenContext } from '../../../frame/screen_context';
+import { PagedList, type PageResult } from '../../../frame/paged_list';
+import type { Sender } from '../../../helpers/http';
+import { isRefusedBy, replyMessage, type ReplyRule } from '../../../helpers/reply_rules';
+import { debugLog } from '../../../helpers/log';
+import { readList } from '../../../model/json_reader';
+import { MDVideoItem } from '../../../model/md_video_item';
+import type { MDUser } from '../../../model/md_user';
+import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
+import { NetworkImage, USER_PLACEHOLDER, VideoCard } from '../video_card';
+import './profile.css';
+
+export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
+
+export type TabKind = 'video' | 'challenge';
+
+/** How one tab asks for its pages and judges the replies. */
+export interface TabRequest {
+  route: string;
+  rule: ReplyRule;
+  /** Sent as "&user_id=" after the page. */
+  userId?: number;
+}
+
+export interface ProfileOptions {
+  /** The reply key that gives a tab's last page. */
+  limitKey: 'last_page' | 'total';
+  sender: Sender;
+}
+
+/** The titles of the skills joined by ", ". */
+export function skillsTextOf(user: MDUser | null): string {
+  return (user?.skills ?? []).map((skill) => skill.title ?? '').join(', ');
+}
+
+/** A whole number, or null (absent or not a whole number: no further page). */
+function wholeOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+export abstract class ProfileHelper extends PresenterBase {
+  isVideoTab = true;
+  isChallengeTab = false;
+  protected readonly videos: PagedList<MDVideoItem>;
+  protected readonly challenges: PagedList<MDVideoItem>;
+  private failureShown = false;
+
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    protected readonly options: ProfileOptions,
+  ) {
+    super(context, callbacks);
+    const list = (kind: TabKind) =>
+      new PagedList<MDVideoItem>(
+        (page, signal) => this.fetchTab(kind, page, signal),
+        () => this.updateState(),
+      );
+    this.videos = list('video');
+    this.challenges = list('challenge');
+  }
+
+  protected abstract tabRequest(kind: TabKind): TabRequest;
+
+  /** The page of each tab that arrived last (1 before any). */
+  get videoPage(): number {
+    return this.videos.page;
+  }
+  get challengePage(): number {
+    return this.challenges.page;
+  }
+  /** Each tab's last page by its last reply; null while unknown. */
+  get videoLastPage(): number | null {
+    return this.videos.limit;
+  }
+  get challengeLastPage(): number | null {
+    return this.challenges.limit;
+  }
+  /** Each tab's entries; null until its first page has arrived. */
+  get videoList(): MDVideoItem[] | null {
+    return this.videos.items;
+  }
+  get challengeList(): MDVideoItem[] | null {
+    return this.challenges.items;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.videos.dispose();
+    this.challenges.dispose();
+  }
+
+  private async fetchTab(
+    kind: TabKind,
+    page: number,
+    signal: AbortSignal,
+  ): Promise<PageResult<MDVideoItem> | null> {
+    const { route, rule, userId } = this.tabRequest(kind);
+    const result = await this.send({
+      method: 'GET',
+      route,
+      sender: this.options.sender,
+      page,
+      userId,
+      signal,
+    });
+    // A refresh overtook this page: its own reply takes the overlay down.
+    if (signal.aborted) return null;
+    this.showProgressDialog(false);
+    if (!result.ok) {
+      this.requestFailed();
+      return null;
+    }
+    const reply = result.reply;
+    if (isRefusedBy(rule, reply)) {
+      debugLog(`${route} page ${page}: status ${reply.status}, refused`);
+      this.showReplyMessage(replyMessage(reply));
+      return null;
+    }
+    const items = readList(reply.json, MDVideoItem.fromJson);
+    debugLog(`${route} page ${page}: status ${reply.status}, ${items ? items.length : 'unreadable'} entries`);
+    if (!items) return null;
+    return { items, limit: wholeOrNull(reply.json[this.options.limitKey]) };
+  }
+
+  /** One failure dialog at a time: requests failing together say the same thing. */
+  protected requestFailed(): void {
+    if (this.failureShown) return;
+    this.failureShown = true;
+    void showRequestFailure(this.context).then(() => {
+      this.failureShown = false;
+    });
+  }
+
+  /** A refusal shows the reply's "message", "" when it has none. */
+  protected showReplyMessage(message: string | null): void {
+    void showErrorDialog(this.context, message ?? '');
+  }
+
+  private selected(): PagedList<MDVideoItem> {
+    return this.isVideoTab ? this.videos : this.challenges;
+  }
+
+  /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
+  onListScrolled(offset: number, atEdge: boolean): void {
+    if (!atEdge || offset === 0) return;
+    if (this.selected().next()) this.showProgressDialog(true);
+  }
+
+  /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
+  getRefreshedVideos(): Promise<void> {
+    this.showProgressDialog(true);
+    this.selected().refresh();
+    return Promise.resolve();
+  }
+
+  selectTab(kind: TabKind): void {
+    if ((kind === 'video') === this.isVideoTab) return;
+    this.isVideoTab = kind === 'video';
+    this.isChallengeTab = !this.isVideoTab;
+    this.updateState();
+  }
+
+  // ---- building ----
+
+  /** `content` as a button named `label` when it can be tapped, else as it is. */
+  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+    if (!onTap) return content;
+    return (
+      <button type="button" className={className} aria-label={this.trans(label)} onClick={onTap}>
+        {content}
+      </button>
+    );
+  }
+
+  protected coverPhoto(src: string | null, onTap?: () => void): ReactNode {
+    const picture = (
+      <NetworkImage src={src || null} placeholder={COVER_PLACEHOLDER} className="profile-cover" />
+    );
+    return this.tappable(picture, 'change_cover', 'profile-cover-button', onTap);
+  }
+
+  /** The picture centred, with a control at its start side and one at its end side. */
+  protected pictureRow(
+    src: string | null,
+    start: ReactNode,
+    end: ReactNode,
+    onTap?: () => void,
+    endAtEdge = false,
+  ): ReactNode {
+    const picture = (
+      <NetworkImage
+        src={src || null}
+        placeholder={USER_PLACEHOLDER}
+        className="profile-picture"
+        fade={false}
+      />
+    );
+    return (
+      <div className="profile-picture-row">
+        <div className="profile-side start">{start}</div>
+        {this.tappable(picture, 'change_picture', 'profile-picture-button', onTap)}
+        <div className={'profile-side end' + (endAtEdge ? ' edge' : '')}>{end}</div>
+      </div>
+    );
+  }
+
+  protected details(user: MDUser, skillsText: string, skillsKey: string): ReactNode {
+    const row = (key: string, value: string, multiline = false) => (
+      <div className="profile-detail">
+        <div className="profile-detail-label">{this.trans(key) + ':'}</div>
+        <div className={'profile-detail-value' + (multiline ? ' multiline' : '')}>
+          <bdi>{value}</bdi>
+        </div>
+      </div>
+    );
+    return (
+      <div className="profile-details">
+        <div className="profile-name">
+          <bdi>{(user.first_name ?? '') + ' ' + (user.last_name ?? '')}</bdi>
+        </div>
+        {row('classification', user.classification ?? '')}
+        {row('favorite_team', user.favoriteTeam?.title ?? '')}
+        {row(skillsKey, skillsText, true)}
+      </div>
+    );
+  }
+
+  buildTabs(): ReactNode {
+    const tab = (kind: TabKind, label: string, selected: boolean) => (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={'profile-tab' + (selected ? ' selected' : '')}
+        onClick={() => this.selectTab(kind)}
+      >
+        {this.trans(label)}
+      </button>
+    );
+    return (
+      <div className="profile-tab-bar" role="tablist">
+        {tab('video', 'my_tovel_videos', this.isVideoTab)}
+        {tab('challenge', 'my_challended_videos', this.isChallengeTab)}
+      </div>
+    );
+  }
+
+  buildTabsBody(): ReactNode {
+    return this.isVideoTab ? this.buildMyVideoList() : this.buildChallengedVideoList();
+  }
+
+  private buildList(
+    kind: TabKind,
+    list: MDVideoItem[] | null,
+    card: (index: number) => ReactNode,
+  ): ReactNode {
+    if (list === null) return null;
+    if (list.length === 0) return this.noVideo();
+    return (
+      <div key={kind} className="profile-video-list" data-tab={kind}>
+        {list.map((_, index) => card(index))}
+      </div>
+    );
+  }
+
+  buildMyVideoList(): ReactNode {
+    return this.buildList('video', this.videoList, (index) => this.buildVideoCard(this.context, index));
+  }
+
+  buildChallengedVideoList(): ReactNode {
+    return this.buildList('challenge', this.challengeList, (index) =>
+      this.buildChallengedCard(this.context, index),
+    );
+  }
+
+  buildVideoCard(_context: ScreenContext, index: number): ReactNode {
+    return <VideoCard key={index} video={this.videoList![index]} />;
+  }
+
+  buildChallengedCard(_context: ScreenContext, index: number): ReactNode {
+    return <VideoCard key={index} video={this.challengeList![index]} />;
+  }
+
+  abstract buildActionbar(): ReactNode;
+  abstract buildCoverPhoto(): ReactNode;
+  abstract buildProfilePic(): ReactNode;
+  abstract buildProfileDetails(): ReactNode;
+
+  /** The list's one entry: the header over the tab section with its sticky tab bar. */
+  buildHeaderAndTabs(): ReactNode {
+    return (
+      <div className="profile-entry">
+        {this.buildCoverPhoto()}
+        <div className="profile-over-cover">
+          {this.buildProfilePic()}
+          {this.buildProfileDetails()}
+          <section className="profile-tab-section">
+            {this.buildTabs()}
+            {this.buildTabsBody()}
+          </section>
+        </div>
+      </div>
+    );
+  }
+}
+
+/**
+ * A profile's page: the action bar, then pull-to-refresh around one list that always
+ * scrolls, holding the header and the tabs. Until `ready` the list holds nothing that
+ * can be pulled or scrolled.
+ */
+export function ProfilePage({
+  helper,
+  progress,
+  ready,
+  className,
+}: {
+  helper: ProfileHelper;
+  progress: boolean;
+  ready: boolean;
+  className: string;
+}) {
+  const scrollElement = useRef<HTMLElement | null>(null);
+  const onScroll = async (content: HTMLIonContentElement) => {
+    scrollElement.current ??= await content.getScrollElement();
+    const el = scrollElement.current;
+    helper.onListScrolled(el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  };
+  const onRefresh = (event: RefresherCustomEvent) => {
+    void helper.getRefreshedVideos();
+    // the overlay, not the pull indicator, shows the wait
+    void event.detail.complete();
+  };
+  return (
+    <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className={className}>
+      <IonContent
+        className="profile-list"
+        scrollY={ready}
+        scrollEvents={ready}
+        onIonScroll={(e) => void onScroll(e.target)}
+      >
+        <IonRefresher slot="fixed" disabled={!ready} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {ready ? (
+          <>
+            {helper.buildHeaderAndTabs()}
+            <div className="profile-list-end" />
+          </>
+        ) : null}
+      </IonContent>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,98 @@
+// Test support shared by the two profile screens' tests: records, the scroll and pull
+// gestures of the profile list, and what the screen shows.
+import { screen } from '@testing-library/react';
+import { FakeServer, settle } from '../../../frame/fake_server';
+import { ApiUrls } from '../../../helpers/api_urls';
+import { AppLocalizations } from '../../../helpers/locolizations';
+import { installFakePlatform } from '../../../platform/fakes';
+import { MDUser } from '../../../model/md_user';
+import { Utilities } from '../../../helpers/utilities';
+import { toastBus } from '../../../frame/toast';
+
+export const USER_PROFILE = 'user/user-profile';
+export const MY_TOVEL = 'video/my-tovel-videos';
+export const MY_CHALLENGING = 'video/my-challenging-videos';
+
+/** `count` videos numbered from `from`, each nesting an owner with a token. */
+export function videos(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    is_publish: i % 2 === 0,
+    duration: '0:30',
+    video_translations: { title: `video ${from + i}` },
+    user: { id: 3, first_name: 'Owner', last_name: String(from + i), token: 'owner-secret-token' },
+  }));
+}
+
+export function signInMember(fields: Record<string, unknown> = {}): MDUser {
+  const user = MDUser.fromJson({ id: 42, first_name: 'Me', last_name: 'Myself', ...fields });
+  user.authorization = 'member-token';
+  Utilities.user = user;
+  Utilities.isGuest = false;
+  return user;
+}
+
+export const overlay = () => screen.queryByTestId('progress-overlay');
+export const titles = () => [...document.querySelectorAll('.video-card-title')].map((e) => e.textContent);
+/** Title and message of each alert shown, bottom to top (their actions left out). */
+export const dialogTexts = () =>
+  [...document.querySelectorAll('[role="alertdialog"] .ios-alert-body')].map((e) => e.textContent);
+
+/** Records the toasts shown from now on (the toast host outlives a test). */
+export function watchToasts(): () => string[] {
+  const show = vi.spyOn(toastBus, 'show');
+  return () => show.mock.calls.map(([text]) => text);
+}
+
+/** Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll event. */
+export async function scrollTo(offset: number, atBottom: boolean): Promise<void> {
+  const content = document.querySelector('ion-content.profile-list') as HTMLIonContentElement;
+  const el = await content.getScrollElement();
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+  Object.defineProperty(el, 'scrollHeight', {
+    configurable: true,
+    value: atBottom ? offset + 800 : offset + 2000,
+  });
+  el.scrollTop = offset;
+  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+  await settle();
+}
+
+export const scrollToBottom = () => scrollTo(1500, true);
+
+/** A pull on the refresher; returns whether the pull indicator was ended at once. */
+export async function pullToRefresh(): Promise<boolean> {
+  let completed = false;
+  document
+    .querySelector('ion-refresher')!
+    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+  await settle();
+  return completed;
+}
+
+export function tab(label: string): HTMLElement {
+  return screen.getByRole('tab', { name: label });
+}
+
+/**
+ * The set-up of a social screen's test: a fake server behind fetch, texts shown as their
+ * keys, the fake platform, English, and a member signed in with `member`'s fields.
+ */
+export function startSocialTest(member: Record<string, unknown> = {}) {
+  const server = new FakeServer();
+  vi.stubGlobal('fetch', server.fetch);
+  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  const fakes = installFakePlatform();
+  ApiUrls.setBaseUrl('http://server.test/');
+  ApiUrls.setLanguage('en');
+  Utilities.language = 'en';
+  signInMember(member);
+  return { server, fakes, toasts: watchToasts() };
+}
+
+export function endSocialTest(): void {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Utilities.user = null;
+  Utilities.isGuest = false;
+}
