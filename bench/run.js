@@ -7,7 +7,8 @@
 //   of cards is appended to a list of 100, the layout shift while the home pictures
 //   arrive, and playback;
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits.
-// `npm run bench -- --quick` runs fewer rounds; `--no-lighthouse` leaves Lighthouse out.
+// `npm run bench -- --quick` runs fewer rounds; `--only=startup,lists` runs only those
+// parts (weights, paint, startup, lists, playback, lighthouse).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +25,11 @@ import { benchLighthouse, printLighthouse } from './lighthouse.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const quick = process.argv.includes('--quick');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = (part) => !only || only.includes(part);
 const RUNS = quick ? 3 : 7;
 const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 
@@ -79,7 +85,7 @@ async function lists(browser, server, url) {
 
 async function main() {
   build();
-  printWeights(buildWeights(dist));
+  if (runs('weights')) printWeights(buildWeights(dist));
 
   const { server, url } = await startServer({ port: 0, dist });
   const browser = await chromium.launch({
@@ -88,12 +94,12 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   try {
-    await firstPaint(browser, url);
-    await startUp(browser, server, url);
-    await lists(browser, server, url);
+    if (runs('paint')) await firstPaint(browser, url);
+    if (runs('startup')) await startUp(browser, server, url);
+    if (runs('lists')) await lists(browser, server, url);
 
     const playbackModule = path.join(root, 'bench/playback.mjs');
-    if (existsSync(playbackModule)) {
+    if (runs('playback') && existsSync(playbackModule)) {
       const { benchPlayback } = await import(playbackModule);
       const { medianMs } = await benchPlayback(browser, url);
       console.log('Playback: controller created to first frame shown, median of 5');
@@ -103,7 +109,7 @@ async function main() {
     await browser.close();
   }
   try {
-    if (!process.argv.includes('--no-lighthouse')) {
+    if (runs('lighthouse')) {
       server.control.reset();
       printLighthouse(await benchLighthouse(url + '/', quick ? 1 : 3));
     }

@@ -29,7 +29,9 @@ describe('the head of the page', () => {
     ['iOS', () => Object.assign(window, { webkit: { messageHandlers: { bridge: {} } } })],
   ])('keeps the fixed viewport of an app in the %s shell', async (_shell, bridge) => {
     const page = await newPhonePage(browser, server, {
-      beforeLoad: (context) => context.addInitScript(bridge),
+      beforeLoad: async (context) => {
+        await context.addInitScript(bridge);
+      },
     });
     await page.goto(server.url + '/');
     expect(await viewport(page)).toMatch(/width=device-width.*maximum-scale=1, user-scalable=no$/);

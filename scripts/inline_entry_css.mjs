@@ -15,38 +15,49 @@ export function rebaseUrls(css, cssFile) {
   });
 }
 
-/** @returns {import('vite').Plugin} */
+/**
+ * Takes the entry's sheets out of the bundle before the page and the chunks' preload lists
+ * are written (so no chunk asks for them again), then writes them into the page.
+ * @returns {import('vite').Plugin}
+ */
 export function inlineEntryCss() {
+  /** @type {{ file: string, css: string }[]} */
+  let inlined = [];
   return {
     name: 'inline-entry-css',
     apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        inlined = [];
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        const sheets = entry && entry.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])] : [];
+        if (!entry || entry.type !== 'chunk' || !entry.viteMetadata) return;
+        const sheets = entry.viteMetadata.importedCss;
         // A sheet that another chunk also loads stays a file.
         const shared = new Set(
-          Object.values(bundle)
-            .filter((c) => c.type === 'chunk' && !c.isEntry)
-            .flatMap((c) => (c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [])),
+          Object.values(bundle).flatMap((c) =>
+            c.type === 'chunk' && !c.isEntry ? [...(c.viteMetadata?.importedCss ?? [])] : [],
+          ),
         );
-        let out = html;
-        for (const file of sheets) {
+        for (const file of [...sheets]) {
           const asset = bundle[file];
           if (shared.has(file) || !asset || asset.type !== 'asset') continue;
-          const link = new RegExp(
-            `<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
-          );
-          if (!link.test(out)) continue;
-          const css = rebaseUrls(String(asset.source), file).replace(/<\/style/gi, '<\\/style');
-          out = out.replace(link, () => `<style>${css}</style>`);
+          // (less the build's own marker comments, which it strips from the files it writes)
+          const css = String(asset.source).replace(/\/\*\$vite\$:\d+\*\//g, '');
+          inlined.push({ file, css: rebaseUrls(css, file) });
+          sheets.delete(file);
           delete bundle[file];
         }
-        return out;
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!inlined.length) return html;
+        const style = inlined
+          .map(({ css }) => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
+          .join('');
+        return html.replace('</head>', () => `    ${style}\n  </head>`);
       },
     },
   };

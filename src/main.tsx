@@ -22,6 +22,8 @@ export function main(): void {
     debugLog('portrait lock failed:', String(e));
     mount();
   });
+  // The start-up's first point in the benchmark's breakdown.
+  performance.mark('entry-evaluated');
 }
 
 main();

@@ -18,7 +18,7 @@ import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
-import { screens } from './screens';
+import { preloadScreen, screens } from './screens';
 import './splash.css';
 
 export const SPLASH_PICTURES = [
@@ -83,6 +83,48 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
   return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
 }
 
+/**
+ * Pictures warmed at once: a browser opens six connections to a host that speaks HTTP/1.1,
+ * and the login replay must not queue behind pictures.
+ */
+export const WARM_AT_ONCE = 2;
+/** A picture that has neither loaded nor failed by then gives its place to the next. */
+const WARM_WAIT_MS = 3000;
+
+/** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
+export async function warmPictures(addresses: readonly string[]): Promise<void> {
+  let next = 0;
+  const one = (address: string) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(done, WARM_WAIT_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        done();
+      };
+      try {
+        const image = new Image();
+        image.onload = finish;
+        image.onerror = finish;
+        image.fetchPriority = 'low';
+        image.decoding = 'async';
+        image.src = address;
+      } catch (error) {
+        debugLog('picture pre-load failed:', error instanceof Error ? error.message : String(error));
+        finish();
+      }
+    });
+  const lane = async () => {
+    while (next < addresses.length) await one(addresses[next++]);
+  };
+  await Promise.all(Array.from({ length: WARM_AT_ONCE }, lane));
+}
+
+/** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
+function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 export class Helper extends PresenterBase {
   storedEmail = '';
   storedPassword = '';
@@ -108,6 +150,17 @@ export class Helper extends PresenterBase {
     this.tokenReady = this.getToken();
     void this.checkNetwork();
     this.storedLogin = this.readLogin();
+    this.preloadNextScreen();
+  }
+
+  /**
+   * While it waits for the settings and the replay, the splash has the code of the screen
+   * that follows it fetched and evaluated: home after a stored login, else the language chooser.
+   */
+  private preloadNextScreen(): void {
+    afterFirstPaint(() => {
+      void this.alive(this.storedLogin).then((stored) => preloadScreen(stored.isLogin ? 'home' : 'language'));
+    });
   }
 
   override dispose(): void {
@@ -133,9 +186,8 @@ export class Helper extends PresenterBase {
       const players = result.ok ? readList(result.reply.json, MDTopPlayer.fromJson) : null;
       if (!players) return;
       this.topPlayers = players;
-      for (const player of players) {
-        new Image().src = Utilities.resizeImag(player.user?.profile_pic ?? '', 130, 95, 1, 95);
-      }
+      const pictures = players.map((p) => Utilities.resizeImag(p.user?.profile_pic ?? '', 130, 95, 1, 95));
+      void warmPictures(pictures);
       debugLog('Done Precache Image');
     } catch (error) {
       debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
