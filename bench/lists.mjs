@@ -50,17 +50,21 @@ export async function scriptLongList(server) {
 
 const cardCount = () => document.querySelectorAll('.video-card').length;
 
-/** The longest task of the page's main thread in a Chromium trace, in ms. */
-export function longestTask(trace) {
+/**
+ * The longest task of the page's main thread in a Chromium trace, in ms, from the page's
+ * mark `from` on (so the tracing's own start is left out).
+ */
+export function longestTask(trace, from = 'append-start') {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const mainThreads = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const start = events.find((e) => e.name === from && e.cat?.includes('blink.user_timing'))?.ts ?? 0;
   let longest = 0;
   for (const e of events) {
-    if (e.ph !== 'X' || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.ph !== 'X' || e.ts < start || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
@@ -76,14 +80,27 @@ function watchShifts() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+// Waits poll the page twice a second, not every frame, so that the waiting adds no work
+// of its own to what is measured.
+const SLOW_POLL = { timeout: 60_000, polling: 500 };
+
+/** Until the pictures on screen are in (those further down load only when they come near). */
 async function picturesSettled(page) {
   await page.waitForFunction(
-    () => [...document.querySelectorAll('.video-card img')].every((img) => img.complete),
+    () =>
+      [...document.querySelectorAll('.video-card img')]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .every((img) => img.complete),
     null,
-    { timeout: 60_000 },
+    SLOW_POLL,
   );
   await page.waitForTimeout(500);
 }
+
+const hasCards = (n) => document.querySelectorAll('.video-card').length >= n;
 
 /** One run: a stored login, a list of LIST_LENGTH, then the next page appended. */
 async function listRun(browser, server, url, en) {
@@ -99,24 +116,35 @@ async function listRun(browser, server, url, en) {
       await route.continue();
     });
     await page.reload();
-    await page.waitForFunction((n) => document.querySelectorAll('.video-card').length >= n, LIST_LENGTH, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(hasCards, LIST_LENGTH, SLOW_POLL);
     await picturesSettled(page);
     // Every shift of the start, the splash's included, until the pictures are in.
     const shift = await page.evaluate(() => window.__shifts.reduce((sum, s) => sum + s.value, 0));
 
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    // Scrolled near the end first (what is measured is the append, not the scroll past 100
+    // cards), then to the end as a finger would leave it: the list asks for its next page.
+    await page.evaluate(async () => {
+      const cards = document.querySelectorAll('.video-card');
+      const content = cards[cards.length - 1].closest('ion-content');
+      const scroller = await content.getScrollElement();
+      await content.scrollToPoint(0, scroller.scrollHeight - scroller.clientHeight - 150, 0);
     });
-    await page.locator('.video-card').last().scrollIntoViewIfNeeded();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.video-card').length >= n,
-      LIST_LENGTH + APPENDED,
-      {
-        timeout: 60_000,
-      },
-    );
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'blink.user_timing',
+      ],
+    });
+    await page.waitForTimeout(300);
+    await page.evaluate(async () => {
+      performance.mark('append-start');
+      const cards = document.querySelectorAll('.video-card');
+      await cards[cards.length - 1].closest('ion-content').scrollToBottom(0);
+    });
+    await page.waitForFunction(hasCards, LIST_LENGTH + APPENDED, SLOW_POLL);
     await picturesSettled(page);
     const trace = await browser.stopTracing();
     return { longest: longestTask(trace), shift, cards: await page.evaluate(cardCount) };

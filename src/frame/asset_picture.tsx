@@ -22,10 +22,16 @@ export const MODERN: Readonly<Record<string, string>> = {
   'user_placeholder.png': 'user_placeholder.webp',
 };
 
+const sets = new Map<string, string | null>();
+
 function modernSet(named: string): string | null {
-  if (!named.startsWith(IMAGES)) return null;
-  const set = MODERN[named.slice(IMAGES.length)];
-  return set ? set.replace(/(^|, )/g, '$1' + IMAGES) : null;
+  let set = sets.get(named);
+  if (set === undefined) {
+    const files = named.startsWith(IMAGES) ? MODERN[named.slice(IMAGES.length)] : undefined;
+    set = files ? files.replace(/(^|, )/g, '$1' + IMAGES) : null;
+    sets.set(named, set);
+  }
+  return set;
 }
 
 /** The address a CSS background uses for one of our pictures: its WebP copy where there is one. */
@@ -37,9 +43,12 @@ export function assetBackground(named: string): string {
 export interface AssetPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet'> {
   /** The named file, e.g. "assets/images/logo.png". */
   src: string;
-  /** The picture's box (or its own size), so that its room is known before it loads. */
-  width: number;
-  height: number;
+  /**
+   * The picture's box (or its own size), so that its room is known before it loads; left
+   * out only where the style sets both.
+   */
+  width?: number;
+  height?: number;
   /** For a picture made in several sizes: how wide its box is, as <img sizes>. */
   sizes?: string;
   pictureClassName?: string;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Helper as SplashHelper, Splash, ZOOM_MAX, warmPictures } from './splash';
 import { Navigator, NavigatorView } from '../frame/navigator';
@@ -522,6 +524,37 @@ describe('top players pre-load', () => {
     await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
     expect(sources).toEqual([]);
   });
+});
+
+/** The element with whitespace between tags dropped and styles written one way, for comparing. */
+function comparable(element: Element | null): Node {
+  if (!element) throw new Error('element missing');
+  const copy = element.cloneNode(true) as Element;
+  const walk = (node: Node) => {
+    for (const child of [...node.childNodes]) {
+      if (child.nodeType === Node.TEXT_NODE && !child.textContent?.trim()) child.remove();
+      else walk(child);
+    }
+    if (node instanceof HTMLElement && node.hasAttribute('style'))
+      node.setAttribute('style', node.style.cssText);
+  };
+  walk(copy);
+  return copy;
+}
+
+it('the page draws the logo and the spinner as the splash does, before any script has run', () => {
+  const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  start();
+  const splash = screen.getByTestId('splash');
+  for (const part of ['.splash-logo', '.splash-spinner']) {
+    const drawn = comparable(splash.querySelector(part));
+    const before = comparable(page.querySelector('#root > .splash > ' + part));
+    expect(
+      before.isEqualNode(drawn),
+      `${part}:\n${(before as Element).outerHTML}\n${(drawn as Element).outerHTML}`,
+    ).toBe(true);
+  }
 });
 
 describe('the next screen ahead', () => {

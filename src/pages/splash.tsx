@@ -18,6 +18,7 @@ import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
+import { AssetPicture } from '../frame/asset_picture';
 import { preloadScreen, screens } from './screens';
 import './splash.css';
 
@@ -27,6 +28,24 @@ export const SPLASH_PICTURES = [
   'assets/images/splash3.jpg',
   'assets/images/splash4.jpg',
 ];
+
+/** The start pictures' own size: at the start scale they are 432 wide, a phone's full width. */
+export const SPLASH_PICTURE_SIZE = { width: 1080, height: 1920 };
+
+/** The logo over the splash; index.html draws the same before the script has run. */
+export function SplashLogo() {
+  return (
+    <div className="splash-logo">
+      <AssetPicture
+        src="assets/images/logo.png"
+        width={960}
+        height={960}
+        sizes="calc(100vw - 120px)"
+        decoding="auto"
+      />
+    </div>
+  );
+}
 
 const ZOOM_START = 0.4;
 /** Scale gained per second. */
@@ -304,15 +323,13 @@ export class Helper extends PresenterBase {
     return (
       <div className="splash" data-testid="splash">
         <div className="splash-picture">
-          <img
+          <AssetPicture
             src={this.startPicture}
-            alt=""
+            {...SPLASH_PICTURE_SIZE}
             style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }}
           />
         </div>
-        <div className="splash-logo">
-          <img src="assets/images/logo.png" alt="" />
-        </div>
+        <SplashLogo />
         <div className="splash-spinner">
           <div className="splash-spinner-ring" role="progressbar" aria-label="loading" />
         </div>

@@ -1,6 +1,7 @@
 // The skills chooser: ticks live on the caller's own records, so a toggle is never
 // undone by closing; only the result says whether "done" was tapped.
 import { DialogLayer } from '../frame/dialog_layer';
+import { AssetPicture } from '../frame/asset_picture';
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { PRIMARY } from '../frame/presenter';
@@ -98,7 +99,7 @@ export function SelectSkillDialog({
               }}
             >
               <span style={{ ...styles.box, background: skill.isSelected ? PRIMARY : 'transparent' }}>
-                <img src="assets/images/ic_done.png" alt="" style={styles.tick} />
+                <AssetPicture src="assets/images/ic_done.png" width={64} height={64} style={styles.tick} />
               </span>
               <span style={styles.title}>{skill.title}</span>
             </button>

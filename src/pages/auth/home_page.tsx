@@ -172,6 +172,9 @@ export class Helper extends PresenterBase {
   /** The scroll listener: at the bottom edge, the selected tab's next page if there is one. */
   readonly onListScrolled = nextPageOnBottom(this, () => this.lists[this.selectedTab()]);
 
+  /** What a card runs when its video closes; one function, so the cards need not draw again. */
+  readonly onCardReturn = (): void => void this.getRefreshedVideos();
+
   /** Pull-to-refresh, and the return from a video: the selected tab again from page 1. */
   getRefreshedVideos(): Promise<void> {
     refreshWithOverlay(this, this.lists[this.selectedTab()]);
@@ -328,13 +331,7 @@ export class Helper extends PresenterBase {
 
   private homeCard(video: MDVideoItem, index: number, animate: boolean): ReactNode {
     return (
-      <VideoCard
-        key={index}
-        video={video}
-        hideUnpublished
-        animate={animate}
-        onReturn={() => void this.getRefreshedVideos()}
-      />
+      <VideoCard key={index} video={video} hideUnpublished animate={animate} onReturn={this.onCardReturn} />
     );
   }
 

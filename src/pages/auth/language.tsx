@@ -6,6 +6,7 @@ import { debugLog } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
+import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { ScreenContext } from '../../frame/screen_context';
 import { screens } from '../screens';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -105,7 +106,7 @@ export class Helper extends PresenterBase {
   buildLogo() {
     return (
       <div className="language-logo">
-        <img src="assets/images/logo.png" alt="" />
+        <AssetPicture src="assets/images/logo.png" width={960} height={960} sizes="240px" />
       </div>
     );
   }
@@ -153,7 +154,7 @@ export class Helper extends PresenterBase {
   build() {
     return (
       <Scaffold helper={this} actionBar={this.buildActionbar()} className="language-page">
-        <div className="language-body" style={{ backgroundImage: 'url(assets/images/bg.jpg)' }}>
+        <div className="language-body" style={{ backgroundImage: assetBackground('assets/images/bg.jpg') }}>
           <div className="language-scroll">
             {this.buildLogo()}
             {this.buildSelectLangText()}
