@@ -480,6 +480,23 @@ describe('top players pre-load', () => {
     );
   });
 
+  it('with a stored login they wait until the replay has left, so it never queues behind them', async () => {
+    storeEmailLogin();
+    const sources = warmedPictures();
+    const settings = deferred<Response>();
+    routes.settings = () => settings.promise;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'Bearer t' });
+    routes['user/top-players'] = () => json(200, { data: [{ user_id: 1 }, { user_id: 2 }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Done Precache Image'));
+    await settle();
+    expect(sources).toEqual([]);
+    settings.resolve(json(200, SETTINGS));
+    await waitFor(() => expect(sources).toHaveLength(2));
+    expect(routesOf()).toContain('POST user/login');
+  });
+
   it('an odd picture address (a lone surrogate, valid JSON) is warmed, escaped, and nothing throws', async () => {
     const sources = warmedPictures();
     routes['user/top-players'] = () =>

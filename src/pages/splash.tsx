@@ -109,6 +109,8 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
 export const WARM_AT_ONCE = 2;
 /** A picture that has neither loaded nor failed by then gives its place to the next. */
 const WARM_WAIT_MS = 3000;
+/** The pictures wait for the replay to leave at most this long. */
+const REPLAY_WAIT_MS = 2000;
 
 /** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
 export async function warmPictures(addresses: readonly string[]): Promise<void> {
@@ -158,11 +160,17 @@ export class Helper extends PresenterBase {
   readonly tokenReady: Promise<string>;
   /** Settles once the stored login has been read. */
   readonly storedLogin: Promise<StoredLogin>;
+  /** Settles once the login replay has been sent, or once it is clear that none will be. */
+  private readonly replayOnItsWay: Promise<void>;
+  private replayLeft!: () => void;
   private frame = 0;
   private zoomFrom: number | null = null;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
+    this.replayOnItsWay = new Promise<void>((resolve) => (this.replayLeft = resolve));
+    // Whatever holds the replay up, the pictures wait no longer than this.
+    setTimeout(() => this.replayLeft(), REPLAY_WAIT_MS);
     void this.apiGetTopPlayers();
     this.generateSplash(1 + Math.floor(Math.random() * 4));
     this.scaleValueRefresh();
@@ -206,7 +214,8 @@ export class Helper extends PresenterBase {
       if (!players) return;
       this.topPlayers = players;
       const pictures = players.map((p) => Utilities.resizeImag(p.user?.profile_pic ?? '', 130, 95, 1, 95));
-      void warmPictures(pictures);
+      // After the replay has left: on a host that speaks HTTP/1.1 it must not queue behind them.
+      void this.alive(this.replayOnItsWay).then(() => warmPictures(pictures));
       debugLog('Done Precache Image');
     } catch (error) {
       debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
@@ -267,24 +276,28 @@ export class Helper extends PresenterBase {
       (options) => this.send(options),
     );
     if (!result.ok) {
+      this.replayLeft();
       logSettingsFailure(this.trans('error_msg'), result.reason);
       return;
     }
     commitReferenceData(result.data);
     const stored = await this.alive(this.storedLogin);
-    if (stored.isLogin) await this.apiLogin(stored);
-    else await this.context.replace(screens.language(false));
+    if (stored.isLogin) return this.apiLogin(stored);
+    this.replayLeft();
+    await this.context.replace(screens.language(false));
   }
 
   /** Replays the stored login. Nothing is written to the store here. */
   async apiLogin(stored: StoredLogin): Promise<void> {
     const deviceToken = await this.alive(this.tokenReady);
-    const result = await this.send({
+    const reply = this.send({
       method: 'POST',
       route: ApiUrls.login_url,
       sender: 'anonymous',
       form: loginReplayForm(stored, deviceToken, deviceType()),
     });
+    this.replayLeft();
+    const result = await reply;
     const outcome = judgeReplay(result);
     switch (outcome.kind) {
       case 'refused':
