@@ -38,7 +38,15 @@ const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
 function build() {
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn'],
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'standin',
+      '--manifest',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: root, stdio: 'inherit' },
   );
   writeFileSync(path.join(dist, 'bench-empty.html'), '<!doctype html><meta charset="utf-8"><p>.</p>');

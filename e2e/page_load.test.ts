@@ -1,7 +1,9 @@
 // How the page itself loads in a browser: what its head says, and what travels compressed.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { useServerAndBrowser, newPhonePage, type TestServer } from './harness';
+import { useServerAndBrowser, newPhonePage, stringTable, type PhonePage, type TestServer } from './harness';
+
+const en = stringTable('en');
 
 let server: TestServer;
 let browser: Browser;
@@ -74,4 +76,48 @@ it('sends the scripts, the string table and the replies compressed', async () =>
     .poll(() => Object.fromEntries(encodings))
     .toEqual({ script: 'br', table: 'br', settings: packed });
   await page.close();
+});
+
+/** The page's resource timings: each address with when it was asked and answered. */
+const timings = (page: PhonePage) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
+  );
+
+describe('a start with a stored login', () => {
+  it('asks nothing before its first request but the entry, each table once, and has home ready before the replay ends', async () => {
+    const page = await newPhonePage(browser, server);
+    page.secrets.add('secret123');
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: en.continue }).click();
+    await page.locator('ion-input.login-field input').nth(0).fill('player@example.com');
+    await page.locator('ion-input.login-field input').nth(1).fill('secret123');
+    await page.locator('.login-button', { hasText: en.login }).click();
+    await page.locator('.video-card').first().waitFor();
+
+    // The replay takes its time, as over a slow network: the splash waits meanwhile.
+    server.control.script({ method: 'POST', route: 'user/login', replies: [{ delayMs: 1500 }] });
+    await page.reload();
+    await page.locator('.video-card').first().waitFor();
+    const loaded = await timings(page);
+
+    const api = loaded.filter((r) => r.name.includes('/api/'));
+    const firstRequest = Math.min(...api.map((r) => r.start));
+    const scriptsBefore = loaded.filter((r) => r.name.endsWith('.js') && r.start < firstRequest);
+    expect(scriptsBefore.map((r) => r.name)).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+    expect(loaded.filter((r) => r.name.includes('/assets/lang/')).map((r) => r.name)).toEqual([
+      '/assets/lang/en.json',
+    ]);
+    const replay = api.find((r) => r.name.endsWith('/user/login'))!;
+    const home = loaded.find((r) => /\/home_page-[\w-]+\.js$/.test(r.name))!;
+    expect(home.end).toBeLessThan(replay.end);
+    // and nothing of the home screen's code is asked for once it shows
+    const homeRequests = Math.min(...api.filter((r) => r.name.includes('/video/')).map((r) => r.start));
+    expect(
+      loaded.filter((r) => r.name.endsWith('.js') && r.start > replay.end && r.start < homeRequests),
+    ).toEqual([]);
+    await page.close();
+  });
 });
