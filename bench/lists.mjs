@@ -103,10 +103,10 @@ async function picturesSettled(page) {
 const hasCards = (n) => document.querySelectorAll('.video-card').length >= n;
 
 /** One run: a stored login, a list of LIST_LENGTH, then the next page appended. */
-async function listRun(browser, server, url, en) {
+async function listRun(browser, server, url) {
   const { context, page } = await throttledPage(browser);
   try {
-    await storeLogin(page, url, en);
+    await storeLogin(page, url);
     server.control.reset();
     await scriptLongList(server);
     await page.addInitScript(watchShifts);
@@ -153,11 +153,11 @@ async function listRun(browser, server, url, en) {
   }
 }
 
-export async function benchLists(browser, server, url, en, runs) {
+export async function benchLists(browser, server, url, runs) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     server.control.reset();
-    results.push(await listRun(browser, server, url, en));
+    results.push(await listRun(browser, server, url));
   }
   return {
     longest: results.map((r) => r.longest),

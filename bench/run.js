@@ -5,12 +5,13 @@
 //   interleaved runs: the first paint beside an empty page's, the stored-login start-up
 //   to the first card beside its floor with a breakdown, the longest task while a page
 //   of cards is appended to a list of 100, the layout shift while the home pictures
-//   arrive, and playback;
+//   arrive, playback, a tap on a home card to the first frame of its video beside that
+//   floor, and publishing (bench/upload.mjs);
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits.
 // `npm run bench -- --quick` runs fewer rounds; `--only=startup,lists` runs only those
-// parts (weights, paint, startup, lists, playback, lighthouse).
+// parts (weights, paint, startup, lists, playback, upload, lighthouse).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -31,7 +32,6 @@ const only = process.argv
   .split(',');
 const runs = (part) => !only || only.includes(part);
 const RUNS = quick ? 3 : 7;
-const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
 
@@ -64,7 +64,7 @@ async function firstPaint(browser, url) {
 }
 
 async function startUp(browser, server, url) {
-  const s = await benchStartUp(browser, server, url, en, RUNS);
+  const s = await benchStartUp(browser, server, url, RUNS);
   const ratio = s.steps.firstCard / s.floor.total;
   console.log(`Stored login to the first video card, cold, median of ${RUNS} interleaved runs`);
   console.log(
@@ -80,7 +80,7 @@ async function startUp(browser, server, url) {
 }
 
 async function lists(browser, server, url) {
-  const l = await benchLists(browser, server, url, en, quick ? 2 : 3);
+  const l = await benchLists(browser, server, url, quick ? 2 : 3);
   console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}`);
   console.log(
     `  longest task ${ms(Math.max(...l.longest))} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${Math.max(...l.longest) <= 50 ? 'met' : 'MISSED'})`,
@@ -112,6 +112,17 @@ async function main() {
       const { medianMs } = await benchPlayback(browser, url);
       console.log('Playback: controller created to first frame shown, median of 5');
       console.log(`  ${ms(medianMs)}`);
+
+      const { benchCardToFirstFrame } = await import('./video_detail.mjs');
+      const detail = await benchCardToFirstFrame(browser, server, url, RUNS);
+      console.log(`Tap on a home card to the first frame on the detail screen, median of ${RUNS}`);
+      console.log(
+        `  client ${ms(detail.medianMs)}   floor ${ms(detail.rttMs + medianMs)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
+      );
+    }
+    if (runs('upload')) {
+      const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
+      printUpload(await benchUpload(browser, server, url));
     }
   } finally {
     await browser.close();

@@ -3,6 +3,7 @@
 // replay, the first list). Client and floor runs are interleaved, and each figure is
 // the median of its runs. The breakdown says where a regression is.
 import { median, throttledPage } from './throttle.mjs';
+import { logIn } from './steps.mjs';
 
 /** The points of the breakdown, in the order the start-up passes them (ms from navigation). */
 export const STEPS = [
@@ -63,12 +64,8 @@ export async function firstPaintRun(browser, url) {
 }
 
 /** Logs in through the app in a fresh page, so that the next start replays the login. */
-export async function storeLogin(page, url, en) {
-  await page.goto(url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 60_000 });
-  await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-  await page.getByPlaceholder(en.password_hint).fill('secret123');
-  await page.getByRole('button', { name: en.login, exact: true }).click();
+export async function storeLogin(page, url) {
+  await logIn(page, url);
   await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
 }
 
@@ -122,10 +119,10 @@ function readBreakdown() {
 }
 
 /** One cold start with a stored login, in a fresh context. */
-export async function storedLoginRun(browser, server, url, en) {
+export async function storedLoginRun(browser, server, url) {
   const { context, page, cdp } = await throttledPage(browser);
   try {
-    await storeLogin(page, url, en);
+    await storeLogin(page, url);
     await cdp.send('Network.clearBrowserCache');
     server.control.clearLog();
     await page.addInitScript(watchStartUp);
@@ -145,13 +142,13 @@ export async function storedLoginRun(browser, server, url, en) {
  * Interleaved runs of the floor and the stored-login start-up.
  * @returns the medians of every step, the floor and the last run's request list.
  */
-export async function benchStartUp(browser, server, url, en, runs) {
+export async function benchStartUp(browser, server, url, runs) {
   const floors = [];
   const clients = [];
   for (let i = 0; i < runs; i++) {
     floors.push(await floorRun(browser, url));
     server.control.reset();
-    clients.push(await storedLoginRun(browser, server, url, en));
+    clients.push(await storedLoginRun(browser, server, url));
   }
   const paint = median(floors.map((f) => f.paint));
   const rtt = median(floors.map((f) => f.rtt));

@@ -4,18 +4,16 @@
 // not part of the client yet: the registry page (the client plus window.openScreen)
 // opens them.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   guardSecrets,
-  launchBrowser,
   newPhonePage,
   projectJson,
-  startServer,
   stringTable,
   type PhonePage,
   type TestServer,
 } from './harness';
-import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
+import { useRegistryPage } from './fixtures/registry/build';
 
 guardSecrets();
 
@@ -29,17 +27,7 @@ const PASSWORD = 'secret123';
 
 let server: TestServer;
 let browser: Browser;
-let registryDir: string;
-beforeAll(async () => {
-  registryDir = await buildRegistryPage();
-  server = await startServer({ dist: registryDir });
-  browser = await launchBrowser();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (registryDir) removeRegistryPage(registryDir);
-});
+useRegistryPage((suite) => ({ server, browser } = suite));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const userByEmail = (email: string) =>

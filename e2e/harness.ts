@@ -23,6 +23,7 @@
  * log, and every token the server issued, count as secrets.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -213,4 +214,15 @@ export async function enterAsGuest(browser: Browser, server: TestServer): Promis
   await page.locator('.home-page').waitFor();
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
   return page;
+}
+
+/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
+export async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
+  // colours are judged once the fades have ended
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page })
+    .include(scope)
+    .disableRules(['region', 'meta-viewport'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -81,9 +81,11 @@ it('sends the scripts, the string table and the replies compressed', async () =>
 /** The page's resource timings: each address with when it was asked and answered. */
 const timings = (page: PhonePage) =>
   page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: new URL(r.name).pathname,
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
   );
 
 describe('a start with a stored login', () => {

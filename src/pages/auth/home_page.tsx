@@ -21,6 +21,7 @@ import { MDVideoItem } from '../../model/md_video_item';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { MDNotification } from '../../model/md_notification';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
+import type { VideoType } from './add_video/upload_rules';
 import { showBackButtonPressedDialog } from '../../popupdialog/back_button_pressed_dialog';
 import { screens } from '../screens';
 import { VideoCard } from './video_card';
@@ -241,7 +242,7 @@ export class Helper extends PresenterBase {
   }
 
   uploadVideo(): void {
-    const open = (videoType: string, loading: boolean) =>
+    const open = (videoType: VideoType, loading: boolean) =>
       void this.context.push(screens.addVideo(videoType, loading));
     if (this.isTovelVideoTab) open('tovel', false);
     else if (this.isPublicChallengeTab) open('public-challenge', false);

@@ -67,6 +67,8 @@ export function NetworkImage({
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** Search results: a larger title and name (and closer counters, by the stylesheet). */
+const SEARCH_HEADING: CSSProperties = { fontSize: 16, fontWeight: 600 };
 
 /** The thumbnail's box: the screen's width divided by 2.4, so it follows the screen without a redraw. */
 const THUMBNAIL_BOX: CSSProperties = { width: 'calc(100vw / 2.4)' };
@@ -79,6 +81,8 @@ export interface VideoCardProps {
   animate?: boolean;
   /** Runs when the detail screen the card opened has closed. */
   onReturn?: () => void;
+  /** Search results: larger title and name, closer counters, the counts always in the default font. */
+  look?: 'search';
 }
 
 /**
@@ -90,19 +94,22 @@ export const VideoCard = memo(function VideoCard({
   hideUnpublished = false,
   animate = false,
   onReturn,
+  look,
 }: VideoCardProps) {
   const ctx = useScreenContext();
   if (hideUnpublished && video.is_publish !== true) return null;
 
   const language = Utilities.language;
-  const numberFont: CSSProperties = language === 'ar' ? { fontFamily: 'arabicFont' } : {};
+  const search = look === 'search';
+  const numberFont: CSSProperties = language === 'ar' && !search ? { fontFamily: 'arabicFont' } : {};
+  const heading: CSSProperties | undefined = search ? SEARCH_HEADING : undefined;
   // English alone puts the badge at the right; every other language at the left.
   const badgeSide: CSSProperties = language === 'en' ? { bottom: 0, right: 0 } : { bottom: 0, left: 0 };
   const owner = video.user;
   const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
 
   const card = (
-    <div className="video-card">
+    <div className={search ? 'video-card search' : 'video-card'}>
       <div className="video-card-thumbnail" style={THUMBNAIL_BOX}>
         <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={FILL} />
         <div className="video-card-duration" style={badgeSide}>
@@ -110,14 +117,18 @@ export const VideoCard = memo(function VideoCard({
         </div>
       </div>
       <div className="video-card-column">
-        <div className="video-card-title">{video.video_translation?.title ?? ''}</div>
+        <div className="video-card-title" style={heading}>
+          {video.video_translation?.title ?? ''}
+        </div>
         <div className="video-card-owner-line">
           <NetworkImage
             src={owner?.profile_pic ?? null}
             placeholder={USER_PLACEHOLDER}
             className="video-card-avatar"
           />
-          <div className="video-card-owner">{ownerName}</div>
+          <div className="video-card-owner" style={heading}>
+            {ownerName}
+          </div>
         </div>
         <div className="video-card-counters">
           <span className="video-card-counter">

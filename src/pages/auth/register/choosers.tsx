@@ -9,37 +9,17 @@ import { dismissKeyboard } from '../../../frame/keyboard';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { Field } from './field';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import { showChoiceListDialog } from '../../../popupdialog/choice_list_dialog';
 
 /** A list to pick one entry from; settles with the chosen label, or nothing when closed beside it. */
-export function showChooser(
+export async function showChooser(
   ctx: ScreenContext,
   title: string,
   labels: string[],
   choose: (index: number) => void,
 ): Promise<string | undefined> {
-  return ctx.showDialog<string>(
-    (close) => (
-      <div className="reg-chooser" role="dialog" aria-label={title}>
-        <div className="reg-chooser-title">{title}</div>
-        <div className="reg-chooser-list">
-          {labels.map((label, index) => (
-            <button
-              key={index}
-              type="button"
-              className="reg-chooser-option"
-              onClick={() => {
-                choose(index);
-                close(label);
-              }}
-            >
-              <bdi>{label}</bdi>
-            </button>
-          ))}
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true },
-  );
+  const index = await showChoiceListDialog(ctx, title, labels, choose);
+  return index === undefined ? undefined : labels[index];
 }
 
 /** A read-only row showing the choice; a tap hides the keyboard and opens the chooser. */
