@@ -48,23 +48,25 @@ export async function scriptLongList(server) {
   });
 }
 
-const cardCount = () => document.querySelectorAll('.video-card').length;
+const cardCount = () => document.querySelector('.home-video-list')?.children.length ?? 0;
 
 /**
- * The longest task of the page's main thread in a Chromium trace, in ms, from the page's
- * mark `from` on (so the tracing's own start is left out).
+ * The longest task of the page's main thread in a Chromium trace, in ms, between the
+ * page's marks `from` and `to` (so the tracing's own start and end are left out).
  */
-export function longestTask(trace, from = 'append-start') {
+export function longestTask(trace, from = 'append-start', to = 'append-end') {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const mainThreads = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const start = events.find((e) => e.name === from && e.cat?.includes('blink.user_timing'))?.ts ?? 0;
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))?.ts;
+  const start = mark(from) ?? 0;
+  const end = mark(to) ?? Infinity;
   let longest = 0;
   for (const e of events) {
-    if (e.ph !== 'X' || e.ts < start || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.ph !== 'X' || e.ts < start || e.ts > end || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     longest = Math.max(longest, (e.dur ?? 0) / 1000);
   }
@@ -100,7 +102,8 @@ async function picturesSettled(page) {
   await page.waitForTimeout(500);
 }
 
-const hasCards = (n) => document.querySelectorAll('.video-card').length >= n;
+/** Entries in the list, drawn or not (the list draws only those near the screen). */
+const hasCards = (n) => (document.querySelector('.home-video-list')?.children.length ?? 0) >= n;
 
 /** One run: a stored login, a list of LIST_LENGTH, then the next page appended. */
 async function listRun(browser, server, url) {
@@ -146,6 +149,8 @@ async function listRun(browser, server, url) {
     });
     await page.waitForFunction(hasCards, LIST_LENGTH + APPENDED, SLOW_POLL);
     await picturesSettled(page);
+    // (the tracing's own end is left out too)
+    await page.evaluate(() => performance.mark('append-end'));
     const trace = await browser.stopTracing();
     return { longest: longestTask(trace), shift, cards: await page.evaluate(cardCount) };
   } finally {

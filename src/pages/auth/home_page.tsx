@@ -313,7 +313,8 @@ export class Helper extends PresenterBase {
     if (videos.length === 0) return this.noVideo();
     return (
       <VideoCardList key={tab} tab={tab}>
-        {videos.map((_, index) => card(index))}
+        {/* an unpublished video takes no room (its card is empty), so it has no place here */}
+        {videos.map((video, index) => (video.is_publish === true ? card(index) : null))}
       </VideoCardList>
     );
   }
