@@ -184,6 +184,18 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   });
 }
 
+/** A second browser of its own for a whole test file (a second player's); `ready` hands it over. */
+export function useOtherBrowser(ready: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ready(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
 /** A JSON file of the project, by its path from the project's root. */
 export function projectJson<T>(relative: string): T {
   return JSON.parse(readFileSync(path.join(root, relative), 'utf8')) as T;

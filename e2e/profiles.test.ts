@@ -4,12 +4,12 @@
 // profile's tabs as a guest; and the buttons' sides in Arabic.
 import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   axeFaults,
   enterAsGuest,
   guardSecrets,
-  launchBrowser,
+  useOtherBrowser,
   newPhonePage,
   projectJson,
   stringTable,
@@ -38,12 +38,7 @@ useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 // The second player's own browser.
 let otherBrowser: Browser;
-beforeAll(async () => {
-  otherBrowser = await launchBrowser();
-});
-afterAll(async () => {
-  await otherBrowser?.close();
-});
+useOtherBrowser((other) => (otherBrowser = other));
 
 beforeEach(() => {
   server.control.reset();

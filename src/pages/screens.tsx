@@ -6,7 +6,7 @@
 //   const saved = await dialogs.editVideo(ctx, { videoId, title, description, speed });
 //
 // Entries are grouped by the part of the client they belong to.
-import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
+import type { Screen, ScreenContext } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
@@ -98,14 +98,14 @@ export const screens = {
       import('./auth/player_profile').then((m) => <m.PlayerProfile userId={userId} />),
 
   // Social lists
-  notifications: (): Screen<void> => notBuilt('Notifications'),
-  friends: (): Screen<void> => notBuilt('Friends'),
-  friendRequest: (): Screen<void> => notBuilt('FriendRequest'),
-  follower: (): Screen<void> => notBuilt('Follower'),
-  following: (): Screen<void> => notBuilt('Following'),
-  searchFriend: (): Screen<void> => notBuilt('SearchFriend'),
-  searchPeople: (): Screen<void> => notBuilt('SearchPeople'),
-  onlineUser: (): Screen<void> => notBuilt('OnlineUser'),
+  notifications: (): Screen<void> => () => import('./auth/notifications').then((m) => <m.Notifications />),
+  friends: (): Screen<void> => () => import('./auth/friends').then((m) => <m.Friends />),
+  friendRequest: (): Screen<void> => () => import('./auth/friend_request').then((m) => <m.FriendRequest />),
+  follower: (): Screen<void> => () => import('./auth/follower').then((m) => <m.Follower />),
+  following: (): Screen<void> => () => import('./auth/following').then((m) => <m.Following />),
+  searchFriend: (): Screen<void> => () => import('./auth/search_friend').then((m) => <m.SearchFriend />),
+  searchPeople: (): Screen<void> => () => import('./auth/search_people').then((m) => <m.SearchPeople />),
+  onlineUser: (): Screen<void> => () => import('./auth/online_user').then((m) => <m.OnlineUser />),
 };
 
 export const dialogs = {

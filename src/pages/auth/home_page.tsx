@@ -29,6 +29,7 @@ import { HomeActionBar, HomeSearchBar } from './home_page/action_bars';
 import { TopPlayerTile, TopPlayersStrip } from './home_page/top_players_strip';
 import { HomeTabBar, tabRequest, UploadButton, VideoCardList } from './home_page/video_tabs';
 import { useMemberTimers } from './home_page/member_timers';
+import { DrawerMenu } from './home_page/drawer_menu';
 import './home_page.css';
 
 export { KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_page/member_timers';
@@ -54,6 +55,8 @@ export class Helper extends PresenterBase {
 
   private topPlayersSeq = 0;
   private notificationSeq = 0;
+  /** The side drawer: its rows, filled once now, and whether it is open. */
+  readonly drawerMenu = new DrawerMenu(this);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -199,7 +202,11 @@ export class Helper extends PresenterBase {
   }
 
   openDrawer(): void {
-    // The side drawer comes with its own change.
+    this.drawerMenu.open();
+  }
+
+  buildDrawer(): ReactNode {
+    return this.drawerMenu.buildDrawer();
   }
 
   enterSearchMode(): void {
@@ -369,24 +376,27 @@ export function HomePage() {
   useMemberTimers(helper);
   useEffect(() => helper.context.onBack(() => helper.backButtonPressed()), [helper]);
   return (
-    <Scaffold
-      helper={helper}
-      progress={progress}
-      actionBar={helper.buildActionbarBody()}
-      className="home-page"
-    >
-      <PagedListView
-        className="home-list"
-        onScroll={helper.onListScrolled}
-        onRefresh={() => void helper.getRefreshedVideos()}
+    <>
+      <Scaffold
+        helper={helper}
+        progress={progress}
+        actionBar={helper.buildActionbarBody()}
+        className="home-page"
       >
-        {helper.buildTopPlayerList()}
-        <section className="home-tab-section">
-          {helper.buildTabList()}
-          {helper.buildTabsBody()}
-        </section>
-      </PagedListView>
-      {helper.buildUploadButton()}
-    </Scaffold>
+        <PagedListView
+          className="home-list"
+          onScroll={helper.onListScrolled}
+          onRefresh={() => void helper.getRefreshedVideos()}
+        >
+          {helper.buildTopPlayerList()}
+          <section className="home-tab-section">
+            {helper.buildTabList()}
+            {helper.buildTabsBody()}
+          </section>
+        </PagedListView>
+        {helper.buildUploadButton()}
+      </Scaffold>
+      {helper.buildDrawer()}
+    </>
   );
 }
