@@ -77,11 +77,15 @@ describe('the top-ten lists', () => {
     await open(page, 'top10Player');
     await page.locator('.top10-player').waitFor();
     await overlayGone(page);
-    expect(logOf('user/top-players').map((e) => Object.fromEntries(e.fields))).toEqual([
-      { filter: 'international' },
-      { filter: 'domestic' },
-      { filter: 'all', country_id: '-1' },
-    ]);
+    // Sent in this order, but on three connections the server may take them in another.
+    expect(logOf('user/top-players').map((e) => Object.fromEntries(e.fields))).toEqual(
+      expect.arrayContaining([
+        { filter: 'international' },
+        { filter: 'domestic' },
+        { filter: 'all', country_id: '-1' },
+      ]),
+    );
+    expect(logOf('user/top-players')).toHaveLength(3);
     // none of the client's own headers: the browser's default Accept, no Authorization
     for (const entry of logOf('user/top-players')) {
       expect(entry.headers.authorization).toBeUndefined();

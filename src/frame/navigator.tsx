@@ -1,7 +1,7 @@
 // The screen stack: screens and dialogs in one ordered list of routes, so a screen
 // pushed from a dialog lies above it. Lower screens stay mounted (their state and
 // timers live on) but hidden.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   LanguageVersion,
   ScreenContextReact,
@@ -14,6 +14,7 @@ import {
   type ScreenSpec,
 } from './screen_context';
 import { ToastHost, toastBus } from './toast';
+import { useDialogFocus } from './dialog_focus';
 import { AppLocalizations } from '../helpers/locolizations';
 import { platform } from '../platform';
 import { debugLog } from '../helpers/log';
@@ -31,6 +32,8 @@ interface Route {
   ctx: ScreenContext;
   /** Set when the route was put on top by a push (it slides in). */
   pushed: boolean;
+  /** What had the focus when a dialog opened: it gets it back when the dialog closes. */
+  opener?: Element | null;
 }
 
 /** A registry entry of a screen the client does not have yet opens nothing; one log line says so. */
@@ -152,6 +155,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute('dialog', null, resolve as Settle, options);
       route.dialog = dialog as DialogRender<unknown>;
+      route.opener = typeof document === 'undefined' ? null : document.activeElement;
       this.routes.push(route);
       this.changed();
     });
@@ -222,9 +226,12 @@ export class Navigator {
 export const navigator = new Navigator();
 
 function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; top: boolean }) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef, route.kind === 'dialog', route.opener);
   const content =
     route.kind === 'dialog' ? (
       <div
+        ref={dialogRef}
         className={'frame-dialog' + (route.options.ownBarrier ? ' own-barrier' : '')}
         data-testid="dialog-layer"
         onClick={(e) => {
@@ -238,9 +245,12 @@ function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; t
         {route.node}
       </div>
     );
+  // Only the top route takes taps, the focus and the reader's attention; what lies under a
+  // dialog is shown but out of reach.
   return (
     <div
       className="frame-route"
+      inert={!top || undefined}
       style={visible ? undefined : { display: 'none' }}
       data-route-kind={route.kind}
     >

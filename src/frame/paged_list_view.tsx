@@ -27,12 +27,15 @@ export function refreshWithOverlay(helper: PresenterBase, list: PagedList<unknow
 export function PagedListView({
   onScroll,
   onRefresh,
+  floatingButton = false,
   className,
   children,
 }: {
   onScroll: ScrollListener;
   /** Pull-to-refresh; the pull indicator ends as soon as it has been called. */
   onRefresh?: () => void;
+  /** A floating button lies over the list: room under the last entry lets it scroll clear. */
+  floatingButton?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -55,6 +58,7 @@ export function PagedListView({
         </IonRefresher>
       )}
       {children}
+      {floatingButton && <div className="floating-button-room" aria-hidden="true" />}
     </IonContent>
   );
 }

@@ -11,6 +11,7 @@ import {
   type RequestOptions,
 } from '../helpers/http';
 import { debugLog } from '../helpers/log';
+import { AppLocalizations } from '../helpers/locolizations';
 import { refusalText } from '../helpers/reply_rules';
 import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -198,9 +199,16 @@ export abstract class PresenterBase {
     if (this.context.canPop()) this.context.pop();
   }
 
-  buildBackArrow(): ReactNode {
+  /** `ink: false` for the bars whose arrow is drawn without a pressed shade. */
+  buildBackArrow({ ink = true }: { ink?: boolean } = {}): ReactNode {
     return (
-      <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+      <button
+        type="button"
+        className="action-back"
+        aria-label={this.trans('back')}
+        data-ink={ink ? undefined : 'none'}
+        onClick={() => this.onBackArrow()}
+      >
         <MdIcon svg={arrowBack} color="#fff" />
       </button>
     );
@@ -271,8 +279,19 @@ export function ProgressOverlay({ show }: { show: boolean }) {
       onClickCapture={(e) => e.stopPropagation()}
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
-      <div className="spinner" role="progressbar" aria-label="loading" />
+      <Spinner />
     </div>
+  );
+}
+
+/** The circular busy spinner in the theme's primary colour (white on a dark ground). */
+export function Spinner({ white = false }: { white?: boolean }) {
+  return (
+    <div
+      className={'spinner' + (white ? ' white' : '')}
+      role="progressbar"
+      aria-label={AppLocalizations.of().trans('loading')}
+    />
   );
 }
 

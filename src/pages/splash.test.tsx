@@ -554,6 +554,11 @@ function comparable(element: Element | null): Node {
     }
     if (node instanceof HTMLElement && node.hasAttribute('style'))
       node.setAttribute('style', node.style.cssText);
+    // The page names the spinner before any string table is there; the splash in the table's words.
+    if (node instanceof HTMLElement && node.getAttribute('role') === 'progressbar') {
+      expect(node.getAttribute('aria-label')).toBeTruthy();
+      node.removeAttribute('aria-label');
+    }
   };
   walk(copy);
   return copy;

@@ -344,7 +344,7 @@ export class Helper extends PresenterBase {
         </div>
         <SplashLogo />
         <div className="splash-spinner">
-          <div className="splash-spinner-ring" role="progressbar" aria-label="loading" />
+          <div className="splash-spinner-ring" role="progressbar" aria-label={this.trans('loading')} />
         </div>
       </div>
     );

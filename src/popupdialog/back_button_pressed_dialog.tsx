@@ -9,7 +9,12 @@ export function BackButtonPressedDialog({ close }: { close: (result?: boolean) =
   const width = ctx.size.width > 350 ? 350 : 300;
   return (
     <DialogLayer testId="back-dialog-barrier" dim={0.4} onOutside={() => close()}>
-      <div className="back-dialog-card" style={{ width, maxWidth: 'calc(100% - 30px)' }} role="alertdialog">
+      <div
+        className="back-dialog-card"
+        style={{ width, maxWidth: 'calc(100% - 30px)' }}
+        role="alertdialog"
+        aria-label={ctx.trans('close_application')}
+      >
         <div className="back-dialog-title">{ctx.trans('close_application')}</div>
         <div className="back-dialog-text">{ctx.trans('back_btn_confirmation_text')}</div>
         <div className="back-dialog-actions">

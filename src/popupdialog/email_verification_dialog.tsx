@@ -157,7 +157,8 @@ export function EmailVerificationDialog({
         <div style={{ fontFamily: 'medium, sans-serif', fontSize: 20, color: '#000', marginBottom: 10 }}>
           {helper.trans('verification_code')}
         </div>
-        <div style={{ fontSize: 14, color: '#868C8F', marginBottom: 10 }}>
+        {/* A grey that can be read on the white box. */}
+        <div style={{ fontSize: 14, color: '#6B6B6B', marginBottom: 10 }}>
           {helper.trans('verification_code_description')}
         </div>
         <IonInput

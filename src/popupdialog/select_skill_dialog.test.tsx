@@ -56,6 +56,16 @@ describe('SelectSkillDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('the tick shows in a ticked box only, and an entry without a title still has a name', () => {
+    const list = skills('Rainbow', '');
+    open(list);
+    const tick = (box: HTMLElement) => box.querySelector('img')!.style.visibility;
+    expect(tick(row('Rainbow'))).toBe('hidden');
+    fireEvent.click(row('Rainbow'));
+    expect(tick(row('Rainbow'))).toBe('visible');
+    expect(row(t.unnamed)).toHaveAttribute('aria-checked', 'false');
+  });
+
   it('starts from the flags as the caller left them', () => {
     const list = skills('Rainbow', 'Elastico');
     list[1].isSelected = true;

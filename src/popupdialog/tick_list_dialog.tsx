@@ -105,6 +105,8 @@ export function TickListDialog<T extends Tickable>({
               type="button"
               role="checkbox"
               aria-checked={entry.isSelected}
+              // An entry the server sent without a name still has one for a reader.
+              aria-label={label(entry).trim() === '' ? ctx.trans('unnamed') : undefined}
               style={styles.row}
               onClick={() => {
                 entry.isSelected = !entry.isSelected;
@@ -112,7 +114,13 @@ export function TickListDialog<T extends Tickable>({
               }}
             >
               <span style={{ ...styles.box, background: entry.isSelected ? PRIMARY : 'transparent' }}>
-                <AssetPicture src="assets/images/ic_done.png" width={64} height={64} style={styles.tick} />
+                {/* The tick shows only in a ticked box: on the clear box it would read as half ticked. */}
+                <AssetPicture
+                  src="assets/images/ic_done.png"
+                  width={64}
+                  height={64}
+                  style={{ ...styles.tick, visibility: entry.isSelected ? 'visible' : 'hidden' }}
+                />
               </span>
               <bdi style={styles.title}>{label(entry)}</bdi>
             </button>

@@ -103,7 +103,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   buildActionbar(): ReactNode {
     return (
       <div className="content-bar profile-bar">
-        {this.buildBackArrow()}
+        {this.buildBackArrow({ ink: false })}
         <div className="content-bar-title">{this.trans('edit_profile')}</div>
       </div>
     );

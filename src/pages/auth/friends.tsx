@@ -10,6 +10,7 @@ import { screens } from '../screens';
 import { ListActionBar, ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
+import { formatCount } from '../../helpers/count_format';
 
 export class Helper extends UserListPresenter {
   /** The requests waiting when the page opened. */
@@ -63,7 +64,7 @@ export class Helper extends UserListPresenter {
         >
           <span className="visually-hidden">{this.trans('friend_request')}</span>
           <MdIcon svg={notificationsIcon} size={26} />
-          <span className={'count-badge ' + badgeSide}>{String(this.pendingRequestCount)}</span>
+          <span className={'count-badge ' + badgeSide}>{formatCount(this.pendingRequestCount)}</span>
         </button>
         <button
           type="button"

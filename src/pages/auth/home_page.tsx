@@ -387,6 +387,7 @@ export function HomePage() {
           className="home-list"
           onScroll={helper.onListScrolled}
           onRefresh={() => void helper.getRefreshedVideos()}
+          floatingButton
         >
           {helper.buildTopPlayerList()}
           <section className="home-tab-section">

@@ -19,6 +19,7 @@ vi.mock('../screens', () => ({
 
 const TABLES: Record<string, Record<string, string>> = {
   en: {
+    back: 'Back',
     change_language: 'Change language',
     select_language: 'Select',
     continue: 'Continue',
@@ -160,7 +161,9 @@ describe('start selection', () => {
 
   it('shows a back arrow only when a screen lies below', async () => {
     await open(false);
-    expect(screen.getByRole('button', { name: 'back' }).querySelector('.md-icon')).toBeNull();
+    // The empty tap area is no control then: a reader and the Tab key pass it by.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' }).querySelector('.md-icon')).toBeNull();
   });
 });
 
@@ -182,7 +185,7 @@ describe('continue without a change', () => {
 
   it('from the help menu the chooser closes', async () => {
     const nav = await open(true);
-    expect(screen.getByRole('button', { name: 'back' }).querySelector('.md-icon')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' }).querySelector('.md-icon')).not.toBeNull();
     tapContinue();
     await waitFor(() => expect(nav.stack).toHaveLength(1));
     expect(screen.getByTestId('help-screen')).toBeInTheDocument();

@@ -4,7 +4,13 @@ import { application, localeOf } from '../../helpers/application';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import {
+  PresenterBase,
+  Scaffold,
+  Spinner,
+  usePresenter,
+  type PresenterCallbacks,
+} from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
 import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -95,7 +101,14 @@ export class Helper extends PresenterBase {
     const canPop = this.context.canPop();
     return (
       <div className="action-bar">
-        <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        {/* With no screen below, the tap area stays but does nothing: it is no control then. */}
+        <button
+          type="button"
+          className="action-back"
+          aria-label={this.trans('back')}
+          disabled={!canPop}
+          onClick={() => this.onBackArrow()}
+        >
           {canPop && <MdIcon svg={arrowBack} color="#fff" />}
         </button>
         <div className="action-title">{this.trans('change_language')}</div>
@@ -136,7 +149,7 @@ export class Helper extends PresenterBase {
           className={'language-title' + (chosen ? ' chosen' : '')}
           onClick={() => this.select(language.short_code)}
         >
-          {language.title}
+          <bdi>{language.title}</bdi>
         </button>
         <div className="language-divider" />
       </div>
@@ -155,7 +168,7 @@ export class Helper extends PresenterBase {
     return (
       <Scaffold helper={this} actionBar={this.buildActionbar()} className="language-page">
         <div className="language-body" style={{ backgroundImage: assetBackground('assets/images/bg.jpg') }}>
-          <div className="language-scroll">
+          <div className="language-scroll scroll-column">
             {this.buildLogo()}
             {this.buildSelectLangText()}
             {this.buildLanguageList()}
@@ -164,7 +177,10 @@ export class Helper extends PresenterBase {
         </div>
         {this.isLanguageChange && (
           <div className="language-busy">
-            <div className="spinner" role="progressbar" aria-label="loading" />
+            {/* The primary-coloured spinner on a white disc: on the dark blue picture alone it is lost. */}
+            <div className="language-busy-disc">
+              <Spinner />
+            </div>
           </div>
         )}
       </Scaffold>

@@ -14,6 +14,7 @@ import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import type { Navigator } from '../../frame/navigator';
 import { Login } from './login';
+import { toastsShownBy } from '../../frame/toast_test_support';
 
 import type { ReactElement } from 'react';
 import { screens } from '../screens';
@@ -91,9 +92,7 @@ describe('login form check', () => {
     await open();
     const field = screen.getByPlaceholderText(t.email_hint);
     field.focus();
-    const before = toasts().length;
-    await logIn(email, password);
-    expect(toasts().slice(before)).toEqual([t[key]]);
+    expect(await toastsShownBy(() => logIn(email, password))).toEqual([t[key]]);
     expect(document.activeElement).not.toBe(field);
     expect(sent).toHaveLength(0);
   });

@@ -266,7 +266,7 @@ export function Login() {
   return (
     <div className="login-screen" style={{ backgroundImage: assetBackground('assets/images/bg2.png') }}>
       <Scaffold helper={helper} progress={progress} actionBar={helper.buildLoginText()}>
-        <div className="login-list">
+        <div className="login-list scroll-column">
           {helper.buildFacebookButton()}
           {helper.buildGoogleButton()}
           {helper.buildOrText()}

@@ -341,7 +341,7 @@ describe('the registration reply', () => {
 
 // ---- the screen ----
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const skillsField = () => document.querySelector('input[name="skills"]') as HTMLInputElement;
 
 async function mountRegister() {

@@ -113,7 +113,13 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="register-actionbar">
-        <button type="button" className="register-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        <button
+          type="button"
+          className="register-back"
+          aria-label={this.trans('back')}
+          data-ink="none"
+          onClick={() => this.onBackArrow()}
+        >
           <MdIcon svg={arrowBack} color="#fff" />
         </button>
         <div className="register-title">{this.trans('register')}</div>
@@ -206,9 +212,16 @@ export class Helper extends PresenterBase {
   buildSkillsSpec(): ReactNode {
     return (
       <div className="reg-skills">
-        <div className="reg-caption">{this.trans('skills_specialities')}</div>
+        <div className="reg-caption" id="register-skills-caption">
+          {this.trans('skills_specialities')}
+        </div>
         <div className="reg-skills-line">
-          <Field name="skills" value={this.skillsController?.text ?? ''} readOnly />
+          <Field
+            name="skills"
+            value={this.skillsController?.text ?? ''}
+            readOnly
+            labelledBy="register-skills-caption"
+          />
           <button type="button" className="reg-add" onClick={() => void this.chooseSkills()}>
             {this.trans('add')}
           </button>

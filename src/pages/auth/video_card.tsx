@@ -3,6 +3,8 @@ import { memo, useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { AssetPicture } from '../../frame/asset_picture';
+import { ServerText } from '../../frame/bidi';
+import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
@@ -107,18 +109,23 @@ export const VideoCard = memo(function VideoCard({
   const badgeSide: CSSProperties = language === 'en' ? { bottom: 0, right: 0 } : { bottom: 0, left: 0 };
   const owner = video.user;
   const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
+  const counters: [label: string, icon: string, count: number | null][] = [
+    [ctx.trans('views_label'), eyeIcon, video.views],
+    [ctx.trans('likes_label'), thumbUpIcon, video.likes],
+    [ctx.trans('comments_label'), commentIcon, video.comments_count],
+  ];
 
   const card = (
     <div className={search ? 'video-card search' : 'video-card'}>
       <div className="video-card-thumbnail" style={THUMBNAIL_BOX}>
         <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={FILL} />
         <div className="video-card-duration" style={badgeSide}>
-          {video.duration ?? ''}
+          <ServerText text={video.duration} />
         </div>
       </div>
       <div className="video-card-column">
         <div className="video-card-title" style={heading}>
-          {video.video_translation?.title ?? ''}
+          <ServerText text={video.video_translation?.title} />
         </div>
         <div className="video-card-owner-line">
           <NetworkImage
@@ -127,28 +134,18 @@ export const VideoCard = memo(function VideoCard({
             className="video-card-avatar"
           />
           <div className="video-card-owner" style={heading}>
-            {ownerName}
+            <ServerText text={ownerName} />
           </div>
         </div>
         <div className="video-card-counters">
-          <span className="video-card-counter">
-            <MdIcon svg={eyeIcon} size={20} />
-            <span className="video-card-count" style={numberFont}>
-              {String(video.views ?? 0)}
+          {counters.map(([label, icon, count], i) => (
+            <span key={i} className="video-card-counter">
+              <MdIcon svg={icon} size={20} label={label} />
+              <span className="video-card-count" style={numberFont}>
+                {formatCount(count ?? 0)}
+              </span>
             </span>
-          </span>
-          <span className="video-card-counter">
-            <MdIcon svg={thumbUpIcon} size={20} />
-            <span className="video-card-count" style={numberFont}>
-              {String(video.likes ?? 0)}
-            </span>
-          </span>
-          <span className="video-card-counter">
-            <MdIcon svg={commentIcon} size={20} />
-            <span className="video-card-count" style={numberFont}>
-              {String(video.comments_count ?? 0)}
-            </span>
-          </span>
+          ))}
         </div>
       </div>
     </div>
@@ -159,7 +156,17 @@ export const VideoCard = memo(function VideoCard({
     if (onReturn) void closed.then(onReturn);
   };
   return (
-    <div className="video-card-tap" role="button" tabIndex={0} onClick={onTap}>
+    <div
+      className="video-card-tap"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       {animate ? <WidgetANimator child={card} /> : card}
     </div>
   );

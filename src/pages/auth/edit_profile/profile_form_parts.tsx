@@ -38,7 +38,8 @@ export function ChooserRow({
         }
       }}
     >
-      <div className="profile-chooser-value" aria-hidden="true">
+      {/* The field only shows the choice: the row is the control (its name says it all). */}
+      <div className="profile-chooser-value" aria-hidden="true" inert>
         <FormField name={name} label={label} value={value} readOnly />
       </div>
       <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
@@ -99,8 +100,8 @@ export function SkillsRow({
         {caption}
       </div>
       <div className="profile-skills-line">
-        <div className="profile-skills-value" role="group" aria-labelledby="profile-skills-caption">
-          <FormField name="skills" value={value} readOnly />
+        <div className="profile-skills-value">
+          <FormField name="skills" value={value} readOnly labelledBy="profile-skills-caption" />
         </div>
         <button type="button" className="profile-add" onClick={onAdd}>
           {addLabel}

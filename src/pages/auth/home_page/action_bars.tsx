@@ -6,6 +6,7 @@ import { AssetPicture } from '../../../frame/asset_picture';
 import { useScreenContext } from '../../../frame/screen_context';
 import { useProcessState } from '../../../frame/use_process_state';
 import { Utilities } from '../../../helpers/utilities';
+import { formatCount } from '../../../helpers/count_format';
 import type { Helper } from '../home_page';
 import searchIcon from '@material-design-icons/svg/filled/search.svg?raw';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
@@ -31,16 +32,18 @@ export function NotificationBell({ bar, onOpen }: { bar: 'top' | 'search'; onOpe
   const ctx = useScreenContext();
   useProcessState();
   if (Utilities.isGuest) return <div className="home-box" />;
+  const count = formatCount(Utilities.notificationCount);
   return (
     <button
       type="button"
       className="home-box home-bell"
-      aria-label={ctx.trans('notification')}
+      // The name holds the count the badge shows, as a reader sees both.
+      aria-label={`${ctx.trans('notification')} ${count}`}
       onClick={onOpen}
     >
       <MdIcon svg={notificationsIcon} size={26} />
       <span className="home-badge" style={badgeStyle(bar, Utilities.language)}>
-        {String(Utilities.notificationCount)}
+        {count}
       </span>
     </button>
   );
@@ -78,6 +81,8 @@ export function HomeSearchBar({ helper }: { helper: Helper }) {
         type="button"
         className="home-box home-search-back"
         aria-label={helper.trans('back')}
+        // drawn without a tap ripple
+        data-ink="none"
         onClick={() => helper.leaveSearchMode()}
       >
         <MdIcon svg={arrowBackIcon} size={24} />

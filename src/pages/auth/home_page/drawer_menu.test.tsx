@@ -276,7 +276,8 @@ describe('the bell', () => {
       fireEvent.click(screen.getByRole('button', { name: env.t.search }));
       await settle();
     }
-    fireEvent.click(screen.getByRole('button', { name: env.t.notification }));
+    // The bell's name carries the count its badge shows.
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${env.t.notification} \\d+$`) }));
     await settle();
     expect(notifications.spy).toHaveBeenCalledWith();
     expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);

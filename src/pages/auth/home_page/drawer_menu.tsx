@@ -20,6 +20,7 @@ import notificationsIcon from '@material-design-icons/svg/filled/notifications.s
 import faceIcon from '@material-design-icons/svg/filled/face.svg?raw';
 import assistantIcon from '@material-design-icons/svg/filled/assistant.svg?raw';
 import feedbackIcon from '@material-design-icons/svg/filled/feedback.svg?raw';
+import { formatCount } from '../../../helpers/count_format';
 
 const NAV_HEADER = 'assets/images/nav_header.jpg';
 /** A guest's cover: the picture stretched to fill the block. */
@@ -209,9 +210,16 @@ function HeaderLine({
   onTap?: () => void;
   children: string;
 }) {
+  const ctx = useScreenContext();
   const text = <bdi>{children}</bdi>;
   return onTap ? (
-    <button type="button" className={'drawer-line ' + className} onClick={onTap}>
+    <button
+      type="button"
+      className={'drawer-line ' + className}
+      // A guest's lines are empty, yet they lead to Login: named so for a reader.
+      aria-label={children.trim() === '' ? ctx.trans('login') : undefined}
+      onClick={onTap}
+    >
       {text}
     </button>
   ) : (
@@ -237,7 +245,7 @@ function DrawerRow({ item, badge, onTap }: { item: MDMenu; badge: boolean; onTap
       <span className="drawer-row-label">{item.name}</span>
       {badge && (
         <span className="drawer-badge" style={arabic}>
-          {String(Utilities.notificationCount)}
+          {formatCount(Utilities.notificationCount)}
         </span>
       )}
     </button>

@@ -2,6 +2,8 @@
 // player's picture, the rank and the name.
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
+import { ServerText } from '../../../frame/bidi';
+import { formatCount } from '../../../helpers/count_format';
 import { Utilities } from '../../../helpers/utilities';
 import type { MDTopPlayer } from '../../../model/md_top_player';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
@@ -31,7 +33,8 @@ export function TopPlayerTile({
   const rankFont: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
   const name = (user?.first_name ?? '') + ' ' + (user?.last_name ?? '');
   return (
-    <button type="button" className="home-tile" aria-label={name} onClick={onTap}>
+    // Named by what it shows: the rank and the name.
+    <button type="button" className="home-tile" onClick={onTap}>
       <NetworkImage
         src={picture}
         placeholder={THUMBNAIL_PLACEHOLDER}
@@ -39,10 +42,10 @@ export function TopPlayerTile({
         style={{ position: 'absolute', inset: 0 }}
       />
       <div className="home-tile-rank" style={rankFont}>
-        {String(rank)}
+        {formatCount(rank)}
       </div>
       <div className="home-tile-name">
-        <bdi>{name}</bdi>
+        <ServerText text={name} />
       </div>
     </button>
   );

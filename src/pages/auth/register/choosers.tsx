@@ -34,16 +34,28 @@ export function ChooserRow({
   value: string;
   open: () => void;
 }) {
+  const tap = () => {
+    dismissKeyboard();
+    open();
+  };
   return (
     <div
       className="reg-chooser-row"
+      role="button"
+      tabIndex={0}
+      aria-label={value ? `${label}: ${value}` : label}
       data-testid={name + '-row'}
-      onClick={() => {
-        dismissKeyboard();
-        open();
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        tap();
       }}
     >
-      <Field name={name} label={label} value={value} readOnly />
+      {/* The field only shows the choice: the row is the control, and its name says it all. */}
+      <div className="reg-chooser-value" aria-hidden="true" inert>
+        <Field name={name} label={label} value={value} readOnly />
+      </div>
       <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
     </div>
   );

@@ -24,6 +24,8 @@ export interface FieldProps {
   enterKeyHint?: 'next' | 'done';
   readOnly?: boolean;
   name: string;
+  /** The id of the text that names a field drawn without a label of its own. */
+  labelledBy?: string;
 }
 
 export function Field({
@@ -35,6 +37,7 @@ export function Field({
   enterKeyHint,
   readOnly,
   name,
+  labelledBy,
 }: FieldProps) {
   const id = 'register-' + name;
   const hidden = type === 'password';
@@ -50,6 +53,7 @@ export function Field({
         placeholder=" "
         readOnly={readOnly}
         tabIndex={readOnly ? -1 : undefined}
+        aria-labelledby={labelledBy}
         autoComplete={hidden ? 'new-password' : 'off'}
         onChange={onChange ?? (() => {})}
         onKeyDown={(e) => {

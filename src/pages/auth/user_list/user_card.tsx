@@ -43,7 +43,12 @@ export function UserCard({
     // A tap anywhere but on a button opens the profile; the picture and the lines are
     // the button that keys and screen readers use for it.
     <div className="user-card" onClick={openProfile}>
-      <button type="button" className="user-card-open">
+      <button
+        type="button"
+        className="user-card-open"
+        // A member the server sent without a name or e-mail still has a name for a reader.
+        aria-label={fullName(user).trim() === '' && !user.email ? ctx.trans('unnamed') : undefined}
+      >
         <NetworkImage
           className="user-card-avatar"
           src={user.profile_pic || null}
