@@ -35,7 +35,9 @@ describe('the head of the page', () => {
         await context.addInitScript(bridge);
       },
     });
-    await page.goto(server.url + '/');
+    // Only the page's head matters here: the client itself, taking the page for a shell, waits
+    // for a native side that is not there.
+    await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
     expect(await viewport(page)).toMatch(/width=device-width.*maximum-scale=1, user-scalable=no$/);
     await page.close();
   });
@@ -43,8 +45,10 @@ describe('the head of the page', () => {
 
 it('holds no stylesheet before the first paint, and its own rules find their fonts', async () => {
   const page = await newPhonePage(browser, server);
+  // The page as served (the screens' own sheets are added later, as their code loads).
+  const html = await (await page.request.get(server.url + '/')).text();
+  expect(html).not.toMatch(/<link[^>]+rel="?stylesheet/);
   await page.goto(server.url + '/');
-  expect(await page.locator('head link[rel=stylesheet]').count()).toBe(0);
   const fonts = await page.evaluate(() =>
     [...document.querySelectorAll('head style')]
       .flatMap((style) => [...(style.textContent ?? '').matchAll(/url\(([^)]+\.woff2)\)/g)])

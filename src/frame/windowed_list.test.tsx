@@ -21,12 +21,17 @@ class FakeObserver {
   disconnect() {
     this.watched.clear();
   }
-  /** Reports the entries at these indexes near, every other one far. */
-  near(list: HTMLElement, indexes: number[]) {
+  /** Reports the entries at these indexes near, every other one far; `shown` false as for a hidden list. */
+  near(list: HTMLElement, indexes: number[], shown = true) {
     const slots = [...list.children];
     const entries = slots
       .filter((slot) => this.watched.has(slot))
-      .map((slot) => ({ target: slot, isIntersecting: indexes.includes(slots.indexOf(slot)) }));
+      .map((slot) => ({
+        target: slot,
+        isIntersecting: shown && indexes.includes(slots.indexOf(slot)),
+        rootBounds: { height: shown ? 800 : 0 },
+        boundingClientRect: { width: shown ? 390 : 0 },
+      }));
     act(() => this.callback(entries as unknown as IntersectionObserverEntry[], this as never));
   }
 }
@@ -104,4 +109,8 @@ test('only the entries near the screen are drawn; the others keep their room; on
     'entry 0',
     'entry 1',
   ]);
+
+  // a screen over the list hides it: it keeps what it had drawn
+  observer.near(list, [], false);
+  expect(drawn()).toEqual(['entry 0', 'entry 1']);
 });

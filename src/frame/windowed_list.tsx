@@ -47,7 +47,11 @@ function useListWindow(list: React.RefObject<HTMLElement | null>): Window | null
       if (gone) return;
       observer = new IntersectionObserver(
         (entries) => {
-          for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
+          for (const entry of entries) {
+            // A list that is not shown (a screen over it) keeps what it had drawn.
+            if (!entry.rootBounds?.height || !entry.boundingClientRect.width) continue;
+            watchers.get(entry.target)?.(entry.isIntersecting);
+          }
         },
         { root, rootMargin: MARGIN },
       );
