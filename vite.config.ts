@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compressedCopies } from './scripts/compressed_copies.mjs';
+import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. e2e/ionic_smoke guards it.
@@ -9,7 +11,8 @@ const ionicSideEffectFree = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // The shells' build (npm run native:sync) sets SHELL_BUILD=1.
+  plugins: [react(), inlineEntryCss(), compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' })],
   base: './',
   build: {
     target: 'es2022',

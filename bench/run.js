@@ -1,118 +1,99 @@
-// Start-up benchmark, run by hand (`npm run bench`), never a pass/fail check.
-// Builds the client, prints the gzip weight of what loads before the first paint and
-// of everything, then in one Chromium run (CPU 4x slower, 100 ms added latency) the
-// time to the client's first paint beside an empty page's (the floor), the home
-// screen's first video card with a stored login beside its floor, playback, a tap on a
-// home card to the first frame of its video beside that floor, and publishing
-// (bench/upload.mjs).
+// The benchmark, run by hand (`npm run bench`), never a pass/fail check. It builds the
+// client and prints, each beside its target:
+// - the gzip weight of what loads before the first paint, of everything and of each chunk;
+// - in Chromium with the CPU 4x slower and 100 ms added to every request, medians of
+//   interleaved runs: the first paint beside an empty page's, the stored-login start-up
+//   to the first card beside its floor with a breakdown, the longest task while a page
+//   of cards is appended to a list of 100, the layout shift while the home pictures
+//   arrive, playback, a tap on a home card to the first frame of its video beside that
+//   floor, and publishing (bench/upload.mjs);
+// - Lighthouse with its mobile preset: the four scores, four metrics and failing audits.
+// `npm run bench -- --quick` runs fewer rounds; `--only=startup,lists` runs only those
+// parts (weights, paint, startup, lists, playback, upload, lighthouse).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
-import { median, throttledPage } from './throttle.mjs';
-import { logIn } from './steps.mjs';
+import { median } from './throttle.mjs';
+import { buildWeights, printWeights } from './weights.mjs';
+import { benchStartUp, firstPaintRun, floorRun, STEPS } from './startup.mjs';
+import { APPENDED, benchLists, LIST_LENGTH } from './lists.mjs';
+import { benchLighthouse, printLighthouse } from './lighthouse.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const RUNS = 5;
+const quick = process.argv.includes('--quick');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = (part) => !only || only.includes(part);
+const RUNS = quick ? 3 : 7;
 
-const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
-const ms = (x) => Math.round(x) + ' ms';
+const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
 
 function build() {
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'standin',
+      '--manifest',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
   );
   writeFileSync(path.join(dist, 'bench-empty.html'), '<!doctype html><meta charset="utf-8"><p>.</p>');
 }
 
-/** What index.html loads before anything runs: the entry, its preloads and styles. */
-export function weights() {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const first = new Set();
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1]);
-  const all = readdirSync(path.join(dist, 'assets'))
-    .filter((f) => /\.(js|css)$/.test(f))
-    .map((f) => 'assets/' + f);
-  const sum = (files, ext) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
-  return {
-    firstJs: sum([...first], '.js'),
-    firstCss: sum([...first], '.css'),
-    allJs: sum(all, '.js'),
-    allCss: sum(all, '.css'),
-  };
-}
-
-const FCP = () =>
-  new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-      if (entry) resolve(entry.startTime);
-    }).observe({ type: 'paint', buffered: true });
-  });
-
 async function firstPaint(browser, url) {
-  const { context, page } = await throttledPage(browser);
-  try {
-    await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(FCP);
-  } finally {
-    await context.close();
+  const client = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i++) {
+    floor.push((await floorRun(browser, url)).paint);
+    client.push(await firstPaintRun(browser, url));
   }
+  console.log(`First paint, median of ${RUNS} interleaved runs`);
+  console.log(`  client ${ms(median(client))}   empty page (floor) ${ms(median(floor))}`);
 }
 
-/** Logs in through the form in a fresh context, then times a cold reload to the first card. */
-async function homeFirstCard(browser, server, baseUrl) {
-  const { context, page, cdp } = await throttledPage(browser);
-  try {
-    await logIn(page, baseUrl);
-    await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
-    await cdp.send('Network.clearBrowserCache');
-    server.control.clearLog();
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (document.querySelector('.video-card')) {
-          window.__firstCard = performance.now();
-          seen.disconnect();
-        }
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    });
-    await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-    const firstCard = await page.evaluate(() => window.__firstCard);
-    const rtt = await page.evaluate(async () => {
-      const times = [];
-      for (let i = 0; i < 3; i++) {
-        const t = performance.now();
-        await fetch('bench-empty.html?' + i, { cache: 'no-store' });
-        times.push(performance.now() - t);
-      }
-      return times.sort((a, b) => a - b)[1];
-    });
-    const requests = server.control.log().map((e) => `${e.method} ${e.route}`);
-    return { firstCard, rtt, requests };
-  } finally {
-    await context.close();
-  }
+async function startUp(browser, server, url) {
+  const s = await benchStartUp(browser, server, url, RUNS);
+  const ratio = s.steps.firstCard / s.floor.total;
+  console.log(`Stored login to the first video card, cold, median of ${RUNS} interleaved runs`);
+  console.log(
+    `  client ${ms(s.steps.firstCard)}   floor ${ms(s.floor.total)} (empty page ${ms(s.floor.paint)} + 3 round trips of ${ms(s.floor.rtt)})`,
+  );
+  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+  console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
+  console.log('  breakdown (median ms from navigation)');
+  for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
+  console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
+  console.log('  string tables fetched: ' + s.stringTables.join(', '));
+  console.log('  requests: ' + s.requests.join(', '));
+}
+
+async function lists(browser, server, url) {
+  const l = await benchLists(browser, server, url, quick ? 2 : 3);
+  console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}`);
+  console.log(
+    `  longest task ${ms(Math.max(...l.longest))} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${Math.max(...l.longest) <= 50 ? 'met' : 'MISSED'})`,
+  );
+  const worst = Math.max(...l.shift);
+  console.log(
+    `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'})`,
+  );
 }
 
 async function main() {
   build();
-  const w = weights();
-  console.log('Weight (gzip)');
-  console.log(`  before the first paint: JS ${kb(w.firstJs)}, CSS ${kb(w.firstCss)}`);
-  console.log(`  all of it:              JS ${kb(w.allJs)}, CSS ${kb(w.allCss)}`);
+  if (runs('weights')) printWeights(buildWeights(dist));
 
   const { server, url } = await startServer({ port: 0, dist });
   const browser = await chromium.launch({
@@ -121,34 +102,15 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   try {
-    const client = [];
-    const floor = [];
-    for (let i = 0; i < RUNS; i++) {
-      floor.push(await firstPaint(browser, url + '/bench-empty.html'));
-      client.push(await firstPaint(browser, url + '/'));
-    }
-    console.log(`First paint, CPU 4x, +100 ms latency, median of ${RUNS}`);
-    console.log(`  client ${ms(median(client))}   empty page (floor) ${ms(median(floor))}`);
-
-    const cards = [];
-    let last = null;
-    for (let i = 0; i < RUNS; i++) {
-      server.control.reset();
-      last = await homeFirstCard(browser, server, url);
-      cards.push(last);
-    }
-    const homeFloor = median(floor) + 3 * median(cards.map((c) => c.rtt));
-    console.log(`Stored login to the first video card, median of ${RUNS}`);
-    console.log(
-      `  client ${ms(median(cards.map((c) => c.firstCard)))}   floor ${ms(homeFloor)} (empty page + 3 round trips of ${ms(median(cards.map((c) => c.rtt)))})`,
-    );
-    console.log('  requests during start-up: ' + (last ? last.requests.join(', ') : ''));
+    if (runs('paint')) await firstPaint(browser, url);
+    if (runs('startup')) await startUp(browser, server, url);
+    if (runs('lists')) await lists(browser, server, url);
 
     const playbackModule = path.join(root, 'bench/playback.mjs');
-    if (existsSync(playbackModule)) {
+    if (runs('playback') && existsSync(playbackModule)) {
       const { benchPlayback } = await import(playbackModule);
       const { medianMs } = await benchPlayback(browser, url);
-      console.log(`Playback: controller created to first frame shown, median of ${RUNS}`);
+      console.log('Playback: controller created to first frame shown, median of 5');
       console.log(`  ${ms(medianMs)}`);
 
       const { benchCardToFirstFrame } = await import('./video_detail.mjs');
@@ -158,11 +120,19 @@ async function main() {
         `  client ${ms(detail.medianMs)}   floor ${ms(detail.rttMs + medianMs)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
       );
     }
-
-    const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
-    printUpload(await benchUpload(browser, server, url));
+    if (runs('upload')) {
+      const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
+      printUpload(await benchUpload(browser, server, url));
+    }
   } finally {
     await browser.close();
+  }
+  try {
+    if (runs('lighthouse')) {
+      server.control.reset();
+      printLighthouse(await benchLighthouse(url + '/', quick ? 1 : 3));
+    }
+  } finally {
     await server.close();
   }
 }

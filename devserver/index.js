@@ -3,6 +3,7 @@
 // built client, a request log and scripted replies for the tests.
 //   node devserver/index.js            (PORT, HOST override 8787, 127.0.0.1)
 import Fastify from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -82,6 +83,12 @@ export function createServer(options = {}) {
     origin: '*',
     exposedHeaders: ['authorization'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  // Replies and texts travel compressed, as from any real host; the built client's own
+  // .br and .gz copies (written by the build) are served as they are. Run in place, not
+  // through register(): it hooks the routes added after it, and the API's are added at once.
+  compress(app, { threshold: 1024 }, (error) => {
+    if (error) throw error;
   });
   // Each upload route sets its own limits (lib/uploads.js); these hold for anything else.
   // A file over its limit ends truncated and readMultipart refuses it.
@@ -185,6 +192,7 @@ export function createServer(options = {}) {
       root: path.resolve(dist),
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       decorateReply: false,
     });
     // Browsers ask for it unbidden; a 404 would put an error line on every page's console.

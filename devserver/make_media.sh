@@ -88,49 +88,7 @@ ff -f lavfi -i "aevalsrc=0.25*sin(2*PI*330*t)+0.2*sin(2*PI*495*t):s=48000:d=4" \
 ff -f lavfi -i "aevalsrc=0.3*sin(2*PI*(220+110*floor(mod(t*4\,4)))*t):s=44100:d=5" \
   -af "afade=t=out:st=4.2:d=0.8" -c:a libmp3lame -b:a 48k -ac 1 "$M/audio/track2.mp3"
 
-# --- the app's own pictures
-ff -f lavfi -i "gradients=s=720x1280:c0=#0f2027:c1=#2c5364:c2=#203a43:n=3:d=1" -frames:v 1 -q:v 8 "$A/splash1.jpg"
-ff -f lavfi -i "gradients=s=720x1280:c0=#1b4332:c1=#95d5b2:x0=0:y0=1280:x1=720:y1=0:d=1" -frames:v 1 -q:v 8 "$A/splash2.jpg"
-ff -f lavfi -i "mandelbrot=s=360x640:maxiter=200" -frames:v 1 -vf "scale=720:1280,boxblur=3" -q:v 10 "$A/splash3.jpg"
-ff -f lavfi -i "gradients=s=720x1280:c0=#3c096c:c1=#ff9e00:c2=#240046:n=3:type=radial:d=1" -frames:v 1 -q:v 8 "$A/splash4.jpg"
-ff -f lavfi -i "gradients=s=720x1280:c0=#0d1b2a:c1=$PRIMARY:d=1" -frames:v 1 -q:v 8 "$A/bg.jpg"
-ff -f lavfi -i "gradients=s=360x640:c0=#102542:c1=#1f3b70:d=1" -frames:v 1 -vf "format=pal8" "$A/bg2.png"
-ff -f lavfi -i "gradients=s=600x300:c0=$PRIMARY:c1=#8ecae6:x0=0:y0=0:x1=600:y1=300:d=1" -frames:v 1 -q:v 6 "$A/nav_header.jpg"
+# --- the app's own pictures, in their own script
+sh scripts/make_pictures.sh
 
-# logo: a white ball on a transparent ground with the name across it
-ff -f lavfi -i "color=c=black@0:s=400x400,format=rgba" -frames:v 1 \
-  -vf "geq=r='255':g='255':b='255':a='if(lt(hypot(X-200\,Y-200)\,180)\,255\,if(lt(hypot(X-200\,Y-200)\,190)\,120\,0))',drawtext=fontfile=$FONT:text='TRICKS':fontsize=78:fontcolor=$PRIMARY:x=(w-tw)/2:y=(h-th)/2" \
-  "$A/logo.png"
-# placeholder under video thumbnails
-ff -f lavfi -i "color=c=$PRIMARY:s=320x180" -frames:v 1 \
-  -vf "drawtext=fontfile=$FONT:text='TRICKS':fontsize=40:fontcolor=white@0.5:x=(w-tw)/2:y=(h-th)/2" "$A/logo_splash.png"
-# placeholder under player pictures: a grey head and shoulders
-ff -f lavfi -i "color=c=#d9dde3:s=160x160,format=rgb24" -frames:v 1 \
-  -vf "geq=r='if(lt(hypot(X-80\,Y-62)\,30)+lt(hypot((X-80)/1.6\,Y-160)\,55)\,150\,217)':g='if(lt(hypot(X-80\,Y-62)\,30)+lt(hypot((X-80)/1.6\,Y-160)\,55)\,156\,221)':b='if(lt(hypot(X-80\,Y-62)\,30)+lt(hypot((X-80)/1.6\,Y-160)\,55)\,166\,227)'" \
-  "$A/user_placeholder.png"
-
-# small white icons on a transparent ground, one glyph each
-icon() { # name glyph [colour]
-  ff -f lavfi -i "color=c=black@0:s=64x64,format=rgba" -frames:v 1 \
-    -vf "drawtext=fontfile=$GLYPH:text='$2':fontsize=46:fontcolor=${3:-white}:x=(w-tw)/2:y=(h-th)/2" "$A/$1.png"
-}
-icon drawer_menu_icon '☰'
-icon ic_feed '▤'
-icon ic_top10 '♚'
-icon ic_online '●'
-icon ic_people '☺'
-icon ic_wc '⚤'
-icon ic_group_add '✚'
-icon ic_logout '⇥'
-icon ic_info 'ℹ'
-icon ic_terms '§'
-icon ic_privacy '⚷'
-icon ic_done '✔'
-icon ic_gallery '☷'
-icon ic_fb 'f'
-icon ic_google 'G'
-icon ic_twitter '➜'
-icon ic_instagram '◎'
-icon winner '★' '#f5b700'
-
-du -sh "$M" "$A"
+du -sh "$M"

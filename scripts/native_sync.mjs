@@ -49,7 +49,12 @@ function main() {
     );
   }
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // The shells read the client from their own files: no compressed copies in them.
+  const build = spawnSync(process.execPath, [vite, 'build'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, SHELL_BUILD: '1' },
+  });
   if (build.status !== 0) return build.status ?? 1;
   writeFileSync(path.join(ROOT, IOS_SIGN_IN_LOCAL), signInXcconfig(process.env));
   return runCapacitor(['sync', ...process.argv.slice(2)]);

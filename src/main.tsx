@@ -17,13 +17,18 @@ export function main(): void {
     const root = document.getElementById('root');
     // No StrictMode: it would send every opening request twice.
     if (root) createRoot(root).render(<MyApp />);
-    // The pressed state of every control, in a chunk of its own: the splash has nothing to tap.
-    void import('./frame/press_feedback').then((m) => m.installPressFeedback());
+    // The pressed state of every control, in a chunk of its own: the splash has nothing to
+    // tap, so it is fetched once the splash has painted, after the first requests.
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('./frame/press_feedback').then((m) => m.installPressFeedback()), 0),
+    );
   };
   orientation.then(mount, (e: unknown) => {
     debugLog('portrait lock failed:', String(e));
     mount();
   });
+  // The start-up's first point in the benchmark's breakdown.
+  performance.mark('entry-evaluated');
 }
 
 main();

@@ -3,6 +3,7 @@
 // screen's rule) shows its "message"; "data" must be a list of readable records; the
 // limit ("total" or "last_page") counts only when it is a whole number, otherwise the
 // page still shows and paging ends there. Each page is logged as a summary, never its body.
+import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
 import type { JsonObject, RequestOptions } from '../helpers/http';
@@ -30,7 +31,10 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     const result = await helper.send({ ...sent, signal });
     // A newer request (a refresh) took its place: nothing to show for this one.
     if (signal.aborted) return null;
-    helper.showProgressDialog(false);
+    // With a further page the overlay goes in the same drawing as its entries (see PagedList).
+    const hide = () => helper.showProgressDialog(false);
+    if (page > 1) startTransition(hide);
+    else hide();
     if (!result.ok) {
       debugLog(sent.route, 'page', page, 'failed:', result.failure.kind);
       void helper.showRequestFailure();

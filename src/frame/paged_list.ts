@@ -4,6 +4,7 @@
 // a refresh asks page 1 and replaces the list, cancelling an open page request; a
 // page that brings no entries ends paging; replies that were overtaken, or that come
 // after dispose, change nothing.
+import { startTransition } from 'react';
 
 export interface PageResult<T> {
   items: T[];
@@ -95,6 +96,8 @@ export class PagedList<T> {
       this.limit = result.limit;
       this.ended = result.items.length === 0;
     }
-    this.onChange();
+    // A further page is drawn in slices between frames, so a long list never stalls a scroll.
+    if (request.page > 1) startTransition(this.onChange);
+    else this.onChange();
   }
 }

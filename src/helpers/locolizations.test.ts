@@ -123,6 +123,23 @@ describe('AppLocalizations', () => {
   });
 });
 
+test('each table is fetched once however often it is loaded, at once or later; a failed one is asked again', async () => {
+  const server = stubTables({ ...tables, 'es.json': new TypeError('Failed to fetch') });
+  await Promise.all([AppLocalizations.load(localeOf('en')), AppLocalizations.load(localeOf('en'))]);
+  await AppLocalizations.load(localeOf('fr'));
+  const back = await AppLocalizations.load(localeOf('en'));
+  expect(back.trans('close')).toBe('Close');
+  expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+  await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+  await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+  expect(server.asked).toEqual([
+    '/assets/lang/en.json',
+    '/assets/lang/fr.json',
+    '/assets/lang/es.json',
+    '/assets/lang/es.json',
+  ]);
+});
+
 describe('AppLocalizationsDelegate', () => {
   const delegate = new AppLocalizationsDelegate();
 

@@ -2,6 +2,16 @@
 import { localeOf, type Locale } from './application';
 import { debugLog } from './log';
 
+async function fetchTable(code: string): Promise<Record<string, unknown>> {
+  const response = await fetch(new URL('assets/lang/' + code + '.json', document.baseURI));
+  if (!response.ok) throw new Error(`string table ${code}: HTTP ${response.status}`);
+  const table: unknown = JSON.parse(await response.text());
+  if (table === null || typeof table !== 'object' || Array.isArray(table)) {
+    throw new Error(`string table ${code} is not a JSON object`);
+  }
+  return table as Record<string, unknown>;
+}
+
 export class AppLocalizations {
   /** The table every lookup uses, whatever instance it goes through; null until a load succeeds. */
   private static _sentences: Record<string, unknown> | null = null;
@@ -9,6 +19,7 @@ export class AppLocalizations {
   // A load started later wins even when an earlier one answers after it.
   private static started = 0;
   private static storedSeq = 0;
+  private static tables = new Map<string, Promise<Record<string, unknown>>>();
 
   readonly locale: Locale;
 
@@ -23,20 +34,28 @@ export class AppLocalizations {
 
   static async load(locale: Locale): Promise<AppLocalizations> {
     const seq = ++AppLocalizations.started;
-    const address = new URL('assets/lang/' + locale.languageCode + '.json', document.baseURI);
-    const response = await fetch(address);
-    if (!response.ok) throw new Error(`string table ${locale.languageCode}: HTTP ${response.status}`);
-    const table: unknown = JSON.parse(await response.text());
-    if (table === null || typeof table !== 'object' || Array.isArray(table)) {
-      throw new Error(`string table ${locale.languageCode} is not a JSON object`);
-    }
+    const table = await AppLocalizations.read(locale.languageCode);
     const loaded = new AppLocalizations(locale);
     if (seq > AppLocalizations.storedSeq) {
       AppLocalizations.storedSeq = seq;
-      AppLocalizations._sentences = table as Record<string, unknown>;
+      AppLocalizations._sentences = table;
       AppLocalizations.current = loaded;
     }
     return loaded;
+  }
+
+  /** Each language's table is fetched once (the shell loads the start language twice); a failed read is tried again. */
+  private static read(code: string): Promise<Record<string, unknown>> {
+    let reading = AppLocalizations.tables.get(code);
+    if (!reading) {
+      reading = fetchTable(code);
+      AppLocalizations.tables.set(code, reading);
+      const started = reading;
+      started.catch(() => {
+        if (AppLocalizations.tables.get(code) === started) AppLocalizations.tables.delete(code);
+      });
+    }
+    return reading;
   }
 
   trans(key: string): string {
@@ -58,5 +77,6 @@ export class AppLocalizations {
     AppLocalizations._sentences = null;
     AppLocalizations.current = null;
     AppLocalizations.storedSeq = AppLocalizations.started;
+    AppLocalizations.tables.clear();
   }
 }

@@ -7,22 +7,43 @@
 //
 // Entries are grouped by the part of the client they belong to.
 import type { Screen, ScreenContext } from '../frame/screen_context';
+import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
 
+/** The code of the screens the splash hands over to: opened below, fetched ahead by preloadScreen. */
+const startCode = {
+  login: () => import('./auth/login'),
+  // The pull-to-refresh asks for its gesture code only once a list shows: taken along.
+  home: () => Promise.all([import('./auth/home_page'), import('../frame/pull_gesture')]).then(([m]) => m),
+  language: () => import('./auth/language'),
+};
+
+/**
+ * Fetches and evaluates a screen's code ahead of opening it (the splash does it while it
+ * waits), so that the screen shows without waiting for a chunk. A failure is only logged:
+ * opening the screen asks again.
+ */
+export function preloadScreen(name: keyof typeof startCode): Promise<void> {
+  return startCode[name]().then(
+    () => undefined,
+    (error: unknown) => debugLog(`${name}: preloading failed:`, String(error)),
+  );
+}
+
 export const screens = {
   // Start-up and accounts
   splash: (): Screen<void> => <Splash />,
-  login: (): Screen<void> => () => import('./auth/login').then((m) => <m.Login />),
+  login: (): Screen<void> => () => startCode.login().then((m) => <m.Login />),
   register: (): Screen<void> => () => import('./auth/register').then((m) => <m.Register />),
-  home: (): Screen<void> => () => import('./auth/home_page').then((m) => <m.HomePage />),
+  home: (): Screen<void> => () => startCode.home().then((m) => <m.HomePage />),
   language:
     (isFromChangeLanguage: boolean): Screen<void> =>
     () =>
-      import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
+      startCode.language().then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
 
   // Watching
   videoDetail:

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
+import { Helper as SplashHelper, Splash, ZOOM_MAX, warmPictures } from './splash';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { languageStep, localeOf } from '../helpers/application';
@@ -9,7 +11,9 @@ import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
+const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}) }));
 vi.mock('./screens', () => ({
+  preloadScreen: preload.screen,
   screens: {
     login: () => <div data-testid="login-screen" />,
     home: () => <div data-testid="home-screen" />,
@@ -120,6 +124,7 @@ beforeEach(async () => {
   AppLocalizations.reset();
   await AppLocalizations.load(localeOf('en'));
   verification.show.mockClear();
+  preload.screen.mockClear();
 });
 
 afterEach(() => {
@@ -495,6 +500,23 @@ describe('top players pre-load', () => {
     );
   });
 
+  it('with a stored login they wait until the replay has left, so it never queues behind them', async () => {
+    storeEmailLogin();
+    const sources = warmedPictures();
+    const settings = deferred<Response>();
+    routes.settings = () => settings.promise;
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'Bearer t' });
+    routes['user/top-players'] = () => json(200, { data: [{ user_id: 1 }, { user_id: 2 }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Done Precache Image'));
+    await settle();
+    expect(sources).toEqual([]);
+    settings.resolve(json(200, SETTINGS));
+    await waitFor(() => expect(sources).toHaveLength(2));
+    expect(routesOf()).toContain('POST user/login');
+  });
+
   it('an odd picture address (a lone surrogate, valid JSON) is warmed, escaped, and nothing throws', async () => {
     const sources = warmedPictures();
     routes['user/top-players'] = () =>
@@ -538,6 +560,123 @@ describe('top players pre-load', () => {
     languageStepDone();
     await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
     expect(sources).toEqual([]);
+  });
+});
+
+/** The element with whitespace between tags dropped and styles written one way, for comparing. */
+function comparable(element: Element | null): Node {
+  if (!element) throw new Error('element missing');
+  const copy = element.cloneNode(true) as Element;
+  const walk = (node: Node) => {
+    for (const child of [...node.childNodes]) {
+      if (child.nodeType === Node.TEXT_NODE && !child.textContent?.trim()) child.remove();
+      else walk(child);
+    }
+    if (node instanceof HTMLElement && node.hasAttribute('style'))
+      node.setAttribute('style', node.style.cssText);
+    // The page names the spinner before any string table is there; the splash in the table's words.
+    if (node instanceof HTMLElement && node.getAttribute('role') === 'progressbar') {
+      expect(node.getAttribute('aria-label')).toBeTruthy();
+      node.removeAttribute('aria-label');
+    }
+  };
+  walk(copy);
+  return copy;
+}
+
+it('the page draws the logo and the spinner as the splash does, before any script has run', () => {
+  const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  start();
+  const splash = screen.getByTestId('splash');
+  for (const part of ['.splash-logo', '.splash-spinner']) {
+    const drawn = comparable(splash.querySelector(part));
+    const before = comparable(page.querySelector('#root > .splash > ' + part));
+    expect(
+      before.isEqualNode(drawn),
+      `${part}:\n${(before as Element).outerHTML}\n${(drawn as Element).outerHTML}`,
+    ).toBe(true);
+  }
+});
+
+describe('the next screen ahead', () => {
+  it.each([
+    ['a stored login', true, 'home'],
+    ['no stored login', false, 'language'],
+  ])('with %s, its code is fetched once the splash has painted: %s', async (_case, stored, next) => {
+    if (stored) storeEmailLogin();
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      start();
+      await act(async () => {});
+      expect(preload.screen).not.toHaveBeenCalled();
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(preload.screen.mock.calls).toEqual([[next]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('warming pictures', () => {
+  /** A stand-in for the browser's picture loader that the test answers by hand. */
+  function pictureLoader() {
+    const asked: { src: string; priority?: string; load: () => void; fail: () => void }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        fetchPriority = 'auto';
+        decoding = 'auto';
+        set src(address: string) {
+          asked.push({
+            src: address,
+            priority: this.fetchPriority,
+            load: () => this.onload?.(),
+            fail: () => this.onerror?.(),
+          });
+        }
+      },
+    );
+    return asked;
+  }
+
+  it('loads at most two at a time, at low priority, each next one when a place frees', async () => {
+    const asked = pictureLoader();
+    const addresses = ['a', 'b', 'c', 'd', 'e'];
+    const done = warmPictures(addresses);
+    await Promise.resolve();
+    expect(asked.map((a) => a.src)).toEqual(['a', 'b']);
+    expect(asked.every((a) => a.priority === 'low')).toBe(true);
+    asked[1].load();
+    await vi.waitFor(() => expect(asked.map((a) => a.src)).toEqual(['a', 'b', 'c']));
+    // a picture that fails frees its place as one that loads does
+    asked[0].fail();
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    asked[2].load();
+    asked[3].load();
+    await vi.waitFor(() => expect(asked).toHaveLength(5));
+    asked[4].load();
+    await done;
+    expect(asked.map((a) => a.src)).toEqual(addresses);
+  });
+
+  it('a picture that never answers holds its place for a while only', async () => {
+    vi.useFakeTimers();
+    try {
+      const asked = pictureLoader();
+      void warmPictures(['a', 'b', 'c']);
+      await Promise.resolve();
+      expect(asked).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(asked.map((a) => a.src)).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

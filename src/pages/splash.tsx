@@ -18,7 +18,8 @@ import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
-import { screens } from './screens';
+import { AssetPicture } from '../frame/asset_picture';
+import { preloadScreen, screens } from './screens';
 import './splash.css';
 
 export const SPLASH_PICTURES = [
@@ -27,6 +28,24 @@ export const SPLASH_PICTURES = [
   'assets/images/splash3.jpg',
   'assets/images/splash4.jpg',
 ];
+
+/** The start pictures' own size: at the start scale they are 432 wide, a phone's full width. */
+export const SPLASH_PICTURE_SIZE = { width: 1080, height: 1920 };
+
+/** The logo over the splash; index.html draws the same before the script has run. */
+export function SplashLogo() {
+  return (
+    <div className="splash-logo">
+      <AssetPicture
+        src="assets/images/logo.png"
+        width={960}
+        height={960}
+        sizes="calc(100vw - 120px)"
+        decoding="auto"
+      />
+    </div>
+  );
+}
 
 const ZOOM_START = 0.4;
 /** Scale gained per second. */
@@ -83,6 +102,50 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
   return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
 }
 
+/**
+ * Pictures warmed at once: a browser opens six connections to a host that speaks HTTP/1.1,
+ * and the login replay must not queue behind pictures.
+ */
+export const WARM_AT_ONCE = 2;
+/** A picture that has neither loaded nor failed by then gives its place to the next. */
+const WARM_WAIT_MS = 3000;
+/** The pictures wait for the replay to leave at most this long. */
+const REPLAY_WAIT_MS = 2000;
+
+/** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
+export async function warmPictures(addresses: readonly string[]): Promise<void> {
+  let next = 0;
+  const one = (address: string) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(done, WARM_WAIT_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        done();
+      };
+      try {
+        const image = new Image();
+        image.onload = finish;
+        image.onerror = finish;
+        image.fetchPriority = 'low';
+        image.decoding = 'async';
+        image.src = address;
+      } catch (error) {
+        debugLog('picture pre-load failed:', error instanceof Error ? error.message : String(error));
+        finish();
+      }
+    });
+  const lane = async () => {
+    while (next < addresses.length) await one(addresses[next++]);
+  };
+  await Promise.all(Array.from({ length: WARM_AT_ONCE }, lane));
+}
+
+/** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
+function afterFirstPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 export class Helper extends PresenterBase {
   storedEmail = '';
   storedPassword = '';
@@ -97,17 +160,34 @@ export class Helper extends PresenterBase {
   readonly tokenReady: Promise<string>;
   /** Settles once the stored login has been read. */
   readonly storedLogin: Promise<StoredLogin>;
+  /** Settles once the login replay has been sent, or once it is clear that none will be. */
+  private readonly replayOnItsWay: Promise<void>;
+  private replayLeft!: () => void;
   private frame = 0;
   private zoomFrom: number | null = null;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
+    this.replayOnItsWay = new Promise<void>((resolve) => (this.replayLeft = resolve));
+    // Whatever holds the replay up, the pictures wait no longer than this.
+    setTimeout(() => this.replayLeft(), REPLAY_WAIT_MS);
     void this.apiGetTopPlayers();
     this.generateSplash(1 + Math.floor(Math.random() * 4));
     this.scaleValueRefresh();
     this.tokenReady = this.getToken();
     void this.checkNetwork();
     this.storedLogin = this.readLogin();
+    this.preloadNextScreen();
+  }
+
+  /**
+   * While it waits for the settings and the replay, the splash has the code of the screen
+   * that follows it fetched and evaluated: home after a stored login, else the language chooser.
+   */
+  private preloadNextScreen(): void {
+    afterFirstPaint(() => {
+      void this.alive(this.storedLogin).then((stored) => preloadScreen(stored.isLogin ? 'home' : 'language'));
+    });
   }
 
   override dispose(): void {
@@ -133,9 +213,9 @@ export class Helper extends PresenterBase {
       const players = result.ok ? readList(result.reply.json, MDTopPlayer.fromJson) : null;
       if (!players) return;
       this.topPlayers = players;
-      for (const player of players) {
-        new Image().src = Utilities.resizeImag(player.user?.profile_pic ?? '', 130, 95, 1, 95);
-      }
+      const pictures = players.map((p) => Utilities.resizeImag(p.user?.profile_pic ?? '', 130, 95, 1, 95));
+      // After the replay has left: on a host that speaks HTTP/1.1 it must not queue behind them.
+      void this.alive(this.replayOnItsWay).then(() => warmPictures(pictures));
       debugLog('Done Precache Image');
     } catch (error) {
       debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
@@ -198,24 +278,28 @@ export class Helper extends PresenterBase {
       this.alive(languageStep.textsReady),
     );
     if (!result.ok) {
+      this.replayLeft();
       logSettingsFailure(this.trans('error_msg'), result.reason);
       return;
     }
     commitReferenceData(result.data);
     const stored = await this.alive(this.storedLogin);
-    if (stored.isLogin) await this.apiLogin(stored);
-    else await this.context.replace(screens.language(false));
+    if (stored.isLogin) return this.apiLogin(stored);
+    this.replayLeft();
+    await this.context.replace(screens.language(false));
   }
 
   /** Replays the stored login. Nothing is written to the store here. */
   async apiLogin(stored: StoredLogin): Promise<void> {
     const deviceToken = await this.alive(this.tokenReady);
-    const result = await this.send({
+    const reply = this.send({
       method: 'POST',
       route: ApiUrls.login_url,
       sender: 'anonymous',
       form: loginReplayForm(stored, deviceToken, deviceType()),
     });
+    this.replayLeft();
+    const result = await reply;
     const outcome = judgeReplay(result);
     switch (outcome.kind) {
       case 'refused':
@@ -254,15 +338,13 @@ export class Helper extends PresenterBase {
     return (
       <div className="splash" data-testid="splash">
         <div className="splash-picture">
-          <img
+          <AssetPicture
             src={this.startPicture}
-            alt=""
+            {...SPLASH_PICTURE_SIZE}
             style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }}
           />
         </div>
-        <div className="splash-logo">
-          <img src="assets/images/logo.png" alt="" />
-        </div>
+        <SplashLogo />
         <div className="splash-spinner">
           <div className="splash-spinner-ring" role="progressbar" aria-label={this.trans('loading')} />
         </div>

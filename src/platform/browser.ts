@@ -1,6 +1,7 @@
 // The facilities as main.tsx installs them: browser implementations in a page,
 // the Capacitor plugins on devices.
 import { Capacitor } from '@capacitor/core';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { Platform } from './index';
 import { CapacitorPreferencesStore } from './preferences';
 import { BrowserSecureStore, CapacitorSecureStore } from './secure_store';
@@ -38,7 +39,9 @@ import type { Launcher } from './launcher';
 import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
-  const preferences = new CapacitorPreferencesStore();
+  // The plugin's web side taken in directly: registered, it would be fetched as a chunk of
+  // its own before the stored language (and so the first request) could be read.
+  const preferences = new CapacitorPreferencesStore(new PreferencesWeb());
   return {
     preferences,
     secureStore: new BrowserSecureStore(),

@@ -5,7 +5,8 @@ import { BrowserLifecycle, type LifecycleState } from './lifecycle';
 import { BrowserDevice } from './device';
 import { FakePreferences, installFakePlatform } from './fakes';
 import { installDefaultPlatform, platform, resetPlatform } from './index';
-import { browserPlatform } from './browser';
+import { browserPlatform, webPlatform } from './browser';
+import { Preferences } from '@capacitor/preferences';
 
 beforeEach(() => localStorage.clear());
 
@@ -25,6 +26,14 @@ describe('preferences over @capacitor/preferences', () => {
     expect(await store.getString('language')).toBeNull();
     // What a second start of the page finds.
     expect(await new CapacitorPreferencesStore().getBool('isLogin')).toBe(false);
+  });
+
+  test("a page's store keeps the plugin's own keys, so what an earlier version stored still reads", async () => {
+    const page = webPlatform().preferences;
+    await Preferences.set({ key: 'language', value: 'fr' });
+    expect(await page.getString('language')).toBe('fr');
+    await page.setBool('isLogin', true);
+    expect((await Preferences.get({ key: 'isLogin' })).value).toBe('true');
   });
 });
 

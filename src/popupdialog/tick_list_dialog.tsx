@@ -2,6 +2,7 @@
 // (their `isSelected`), so a toggle is never undone by closing; only the result says
 // whether "done" was tapped. The skills and the opponents choosers are made of it.
 import { DialogLayer } from '../frame/dialog_layer';
+import { AssetPicture } from '../frame/asset_picture';
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../frame/screen_context';
 import { PRIMARY } from '../frame/presenter';
@@ -114,9 +115,10 @@ export function TickListDialog<T extends Tickable>({
             >
               <span style={{ ...styles.box, background: entry.isSelected ? PRIMARY : 'transparent' }}>
                 {/* The tick shows only in a ticked box: on the clear box it would read as half ticked. */}
-                <img
+                <AssetPicture
                   src="assets/images/ic_done.png"
-                  alt=""
+                  width={64}
+                  height={64}
                   style={{ ...styles.tick, visibility: entry.isSelected ? 'visible' : 'hidden' }}
                 />
               </span>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animator, WidgetANimator, wait } from './animator';
+import { DrawnBefore } from '../../frame/windowed_list';
 
 const shown = (text: string) =>
   (screen.getByText(text).closest('.list-entry-animator') as HTMLElement).style.opacity === '1';
@@ -64,6 +65,15 @@ describe('WidgetANimator', () => {
     expect([shown('a'), shown('b')]).toEqual([true, true]);
     rerender(<List items={['a', 'b']} />);
     expect([shown('a'), shown('b')]).toEqual([true, true]);
+  });
+
+  it('an entry a windowed list draws again, after it had gone far away, shows at once', () => {
+    render(
+      <DrawnBefore.Provider value={true}>
+        <WidgetANimator child={<p>again</p>} />
+      </DrawnBefore.Provider>,
+    );
+    expect(screen.getByText('again').closest('.list-entry-animator')).toBeNull();
   });
 
   it('an entry removed before its delay never animates and leaves no timer running', () => {

@@ -1,5 +1,6 @@
 // List entries built in one pass fade and slide in one after another.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DrawnBefore } from '../../frame/windowed_list';
 
 const STEP_MS = 150;
 const ANIMATION_MS = 290;
@@ -28,6 +29,8 @@ export function wait(): number {
 
 /** Wraps a list entry; every build asks `wait` once. */
 export function WidgetANimator({ child }: { child: ReactNode }) {
+  // An entry that a windowed list draws again, after it had gone far away, has played already.
+  if (useContext(DrawnBefore)) return <>{child}</>;
   return <Animator child={child} time={wait()} />;
 }
 

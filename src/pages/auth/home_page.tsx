@@ -176,6 +176,9 @@ export class Helper extends PresenterBase {
   /** The scroll listener: at the bottom edge, the selected tab's next page if there is one. */
   readonly onListScrolled = nextPageOnBottom(this, () => this.lists[this.selectedTab()]);
 
+  /** What a card runs when its video closes; one function, so the cards need not draw again. */
+  readonly onCardReturn = (): void => void this.getRefreshedVideos();
+
   /** Pull-to-refresh, and the return from a video: the selected tab again from page 1. */
   getRefreshedVideos(): Promise<void> {
     refreshWithOverlay(this, this.lists[this.selectedTab()]);
@@ -317,7 +320,8 @@ export class Helper extends PresenterBase {
     if (videos.length === 0) return this.noVideo();
     return (
       <VideoCardList key={tab} tab={tab}>
-        {videos.map((_, index) => card(index))}
+        {/* an unpublished video takes no room (its card is empty), so it has no place here */}
+        {videos.map((video, index) => (video.is_publish === true ? card(index) : null))}
       </VideoCardList>
     );
   }
@@ -336,13 +340,7 @@ export class Helper extends PresenterBase {
 
   private homeCard(video: MDVideoItem, index: number, animate: boolean): ReactNode {
     return (
-      <VideoCard
-        key={index}
-        video={video}
-        hideUnpublished
-        animate={animate}
-        onReturn={() => void this.getRefreshedVideos()}
-      />
+      <VideoCard key={index} video={video} hideUnpublished animate={animate} onReturn={this.onCardReturn} />
     );
   }
 

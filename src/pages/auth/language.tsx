@@ -12,6 +12,7 @@ import {
   type PresenterCallbacks,
 } from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
+import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { ScreenContext } from '../../frame/screen_context';
 import { screens } from '../screens';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -118,7 +119,7 @@ export class Helper extends PresenterBase {
   buildLogo() {
     return (
       <div className="language-logo">
-        <img src="assets/images/logo.png" alt="" />
+        <AssetPicture src="assets/images/logo.png" width={960} height={960} sizes="240px" />
       </div>
     );
   }
@@ -166,7 +167,7 @@ export class Helper extends PresenterBase {
   build() {
     return (
       <Scaffold helper={this} actionBar={this.buildActionbar()} className="language-page">
-        <div className="language-body" style={{ backgroundImage: 'url(assets/images/bg.jpg)' }}>
+        <div className="language-body" style={{ backgroundImage: assetBackground('assets/images/bg.jpg') }}>
           <div className="language-scroll scroll-column">
             {this.buildLogo()}
             {this.buildSelectLangText()}

@@ -6,6 +6,7 @@ import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { dismissKeyboard } from '../../frame/keyboard';
+import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { FormFields, HttpReply } from '../../helpers/http';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
@@ -141,7 +142,7 @@ export class Helper extends PresenterBase {
   buildFacebookButton(): ReactNode {
     return (
       <button type="button" className="login-social login-facebook" onClick={() => this._loginFacebook()}>
-        <img src="assets/images/ic_fb.png" alt="" />
+        <AssetPicture src="assets/images/ic_fb.png" width={64} height={64} />
         <span>{this.trans('login_with_facebook')}</span>
       </button>
     );
@@ -150,7 +151,7 @@ export class Helper extends PresenterBase {
   buildGoogleButton(): ReactNode {
     return (
       <button type="button" className="login-social login-google" onClick={() => this._signinWithGoogle()}>
-        <img src="assets/images/ic_google.png" alt="" />
+        <AssetPicture src="assets/images/ic_google.png" width={64} height={64} />
         <span>{this.trans('login_with_google')}</span>
       </button>
     );
@@ -263,7 +264,7 @@ export function Login() {
     progressShown: false,
   });
   return (
-    <div className="login-screen" style={{ backgroundImage: 'url(assets/images/bg2.png)' }}>
+    <div className="login-screen" style={{ backgroundImage: assetBackground('assets/images/bg2.png') }}>
       <Scaffold helper={helper} progress={progress} actionBar={helper.buildLoginText()}>
         <div className="login-list scroll-column">
           {helper.buildFacebookButton()}

@@ -64,7 +64,8 @@ describe('the video card', () => {
     const counts = [...container.querySelectorAll('.video-card-count')].map((e) => e.textContent);
     expect(counts).toEqual(['12345', '3', '0']);
     expect(q('.video-card-duration').textContent).toBe('1:05');
-    expect(q('.video-card-thumbnail').style.width).toBe(`${360 / 2.4}px`);
+    // the screen's width divided by 2.4
+    expect(q('.video-card-thumbnail').style.width).toBe('calc(41.6667vw)');
     // the pictures load over their placeholders
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual([
@@ -73,6 +74,17 @@ describe('the video card', () => {
       USER_PLACEHOLDER,
       'http://media.test/p.jpg',
     ]);
+  });
+
+  it('its network pictures load as they come near the screen and decode off the main thread', () => {
+    const { container } = renderCard({ video: video() });
+    const network = [...container.querySelectorAll('img')].filter((img) =>
+      img.getAttribute('src')!.startsWith('http'),
+    );
+    expect(network).toHaveLength(2);
+    for (const img of network) {
+      expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    }
   });
 
   it.each([

@@ -1,13 +1,15 @@
 // The list entry of one video, the same in every video list of the client.
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { AssetPicture } from '../../frame/asset_picture';
 import { ServerText } from '../../frame/bidi';
 import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
 import { screens } from '../screens';
+import './video_card.css';
 import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
@@ -25,7 +27,8 @@ const cover: CSSProperties = {
 
 /**
  * A picture from the network over an asset placeholder, which stays beneath it until
- * it has loaded (and for good when it cannot be loaded).
+ * it has loaded (and for good when it cannot be loaded). It loads once it comes near the
+ * screen and is decoded off the main thread; its box is the holder's, set before it loads.
  */
 export function NetworkImage({
   src,
@@ -44,12 +47,14 @@ export function NetworkImage({
   const shown = !!src && loaded === src;
   return (
     <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
-      <img src={placeholder} alt="" style={cover} draggable={false} />
+      <AssetPicture src={placeholder} style={cover} />
       {src ? (
         <img
           src={src}
           alt=""
           draggable={false}
+          loading="lazy"
+          decoding="async"
           data-loaded={shown || undefined}
           onLoad={() => setLoaded(src)}
           style={{
@@ -63,70 +68,12 @@ export function NetworkImage({
   );
 }
 
-const GREY = '#6B6B6B';
-const ellipsis: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-const styles = {
-  tap: { cursor: 'pointer' },
-  card: {
-    margin: '5px 10px',
-    background: '#fff',
-    borderRadius: 4,
-    boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)',
-    display: 'flex',
-    flexDirection: 'row',
-  },
-  thumbnail: {
-    position: 'relative',
-    height: 135,
-    flex: 'none',
-    borderTopLeftRadius: 3,
-    borderBottomLeftRadius: 3,
-    overflow: 'hidden',
-  },
-  // 40 wide at least: a longer duration widens it rather than being cut.
-  duration: {
-    position: 'absolute',
-    bottom: 0,
-    minWidth: 40,
-    height: 20,
-    padding: '0 3px',
-    background: '#000',
-    color: '#fff',
-    fontSize: 12,
-    fontWeight: 400,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    whiteSpace: 'nowrap',
-  },
-  column: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
-    alignItems: 'stretch',
-  },
-  title: { ...ellipsis, padding: '0 10px', color: GREY, fontSize: 14, fontWeight: 700 },
-  owner: { display: 'flex', alignItems: 'center', padding: '0 5px', marginTop: 5, gap: 5 },
-  avatar: { width: 40, height: 40, borderRadius: '50%', flex: 'none' },
-  name: { ...ellipsis, flex: 1, color: GREY, fontSize: 14, fontWeight: 700 },
-  counters: {
-    display: 'flex',
-    alignItems: 'center',
-    padding: '0 10px',
-    marginTop: 15,
-    color: GREY,
-    ...ellipsis,
-  },
-  counter: { display: 'inline-flex', alignItems: 'center', gap: 3, flex: 'none' },
-  number: { fontSize: 14, fontWeight: 600 },
-} satisfies Record<string, CSSProperties>;
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+/** Search results: a larger title and name (and closer counters, by the stylesheet). */
+const SEARCH_HEADING: CSSProperties = { fontSize: 16, fontWeight: 600 };
+
+/** The thumbnail's box: the screen's width divided by 2.4, so it follows the screen without a redraw. */
+const THUMBNAIL_BOX: CSSProperties = { width: 'calc(100vw / 2.4)' };
 
 export interface VideoCardProps {
   video: MDVideoItem;
@@ -140,7 +87,11 @@ export interface VideoCardProps {
   look?: 'search';
 }
 
-export function VideoCard({
+/**
+ * A card draws again only when its props change: appending a page to a long list draws
+ * the new cards alone. Lists pass a callback that stays the same from one drawing to the next.
+ */
+export const VideoCard = memo(function VideoCard({
   video,
   hideUnpublished = false,
   animate = false,
@@ -153,10 +104,9 @@ export function VideoCard({
   const language = Utilities.language;
   const search = look === 'search';
   const numberFont: CSSProperties = language === 'ar' && !search ? { fontFamily: 'arabicFont' } : {};
-  const heading: CSSProperties = search ? { fontSize: 16, fontWeight: 600 } : {};
-  const gap = search ? 10 : 20;
+  const heading: CSSProperties | undefined = search ? SEARCH_HEADING : undefined;
   // English alone puts the badge at the right; every other language at the left.
-  const badgeSide: CSSProperties = language === 'en' ? { right: 0 } : { left: 0 };
+  const badgeSide: CSSProperties = language === 'en' ? { bottom: 0, right: 0 } : { bottom: 0, left: 0 };
   const owner = video.user;
   const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
   const counters: [label: string, icon: string, count: number | null][] = [
@@ -166,36 +116,32 @@ export function VideoCard({
   ];
 
   const card = (
-    <div className="video-card" style={styles.card}>
-      <div className="video-card-thumbnail" style={{ ...styles.thumbnail, width: ctx.size.width / 2.4 }}>
-        <NetworkImage
-          src={video.thumbnail}
-          placeholder={THUMBNAIL_PLACEHOLDER}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        <div className="video-card-duration" style={{ ...styles.duration, ...badgeSide }}>
+    <div className={search ? 'video-card search' : 'video-card'}>
+      <div className="video-card-thumbnail" style={THUMBNAIL_BOX}>
+        <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={FILL} />
+        <div className="video-card-duration" style={badgeSide}>
           <ServerText text={video.duration} />
         </div>
       </div>
-      <div style={styles.column}>
-        <div className="video-card-title" style={{ ...styles.title, ...heading }}>
+      <div className="video-card-column">
+        <div className="video-card-title" style={heading}>
           <ServerText text={video.video_translation?.title} />
         </div>
-        <div style={styles.owner}>
+        <div className="video-card-owner-line">
           <NetworkImage
             src={owner?.profile_pic ?? null}
             placeholder={USER_PLACEHOLDER}
-            style={styles.avatar}
+            className="video-card-avatar"
           />
-          <div className="video-card-owner" style={{ ...styles.name, ...heading }}>
+          <div className="video-card-owner" style={heading}>
             <ServerText text={ownerName} />
           </div>
         </div>
-        <div style={styles.counters}>
+        <div className="video-card-counters">
           {counters.map(([label, icon, count], i) => (
-            <span key={i} style={i === 0 ? styles.counter : { ...styles.counter, marginInlineStart: gap }}>
+            <span key={i} className="video-card-counter">
               <MdIcon svg={icon} size={20} label={label} />
-              <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+              <span className="video-card-count" style={numberFont}>
                 {formatCount(count ?? 0)}
               </span>
             </span>
@@ -214,7 +160,6 @@ export function VideoCard({
       className="video-card-tap"
       role="button"
       tabIndex={0}
-      style={styles.tap}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -225,4 +170,4 @@ export function VideoCard({
       {animate ? <WidgetANimator child={card} /> : card}
     </div>
   );
-}
+});

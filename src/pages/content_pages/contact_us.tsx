@@ -5,6 +5,7 @@ import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '
 import type { ScreenContext } from '../../frame/screen_context';
 import { FormField } from '../../frame/form_field';
 import { dismissKeyboard } from '../../frame/keyboard';
+import { AssetPicture } from '../../frame/asset_picture';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
@@ -216,10 +217,11 @@ export class Helper extends PresenterBase {
                 style={{ background: button.colour }}
                 onClick={() => this.openSocialPage(button.address() ?? '')}
               >
-                <img
+                <AssetPicture
                   src={button.picture}
-                  alt=""
-                  style={{ width: button.width, marginInlineEnd: button.gap }}
+                  width={64}
+                  height={64}
+                  style={{ width: button.width, height: 'auto', marginInlineEnd: button.gap }}
                 />
                 <span>{this.trans(button.key)}</span>
               </button>

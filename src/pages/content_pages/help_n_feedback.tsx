@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PresenterBase, PRIMARY, Scaffold, usePresenter } from '../../frame/presenter';
 import type { Screen, ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { AssetPicture } from '../../frame/asset_picture';
 import { screens } from '../screens';
 import languageIcon from '@material-design-icons/svg/filled/language.svg?raw';
 import phoneIcon from '@material-design-icons/svg/filled/phone.svg?raw';
@@ -47,7 +48,7 @@ export class Helper extends PresenterBase {
   }
 
   private picture(src: string): ReactNode {
-    return <img src={src} alt="" />;
+    return <AssetPicture src={src} width={64} height={64} />;
   }
 
   buildLanguageRow(): ReactNode {

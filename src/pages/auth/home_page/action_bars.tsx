@@ -2,6 +2,7 @@
 // that replaces it in search mode.
 import type { CSSProperties } from 'react';
 import { MdIcon } from '../../../frame/icon';
+import { AssetPicture } from '../../../frame/asset_picture';
 import { useScreenContext } from '../../../frame/screen_context';
 import { useProcessState } from '../../../frame/use_process_state';
 import { Utilities } from '../../../helpers/utilities';
@@ -57,7 +58,7 @@ export function HomeActionBar({ helper }: { helper: Helper }) {
         aria-label={helper.trans('menu')}
         onClick={() => helper.openDrawer()}
       >
-        <img src="assets/images/drawer_menu_icon.png" alt="" draggable={false} />
+        <AssetPicture src="assets/images/drawer_menu_icon.png" width={64} height={64} />
       </button>
       <div className="home-title">{helper.trans('app_name')}</div>
       <button

@@ -2,6 +2,7 @@
 // guest, and the header with the member's cover, picture, name and e-mail.
 import type { CSSProperties, ReactNode } from 'react';
 import type { PresenterBase } from '../../../frame/presenter';
+import { AssetPicture } from '../../../frame/asset_picture';
 import type { Screen } from '../../../frame/screen_context';
 import { MdIcon } from '../../../frame/icon';
 import { useScreenContext } from '../../../frame/screen_context';
@@ -22,6 +23,8 @@ import feedbackIcon from '@material-design-icons/svg/filled/feedback.svg?raw';
 import { formatCount } from '../../../helpers/count_format';
 
 const NAV_HEADER = 'assets/images/nav_header.jpg';
+/** A guest's cover: the picture stretched to fill the block. */
+const COVER_FILL = { width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 const ICONS: Record<string, string> = {
   home: homeIcon,
@@ -168,7 +171,7 @@ function DrawerHeader({ onProfile, onLogin }: { onProfile: () => void; onLogin: 
       {user ? (
         <NetworkImage className="drawer-cover" src={user.cover_photo || null} placeholder={NAV_HEADER} />
       ) : (
-        <img className="drawer-cover" src={NAV_HEADER} alt="" draggable={false} />
+        <AssetPicture className="drawer-cover" src={NAV_HEADER} style={COVER_FILL} />
       )}
       <div className="drawer-header-content">
         <div style={{ height: top, flex: 'none' }} />

@@ -4,6 +4,7 @@ import '../../../frame/ionic';
 import { IonFab, IonFabButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MdIcon } from '../../../frame/icon';
+import { WindowedList } from '../../../frame/windowed_list';
 import { ApiUrls } from '../../../helpers/api_urls';
 import type { RequestOptions } from '../../../helpers/http';
 import videoCallIcon from '@material-design-icons/svg/filled/video_call.svg?raw';
@@ -68,11 +69,17 @@ export function HomeTabBar({
   );
 }
 
-/** A tab's cards, laid out in full: the home list around them scrolls. */
+/** A card's height with its margins, for the cards not drawn yet. */
+const CARD_HEIGHT = 145;
+
+/**
+ * A tab's cards: the home list around them scrolls. Only the cards within a screen of
+ * what shows are drawn, so a long list stays light (see WindowedList).
+ */
 export function VideoCardList({ tab, children }: { tab: HomeTab; children: ReactNode }) {
   return (
-    <div className="home-video-list" data-tab={tab}>
+    <WindowedList className="home-video-list" data-tab={tab} estimate={CARD_HEIGHT}>
       {children}
-    </div>
+    </WindowedList>
   );
 }

@@ -4,6 +4,7 @@ import '../../../frame/ionic';
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MdIcon } from '../../../frame/icon';
+import { AssetPicture } from '../../../frame/asset_picture';
 import { dismissKeyboard } from '../../../frame/keyboard';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { Field } from './field';
@@ -118,7 +119,7 @@ export function TermsBox({
         className={'reg-tick' + (accepted ? ' on' : '')}
         onClick={onToggle}
       >
-        <img src="assets/images/ic_done.png" alt="" />
+        <AssetPicture src="assets/images/ic_done.png" width={64} height={64} />
       </button>
       <span className="reg-accept">{trans('accept')}</span>
       <button type="button" className="reg-terms-link" onClick={onOpenTerms}>

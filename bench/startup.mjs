@@ -1,0 +1,170 @@
+// Start-up with a stored login, cold (empty cache), beside its floor: the empty page's
+// first paint plus the three round trips the start-up must make (settings, the login
+// replay, the first list). Client and floor runs are interleaved, and each figure is
+// the median of its runs. The breakdown says where a regression is.
+import { median, throttledPage } from './throttle.mjs';
+import { logIn } from './steps.mjs';
+
+/** The points of the breakdown, in the order the start-up passes them (ms from navigation). */
+export const STEPS = [
+  ['entryLoaded', 'entry script loaded'],
+  ['entryEvaluated', 'entry evaluated'],
+  ['firstPaint', 'first paint (the splash)'],
+  ['firstRequest', 'first request sent'],
+  ['settingsAnswered', 'settings answered'],
+  ['replaySent', 'login replay sent'],
+  ['replayAnswered', 'replay answered'],
+  ['homeCode', 'home code asked for'],
+  ['homeRequests', 'home requests sent'],
+  ['firstList', 'first list answered'],
+  ['firstCard', 'first card shown'],
+];
+
+const FCP = () =>
+  new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+
+/** One round trip to the server under the throttling: median of three tiny fetches. */
+const ROUND_TRIP = async () => {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    await fetch('bench-empty.html?' + i, { cache: 'no-store' });
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[1];
+};
+
+/** The floor's parts: an empty page's first paint and a round trip. */
+export async function floorRun(browser, url) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(url + '/bench-empty.html', { waitUntil: 'commit' });
+    const paint = await page.evaluate(FCP);
+    const rtt = await page.evaluate(ROUND_TRIP);
+    return { paint, rtt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The client's first paint, from a fresh context (no stored login: the splash). */
+export async function firstPaintRun(browser, url) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    return await page.evaluate(FCP);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs in through the app in a fresh page, so that the next start replays the login. */
+export async function storeLogin(page, url) {
+  await logIn(page, url);
+  await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
+}
+
+/** Set before the page's own scripts: when the first card shows, and every layout shift. */
+function watchStartUp() {
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('.video-card')) {
+      window.__firstCard = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
+
+/** Reads the breakdown from the page's own timings once the first card is there. */
+function readBreakdown() {
+  const resources = performance.getEntriesByType('resource');
+  const api = (route) => resources.find((r) => r.name.includes('/api/' + route));
+  const apiCalls = resources.filter((r) => r.name.includes('/api/'));
+  const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+  const entryScript = document.querySelector('script[type=module][src]');
+  const entry = entryScript && resources.find((r) => r.name === entryScript.src);
+  const mark = performance.getEntriesByName('entry-evaluated')[0];
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const home = scripts.find((r) => /\/home_page-[^/]*\.js$/.test(r.name));
+  const tovel = api('video/tovel-videos');
+  const firstList = ['video/tovel-videos', 'video/public-challenge-videos', 'video/my-challenged-videos']
+    .map(api)
+    .filter(Boolean)
+    .map((r) => r.responseEnd);
+  return {
+    entryLoaded: entry?.responseEnd ?? null,
+    entryEvaluated: mark?.startTime ?? null,
+    firstPaint: paint?.startTime ?? null,
+    firstRequest: apiCalls.length ? Math.min(...apiCalls.map((r) => r.startTime)) : null,
+    settingsAnswered: api('settings')?.responseEnd ?? null,
+    replaySent: api('user/login')?.startTime ?? null,
+    replayAnswered: api('user/login')?.responseEnd ?? null,
+    homeCode: home?.startTime ?? null,
+    homeRequests: tovel?.startTime ?? null,
+    firstList: firstList.length ? Math.min(...firstList) : null,
+    firstCard: window.__firstCard ?? null,
+    // Every script fetched before the first request left, the entry's own included.
+    scriptsBeforeFirstRequest: scripts
+      .filter((r) => !apiCalls.length || r.startTime < Math.min(...apiCalls.map((c) => c.startTime)))
+      .map((r) => r.name.split('/').pop()),
+    stringTables: resources
+      .filter((r) => r.name.includes('/assets/lang/'))
+      .map((r) => r.name.split('/').pop()),
+  };
+}
+
+/** One cold start with a stored login, in a fresh context. */
+export async function storedLoginRun(browser, server, url) {
+  const { context, page, cdp } = await throttledPage(browser);
+  try {
+    await storeLogin(page, url);
+    await cdp.send('Network.clearBrowserCache');
+    server.control.clearLog();
+    await page.addInitScript(watchStartUp);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+    // Resource entries are written when a reply has been read: give the last ones a moment.
+    await page.waitForTimeout(300);
+    const breakdown = await page.evaluate(readBreakdown);
+    const requests = server.control.log().map((e) => `${e.method} ${e.route}`);
+    return { ...breakdown, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Interleaved runs of the floor and the stored-login start-up.
+ * @returns the medians of every step, the floor and the last run's request list.
+ */
+export async function benchStartUp(browser, server, url, runs) {
+  const floors = [];
+  const clients = [];
+  for (let i = 0; i < runs; i++) {
+    floors.push(await floorRun(browser, url));
+    server.control.reset();
+    clients.push(await storedLoginRun(browser, server, url));
+  }
+  const paint = median(floors.map((f) => f.paint));
+  const rtt = median(floors.map((f) => f.rtt));
+  /** @type {Record<string, number | null>} */
+  const steps = {};
+  for (const [key] of STEPS) {
+    const values = clients.map((c) => c[key]).filter((v) => typeof v === 'number');
+    steps[key] = values.length ? median(values) : null;
+  }
+  const last = clients[clients.length - 1];
+  return {
+    steps,
+    floor: { total: paint + 3 * rtt, paint, rtt },
+    runs: clients.map((c) => c.firstCard),
+    requests: last.requests,
+    scriptsBeforeFirstRequest: last.scriptsBeforeFirstRequest,
+    stringTables: last.stringTables,
+  };
+}

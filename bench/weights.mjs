@@ -1,0 +1,127 @@
+// What the build weighs, read from Vite's manifest (the bench builds with --manifest):
+// the JS and CSS the page loads before its first paint (the entry and its static
+// imports), everything, and each chunk by name: the entry, each screen's and dialog's
+// own chunk with what it pulls in beyond the entry, and the shared chunks.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Budgets, gzip bytes. */
+export const BUDGET = { firstPaintJs: 100 * 1024, allJs: 350 * 1024 };
+
+/**
+ * @typedef {{ file: string, name?: string, src?: string, isEntry?: boolean,
+ *   isDynamicEntry?: boolean, imports?: string[], dynamicImports?: string[], css?: string[] }} Chunk
+ */
+
+/** @param {string} dist */
+export function buildWeights(dist) {
+  /** @type {Record<string, Chunk>} */
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+  const sizes = new Map();
+  // A sheet the build inlined into the page is no file of its own: it counts in the page.
+  const gz = (/** @type {string} */ file) => {
+    if (!sizes.has(file)) {
+      const full = path.join(dist, file);
+      sizes.set(file, existsSync(full) ? gzipSync(readFileSync(full), { level: 9 }).length : 0);
+    }
+    return sizes.get(file);
+  };
+  /** The chunk and every chunk it imports statically, as manifest keys. @param {string} key */
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) closure(next, seen);
+    return seen;
+  };
+  const filesOf = (/** @type {Set<string>} */ keys) => {
+    const js = new Set();
+    const css = new Set();
+    for (const key of keys) {
+      js.add(manifest[key].file);
+      for (const sheet of manifest[key].css ?? []) css.add(sheet);
+    }
+    return { js: [...js], css: [...css] };
+  };
+  const sum = (/** @type {string[]} */ files) => files.reduce((n, f) => n + gz(f), 0);
+
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error('no entry in the manifest');
+  const firstKeys = closure(entryKey);
+  const first = filesOf(firstKeys);
+
+  const assets = readdirSync(path.join(dist, 'assets')).map((f) => 'assets/' + f);
+  const allJs = assets.filter((f) => f.endsWith('.js'));
+  const allCss = assets.filter((f) => f.endsWith('.css'));
+
+  const nameOf = (/** @type {string} */ key) => {
+    const chunk = manifest[key];
+    if (chunk.src) return chunk.src.replace(/^node_modules\//, '');
+    return (chunk.name ?? path.basename(chunk.file)).replace(/^_/, '');
+  };
+
+  // A dynamic entry of our own code is a screen's or a dialog's chunk.
+  const screens = Object.keys(manifest)
+    .filter((key) => manifest[key].isDynamicEntry && manifest[key].src?.startsWith('src/'))
+    .map((key) => {
+      const beyond = [...closure(key)].filter((k) => !firstKeys.has(k));
+      const files = filesOf(new Set(beyond));
+      return {
+        name: nameOf(key),
+        own: gz(manifest[key].file),
+        withShared: sum(files.js),
+        css: sum(files.css),
+      };
+    })
+    .sort((a, b) => b.own - a.own);
+
+  const chunks = Object.keys(manifest)
+    .filter((key) => manifest[key].file.endsWith('.js'))
+    .map((key) => ({
+      name: nameOf(key),
+      file: manifest[key].file,
+      gzip: gz(manifest[key].file),
+      firstPaint: firstKeys.has(key),
+      kind: manifest[key].isEntry ? 'entry' : manifest[key].isDynamicEntry ? 'loaded on demand' : 'shared',
+    }))
+    .sort((a, b) => b.gzip - a.gzip);
+
+  return {
+    page: gz('index.html'),
+    firstJs: sum(first.js),
+    firstCss: sum(first.css),
+    allJs: sum(allJs),
+    allCss: sum(allCss),
+    screens,
+    chunks,
+    /** The JS a screen needs beyond the entry, by the screen's source file. */
+    beyondEntry: (/** @type {string} */ src) => {
+      const key = Object.keys(manifest).find((k) => manifest[k].src === src);
+      return key ? sum(filesOf(new Set([...closure(key)].filter((k) => !firstKeys.has(k)))).js) : 0;
+    },
+  };
+}
+
+const kb = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1) + ' KB';
+const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
+  value <= budget ? `within ${kb(budget)}` : `OVER ${kb(budget)}`;
+
+/** @param {ReturnType<typeof buildWeights>} w */
+export function printWeights(w) {
+  console.log('Weight (gzip)');
+  console.log(
+    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}), CSS files ${kb(w.firstCss)}, the page with its inline rules ${kb(w.page)}`,
+  );
+  console.log(
+    `  all of it:              JS ${kb(w.allJs)} (${verdict(w.allJs, BUDGET.allJs)}), CSS ${kb(w.allCss)}`,
+  );
+  console.log('  each screen and dialog: own chunk / with what it loads beyond the entry');
+  for (const s of w.screens) {
+    console.log(`    ${s.name.padEnd(52)} ${kb(s.own).padStart(9)} / ${kb(s.withShared).padStart(9)}`);
+  }
+  console.log('  every chunk');
+  for (const c of w.chunks) {
+    const role = c.firstPaint ? 'before the first paint' : c.kind;
+    console.log(`    ${c.name.padEnd(52)} ${kb(c.gzip).padStart(9)}  ${role}`);
+  }
+}

@@ -1,0 +1,129 @@
+// How the page itself loads in a browser: what its head says, and what travels compressed.
+import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { useServerAndBrowser, newPhonePage, stringTable, type PhonePage, type TestServer } from './harness';
+
+const en = stringTable('en');
+
+let server: TestServer;
+let browser: Browser;
+useServerAndBrowser((suite) => ({ server, browser } = suite));
+
+const viewport = (page: { evaluate: <T>(f: () => T) => Promise<T> }) =>
+  page.evaluate(() => document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? '');
+
+describe('the head of the page', () => {
+  it('lets the player zoom in a browser, and describes the page', async () => {
+    const page = await newPhonePage(browser, server);
+    await page.goto(server.url + '/');
+    const content = await viewport(page);
+    expect(content).toContain('width=device-width');
+    expect(content).not.toMatch(/user-scalable|maximum-scale/);
+    const description = await page.evaluate(
+      () => document.querySelector('meta[name=description]')?.getAttribute('content') ?? '',
+    );
+    expect(description.length).toBeGreaterThan(20);
+    await page.close();
+  });
+
+  it.each([
+    ['Android', () => Object.assign(window, { androidBridge: {} })],
+    ['iOS', () => Object.assign(window, { webkit: { messageHandlers: { bridge: {} } } })],
+  ])('keeps the fixed viewport of an app in the %s shell', async (_shell, bridge) => {
+    const page = await newPhonePage(browser, server, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(bridge);
+      },
+    });
+    // Only the page's head matters here: the client itself, taking the page for a shell, waits
+    // for a native side that is not there.
+    await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
+    expect(await viewport(page)).toMatch(/width=device-width.*maximum-scale=1, user-scalable=no$/);
+    await page.close();
+  });
+});
+
+it('holds no stylesheet before the first paint, and its own rules find their fonts', async () => {
+  const page = await newPhonePage(browser, server);
+  // The page as served (the screens' own sheets are added later, as their code loads).
+  const html = await (await page.request.get(server.url + '/')).text();
+  expect(html).not.toMatch(/<link[^>]+rel="?stylesheet/);
+  await page.goto(server.url + '/');
+  const fonts = await page.evaluate(() =>
+    [...document.querySelectorAll('head style')]
+      .flatMap((style) => [...(style.textContent ?? '').matchAll(/url\(([^)]+\.woff2)\)/g)])
+      .map((m) => new URL(m[1], document.baseURI).href),
+  );
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect((await page.request.get(font)).status(), font).toBe(200);
+  await page.close();
+});
+
+it('sends the scripts, the string table and the replies compressed', async () => {
+  const page = await newPhonePage(browser, server);
+  const encodings = new Map<string, string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    const kind = url.pathname.endsWith('.js')
+      ? 'script'
+      : url.pathname.includes('/assets/lang/')
+        ? 'table'
+        : url.pathname.endsWith('/api/settings')
+          ? 'settings'
+          : null;
+    if (kind) void response.headerValue('content-encoding').then((e) => encodings.set(kind, e ?? 'none'));
+  });
+  await page.goto(server.url + '/');
+  // The build's own copies are brotli; a reply is packed on the way in what the browser likes best.
+  const packed = expect.stringMatching(/^(br|zstd|gzip)$/);
+  await expect
+    .poll(() => Object.fromEntries(encodings))
+    .toEqual({ script: 'br', table: 'br', settings: packed });
+  await page.close();
+});
+
+/** The page's resource timings: each address with when it was asked and answered. */
+const timings = (page: PhonePage) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: new URL(r.name).pathname,
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+  );
+
+describe('a start with a stored login', () => {
+  it('asks nothing before its first request but the entry, each table once, and has home ready before the replay ends', async () => {
+    const page = await newPhonePage(browser, server);
+    page.secrets.add('secret123');
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: en.continue }).click();
+    await page.locator('ion-input.login-field input').nth(0).fill('player@example.com');
+    await page.locator('ion-input.login-field input').nth(1).fill('secret123');
+    await page.locator('.login-button', { hasText: en.login }).click();
+    await page.locator('.video-card').first().waitFor();
+
+    // The replay takes its time, as over a slow network: the splash waits meanwhile.
+    server.control.script({ method: 'POST', route: 'user/login', replies: [{ delayMs: 1500 }] });
+    await page.reload();
+    await page.locator('.video-card').first().waitFor();
+    const loaded = await timings(page);
+
+    const api = loaded.filter((r) => r.name.includes('/api/'));
+    const firstRequest = Math.min(...api.map((r) => r.start));
+    const scriptsBefore = loaded.filter((r) => r.name.endsWith('.js') && r.start < firstRequest);
+    expect(scriptsBefore.map((r) => r.name)).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+    expect(loaded.filter((r) => r.name.includes('/assets/lang/')).map((r) => r.name)).toEqual([
+      '/assets/lang/en.json',
+    ]);
+    const replay = api.find((r) => r.name.endsWith('/user/login'))!;
+    const home = loaded.find((r) => /\/home_page-[\w-]+\.js$/.test(r.name))!;
+    expect(home.end).toBeLessThan(replay.end);
+    // and nothing of the home screen's code is asked for once it shows
+    const homeRequests = Math.min(...api.filter((r) => r.name.includes('/video/')).map((r) => r.start));
+    expect(
+      loaded.filter((r) => r.name.endsWith('.js') && r.start > replay.end && r.start < homeRequests),
+    ).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,116 @@
+import { act, render } from '@testing-library/react';
+import { useContext } from 'react';
+import { DrawnBefore, WindowedList } from './windowed_list';
+
+/** A stand-in for the browser's IntersectionObserver that the test moves by hand. */
+class FakeObserver {
+  static current: FakeObserver | null = null;
+  readonly watched = new Set<Element>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.current = this;
+  }
+  observe(element: Element) {
+    this.watched.add(element);
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** Reports the entries at these indexes near, every other one far; `shown` false as for a hidden list. */
+  near(list: HTMLElement, indexes: number[], shown = true) {
+    const slots = [...list.children];
+    const entries = slots
+      .filter((slot) => this.watched.has(slot))
+      .map((slot) => ({
+        target: slot,
+        isIntersecting: shown && indexes.includes(slots.indexOf(slot)),
+        rootBounds: { height: shown ? 800 : 0 },
+        boundingClientRect: { width: shown ? 390 : 0 },
+      }));
+    act(() => this.callback(entries as unknown as IntersectionObserverEntry[], this as never));
+  }
+}
+
+function Entry({ name }: { name: string }) {
+  const again = useContext(DrawnBefore);
+  return <p data-again={again || undefined}>{name}</p>;
+}
+
+const names = (n: number) => Array.from({ length: n }, (_, i) => 'entry ' + i);
+
+function show(count: number) {
+  const view = render(
+    <WindowedList className="list" estimate={145}>
+      {names(count).map((name) => (
+        <Entry key={name} name={name} />
+      ))}
+    </WindowedList>,
+  );
+  const list = view.container.querySelector('.list') as HTMLElement;
+  const drawn = () => [...list.querySelectorAll('p')].map((p) => p.textContent);
+  const grow = (n: number) =>
+    view.rerender(
+      <WindowedList className="list" estimate={145}>
+        {names(n).map((name) => (
+          <Entry key={name} name={name} />
+        ))}
+      </WindowedList>,
+    );
+  return { list, drawn, grow };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeObserver.current = null;
+});
+
+test('without an IntersectionObserver every entry is drawn, appended ones too', () => {
+  vi.stubGlobal('IntersectionObserver', undefined);
+  const { drawn, grow } = show(3);
+  grow(5);
+  expect(drawn()).toEqual(names(5));
+});
+
+test('only the entries near the screen are drawn; the others keep their room; one drawn again knows it', async () => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const { list, drawn, grow } = show(4);
+  // the first drawing draws at once
+  expect(drawn()).toEqual(names(4));
+  await act(async () => {});
+  const observer = FakeObserver.current!;
+  expect(observer.options.rootMargin).toBe('100% 0px');
+
+  // appended entries wait until they come near
+  grow(8);
+  await act(async () => {});
+  expect(drawn()).toEqual(names(4));
+  const slots = () => [...list.children] as HTMLElement[];
+  expect(
+    slots()
+      .slice(4)
+      .map((slot) => slot.style.height),
+  ).toEqual(['145px', '145px', '145px', '145px']);
+
+  // the list scrolls on: the first ones go far, the appended ones come near
+  observer.near(list, [3, 4, 5]);
+  expect(drawn()).toEqual(['entry 3', 'entry 4', 'entry 5']);
+  expect(slots()[0].style.height).not.toBe('');
+  expect(list.querySelector('[data-again]')).toBeNull();
+
+  // and back: the first entry is drawn again, and sees it was drawn before
+  observer.near(list, [0, 1]);
+  expect(drawn()).toEqual(['entry 0', 'entry 1']);
+  expect([...list.querySelectorAll('[data-again]')].map((p) => p.textContent)).toEqual([
+    'entry 0',
+    'entry 1',
+  ]);
+
+  // a screen over the list hides it: it keeps what it had drawn
+  observer.near(list, [], false);
+  expect(drawn()).toEqual(['entry 0', 'entry 1']);
+});
