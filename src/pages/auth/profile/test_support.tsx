@@ -44,14 +44,17 @@ export function watchToasts(): () => string[] {
   return () => show.mock.calls.map(([text]) => text);
 }
 
-/** Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll event. */
-export async function scrollTo(offset: number, atBottom: boolean): Promise<void> {
+/**
+ * Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll
+ * event; `short` leaves that many pixels below the bottom edge.
+ */
+export async function scrollTo(offset: number, atBottom: boolean, short = 0): Promise<void> {
   const content = document.querySelector('ion-content.profile-list') as HTMLIonContentElement;
   const el = await content.getScrollElement();
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
   Object.defineProperty(el, 'scrollHeight', {
     configurable: true,
-    value: atBottom ? offset + 800 : offset + 2000,
+    value: (atBottom ? offset + 800 : offset + 2000) + short,
   });
   el.scrollTop = offset;
   content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
