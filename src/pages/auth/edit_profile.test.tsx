@@ -181,6 +181,19 @@ describe('opening', () => {
     expect(input(t.confirm_password_hint).value).toBe(expected);
   });
 
+  it('a stored password that cannot be read leaves both fields empty, and the form can be sent', async () => {
+    storeEmailLogin('secret123');
+    fakes.secureStore.get = () => Promise.reject(new Error('the key is gone'));
+    const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+    await open();
+    await act(async () => {});
+    expect(input(t.password_hint).value).toBe('');
+    expect(await checkFails()).toBe('');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].fields).toContainEqual(['password', '']);
+    expect(sent[0].fields).toContainEqual(['password_confirmation', '']);
+  });
+
   it('a stored password that comes late does not overwrite what was typed', async () => {
     storeEmailLogin('secret123');
     let release = () => {};
