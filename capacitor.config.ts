@@ -29,7 +29,12 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: false, style: 'DEFAULT' },
     // A message that arrives while the app is open is only logged, never shown.
     PushNotifications: { presentationOptions: [] },
-    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#3C5B9A' },
+    // The "video uploaded" notice shows with alert, sound and badge also while the app is open.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_notify',
+      iconColor: '#3C5B9A',
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
     SocialLogin: {
       providers: { google: true, facebook: true, apple: false, twitter: false },
       logLevel: 1,

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // A log line must never carry a secret: fail when a log call names an identifier
 // that looks like a password, a token, an authorization or a device id.
@@ -47,4 +48,6 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // The rules of hooks for the client's React code.
+  { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
 );

@@ -2,7 +2,9 @@
 // Builds the client, prints the gzip weight of what loads before the first paint and
 // of everything, then in one Chromium run (CPU 4x slower, 100 ms added latency) the
 // time to the client's first paint beside an empty page's (the floor), the home
-// screen's first video card with a stored login beside its floor, and playback.
+// screen's first video card with a stored login beside its floor, playback, a tap on a
+// home card to the first frame of its video beside that floor, and publishing
+// (bench/upload.mjs).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -12,11 +14,11 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
 import { median, throttledPage } from './throttle.mjs';
+import { logIn } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const RUNS = 5;
-const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
 
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
 const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
@@ -73,11 +75,7 @@ async function firstPaint(browser, url) {
 async function homeFirstCard(browser, server, baseUrl) {
   const { context, page, cdp } = await throttledPage(browser);
   try {
-    await page.goto(baseUrl + '/');
-    await page.getByRole('button', { name: en.continue }).click({ timeout: 60_000 });
-    await page.getByPlaceholder(en.email_hint).fill('player@example.com');
-    await page.getByPlaceholder(en.password_hint).fill('secret123');
-    await page.getByRole('button', { name: en.login, exact: true }).click();
+    await logIn(page, baseUrl);
     await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
     await cdp.send('Network.clearBrowserCache');
     server.control.clearLog();
@@ -152,7 +150,17 @@ async function main() {
       const { medianMs } = await benchPlayback(browser, url);
       console.log(`Playback: controller created to first frame shown, median of ${RUNS}`);
       console.log(`  ${ms(medianMs)}`);
+
+      const { benchCardToFirstFrame } = await import('./video_detail.mjs');
+      const detail = await benchCardToFirstFrame(browser, server, url, RUNS);
+      console.log(`Tap on a home card to the first frame on the detail screen, median of ${RUNS}`);
+      console.log(
+        `  client ${ms(detail.medianMs)}   floor ${ms(detail.rttMs + medianMs)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
+      );
     }
+
+    const { benchUpload, printUpload } = await import(path.join(root, 'bench/upload.mjs'));
+    printUpload(await benchUpload(browser, server, url));
   } finally {
     await browser.close();
     await server.close();

@@ -9,14 +9,19 @@ export async function throttledPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await addLatency(cdp, 100);
+  return { context, page, cdp };
+}
+
+/** Every request of the page takes `latency` ms more, at full speed otherwise. */
+export async function addLatency(cdp, latency) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 100,
+    latency,
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  return { context, page, cdp };
 }
 
 export function median(values) {

@@ -20,7 +20,9 @@ import videoRoutes from './routes/videos.js';
 import notificationRoutes from './routes/notifications.js';
 import socialRoutes from './routes/social.js';
 import profileRoutes from './routes/profiles.js';
+import videoUploadRoutes from './routes/uploads.js';
 import thumbnailRoutes from './routes/thumbnails.js';
+import watchingRoutes from './routes/watching.js';
 import accountPageRoutes, { OUTSIDE_ROUTES, standinNetworkRoutes } from './routes/account_pages.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -37,6 +39,7 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  *   state(): import('./lib/state.js').State,
  *   relations(): import('./lib/relations.js').Relations,
  *   uploadsDir: string,
+ *   uploadReadRate(bytesPerSecond: number): void,
  * }} Control
  * @typedef {import('fastify').FastifyInstance & { control: Control }} DevServer
  */
@@ -69,6 +72,8 @@ export function createServer(options = {}) {
     state: () => state,
     relations: () => state.relations,
     uploadsDir: uploads.public,
+    // Until the next reset, uploaded files are read at this pace (0: at full speed).
+    uploadReadRate: (bytesPerSecond) => void (uploads.readRate = bytesPerSecond),
   };
   app.decorate('control', control);
 
@@ -159,7 +164,9 @@ export function createServer(options = {}) {
   notificationRoutes(api);
   socialRoutes(api);
   profileRoutes(api);
+  videoUploadRoutes(api);
   accountPageRoutes(api);
+  watchingRoutes(api);
   api.registerFallback();
 
   app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', index: false });

@@ -123,7 +123,11 @@ describe('start-up data', () => {
     data.music_files.forEach((m) => expectTypes(m, { id: whole, title: text, path: text, is_active: whole }));
     expect(data.skills[0]).toEqual({ id: 1, title: 'Jonglage' });
     expect(data.countries[0]).toMatchObject({ id: 1, name: 'Égypte' });
-    expect(data.music_files).toHaveLength(2);
+    // two tracks to hear and one whose file is missing
+    const served = await Promise.all(
+      data.music_files.map((m) => app.inject({ method: 'GET', url: new URL(m.path).pathname })),
+    );
+    expect(served.map((r) => r.statusCode)).toEqual([200, 200, 404]);
   });
 
   it.each([

@@ -3,6 +3,8 @@
 # synthetic sources. Run once by hand; the outputs are committed and used as
 # they are (CI has no ffmpeg). Needs ffmpeg with libvpx, libopus, libmp3lame
 # and drawtext, and the DejaVu fonts.
+#   sh devserver/make_media.sh          everything
+#   sh devserver/make_media.sh clips    only the clips a member picks in the upload tests
 set -eu
 cd "$(dirname "$0")/.."
 
@@ -14,6 +16,34 @@ PRIMARY='#324E86'
 mkdir -p "$M/players" "$M/covers" "$M/thumbs" "$M/videos" "$M/audio" "$A"
 
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
+
+# --- clips to pick on the upload page: lengths on both sides of the 30 s limit
+# (10 frames a second, so 29.9 s is a whole number of frames), a large one to watch
+# the upload's progress, one without its length, and a file that only pretends to be a video
+clips() {
+  C=$M/clips
+  mkdir -p "$C"
+  tag() { printf "drawtext=fontfile=%s:text='%s':fontsize=%s:fontcolor=white:x=(w-tw)/2:y=(h-th)/2" "$FONT" "$1" "$2"; }
+  ff -f lavfi -i "testsrc2=s=160x90:r=10:d=10" -f lavfi -i "sine=f=660:d=10" \
+    -vf "$(tag 'clip 10s' 16)" -c:v libvpx -b:v 60k -c:a libopus -b:a 16k -ac 1 "$C/clip_10s.webm"
+  for d in 29.9 30 45; do
+    ff -f lavfi -i "testsrc2=s=160x90:r=10:d=$d" -vf "$(tag "clip ${d}s" 16)" -c:v libvpx -b:v 30k -an \
+      "$C/clip_$(echo $d | tr . _)s.webm"
+  done
+  ff -f lavfi -i "testsrc2=s=640x360:r=24:d=12" -f lavfi -i "sine=f=440:d=12" -vf "$(tag 'large clip' 40)" \
+    -c:v libvpx -b:v 2400k -minrate 2400k -maxrate 2400k -bufsize 1200k -c:a libopus -b:a 32k -ac 1 \
+    "$C/clip_large.webm"
+  # as a browser's recorder writes it: no length in the file (a video element reports Infinity)
+  ff -f lavfi -i "testsrc2=s=160x90:r=10:d=45" -vf "$(tag 'recorded 45s' 16)" -c:v libvpx -b:v 30k -an \
+    -f webm -live 1 "$C/clip_recorded_45s.webm"
+  echo "These are notes, not a video." >"$C/not_a_video.webm"
+}
+if [ "${1:-}" = clips ]; then
+  clips
+  du -sh "$M/clips"
+  exit 0
+fi
+clips
 
 # text centred on a picture
 label() { # text size colour

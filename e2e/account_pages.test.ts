@@ -4,18 +4,16 @@
 // not part of the client yet: the registry page (the client plus window.openScreen)
 // opens them.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   guardSecrets,
-  launchBrowser,
   newPhonePage,
   projectJson,
-  startServer,
   stringTable,
   type PhonePage,
   type TestServer,
 } from './harness';
-import { buildRegistryPage, removeRegistryPage } from './fixtures/registry/build';
+import { useRegistryPage } from './fixtures/registry/build';
 
 guardSecrets();
 
@@ -29,17 +27,7 @@ const PASSWORD = 'secret123';
 
 let server: TestServer;
 let browser: Browser;
-let registryDir: string;
-beforeAll(async () => {
-  registryDir = await buildRegistryPage();
-  server = await startServer({ dist: registryDir });
-  browser = await launchBrowser();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (registryDir) removeRegistryPage(registryDir);
-});
+useRegistryPage((suite) => ({ server, browser } = suite));
 
 const logOf = (route: string) => server.control.log().filter((entry) => entry.route === route);
 const userByEmail = (email: string) =>
@@ -155,7 +143,7 @@ describe('help and feedback', () => {
         .find((l) => l.trim());
       expect(shown).toContain(firstLine);
       expect(logOf(`page/${slug}`).at(-1)?.headers.authorization).toBeUndefined();
-      await page.getByRole('button', { name: 'back' }).click();
+      await page.getByRole('button', { name: en.back }).click();
       await page.locator('.web-page').waitFor({ state: 'detached' });
     }
     // The terms tried an <img onerror>, an <svg onload>, a "javascript:" link and a <script>.
@@ -238,7 +226,7 @@ describe('the terms from registration, and a walk in Arabic', () => {
     await page.getByRole('heading', { level: 1, name: en.term_and_conditions }).waitFor();
     await page.getByText(pages['term-conditions'].title.en).first().waitFor();
     expect(await ran()).toEqual({ dialogs: 0, flag: undefined });
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: en.back }).click();
     expect(await page.getByLabel(en.first_name_hint).inputValue()).toBe('José');
     await page.context().close();
   });
@@ -257,7 +245,7 @@ describe('the terms from registration, and a walk in Arabic', () => {
     await page.getByRole('heading', { level: 1, name: ar.about_us }).waitFor();
     await page.locator('.web-page-body h2', { hasText: 'تريكس' }).waitFor();
     expect(logOf('page/about-us').at(-1)?.lang).toBe('ar');
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: ar.back }).click();
     await page.getByRole('button', { name: ar.contact_us }).click();
     await page.getByLabel(ar.subject_hint).fill('سؤال');
     await page.getByLabel(ar.write_message_hint).fill('كيف أرفع فيديو؟');

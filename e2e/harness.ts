@@ -18,11 +18,14 @@
  *   page.consoleLines                            // every console line (and page error) so far
  *   await assertNoSecretsLogged(page);           // throws naming the kind of secret and the line number
  *
+ *   await checkA11y(page, 'login');              // axe: fails on serious and critical findings (e2e/a11y.ts)
+ *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
  * log, and every token the server issued, count as secrets.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -34,6 +37,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST_DIR = path.join(root, 'dist');
 
 export { CHROMIUM_ARGS };
+export { auditA11y, checkA11y, screenshot } from './a11y';
 
 export interface TestServer {
   url: string;
@@ -183,6 +187,18 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   });
 }
 
+/** A second browser of its own for a whole test file (a second player's); `ready` hands it over. */
+export function useOtherBrowser(ready: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ready(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
 /** A JSON file of the project, by its path from the project's root. */
 export function projectJson<T>(relative: string): T {
   return JSON.parse(readFileSync(path.join(root, relative), 'utf8')) as T;
@@ -193,14 +209,48 @@ export function stringTable(code: string): Record<string, string> {
   return projectJson<Record<string, string>>(`public/assets/lang/${code}.json`);
 }
 
+export interface FirstStartOptions {
+  /** The stored language ("en" when absent): the chooser and Login come up in it. */
+  language?: string;
+  viewport?: { width: number; height: number };
+  beforeLoad?: PhonePageOptions['beforeLoad'];
+}
+
 /** A fresh browser on its first start: the splash, the language chooser's "continue", then Login. */
-export async function openLogin(browser: Browser, server: TestServer): Promise<PhonePage> {
-  const en = stringTable('en');
-  const page = await newPhonePage(browser, server);
+export async function openLogin(
+  browser: Browser,
+  server: TestServer,
+  options: FirstStartOptions = {},
+): Promise<PhonePage> {
+  const texts = stringTable(options.language ?? 'en');
+  const page = await newPhonePage(browser, server, {
+    preferences: options.language ? { language: options.language } : {},
+    beforeLoad: options.beforeLoad,
+  });
+  if (options.viewport) await page.setViewportSize(options.viewport);
   await page.goto(server.url + '/');
-  await page.getByRole('button', { name: en.continue }).click({ timeout: 20_000 });
-  await page.getByPlaceholder(en.email_hint).waitFor();
+  await page.getByRole('button', { name: texts.continue }).click({ timeout: 20_000 });
+  await page.getByPlaceholder(texts.email_hint).waitFor();
   return page;
+}
+
+/** The password of every fixture account. */
+export const FIXTURE_PASSWORD = 'secret123';
+
+/** Waits until the screen's progress overlay has gone. */
+export function overlayGone(page: Page): Promise<void> {
+  return page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
+export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {
+  const texts = stringTable(language);
+  page.secrets.add(FIXTURE_PASSWORD);
+  await page.getByPlaceholder(texts.email_hint).fill(email);
+  await page.getByPlaceholder(texts.password_hint).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
+  await page.locator('.home-page').waitFor();
+  await overlayGone(page);
 }
 
 /** A fresh browser: the splash, the first-run language choice, then the guest entry to home. */
@@ -213,4 +263,15 @@ export async function enterAsGuest(browser: Browser, server: TestServer): Promis
   await page.locator('.home-page').waitFor();
   await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
   return page;
+}
+
+/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
+export async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
+  // colours are judged once the fades have ended
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page })
+    .include(scope)
+    .disableRules(['region', 'meta-viewport'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

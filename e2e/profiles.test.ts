@@ -3,13 +3,13 @@
 // picture and cover replaced through the crop and kept over a restart; paging a
 // profile's tabs as a guest; and the buttons' sides in Arabic.
 import type { Browser } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  axeFaults,
   enterAsGuest,
   guardSecrets,
-  launchBrowser,
+  useOtherBrowser,
   newPhonePage,
   projectJson,
   stringTable,
@@ -38,12 +38,7 @@ useServerAndBrowser((suite) => ({ server, browser } = suite));
 
 // The second player's own browser.
 let otherBrowser: Browser;
-beforeAll(async () => {
-  otherBrowser = await launchBrowser();
-});
-afterAll(async () => {
-  await otherBrowser?.close();
-});
+useOtherBrowser((other) => (otherBrowser = other));
 
 beforeEach(() => {
   server.control.reset();
@@ -88,17 +83,6 @@ async function leftOf(page: PhonePage, left: string, right: string): Promise<boo
   const a = (await page.locator(left).first().boundingBox())!;
   const b = (await page.locator(right).first().boundingBox())!;
   return a.x + a.width <= b.x;
-}
-
-/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
-async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
-  // colours are judged once the fades have ended
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const result = await new AxeBuilder({ page })
-    .include(scope)
-    .disableRules(['region', 'meta-viewport'])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function scrollTo(page: PhonePage, where: 'top' | 'bottom'): Promise<void> {

@@ -9,6 +9,7 @@ import { application, languageStep, localeOf } from './helpers/application';
 import { AppLocalizations } from './helpers/locolizations';
 import { Utilities } from './helpers/utilities';
 import { ApiUrls } from './helpers/api_urls';
+import { captureLog, installFakeServer } from './frame/test_support';
 
 vi.mock('./pages/splash', () => ({ Splash: () => <Probe /> }));
 
@@ -20,19 +21,15 @@ function Probe() {
 const table = (code: string) =>
   readFileSync(resolve(__dirname, `../public/assets/lang/${code}.json`), 'utf8');
 
+/** The fake server with the shipped tables; `asked` lists the codes asked for. */
 function serveTables() {
-  const asked: string[] = [];
-  vi.stubGlobal('fetch', async (address: URL | string) => {
-    const code = /lang\/(\w+)\.json/.exec(String(address))?.[1] ?? '';
-    asked.push(code);
-    return new Response(table(code), { status: 200 });
-  });
-  return asked;
+  const server = installFakeServer({ status: 404 });
+  return { server, asked: () => server.tableCalls.map((c) => /lang\/(\w+)\.json/.exec(c.route)?.[1] ?? '') };
 }
 
 async function start(stored: Record<string, string>, device = new FakeDevice('android')) {
   const fakes = installFakePlatform({ preferences: new FakePreferences(stored), device });
-  const asked = serveTables();
+  const { server, asked } = serveTables();
   const nav = new Navigator();
   const shell = new MyAppState(nav);
   render(<NavigatorView nav={nav} />);
@@ -43,7 +40,7 @@ async function start(stored: Record<string, string>, device = new FakeDevice('an
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-  return { fakes, asked, shell };
+  return { fakes, asked, shell, server };
 }
 
 beforeEach(() => {
@@ -51,7 +48,6 @@ beforeEach(() => {
   AppLocalizations.reset();
   ApiUrls.setBaseUrl('http://server.test/');
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('the shell', () => {
   it('first start: "en" for the interface and the address, and "en" is stored', async () => {
@@ -66,7 +62,7 @@ describe('the shell', () => {
     const { fakes, asked } = await start({ language: 'ar' });
     const ar = JSON.parse(table('ar')) as Record<string, string>;
     expect(ApiUrls.web_url).toBe('http://server.test/ar/api/');
-    expect(asked).toContain('ar');
+    expect(asked()).toContain('ar');
     expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
     expect(document.documentElement.dir).toBe('rtl');
     expect(fakes.preferences.writes).toContainEqual({ op: 'set', key: 'language', value: 'ar' });
@@ -75,7 +71,21 @@ describe('the shell', () => {
   it('a language change saves it before it completes and redraws screens built before it', async () => {
     const { fakes } = await start({});
     const fr = JSON.parse(table('fr')) as Record<string, string>;
-    await act(() => application.onLocaleChanged(localeOf('fr')));
+    // Hold the write: the change must not complete before it.
+    let releaseWrite!: () => void;
+    const setString = fakes.preferences.setString.bind(fakes.preferences);
+    fakes.preferences.setString = (key, value) =>
+      new Promise<void>((resolve) => (releaseWrite = () => void setString(key, value).then(resolve)));
+    let completed = false;
+    let change!: Promise<void>;
+    act(
+      () => void (change = application.onLocaleChanged(localeOf('fr')).then(() => void (completed = true))),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(completed).toBe(false);
+    releaseWrite();
+    await act(() => change);
+    expect(completed).toBe(true);
     expect(fakes.preferences.values.get('language')).toBe('fr');
     expect(Utilities.language).toBe('fr');
     expect(ApiUrls.web_url).toBe('http://server.test/fr/api/');
@@ -89,10 +99,9 @@ describe('the shell', () => {
     });
     let releaseEn!: () => void;
     const enHeld = new Promise<void>((r) => (releaseEn = r));
-    vi.stubGlobal('fetch', async (address: URL | string) => {
-      const code = /lang\/(\w+)\.json/.exec(String(address))?.[1] ?? '';
-      if (code === 'en') await enHeld;
-      return new Response(table(code), { status: 200 });
+    serveTables().server.answer('assets/lang/en.json', async () => {
+      await enHeld;
+      return { body: table('en') };
     });
     const nav = new Navigator();
     const shell = new MyAppState(nav);
@@ -113,17 +122,28 @@ describe('the shell', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
   });
 
+  it('a table that fails to load keeps the table in use with its direction and language', async () => {
+    const { server } = await start({});
+    const en = JSON.parse(table('en')) as Record<string, string>;
+    server.answer('assets/lang/ar.json', { status: 404, body: 'missing' });
+    await act(() => application.onLocaleChanged(localeOf('ar')));
+    expect(ApiUrls.web_url).toBe('http://server.test/ar/api/');
+    expect(screen.getByTestId('probe')).toHaveTextContent(en.continue);
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
   it('a code outside the five keeps the table but takes the address', async () => {
     const { asked } = await start({});
     const en = JSON.parse(table('en')) as Record<string, string>;
     await act(() => application.onLocaleChanged(localeOf('de')));
-    expect(asked).not.toContain('de');
+    expect(asked()).not.toContain('de');
     expect(ApiUrls.web_url).toBe('http://server.test/de/api/');
     expect(screen.getByTestId('probe')).toHaveTextContent(en.continue);
   });
 
   it('asks for the notification permission on iOS only, and a push message only logs', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     const ios = await start({}, new FakeDevice('ios'));
     expect(ios.fakes.push.permissionRequests).toEqual([
       { sound: true, alert: true, badge: false, provisional: false },
@@ -132,7 +152,6 @@ describe('the shell', () => {
     act(() => ios.fakes.push.deliver('message', { title: 'hi' }));
     expect(log).toHaveBeenCalledWith('on message {"title":"hi"}');
     expect(document.body.innerHTML).toBe(before);
-    log.mockRestore();
   });
 
   it('no permission request elsewhere', async () => {

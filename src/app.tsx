@@ -1,9 +1,11 @@
 // The application shell: owns the interface language, offers the language switch,
 // sets up the push handlers and shows the screen stack, whose first screen is the
 // splash (plain React, so it paints before any screen chunk or Ionic arrives).
-import { useRef } from 'react';
+import { useState } from 'react';
 import { NavigatorView, navigator } from './frame/navigator';
+import { RootErrorBoundary } from './frame/error_boundary';
 import { AppLocalizationsDelegate } from './helpers/localizations_delegate';
+import { AppLocalizations } from './helpers/locolizations';
 import { application, languageStep, localeOf, type Locale } from './helpers/application';
 import { Utilities } from './helpers/utilities';
 import { ApiUrls } from './helpers/api_urls';
@@ -78,10 +80,12 @@ export class MyAppState {
     }
     // A newer change was made while this table loaded: that change draws, not this one.
     if (this.textDelegate !== delegate) return;
-    const code = locale.languageCode;
-    document.documentElement.lang = code;
-    document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
-    this.nav.setLanguage(code);
+    // The document takes the direction and language of the table in use: a table that
+    // failed to load leaves the previous one, and its direction, in place.
+    const shown = AppLocalizations.of().locale.languageCode;
+    document.documentElement.lang = shown;
+    document.documentElement.dir = shown === 'ar' ? 'rtl' : 'ltr';
+    this.nav.setLanguage(locale.languageCode);
   }
 
   iOS_Permission(): void {
@@ -99,10 +103,15 @@ export class MyAppState {
 }
 
 export function MyApp() {
-  const state = useRef<MyAppState | null>(null);
-  if (!state.current) {
-    state.current = new MyAppState();
-    state.current.initState();
-  }
-  return <NavigatorView />;
+  // The shell is made and set up once, on the first render.
+  useState(() => {
+    const shell = new MyAppState();
+    shell.initState();
+    return shell;
+  });
+  return (
+    <RootErrorBoundary onRestart={() => navigator.replaceAll(<Splash />)}>
+      <NavigatorView />
+    </RootErrorBoundary>
+  );
 }

@@ -17,6 +17,8 @@ export function main(): void {
     const root = document.getElementById('root');
     // No StrictMode: it would send every opening request twice.
     if (root) createRoot(root).render(<MyApp />);
+    // The pressed state of every control, in a chunk of its own: the splash has nothing to tap.
+    void import('./frame/press_feedback').then((m) => m.installPressFeedback());
   };
   orientation.then(mount, (e: unknown) => {
     debugLog('portrait lock failed:', String(e));

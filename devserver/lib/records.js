@@ -137,7 +137,7 @@ export function topPlayerRecord(user, view) {
 /** @param {Video} video @param {View} view */
 export function videoRecord(video, view) {
   const tab = fixtures.videos.tabs[video.tab];
-  const clip = fixtures.videos.clips[String(video.clip)];
+  const clip = video.upload ?? fixtures.videos.clips[String(video.clip)];
   const owner = view.state.users.get(video.user_id);
   return {
     id: video.id,
@@ -157,9 +157,13 @@ export function videoRecord(video, view) {
     response_video_allowed: tab.is_challenge,
     is_video_liked_count: 0,
     user: owner ? userRecord(owner, view) : null,
+    // A video's own texts (an edit, a fixture's, or an upload's) stand in every language.
     video_translations: {
-      title: `${localize(tab.title, view.lang)} ${video.number}`,
-      description: localize(tab.description, view.lang),
+      title: localize(
+        video.title ?? video.upload?.title ?? `${localize(tab.title, view.lang)} ${video.number}`,
+        view.lang,
+      ),
+      description: localize(video.description ?? video.upload?.description ?? tab.description, view.lang),
     },
     speed: video.speed,
     is_visible: true,

@@ -29,8 +29,13 @@ function readFixture(name) {
  * }} User
  * @typedef {{
  *   id: number, tab: string, number: number, user_id: number, clip: number, thumbnail: string,
- *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number
- * }} Video
+ *   views: number, likes: number, comments_count: number, is_publish: boolean, speed: number,
+ *   title?: string | Localized, description?: string | Localized,
+ *   upload?: { path: string, duration: string, title: string, description: string,
+ *     music_file: number, opponents: number[] }
+ * }} Video  an uploaded video carries its own file and texts in `upload` (its `clip` is 0);
+ *   `title` and `description`, where given (a fixture's or an edit), stand before every other
+ * @typedef {{ id: number, user_id: number, video_id: number, comment: string, created_at: string }} Comment
  * @typedef {{ path: string, duration: string, width: number, height: number }} Clip
  * @typedef {{ first_id: number, is_challenge: boolean, challenge_type: string,
  *   title: Localized, description: Localized }} Tab
@@ -54,8 +59,39 @@ export const fixtures = Object.freeze({
       readFixture('videos.json')
     ),
   notifications: /** @type {Record<string, Notification[]>} */ (readFixture('notifications.json')),
+  comments:
+    /** @type {{page_size: number, pool: string[], videos: Record<string, Omit<Comment, 'id' | 'video_id'>[]>}} */ (
+      readFixture('comments.json')
+    ),
   relations: /** @type {import('./relations.js').RelationsSnapshot} */ (readFixture('relations.json')),
 });
+
+/**
+ * The comments of every video, newest first: the fixture's own for the videos it lists,
+ * otherwise as many as the video's count, made from the pool. Each video's count is set
+ * to the length of its list, so every list shows the same number.
+ * @param {Video[]} videos @param {User[]} users
+ */
+function createComments(videos, users) {
+  const { pool, videos: listed } = fixtures.comments;
+  /** @type {Map<number, Comment[]>} */
+  const comments = new Map();
+  let nextId = 1;
+  for (const video of videos) {
+    const given = listed[String(video.id)];
+    const made = given
+      ? given.map((c) => ({ ...c }))
+      : Array.from({ length: video.comments_count }, (_, i) => ({
+          user_id: users[(video.id + i) % users.length].id,
+          comment: pool[(video.id + i) % pool.length],
+          created_at: `2024-02-${String(1 + ((video.id + i) % 28)).padStart(2, '0')} 12:00:00`,
+        }));
+    const list = made.map((c) => ({ ...c, id: nextId++, video_id: video.id })).reverse();
+    comments.set(video.id, list);
+    video.comments_count = list.length;
+  }
+  return { comments, nextCommentId: nextId };
+}
 
 /** A fresh, independent copy of the fixture data. */
 export function createState() {
@@ -63,6 +99,8 @@ export function createState() {
   const users = new Map(structuredClone(fixtures.users).map((user) => [user.id, user]));
   /** @type {Map<string, number>} access token -> user id */
   const tokens = new Map();
+  const videos = structuredClone(fixtures.videos.videos);
+  const { comments, nextCommentId } = createComments(videos, [...users.values()]);
   const notifications = structuredClone(fixtures.notifications);
   const notes = new NotificationBook(notifications);
   const relations = new Relations(
@@ -77,10 +115,16 @@ export function createState() {
   return {
     users,
     tokens,
-    videos: structuredClone(fixtures.videos.videos),
+    videos,
     notifications,
     notes,
     relations,
+    comments,
+    nextCommentId,
+    /** "userId:videoId" of every like */
+    likes: /** @type {Set<string>} */ (new Set()),
+    /** @type {{ user_id: number, video_id: number, message: string }[]} */
+    reports: [],
     verificationCode: fixtures.config.verification_code,
     nextUserId: Math.max(...users.keys()) + 1,
 

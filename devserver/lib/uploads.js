@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, mkdirSync, readdirSync } from 'node:fs';
 import { createWriteStream } from 'node:fs';
 import { rename, unlink, open } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,6 +54,8 @@ export function httpError(status, text) {
  */
 export class UploadStore {
   constructor() {
+    /** Bytes a second at which files are read (0: as fast as they come); tests slow uploads down with it. */
+    this.readRate = 0;
     this.root = mkdtempSync(path.join(os.tmpdir(), 'tricks-devserver-'));
     this.incoming = path.join(this.root, 'incoming');
     this.public = path.join(this.root, 'public');
@@ -86,8 +89,9 @@ export class UploadStore {
     }
   }
 
-  /** Empties both folders (the server's reset). */
+  /** Empties both folders and reads at full speed again (the server's reset). */
   clear() {
+    this.readRate = 0;
     for (const folder of [this.incoming, this.public]) {
       for (const entry of readdirSync(folder))
         rmSync(path.join(folder, entry), { recursive: true, force: true });
@@ -98,6 +102,24 @@ export class UploadStore {
   remove() {
     rmSync(this.root, { recursive: true, force: true });
   }
+}
+
+/**
+ * Passes a stream on no faster than `bytesPerSecond`; holding chunks back holds the
+ * request back too, so the client's upload progress moves at that pace.
+ * @param {number} bytesPerSecond
+ */
+function paced(bytesPerSecond) {
+  const start = Date.now();
+  let passed = 0;
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      passed += chunk.length;
+      const wait = start + (passed / bytesPerSecond) * 1000 - Date.now();
+      if (wait > 0) setTimeout(() => done(null, chunk), wait);
+      else done(null, chunk);
+    },
+  });
 }
 
 /** The first bytes of a file, for telling pictures apart. @param {string} file @param {number} count */
@@ -149,7 +171,8 @@ export async function readMultipart(request, limits, store, form, msg) {
       };
       form.files.push(saved);
       const sink = createWriteStream(saved.path, { flags: 'wx' });
-      await pipeline(part.file, sink);
+      if (store.readRate > 0) await pipeline(part.file, paced(store.readRate), sink);
+      else await pipeline(part.file, sink);
       saved.size = sink.bytesWritten;
       if (part.file.truncated) {
         oversize = true;

@@ -20,6 +20,8 @@ export interface FormFieldProps {
   /** Grey text (a value that cannot change). */
   muted?: boolean;
   autoComplete?: string;
+  /** The id of the text that names a field drawn without a label of its own. */
+  labelledBy?: string;
 }
 
 function filtered(event: ChangeEvent<HTMLInputElement>, filter?: (text: string) => string): string {
@@ -57,6 +59,7 @@ export function FormField({
   readOnly,
   muted,
   autoComplete,
+  labelledBy,
 }: FormFieldProps) {
   const hidden = type === 'password';
   const block = (e: { preventDefault(): void }) => e.preventDefault();
@@ -72,6 +75,7 @@ export function FormField({
         placeholder=" "
         readOnly={readOnly}
         aria-readonly={readOnly || undefined}
+        aria-labelledby={labelledBy}
         autoComplete={autoComplete ?? (hidden ? 'new-password' : 'off')}
         autoCapitalize={inputMode === 'email' ? 'off' : undefined}
         spellCheck={inputMode === 'email' || hidden ? false : undefined}

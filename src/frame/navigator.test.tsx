@@ -1,13 +1,17 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
 import { setPlatform } from '../platform';
 import type { Device } from '../platform/device';
+import { captureLog } from './test_support';
 
 let contexts: Record<string, ScreenContext> = {};
 
 function Page({ name }: { name: string }) {
-  contexts[name] = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (contexts[name] = here));
   return <div>page {name}</div>;
 }
 
@@ -119,7 +123,106 @@ describe('the system back', () => {
   });
 });
 
+describe("the browser's back and Escape", () => {
+  it('the browser back goes back, and on the last screen does nothing but stay in the client', () => {
+    const { nav, device } = setup();
+    const pushState = vi.spyOn(history, 'pushState');
+    act(() => void contexts.root.showDialog(() => <span>dlg</span>));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByText('dlg')).toBeNull();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(device.closeApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('page root')).toBeInTheDocument();
+    // every back puts the client's own entry back, so the page never leaves
+    expect(pushState).toHaveBeenCalledTimes(2);
+    expect(nav.stack).toHaveLength(1);
+    pushState.mockRestore();
+  });
+
+  it('Escape outside a field is the system back; typed in a field it is not', async () => {
+    setup();
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    await act(async () => void contexts.a.push(<Page name="b" />));
+    const field = document.createElement('input');
+    const ionField = document.createElement('ion-input');
+    const inner = ionField.appendChild(document.createElement('span'));
+    document.body.append(field, ionField);
+    act(() => void fireEvent.keyDown(field, { key: 'Escape' }));
+    act(() => void fireEvent.keyDown(inner, { key: 'Escape' }));
+    expect(screen.getByText('page b')).toBeInTheDocument();
+    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(screen.queryByText('page b')).toBeNull();
+    act(() => void fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    field.remove();
+    ionField.remove();
+  });
+
+  it('a back handler that declines lets the back go on', async () => {
+    const { nav } = setup();
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    const declines = vi.fn(() => false);
+    contexts.a.onBack(declines);
+    act(() => nav.handleBack());
+    expect(declines).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('page a')).toBeNull();
+  });
+});
+
+describe('removing and replacing', () => {
+  it('a pop takes what lies above with it: they settle with nothing, the popped one with its result', async () => {
+    setup();
+    let a: Promise<unknown> = Promise.resolve();
+    let b: Promise<unknown> = Promise.resolve();
+    await act(async () => void (a = contexts.root.push(<Page name="a" />)));
+    await act(async () => void (b = contexts.a.push(<Page name="b" />)));
+    act(() => contexts.a.pop('from a'));
+    await expect(a).resolves.toBe('from a');
+    await expect(b).resolves.toBeUndefined();
+    expect(screen.getByText('page root')).toBeInTheDocument();
+  });
+
+  it('a replace whose screen has gone while the new one loaded changes nothing', async () => {
+    const { nav } = setup();
+    await act(async () => void contexts.root.push(<Page name="a" />));
+    let load!: () => void;
+    const loading = new Promise<void>((resolve) => (load = resolve));
+    const replaced = contexts.a.replace(() => loading.then(() => <Page name="late" />));
+    act(() => contexts.a.pop());
+    await act(async () => {
+      load();
+      await replaced;
+    });
+    expect(screen.queryByText('page late')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a dialog over the first screen closes with the back; the first screen is below it', () => {
+    const { nav } = setup();
+    act(() => void contexts.root.showDialog(() => <Page name="dialog" />));
+    expect(contexts.dialog.canPop()).toBe(true);
+    act(() => nav.handleBack());
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen']);
+  });
+
+  it('a language change redraws every screen', async () => {
+    const { nav } = setup();
+    expect(contexts.root.language).toBe('en');
+    act(() => nav.setLanguage('fr'));
+    expect(contexts.root.language).toBe('fr');
+  });
+});
+
 describe('opening screens', () => {
+  it('a push pending on one screen leaves the openers of other screens free', async () => {
+    setup();
+    act(() => void contexts.root.showDialog(() => <Page name="dialog" />));
+    const never = new Promise<never>(() => {});
+    void contexts.root.push(() => never);
+    await act(async () => void contexts.dialog.push(<Page name="from-dialog" />));
+    expect(screen.getByText('page from-dialog')).toBeInTheDocument();
+  });
+
   it('taps on an opener while its screen loads push one screen, and the opener works again once it shows', async () => {
     const { nav } = setup();
     let load!: () => void;
@@ -152,7 +255,7 @@ describe('opening screens', () => {
 
   it('a registry entry that is not built opens nothing, logs one line and never settles', async () => {
     const { nav } = setup();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const settled = vi.fn();
     await act(async () => void contexts.root.push(notBuilt('Later')).then(settled, settled));
     await act(async () => nav.replaceAll(notBuilt('Later')));

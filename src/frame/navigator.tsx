@@ -1,7 +1,7 @@
 // The screen stack: screens and dialogs in one ordered list of routes, so a screen
 // pushed from a dialog lies above it. Lower screens stay mounted (their state and
 // timers live on) but hidden.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   LanguageVersion,
   ScreenContextReact,
@@ -14,6 +14,7 @@ import {
   type ScreenSpec,
 } from './screen_context';
 import { ToastHost, toastBus } from './toast';
+import { useDialogFocus } from './dialog_focus';
 import { AppLocalizations } from '../helpers/locolizations';
 import { platform } from '../platform';
 import { debugLog } from '../helpers/log';
@@ -31,6 +32,8 @@ interface Route {
   ctx: ScreenContext;
   /** Set when the route was put on top by a push (it slides in). */
   pushed: boolean;
+  /** What had the focus when a dialog opened: it gets it back when the dialog closes. */
+  opener?: Element | null;
 }
 
 /** A registry entry of a screen the client does not have yet opens nothing; one log line says so. */
@@ -52,7 +55,6 @@ export class Navigator {
   private snapshot: readonly Route[] = [];
   language = 'en';
   insets: Insets = { top: 0, bottom: 0 };
-  closed = false;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -68,6 +70,12 @@ export class Navigator {
 
   get stack(): readonly Route[] {
     return this.snapshot;
+  }
+
+  /** The safe-area insets, read once the stack is on the page; every screen redraws with them. */
+  setInsets(insets: Insets): void {
+    this.insets = insets;
+    this.changed();
   }
 
   /** Every screen re-renders with the new texts (see LanguageVersion). */
@@ -147,6 +155,7 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute('dialog', null, resolve as Settle, options);
       route.dialog = dialog as DialogRender<unknown>;
+      route.opener = typeof document === 'undefined' ? null : document.activeElement;
       this.routes.push(route);
       this.changed();
     });
@@ -208,7 +217,8 @@ export class Navigator {
       this.remove(top.id);
       return;
     }
-    debugLog('back on the last screen: closing the app');
+    // Only a device closes the app here; in a browser the back on the last screen does nothing.
+    debugLog('back on the last screen');
     platform().device.closeApp();
   }
 }
@@ -216,9 +226,12 @@ export class Navigator {
 export const navigator = new Navigator();
 
 function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; top: boolean }) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef, route.kind === 'dialog', route.opener);
   const content =
     route.kind === 'dialog' ? (
       <div
+        ref={dialogRef}
         className={'frame-dialog' + (route.options.ownBarrier ? ' own-barrier' : '')}
         data-testid="dialog-layer"
         onClick={(e) => {
@@ -232,9 +245,12 @@ function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; t
         {route.node}
       </div>
     );
+  // Only the top route takes taps, the focus and the reader's attention; what lies under a
+  // dialog is shown but out of reach.
   return (
     <div
       className="frame-route"
+      inert={!top || undefined}
       style={visible ? undefined : { display: 'none' }}
       data-route-kind={route.kind}
     >
@@ -254,16 +270,27 @@ function readInsets(): Insets {
   return insets;
 }
 
-/** Wires the browser's back (history) and Escape to the system back. */
+/** Whether a key press went to something that takes typing (where Escape is the field's own). */
+function typedInField(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return (
+    target.closest(
+      'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea',
+    ) !== null
+  );
+}
+
+/** Wires the browser's back (history) and Escape outside a text field to the system back. */
 function useSystemBack(nav: Navigator): void {
   useEffect(() => {
     history.pushState({ frame: true }, '');
     const onPop = () => {
       nav.handleBack();
-      if (!nav.closed) history.pushState({ frame: true }, '');
+      // The page itself never goes back out of the client.
+      history.pushState({ frame: true }, '');
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') nav.handleBack();
+      if (e.key === 'Escape' && !e.defaultPrevented && !typedInField(e.target)) nav.handleBack();
     };
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);
@@ -276,11 +303,7 @@ function useSystemBack(nav: Navigator): void {
 
 export function NavigatorView({ nav = navigator }: { nav?: Navigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    nav.insets = readInsets();
-    setTick((t) => t + 1);
-  }, [nav]);
+  useEffect(() => nav.setInsets(readInsets()), [nav]);
   useSystemBack(nav);
   let topScreen = routes.length - 1;
   while (topScreen > 0 && routes[topScreen].kind !== 'screen') topScreen--;

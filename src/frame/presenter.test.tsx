@@ -1,13 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
+  ACCENT,
+  CURSOR,
   isEmail,
   initiateController,
+  PRIMARY,
+  PRIMARY_DARK,
   PresenterBase,
   ProgressOverlay,
   Scaffold,
   usePresenter,
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
+import { installFakeServer, type FakeServer } from './test_support';
 
 describe('isEmail', () => {
   it.each([
@@ -85,24 +92,11 @@ describe('usePresenter and the overlay', () => {
 describe('send and alive', () => {
   const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
   const ctx = {} as never;
-  let signals: AbortSignal[];
-  let answers: (() => void)[];
+  let server: FakeServer;
 
   beforeEach(() => {
-    signals = [];
-    answers = [];
-    vi.stubGlobal(
-      'fetch',
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) => {
-          const signal = init.signal as AbortSignal;
-          signals.push(signal);
-          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-          answers.push(() => resolve(new Response('{"status_code":200}', { status: 200 })));
-        }),
-    );
+    server = installFakeServer('hold');
   });
-  afterEach(() => vi.unstubAllGlobals());
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -110,14 +104,13 @@ describe('send and alive', () => {
     const helper = new Helper(ctx, callbacks);
     const first = vi.fn();
     void helper.send({ method: 'GET', route: 'a', sender: 'anonymous' }).then(first);
-    answers[0]();
-    await flush();
+    await server.calls[0].reply({ status_code: 200 });
     expect(first).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
 
     const late = vi.fn();
     void helper.send({ method: 'GET', route: 'b', sender: 'anonymous' }).then(late, late);
     helper.dispose();
-    expect(signals[1].aborted).toBe(true);
+    expect(server.calls[1].aborted).toBe(true);
     await flush();
     expect(late).not.toHaveBeenCalled();
 
@@ -132,7 +125,7 @@ describe('send and alive', () => {
     const own = new AbortController();
     const result = helper.send({ method: 'GET', route: 'a', sender: 'anonymous', signal: own.signal });
     own.abort();
-    expect(signals[0].aborted).toBe(true);
+    expect(server.calls[0].aborted).toBe(true);
     await expect(result).resolves.toMatchObject({ ok: false });
   });
 
@@ -148,5 +141,57 @@ describe('send and alive', () => {
     release(1);
     await flush();
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('exclusive', () => {
+  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
+
+  it('a task of a key that still runs refuses the next; the key is free again once it ends, also after a throw', async () => {
+    const helper = new Helper({} as never, callbacks);
+    let release!: () => void;
+    const runs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const first = helper.exclusive('submit', runs);
+    await helper.exclusive('submit', runs);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(helper.isRunning('submit')).toBe(true);
+    // another key is not held up
+    const other = vi.fn(async () => {});
+    await helper.exclusive('resend', other);
+    expect(other).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(helper.isRunning('submit')).toBe(false);
+    await expect(
+      helper.exclusive('submit', async () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    const again = vi.fn(async () => {});
+    await helper.exclusive('submit', again);
+    expect(again).toHaveBeenCalledTimes(1);
+    helper.dispose();
+    await helper.exclusive('late', other);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the theme colours', () => {
+  it('live once, as CSS variables, and the names used by inline styles read them', () => {
+    const css = readFileSync(resolve(__dirname, 'frame.css'), 'utf8');
+    const root = /:root\s*\{([^}]*)\}/.exec(css)![1];
+    const value = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(root)?.[1].trim();
+    expect([value('primary'), value('primary-dark'), value('accent'), value('cursor')]).toEqual([
+      '#3c5b9a',
+      '#324e86',
+      '#3c5b9a',
+      '#dd8072',
+    ]);
+    expect([PRIMARY, PRIMARY_DARK, ACCENT, CURSOR]).toEqual([
+      'var(--primary)',
+      'var(--primary-dark)',
+      'var(--accent)',
+      'var(--cursor)',
+    ]);
   });
 });

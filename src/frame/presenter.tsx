@@ -1,14 +1,27 @@
 // The presenter frame every screen shares: the presenter base with the common page
 // members, the hook that makes a screen's presenter once, and the page scaffold.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
-import { request, type HttpResult, type RequestOptions } from '../helpers/http';
+import {
+  request,
+  type HttpFailureKind,
+  type HttpReply,
+  type HttpResult,
+  type RequestOptions,
+} from '../helpers/http';
+import { debugLog } from '../helpers/log';
+import { AppLocalizations } from '../helpers/locolizations';
+import { refusalText } from '../helpers/reply_rules';
+import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 
-export const PRIMARY = '#3C5B9A';
-export const PRIMARY_DARK = '#324E86';
-export const CURSOR = '#DD8072';
+// The theme's colours live once, as CSS variables in frame.css; inline styles use them
+// through these names.
+export const PRIMARY = 'var(--primary)';
+export const PRIMARY_DARK = 'var(--primary-dark)';
+export const ACCENT = 'var(--accent)';
+export const CURSOR = 'var(--cursor)';
 
 // Character for character the common e-mail pattern.
 const EMAIL_PATTERN =
@@ -60,6 +73,27 @@ export abstract class PresenterBase {
   }
 
   private readonly openRequests = new Set<AbortController>();
+  private readonly running = new Set<string>();
+
+  /**
+   * Runs `task` unless a task of the same `key` still runs: a second tap on a form's
+   * submit does nothing from the tap until its screen has been replaced or its failure
+   * shown (the task's end). Resolves when the task ends, at once for a refused tap.
+   */
+  async exclusive(key: string, task: () => Promise<void>): Promise<void> {
+    if (this.running.has(key) || this.disposed) return;
+    this.running.add(key);
+    try {
+      await task();
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  /** Whether a task of `key` runs (see `exclusive`). */
+  isRunning(key: string): boolean {
+    return this.running.has(key);
+  }
 
   /** Called once when the screen leaves the stack; subclasses stop their timers here. */
   dispose(): void {
@@ -91,6 +125,22 @@ export abstract class PresenterBase {
   }
 
   /**
+   * A request under the screen's overlay: the overlay shows until the reply has come. A
+   * request that ends without a usable reply shows the failure (the text of "error_msg";
+   * the kinds in `quiet` are only logged) and gives null; otherwise the reply, for the
+   * screen's own rule.
+   */
+  async sendUnderOverlay(options: RequestOptions, quiet: HttpFailureKind[] = []): Promise<HttpReply | null> {
+    this.showProgressDialog(true);
+    const result = await this.send(options);
+    this.showProgressDialog(false);
+    if (result.ok) return result.reply;
+    debugLog(`${options.route}: no usable reply (${result.failure.kind})`);
+    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure();
+    return null;
+  }
+
+  /**
    * Settles as `promise` does while the screen is on the stack, never once it has gone:
    * for any other wait (a dialog, a platform call) after which the screen acts.
    */
@@ -105,6 +155,23 @@ export abstract class PresenterBase {
         },
       );
     });
+  }
+
+  /**
+   * A request that ended without a usable reply: the text of "error_msg" in ErrorDialog.
+   * One at a time: several requests failing together say the same thing once.
+   */
+  showRequestFailure(): Promise<void> {
+    return this.exclusive('request-failure', () => showRequestFailure(this.context));
+  }
+
+  /**
+   * A refused reply: its "message" (or the text of "error_msg") in ErrorDialog. With a
+   * `key`, a refusal of that kind adds no dialog while one of it is shown.
+   */
+  showRefusal(reply: HttpReply, key?: string): Promise<void> {
+    const show = () => showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+    return key === undefined ? show() : this.exclusive(key, show);
   }
 
   buildStatusbar(): ReactNode {
@@ -132,9 +199,16 @@ export abstract class PresenterBase {
     if (this.context.canPop()) this.context.pop();
   }
 
-  buildBackArrow(): ReactNode {
+  /** `ink: false` for the bars whose arrow is drawn without a pressed shade. */
+  buildBackArrow({ ink = true }: { ink?: boolean } = {}): ReactNode {
     return (
-      <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+      <button
+        type="button"
+        className="action-back"
+        aria-label={this.trans('back')}
+        data-ink={ink ? undefined : 'none'}
+        onClick={() => this.onBackArrow()}
+      >
         <MdIcon svg={arrowBack} color="#fff" />
       </button>
     );
@@ -161,6 +235,13 @@ export abstract class PresenterBase {
   }
 }
 
+const presenters = new WeakMap<ScreenContext, PresenterBase>();
+
+/** The presenter of the screen whose context this is (tests reach a screen's presenter so). */
+export function presenterFor(context: ScreenContext): PresenterBase | undefined {
+  return presenters.get(context);
+}
+
 /**
  * The screen state's side: makes the presenter once (on first render), gives it
  * showProgressDialog / updateState, and disposes it when the screen goes.
@@ -172,17 +253,18 @@ export function usePresenter<P extends PresenterBase>(
   const context = useScreenContext();
   const [progress, setProgress] = useState(options.progressShown ?? true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<P | null>(null);
-  if (!ref.current) {
-    ref.current = make(context, {
+  // Made once, on the first render; never replaced while the screen lives.
+  const [helper] = useState(() => {
+    const made = make(context, {
       showProgressDialog: (show) => {
         setProgress(show);
         rebuild();
       },
       updateState: rebuild,
     });
-  }
-  const helper = ref.current;
+    presenters.set(context, made);
+    return made;
+  });
   useEffect(() => () => helper.dispose(), [helper]);
   return { helper, progress };
 }
@@ -197,8 +279,19 @@ export function ProgressOverlay({ show }: { show: boolean }) {
       onClickCapture={(e) => e.stopPropagation()}
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
-      <div className="spinner" role="progressbar" aria-label="loading" />
+      <Spinner />
     </div>
+  );
+}
+
+/** The circular busy spinner in the theme's primary colour (white on a dark ground). */
+export function Spinner({ white = false }: { white?: boolean }) {
+  return (
+    <div
+      className={'spinner' + (white ? ' white' : '')}
+      role="progressbar"
+      aria-label={AppLocalizations.of().trans('loading')}
+    />
   );
 }
 

@@ -1,18 +1,28 @@
-// Test helpers shared by screen tests: the real string tables, and a mounted stack.
+// Test helpers shared by the screen tests: the real string tables, a fake server behind
+// fetch that records every request and lets a test answer each, a handle on a screen's
+// presenter, a mounted stack, stand-ins for registry screens and a readable debug log.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
 import { localeOf } from '../helpers/application';
+import { ApiUrls } from '../helpers/api_urls';
+import { resetLogSink, setLogSink } from '../helpers/log';
 import { Navigator, NavigatorView } from './navigator';
 import { useScreenContext } from './screen_context';
+import { presenterFor, type PresenterBase } from './presenter';
 import { screens } from '../pages/screens';
-import { vi } from 'vitest';
+
+/** The text of a shipped string table. */
+export function stringTableText(code = 'en'): string {
+  return readFileSync(resolve(__dirname, `../../public/assets/lang/${code}.json`), 'utf8');
+}
 
 /** Loads the shipped table of a language into the shared table, as the shell does. */
 export async function loadStringTable(code = 'en'): Promise<Record<string, string>> {
-  const text = readFileSync(resolve(__dirname, `../../public/assets/lang/${code}.json`), 'utf8');
+  const text = stringTableText(code);
   const original = globalThis.fetch;
   globalThis.fetch = (async () => new Response(text, { status: 200 })) as typeof fetch;
   try {
@@ -23,6 +33,192 @@ export async function loadStringTable(code = 'en'): Promise<Record<string, strin
   return JSON.parse(text) as Record<string, string>;
 }
 
+/** Lets pending replies, awaits and the renders they cause run (fake timers too). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+// ---- the fake server ----
+
+export interface Answer {
+  status?: number;
+  /** Sent as JSON; a string is sent as it stands (a broken body, say). */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** How a route answers: a reply, no connection, or held until the test answers the call. */
+export type AnswerSpec = Answer | 'offline' | 'hold';
+/** A rule may also build the reply itself, or answer later (a promise). */
+export type AnswerRule =
+  AnswerSpec | ((call: ServerCall) => AnswerSpec | Response | Promise<AnswerSpec | Response>);
+
+export interface ServerCall {
+  method: string;
+  url: string;
+  /** The API route ("user/login"), or the path of anything else ("assets/lang/en.json"). */
+  route: string;
+  /** "?page=2", or "". */
+  query: string;
+  headers: Record<string, string>;
+  form: Record<string, string>;
+  answered: boolean;
+  /** The caller gave up on it (its screen went, or a newer request replaced it). */
+  aborted: boolean;
+  /** Answers a held call, then lets what follows run. */
+  reply(body: unknown, status?: number, headers?: Record<string, string>): Promise<void>;
+  /** Drops the connection of a held call. */
+  fail(): Promise<void>;
+}
+
+function routeOf(url: URL): string {
+  const full = url.href;
+  if (ApiUrls.web_url && full.startsWith(ApiUrls.web_url)) {
+    return full.slice(ApiUrls.web_url.length).replace(/[?#].*$/, '');
+  }
+  return url.pathname.replace(/^\/[a-z]+\/api\//, '').replace(/^\//, '');
+}
+
+function responseOf(answer: Answer): Response {
+  const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+  return new Response(text, {
+    status: answer.status ?? 200,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...answer.headers },
+  });
+}
+
+export class FakeServer {
+  /** Every request but the string tables', in the order sent. */
+  readonly calls: ServerCall[] = [];
+  /** The string tables' requests. */
+  readonly tableCalls: ServerCall[] = [];
+  private readonly rules = new Map<string, AnswerRule[]>();
+
+  /** `unknown`: how a route without a rule answers. */
+  constructor(private readonly unknown: AnswerRule = 'hold') {}
+
+  /**
+   * Every later call of `route` is answered by `rules`, one after the other; the last
+   * one keeps answering. A function is asked at each call.
+   */
+  answer(route: string, ...rules: AnswerRule[]): this {
+    this.rules.set(route, rules);
+    return this;
+  }
+
+  /** The calls of one route, in the order sent. */
+  of(route: string): ServerCall[] {
+    return this.calls.filter((c) => c.route === route);
+  }
+
+  last(route: string): ServerCall {
+    const calls = this.of(route);
+    return calls[calls.length - 1];
+  }
+
+  /** "METHOD route" of every call, in order. */
+  sent(): string[] {
+    return this.calls.map((c) => `${c.method} ${c.route}`);
+  }
+
+  private ruleFor(call: ServerCall): AnswerRule {
+    const rules = this.rules.get(call.route);
+    if (!rules || rules.length === 0) return this.unknown;
+    return rules.length > 1 ? rules.shift()! : rules[0];
+  }
+
+  readonly fetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
+    new Promise<Response>((resolveFetch, rejectFetch) => {
+      const url = new URL(String(input), document.baseURI);
+      const answer = (reply: Answer | Response) => {
+        if (call.answered || call.aborted) return;
+        call.answered = true;
+        resolveFetch(reply instanceof Response ? reply : responseOf(reply));
+      };
+      const drop = () => {
+        if (call.answered || call.aborted) return;
+        call.answered = true;
+        rejectFetch(new TypeError('Failed to fetch'));
+      };
+      const call: ServerCall = {
+        method: init.method ?? 'GET',
+        url: url.href,
+        route: routeOf(url),
+        query: url.search,
+        headers: { ...(init.headers as Record<string, string> | undefined) },
+        form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
+        answered: false,
+        aborted: false,
+        reply: async (body, status = 200, headers) => {
+          answer({ body, status, headers });
+          await settle();
+        },
+        fail: async () => {
+          drop();
+          await settle();
+        },
+      };
+      init.signal?.addEventListener('abort', () => {
+        if (call.answered) return;
+        call.aborted = true;
+        rejectFetch(new DOMException('aborted', 'AbortError'));
+      });
+      (call.route.startsWith('assets/lang/') ? this.tableCalls : this.calls).push(call);
+      const rule = this.ruleFor(call);
+      const apply = (spec: AnswerSpec | Response) => {
+        if (spec === 'offline') drop();
+        else if (spec !== 'hold') answer(spec);
+      };
+      if (typeof rule !== 'function') return apply(rule);
+      Promise.resolve()
+        .then(() => rule(call))
+        .then(apply, drop);
+    });
+}
+
+/** Runs `undo` when the current test ends; outside a test (a beforeAll), at vi.unstubAllGlobals' time. */
+function afterThisTest(undo: () => void): boolean {
+  try {
+    onTestFinished(undo);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Puts a fake server behind fetch for this test; the test's end takes it away again.
+ * String tables are served from the shipped files.
+ */
+export function installFakeServer(unknown: AnswerRule = 'hold'): FakeServer {
+  const server = new FakeServer(unknown);
+  for (const code of ['en', 'ar', 'pt', 'es', 'fr']) {
+    server.answer(`assets/lang/${code}.json`, { body: stringTableText(code) });
+  }
+  const original = globalThis.fetch;
+  if (afterThisTest(() => void (globalThis.fetch = original))) {
+    globalThis.fetch = server.fetch as typeof fetch;
+  } else {
+    vi.stubGlobal('fetch', server.fetch);
+  }
+  return server;
+}
+
+/** A promise with its resolve at hand: holds a platform call until the test lets it go. */
+export function deferred<T = void>() {
+  let resolvePromise!: (value: T) => void;
+  let rejectPromise!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolvePromise = res;
+    rejectPromise = rej;
+  });
+  return { promise, resolve: resolvePromise, reject: rejectPromise };
+}
+
+// ---- screens ----
+
 /** Renders a fresh stack with the given first screen; returns the navigator. */
 export function mountStack(root: ReactElement): Navigator {
   const nav = new Navigator();
@@ -31,6 +227,15 @@ export function mountStack(root: ReactElement): Navigator {
     render(<NavigatorView nav={nav} />);
   });
   return nav;
+}
+
+/** The presenter of the screen at `index` of the stack (the top screen by default). */
+export function presenterOf<P extends PresenterBase>(nav: Navigator, index?: number): P {
+  const screensOnly = nav.stack.filter((r) => r.kind === 'screen');
+  const route = index === undefined ? screensOnly[screensOnly.length - 1] : nav.stack[index];
+  const presenter = route ? presenterFor(route.ctx) : undefined;
+  if (!presenter) throw new Error('no presenter on that screen');
+  return presenter as P;
 }
 
 /**
@@ -51,4 +256,23 @@ export function stubScreen<K extends keyof typeof screens>(name: K) {
       await act(async () => pop?.(result));
     },
   };
+}
+
+// ---- the debug log ----
+
+/**
+ * Makes the debug log readable for this test: every line goes to the returned mock
+ * (`expect(log).toHaveBeenCalledWith('Done Precache Image')`). The log is silent again
+ * after the test.
+ */
+export function captureLog(): Mock<(...parts: unknown[]) => void> {
+  const sink = vi.fn<(...parts: unknown[]) => void>();
+  setLogSink(sink);
+  afterThisTest(resetLogSink);
+  return sink;
+}
+
+/** Every captured line as one text, for checks that nothing secret was logged. */
+export function logText(log: Mock<(...parts: unknown[]) => void>): string {
+  return log.mock.calls.map((parts) => parts.map((p) => String(p)).join(' ')).join('\n');
 }

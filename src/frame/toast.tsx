@@ -1,6 +1,9 @@
 // Short messages at the bottom of the screen: grey, white text, long display time.
+// One at a time: a new toast replaces the one showing, as the platform's toast does,
+// so toasts from several screens never pile up.
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { ServerText } from './bidi';
 
 interface ToastItem {
   id: number;
@@ -13,19 +16,21 @@ class ToastBus {
   private items: ToastItem[] = [];
   private nextId = 1;
   private listeners = new Set<Listener>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Long display time: one second on iOS, 3.5 s elsewhere. Returns at once. */
   show(text: string): void {
     const item = { id: this.nextId++, text };
-    this.items = [...this.items, item];
+    this.items = [item];
     this.emit();
+    clearTimeout(this.timer);
     let ms = 3500;
     try {
       if (platform().device.platform() === 'ios') ms = 1000;
     } catch {
       // no platform installed (unit tests): keep the default
     }
-    setTimeout(() => {
+    this.timer = setTimeout(() => {
       this.items = this.items.filter((i) => i.id !== item.id);
       this.emit();
     }, ms);
@@ -52,7 +57,8 @@ export function ToastHost() {
     <div className="frame-toasts" role="status" aria-live="polite">
       {items.map((item) => (
         <div key={item.id} className="frame-toast" data-testid="toast">
-          {item.text}
+          {/* Often the server's message: in an isolate of its own. */}
+          <ServerText text={item.text} />
         </div>
       ))}
     </div>

@@ -1,5 +1,6 @@
 import rows from './mime_table.json';
 import { CustomMimeType } from './custom_mime_type';
+import { captureLog } from '../frame/test_support';
 
 const mime = new CustomMimeType();
 
@@ -61,10 +62,9 @@ describe('getMimeType', () => {
   });
 
   test('no path is a failure: logged, and the empty text', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     expect(mime.getMimeType(undefined)).toBe('');
     expect(mime.getMimeType(null)).toBe('');
     expect(log).toHaveBeenCalledTimes(2);
-    log.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { formatReal, isRefused, request, type RequestOptions, type Sender } from './http';
+import { captureLog } from '../frame/test_support';
 
 type Call = { url: string; init: RequestInit };
 
@@ -27,20 +28,19 @@ const json = (body: unknown, init: ResponseInit = {}) =>
 
 const headersOf = (call: Call) => call.init.headers as Record<string, string>;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
   Utilities.user = { authorization: 'tok-123' } as MDUser;
   Utilities.isGuest = false;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   Utilities.user = null;
   Utilities.isGuest = false;
-  log.mockRestore();
 });
 
 describe('request headers', () => {

@@ -3,6 +3,7 @@
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { debugLog } from './log';
+import { isRefusedBy, replyMessage } from './reply_rules';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -187,11 +188,7 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
 
 /** The usual judgement: "status_code" 400 in the body, or any HTTP status of 400 or more. */
 export function isRefused(reply: HttpReply): boolean {
-  return reply.status >= 400 || reply.json.status_code === 400;
+  return isRefusedBy('statusCode400', reply);
 }
 
-/** The reply's "message" when it is a text, else null. */
-export function replyMessage(reply: HttpReply): string | null {
-  const message = reply.json.message;
-  return typeof message === 'string' ? message : null;
-}
+export { replyMessage };

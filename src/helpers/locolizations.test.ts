@@ -1,6 +1,7 @@
 import { localeOf } from './application';
 import { AppLocalizations } from './locolizations';
 import { AppLocalizationsDelegate } from './localizations_delegate';
+import { captureLog } from '../frame/test_support';
 
 type Answer = { status?: number; body: string } | Error;
 
@@ -39,14 +40,13 @@ const tables = {
   'de.json': { body: '{ broken' },
 };
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   AppLocalizations.reset();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  log.mockRestore();
 });
 
 describe('AppLocalizations', () => {

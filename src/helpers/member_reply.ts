@@ -1,7 +1,8 @@
 // What the login, its replay and the registration share in reading their replies.
 import type { HttpReply } from './http';
+import { refusalText } from './reply_rules';
 import { MDUser } from '../model/md_user';
-import { isJsonObject, RecordReadError } from '../model/json_reader';
+import { readRecord } from '../model/json_reader';
 import { platform } from '../platform';
 import { debugLog } from './log';
 
@@ -16,17 +17,17 @@ export function deviceType(): 'ios' | 'android' {
  */
 export function readMemberReply(reply: HttpReply): MDUser | null {
   const authorization = reply.header('authorization');
-  if (!authorization || !isJsonObject(reply.json.data)) {
+  const member = authorization ? readRecord(reply.json, MDUser.fromJson) : null;
+  if (!authorization || !member) {
     debugLog('reply without a member or an access token, HTTP', reply.status);
     return null;
   }
-  try {
-    const member = MDUser.fromJson(reply.json.data);
-    member.authorization = authorization;
-    return member;
-  } catch (error) {
-    if (!(error instanceof RecordReadError)) throw error;
-    debugLog('member unreadable:', error.message);
-    return null;
-  }
+  member.authorization = authorization;
+  return member;
+}
+
+/** What a refused login shows: the reply's "error" when it is a text, else its "message", else `fallback`. */
+export function loginRefusalText(reply: HttpReply, fallback: string): string {
+  const error = reply.json.error;
+  return typeof error === 'string' ? error : refusalText(reply, fallback);
 }

@@ -2,7 +2,7 @@
 // loaded at start and again after a language choice. A reply is read in full before
 // anything reaches Utilities, so a bad reply leaves the previous data in place.
 import { ApiUrls } from './api_urls';
-import { request, type HttpResult } from './http';
+import { request, type HttpResult, type RequestOptions } from './http';
 import { Utilities } from './utilities';
 import { debugLog } from './log';
 import { JsonReader, RecordReadError } from '../model/json_reader';
@@ -67,9 +67,15 @@ export function judgeSettingsReply(result: HttpResult, noMusicTitle: () => strin
   }
 }
 
-/** GET "settings" (no login needed) and read the reply; Utilities is not touched. */
-export async function fetchSettings(noMusicTitle: () => string): Promise<SettingsResult> {
-  const result = await request({ method: 'GET', route: ApiUrls.settings_url, sender: 'anonymous' });
+/**
+ * GET "settings" (no login needed) and read the reply; Utilities is not touched. A screen
+ * passes its presenter's `send`, so the request ends with the screen.
+ */
+export async function fetchSettings(
+  noMusicTitle: () => string,
+  send: (options: RequestOptions) => Promise<HttpResult> = request,
+): Promise<SettingsResult> {
+  const result = await send({ method: 'GET', route: ApiUrls.settings_url, sender: 'anonymous' });
   return judgeSettingsReply(result, noMusicTitle);
 }
 

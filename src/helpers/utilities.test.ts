@@ -31,6 +31,16 @@ describe('resizeImag', () => {
     const tail = new URL(url).searchParams;
     expect(tail.get('src')).toBe(args[0]);
   });
+
+  test.each([
+    ['a lone high surrogate', 'a\uD800b.jpg', 'a\uFFFDb.jpg'],
+    ['a lone low surrogate', '\uDC00.jpg', '\uFFFD.jpg'],
+    ['a reversed pair', '\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['a whole pair (kept)', 'ball\u{1F3C0}.jpg', 'ball\u{1F3C0}.jpg'],
+  ])('an address with %s gives an address, never a throw', (_c, src, shown) => {
+    const url = Utilities.resizeImag(src, 130, 95, 1, 95);
+    expect(new URL(url).searchParams.get('src')).toBe(shown);
+  });
 });
 
 describe('getErrorMessage', () => {

@@ -27,6 +27,9 @@ function initialSlots() {
 type Slots = ReturnType<typeof initialSlots>;
 const slots: Slots = initialSlots();
 
+/** A UTF-16 surrogate without its partner: valid in JSON, refused by encodeURIComponent. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export class Utilities {
   declare static user: Slots['user'];
   declare static isGuest: Slots['isGuest'];
@@ -50,9 +53,13 @@ export class Utilities {
     processStateChanged();
   }
 
-  /** Thumbnail address of a picture. The picture address is escaped so its own query cannot leak into ours. */
+  /**
+   * Thumbnail address of a picture. The picture address is escaped so its own query cannot
+   * leak into ours; what cannot be escaped (a lone surrogate) becomes U+FFFD, so no address
+   * makes this throw.
+   */
   static resizeImag(src: string, height: number, width: number, zc: number, quality: number): string {
-    const base = ApiUrls.image_resize_url + encodeURIComponent(src);
+    const base = ApiUrls.image_resize_url + encodeURIComponent(String(src).replace(LONE_SURROGATE, '\uFFFD'));
     if (width === 0) return base;
     return `${base}&w=${width}&h=${height}&zc=${zc}&q=${quality}&s=1`;
   }

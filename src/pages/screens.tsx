@@ -6,17 +6,12 @@
 //   const saved = await dialogs.editVideo(ctx, { videoId, title, description, speed });
 //
 // Entries are grouped by the part of the client they belong to.
-import { notBuilt, type Screen, type ScreenContext } from '../frame/screen_context';
-import { debugLog } from '../helpers/log';
+import type { Screen, ScreenContext } from '../frame/screen_context';
 import type { MDUser } from '../model/md_user';
+import type { LocalClip } from '../platform/clip_source';
+import type { VideoType } from './auth/add_video/upload_rules';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
-
-/** A dialog entry that is not built yet: shows nothing, settles with no result. */
-function dialogNotBuilt<R>(name: string): Promise<R | undefined> {
-  debugLog(`${name}: not part of the client yet`);
-  return Promise.resolve(undefined);
-}
 
 export const screens = {
   // Start-up and accounts
@@ -30,12 +25,23 @@ export const screens = {
       import('./auth/language').then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
 
   // Watching
-  videoDetail: (_videoId: number): Screen<void> => notBuilt('VideoDetail'),
+  videoDetail:
+    (videoId: number): Screen<void> =>
+    () =>
+      import('./auth/video_detail').then((m) => <m.VideoDetail videoId={videoId} />),
   /** Pops with the current comment count. */
-  postComment: (_videoId: number, _commentCount: number): Screen<number> => notBuilt('PostComment'),
-  videoFeed: (): Screen<void> => notBuilt('VideoFeed'),
-  search: (_searchTxt: string): Screen<void> => notBuilt('Search'),
-  top10Player: (): Screen<void> => notBuilt('Top10Player'),
+  postComment:
+    (videoId: number, commentCount: number): Screen<number> =>
+    () =>
+      import('./auth/post_comment').then((m) => (
+        <m.PostComment videoId={videoId} commentCount={commentCount} />
+      )),
+  videoFeed: (): Screen<void> => () => import('./auth/video_feed').then((m) => <m.VideoFeed />),
+  search:
+    (searchTxt: string): Screen<void> =>
+    () =>
+      import('./auth/search').then((m) => <m.Search searchTxt={searchTxt} />),
+  top10Player: (): Screen<void> => () => import('./auth/top10_player').then((m) => <m.Top10Player />),
 
   // Account pages
   editProfile: (): Screen<void> => () => import('./auth/edit_profile').then((m) => <m.EditProfile />),
@@ -49,10 +55,19 @@ export const screens = {
       import('./content_pages/web_page').then((m) => <m.WebPage url={url} title={title} />),
 
   // Publishing
-  addVideo: (_videoType: string, _loading: boolean): Screen<void> => notBuilt('AddVideo'),
+  addVideo:
+    (videoType: VideoType, loading: boolean): Screen<void> =>
+    () =>
+      import('./auth/add_video').then((m) => <m.AddVideo videoType={videoType} loading={loading} />),
   /** Pops with true after "choose", false after "cancel". */
-  chooseVideo: (_videoFile: File): Screen<boolean> => notBuilt('ChooseVideo'),
-  videoPlayerPage: (_videoFile: File): Screen<void> => notBuilt('VideoPlayerPage'),
+  chooseVideo:
+    (videoFile: LocalClip): Screen<boolean> =>
+    () =>
+      import('./auth/list_view_animation/choose_Video').then((m) => <m.ChooseVideo videoFile={videoFile} />),
+  videoPlayerPage:
+    (videoFile: LocalClip): Screen<void> =>
+    () =>
+      import('./auth/video_player_page').then((m) => <m.VideoPlayerPage videoFile={videoFile} />),
 
   // Profiles
   profile: (): Screen<void> => () => import('./auth/profile').then((m) => <m.Profile />),
@@ -62,33 +77,36 @@ export const screens = {
       import('./auth/player_profile').then((m) => <m.PlayerProfile userId={userId} />),
 
   // Social lists
-  notifications: (): Screen<void> => notBuilt('Notifications'),
-  friends: (): Screen<void> => notBuilt('Friends'),
-  friendRequest: (): Screen<void> => notBuilt('FriendRequest'),
-  follower: (): Screen<void> => notBuilt('Follower'),
-  following: (): Screen<void> => notBuilt('Following'),
-  searchFriend: (): Screen<void> => notBuilt('SearchFriend'),
-  searchPeople: (): Screen<void> => notBuilt('SearchPeople'),
-  onlineUser: (): Screen<void> => notBuilt('OnlineUser'),
+  notifications: (): Screen<void> => () => import('./auth/notifications').then((m) => <m.Notifications />),
+  friends: (): Screen<void> => () => import('./auth/friends').then((m) => <m.Friends />),
+  friendRequest: (): Screen<void> => () => import('./auth/friend_request').then((m) => <m.FriendRequest />),
+  follower: (): Screen<void> => () => import('./auth/follower').then((m) => <m.Follower />),
+  following: (): Screen<void> => () => import('./auth/following').then((m) => <m.Following />),
+  searchFriend: (): Screen<void> => () => import('./auth/search_friend').then((m) => <m.SearchFriend />),
+  searchPeople: (): Screen<void> => () => import('./auth/search_people').then((m) => <m.SearchPeople />),
+  onlineUser: (): Screen<void> => () => import('./auth/online_user').then((m) => <m.OnlineUser />),
 };
 
 export const dialogs = {
   // Watching
-  /** true once the server has answered the save, false on "cancel". */
+  /** true once the server has answered the save, false on "cancel_btn" or a tap beside it. */
   editVideo: (
-    _ctx: ScreenContext,
-    _args: { videoId: number; title: string; description: string; speed: number },
-  ): Promise<boolean | undefined> => dialogNotBuilt('EditVideoDialog'),
+    ctx: ScreenContext,
+    args: { videoId: number; title: string; description: string; speed: number },
+  ): Promise<boolean | undefined> =>
+    import('../popupdialog/edit_video_dialog').then((m) => m.showEditVideoDialog(ctx, args)),
   /** true after a delete the server accepted. */
-  deleteVideo: (_ctx: ScreenContext, _VideoId: number): Promise<boolean | undefined> =>
-    dialogNotBuilt('DeleteVideoDialog'),
-  reportVideo: (_ctx: ScreenContext, _videoId: number): Promise<void> => dialogNotBuilt('ReportVideoDialog'),
+  deleteVideo: (ctx: ScreenContext, VideoId: number): Promise<boolean | undefined> =>
+    import('../popupdialog/delete_video_dialog').then((m) => m.showDeleteVideoDialog(ctx, VideoId)),
+  reportVideo: (ctx: ScreenContext, videoId: number): Promise<void> =>
+    import('../popupdialog/report_video_dialog').then((m) => m.showReportVideoDialog(ctx, videoId)),
 
   // Publishing
   /** The same list after "done" (its records' ticks changed in place). */
-  selectUser: (_ctx: ScreenContext, _userList: MDUser[]): Promise<MDUser[] | undefined> =>
-    dialogNotBuilt('SelectUserDialog'),
-  videoUpload: (_ctx: ScreenContext, _message: string): Promise<void> => dialogNotBuilt('VideoUploadDialog'),
+  selectUser: (ctx: ScreenContext, userList: MDUser[]): Promise<MDUser[] | undefined> =>
+    import('../popupdialog/select_user_dialog').then((m) => m.showSelectUserDialog(ctx, userList)),
+  videoUpload: (ctx: ScreenContext, message: string): Promise<void> =>
+    import('../popupdialog/video_upload_dialog').then((m) => m.showVideoUploadDialog(ctx, message)),
 
   // Profiles
   /** Settles once closed, however it closed; "yes" has sent the request of `type` ("unfriend" or "unfollow"). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Splash, ZOOM_MAX } from './splash';
+import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { languageStep, localeOf } from '../helpers/application';
@@ -7,6 +7,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
+import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
 vi.mock('./screens', () => ({
   screens: {
@@ -30,14 +31,7 @@ const TABLE = {
   select_music: 'Select music',
 };
 
-interface Call {
-  method: string;
-  url: string;
-  route: string;
-  headers: Record<string, string>;
-  form: Record<string, string>;
-}
-
+type Call = ServerCall;
 type Handler = (call: Call) => Response | Promise<Response>;
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
@@ -61,26 +55,15 @@ const SETTINGS = {
 const MEMBER = { id: 9, first_name: 'Ana', email: 'ana@example.test', email_verified: true };
 
 let calls: Call[];
+let log: ReturnType<typeof captureLog>;
 let routes: Record<string, Handler>;
 let fakes: FakePlatform;
 
+/** The fake server: each route answers by its handler in `routes` (set per test), else 404. */
 function stubServer(): void {
-  calls = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    if (url.includes('assets/lang/')) return new Response(JSON.stringify(TABLE));
-    const route = new URL(url).pathname.replace(/^\/[a-z]+\/api\//, '');
-    const call: Call = {
-      method: init.method ?? 'GET',
-      url,
-      route,
-      headers: { ...(init.headers as Record<string, string>) },
-      form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
-    };
-    calls.push(call);
-    const handler = routes[route];
-    return handler ? handler(call) : json(404, {});
-  });
+  const server = installFakeServer((call) => routes[call.route]?.(call) ?? json(404, {}));
+  for (const code of ['en', 'ar']) server.answer(`assets/lang/${code}.json`, { body: TABLE });
+  calls = server.calls;
 }
 
 function deferred<T>() {
@@ -102,8 +85,9 @@ function storeEmailLogin(): void {
   fakes.secureStore.values.set('password', 'pa55word');
 }
 
+let nav: Navigator | undefined;
 function start(): Navigator {
-  const nav = new Navigator();
+  nav = new Navigator();
   nav.setRoot(<Splash />);
   render(<NavigatorView nav={nav} />);
   return nav;
@@ -119,7 +103,7 @@ async function settle(): Promise<void> {
 const routesOf = () => calls.map((c) => `${c.method} ${c.route}`);
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   fakes = installFakePlatform();
   languageStep.reset();
   ApiUrls.setBaseUrl('http://server.test/');
@@ -137,6 +121,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -200,6 +185,43 @@ describe('start-up order', () => {
     languageStepDone();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeInTheDocument());
     expect(calls.find((c) => c.route === 'user/login')!.form.device_id).toBe('');
+  });
+});
+
+describe('a push service that never answers', () => {
+  it('the replay goes with "device_id" "" after 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    storeEmailLogin();
+    fakes.push.getToken = () => new Promise<string>(() => {});
+    routes['user/login'] = () => json(200, { data: MEMBER }, { authorization: 'tok-1' });
+    start();
+    languageStepDone();
+    await act(async () => vi.advanceTimersByTimeAsync(9_900));
+    expect(routesOf()).toContain('GET settings');
+    expect(routesOf()).not.toContain('POST user/login');
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(calls.find((c) => c.route === 'user/login')!.form.device_id).toBe('');
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('home-screen')).toBeInTheDocument();
+  });
+});
+
+describe('a splash that has gone', () => {
+  it('a replay reply that comes after it changes nothing and opens nothing', async () => {
+    storeEmailLogin();
+    const reply = deferred<Response>();
+    routes['user/login'] = () => reply.promise;
+    const nav = start();
+    languageStepDone();
+    await waitFor(() => expect(routesOf()).toContain('POST user/login'));
+    await act(async () => {
+      await nav.replaceAll(<div data-testid="elsewhere" />);
+    });
+    reply.resolve(json(200, { error: 'late' }));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByTestId('elsewhere')).toBeInTheDocument();
+    expect(Utilities.user).toBeNull();
   });
 });
 
@@ -333,7 +355,6 @@ describe('settings at start', () => {
       () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } }),
     ],
   ])('%s leaves Utilities as it was, logs "error_msg" and keeps the splash', async (_, answer) => {
-    const log = vi.mocked(console.log);
     storeEmailLogin();
     routes.settings = answer;
     const skills = [new MDSkill()];
@@ -350,6 +371,39 @@ describe('settings at start', () => {
     expect(routesOf()).not.toContain('POST user/login');
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});
+
+describe('the start picture and the network', () => {
+  it.each([
+    [0, 'assets/images/splash1.jpg'],
+    [0.25, 'assets/images/splash2.jpg'],
+    [0.74, 'assets/images/splash3.jpg'],
+    [0.99, 'assets/images/splash4.jpg'],
+  ])('a draw of %f shows %s, and the path is logged', (draw, picture) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    start();
+    expect(screen.getByTestId('splash').querySelector('.splash-picture img')).toHaveAttribute('src', picture);
+    expect(log).toHaveBeenCalledWith(picture);
+  });
+
+  it('a number outside 1 to 4 keeps the first picture', () => {
+    start();
+    const helper = presenterOf<SplashHelper>(nav!);
+    helper.generateSplash(5);
+    expect(helper.startPicture).toBe('assets/images/splash1.jpg');
+    helper.generateSplash(0);
+    expect(helper.startPicture).toBe('assets/images/splash1.jpg');
+    helper.generateSplash(4);
+    expect(helper.startPicture).toBe('assets/images/splash4.jpg');
+  });
+
+  it('a mobile network counts as a network: the settings are asked', async () => {
+    fakes.network.state = 'mobile';
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    expect(routesOf()).toContain('GET settings');
   });
 });
 
@@ -394,17 +448,23 @@ describe('no network', () => {
   });
 });
 
+/** The addresses the splash hands the picture cache. */
+function warmedPictures(): string[] {
+  const sources: string[] = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(address: string) {
+        sources.push(address);
+      }
+    },
+  );
+  return sources;
+}
+
 describe('top players pre-load', () => {
   it('warms each player picture through the thumbnail address', async () => {
-    const sources: string[] = [];
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(value: string) {
-          sources.push(value);
-        }
-      },
-    );
+    const sources = warmedPictures();
     routes['user/top-players'] = () =>
       json(200, { data: [{ user_id: 1, user: { profile_pic: 'http://cdn.test/a.jpg' } }, { user_id: 2 }] });
     start();
@@ -415,16 +475,44 @@ describe('top players pre-load', () => {
     );
   });
 
-  it('an unreadable list warms nothing and changes nothing else', async () => {
-    const sources: string[] = [];
+  it('an odd picture address (a lone surrogate, valid JSON) is warmed, escaped, and nothing throws', async () => {
+    const sources = warmedPictures();
+    routes['user/top-players'] = () =>
+      new Response('{"data":[{"user_id":1,"user":{"profile_pic":"http://cdn.test/\\ud800.jpg"}}]}', {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(sources).toHaveLength(1));
+    expect(sources[0]).toContain(encodeURIComponent('http://cdn.test/\uFFFD.jpg'));
+    expect(log).toHaveBeenCalledWith('Done Precache Image');
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+  });
+
+  it('a pre-load that fails on the way shows nothing and stops nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
     vi.stubGlobal(
       'Image',
       class {
-        set src(v: string) {
-          sources.push(v);
+        set src(_v: string) {
+          throw new Error('picture cache refused');
         }
       },
     );
+    routes['user/top-players'] = () => json(200, { data: [{ user_id: 1 }] });
+    start();
+    languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('an unreadable list warms nothing and changes nothing else', async () => {
+    const sources = warmedPictures();
     routes['user/top-players'] = () => json(200, { data: [{ user_id: 'one' }] });
     start();
     languageStepDone();

@@ -2,15 +2,18 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { replyMessage, request, type HttpResult } from '../helpers/http';
+import type { HttpResult } from '../helpers/http';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../helpers/settings_loader';
-import { RecordReadError, type JsonObject } from '../model/json_reader';
-import { deviceType, readMemberReply } from '../helpers/member_reply';
+import { readList } from '../model/json_reader';
+import { deviceType, loginRefusalText, readMemberReply } from '../helpers/member_reply';
+import { isRefusedBy } from '../helpers/reply_rules';
+import { getDeviceToken } from '../helpers/device_token';
+import { readStoredLogin, resumeAsMember, type StoredLogin } from '../helpers/session';
 import { MDTopPlayer } from '../model/md_top_player';
-import { MDUser } from '../model/md_user';
+import type { MDUser } from '../model/md_user';
 import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -31,16 +34,7 @@ const ZOOM_RATE = 0.1;
 /** The picture view never shows the picture larger than this. */
 export const ZOOM_MAX = 0.7;
 
-/** The login kept on the device, as the splash replays it. */
-export interface StoredLogin {
-  isLogin: boolean;
-  authMethod: string;
-  email: string;
-  password: string;
-  socialToken: string;
-  facebookId: string;
-  googleId: string;
-}
+export type { StoredLogin } from '../helpers/session';
 
 /** The replay's form fields by the stored login method. */
 export function loginReplayForm(
@@ -70,53 +64,24 @@ export function loginReplayForm(
 
 export type ReplayOutcome =
   | { kind: 'refused'; message: string | null }
-  | { kind: 'failed'; message: string | null }
+  | { kind: 'failed' }
   | { kind: 'verified'; user: MDUser }
   | { kind: 'unverified'; user: MDUser };
 
 /**
- * Judges the replay's reply. "error" means refused. Anything else that is not a member
- * with an access token (no reply, an HTTP error, no "authorization" header, an unreadable
- * "data") is a failed login, never a success.
+ * Judges the replay's reply. "error" (or an HTTP status of 400 or more) means refused;
+ * anything else that is not a member with an access token (no reply, no "authorization"
+ * header, an unreadable "data") is a failed login, never a success.
  */
 export function judgeReplay(result: HttpResult): ReplayOutcome {
-  if (!result.ok) return { kind: 'failed', message: null };
+  if (!result.ok) return { kind: 'failed' };
   const { reply } = result;
-  if (Object.hasOwn(reply.json, 'error')) {
-    const error = reply.json.error;
-    return { kind: 'refused', message: typeof error === 'string' ? error : replyMessage(reply) };
-  }
-  // Only the HTTP status: a "status_code" in the body is not a refusal (as at the login screen).
-  if (reply.status >= 400) return { kind: 'failed', message: replyMessage(reply) };
+  if (isRefusedBy('errorKey', reply))
+    return { kind: 'refused', message: loginRefusalText(reply, '') || null };
   const user = readMemberReply(reply);
-  if (!user) return { kind: 'failed', message: null };
+  if (!user) return { kind: 'failed' };
   return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
 }
-
-async function readStoredLogin(): Promise<StoredLogin> {
-  const { preferences, secureStore } = platform();
-  const text = async (read: Promise<string | null>) => (await read) ?? '';
-  const [isLogin, authMethod, email, password, socialToken, facebookId, googleId] = await Promise.all([
-    preferences.getBool('isLogin'),
-    text(preferences.getString('authMethod')),
-    text(preferences.getString('email')),
-    text(secureStore.get('password')),
-    text(secureStore.get('social_token')),
-    text(preferences.getString('facebook_id')),
-    text(preferences.getString('google_id')),
-  ]);
-  return { isLogin: isLogin === true, authMethod, email, password, socialToken, facebookId, googleId };
-}
-
-const NO_STORED_LOGIN: StoredLogin = {
-  isLogin: false,
-  authMethod: '',
-  email: '',
-  password: '',
-  socialToken: '',
-  facebookId: '',
-  googleId: '',
-};
 
 export class Helper extends PresenterBase {
   storedEmail = '';
@@ -155,29 +120,26 @@ export class Helper extends PresenterBase {
     return Math.min(this.zoomScale, ZOOM_MAX);
   }
 
-  /** Warms the picture cache for the home screen's top-players strip; failures show nothing. */
+  /** Warms the picture cache for the home screen's top-players strip; a failure shows nothing. */
   async apiGetTopPlayers(): Promise<void> {
-    await languageStep.ready;
-    if (this.disposed) return;
-    const result = await request({
-      method: 'POST',
-      route: ApiUrls.top_players,
-      sender: 'bare',
-      form: { filter: 'all', page: '1', country_id: '0' },
-    });
-    if (this.disposed || !result.ok || !Array.isArray(result.reply.json.data)) return;
     try {
-      this.topPlayers = result.reply.json.data.map((entry: unknown) =>
-        MDTopPlayer.fromJson(entry as JsonObject),
-      );
+      await this.alive(languageStep.ready);
+      const result = await this.send({
+        method: 'POST',
+        route: ApiUrls.top_players,
+        sender: 'bare',
+        form: { filter: 'all', page: '1', country_id: '0' },
+      });
+      const players = result.ok ? readList(result.reply.json, MDTopPlayer.fromJson) : null;
+      if (!players) return;
+      this.topPlayers = players;
+      for (const player of players) {
+        new Image().src = Utilities.resizeImag(player.user?.profile_pic ?? '', 130, 95, 1, 95);
+      }
+      debugLog('Done Precache Image');
     } catch (error) {
-      if (error instanceof RecordReadError) return;
-      throw error;
+      debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
     }
-    for (const player of this.topPlayers) {
-      new Image().src = Utilities.resizeImag(player.user?.profile_pic ?? '', 130, 95, 1, 95);
-    }
-    debugLog('Done Precache Image');
   }
 
   generateSplash(n: number): void {
@@ -201,36 +163,25 @@ export class Helper extends PresenterBase {
     if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
   }
 
-  /** The device token; a push service that fails gives "" so the replay can still go. */
+  /** The device token; a push service that fails or never answers gives "" so the replay still goes. */
   async getToken(): Promise<string> {
-    try {
-      this.deviceToken = await platform().push.getToken();
-    } catch (error) {
-      debugLog('push service gave no device token:', error instanceof Error ? error.message : String(error));
-      this.deviceToken = '';
-    }
+    this.deviceToken = await getDeviceToken();
     return this.deviceToken;
   }
 
   private async checkNetwork(): Promise<void> {
     let connectivity = 'none';
     try {
-      connectivity = await platform().network.connectivity();
+      connectivity = await this.alive(platform().network.connectivity());
     } catch (error) {
       debugLog('network check failed:', error instanceof Error ? error.message : String(error));
     }
-    if (this.disposed) return;
     if (connectivity === 'mobile' || connectivity === 'wifi') void this.apiSettings();
     else this.showAlertDialog(() => this.trans('no_internet'));
   }
 
   private async readLogin(): Promise<StoredLogin> {
-    let stored = NO_STORED_LOGIN;
-    try {
-      stored = await readStoredLogin();
-    } catch (error) {
-      debugLog('stored login unreadable:', error instanceof Error ? error.message : String(error));
-    }
+    const stored = await readStoredLogin();
     this.storedEmail = stored.email;
     this.storedPassword = stored.password;
     this.storedMethod = stored.authMethod;
@@ -239,50 +190,47 @@ export class Helper extends PresenterBase {
 
   /** Loads the reference data; a failed reply is only logged and the splash stays. */
   async apiSettings(): Promise<void> {
-    await languageStep.ready;
-    if (this.disposed) return;
-    const result = await fetchSettings(() => this.trans('select_music'));
-    if (this.disposed) return;
+    await this.alive(languageStep.ready);
+    const result = await fetchSettings(
+      () => this.trans('select_music'),
+      (options) => this.send(options),
+    );
     if (!result.ok) {
       logSettingsFailure(this.trans('error_msg'), result.reason);
       return;
     }
     commitReferenceData(result.data);
-    const stored = await this.storedLogin;
-    if (this.disposed) return;
+    const stored = await this.alive(this.storedLogin);
     if (stored.isLogin) await this.apiLogin(stored);
     else await this.context.replace(screens.language(false));
   }
 
   /** Replays the stored login. Nothing is written to the store here. */
   async apiLogin(stored: StoredLogin): Promise<void> {
-    const deviceToken = await this.tokenReady;
-    if (this.disposed) return;
-    const result = await request({
+    const deviceToken = await this.alive(this.tokenReady);
+    const result = await this.send({
       method: 'POST',
       route: ApiUrls.login_url,
       sender: 'anonymous',
       form: loginReplayForm(stored, deviceToken, deviceType()),
     });
-    if (this.disposed) return;
     const outcome = judgeReplay(result);
     switch (outcome.kind) {
       case 'refused':
-      case 'failed':
-        await showErrorDialog(this.context, outcome.message ?? this.trans('error_msg'));
-        if (this.disposed) return;
+      case 'failed': {
+        const message = outcome.kind === 'refused' ? outcome.message : null;
+        await this.alive(showErrorDialog(this.context, message ?? this.trans('error_msg')));
         await this.context.replaceAll(screens.login());
         return;
+      }
       case 'verified':
-        Utilities.user = outcome.user;
-        Utilities.isGuest = false;
+        resumeAsMember(outcome.user);
         await this.context.replaceAll(screens.home());
         return;
       case 'unverified': {
         // The verification request goes out with this member's token.
         Utilities.user = outcome.user;
-        const dialog = await import('../popupdialog/email_verification_dialog');
-        if (this.disposed) return;
+        const dialog = await this.alive(import('../popupdialog/email_verification_dialog'));
         void dialog.showEmailVerificationDialog(this.context, stored.email, stored.password, {
           replay: true,
         });
@@ -314,7 +262,7 @@ export class Helper extends PresenterBase {
           <img src="assets/images/logo.png" alt="" />
         </div>
         <div className="splash-spinner">
-          <div className="splash-spinner-ring" role="progressbar" aria-label="loading" />
+          <div className="splash-spinner-ring" role="progressbar" aria-label={this.trans('loading')} />
         </div>
       </div>
     );
@@ -323,6 +271,11 @@ export class Helper extends PresenterBase {
 
 function NoNetworkAlert({ message }: { message: () => string }) {
   const ctx = useScreenContext();
+  // A device ends the process; a page cannot, so there the alert goes and the splash stays.
+  const closeAlert = () => {
+    platform().device.exit(0);
+    ctx.pop();
+  };
   const title = ctx.trans('alert');
   return (
     <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
@@ -330,7 +283,7 @@ function NoNetworkAlert({ message }: { message: () => string }) {
       <div className="splash-alert-content">
         <div className="splash-alert-message">{message()}</div>
         <div className="splash-alert-actions">
-          <button type="button" className="splash-alert-action" onClick={() => platform().device.exit(0)}>
+          <button type="button" className="splash-alert-action" onClick={() => closeAlert()}>
             {ctx.trans('close')}
           </button>
         </div>

@@ -9,6 +9,29 @@ import { CapacitorPushService } from './push_device';
 import { BrowserNetworkInfo, CapacitorNetworkInfo } from './network';
 import { BrowserLifecycle, CapacitorLifecycle } from './lifecycle';
 import { BrowserDevice, CapacitorDevice } from './device';
+import type { ShareSheet } from './share';
+import type { PublishingFacilities } from './publishing';
+
+/** Publishing's facilities: their code (and the libraries behind them) loads at their first use. */
+function publishing(native: boolean) {
+  let loaded: Promise<PublishingFacilities> | null = null;
+  const facilities = () =>
+    (loaded ??= import('./publishing').then(
+      (m) => m.publishingFacilities(native),
+      (error: unknown) => {
+        // a chunk that did not arrive is asked for again at the next use
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    clipSource: lazyFacility(() => facilities().then((f) => f.clipSource)),
+    clipTools: lazyFacility(() => facilities().then((f) => f.clipTools)),
+    audioPreview: lazyFacility(() => facilities().then((f) => f.audioPreview)),
+    localNotifications: lazyFacility(() => facilities().then((f) => f.localNotifications)),
+    uploader: lazyFacility(() => facilities().then((f) => f.uploader)),
+  };
+}
 import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
 import { configuredSocialSignIn } from './social_sign_in';
 import type { Launcher } from './launcher';
@@ -23,6 +46,8 @@ export function webPlatform(): Platform {
     network: new BrowserNetworkInfo(),
     lifecycle: new BrowserLifecycle(),
     device: new BrowserDevice(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.BrowserShareSheet())),
+    ...publishing(false),
     picturePicker: new BrowserPicturePicker(),
     socialSignIn: configuredSocialSignIn(),
     launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.BrowserLauncher())),
@@ -38,6 +63,8 @@ export function nativePlatform(): Platform {
     network: new CapacitorNetworkInfo(),
     lifecycle,
     device: new CapacitorDevice(),
+    share: lazyFacility<ShareSheet>(() => import('./share_sheets').then((m) => new m.CapacitorShareSheet())),
+    ...publishing(true),
     picturePicker: new CapacitorPicturePicker(),
     socialSignIn: configuredSocialSignIn(),
     launcher: lazyFacility<Launcher>(() => import('./launcher').then((m) => new m.CapacitorLauncher())),

@@ -4,14 +4,18 @@ import { App, type AppPlugin } from '@capacitor/app';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { guarded } from './guard';
+import { debugLog } from '../helpers/log';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
 export interface Device {
   platform(): PlatformName;
-  /** End the process with the given exit code (browser: a closed screen). */
+  /**
+   * End the process with the given exit code. A page cannot end itself: in a browser this
+   * does nothing (the page never blanks itself while the client would keep running).
+   */
   exit(code: number): void;
-  /** Ask the platform to close the app (browser: a closed screen). */
+  /** Ask the platform to close the app; in a browser, and where the system refuses, nothing happens. */
   closeApp(): void;
   lockPortrait(): Promise<void>;
   applyStatusBarStyle(): Promise<void>;
@@ -22,39 +26,18 @@ export function currentPlatformName(): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
 }
 
-/**
- * A page cannot end its process: leave an empty black page with nothing of the app,
- * stop its media and as many of its timers as the page can reach.
- */
-export function showClosedScreen(): void {
-  for (const media of Array.from(document.querySelectorAll('video, audio'))) {
-    (media as HTMLMediaElement).pause();
-  }
-  // Browsers number timers upwards from 1, so every live timer has an id below a new one.
-  const newest = Number(window.setTimeout(() => {}, 0));
-  if (Number.isSafeInteger(newest)) {
-    for (let id = newest; id > 0; id--) {
-      window.clearTimeout(id);
-      window.clearInterval(id);
-    }
-  }
-  document.body.replaceChildren();
-  document.body.removeAttribute('class');
-  document.body.setAttribute('style', 'margin:0;background:#000;min-height:100vh');
-  document.documentElement.setAttribute('style', 'background:#000');
-}
-
 export class BrowserDevice implements Device {
   platform(): PlatformName {
     return currentPlatformName();
   }
 
+  /** There is no app to close in a browser. */
   exit(_code: number): void {
-    showClosedScreen();
+    debugLog('a page cannot end its process: staying');
   }
 
   closeApp(): void {
-    showClosedScreen();
+    debugLog('a page cannot close the app: staying');
   }
 
   /** The layout is phone-width portrait already. */
@@ -86,16 +69,14 @@ export class CapacitorDevice implements Device {
     return currentPlatformName();
   }
 
-  /** The system decides the exit code; where quitting is refused, the closed screen stands in. */
+  /** The system decides the exit code. */
   exit(_code: number): void {
     this.closeApp();
   }
 
+  /** Android closes the app; where the system refuses (iOS) the app stays as it is. */
   closeApp(): void {
-    void (async () => {
-      const quit = await guarded('exit', () => this.plugins.app.exitApp().then(() => true), false);
-      if (!quit) showClosedScreen();
-    })();
+    void guarded('exit', () => this.plugins.app.exitApp(), undefined);
   }
 
   async lockPortrait(): Promise<void> {

@@ -225,10 +225,13 @@ describe('device over app, orientation and status-bar plugins', () => {
     },
   );
 
-  test('where the system will not quit (iOS), the closed screen stands in', async () => {
+  test('where the system will not quit (iOS), the app stays as it is: no page that hides it', async () => {
     document.body.innerHTML = '<p>Home</p>';
-    const device = new CapacitorDevice(devicePlugins({ exitApp: new Error('not implemented') }).plugins);
+    const { plugins, calls } = devicePlugins({ exitApp: new Error('not implemented') });
+    const device = new CapacitorDevice(plugins);
     device.closeApp();
-    await vi.waitFor(() => expect(document.body.childNodes).toHaveLength(0));
+    await vi.waitFor(() => expect(calls).toEqual([['exitApp']]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.body.textContent).toBe('Home');
   });
 });

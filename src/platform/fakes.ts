@@ -6,6 +6,12 @@ import type { PermissionOptions, PushKind, PushMessage, PushService } from './pu
 import type { Connectivity, NetworkInfo } from './network';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { Device, PlatformName } from './device';
+import type { ShareOutcome, ShareSheet } from './share';
+import type { ClipFlow, ClipOrigin, ClipSource, LocalClip } from './clip_source';
+import type { ClipTools, DurationReader } from './clip_tools';
+import type { AudioPlayer, AudioPreview } from './audio_preview';
+import type { LocalNotice, LocalNotifications, NoticeHandlers } from './local_notifications';
+import type { UploadOutcome, UploadProgress, UploadRequest, Uploader } from './uploader';
 import type { PicturePicker } from './picture_picker';
 import type {
   FacebookLogin,
@@ -197,6 +203,140 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
+/** Calls that wait until the test answers them, in the order they were made. */
+export class PendingCalls<A, R> {
+  readonly calls: { args: A; resolve: (result: R) => void; reject: (error: Error) => void }[] = [];
+
+  make(args: A): Promise<R> {
+    return new Promise<R>((resolve, reject) => this.calls.push({ args, resolve, reject }));
+  }
+
+  get last() {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('no call was made');
+    return call;
+  }
+}
+
+export class FakeClipSource implements ClipSource {
+  flow: ClipFlow = 'android';
+  /** Each pick waits for `picks.last.resolve(clip or null)`. */
+  readonly picks = new PendingCalls<ClipOrigin, LocalClip | null>();
+
+  pick(origin: ClipOrigin): Promise<LocalClip | null> {
+    return this.picks.make(origin);
+  }
+
+  async clipFlow(): Promise<ClipFlow> {
+    return this.flow;
+  }
+}
+
+export class FakeDurationReader implements DurationReader {
+  released = false;
+  /** The reading waits for `reading.last.resolve(ms or null)`. */
+  readonly reading = new PendingCalls<LocalClip, number | null>();
+
+  constructor(readonly clip: LocalClip) {}
+
+  duration(): Promise<number | null> {
+    return this.reading.make(this.clip);
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+  }
+}
+
+export class FakeClipTools implements ClipTools {
+  readonly readers: FakeDurationReader[] = [];
+  /** Each compression waits for `compressions.last.resolve(copy)` (or reject). */
+  readonly compressions = new PendingCalls<LocalClip, LocalClip>();
+
+  async openDuration(clip: LocalClip): Promise<DurationReader> {
+    const reader = new FakeDurationReader(clip);
+    this.readers.push(reader);
+    return reader;
+  }
+
+  compress(clip: LocalClip): Promise<LocalClip> {
+    return this.compressions.make(clip);
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  playAnswer = 1;
+  stopAnswer = 1;
+  released = false;
+
+  async play(url: string): Promise<number> {
+    this.calls.push('play ' + url);
+    return this.playAnswer;
+  }
+
+  async stop(): Promise<number> {
+    this.calls.push('stop');
+    return this.stopAnswer;
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+  }
+}
+
+export class FakeAudioPreview implements AudioPreview {
+  readonly players: FakeAudioPlayer[] = [];
+
+  async open(): Promise<AudioPlayer> {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  handlers: NoticeHandlers | null = null;
+  setUpCount = 0;
+  readonly shown: LocalNotice[] = [];
+  /** Set to answer every show with false, as a refused permission does. */
+  refuse = false;
+
+  async setUp(handlers: NoticeHandlers): Promise<void> {
+    this.setUpCount++;
+    this.handlers = handlers;
+  }
+
+  async show(notice: LocalNotice): Promise<boolean> {
+    if (this.refuse) return false;
+    this.shown.push(notice);
+    return true;
+  }
+}
+
+export class FakeUploader implements Uploader {
+  /** Each upload waits for `uploads.last.resolve(outcome)`; `progress(...)` reports send progress. */
+  readonly uploads = new PendingCalls<
+    { request: UploadRequest; onProgress: UploadProgress },
+    UploadOutcome
+  >();
+
+  send(request: UploadRequest, onProgress: UploadProgress): Promise<UploadOutcome> {
+    return this.uploads.make({ request, onProgress });
+  }
+}
+
 /** Hands out the queued pictures in turn; null (a cancel) once the queue is empty. */
 export class FakePicturePicker implements PicturePicker {
   readonly queue: (Blob | null)[] = [];
@@ -294,6 +434,12 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
   device: FakeDevice;
+  share: FakeShareSheet;
+  clipSource: FakeClipSource;
+  clipTools: FakeClipTools;
+  audioPreview: FakeAudioPreview;
+  localNotifications: FakeLocalNotifications;
+  uploader: FakeUploader;
   picturePicker: FakePicturePicker;
   socialSignIn: FakeSocialSignIn;
   launcher: FakeLauncher;
@@ -308,6 +454,12 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice(),
+    share: new FakeShareSheet(),
+    clipSource: new FakeClipSource(),
+    clipTools: new FakeClipTools(),
+    audioPreview: new FakeAudioPreview(),
+    localNotifications: new FakeLocalNotifications(),
+    uploader: new FakeUploader(),
     picturePicker: new FakePicturePicker(),
     socialSignIn: new FakeSocialSignIn(),
     launcher: new FakeLauncher(),

@@ -4,6 +4,12 @@ import type { PushService } from './push';
 import type { NetworkInfo } from './network';
 import type { AppLifecycle } from './lifecycle';
 import type { Device } from './device';
+import type { ShareSheet } from './share';
+import type { ClipSource } from './clip_source';
+import type { ClipTools } from './clip_tools';
+import type { AudioPreview } from './audio_preview';
+import type { LocalNotifications } from './local_notifications';
+import type { Uploader } from './uploader';
 import type { PicturePicker } from './picture_picker';
 import type { SocialSignIn } from './social_sign_in';
 import type { Launcher } from './launcher';
@@ -15,6 +21,13 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: AppLifecycle;
   device: Device;
+  share: ShareSheet;
+  // Publishing: each loads its code at its first call (see lazy.ts).
+  clipSource: ClipSource;
+  clipTools: ClipTools;
+  audioPreview: AudioPreview;
+  localNotifications: LocalNotifications;
+  uploader: Uploader;
   picturePicker: PicturePicker;
   socialSignIn: SocialSignIn;
   launcher: Launcher;
@@ -43,6 +56,12 @@ const FACILITIES: readonly (keyof Platform)[] = [
   'network',
   'lifecycle',
   'device',
+  'share',
+  'clipSource',
+  'clipTools',
+  'audioPreview',
+  'localNotifications',
+  'uploader',
   'picturePicker',
   'socialSignIn',
   'launcher',

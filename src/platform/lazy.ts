@@ -8,11 +8,13 @@ export function lazyFacility<T extends object>(load: () => Promise<T>): T {
       throw error;
     }));
   return new Proxy({} as T, {
-    get:
-      (_target, name) =>
-      async (...args: unknown[]) => {
+    get(_target, name) {
+      // Not a promise: awaiting the facility itself must not call a method "then".
+      if (name === 'then') return undefined;
+      return async (...args: unknown[]) => {
         const loaded = (await facility()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
         return loaded[name](...args);
-      },
+      };
+    },
   });
 }

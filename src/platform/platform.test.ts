@@ -2,7 +2,7 @@ import { CapacitorPreferencesStore } from './preferences';
 import { BrowserPushService, PUSH_EVENT, type PushMessage } from './push';
 import { BrowserNetworkInfo, connectivityOf } from './network';
 import { BrowserLifecycle, type LifecycleState } from './lifecycle';
-import { BrowserDevice, showClosedScreen } from './device';
+import { BrowserDevice } from './device';
 import { FakePreferences, installFakePlatform } from './fakes';
 import { installDefaultPlatform, platform, resetPlatform } from './index';
 import { browserPlatform } from './browser';
@@ -115,19 +115,28 @@ describe('browser device', () => {
     await expect(device.applyStatusBarStyle()).resolves.toBeUndefined();
   });
 
-  test.each(['exit', 'closeApp'] as const)('%s leaves a black page with nothing of the app', (how) => {
-    document.body.innerHTML = '<div id="root"><video></video><p>Home</p></div>';
-    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-    const device = new BrowserDevice();
-    if (how === 'exit') device.exit(0);
-    else device.closeApp();
-    expect(document.body.childNodes).toHaveLength(0);
-    expect(document.body.style.background).toMatch(/#000|rgb\(0, 0, 0\)/);
-    expect(pause).toHaveBeenCalled();
-    showClosedScreen();
-    expect(document.body.childNodes).toHaveLength(0);
-    pause.mockRestore();
-  });
+  test.each(['exit', 'closeApp'] as const)(
+    '%s in a browser leaves the page and its timers as they are',
+    (how) => {
+      vi.useFakeTimers();
+      try {
+        document.body.innerHTML = '<div id="root"><video></video><p>Home</p></div>';
+        const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+        const tick = vi.fn();
+        setTimeout(tick, 1000);
+        const device = new BrowserDevice();
+        if (how === 'exit') device.exit(0);
+        else device.closeApp();
+        vi.advanceTimersByTime(1000);
+        expect(tick).toHaveBeenCalled();
+        expect(document.getElementById('root')?.textContent).toBe('Home');
+        expect(pause).not.toHaveBeenCalled();
+        pause.mockRestore();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the platform accessor', () => {

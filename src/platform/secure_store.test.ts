@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { BrowserSecureStore } from './secure_store';
+import { captureLog } from '../frame/test_support';
 
 const SECRET = 'S3cret-pässwörd!';
 
@@ -114,8 +115,7 @@ describe('BrowserSecureStore', () => {
       tx.oncomplete = () => resolve();
     });
     db.close();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     expect(await new BrowserSecureStore(factory).get('social_token')).toBeNull();
-    log.mockRestore();
   });
 });

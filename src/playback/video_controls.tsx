@@ -125,6 +125,8 @@ export function VideoControls({
   useEffect(() => {
     if (looping) controller.setLooping(true).catch((e) => debugLog('playback: looping failed', String(e)));
     if (autoPlay) controller.play().catch((e) => debugLog('playback: autoplay failed', String(e)));
+    // Once per controller, with the options it came with: a later change of them does not act.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // While playing, the controls step aside a while after the last touch.

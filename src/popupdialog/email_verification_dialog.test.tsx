@@ -1,5 +1,13 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../frame/test_support';
+import {
+  installFakeServer,
+  loadStringTable,
+  mountStack,
+  settle,
+  type AnswerSpec,
+  type ServerCall,
+} from '../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { ApiUrls } from '../helpers/api_urls';
@@ -14,7 +22,9 @@ vi.mock('../pages/screens', () => ({
 
 let opener: ScreenContext;
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>page opener</div>;
 }
 
@@ -23,36 +33,15 @@ beforeAll(async () => {
   t = await loadStringTable('en');
 });
 
-interface Sent {
-  route: string;
-  method: string;
-  form: Record<string, string>;
-  authorization?: string;
-}
-type Answer = { status?: number; body: unknown } | 'offline';
+type Answer = AnswerSpec;
 
-/** Each route answers with the next entry of its list (the last one repeats). */
-function serve(routes: Record<string, Answer[]>): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const route = url.replace(ApiUrls.web_url, '');
-    const headers = init.headers as Record<string, string>;
-    sent.push({
-      route,
-      method: init.method ?? 'GET',
-      form: Object.fromEntries(new URLSearchParams(String(init.body ?? ''))),
-      authorization: headers.Authorization,
-    });
-    const list = routes[route];
-    const answer = list && (list.length > 1 ? list.shift() : list[0]);
-    if (!answer || answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(answer.body), {
-      status: answer.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  });
-  return sent;
+/** The fake server: each route answers with the next entry of its list (the last one repeats). */
+function serve(routes: Record<string, Answer[]>): ServerCall[] {
+  const server = installFakeServer('offline');
+  for (const [route, answers] of Object.entries(routes)) server.answer(route, ...answers);
+  return server.calls;
 }
+const authorization = (call: ServerCall) => call.headers.Authorization;
 
 let fakes: FakePlatform;
 let nav: Navigator;
@@ -72,8 +61,6 @@ beforeEach(() => {
   Utilities.user = user;
   Utilities.isGuest = true;
 });
-
-afterEach(() => vi.unstubAllGlobals());
 
 async function open(email = 'a@b.co', password = 'pw', options?: EmailVerificationOptions) {
   nav = mountStack(<Opener />);
@@ -113,11 +100,8 @@ describe('EmailVerificationDialog', () => {
     await submit('1234');
     expect(await screen.findByRole('alertdialog')).toHaveTextContent('CODE: is wrong');
     expect(sent.map((s) => s.route)).toEqual(['user/verify-email']);
-    expect(sent[0]).toMatchObject({
-      method: 'POST',
-      form: { verification_code: '1234' },
-      authorization: 'Bearer tok-77',
-    });
+    expect(sent[0]).toMatchObject({ method: 'POST', form: { verification_code: '1234' } });
+    expect(authorization(sent[0])).toBe('Bearer tok-77');
     expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'dialog', 'dialog']);
     expect(screen.getByPlaceholderText(t.verification_code)).toHaveValue('1234');
     expect(Utilities.isGuest).toBe(true);
@@ -131,7 +115,7 @@ describe('EmailVerificationDialog', () => {
     const { closed } = await open();
     await submit('');
     await screen.findByText('page home');
-    expect(sent.map((s) => [s.method, s.route, s.authorization])).toEqual([
+    expect(sent.map((s) => [s.method, s.route, authorization(s)])).toEqual([
       ['POST', 'user/verify-email', 'Bearer tok-77'],
       ['GET', 'user/profile', 'Bearer tok-77'],
     ]);
@@ -191,7 +175,8 @@ describe('EmailVerificationDialog', () => {
     await open();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: t.resend })));
     await waitFor(() => expect(toasts().at(-1)).toBe(text));
-    expect(sent[0]).toMatchObject({ method: 'GET', authorization: 'Bearer tok-77' });
+    expect(sent[0].method).toBe('GET');
+    expect(authorization(sent[0])).toBe('Bearer tok-77');
     expect(screen.getByRole('dialog', { name: t.verification_code })).toBeInTheDocument();
   });
 
@@ -205,20 +190,29 @@ describe('EmailVerificationDialog', () => {
     expect(fakes.preferences.values.has('isLogin')).toBe(false);
   });
 
+  it('"submit_now" is inert while its requests run, the profile request too', async () => {
+    const server = installFakeServer('hold');
+    await open();
+    await submit('1');
+    await submit('1');
+    expect(server.sent()).toEqual(['POST user/verify-email']);
+    await server.last('user/verify-email').reply({ message: 'ok' });
+    // the profile request runs without the overlay: the button is reachable, and inert
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    await submit('1');
+    expect(server.sent()).toEqual(['POST user/verify-email', 'GET user/profile']);
+    await server.last('user/profile').reply(profile);
+    await screen.findByText('page home');
+  });
+
   it('a reply that comes after the dialog closed changes nothing', async () => {
-    let answer!: () => void;
-    vi.stubGlobal('fetch', (url: string) =>
-      url.endsWith('user/profile')
-        ? Promise.resolve(new Response(JSON.stringify(profile)))
-        : new Promise<Response>(
-            (resolve) => (answer = () => resolve(new Response(JSON.stringify({ message: 'ok' })))),
-          ),
-    );
+    const server = installFakeServer('hold');
+    server.answer('user/profile', { body: profile });
     await open();
     await submit('1');
     act(() => nav.handleBack());
-    await act(async () => answer());
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await server.last('user/verify-email').reply({ message: 'ok' });
+    await settle();
     expect(screen.queryByText('page home')).toBeNull();
     expect(Utilities.isGuest).toBe(true);
     expect(fakes.preferences.values.has('isLogin')).toBe(false);

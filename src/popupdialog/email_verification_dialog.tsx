@@ -4,36 +4,122 @@
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
 import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { ProgressOverlay, PRIMARY } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { request, replyMessage, type HttpReply } from '../helpers/http';
+import {
+  ACCENT,
+  PresenterBase,
+  PRIMARY,
+  ProgressOverlay,
+  usePresenter,
+  type PresenterCallbacks,
+} from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
+import { dismissKeyboard } from '../frame/keyboard';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { debugLog } from '../helpers/log';
-import { markLoginStored, storeEmailCredentials } from '../helpers/stored_login';
-import { isJsonObject, RecordReadError } from '../model/json_reader';
+import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
+import { enterAsMember, storeEmailCredentials } from '../helpers/session';
+import { readRecord } from '../model/json_reader';
 import { MDUser } from '../model/md_user';
 import { screens } from '../pages/screens';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
+import { showErrorDialog } from './error_dialog';
 
 export interface EmailVerificationOptions {
   /**
    * The login being verified is already stored (the splash's replay, of any method):
-   * the dialog then writes no "email", "password" or "authMethod" (a social replay
-   * must not turn into an e-mail login with empty credentials); a verified code
-   * stores only "isLogin" true.
+   * the dialog then writes nothing (a social replay must not turn into an e-mail login
+   * with empty credentials).
    */
   replay?: boolean;
 }
 
-const ACCENT = PRIMARY;
+/** The dialog's presenter: its requests end with it. */
+class Helper extends PresenterBase {
+  enteredCode = '';
+  /** The opening writes; the writes after a verified code wait for them. */
+  private readonly openingWrites: Promise<void>;
 
-async function storeOpeningCredentials(email: string, password: string): Promise<void> {
-  try {
-    await storeEmailCredentials(email, password);
-  } catch (error) {
-    debugLog('verification: storing the e-mail login failed', String(error));
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly email: string,
+    private readonly password: string,
+    private readonly replay: boolean,
+  ) {
+    super(context, callbacks);
+    this.openingWrites = replay
+      ? Promise.resolve()
+      : storeEmailCredentials(email, password).catch((error: unknown) =>
+          debugLog('verification: storing the e-mail login failed', String(error)),
+        );
+  }
+
+  onCodeChanged(text: string): void {
+    this.enteredCode = text;
+  }
+
+  /** Asks for a new code; inert while it runs. */
+  resendCode(): Promise<void> {
+    return this.exclusive('resend', async () => {
+      const reply = await this.sendUnderOverlay({
+        method: 'GET',
+        route: ApiUrls.resend_verification_code_url,
+        sender: 'member',
+      });
+      if (!reply) return;
+      const { message, error } = reply.json;
+      if (typeof message === 'string') this.showAppToast(message);
+      else if (typeof error === 'string') this.showAppToast(error);
+    });
+  }
+
+  /** Sends the typed code; "submit_now" is inert from the tap until its requests have ended. */
+  apiVerifyCode(): Promise<void> {
+    return this.exclusive('submit', async () => {
+      const reply = await this.sendUnderOverlay({
+        method: 'POST',
+        route: ApiUrls.email_verifiy_url,
+        sender: 'member',
+        form: { verification_code: this.enteredCode },
+      });
+      if (!reply) return;
+      const message = replyMessage(reply);
+      if (message === null && reply.status < 400) {
+        debugLog('verification: reply without a message, not judged');
+        return;
+      }
+      if (isRefusedBy('statusCode400', reply) || message?.toLowerCase() === 'error') {
+        const text = Utilities.getErrorMessage(reply.json) || this.trans('error_msg');
+        await this.alive(showErrorDialog(this.context, text));
+        return;
+      }
+      await this.afterVerified();
+    });
+  }
+
+  private async afterVerified(): Promise<void> {
+    const result = await this.send({ method: 'GET', route: ApiUrls.user_profile, sender: 'member' });
+    const member =
+      result.ok && !isRefusedBy('dataMissing', result.reply)
+        ? readRecord(result.reply.json, MDUser.fromJson)
+        : null;
+    if (!member) {
+      debugLog('verification: profile reply without a member');
+      await this.showRequestFailure();
+      return;
+    }
+    member.authorization = Utilities.user?.authorization ?? '';
+    this.showAppToast(this.trans('login_successfull'));
+    await this.alive(this.openingWrites);
+    await this.alive(
+      enterAsMember(
+        member,
+        this.replay
+          ? { method: 'replay' }
+          : { method: 'email', email: this.email, password: this.password, credentialsStored: true },
+      ),
+    );
+    await this.context.replaceAll(screens.home());
   }
 }
 
@@ -48,96 +134,17 @@ export function EmailVerificationDialog({
   options?: EmailVerificationOptions;
   close: () => void;
 }) {
-  const ctx = useScreenContext();
-  const [progress, setProgress] = useState(false);
-  const enteredCode = useRef('');
-  // The opening writes: the writes after a verified code wait for them.
-  const openingWrites = useRef<Promise<void> | null>(null);
-  if (openingWrites.current === null) {
-    openingWrites.current = options.replay ? Promise.resolve() : storeOpeningCredentials(email, password);
-  }
-  const replay = options.replay === true;
-  const closed = () => !ctx.isMounted();
-
-  const showProgressDialog = (show: boolean) => {
-    if (!closed()) setProgress(show);
-  };
-
-  async function resendCode(): Promise<void> {
-    showProgressDialog(true);
-    const result = await request({
-      method: 'GET',
-      route: ApiUrls.resend_verification_code_url,
-      sender: 'member',
-    });
-    if (closed()) return;
-    showProgressDialog(false);
-    if (!result.ok) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    const { message, error } = result.reply.json;
-    if (typeof message === 'string') ctx.showToast(message);
-    else if (typeof error === 'string') ctx.showToast(error);
-  }
-
-  async function apiVerifyCode(): Promise<void> {
-    showProgressDialog(true);
-    const result = await request({
-      method: 'POST',
-      route: ApiUrls.email_verifiy_url,
-      sender: 'member',
-      form: { verification_code: enteredCode.current },
-    });
-    if (closed()) return;
-    showProgressDialog(false);
-    if (!result.ok) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    const { reply } = result;
-    const message = replyMessage(reply);
-    if (message === null && reply.status < 400) {
-      debugLog('verification: reply without a message, not judged');
-      return;
-    }
-    const refused =
-      reply.status >= 400 || reply.json.status_code === 400 || message?.toLowerCase() === 'error';
-    if (refused) {
-      await showErrorDialog(ctx, Utilities.getErrorMessage(reply.json) || ctx.trans('error_msg'));
-      return;
-    }
-    await afterVerified();
-  }
-
-  async function afterVerified(): Promise<void> {
-    const result = await request({ method: 'GET', route: ApiUrls.user_profile, sender: 'member' });
-    if (closed()) return;
-    const member = result.ok ? readMember(result.reply) : null;
-    if (!member) {
-      await showRequestFailure(ctx);
-      return;
-    }
-    member.authorization = Utilities.user?.authorization ?? '';
-    Utilities.user = member;
-    Utilities.isGuest = false;
-    ctx.showToast(ctx.trans('login_successfull'));
-    try {
-      await openingWrites.current;
-      await markLoginStored(replay ? null : 'email');
-    } catch (error) {
-      debugLog('verification: storing the login failed', String(error));
-    }
-    await ctx.replaceAll(screens.home());
-  }
-
-  const width = Math.min(ctx.size.width - 30, 350);
+  const { helper, progress } = usePresenter(
+    (ctx, callbacks) => new Helper(ctx, callbacks, email, password, options.replay === true),
+    { progressShown: false },
+  );
+  const width = Math.min(helper.context.size.width - 30, 350);
   return (
     <DialogLayer testId="verification-barrier" onOutside={() => close()}>
       <div
         className="verification-box"
         role="dialog"
-        aria-label={ctx.trans('verification_code')}
+        aria-label={helper.trans('verification_code')}
         style={{
           position: 'relative',
           width,
@@ -148,30 +155,31 @@ export function EmailVerificationDialog({
         }}
       >
         <div style={{ fontFamily: 'medium, sans-serif', fontSize: 20, color: '#000', marginBottom: 10 }}>
-          {ctx.trans('verification_code')}
+          {helper.trans('verification_code')}
         </div>
-        <div style={{ fontSize: 14, color: '#868C8F', marginBottom: 10 }}>
-          {ctx.trans('verification_code_description')}
+        {/* A grey that can be read on the white box. */}
+        <div style={{ fontSize: 14, color: '#6B6B6B', marginBottom: 10 }}>
+          {helper.trans('verification_code_description')}
         </div>
         <IonInput
-          aria-label={ctx.trans('verification_code')}
-          placeholder={ctx.trans('verification_code')}
+          aria-label={helper.trans('verification_code')}
+          placeholder={helper.trans('verification_code')}
           enterkeyhint="done"
           autocapitalize="off"
           onIonInput={(e) => {
-            enteredCode.current = String(e.detail.value ?? '');
+            helper.onCodeChanged(String(e.detail.value ?? ''));
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') (document.activeElement as HTMLElement | null)?.blur();
+            if (e.key === 'Enter') dismissKeyboard();
           }}
           style={{ borderBottom: '1px solid #9e9e9e', marginBottom: 20 }}
         />
         <div style={{ display: 'flex', gap: 10 }}>
-          <button type="button" style={buttonStyle(ACCENT)} onClick={() => void resendCode()}>
-            {ctx.trans('resend')}
+          <button type="button" style={buttonStyle(ACCENT)} onClick={() => void helper.resendCode()}>
+            {helper.trans('resend')}
           </button>
-          <button type="button" style={buttonStyle(PRIMARY)} onClick={() => void apiVerifyCode()}>
-            {ctx.trans('submit_now')}
+          <button type="button" style={buttonStyle(PRIMARY)} onClick={() => void helper.apiVerifyCode()}>
+            {helper.trans('submit_now')}
           </button>
         </div>
       </div>
@@ -192,21 +200,6 @@ function buttonStyle(color: string) {
     fontFamily: 'medium, sans-serif',
     cursor: 'pointer',
   } as const;
-}
-
-/** The refreshed member, or null when "data" is not a readable member record. */
-function readMember(reply: HttpReply): MDUser | null {
-  if (reply.status >= 400 || !isJsonObject(reply.json.data)) {
-    debugLog('verification: profile reply without a member');
-    return null;
-  }
-  try {
-    return MDUser.fromJson(reply.json.data);
-  } catch (error) {
-    if (!(error instanceof RecordReadError)) throw error;
-    debugLog('verification: profile unreadable:', error.message);
-    return null;
-  }
 }
 
 /**

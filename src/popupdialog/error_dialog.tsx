@@ -1,5 +1,6 @@
 // The general message dialog: "alert", the message, one "close".
 import { IosAlert } from '../frame/alert';
+import { ServerText } from '../frame/bidi';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 
 export function ErrorDialog({ message, close }: { message: string; close: () => void }) {
@@ -7,7 +8,8 @@ export function ErrorDialog({ message, close }: { message: string; close: () => 
   return (
     <IosAlert
       title={ctx.trans('alert')}
-      content={message}
+      // Most messages are the server's: each in an isolate of its own.
+      content={message === '' ? undefined : <ServerText text={message} />}
       actions={[{ label: ctx.trans('close'), onPress: close }]}
     />
   );

@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../frame/test_support';
+import { installFakeServer, loadStringTable, mountStack, type ServerCall } from '../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { installFakePlatform } from '../platform/fakes';
 import { ApiUrls } from '../helpers/api_urls';
@@ -10,7 +11,9 @@ import { showForgetPassword } from './forget_password';
 
 let opener: ScreenContext;
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>page login</div>;
 }
 
@@ -19,27 +22,9 @@ beforeAll(async () => {
   t = await loadStringTable('en');
 });
 
-interface Sent {
-  url: string;
-  form: Record<string, string>;
-  headers: Record<string, string>;
-}
-
-function serve(answer: { status?: number; body: string } | 'offline'): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      form: Object.fromEntries(new URLSearchParams(String(init.body ?? ''))),
-      headers: { ...(init.headers as Record<string, string>) },
-    });
-    if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(answer.body, {
-      status: answer.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  });
-  return sent;
+/** The fake server: "forgot-password" answers with `answer` (a body given as its text). */
+function serve(answer: { status?: number; body: string } | 'offline'): ServerCall[] {
+  return installFakeServer().answer('forgot-password', answer).calls;
 }
 
 let nav: Navigator;
@@ -50,8 +35,6 @@ beforeEach(() => {
   Utilities.user = new MDUser();
   Utilities.user.authorization = 'tok';
 });
-
-afterEach(() => vi.unstubAllGlobals());
 
 async function open() {
   nav = mountStack(<Opener />);

@@ -2,51 +2,51 @@
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
 import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { ProgressOverlay, PRIMARY } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { isRefused, replyMessage, request } from '../helpers/http';
+import { PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
+import { dismissKeyboard } from '../frame/keyboard';
+import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
 import { ApiUrls } from '../helpers/api_urls';
 import { debugLog } from '../helpers/log';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
+import { showErrorDialog } from './error_dialog';
 
-export function ForgetPassword({ close }: { close: () => void }) {
-  const ctx = useScreenContext();
-  const [progress, setProgress] = useState(false);
-  const emailText = useRef('');
-  const closed = () => !ctx.isMounted();
+/** The dialog's presenter: its request ends with it. */
+class Helper extends PresenterBase {
+  emailText = '';
 
-  const showProgressDialog = (show: boolean) => {
-    if (!closed()) setProgress(show);
-  };
+  onEmailChanged(text: string): void {
+    this.emailText = text;
+  }
 
-  async function apiLostPassword(): Promise<void> {
-    showProgressDialog(true);
-    const result = await request({
-      method: 'POST',
-      route: ApiUrls.forgot_password_url,
-      sender: 'anonymous',
-      form: { email: emailText.current.trim() },
-    });
-    if (closed()) return;
-    showProgressDialog(false);
-    if (!result.ok) {
-      debugLog('forgot-password: no usable reply', result.failure.kind, result.failure.detail);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await showRequestFailure(ctx);
-      return;
-    }
-    const { reply } = result;
+  async apiLostPassword(close: () => void): Promise<void> {
+    // A body that is not JSON is only logged; no reply at all says so.
+    const reply = await this.sendUnderOverlay(
+      {
+        method: 'POST',
+        route: ApiUrls.forgot_password_url,
+        sender: 'anonymous',
+        form: { email: this.emailText.trim() },
+      },
+      ['bad_body'],
+    );
+    if (!reply) return;
     debugLog('forgot-password reply', JSON.stringify(reply.json));
-    if (isRefused(reply)) {
+    if (isRefusedBy('statusCode400', reply)) {
       const message = replyMessage(reply);
       debugLog('forgot-password refused:', message);
-      await showErrorDialog(ctx, message ?? ctx.trans('error_msg'));
+      await this.alive(showErrorDialog(this.context, message ?? this.trans('error_msg')));
       return;
     }
-    await showErrorDialog(ctx, ctx.trans('reset_pass_msg'));
+    await this.alive(showErrorDialog(this.context, this.trans('reset_pass_msg')));
     close();
   }
+}
+
+export function ForgetPassword({ close }: { close: () => void }) {
+  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+    progressShown: false,
+  });
+  const ctx = helper.context;
 
   const width = ctx.size.width > 350 ? 350 : 300;
   return (
@@ -78,10 +78,10 @@ export function ForgetPassword({ close }: { close: () => void }) {
             spellcheck={false}
             labelPlacement="floating"
             onIonInput={(e) => {
-              emailText.current = String(e.detail.value ?? '');
+              helper.onEmailChanged(String(e.detail.value ?? ''));
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') (document.activeElement as HTMLElement | null)?.blur();
+              if (e.key === 'Enter') dismissKeyboard();
             }}
             style={{ borderBottom: '1px solid #9e9e9e' }}
           >
@@ -93,7 +93,7 @@ export function ForgetPassword({ close }: { close: () => void }) {
         <div style={{ height: 25 }} />
         <button
           type="button"
-          onClick={() => void apiLostPassword()}
+          onClick={() => void helper.apiLostPassword(close)}
           style={{
             height: 50,
             margin: '0 20px',

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 // The lost-password and e-mail code dialogs: a reply with an HTTP status of 400 or more
 // is a refusal whatever its body says, never the success message.
 import { act, fireEvent, screen } from '@testing-library/react';
@@ -15,7 +16,9 @@ vi.mock('../pages/screens', () => ({ screens: { home: () => <div>page home</div>
 
 let opener: ScreenContext;
 function Opener() {
-  opener = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (opener = here));
   return <div>page login</div>;
 }
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { loadStringTable, mountStack } from '../frame/test_support';
@@ -12,7 +13,9 @@ beforeAll(async () => {
 
 let ctx: ScreenContext;
 function Opener() {
-  ctx = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (ctx = here));
   return <div>opener</div>;
 }
 
@@ -51,6 +54,16 @@ describe('SelectSkillDialog', () => {
     expect(returned).toBe(list);
     expect(returned).toEqual([rainbow, around, elastico]); // neither copied nor reordered
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('the tick shows in a ticked box only, and an entry without a title still has a name', () => {
+    const list = skills('Rainbow', '');
+    open(list);
+    const tick = (box: HTMLElement) => box.querySelector('img')!.style.visibility;
+    expect(tick(row('Rainbow'))).toBe('hidden');
+    fireEvent.click(row('Rainbow'));
+    expect(tick(row('Rainbow'))).toBe('visible');
+    expect(row(t.unnamed)).toHaveAttribute('aria-checked', 'false');
   });
 
   it('starts from the flags as the caller left them', () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -22,13 +23,25 @@ vi.mock('../pages/screens', () => ({
 }));
 
 let contexts: Record<string, ScreenContext> = {};
+const closeApp = vi.fn();
+beforeEach(() => closeApp.mockClear());
 function Page({ name }: { name: string }) {
-  contexts[name] = useScreenContext();
+  const here = useScreenContext();
+  // Kept for the test once drawn (not during the render itself).
+  useEffect(() => void (contexts[name] = here));
   return <div>page {name}</div>;
 }
 
+/** Platform fakes that log every write; `hold(label)` keeps that write open until released. */
 function fakes() {
   const calls: string[] = [];
+  const held = new Map<string, () => void>();
+  let holding: string | null = null;
+  const write = (label: string, apply: () => void): Promise<void> => {
+    calls.push(label);
+    if (label !== holding) return Promise.resolve(apply());
+    return new Promise<void>((resolve) => held.set(label, () => resolve(apply())));
+  };
   const prefs = new Map<string, unknown>([
     ['isLogin', true],
     ['email', 'a@b.co'],
@@ -44,22 +57,28 @@ function fakes() {
   setPlatform({
     preferences: {
       getString: async (k) => (prefs.get(k) as string) ?? null,
-      setString: async (k, v) => void (calls.push(`pref ${k}=${v}`), prefs.set(k, v)),
+      setString: (k, v) => write(`pref ${k}=${v}`, () => void prefs.set(k, v)),
       getBool: async (k) => (prefs.get(k) as boolean) ?? null,
-      setBool: async (k, v) => void (calls.push(`pref ${k}=${v}`), prefs.set(k, v)),
+      setBool: (k, v) => write(`pref ${k}=${v}`, () => void prefs.set(k, v)),
       remove: async (k) => void prefs.delete(k),
     },
     secureStore: {
       get: async (k) => secrets.get(k) ?? null,
-      set: async (k, v) => void (calls.push(`secure ${k}=${v}`), secrets.set(k, v)),
+      set: (k, v) => write(`secure ${k}=${v}`, () => void secrets.set(k, v)),
       remove: async (k) => void secrets.delete(k),
     },
     push: {
-      deleteToken: async () => void calls.push('push delete'),
+      deleteToken: () => write('push delete', () => undefined),
     } as never,
-    device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'web' } as never,
+    device: { closeApp, exit: vi.fn(), platform: () => 'web' } as never,
   });
-  return { calls, prefs, secrets };
+  return {
+    calls,
+    prefs,
+    secrets,
+    hold: (label: string) => void (holding = label),
+    release: (label: string) => held.get(label)?.(),
+  };
 }
 
 function mount(width = 390) {
@@ -94,6 +113,16 @@ describe('ErrorDialog', () => {
   });
 });
 
+/** The logout's writes, in their order. */
+const LOGOUT_WRITES = [
+  'pref isLogin=false',
+  'pref email=',
+  'secure password=',
+  'pref google_id=',
+  'pref facebook_id=',
+  'push delete',
+];
+
 describe('the logout', () => {
   it('clears the stored login, isLogin first, keeps method, token and language, then shows Login alone', async () => {
     const { calls, prefs, secrets } = fakes();
@@ -101,16 +130,7 @@ describe('the logout', () => {
     Utilities.isGuest = true;
     act(() => void showLogoutDialog(contexts.home));
     await act(async () => click(t.yes));
-    expect(calls[0]).toBe('pref isLogin=false');
-    expect(calls).toEqual(
-      expect.arrayContaining([
-        'pref email=',
-        'secure password=',
-        'pref google_id=',
-        'pref facebook_id=',
-        'push delete',
-      ]),
-    );
+    expect(calls).toEqual(LOGOUT_WRITES);
     expect(prefs.get('authMethod')).toBe('email');
     expect(prefs.get('language')).toBe('fr');
     expect(secrets.get('social_token')).toBe('st');
@@ -130,17 +150,35 @@ describe('the logout', () => {
       const setBool = preferences.setBool.bind(preferences);
       preferences.setString = (k, v) => fail(k) ?? setString(k, v);
       preferences.setBool = (k, v) => fail(k) ?? setBool(k, v);
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       mount();
       act(() => void showLogoutDialog(contexts.home));
       await act(async () => click(t.yes));
-      log.mockRestore();
       expect(secrets.get('password')).toBe('');
       for (const key of ['isLogin', 'email', 'google_id', 'facebook_id'].filter((k) => k !== failing)) {
         expect(prefs.get(key)).toBe(key === 'isLogin' ? false : '');
       }
       expect(calls).toContain('push delete');
       expect(screen.getByText('page login')).toBeInTheDocument();
+    },
+  );
+
+  it.each(LOGOUT_WRITES)(
+    'Login waits for "%s" to complete; meanwhile "yes" and "no" are inert',
+    async (label) => {
+      const { calls, hold, release } = fakes();
+      hold(label);
+      mount();
+      act(() => void showLogoutDialog(contexts.home));
+      await act(async () => click(t.yes));
+      expect(calls.at(-1)).toBe(label);
+      await act(async () => click(t.yes));
+      await act(async () => click(t.no));
+      expect(calls.filter((c) => c === label)).toHaveLength(1);
+      expect(screen.queryByText('page login')).toBeNull();
+      expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+      await act(async () => release(label));
+      expect(screen.getByText('page login')).toBeInTheDocument();
+      expect(calls.filter((c) => c === 'pref isLogin=false')).toHaveLength(1);
     },
   );
 
@@ -162,6 +200,21 @@ describe('GuestModeDialog', () => {
     await act(async () => click(t.login));
     expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
     expect(contexts.login.canPop()).toBe(true);
+  });
+
+  it('"register_btn" puts Register on top of the opener; "close" only closes', async () => {
+    fakes();
+    const nav = mount();
+    act(() => void showGuestModeDialog(contexts.home));
+    await act(async () => click(t.register_btn));
+    expect(screen.getByText('page register')).toBeInTheDocument();
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+    expect(contexts.register.canPop()).toBe(true);
+    act(() => nav.handleBack());
+    act(() => void showGuestModeDialog(contexts.home));
+    await act(async () => click(t.close));
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen']);
+    expect(screen.getByText('page home')).toBeInTheDocument();
   });
 });
 
@@ -188,6 +241,13 @@ describe('BackButtonPressedDialog', () => {
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('back-dialog-barrier')));
     await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('page home')).toBeInTheDocument();
+    expect(closeApp).not.toHaveBeenCalled();
+    act(() => void showBackButtonPressedDialog(contexts.home));
+    await act(async () => click(t.yes));
+    expect(closeApp).toHaveBeenCalledTimes(1);
+    // where the app cannot close (a browser) the dialog goes and home stays
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByText('page home')).toBeInTheDocument();
   });
 });

@@ -10,6 +10,7 @@ import { MDCountry } from '../../model/md_country';
 import { MDFavoriteTeam } from '../../model/md_favorite_team';
 import { screens } from '../screens';
 import { held, stubFetch, type Reply } from '../content_pages/test_fetch';
+import { toastsShownBy } from '../../frame/toast_test_support';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {
@@ -91,7 +92,6 @@ async function open(): Promise<void> {
 const input = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(input(label), { target: { value } });
 const skillsField = () => document.getElementById('skills') as HTMLInputElement;
-const toasts = () => screen.queryAllByTestId('toast').map((e) => e.textContent);
 const radio = (key: string) => screen.getByRole('radio', { name: t[key] }) as HTMLInputElement;
 
 async function update(): Promise<void> {
@@ -102,9 +102,7 @@ async function update(): Promise<void> {
 
 /** The toast of the first failing rule after a tap on update ("" when none showed). */
 async function checkFails(): Promise<string> {
-  const before = toasts().length;
-  await update();
-  return toasts().slice(before).join('');
+  return (await toastsShownBy(update)).join('');
 }
 
 describe('opening', () => {

@@ -15,7 +15,8 @@ import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
-import { ChooserRow, RadioPair, SkillsRow, showChoiceList } from './edit_profile/profile_form_parts';
+import { ChooserRow, RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
+import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
 import {
   firstFailingRule,
@@ -102,7 +103,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   buildActionbar(): ReactNode {
     return (
       <div className="content-bar profile-bar">
-        {this.buildBackArrow()}
+        {this.buildBackArrow({ ink: false })}
         <div className="content-bar-title">{this.trans('edit_profile')}</div>
       </div>
     );
@@ -191,7 +192,9 @@ export class Helper extends PresenterBase implements ProfileForm {
 
   /** The chooser of a row: the record chosen, or nothing after a tap beside the list. */
   private async chooseFrom<T>(titleKey: string, records: T[], label: (record: T) => string) {
-    const index = await this.alive(showChoiceList(this.context, this.trans(titleKey), records.map(label)));
+    const index = await this.alive(
+      showChoiceListDialog(this.context, this.trans(titleKey), records.map(label)),
+    );
     return index === undefined ? undefined : records[index];
   }
 

@@ -7,80 +7,13 @@ import { MDUser } from '../../model/md_user';
 import { setPlatform } from '../../platform';
 import type { Device } from '../../platform/device';
 import { HomePage, Helper, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './home_page';
-import { stubScreen } from '../../frame/test_support';
-
-// ---- a stand-in server behind fetch: every call is held until the test answers it ----
-
-interface Call {
-  method: string;
-  route: string;
-  query: string;
-  headers: Record<string, string>;
-  form: Record<string, string>;
-  answered: boolean;
-  reply(json: unknown, status?: number): Promise<void>;
-  fail(): Promise<void>;
-}
-
-type Auto = (call: Call) => unknown;
-
-class FakeServer {
-  calls: Call[] = [];
-  auto = new Map<string, Auto>();
-
-  fetch = (input: string, init: RequestInit = {}): Promise<unknown> =>
-    new Promise((resolve, reject) => {
-      const url = new URL(input);
-      const headers = { ...(init.headers as Record<string, string>) };
-      const answer = (json: unknown, status = 200) => {
-        call.answered = true;
-        const bytes = new TextEncoder().encode(JSON.stringify(json));
-        resolve({
-          status,
-          headers: new Headers({ 'content-type': 'application/json; charset=utf-8' }),
-          arrayBuffer: () => Promise.resolve(bytes.buffer),
-        });
-      };
-      const call: Call = {
-        method: init.method ?? 'GET',
-        route: url.pathname.replace('/en/api/', ''),
-        query: url.search,
-        headers,
-        form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
-        answered: false,
-        reply: async (json, status = 200) => {
-          answer(json, status);
-          await settle();
-        },
-        fail: async () => {
-          call.answered = true;
-          reject(new TypeError('Failed to fetch'));
-          await settle();
-        },
-      };
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      this.calls.push(call);
-      const auto = this.auto.get(call.route);
-      // answered without act(): the test's own act() around the step flushes it
-      if (auto) answer(auto(call));
-    });
-
-  /** The calls of one route, in the order sent. */
-  of(route: string): Call[] {
-    return this.calls.filter((c) => c.route === route);
-  }
-
-  last(route: string): Call {
-    const calls = this.of(route);
-    return calls[calls.length - 1];
-  }
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+import {
+  installFakeServer,
+  presenterOf,
+  settle,
+  stubScreen,
+  type FakeServer,
+} from '../../frame/test_support';
 
 const TOP = 'user/top-players';
 const TOVEL = 'video/tovel-videos';
@@ -109,6 +42,7 @@ const page = (from: number, count: number, total?: number) => ({
 let server: FakeServer;
 let nav: Navigator;
 let helper: Helper;
+let closeApp: ReturnType<typeof vi.fn>;
 
 function member() {
   const user = MDUser.fromJson({ id: 42, first_name: 'Me', last_name: 'Myself' });
@@ -123,15 +57,10 @@ function guest() {
 }
 
 async function openHome() {
-  const build = Helper.prototype.buildActionbarBody;
-  vi.spyOn(Helper.prototype, 'buildActionbarBody').mockImplementation(function (this: Helper) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    helper = this;
-    return build.call(this);
-  });
   nav = new Navigator();
   nav.setRoot(<HomePage />);
   render(<NavigatorView nav={nav} />);
+  helper = presenterOf<Helper>(nav);
   await settle();
 }
 
@@ -167,11 +96,11 @@ function tab(label: string) {
 }
 
 beforeEach(() => {
-  server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  server = installFakeServer();
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  closeApp = vi.fn();
   setPlatform({
-    device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'android' } as unknown as Device,
+    device: { closeApp, exit: vi.fn(), platform: () => 'android' } as unknown as Device,
   });
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
@@ -236,9 +165,9 @@ describe('opening home', () => {
 describe('the home timers', () => {
   it('a member: the count at once and every 15 s, presence every 30 s; both stop when home leaves the stack', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.auto.set(COUNT, () => ({ data: [{ id: 1 }] }));
-    server.auto.set(ALIVE, () => ({ status_code: 200 }));
-    for (const route of [TOP, TOVEL, PUBLIC, PRIVATE]) server.auto.set(route, () => ({ data: [] }));
+    server.answer(COUNT, { body: { data: [{ id: 1 }] } });
+    server.answer(ALIVE, { body: { status_code: 200 } });
+    for (const route of [TOP, TOVEL, PUBLIC, PRIVATE]) server.answer(route, { body: { data: [] } });
     await openHome();
     expect(server.of(COUNT)).toHaveLength(1);
     expect(server.of(ALIVE)).toHaveLength(0);
@@ -269,6 +198,26 @@ describe('the home timers', () => {
 });
 
 describe('the notification count', () => {
+  it('never stacks its dialog: an expired token (HTTP 401) every 15 s adds none while one is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.answer(COUNT, { status: 401, body: { message: 'Unauthenticated.' } });
+    for (const route of [TOP, TOVEL, PUBLIC, PRIVATE]) server.answer(route, { body: { data: [] } });
+    await openHome();
+    expect(dialogText()).toEqual(['alertUnauthenticated.close']);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+      await settle();
+    }
+    expect(server.of(COUNT)).toHaveLength(4);
+    expect(dialogText()).toEqual(['alertUnauthenticated.close']);
+    // once closed, the next refusal says it again
+    fireEvent.click(screen.getByText('close'));
+    await settle();
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    await settle();
+    expect(dialogText()).toEqual(['alertUnauthenticated.close']);
+  });
+
   it('a 400 shows its message and keeps the count; an older reply arriving after a newer one changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openHome();
@@ -438,7 +387,6 @@ describe('tabs and replies', () => {
   it.each([
     ['"data" that is not a list', { data: { id: 1 } }],
     ['a record that fails to read', { data: [{ id: 'one' }] }],
-    ['a "total" that is not a whole number', { data: videos(9, 1), total: '3' }],
     ['an HTTP 500', 'server'],
   ])('%s: the overlay goes, the list stays, "error_msg" shows', async (_, body) => {
     await openHome();
@@ -450,6 +398,26 @@ describe('tabs and replies', () => {
     expect(titles()).toEqual(['video 1']);
     expect(dialogText()).toEqual(['alerterror_msgclose']);
   });
+
+  it.each([
+    ['a text', '3'],
+    ['a real', 2.5],
+  ])(
+    'a "total" that is %s still shows its page, leaves the total unset (no further page) and shows no dialog',
+    async (_, total) => {
+      await openHome();
+      await server.of(TOVEL)[0].reply(page(1, 1, 5));
+      expect(helper.tovelTotal).toBe(5);
+      await pullToRefresh();
+      await server.last(TOVEL).reply({ data: videos(9, 2), total });
+      expect(overlay()).toBeNull();
+      expect(titles()).toEqual(['video 9', 'video 10']);
+      expect(helper.tovelTotal).toBeNull();
+      expect(dialogText()).toEqual([]);
+      await scrollTo(500, true);
+      expect(server.of(TOVEL)).toHaveLength(2);
+    },
+  );
 
   it('unpublished videos take no room; the challenge tabs animate their cards, the open-video tab does not', async () => {
     await openHome();
@@ -603,5 +571,13 @@ describe('the bars, upload and back', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByPlaceholderText('search_videos')).toBeInTheDocument();
     expect(nav.stack).toHaveLength(1);
+    expect(closeApp).not.toHaveBeenCalled();
+  });
+
+  it('the back dialog\'s "yes" closes the client', async () => {
+    await openHome();
+    act(() => nav.handleBack());
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByText('yes'));
+    expect(closeApp).toHaveBeenCalledTimes(1);
   });
 });

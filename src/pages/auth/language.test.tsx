@@ -8,6 +8,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDLanguage } from '../../model/md_language';
 import { MDSkill } from '../../model/md_skill';
+import { captureLog, installFakeServer, type ServerCall } from '../../frame/test_support';
 
 vi.mock('../screens', () => ({
   screens: {
@@ -18,6 +19,7 @@ vi.mock('../screens', () => ({
 
 const TABLES: Record<string, Record<string, string>> = {
   en: {
+    back: 'Back',
     change_language: 'Change language',
     select_language: 'Select',
     continue: 'Continue',
@@ -51,13 +53,8 @@ const SETTINGS = {
   },
 };
 
-interface Call {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-}
-
-let calls: Call[];
+let calls: ServerCall[];
+let log: ReturnType<typeof captureLog>;
 let settingsReply: () => Response | Promise<Response>;
 let fakes: FakePlatform;
 let switches: Locale[];
@@ -85,23 +82,16 @@ async function shellSwitch(locale: Locale): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog();
   fakes = installFakePlatform();
   calls = [];
   switches = [];
   switchGate = null;
   settingsReply = () => json(200, SETTINGS);
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = String(input);
-    const table = /assets\/lang\/(\w+)\.json/.exec(url);
-    if (table) return new Response(JSON.stringify(TABLES[table[1]]));
-    calls.push({
-      method: init.method ?? 'GET',
-      url,
-      headers: { ...(init.headers as Record<string, string>) },
-    });
-    return settingsReply();
-  });
+  const server = installFakeServer(() => settingsReply());
+  for (const [code, table] of Object.entries(TABLES))
+    server.answer(`assets/lang/${code}.json`, { body: table });
+  calls = server.calls;
   ApiUrls.setBaseUrl('http://server.test/');
   Utilities.language = 'en';
   ApiUrls.setLanguage('en');
@@ -171,7 +161,9 @@ describe('start selection', () => {
 
   it('shows a back arrow only when a screen lies below', async () => {
     await open(false);
-    expect(screen.getByRole('button', { name: 'back' }).querySelector('.md-icon')).toBeNull();
+    // The empty tap area is no control then: a reader and the Tab key pass it by.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' }).querySelector('.md-icon')).toBeNull();
   });
 });
 
@@ -193,7 +185,7 @@ describe('continue without a change', () => {
 
   it('from the help menu the chooser closes', async () => {
     const nav = await open(true);
-    expect(screen.getByRole('button', { name: 'back' }).querySelector('.md-icon')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' }).querySelector('.md-icon')).not.toBeNull();
     tapContinue();
     await waitFor(() => expect(nav.stack).toHaveLength(1));
     expect(screen.getByTestId('help-screen')).toBeInTheDocument();
@@ -221,7 +213,7 @@ describe('continue with another language', () => {
 
     release();
     await waitFor(() => expect(screen.getByTestId('login-screen')).toBeInTheDocument());
-    expect(calls).toEqual([
+    expect(calls.map(({ method, url, headers }) => ({ method, url, headers }))).toEqual([
       { method: 'GET', url: 'http://server.test/fr/api/settings', headers: { Accept: 'application/json' } },
     ]);
     expect(nav.stack).toHaveLength(1);
@@ -266,9 +258,7 @@ describe('continue with another language', () => {
       fireEvent.click(screen.getByRole('option', { name: 'Français' }));
       tapContinue();
       await waitFor(() => expect(calls).toHaveLength(1));
-      await waitFor(() =>
-        expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === 'Erreur')).toBe(true),
-      );
+      await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'Erreur')).toBe(true));
       expect(Utilities.skills).toBe(skills);
       expect(Utilities.musicFiles).toEqual([]);
       expect(screen.queryByTestId('login-screen')).toBeNull();

@@ -4,10 +4,15 @@ import { application, localeOf } from '../../helpers/application';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import {
+  PresenterBase,
+  Scaffold,
+  Spinner,
+  usePresenter,
+  type PresenterCallbacks,
+} from '../../frame/presenter';
 import { MdIcon } from '../../frame/icon';
 import type { ScreenContext } from '../../frame/screen_context';
-import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { screens } from '../screens';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './language.css';
@@ -51,7 +56,7 @@ export class Helper extends PresenterBase {
     this.isLanguageChange = true;
     this.updateState();
     try {
-      await application.onLocaleChanged(localeOf(chosen));
+      await this.alive(application.onLocaleChanged(localeOf(chosen)));
     } catch (error) {
       debugLog('language switch failed:', error instanceof Error ? error.message : String(error));
       this.inFlight = false;
@@ -59,7 +64,6 @@ export class Helper extends PresenterBase {
       this.updateState();
       return;
     }
-    if (this.disposed) return;
     if (this.isFromChangeLanguage) {
       await this.context.replaceAll(screens.splash());
       return;
@@ -70,8 +74,10 @@ export class Helper extends PresenterBase {
 
   /** Reloads the reference data in the new language; a failed reply is only logged. */
   async apiSettings(): Promise<void> {
-    const result = await fetchSettings(() => this.trans('no_music'));
-    if (this.disposed) return;
+    const result = await fetchSettings(
+      () => this.trans('no_music'),
+      (options) => this.send(options),
+    );
     this.inFlight = false;
     if (!result.ok) {
       logSettingsFailure(this.trans('error_msg'), result.reason);
@@ -79,7 +85,7 @@ export class Helper extends PresenterBase {
       if (result.unusable) {
         this.isLanguageChange = false;
         this.updateState();
-        await showRequestFailure(this.context);
+        await this.showRequestFailure();
       }
       return;
     }
@@ -94,7 +100,14 @@ export class Helper extends PresenterBase {
     const canPop = this.context.canPop();
     return (
       <div className="action-bar">
-        <button type="button" className="action-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        {/* With no screen below, the tap area stays but does nothing: it is no control then. */}
+        <button
+          type="button"
+          className="action-back"
+          aria-label={this.trans('back')}
+          disabled={!canPop}
+          onClick={() => this.onBackArrow()}
+        >
           {canPop && <MdIcon svg={arrowBack} color="#fff" />}
         </button>
         <div className="action-title">{this.trans('change_language')}</div>
@@ -135,7 +148,7 @@ export class Helper extends PresenterBase {
           className={'language-title' + (chosen ? ' chosen' : '')}
           onClick={() => this.select(language.short_code)}
         >
-          {language.title}
+          <bdi>{language.title}</bdi>
         </button>
         <div className="language-divider" />
       </div>
@@ -154,7 +167,7 @@ export class Helper extends PresenterBase {
     return (
       <Scaffold helper={this} actionBar={this.buildActionbar()} className="language-page">
         <div className="language-body" style={{ backgroundImage: 'url(assets/images/bg.jpg)' }}>
-          <div className="language-scroll">
+          <div className="language-scroll scroll-column">
             {this.buildLogo()}
             {this.buildSelectLangText()}
             {this.buildLanguageList()}
@@ -163,7 +176,10 @@ export class Helper extends PresenterBase {
         </div>
         {this.isLanguageChange && (
           <div className="language-busy">
-            <div className="spinner" role="progressbar" aria-label="loading" />
+            {/* The primary-coloured spinner on a white disc: on the dark blue picture alone it is lost. */}
+            <div className="language-busy-disc">
+              <Spinner />
+            </div>
           </div>
         )}
       </Scaffold>

@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import {
+  deferred,
+  installFakeServer,
+  loadStringTable,
+  mountStack,
+  settle,
+  type AnswerSpec,
+  type ServerCall,
+} from '../../frame/test_support';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import type { Navigator } from '../../frame/navigator';
 import { Login } from './login';
+import { toastsShownBy } from '../../frame/toast_test_support';
+
+import type { ReactElement } from 'react';
+import { screens } from '../screens';
 
 vi.mock('../screens', () => ({
   screens: {
@@ -23,53 +35,26 @@ beforeAll(async () => {
   t = await loadStringTable('en');
 });
 
-interface Sent {
-  url: string;
-  method: string;
-  form: Record<string, string>;
-  headers: Record<string, string>;
-}
-
-interface Answer {
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-/** Stubs fetch: each route answers with its entry (a function of the request, or a fixed reply). */
-function serve(routes: Record<string, Answer | 'offline'>): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const route = url.replace(ApiUrls.web_url, '');
-    sent.push({
-      url,
-      method: init.method ?? 'GET',
-      form: Object.fromEntries(new URLSearchParams(String(init.body ?? ''))),
-      headers: { ...(init.headers as Record<string, string>) },
-    });
-    const answer = routes[route];
-    if (answer === undefined || answer === 'offline') throw new TypeError('Failed to fetch');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-    return new Response(text, {
-      status: answer.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8', ...answer.headers },
-    });
-  });
-  return sent;
+/** The fake server: each route answers with its entry; any other route is offline. */
+function serve(routes: Record<string, AnswerSpec>): ServerCall[] {
+  const server = installFakeServer('offline');
+  for (const [route, answer] of Object.entries(routes)) server.answer(route, answer);
+  return server.calls;
 }
 
 let fakes: FakePlatform;
 let nav: Navigator;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   fakes = installFakePlatform();
   ApiUrls.web_url = 'http://test/en/api/';
   Utilities.user = null;
   Utilities.isGuest = false;
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 async function open(): Promise<void> {
@@ -107,9 +92,7 @@ describe('login form check', () => {
     await open();
     const field = screen.getByPlaceholderText(t.email_hint);
     field.focus();
-    const before = toasts().length;
-    await logIn(email, password);
-    expect(toasts().slice(before)).toEqual([t[key]]);
+    expect(await toastsShownBy(() => logIn(email, password))).toEqual([t[key]]);
     expect(document.activeElement).not.toBe(field);
     expect(sent).toHaveLength(0);
   });
@@ -151,16 +134,23 @@ const member = (verified: boolean) => ({
 const token = { authorization: 'tok-77' };
 
 describe('login reply', () => {
-  it.each<[string, Answer | 'offline', string]>([
+  it.each<[string, AnswerSpec, string]>([
     ['refused with HTTP 200', { body: { error: 'Wrong password' } }, 'Wrong password'],
     [
       'refused even with a member and a token',
       { body: { error: 'Banned', data: member(true) }, headers: token },
       'Banned',
     ],
-    ['no authorization header', { body: { message: 'Try later', data: member(true) } }, 'Try later'],
+    // Not refused, yet no member: "error_msg", never the reply's own "message".
+    ['no authorization header', { body: { message: 'Try later', data: member(true) } }, 'error_msg'],
     ['no authorization header, no message', { body: { data: member(true) } }, 'error_msg'],
-    ['no data', { body: { message: 'odd' }, headers: token }, 'odd'],
+    ['no data', { body: { message: 'odd' }, headers: token }, 'error_msg'],
+    [
+      '"data" null with HTTP 200',
+      { body: { message: 'You are logged in.', data: null }, headers: token },
+      'error_msg',
+    ],
+    ['HTTP 400 without "error"', { status: 400, body: { data: member(true) }, headers: token }, 'error_msg'],
     ['unreadable data', { body: { data: { ...member(true), id: 'seven' } }, headers: token }, 'error_msg'],
     ['HTTP 422 without "error"', { status: 422, body: { data: member(true) }, headers: token }, 'error_msg'],
     ['no usable reply (HTTP 500)', { status: 500, body: 'oops' }, 'error_msg'],
@@ -170,7 +160,9 @@ describe('login reply', () => {
     Utilities.isGuest = true;
     await open();
     await logIn('a@b.co', 'pw');
-    expect(await alertText()).toContain(t[text] ?? text);
+    const shown = await alertText();
+    expect(shown).toContain(t[text] ?? text);
+    if (text === 'error_msg') expect(shown).toBe(t.alert + t.error_msg + t.close);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(Utilities.user).toBeNull();
     expect(Utilities.isGuest).toBe(true);
@@ -234,6 +226,77 @@ describe('login reply', () => {
     expect(fakes.preferences.values.get('isLogin')).toBeUndefined();
     expect(fakes.preferences.values.get('authMethod')).toBeUndefined();
     expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'dialog']);
+  });
+});
+
+describe('login in flight', () => {
+  it('shows the overlay from the tap until the reply', async () => {
+    const server = installFakeServer('hold');
+    await open();
+    await logIn('a@b.co', 'pw');
+    expect(server.of('user/login')).toHaveLength(1);
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await server.last('user/login').reply({ error: 'no' });
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('a verified member never sees the code dialog', async () => {
+    serve({ 'user/login': { body: { data: member(true) }, headers: token } });
+    await open();
+    await logIn('a@b.co', 'pw');
+    await screen.findByText('page home');
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen']);
+    expect(screen.queryByRole('dialog', { name: t.verification_code })).toBeNull();
+  });
+
+  it("three taps while the home screen's code loads log in once", async () => {
+    const homeCode = deferred<ReactElement>();
+    vi.spyOn(screens, 'home').mockImplementation((() => () => homeCode.promise) as never);
+    const calls = serve({ 'user/login': { body: { data: member(true) }, headers: token } });
+    await open();
+    await logIn('a@b.co', 'pw');
+    // The reply is in and the overlay is down while the next screen's code still loads.
+    await waitFor(() => expect(fakes.preferences.values.get('isLogin')).toBe('true'));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: t.login })));
+    }
+    expect(calls.filter((c) => c.route === 'user/login')).toHaveLength(1);
+    await act(async () => homeCode.resolve(<div>page home</div>));
+    await screen.findByText('page home');
+  });
+
+  it('a reply that comes after the screen has gone changes nothing', async () => {
+    const server = installFakeServer('hold');
+    await open();
+    await logIn('a@b.co', 'pw');
+    await act(() => nav.replaceAll(<div>elsewhere</div>));
+    await server.last('user/login').reply({ data: member(true) }, 200, token);
+    await settle();
+    expect(Utilities.user).toBeNull();
+    expect(allWrites()).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('elsewhere')).toBeInTheDocument();
+  });
+
+  it('a push service that never answers: the login goes with "device_id" "" after 10 s', async () => {
+    fakes.push.getToken = () => new Promise<string>(() => {});
+    const calls = serve({ 'user/login': { body: { error: 'no' } } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    nav = mountStack(<Login />);
+    // the fields draw with the toolkit's own timers
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await logIn('a@b.co', 'pw');
+    expect(calls).toHaveLength(0);
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(9_400));
+    expect(calls).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(100));
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].form.device_id).toBe('');
+    await settle();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 });
 

@@ -5,15 +5,15 @@ import { IonInput } from '@ionic/react';
 import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { request, replyMessage, type FormFields, type HttpReply, type HttpResult } from '../../helpers/http';
+import { dismissKeyboard } from '../../frame/keyboard';
+import type { FormFields, HttpReply } from '../../helpers/http';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
-import { storeEmailLogin } from '../../helpers/stored_login';
-import { deviceType, readMemberReply } from '../../helpers/member_reply';
-import { MDUser } from '../../model/md_user';
-import { platform } from '../../platform';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import { enterAsGuest, enterAsMember, type MemberLogin } from '../../helpers/session';
+import { getDeviceToken } from '../../helpers/device_token';
+import { deviceType, loginRefusalText, readMemberReply } from '../../helpers/member_reply';
+import { isRefusedBy } from '../../helpers/reply_rules';
+import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
 import { screens } from '../screens';
@@ -21,12 +21,6 @@ import { SocialLogin, type SocialMethod } from './login/social_login';
 import './login.css';
 
 export type LoginType = 'email' | SocialMethod;
-
-/** Closes the on-screen keyboard by taking the focus away from every field. */
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export class Helper extends PresenterBase {
   /** The fields' texts exactly as typed (not trimmed). */
@@ -44,13 +38,9 @@ export class Helper extends PresenterBase {
     this.tokenReady = this.getToken();
   }
 
+  /** The device token; "" when the push service gives none within its bound. */
   async getToken(): Promise<void> {
-    try {
-      this.pushToken = await platform().push.getToken();
-    } catch (error) {
-      this.pushToken = '';
-      debugLog('login: the push service gave no device token', error instanceof Error ? error.message : '');
-    }
+    this.pushToken = await getDeviceToken();
   }
 
   /** The key of the first failing form rule, or null when the form may be sent. */
@@ -71,20 +61,23 @@ export class Helper extends PresenterBase {
     void this.apiLogin('email');
   }
 
-  async apiLogin(type: LoginType): Promise<void> {
-    this.showProgressDialog(true);
-    // The token is asked for when the screen opens; a tap that comes first waits for it.
-    await this.tokenReady;
-    if (this.disposed) return;
-    const result = await request({
-      method: 'POST',
-      route: ApiUrls.login_url,
-      sender: 'anonymous',
-      form: { ...this.loginFields(type), device_id: this.pushToken ?? '', device_type: deviceType() },
+  /**
+   * Sends the login. From the tap until the home screen has replaced this one or the
+   * failure is shown, further taps do nothing.
+   */
+  apiLogin(type: LoginType): Promise<void> {
+    return this.exclusive('login', async () => {
+      this.showProgressDialog(true);
+      // The token is asked for when the screen opens; a tap that comes first waits for it.
+      await this.alive(this.tokenReady);
+      const reply = await this.sendUnderOverlay({
+        method: 'POST',
+        route: ApiUrls.login_url,
+        sender: 'anonymous',
+        form: { ...this.loginFields(type), device_id: this.pushToken ?? '', device_type: deviceType() },
+      });
+      if (reply) await this.onLoginReply(type, reply);
     });
-    if (this.disposed) return;
-    this.showProgressDialog(false);
-    await this.onLoginReply(type, result);
   }
 
   private loginFields(type: LoginType): FormFields {
@@ -92,45 +85,29 @@ export class Helper extends PresenterBase {
     return { email: this.enteredEmail, password: this.enteredPassword };
   }
 
-  private async onLoginReply(type: LoginType, result: HttpResult): Promise<void> {
-    if (!result.ok) {
-      debugLog('login: no usable reply', result.failure.kind);
-      await showRequestFailure(this.context);
+  private async onLoginReply(type: LoginType, reply: HttpReply): Promise<void> {
+    if (isRefusedBy('errorKey', reply)) {
+      await this.alive(showErrorDialog(this.context, loginRefusalText(reply, this.trans('error_msg'))));
       return;
     }
-    const { reply } = result;
-    if (Object.hasOwn(reply.json, 'error')) {
-      const error = reply.json.error;
-      await showErrorDialog(this.context, typeof error === 'string' ? error : this.trans('error_msg'));
-      return;
-    }
-    const member = this.readMember(reply);
+    // Not refused, yet no member with a token: a failure, whatever the reply's "message" says.
+    const member = readMemberReply(reply);
     if (!member) {
-      await showErrorDialog(this.context, replyMessage(reply) ?? this.trans('error_msg'));
+      await this.showRequestFailure();
       return;
     }
-    Utilities.user = member;
     if (type === 'email' && member.email_verified !== true) {
       // The dialog stores the login and goes on to the home screen itself.
+      Utilities.user = member;
       void showEmailVerificationDialog(this.context, this.enteredEmail, this.enteredPassword);
       return;
     }
-    try {
-      if (type === 'email') await storeEmailLogin(this.enteredEmail, this.enteredPassword);
-      else await this.social.storeLogin(type);
-    } catch (error) {
-      debugLog('login: storing the login failed', String(error));
-    }
-    if (this.disposed) return;
+    const login: MemberLogin =
+      type === 'email'
+        ? { method: 'email', email: this.enteredEmail, password: this.enteredPassword }
+        : this.social.memberLogin(type);
+    await this.alive(enterAsMember(member, login));
     await this.navigateTo();
-  }
-
-  /**
-   * The logged-in member with its access token, or null when the reply gives no
-   * token or no readable member: such a login could make no member request.
-   */
-  private readMember(reply: HttpReply): MDUser | null {
-    return reply.status >= 400 ? null : readMemberReply(reply);
   }
 
   async navigateTo(): Promise<void> {
@@ -141,7 +118,7 @@ export class Helper extends PresenterBase {
 
   /** Guest entry: nothing is sent or stored; the login screen stays below. */
   skipLogin(): void {
-    Utilities.isGuest = true;
+    enterAsGuest();
     void this.context.push(screens.home());
   }
 
@@ -288,7 +265,7 @@ export function Login() {
   return (
     <div className="login-screen" style={{ backgroundImage: 'url(assets/images/bg2.png)' }}>
       <Scaffold helper={helper} progress={progress} actionBar={helper.buildLoginText()}>
-        <div className="login-list">
+        <div className="login-list scroll-column">
           {helper.buildFacebookButton()}
           {helper.buildGoogleButton()}
           {helper.buildOrText()}

@@ -1,6 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { loadStringTable, mountStack, stubScreen } from '../../frame/test_support';
+import {
+  captureLog,
+  installFakeServer,
+  loadStringTable,
+  logText,
+  mountStack,
+  settle,
+  stubScreen,
+  type AnswerRule,
+} from '../../frame/test_support';
 import type { DialogRender, ScreenContext } from '../../frame/screen_context';
 import { installFakePlatform, FakeDevice, FakePush } from '../../platform/fakes';
 import { Utilities } from '../../helpers/utilities';
@@ -41,10 +50,6 @@ beforeEach(() => {
   Utilities.user = null;
   Utilities.isGuest = false;
   verificationDialog.mockClear();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 // ---- the presenter on its own, with a context that records what it is asked ----
@@ -100,8 +105,6 @@ function fillValid(h: Helper): void {
   h.isTermsAccepted = true;
 }
 
-const never = () => new Promise<Response>(() => {});
-
 describe('the form check', () => {
   const x = (n: number) => 'x'.repeat(n);
   const cases: [string, (h: Helper) => void, string | null][] = [
@@ -142,15 +145,15 @@ describe('the form check', () => {
     ['passwords that differ by a trailing blank', (h) => (h.passwordText = 'secret1 '), null],
   ];
 
-  it.each(cases)('%s', (_name, change, key) => {
-    const fetch = vi.fn(never);
-    vi.stubGlobal('fetch', fetch);
+  it.each(cases)('%s', async (_name, change, key) => {
+    const server = installFakeServer('hold');
     const { helper, toasts } = makeHelper();
     fillValid(helper);
     change(helper);
     helper.validation();
+    await settle();
     expect(toasts).toEqual(key === null ? [] : [key]);
-    expect(fetch).toHaveBeenCalledTimes(key === null ? 1 : 0);
+    expect(server.calls).toHaveLength(key === null ? 1 : 0);
   });
 
   it('names the first rule on an empty form, after hiding the keyboard', () => {
@@ -167,15 +170,15 @@ describe('the form check', () => {
 describe('the registration request', () => {
   async function sentBody(setUp: (h: Helper) => void, platformName: 'ios' | 'android' | 'web' = 'android') {
     installFakePlatform({ device: new FakeDevice(platformName), push: new FakePush('push-token-9') });
-    const fetch = vi.fn((_url: string, _init: RequestInit) => never());
-    vi.stubGlobal('fetch', fetch);
+    const server = installFakeServer('hold');
     const { helper } = makeHelper();
     await vi.waitFor(() => expect(helper.pushToken).toBe('push-token-9'));
     fillValid(helper);
     setUp(helper);
     void helper.apiRegister();
-    const [url, init] = fetch.mock.calls[0];
-    return { url, init, body: new URLSearchParams(String(init.body)) };
+    await settle();
+    const [call] = server.calls;
+    return { url: call.url, init: call, body: new URLSearchParams(call.form) };
   }
 
   it('posts every field as typed, in order, with the skills indexed and no Authorization', async () => {
@@ -233,13 +236,13 @@ describe('the registration request', () => {
 
   it('sends an empty device_id when the push service gave no token', async () => {
     installFakePlatform({ push: new FakePush(null) });
-    const fetch = vi.fn((_url: string, _init: RequestInit) => never());
-    vi.stubGlobal('fetch', fetch);
+    const server = installFakeServer('hold');
     const { helper } = makeHelper();
-    await Promise.resolve();
+    await settle();
     fillValid(helper);
     void helper.apiRegister();
-    expect(new URLSearchParams(String(fetch.mock.calls[0][1].body)).get('device_id')).toBe('');
+    await settle();
+    expect(server.calls[0].form.device_id).toBe('');
   });
 });
 
@@ -251,17 +254,16 @@ describe('the registration reply', () => {
     return async () => new Response(JSON.stringify(json), { status, headers });
   }
 
-  async function register(answer: () => Promise<Response>) {
-    vi.stubGlobal('fetch', vi.fn(answer));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  async function register(answer: AnswerRule) {
+    installFakeServer(answer);
+    const log = captureLog();
     const previous = make(new MDUser(), { id: 1, authorization: 'previous' });
     Utilities.user = previous;
     const made = makeHelper();
     fillValid(made.helper);
     made.helper.emailText = 'ada@example.com ';
     await made.helper.apiRegister();
-    const logged = log.mock.calls.flat().map(String).join('\n');
-    log.mockRestore();
+    const logged = logText(log);
     // Neither the password, the access token nor the device token reaches the log.
     expect(logged).not.toMatch(/secret1|token-abc|fake-device-token/);
     return { ...made, previous };
@@ -287,22 +289,7 @@ describe('the registration reply', () => {
       'The e-mail is taken',
     ],
     ['a refusal without a message', reply(403, {}), 'error_msg'],
-    [
-      'HTTP 200 without the header',
-      reply(200, { message: 'Account created', data: member }),
-      'Account created',
-    ],
-    [
-      'HTTP 200 with an empty header',
-      reply(200, { message: 'Account created', data: member }, ''),
-      'Account created',
-    ],
-    ['HTTP 200 without "data"', reply(200, { message: 'Account created' }, 'token-abc'), 'Account created'],
-    [
-      'HTTP 200 with an unreadable member',
-      reply(200, { data: { id: 'forty-one' } }, 'token-abc'),
-      'error_msg',
-    ],
+    ['HTTP 201 with a member', reply(201, { message: 'Created', data: member }, 'token-abc'), 'Created'],
   ])('%s: the message, and nothing changes', async (_name, answer, shown) => {
     const { toasts, progress, previous, showDialog, helper } = await register(answer);
     expect(progress).toEqual([true, false]);
@@ -313,13 +300,19 @@ describe('the registration reply', () => {
     expect(helper.emailText).toBe('ada@example.com '); // the form can be sent again
   });
 
-  it.each([
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  it.each<[string, AnswerRule]>([
+    ['no connection', 'offline'],
     ['HTTP 500', reply(500, { message: 'Server error' })],
     [
       'a body that is not JSON',
       async () => new Response('<html>', { status: 200, headers: { authorization: 'x' } }),
     ],
+    // Not refused, yet no member: "error_msg", never the reply's own "message".
+    ['HTTP 200 without the header', reply(200, { message: 'Account created', data: member })],
+    ['HTTP 200 with an empty header', reply(200, { message: 'Account created', data: member }, '')],
+    ['HTTP 200 without "data"', reply(200, { message: 'Account created' }, 'token-abc')],
+    ['HTTP 200 with "data" null', reply(200, { message: 'Account created', data: null }, 'token-abc')],
+    ['HTTP 200 with an unreadable member', reply(200, { data: { id: 'forty-one' } }, 'token-abc')],
   ])('%s: the overlay goes and "error_msg" shows in the message dialog', async (_name, answer) => {
     const { toasts, progress, previous, showDialog } = await register(answer);
     expect(progress).toEqual([true, false]);
@@ -332,17 +325,13 @@ describe('the registration reply', () => {
   });
 
   it('a reply after the screen has closed changes nothing', async () => {
-    let answer!: (r: Response) => void;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
-    );
+    const server = installFakeServer('hold');
     const { helper, toasts, progress } = makeHelper();
     fillValid(helper);
-    const sent = helper.apiRegister();
+    void helper.apiRegister();
+    await settle();
     helper.dispose();
-    answer(await reply(200, { message: 'Account created', data: member }, 'token-abc')());
-    await sent;
+    await server.calls[0].reply({ message: 'Account created', data: member }, 200, { authorization: 'x' });
     expect(progress).toEqual([true]);
     expect(toasts).toEqual([]);
     expect(Utilities.user).toBeNull();
@@ -352,7 +341,7 @@ describe('the registration reply', () => {
 
 // ---- the screen ----
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const skillsField = () => document.querySelector('input[name="skills"]') as HTMLInputElement;
 
 async function mountRegister() {
@@ -471,9 +460,8 @@ describe('the registration screen', () => {
     expect(box).toHaveAttribute('aria-checked', 'false');
   });
 
-  it('a form filled on the screen is checked and sent', async () => {
-    const fetch = vi.fn((_url: string, _init: RequestInit) => never());
-    vi.stubGlobal('fetch', fetch);
+  it('a form filled on the screen is checked and sent; a second tap while it runs sends nothing, after a refusal it sends again', async () => {
+    const server = installFakeServer('hold');
     await mountRegister();
     fireEvent.click(screen.getByRole('button', { name: t.register_btn }));
     expect(await screen.findByText(t.enter_first_name)).toBeInTheDocument();
@@ -498,9 +486,8 @@ describe('the registration screen', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: t.accept }));
     fireEvent.click(screen.getByRole('button', { name: t.register_btn }));
 
-    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    const body = new URLSearchParams(String(fetch.mock.calls[0][1].body));
-    expect(Object.fromEntries(body)).toMatchObject({
+    await waitFor(() => expect(server.calls).toHaveLength(1));
+    expect(server.calls[0].form).toMatchObject({
       first_name: 'Ada',
       gender: 'male',
       classification: 'international',
@@ -510,5 +497,14 @@ describe('the registration screen', () => {
       device_id: 'fake-device-token-1',
     });
     expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: t.register_btn }));
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    // After a refusal the form may be sent again.
+    await server.calls[0].reply({ message: 'nope' }, 422);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: t.register_btn }));
+    await settle();
+    expect(server.calls).toHaveLength(2);
   });
 });

@@ -1,95 +1,60 @@
 // The registration screen: the form, its check, and the request that creates the account.
-import '../../frame/ionic';
-import { IonRadio, IonRadioGroup } from '@ionic/react';
-import type { ChangeEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, TextController, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { dismissKeyboard } from '../../frame/keyboard';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
-import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import { Utilities } from '../../helpers/utilities';
 import { ApiUrls } from '../../helpers/api_urls';
-import { request, replyMessage, type FormFields } from '../../helpers/http';
+import type { FormFields } from '../../helpers/http';
+import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { deviceType, readMemberReply } from '../../helpers/member_reply';
+import { getDeviceToken } from '../../helpers/device_token';
 import { debugLog } from '../../helpers/log';
 import type { MDSkill } from '../../model/md_skill';
 import { platform } from '../../platform';
 import type { PushService } from '../../platform/push';
-import { showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
-import { keepNameCharacters } from '../../helpers/name_filter';
+import { Field, filterNameInput, type FieldProps } from './register/field';
+import { ChooserRow, RadioBox, showChooser, TermsBox } from './register/choosers';
+import { firstFailingRule } from './register/check';
 import { screens } from '../screens';
 import './register.css';
 
-/** Moves the focus to no field, which closes the on-screen keyboard. */
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+type TypedText =
+  'firstNameText' | 'lastNameText' | 'emailText' | 'passwordText' | 'confirmPasswordText' | 'phoneText';
+
+interface TypedRow extends Pick<FieldProps, 'name' | 'type' | 'inputMode' | 'enterKeyHint'> {
+  label: string;
+  text: TypedText;
+  /** Only letters and spaces are kept. */
+  nameOnly?: boolean;
 }
 
-/** Keeps only the letters and spaces of the field's whole new text, leaving the caret where it was. */
-function filterNameInput(event: ChangeEvent<HTMLInputElement>): string {
-  const input = event.currentTarget;
-  const raw = input.value;
-  const kept = keepNameCharacters(raw);
-  if (kept !== raw) {
-    const caret = keepNameCharacters(raw.slice(0, input.selectionStart ?? raw.length)).length;
-    input.value = kept;
-    input.setSelectionRange(caret, caret);
-  }
-  return kept;
-}
-
-interface FieldProps {
-  label?: string;
-  value: string;
-  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
-  type?: 'text' | 'password' | 'tel';
-  inputMode?: 'text' | 'email' | 'tel';
-  enterKeyHint?: 'next' | 'done';
-  readOnly?: boolean;
-  name: string;
-}
-
-/** A one-line field with a floating label. */
-function Field({
-  label,
-  value,
-  onChange,
-  type = 'text',
-  inputMode,
-  enterKeyHint,
-  readOnly,
-  name,
-}: FieldProps) {
-  const id = 'register-' + name;
-  const hidden = type === 'password';
-  return (
-    <div className={'reg-field' + (label ? '' : ' no-label')}>
-      <input
-        id={id}
-        name={name}
-        type={type}
-        inputMode={inputMode}
-        enterKeyHint={enterKeyHint}
-        value={value}
-        placeholder=" "
-        readOnly={readOnly}
-        tabIndex={readOnly ? -1 : undefined}
-        autoComplete={hidden ? 'new-password' : 'off'}
-        onChange={onChange ?? (() => {})}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && enterKeyHint === 'done') e.currentTarget.blur();
-        }}
-        // The selection menu of a hidden field offers paste and select-all only.
-        onCopy={hidden ? (e) => e.preventDefault() : undefined}
-        onCut={hidden ? (e) => e.preventDefault() : undefined}
-      />
-      {label && <label htmlFor={id}>{label}</label>}
-    </div>
-  );
-}
+/** The six typed rows: each copies the field's whole text into its presenter field on every change. */
+const TYPED_ROWS = {
+  firstName: { name: 'first_name', label: 'first_name_hint', text: 'firstNameText', nameOnly: true },
+  lastName: { name: 'last_name', label: 'last_name_hint', text: 'lastNameText', nameOnly: true },
+  // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
+  email: { name: 'email', label: 'email_hint', text: 'emailText', inputMode: 'email' },
+  password: { name: 'password', label: 'password_hint', text: 'passwordText', type: 'password' },
+  confirmPassword: {
+    name: 'confirm_password',
+    label: 'confirm_password_hint',
+    text: 'confirmPasswordText',
+    type: 'password',
+  },
+  phone: {
+    name: 'phone',
+    label: 'phone_hint',
+    text: 'phoneText',
+    type: 'tel',
+    inputMode: 'tel',
+    enterKeyHint: 'done',
+  },
+} satisfies Record<string, TypedRow>;
 
 export class Helper extends PresenterBase {
   readonly genderRadioListener: (value: number) => void;
@@ -112,7 +77,7 @@ export class Helper extends PresenterBase {
   isTermsAccepted = false;
   countryId = -1;
   teamId = -1;
-  /** The push service's device token; absent until it answers. */
+  /** The push service's device token; absent until it answers ("" when it gives none in time). */
   pushToken: string | undefined;
   readonly pushService: PushService;
   skillsController: TextController | null = null;
@@ -140,15 +105,7 @@ export class Helper extends PresenterBase {
   }
 
   async getToken(): Promise<void> {
-    try {
-      const token = await this.pushService.getToken();
-      this.pushToken = token;
-    } catch (error) {
-      debugLog(
-        'register: no device token from the push service',
-        error instanceof Error ? error.name : 'error',
-      );
-    }
+    this.pushToken = await getDeviceToken();
   }
 
   // ---- rows ----
@@ -156,7 +113,13 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="register-actionbar">
-        <button type="button" className="register-back" aria-label="back" onClick={() => this.onBackArrow()}>
+        <button
+          type="button"
+          className="register-back"
+          aria-label={this.trans('back')}
+          data-ink="none"
+          onClick={() => this.onBackArrow()}
+        >
           <MdIcon svg={arrowBack} color="#fff" />
         </button>
         <div className="register-title">{this.trans('register')}</div>
@@ -164,250 +127,101 @@ export class Helper extends PresenterBase {
     );
   }
 
-  buildFirstNameField(): ReactNode {
+  private buildTypedRow(row: TypedRow): ReactNode {
     return (
       <Field
-        name="first_name"
-        label={this.trans('first_name_hint')}
-        value={this.firstNameText}
-        enterKeyHint="next"
+        name={row.name}
+        type={row.type}
+        inputMode={row.inputMode}
+        enterKeyHint={row.enterKeyHint ?? 'next'}
+        label={this.trans(row.label)}
+        value={this[row.text]}
         onChange={(e) => {
-          this.firstNameText = filterNameInput(e);
+          this[row.text] = row.nameOnly ? filterNameInput(e) : e.currentTarget.value;
           this.updateState();
         }}
       />
     );
   }
 
-  buildLastNameField(): ReactNode {
-    return (
-      <Field
-        name="last_name"
-        label={this.trans('last_name_hint')}
-        value={this.lastNameText}
-        enterKeyHint="next"
-        onChange={(e) => {
-          this.lastNameText = filterNameInput(e);
-          this.updateState();
-        }}
-      />
-    );
-  }
-
-  buildEmailField(): ReactNode {
-    // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
-    return (
-      <Field
-        name="email"
-        label={this.trans('email_hint')}
-        value={this.emailText}
-        inputMode="email"
-        enterKeyHint="next"
-        onChange={(e) => {
-          this.emailText = e.currentTarget.value;
-          this.updateState();
-        }}
-      />
-    );
-  }
-
-  buildPasswordField(): ReactNode {
-    return (
-      <Field
-        name="password"
-        type="password"
-        label={this.trans('password_hint')}
-        value={this.passwordText}
-        enterKeyHint="next"
-        onChange={(e) => {
-          this.passwordText = e.currentTarget.value;
-          this.updateState();
-        }}
-      />
-    );
-  }
-
-  buildConfirmPasswordField(): ReactNode {
-    return (
-      <Field
-        name="confirm_password"
-        type="password"
-        label={this.trans('confirm_password_hint')}
-        value={this.confirmPasswordText}
-        enterKeyHint="next"
-        onChange={(e) => {
-          this.confirmPasswordText = e.currentTarget.value;
-          this.updateState();
-        }}
-      />
-    );
-  }
-
-  buildPhoneField(): ReactNode {
-    return (
-      <Field
-        name="phone"
-        type="tel"
-        inputMode="tel"
-        label={this.trans('phone_hint')}
-        value={this.phoneText}
-        enterKeyHint="done"
-        onChange={(e) => {
-          this.phoneText = e.currentTarget.value;
-          this.updateState();
-        }}
-      />
-    );
-  }
-
-  private buildChooserRow(
-    name: string,
-    label: string,
-    controller: TextController | null,
-    open: () => void,
-  ): ReactNode {
-    return (
-      <div
-        className="reg-chooser-row"
-        data-testid={name + '-row'}
-        onClick={() => {
-          hideKeyboard();
-          void open();
-        }}
-      >
-        <Field name={name} label={label} value={controller?.text ?? ''} readOnly />
-        <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
-      </div>
-    );
-  }
+  buildFirstNameField = () => this.buildTypedRow(TYPED_ROWS.firstName);
+  buildLastNameField = () => this.buildTypedRow(TYPED_ROWS.lastName);
+  buildEmailField = () => this.buildTypedRow(TYPED_ROWS.email);
+  buildPasswordField = () => this.buildTypedRow(TYPED_ROWS.password);
+  buildConfirmPasswordField = () => this.buildTypedRow(TYPED_ROWS.confirmPassword);
+  buildPhoneField = () => this.buildTypedRow(TYPED_ROWS.phone);
 
   buildCountryField(): ReactNode {
-    return this.buildChooserRow('country', this.trans('select_country'), this.countryController, () =>
-      this.showCountriesList(),
-    );
+    const label = this.trans('select_country');
+    const open = () => void this.showCountriesList();
+    return <ChooserRow name="country" label={label} value={this.countryController?.text ?? ''} open={open} />;
   }
 
   buildSelectFavoriteTeam(): ReactNode {
-    return this.buildChooserRow('team', this.trans('select_favorite_team'), this.teamController, () =>
-      this.showPlayerList(),
-    );
-  }
-
-  private showChooser(
-    title: string,
-    entries: { id: number; label: string }[],
-    choose: (index: number) => void,
-  ) {
-    return this.context.showDialog<string>(
-      (close) => (
-        <div className="reg-chooser" role="dialog" aria-label={title}>
-          <div className="reg-chooser-title">{title}</div>
-          <div className="reg-chooser-list">
-            {entries.map((entry, index) => (
-              <button
-                key={index}
-                type="button"
-                className="reg-chooser-option"
-                onClick={() => {
-                  choose(index);
-                  close(entry.label);
-                }}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </div>
-      ),
-      { barrierDismissible: true },
-    );
+    const label = this.trans('select_favorite_team');
+    const open = () => void this.showPlayerList();
+    return <ChooserRow name="team" label={label} value={this.teamController?.text ?? ''} open={open} />;
   }
 
   showCountriesList(): Promise<string | undefined> {
     const countries = Utilities.countries ?? [];
-    return this.showChooser(
-      this.trans('select_country'),
-      countries.map((c) => ({ id: c.id ?? 0, label: c.name ?? '' })),
-      (index) => {
-        const country = countries[index];
-        this.countryName = country.name ?? '';
-        this.countryId = country.id ?? 0;
-        this.countryController = this.initiateController(this.countryName);
-        this.updateState();
-      },
-    );
+    const labels = countries.map((c) => c.name ?? '');
+    return showChooser(this.context, this.trans('select_country'), labels, (index) => {
+      this.countryName = countries[index].name ?? '';
+      this.countryId = countries[index].id ?? 0;
+      this.countryController = this.initiateController(this.countryName);
+      this.updateState();
+    });
   }
 
   showPlayerList(): Promise<string | undefined> {
     const teams = Utilities.favoriteTeams ?? [];
-    return this.showChooser(
-      this.trans('select_favorite_team'),
-      teams.map((t) => ({ id: t.id ?? 0, label: t.title ?? '' })),
-      (index) => {
-        const team = teams[index];
-        this.teamName = team.title ?? '';
-        this.teamId = team.id ?? 0;
-        this.teamController = this.initiateController(this.teamName);
-        this.updateState();
-      },
-    );
-  }
-
-  private buildRadioBox(
-    caption: string,
-    value: number,
-    labels: [string, string],
-    listener: (value: number) => void,
-    name: string,
-  ): ReactNode {
-    return (
-      <div className="reg-radio-box">
-        <div className="reg-caption">{caption}</div>
-        <IonRadioGroup
-          className="reg-radio-group"
-          name={name}
-          value={value}
-          onIonChange={(e) => {
-            const chosen: unknown = e.detail.value;
-            if (chosen === 0 || chosen === 1) listener(chosen);
-          }}
-        >
-          {labels.map((label, index) => (
-            <IonRadio key={index} value={index} labelPlacement="end" justify="start" className="reg-radio">
-              {label}
-            </IonRadio>
-          ))}
-        </IonRadioGroup>
-      </div>
-    );
+    const labels = teams.map((t) => t.title ?? '');
+    return showChooser(this.context, this.trans('select_favorite_team'), labels, (index) => {
+      this.teamName = teams[index].title ?? '';
+      this.teamId = teams[index].id ?? 0;
+      this.teamController = this.initiateController(this.teamName);
+      this.updateState();
+    });
   }
 
   buildGenderBox(): ReactNode {
-    return this.buildRadioBox(
-      this.trans('gender'),
-      this.genderRadioGroupValue,
-      [this.trans('male'), this.trans('female')],
-      this.genderRadioListener,
-      'gender',
+    return (
+      <RadioBox
+        caption={this.trans('gender')}
+        value={this.genderRadioGroupValue}
+        labels={[this.trans('male'), this.trans('female')]}
+        listener={this.genderRadioListener}
+        name="gender"
+      />
     );
   }
 
   buildClassification(): ReactNode {
-    return this.buildRadioBox(
-      this.trans('classification'),
-      this.classificationGroupValue,
-      [this.trans('domestic'), this.trans('international')],
-      this.classificationRadioListener,
-      'classification',
+    return (
+      <RadioBox
+        caption={this.trans('classification')}
+        value={this.classificationGroupValue}
+        labels={[this.trans('domestic'), this.trans('international')]}
+        listener={this.classificationRadioListener}
+        name="classification"
+      />
     );
   }
 
   buildSkillsSpec(): ReactNode {
     return (
       <div className="reg-skills">
-        <div className="reg-caption">{this.trans('skills_specialities')}</div>
+        <div className="reg-caption" id="register-skills-caption">
+          {this.trans('skills_specialities')}
+        </div>
         <div className="reg-skills-line">
-          <Field name="skills" value={this.skillsController?.text ?? ''} readOnly />
+          <Field
+            name="skills"
+            value={this.skillsController?.text ?? ''}
+            readOnly
+            labelledBy="register-skills-caption"
+          />
           <button type="button" className="reg-add" onClick={() => void this.chooseSkills()}>
             {this.trans('add')}
           </button>
@@ -417,8 +231,7 @@ export class Helper extends PresenterBase {
   }
 
   async chooseSkills(): Promise<void> {
-    await showSelectSkillDialog(this.context, this.skillList);
-    if (this.disposed) return;
+    await this.alive(showSelectSkillDialog(this.context, this.skillList));
     // Closed by "done" or not, the ticks stay on the records; take them over either
     // way so the field, the check and the request agree with what the chooser shows.
     this.selectedSkills = this.skillList.filter((skill) => skill.isSelected);
@@ -428,34 +241,18 @@ export class Helper extends PresenterBase {
 
   buildTermConditionBox(): ReactNode {
     return (
-      <div className="reg-terms">
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={this.isTermsAccepted}
-          aria-label={this.trans('accept')}
-          className={'reg-tick' + (this.isTermsAccepted ? ' on' : '')}
-          onClick={() => {
-            this.isTermsAccepted = !this.isTermsAccepted;
-            this.updateState();
-          }}
-        >
-          <img src="assets/images/ic_done.png" alt="" />
-        </button>
-        <span className="reg-accept">{this.trans('accept')}</span>
-        <button
-          type="button"
-          className="reg-terms-link"
-          onClick={() => {
-            // The form stays below the page with its values.
-            void this.context.push(
-              screens.webPage('page/term-conditions', this.trans('term_and_conditions')),
-            );
-          }}
-        >
-          {this.trans('term_and_conditions')}
-        </button>
-      </div>
+      <TermsBox
+        accepted={this.isTermsAccepted}
+        trans={(key) => this.trans(key)}
+        onToggle={() => {
+          this.isTermsAccepted = !this.isTermsAccepted;
+          this.updateState();
+        }}
+        // The form stays below the page with its values.
+        onOpenTerms={() =>
+          void this.context.push(screens.webPage('page/term-conditions', this.trans('term_and_conditions')))
+        }
+      />
     );
   }
 
@@ -492,31 +289,11 @@ export class Helper extends PresenterBase {
 
   /** The first rule that fails, as its text key; null when the form may be sent. */
   firstFailingRule(): string | null {
-    const rules: [boolean, string][] = [
-      [this.firstNameText === '', 'enter_first_name'],
-      [this.lastNameText === '', 'enter_last_name'],
-      [this.emailText === '', 'enter_email'],
-      [this.passwordText === '', 'enter_password'],
-      [this.confirmPasswordText === '', 'enter_confirm_password'],
-      [this.phoneText === '', 'enter_phone'],
-      [this.phoneText.length > 15 || this.phoneText.length < 10, 'enter_valid_phone'],
-      [this.genderRadioGroupValue === 2, 'select_gender'],
-      [this.classificationGroupValue === 2, 'select_classification'],
-      [this.countryId === -1, 'select_country_error'],
-      [this.teamId === -1, 'select_favorite_team_error'],
-      [this.selectedSkillString === '', 'enter_skill'],
-      [!this.isEmail(this.emailText.trim()), 'enter_valid_email'],
-      [!this.isTermsAccepted, 'accept_term_confition'],
-      [this.passwordText.length < 6, 'length_short'],
-      [this.passwordText.length > 32, 'length_long'],
-      [this.passwordText.trim() !== this.confirmPasswordText.trim(), 'password_not_matched'],
-    ];
-    const failing = rules.find(([fails]) => fails);
-    return failing ? failing[1] : null;
+    return firstFailingRule(this);
   }
 
   validation(): void {
-    hideKeyboard();
+    dismissKeyboard();
     const key = this.firstFailingRule();
     if (key !== null) {
       this.showAppToast(this.trans(key));
@@ -545,37 +322,33 @@ export class Helper extends PresenterBase {
     };
   }
 
-  async apiRegister(): Promise<void> {
-    this.showProgressDialog(true);
-    const result = await request({
-      method: 'POST',
-      route: ApiUrls.register_url,
-      sender: 'anonymous',
-      form: this.registerFields(),
+  /** Sends the form; inert from the tap until the code dialog is up or the failure shown. */
+  apiRegister(): Promise<void> {
+    return this.exclusive('register', async () => {
+      const reply = await this.sendUnderOverlay({
+        method: 'POST',
+        route: ApiUrls.register_url,
+        sender: 'anonymous',
+        form: this.registerFields(),
+      });
+      if (!reply) return;
+      if (isRefusedBy('not200', reply)) {
+        debugLog('register refused: HTTP', reply.status);
+        this.showAppToast(refusalText(reply, this.trans('error_msg')));
+        return;
+      }
+      // Not refused, yet no member with a token: a failure, whatever the reply's "message" says.
+      const user = readMemberReply(reply);
+      if (!user) {
+        debugLog('------LOGIN RESPONSE-------');
+        await this.showRequestFailure();
+        return;
+      }
+      const message = replyMessage(reply);
+      if (message) this.showAppToast(message);
+      Utilities.user = user;
+      void showEmailVerificationDialog(this.context, this.emailText, this.passwordText);
     });
-    if (this.disposed) return;
-    this.showProgressDialog(false);
-    if (!result.ok) {
-      debugLog('register: no usable reply', result.failure.kind);
-      void showRequestFailure(this.context);
-      return;
-    }
-    const reply = result.reply;
-    const message = replyMessage(reply);
-    if (reply.status !== 200) {
-      debugLog('register refused: HTTP', reply.status);
-      this.showAppToast(message || this.trans('error_msg'));
-      return;
-    }
-    // Without the access token the new member could not verify the e-mail: a failure.
-    const user = readMemberReply(reply);
-    if (!user) {
-      this.showAppToast(message || this.trans('error_msg'));
-      return;
-    }
-    if (message) this.showAppToast(message);
-    Utilities.user = user;
-    void showEmailVerificationDialog(this.context, this.emailText, this.passwordText);
   }
 }
 

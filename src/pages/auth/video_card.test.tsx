@@ -84,6 +84,47 @@ describe('the video card', () => {
     expect(q('.video-card-duration').textContent).toBe(text);
   });
 
+  it('counts past what a JSON number holds exactly show nothing, never an exponent', () => {
+    const { container } = renderCard({
+      video: video(
+        JSON.parse('{"views": 1e21, "likes": 12345678901234567890, "comments_count": 2E3}') as Record<
+          string,
+          unknown
+        >,
+      ),
+    });
+    const counts = [...container.querySelectorAll('.video-card-count')].map((e) => e.textContent);
+    expect(counts).toEqual(['', '', '2000']);
+  });
+
+  it('each server text is its own isolate, and an override in it disguises nothing', () => {
+    const { q } = renderCard({
+      video: video({
+        video_translations: { title: '\u202Egnp.exe' },
+        user: { first_name: '\u202Bعلي', last_name: 'Costa' },
+      }),
+    });
+    for (const [cls, text] of [
+      ['.video-card-title', 'gnp.exe'],
+      ['.video-card-owner', 'علي Costa'],
+      ['.video-card-duration', '1:05'],
+    ]) {
+      const bdi = q(cls).querySelector('bdi');
+      expect(bdi?.textContent, cls).toBe(text);
+    }
+  });
+
+  it('the counters are named for a reader, and Enter on the card opens the detail', () => {
+    const opener = vi.spyOn(screens, 'videoDetail');
+    const { container, q } = renderCard({ video: video() });
+    const names = [...container.querySelectorAll('.md-icon[role="img"]')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['views_label', 'likes_label', 'comments_label']);
+    fireEvent.keyDown(q('.video-card-tap'), { key: 'Enter' });
+    expect(opener).toHaveBeenCalledWith(7);
+  });
+
   it('an owner without a picture shows only the placeholder', () => {
     const { container } = renderCard({ video: video({ user: { first_name: 'A', last_name: 'B' } }) });
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));

@@ -2,6 +2,8 @@
 import { useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { ServerText } from '../../frame/bidi';
+import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
@@ -86,11 +88,13 @@ const styles = {
     borderBottomLeftRadius: 3,
     overflow: 'hidden',
   },
+  // 40 wide at least: a longer duration widens it rather than being cut.
   duration: {
     position: 'absolute',
     bottom: 0,
-    width: 40,
+    minWidth: 40,
     height: 20,
+    padding: '0 3px',
     background: '#000',
     color: '#fff',
     fontSize: 12,
@@ -98,7 +102,6 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
     whiteSpace: 'nowrap',
   },
   column: {
@@ -133,18 +136,34 @@ export interface VideoCardProps {
   animate?: boolean;
   /** Runs when the detail screen the card opened has closed. */
   onReturn?: () => void;
+  /** Search results: larger title and name, closer counters, the counts always in the default font. */
+  look?: 'search';
 }
 
-export function VideoCard({ video, hideUnpublished = false, animate = false, onReturn }: VideoCardProps) {
+export function VideoCard({
+  video,
+  hideUnpublished = false,
+  animate = false,
+  onReturn,
+  look,
+}: VideoCardProps) {
   const ctx = useScreenContext();
   if (hideUnpublished && video.is_publish !== true) return null;
 
   const language = Utilities.language;
-  const numberFont: CSSProperties = language === 'ar' ? { fontFamily: 'arabicFont' } : {};
+  const search = look === 'search';
+  const numberFont: CSSProperties = language === 'ar' && !search ? { fontFamily: 'arabicFont' } : {};
+  const heading: CSSProperties = search ? { fontSize: 16, fontWeight: 600 } : {};
+  const gap = search ? 10 : 20;
   // English alone puts the badge at the right; every other language at the left.
   const badgeSide: CSSProperties = language === 'en' ? { right: 0 } : { left: 0 };
   const owner = video.user;
   const ownerName = (owner?.first_name ?? '') + ' ' + (owner?.last_name ?? '');
+  const counters: [label: string, icon: string, count: number | null][] = [
+    [ctx.trans('views_label'), eyeIcon, video.views],
+    [ctx.trans('likes_label'), thumbUpIcon, video.likes],
+    [ctx.trans('comments_label'), commentIcon, video.comments_count],
+  ];
 
   const card = (
     <div className="video-card" style={styles.card}>
@@ -155,12 +174,12 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
           style={{ position: 'absolute', inset: 0 }}
         />
         <div className="video-card-duration" style={{ ...styles.duration, ...badgeSide }}>
-          {video.duration ?? ''}
+          <ServerText text={video.duration} />
         </div>
       </div>
       <div style={styles.column}>
-        <div className="video-card-title" style={styles.title}>
-          {video.video_translation?.title ?? ''}
+        <div className="video-card-title" style={{ ...styles.title, ...heading }}>
+          <ServerText text={video.video_translation?.title} />
         </div>
         <div style={styles.owner}>
           <NetworkImage
@@ -168,29 +187,19 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
             placeholder={USER_PLACEHOLDER}
             style={styles.avatar}
           />
-          <div className="video-card-owner" style={styles.name}>
-            {ownerName}
+          <div className="video-card-owner" style={{ ...styles.name, ...heading }}>
+            <ServerText text={ownerName} />
           </div>
         </div>
         <div style={styles.counters}>
-          <span style={styles.counter}>
-            <MdIcon svg={eyeIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.views ?? 0)}
+          {counters.map(([label, icon, count], i) => (
+            <span key={i} style={i === 0 ? styles.counter : { ...styles.counter, marginInlineStart: gap }}>
+              <MdIcon svg={icon} size={20} label={label} />
+              <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
+                {formatCount(count ?? 0)}
+              </span>
             </span>
-          </span>
-          <span style={{ ...styles.counter, marginInlineStart: 20 }}>
-            <MdIcon svg={thumbUpIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.likes ?? 0)}
-            </span>
-          </span>
-          <span style={{ ...styles.counter, marginInlineStart: 20 }}>
-            <MdIcon svg={commentIcon} size={20} />
-            <span className="video-card-count" style={{ ...styles.number, ...numberFont }}>
-              {String(video.comments_count ?? 0)}
-            </span>
-          </span>
+          ))}
         </div>
       </div>
     </div>
@@ -201,7 +210,18 @@ export function VideoCard({ video, hideUnpublished = false, animate = false, onR
     if (onReturn) void closed.then(onReturn);
   };
   return (
-    <div className="video-card-tap" role="button" tabIndex={0} style={styles.tap} onClick={onTap}>
+    <div
+      className="video-card-tap"
+      role="button"
+      tabIndex={0}
+      style={styles.tap}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       {animate ? <WidgetANimator child={card} /> : card}
     </div>
   );

@@ -8,6 +8,7 @@ import { MDUser } from '../../model/md_user';
 import { MDSetting } from '../../model/md_setting';
 import { screens } from '../screens';
 import { held, stubFetch, type Reply } from './test_fetch';
+import { toastsShownBy } from '../../frame/toast_test_support';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {
@@ -98,9 +99,7 @@ describe('contact form', () => {
     fill(...(texts as [string, string, string, string]));
     const field = input(t.subject_hint);
     field.focus();
-    const before = toasts().length;
-    await submit();
-    expect(toasts().slice(before)).toEqual([t[key]]);
+    expect(await toastsShownBy(submit)).toEqual([t[key]]);
     expect(document.activeElement).not.toBe(field);
     expect(sent).toEqual([]);
   });
@@ -164,13 +163,14 @@ describe('contact form', () => {
     stubFetch({ 'contact-us': reply });
     await open();
     fill('Ana', 'ana@example.com', 'Hi', 'Hello');
-    const before = toasts().length;
-    await submit();
-    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
-    await act(async () => {});
+    const shown = await toastsShownBy(async () => {
+      await submit();
+      await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+      await act(async () => {});
+    });
     if (dialog === null) expect(screen.queryByRole('alertdialog')).toBeNull();
     else expect(await screen.findByRole('alertdialog')).toHaveTextContent(t[dialog] ?? dialog);
-    expect(toasts().slice(before)).toEqual([]);
+    expect(shown).toEqual([]);
     expect(values()).toEqual(['Ana', 'ana@example.com', 'Hi', 'Hello']);
   });
 });

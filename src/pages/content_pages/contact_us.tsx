@@ -138,7 +138,7 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="content-bar" style={{ height: 50 }}>
-        {this.buildBackArrow()}
+        {this.buildBackArrow({ ink: false })}
         <div className="content-bar-title contact-title">{this.trans('contact_us')}</div>
       </div>
     );

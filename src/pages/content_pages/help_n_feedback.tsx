@@ -22,7 +22,7 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="content-bar lined" style={{ height: 51 }}>
-        {this.buildBackArrow()}
+        {this.buildBackArrow({ ink: false })}
         <div className="content-bar-title">{this.trans('help_and_feedback')}</div>
       </div>
     );

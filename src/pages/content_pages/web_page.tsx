@@ -61,7 +61,7 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="content-bar lined" style={{ height: 51 }}>
-        {this.buildBackArrow()}
+        {this.buildBackArrow({ ink: false })}
         <h1 className="content-bar-title web-page-title">{this.title}</h1>
       </div>
     );

@@ -2,7 +2,6 @@
 // favourite team) with the list itself, a pair of radios (gender, classification) and
 // the skills row.
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../../../frame/screen_context';
 import { FormField } from '../../../frame/form_field';
 import { MdIcon } from '../../../frame/icon';
 import { dismissKeyboard } from '../../../frame/keyboard';
@@ -39,34 +38,12 @@ export function ChooserRow({
         }
       }}
     >
-      <div className="profile-chooser-value" aria-hidden="true">
+      {/* The field only shows the choice: the row is the control (its name says it all). */}
+      <div className="profile-chooser-value" aria-hidden="true" inert>
         <FormField name={name} label={label} value={value} readOnly />
       </div>
       <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
     </div>
-  );
-}
-
-/** The list of a chooser row; settles with the chosen index, or nothing after a tap beside it. */
-export function showChoiceList(
-  ctx: ScreenContext,
-  title: string,
-  entries: string[],
-): Promise<number | undefined> {
-  return ctx.showDialog<number>(
-    (close) => (
-      <div className="profile-choices" role="dialog" aria-label={title}>
-        <div className="profile-choices-title">{title}</div>
-        <div className="profile-choices-list">
-          {entries.map((entry, index) => (
-            <button key={index} type="button" className="profile-choice" onClick={() => close(index)}>
-              <bdi>{entry}</bdi>
-            </button>
-          ))}
-        </div>
-      </div>
-    ),
-    { barrierDismissible: true },
   );
 }
 
@@ -123,8 +100,8 @@ export function SkillsRow({
         {caption}
       </div>
       <div className="profile-skills-line">
-        <div className="profile-skills-value" role="group" aria-labelledby="profile-skills-caption">
-          <FormField name="skills" value={value} readOnly />
+        <div className="profile-skills-value">
+          <FormField name="skills" value={value} readOnly labelledBy="profile-skills-caption" />
         </div>
         <button type="button" className="profile-add" onClick={onAdd}>
           {addLabel}

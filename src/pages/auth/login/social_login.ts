@@ -7,7 +7,7 @@ import type { FacebookLogin, GoogleAccount, GoogleSignIn } from '../../../platfo
 import { ApiUrls } from '../../../helpers/api_urls';
 import type { FormFields, HttpResult, JsonObject, RequestOptions } from '../../../helpers/http';
 import { debugLog } from '../../../helpers/log';
-import { markLoginStored } from '../../../helpers/stored_login';
+import { storeMemberLogin, type MemberLogin } from '../../../helpers/session';
 
 export type SocialMethod = 'facebook' | 'google';
 
@@ -58,10 +58,7 @@ function reason(error: unknown): string {
  * network's id stay as they were.
  */
 export async function storeSocialLogin(method: SocialMethod, socialToken: string, socialId: string) {
-  const { preferences, secureStore } = platform();
-  await secureStore.set('social_token', socialToken);
-  await preferences.setString(method === 'google' ? 'google_id' : 'facebook_id', socialId);
-  await markLoginStored(method);
+  await storeMemberLogin({ method, socialToken, socialId });
 }
 
 export class SocialLogin {
@@ -198,9 +195,18 @@ export class SocialLogin {
   }
 
   /** Stores the login just accepted, for the splash to replay. */
-  storeLogin(type: SocialMethod): Promise<void> {
+  /** The login to store after a social login of this type. */
+  memberLogin(type: SocialMethod): MemberLogin {
     return type === 'facebook'
-      ? storeSocialLogin('facebook', this.facebookToken, profileText(this.facebookProfile, 'id'))
-      : storeSocialLogin('google', this.googleToken, this.googleAccount?.id ?? '');
+      ? {
+          method: 'facebook',
+          socialToken: this.facebookToken,
+          socialId: profileText(this.facebookProfile, 'id'),
+        }
+      : { method: 'google', socialToken: this.googleToken, socialId: this.googleAccount?.id ?? '' };
+  }
+
+  storeLogin(type: SocialMethod): Promise<void> {
+    return storeMemberLogin(this.memberLogin(type));
   }
 }

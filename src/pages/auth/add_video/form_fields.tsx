@@ -1,0 +1,90 @@
+// The upload page's text fields (a character filter, a length limit with its counter)
+// and its two chooser rows.
+import { forwardRef, type ChangeEvent, type ReactNode } from 'react';
+import { MdIcon } from '../../../frame/icon';
+import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import { filterFieldText } from './upload_rules';
+
+/** Applies the filter to the field's whole new text, keeping the caret where it was. */
+function filtered(event: ChangeEvent<HTMLInputElement>, maxLength?: number): string {
+  const input = event.currentTarget;
+  const raw = input.value;
+  const kept = filterFieldText(raw, maxLength);
+  if (kept !== raw) {
+    const caret = Math.min(
+      filterFieldText(raw.slice(0, input.selectionStart ?? raw.length)).length,
+      kept.length,
+    );
+    input.value = kept;
+    input.setSelectionRange(caret, caret);
+  }
+  return kept;
+}
+
+interface FieldProps {
+  name: string;
+  label: string;
+  value: string;
+  maxLength?: number;
+  enterKeyHint: 'next' | 'done';
+  onText: (text: string) => void;
+  /** The keyboard's action key. */
+  onAction: () => void;
+}
+
+export const FilteredField = forwardRef<HTMLInputElement, FieldProps>(function FilteredField(
+  { name, label, value, maxLength, enterKeyHint, onText, onAction },
+  ref,
+) {
+  const id = 'add-video-' + name;
+  return (
+    <div className="add-video-field">
+      <input
+        ref={ref}
+        id={id}
+        name={name}
+        type="text"
+        value={value}
+        placeholder=" "
+        autoComplete="off"
+        enterKeyHint={enterKeyHint}
+        aria-describedby={maxLength ? id + '-count' : undefined}
+        onChange={(e) => onText(filtered(e, maxLength))}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          onAction();
+        }}
+      />
+      <label htmlFor={id}>{label}</label>
+      {maxLength !== undefined && (
+        <div className="add-video-counter" id={id + '-count'}>
+          {value.length}/{maxLength}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** A row that opens a chooser: its text, a drop-down arrow, and what comes after. */
+export function ChooserRow({
+  text,
+  onOpen,
+  trailing,
+  testId,
+}: {
+  text: string;
+  onOpen: () => void;
+  trailing?: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div className="add-video-chooser" data-testid={testId}>
+      <button type="button" className="add-video-chooser-open" onClick={onOpen}>
+        <bdi className="add-video-chooser-text">{text}</bdi>
+        <MdIcon svg={arrowDropDown} color="#26498d" />
+      </button>
+      {trailing}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+// The upload page's rules that need no screen: the text filter of its fields, the
+// opponent merge, the form check, the upload's parts, the progress figures and how
+// the upload's reply is judged.
+import { formatReal } from '../../../helpers/http';
+import { CustomMimeType } from '../../../helpers/custom_mime_type';
+import type { MDUser } from '../../../model/md_user';
+import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
+
+export type VideoType = 'tovel' | 'public-challenge' | 'private-challenge';
+
+export const UPLOAD_ROUTES: Record<VideoType, string> = {
+  tovel: 'video/post-tovel-video',
+  'public-challenge': 'video/post-public-challenge-video',
+  'private-challenge': 'video/post-private-challenge',
+};
+
+export const TITLE_MAX_LENGTH = 45;
+/** The longest clip accepted when it is picked, in whole seconds. */
+export const PICK_LIMIT_SECONDS = 29;
+/** The longest clip the upload's check lets through, in whole seconds. */
+export const UPLOAD_LIMIT_SECONDS = 30;
+
+const REJECTED = /[^a-z0-9A-Z ]/g;
+
+/** ASCII letters, digits and spaces only, then at most `maxLength` of them. */
+export function filterFieldText(text: string, maxLength = Infinity): string {
+  return text.replace(REJECTED, '').slice(0, maxLength);
+}
+
+/** Friends first, then the online members still ticked whose id is not there yet. */
+export function mergeOpponents(selectedFriends: readonly MDUser[], selectedOnlineUsers: readonly MDUser[]) {
+  const opponents = [...selectedFriends];
+  for (const user of selectedOnlineUsers) {
+    if (user.isSelected && !opponents.some((entry) => entry.id === user.id)) opponents.push(user);
+  }
+  return opponents;
+}
+
+export interface FormState {
+  isVideoSelected: boolean;
+  videoTitle: string;
+  videoDescription: string;
+  loading: boolean;
+  opponents: readonly MDUser[];
+  videoDuration: number | null;
+}
+
+/** The first rule that fails, as the key of its message and how it shows; null when all pass. */
+export function firstFailingRule(form: FormState): { key: string; shown: 'toast' | 'dialog' } | null {
+  if (!form.isVideoSelected) return { key: 'select_video', shown: 'toast' };
+  if (form.videoTitle.trim() === '') return { key: 'enter_title', shown: 'toast' };
+  if (form.videoDescription.trim() === '') return { key: 'enter_description', shown: 'toast' };
+  if (form.loading && form.opponents.length === 0) return { key: 'choose_opponents', shown: 'toast' };
+  if (form.videoDuration === null || form.videoDuration > UPLOAD_LIMIT_SECONDS) {
+    return { key: 'video_duration_error', shown: 'dialog' };
+  }
+  return null;
+}
+
+export interface UploadFields {
+  title: string;
+  description: string;
+  speed: number;
+  musicId: number;
+  /** Sent only for a private challenge. */
+  opponents: readonly MDUser[] | null;
+}
+
+/** The file's type by its extension; the Blob's own type, or a generic one, when the table lacks it. */
+export function clipContentType(path: string, blob: Blob): string {
+  const known = new CustomMimeType().getMimeType(path);
+  return known || blob.type || 'application/octet-stream';
+}
+
+/** The text parts in their order, the clip last; the clip's Blob is labelled, not copied. */
+export function uploadParts(fields: UploadFields, clip: { path: string; blob: Blob }): UploadPart[] {
+  const parts: UploadPart[] = [
+    { name: 'title', value: fields.title },
+    { name: 'description', value: fields.description },
+    { name: 'language_id', value: '2' },
+    { name: 'speed', value: formatReal(fields.speed) },
+    { name: 'music_file', value: String(fields.musicId) },
+  ];
+  (fields.opponents ?? []).forEach((user, index) =>
+    parts.push({ name: `opponents[${index}]`, value: String(user.id ?? 0) }),
+  );
+  const type = clipContentType(clip.path, clip.blob);
+  const file = clip.blob.type === type ? clip.blob : clip.blob.slice(0, clip.blob.size, type);
+  parts.push({ name: 'video', file, fileName: clip.path });
+  return parts;
+}
+
+/** The figures of one progress report; null for a report without a total. */
+export function progressOf(sent: number, total: number): { progress: number; percentText: string } | null {
+  if (!(total > 0)) return null;
+  const x = (sent / total) * 100;
+  return { progress: x / 100, percentText: `${Math.floor(x + 0.5)}%` };
+}
+
+export type UploadVerdict = { accepted: boolean; message: string };
+
+/**
+ * Accepted only with an HTTP status of 2xx, a JSON object and no "status_code" 400.
+ * A refusal shows the reply's "message", or `errorText` when there is no usable reply;
+ * a reply without "message" shows "".
+ */
+export function judgeUpload(outcome: UploadOutcome, errorText: string): UploadVerdict {
+  if (outcome.kind !== 'reply') return { accepted: false, message: errorText };
+  const message = typeof outcome.json.message === 'string' ? outcome.json.message : null;
+  if (outcome.status < 200 || outcome.status > 299) return { accepted: false, message: message ?? errorText };
+  return { accepted: outcome.json.status_code !== 400, message: message ?? '' };
+}

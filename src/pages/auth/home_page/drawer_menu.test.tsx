@@ -1,0 +1,334 @@
+// The home screen's drawer: its table of rows for a member and for a guest (labels,
+// pictures, separators, the count badge, what each row does), its header as the process
+// state has it, and how it opens and closes without ever taking a page off the stack.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Navigator, NavigatorView } from '../../../frame/navigator';
+import { render } from '@testing-library/react';
+import { stubScreen } from '../../../frame/test_support';
+import { Utilities } from '../../../helpers/utilities';
+import { setPlatform } from '../../../platform';
+import type { Device } from '../../../platform/device';
+import { screens } from '../../screens';
+import { HomePage } from '../home_page';
+import { enterAsGuest, logInMember, settle, socialTestSetup } from '../user_list/social_test_support';
+
+let nav: Navigator;
+
+const env = socialTestSetup();
+
+beforeEach(() => {
+  setPlatform({
+    device: { closeApp: vi.fn(), exit: vi.fn(), platform: () => 'android' } as unknown as Device,
+  });
+});
+
+async function openHome() {
+  nav = new Navigator();
+  nav.setRoot(<HomePage />);
+  render(<NavigatorView nav={nav} />);
+  await settle();
+}
+
+const drawer = () => document.querySelector('.side-drawer')!;
+const panel = () => screen.getByRole('navigation', { hidden: true });
+const isOpen = () => drawer().classList.contains('open');
+const rows = () => [...panel().querySelectorAll('.drawer-row')] as HTMLElement[];
+const row = (key: string) => panel().querySelector(`.drawer-row[data-key="${key}"]`) as HTMLElement;
+
+async function openDrawer() {
+  fireEvent.click(screen.getByRole('button', { name: /menu/i }));
+  await settle();
+  expect(isOpen()).toBe(true);
+}
+
+async function tapRow(key: string) {
+  fireEvent.click(row(key));
+  await settle();
+}
+
+const KEYS = [
+  'home',
+  'profile',
+  'notification',
+  'video_feed',
+  'top_10_players',
+  'search_users',
+  'online_users',
+  'friends',
+  'followings',
+  'followers',
+  'help_feedback',
+  'logout',
+];
+
+describe('the rows', () => {
+  it.each([
+    ['a member', logInMember, 'logout'],
+    ['a guest', enterAsGuest, 'login_register'],
+  ])(
+    'for %s: twelve rows in order, their pictures, a line after rows 3, 6 and 10',
+    async (_, enter, lastLabel) => {
+      enter();
+      await openHome();
+      await openDrawer();
+      expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
+      expect(rows().map((r) => r.querySelector('.drawer-row-label')!.textContent)).toEqual(
+        KEYS.map((key) => env.t[key === 'logout' ? lastLabel : key]),
+      );
+      const pictures = rows().map(
+        (r) => (r.querySelector('.drawer-row-picture') as HTMLElement | null)?.dataset.picture,
+      );
+      expect(pictures).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        'assets/images/ic_feed.png',
+        'assets/images/ic_top10.png',
+        undefined,
+        'assets/images/ic_online.png',
+        'assets/images/ic_people.png',
+        undefined,
+        'assets/images/ic_wc.png',
+        undefined,
+        'assets/images/ic_logout.png',
+      ]);
+      const separatedAfter = rows()
+        .map((r, i) => (r.nextElementSibling?.getAttribute('role') === 'separator' ? i : -1))
+        .filter((i) => i >= 0);
+      expect(separatedAfter).toEqual([3, 6, 10]);
+    },
+  );
+
+  it.each([
+    ['a member', logInMember],
+    ['a guest', enterAsGuest],
+  ])(
+    'for %s the notification row alone carries the count, 0 included, and redraws with it',
+    async (_, enter) => {
+      enter();
+      await openHome();
+      await openDrawer();
+      const badges = () => [...panel().querySelectorAll('.drawer-badge')];
+      expect(badges()).toHaveLength(1);
+      expect(within(row('notification')).getByText('0')).toHaveClass('drawer-badge');
+      act(() => void (Utilities.notificationCount = 128));
+      expect(badges()[0].textContent).toBe('128');
+    },
+  );
+
+  it('in Arabic the count is in "arabicFont"', async () => {
+    Utilities.language = 'ar';
+    await openHome();
+    await openDrawer();
+    expect((panel().querySelector('.drawer-badge') as HTMLElement).style.fontFamily).toBe('arabicFont');
+  });
+});
+
+// What each row opens: a registry screen, the guest dialog, the logout question, Login alone, or nothing.
+type Outcome = keyof typeof screens | 'guest dialog' | 'logout dialog' | 'login alone' | 'nothing';
+const ACTIONS: [string, Outcome, Outcome][] = [
+  ['home', 'nothing', 'nothing'],
+  ['profile', 'profile', 'guest dialog'],
+  ['notification', 'notifications', 'guest dialog'],
+  ['video_feed', 'videoFeed', 'guest dialog'],
+  ['top_10_players', 'top10Player', 'guest dialog'],
+  ['search_users', 'searchPeople', 'guest dialog'],
+  ['online_users', 'onlineUser', 'guest dialog'],
+  ['friends', 'friends', 'guest dialog'],
+  ['followings', 'following', 'guest dialog'],
+  ['followers', 'follower', 'guest dialog'],
+  ['help_feedback', 'helpNFeedback', 'helpNFeedback'],
+  ['logout', 'logout dialog', 'login alone'],
+];
+
+describe('a tap on a row closes the drawer first, then', () => {
+  it.each(
+    ACTIONS.flatMap(([key, forMember, forGuest]) => [
+      [key, 'a member', forMember],
+      [key, 'a guest', forGuest],
+    ]),
+  )('"%s" for %s: %s', async (key, who, outcome) => {
+    if (who === 'a guest') enterAsGuest();
+    const stubs = Object.fromEntries(
+      (
+        [
+          'profile',
+          'notifications',
+          'videoFeed',
+          'top10Player',
+          'searchPeople',
+          'onlineUser',
+          'friends',
+          'following',
+          'follower',
+          'helpNFeedback',
+          'login',
+        ] as const
+      ).map((name) => [name, stubScreen(name)]),
+    );
+    await openHome();
+    await openDrawer();
+    await tapRow(key);
+    if (outcome !== 'login alone') expect(isOpen()).toBe(false);
+    const opened = Object.entries(stubs)
+      .filter(([, stub]) => stub.spy.mock.calls.length > 0)
+      .map(([name]) => name);
+    const alert = screen.queryByRole('alertdialog');
+    const screensShown = nav.stack.filter((r) => r.kind === 'screen').length;
+    switch (outcome) {
+      case 'nothing':
+        expect(opened).toEqual([]);
+        expect(alert).toBeNull();
+        expect(screensShown).toBe(1);
+        break;
+      case 'guest dialog':
+        expect(opened).toEqual([]);
+        expect(alert).toHaveTextContent(env.t.login_or_register);
+        break;
+      case 'logout dialog':
+        expect(opened).toEqual([]);
+        expect(alert).toHaveTextContent(env.t.logout_confirmation_text);
+        break;
+      case 'login alone':
+        expect(opened).toEqual(['login']);
+        expect(nav.stack).toHaveLength(1);
+        expect(screen.getByTestId('screen-login')).toBeInTheDocument();
+        // no question, and the guest flag stays until a login clears it
+        expect(Utilities.isGuest).toBe(true);
+        break;
+      default:
+        expect(opened).toEqual([outcome]);
+        expect(stubs[outcome].spy).toHaveBeenCalledWith();
+        // pushed on top of home, which stays below
+        expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+        await stubs[outcome].close();
+        expect(nav.stack).toHaveLength(1);
+        expect(isOpen()).toBe(false);
+    }
+  });
+});
+
+describe('the header', () => {
+  const header = () => panel().querySelector('.drawer-header')!;
+  const pictures = () => [...header().querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+  it("shows the member's cover, picture, name and e-mail, and redraws when they change", async () => {
+    Utilities.updateUser((m) => {
+      m.cover_photo = 'http://pics/cover.jpg';
+      m.profile_pic = 'http://pics/me.jpg';
+    });
+    await openHome();
+    await openDrawer();
+    expect(header()).toHaveTextContent('Sam Rivera');
+    expect(header()).toHaveTextContent('sam@example.com');
+    expect(pictures()).toEqual([
+      'assets/images/nav_header.jpg',
+      'http://pics/cover.jpg',
+      'assets/images/user_placeholder.png',
+      'http://pics/me.jpg',
+    ]);
+    act(() => Utilities.updateUser((m) => (m.profile_pic = 'http://pics/new.jpg')));
+    expect(pictures()).toContain('http://pics/new.jpg');
+  });
+
+  it('a member without a cover or a picture sees the placeholders', async () => {
+    await openHome();
+    await openDrawer();
+    expect(pictures()).toEqual(['assets/images/nav_header.jpg', 'assets/images/user_placeholder.png']);
+  });
+
+  it("a member's picture opens the own profile; the name does nothing", async () => {
+    const profile = stubScreen('profile');
+    await openHome();
+    await openDrawer();
+    fireEvent.click(within(header() as HTMLElement).getByText('Sam Rivera'));
+    await settle();
+    expect(profile.spy).not.toHaveBeenCalled();
+    fireEvent.click(within(header() as HTMLElement).getByRole('button', { name: env.t.profile }));
+    await settle();
+    expect(profile.spy).toHaveBeenCalledWith();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a guest sees the placeholder cover, no picture and empty lines, which open Login on top of home', async () => {
+    enterAsGuest();
+    const login = stubScreen('login');
+    await openHome();
+    await openDrawer();
+    expect(pictures()).toEqual(['assets/images/nav_header.jpg']);
+    const lines = [...header().querySelectorAll('.drawer-line')];
+    expect(lines.map((l) => l.textContent)).toEqual(['', '']);
+    fireEvent.click(lines[1]);
+    await settle();
+    expect(login.spy).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+  });
+});
+
+describe('the bell', () => {
+  it.each([
+    ['top bar', false],
+    ['search bar', true],
+  ])('in the %s opens the notifications above home', async (_, searchMode) => {
+    const notifications = stubScreen('notifications');
+    await openHome();
+    if (searchMode) {
+      fireEvent.click(screen.getByRole('button', { name: env.t.search }));
+      await settle();
+    }
+    // The bell's name carries the count its badge shows.
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${env.t.notification} \\d+$`) }));
+    await settle();
+    expect(notifications.spy).toHaveBeenCalledWith();
+    expect(nav.stack.map((r) => r.kind)).toEqual(['screen', 'screen']);
+  });
+});
+
+describe('opening and closing', () => {
+  it('the system back closes the drawer, not home, and asks nothing; the next back asks to close the app', async () => {
+    await openHome();
+    await openDrawer();
+    act(() => nav.handleBack());
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => nav.handleBack());
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.back_btn_confirmation_text);
+  });
+
+  it('a tap beside the panel closes it; while open the screen beside it is inert', async () => {
+    await openHome();
+    await openDrawer();
+    const page = document.querySelector('.home-page') as HTMLElement;
+    expect(page.inert).toBe(true);
+    expect(panel().contains(document.activeElement)).toBe(true);
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(page.inert).toBe(false);
+  });
+
+  it.each([
+    ['a swipe from the start edge opens it', 0, 200, true],
+    ['a short swipe from the edge leaves it shut', 0, 60, false],
+  ])('%s', async (_, from, to, opened) => {
+    await openHome();
+    const edge = document.querySelector('.drawer-edge')!;
+    fireEvent.pointerDown(edge, { pointerId: 1, button: 0, clientX: from + 2, clientY: 300 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: from + 40, clientY: 302 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: to, clientY: 305 });
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: to, clientY: 305 });
+    await settle();
+    expect(isOpen()).toBe(opened);
+  });
+
+  it('a swipe back on the open panel closes it; a tap on a row after no move is a tap', async () => {
+    await openHome();
+    await openDrawer();
+    fireEvent.pointerDown(panel(), { pointerId: 2, button: 0, clientX: 250, clientY: 300 });
+    fireEvent.pointerMove(panel(), { pointerId: 2, clientX: 200, clientY: 300 });
+    fireEvent.pointerMove(panel(), { pointerId: 2, clientX: 40, clientY: 300 });
+    fireEvent.pointerUp(panel(), { pointerId: 2, clientX: 40, clientY: 300 });
+    await settle();
+    expect(isOpen()).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+// The home screen's strip of top players: numbered tiles with the thumbnail of each
+// player's picture, the rank and the name.
+import type { CSSProperties, ReactNode } from 'react';
+import { useScreenContext } from '../../../frame/screen_context';
+import { ServerText } from '../../../frame/bidi';
+import { formatCount } from '../../../helpers/count_format';
+import { Utilities } from '../../../helpers/utilities';
+import type { MDTopPlayer } from '../../../model/md_top_player';
+import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
+
+export function TopPlayersStrip({ children }: { children: ReactNode }) {
+  const ctx = useScreenContext();
+  return (
+    <div className="home-top-players">
+      <div className="home-top-players-line" />
+      <div className="home-top-players-title">{ctx.trans('top_players')}</div>
+      <div className="home-top-players-list">{children}</div>
+    </div>
+  );
+}
+
+export function TopPlayerTile({
+  entry,
+  rank,
+  onTap,
+}: {
+  entry: MDTopPlayer;
+  rank: number;
+  onTap: () => void;
+}) {
+  const user = entry.user;
+  const picture = Utilities.resizeImag(user?.profile_pic ?? '', 130, 95, 1, 95);
+  const rankFont: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
+  const name = (user?.first_name ?? '') + ' ' + (user?.last_name ?? '');
+  return (
+    // Named by what it shows: the rank and the name.
+    <button type="button" className="home-tile" onClick={onTap}>
+      <NetworkImage
+        src={picture}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+        fade={false}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div className="home-tile-rank" style={rankFont}>
+        {formatCount(rank)}
+      </div>
+      <div className="home-tile-name">
+        <ServerText text={name} />
+      </div>
+    </button>
+  );
+}

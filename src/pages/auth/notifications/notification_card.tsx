@@ -1,0 +1,43 @@
+// One notification: its picture, its title over its description (two lines at most,
+// a second only where the text breaks the line).
+import type { MDNotification } from '../../../model/md_notification';
+import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
+
+export function NotificationCard({
+  notification,
+  onTap,
+}: {
+  notification: MDNotification;
+  onTap: () => void;
+}) {
+  const lines = (notification.description ?? '').split('\n');
+  const shown = lines.slice(0, 2);
+  if (lines.length > 2) shown[1] += '…';
+  return (
+    <div
+      className="notification-card"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap();
+      }}
+    >
+      <NetworkImage
+        className="notification-icon"
+        src={notification.icon || null}
+        placeholder={THUMBNAIL_PLACEHOLDER}
+      />
+      <div className="notification-text">
+        <bdi className="notification-title">{notification.title ?? ''}</bdi>
+        {shown.map((line, index) => (
+          <bdi key={index} className="notification-description">
+            {line}
+          </bdi>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,225 @@
+// The two people searches: nothing asked until a search, the text sent as it stands,
+// an overtaken search dropped, the buttons by the counts, the toasts after an action.
+import { fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { toastBus } from '../../frame/toast';
+import { SearchFriend } from './search_friend';
+import { SearchPeople } from './search_people';
+import {
+  alertTexts,
+  answerCall,
+  enterAsGuest,
+  member,
+  mountAbove,
+  overlay,
+  settle,
+  TOKEN,
+  socialTestSetup,
+} from './user_list/social_test_support';
+
+const env = socialTestSetup();
+
+beforeEach(() => {
+  const shown = vi.spyOn(toastBus, 'show');
+  toasts = () => shown.mock.calls.map(([text]) => text);
+});
+
+interface SearchCase {
+  name: string;
+  page: () => ReactElement;
+  route: string;
+  title: string;
+  /** "follow" is grey for a friend who is not followed. */
+  followGreyForFriend: boolean;
+  /** The toasts after an action that went through: the reply's message, or the page's own texts. */
+  successToasts: (message: string) => [string, string];
+}
+
+const PAGES: SearchCase[] = [
+  {
+    name: 'SearchFriend',
+    page: () => <SearchFriend />,
+    route: 'user/search-friend',
+    title: 'search_friends',
+    followGreyForFriend: true,
+    successToasts: (message) => [message, message],
+  },
+  {
+    name: 'SearchPeople',
+    page: () => <SearchPeople />,
+    route: 'user/search-users',
+    title: 'search_people',
+    followGreyForFriend: false,
+    successToasts: () => [env.t.request_sent_message, env.t.followed_successfully],
+  },
+];
+
+const field = () => screen.getByRole('textbox', { name: env.t.search });
+const cards = () => [...document.querySelectorAll('.user-card')] as HTMLElement[];
+const names = () => cards().map((c) => c.querySelector('.user-card-name')!.textContent);
+let toasts: () => string[];
+
+function typeText(text: string) {
+  fireEvent.change(field(), { target: { value: text } });
+}
+
+async function find() {
+  fireEvent.click(screen.getByRole('button', { name: env.t.find }));
+  await settle();
+}
+
+describe.each(PAGES)('$name', (page) => {
+  const search = () => env.server.last(page.route);
+
+  it('asks nothing on opening: no overlay, a blank list area', async () => {
+    await mountAbove(page.page());
+    expect(screen.getByText(env.t[page.title], { selector: '.action-title' })).toBeInTheDocument();
+    expect(env.server.calls).toEqual([]);
+    expect(overlay()).toBeNull();
+    expect(screen.queryByText(env.t.no_friend)).toBeNull();
+  });
+
+  it.each([
+    ['an empty box', 'find', ''],
+    ['only spaces', 'find', '   '],
+    ['a name', 'the keyboard', ' Ana '],
+  ])('searches with %s by %s, sending the text as it stands', async (_, how, text) => {
+    await mountAbove(page.page());
+    typeText(text);
+    expect(env.server.calls).toEqual([]);
+    if (how === 'find') await find();
+    else {
+      fireEvent.submit(field().closest('form')!);
+      await settle();
+    }
+    expect(overlay()).not.toBeNull();
+    expect(search()).toMatchObject({ method: 'POST', form: { criteria: text } });
+    expect(search().headers.Authorization).toBe('Bearer ' + TOKEN);
+    await search().reply({ status_code: 200, data: [] });
+    expect(overlay()).toBeNull();
+    expect(screen.getByText(env.t.no_friend)).toBeInTheDocument();
+  });
+
+  it('a reply to a search that a newer one overtook is dropped: the results answer the last search', async () => {
+    await mountAbove(page.page());
+    typeText('an');
+    await find();
+    typeText('ana');
+    await find();
+    const [older, newer] = env.server.of(page.route);
+    // the older search ends untold: no failure shown, the overlay waits for the newer one
+    await settle();
+    expect(alertTexts()).toEqual([]);
+    expect(overlay()).not.toBeNull();
+    await newer.reply({ data: [member(3, { first_name: 'Ana' })] });
+    expect(overlay()).toBeNull();
+    await older.reply({ data: [member(4, { first_name: 'Andre' }), member(5)] });
+    expect(names()).toEqual(['Ana 3']);
+  });
+
+  it('a refused search shows its message and keeps the results; typing alone keeps them too', async () => {
+    await mountAbove(page.page());
+    typeText('ana');
+    await find();
+    await search().reply({ data: [member(3)] });
+    typeText('bob');
+    expect(names()).toEqual(['Player 3']);
+    await find();
+    await search().reply({ status_code: 400, message: 'Too short' });
+    expect(overlay()).toBeNull();
+    expect(alertTexts()).toEqual([env.t.alert + 'Too short' + env.t.close]);
+    expect(names()).toEqual(['Player 3']);
+  });
+
+  it.each([
+    // friend count, followed count, add active, follow active, follow grey
+    [0, 0, true, true, false],
+    [1, 0, false, true, page.followGreyForFriend],
+    [0, 1, true, false, true],
+    [2, 3, false, false, true],
+  ])(
+    'friend count %i and followed count %i: "add_btn" active %s, "follow" active %s and grey %s',
+    async (friends, followed, addActive, followActive, followGrey) => {
+      await mountAbove(page.page());
+      await find();
+      await search().reply({ data: [member(7, { is_friend_count: friends, is_followed_count: followed })] });
+      const add = within(cards()[0]).getByRole('button', { name: env.t.add_btn });
+      const follow = within(cards()[0]).getByRole('button', { name: env.t.follow });
+      expect(add.classList.contains('grey')).toBe(!addActive);
+      expect(follow.classList.contains('grey')).toBe(followGrey);
+      env.server.calls.length = 0;
+      fireEvent.click(add);
+      fireEvent.click(follow);
+      await settle();
+      expect(env.server.calls.map((c) => [c.route, c.form])).toEqual([
+        ...(addActive ? [['user/send-friend-request', { friend_id: '7' }]] : []),
+        ...(followActive ? [['user/follow-user', { following_id: '7' }]] : []),
+      ]);
+    },
+  );
+
+  it('an action toasts, then searches again with the text now in the box, under the overlay until that reply', async () => {
+    await mountAbove(page.page());
+    typeText('ana');
+    await find();
+    await search().reply({ data: [member(7)] });
+    typeText('anab');
+    const [requestToast, followToast] = page.successToasts('Server says yes');
+
+    fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
+    await env.server.last('user/send-friend-request').reply({ status_code: 200, message: 'Server says yes' });
+    expect(toasts()).toEqual([requestToast]);
+    expect(overlay()).not.toBeNull();
+    expect(search().form).toEqual({ criteria: 'anab' });
+    await search().reply({ data: [member(7, { is_friend_count: 1 })] });
+    expect(overlay()).toBeNull();
+    expect(within(cards()[0]).getByRole('button', { name: env.t.add_btn })).toHaveClass('grey');
+
+    fireEvent.click(screen.getByRole('button', { name: env.t.follow }));
+    await env.server.last('user/follow-user').reply({ status_code: 200, message: 'Server says yes' });
+    expect(toasts()).toEqual([requestToast, followToast]);
+    expect(env.server.of(page.route)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a "status_code" 400', { body: { status_code: 400, message: 'Already asked' } }, 'Already asked'],
+    ['an HTTP 403', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
+  ])(
+    "a friend request refused by %s toasts the reply's message, not the success text",
+    async (_, answer, text) => {
+      await mountAbove(page.page());
+      await find();
+      await search().reply({ data: [member(7)] });
+      fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
+      await answerCall(env.server.last('user/send-friend-request'), answer);
+      expect(toasts()).toEqual([text]);
+      expect(env.server.of(page.route)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['no connection', 'offline' as const],
+    ['a body that is not JSON', { body: 'oops' }],
+  ])('an action with %s shows "error_msg" and searches again', async (_, answer) => {
+    await mountAbove(page.page());
+    await find();
+    await search().reply({ data: [member(7)] });
+    fireEvent.click(screen.getByRole('button', { name: env.t.follow }));
+    const call = env.server.last('user/follow-user');
+    await answerCall(call, answer);
+    expect(alertTexts()).toEqual([env.t.alert + env.t.error_msg + env.t.close]);
+    expect(toasts()).toEqual([]);
+    expect(env.server.of(page.route)).toHaveLength(2);
+    await search().reply({ data: [member(7)] });
+    expect(overlay()).toBeNull();
+  });
+
+  it('without a member: the guest dialog, and a search sends nothing', async () => {
+    enterAsGuest();
+    await mountAbove(page.page());
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);
+    fireEvent.click(screen.getByRole('button', { name: env.t.close }));
+    await find();
+    expect(env.server.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// The videos the server finds for a search text: open videos and public challenges in
+// two tabs. Open to guests. Further pages come as the list reaches its bottom edge.
+import type { ReactNode } from 'react';
+import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
+import { ApiUrls } from '../../helpers/api_urls';
+import type { RequestOptions } from '../../helpers/http';
+import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
+import { ScreenBar } from './screen_bar';
+import { TwoTabVideoHelper, type TabSide } from './video_tabs';
+
+export class Helper extends TwoTabVideoHelper {
+  readonly searchTxt: string;
+
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks, searchTxt: string) {
+    super(context, callbacks, { labels: ['my_tovel_videos', 'my_challended_videos'], card: 'search' });
+    this.searchTxt = searchTxt;
+    this.apiGetTovelVideos();
+    this.apiGetChallengeVideos();
+  }
+
+  /** The page each tab last received. */
+  get videoPage(): number {
+    return this.videos.page;
+  }
+
+  get challengePage(): number {
+    return this.challenges.page;
+  }
+
+  /** Each tab's last page by its last reply ("last_page"); 0 while unknown. */
+  get videoLastPage(): number {
+    return this.videos.limit ?? 0;
+  }
+
+  get challengeLastPage(): number {
+    return this.challenges.limit ?? 0;
+  }
+
+  protected tabRequest(side: TabSide, page: number): RequestOptions {
+    return {
+      method: 'POST',
+      route: ApiUrls.search_video,
+      sender: 'memberUnlessGuest',
+      form: {
+        criteria: this.searchTxt,
+        page: String(page),
+        search_in: side === 'videos' ? 'tovel' : 'public',
+      },
+    };
+  }
+
+  apiGetTovelVideos(): void {
+    this.videos.load();
+  }
+
+  apiGetChallengeVideos(): void {
+    this.challenges.load();
+  }
+
+  /** At the bottom edge, the selected tab's next page when its last reply has one. */
+  readonly onListScrolled = nextPageOnBottom(this, () => (this.isVideoTab ? this.videos : this.challenges));
+
+  buildActionbar(): ReactNode {
+    return <ScreenBar helper={this} title={<bdi>{this.searchTxt}</bdi>} />;
+  }
+}
+
+export function Search({ searchTxt }: { searchTxt: string }) {
+  const { helper, progress } = usePresenter(
+    (context, callbacks) => new Helper(context, callbacks, searchTxt),
+  );
+  return (
+    <Scaffold
+      helper={helper}
+      progress={progress}
+      actionBar={helper.buildActionbar()}
+      className="video-search"
+    >
+      <PagedListView className="screen-list" onScroll={helper.onListScrolled}>
+        {helper.buildTabs()}
+        {helper.buildTabsBody()}
+      </PagedListView>
+    </Scaffold>
+  );
+}

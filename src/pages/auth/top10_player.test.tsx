@@ -1,0 +1,169 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { stubScreen } from '../../frame/test_support';
+import { Utilities } from '../../helpers/utilities';
+import { MDCountry } from '../../model/md_country';
+import {
+  startScreenTest,
+  endScreenTest,
+  fieldsOf,
+  pullToRefresh,
+  pushOverRoot,
+  settle,
+  type Call,
+  type FakeServer,
+} from './watching_test_support';
+import { Top10Player } from './top10_player';
+
+const TOP = 'user/top-players';
+
+let server: FakeServer;
+
+beforeEach(() => {
+  ({ server } = startScreenTest());
+  Utilities.countries = [
+    MDCountry.fromJson({ id: 2, name: 'Brazil' }),
+    MDCountry.fromJson({ id: 4, name: 'France' }),
+  ];
+});
+
+afterEach(endScreenTest);
+
+const open = () => pushOverRoot(<Top10Player />);
+const players = (...names: string[]) => ({
+  data: names.map((name, i) => ({
+    user_id: i + 1,
+    total_likes: String(900 - i),
+    user: { id: 50 + i, first_name: name, last_name: 'X' },
+  })),
+});
+const calls = () => server.of(TOP);
+const byFilter = (filter: string): Call[] => calls().filter((c) => c.form.filter === filter);
+const overlay = () => screen.queryByTestId('progress-overlay');
+const names = () => [...document.querySelectorAll('.top10-name')].map((e) => e.textContent);
+const ranks = () => [...document.querySelectorAll('.top10-rank')].map((e) => e.textContent);
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+async function chooseCountry(name: string) {
+  fireEvent.click(document.querySelector('.top10-country')!);
+  await settle();
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
+  await settle();
+}
+
+describe('top ten players', () => {
+  it('asks international, domestic, then all of country -1, with no headers and no page; the first reply hides the overlay', async () => {
+    await open();
+    expect(calls().map((c) => fieldsOf(c))).toEqual([
+      [['filter', 'international']],
+      [['filter', 'domestic']],
+      [
+        ['filter', 'all'],
+        ['country_id', '-1'],
+      ],
+    ]);
+    for (const call of calls()) expect(call.headers).toEqual({ 'Content-Type': expect.any(String) });
+    expect(tab('domestic')).toHaveAttribute('aria-selected', 'true');
+    expect(overlay()).not.toBeNull();
+    await byFilter('international')[0].reply(players('Luca'));
+    expect(overlay()).toBeNull();
+    // the selected tab has had no reply yet: nothing, not even the empty text
+    expect(names()).toEqual([]);
+    expect(screen.queryByText('no_player_available')).toBeNull();
+    await byFilter('domestic')[0].reply(players(...'ABCDEFGHIJ'.split('')));
+    expect(ranks()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(names()[0]).toBe('A X');
+  });
+
+  it('switching tabs sends nothing; an empty list says so; tapping the selected tab does nothing', async () => {
+    await open();
+    await byFilter('international')[0].reply(players('Luca', 'Diego'));
+    await byFilter('all')[0].reply({ data: [] });
+    fireEvent.click(tab('domestic'));
+    fireEvent.click(tab('international'));
+    expect(names()).toEqual(['Luca X', 'Diego X']);
+    fireEvent.click(tab('countries'));
+    expect(screen.getByText('no_player_available')).toBeInTheDocument();
+    expect(screen.getByText('select_country')).toBeInTheDocument();
+    expect(calls()).toHaveLength(3);
+  });
+
+  it('a card opens PlayerProfile with its user’s id', async () => {
+    const profile = stubScreen('playerProfile');
+    await open();
+    await byFilter('domestic')[0].reply(players('Amira', 'Sam'));
+    fireEvent.click(screen.getByText('Sam X'));
+    await settle();
+    expect(profile.spy).toHaveBeenCalledWith(51);
+  });
+
+  it('pull to refresh asks the domestic or international list again under the overlay, the countries tab nothing', async () => {
+    await open();
+    for (const call of calls()) await call.reply(players('P'));
+    await pullToRefresh();
+    expect(byFilter('domestic')).toHaveLength(2);
+    expect(overlay()).not.toBeNull();
+    await byFilter('domestic')[1].reply(players('Q'));
+    fireEvent.click(tab('international'));
+    await pullToRefresh();
+    expect(byFilter('international')).toHaveLength(2);
+    await byFilter('international')[1].reply(players('R'));
+    fireEvent.click(tab('countries'));
+    await pullToRefresh();
+    expect(calls()).toHaveLength(5);
+    expect(overlay()).toBeNull();
+  });
+
+  it('a country choice shows its name and asks its players; the reply to an overtaken choice is dropped', async () => {
+    await open();
+    for (const call of calls()) await call.reply(players('Nobody'));
+    fireEvent.click(tab('countries'));
+    await chooseCountry('Brazil');
+    expect(screen.getByText('Brazil')).toBeInTheDocument();
+    expect(overlay()).not.toBeNull();
+    await chooseCountry('France');
+    expect(byFilter('all').map((c) => c.form.country_id)).toEqual(['-1', '2', '4']);
+    const [, brazil, france] = byFilter('all');
+    await france.reply(players('Chloé'));
+    expect(overlay()).toBeNull();
+    await brazil.reply(players('Bruna'));
+    expect(screen.getByText('France')).toBeInTheDocument();
+    expect(names()).toEqual(['Chloé X']);
+  });
+
+  it('dismissing the chooser keeps the name and the list', async () => {
+    await open();
+    for (const call of calls()) await call.reply(players('Nobody'));
+    fireEvent.click(tab('countries'));
+    fireEvent.click(document.querySelector('.top10-country')!);
+    await settle();
+    fireEvent.click(document.querySelector('.frame-dialog')!);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('select_country')).toBeInTheDocument();
+    expect(calls()).toHaveLength(3);
+  });
+
+  it.each([
+    ['no reply', (c: Call) => c.fail()],
+    ['a body that is not JSON', (c: Call) => c.replyText('nope')],
+    ['a "data" that is not a list', (c: Call) => c.reply({ data: 'none' })],
+  ])('%s leaves the list as it was and the overlay hidden, with one "error_msg"', async (_, answer) => {
+    await open();
+    await byFilter('domestic')[0].reply(players('Kept'));
+    await pullToRefresh();
+    await answer(byFilter('domestic')[1]);
+    await answer(byFilter('international')[0]);
+    expect(overlay()).toBeNull();
+    expect(names()).toEqual(['Kept X']);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  });
+
+  it('in Arabic the rank and the likes are drawn in "arabicFont", the name is not', async () => {
+    Utilities.language = 'ar';
+    await open();
+    await byFilter('domestic')[0].reply(players('Amira'));
+    expect((document.querySelector('.top10-rank') as HTMLElement).style.fontFamily).toBe('arabicFont');
+    expect((document.querySelector('.top10-likes') as HTMLElement).style.fontFamily).toBe('arabicFont');
+    expect((document.querySelector('.top10-name') as HTMLElement).style.fontFamily).toBe('');
+  });
+});

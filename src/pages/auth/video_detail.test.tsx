@@ -1,0 +1,394 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { Navigator } from '../../frame/navigator';
+import { stubScreen } from '../../frame/test_support';
+import type { FakePlatform } from '../../platform/fakes';
+import { setPlaybackChannel } from '../../playback';
+import { FakePlaybackChannel } from '../../playback/fake_channel';
+import { dialogs } from '../screens';
+import {
+  asGuest,
+  asMember,
+  startScreenTest,
+  endScreenTest,
+  fieldsOf,
+  pushOverRoot,
+  settle,
+  videoJson,
+  type FakeServer,
+} from './watching_test_support';
+import { EDIT_DIALOG_DELAY_MS, VideoDetail } from './video_detail';
+
+const DETAIL = 'video/video-detail';
+const LIKE = 'video/like-video';
+
+let server: FakeServer;
+let channel: FakePlaybackChannel;
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  ({ server, fakes } = startScreenTest());
+  channel = new FakePlaybackChannel();
+  setPlaybackChannel(channel);
+  asMember({ id: 1, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
+});
+
+afterEach(() => {
+  endScreenTest();
+  setPlaybackChannel(null);
+});
+
+const open = (videoId = 5) => pushOverRoot(<VideoDetail videoId={videoId} />);
+const answerDetail = (extra: Record<string, unknown> = {}, videoId = 5) =>
+  server.last(DETAIL).reply({ status_code: 200, data: videoJson(videoId, extra) });
+const players = () => channel.argsOf('create').length;
+/** The newest player reports it is ready. */
+async function playerReady() {
+  await act(async () =>
+    channel.emit(players(), { event: 'initialized', duration: 4000, width: 320, height: 180 }),
+  );
+  await settle();
+}
+const overlay = () => screen.queryByTestId('progress-overlay');
+const playerProgress = () => screen.queryByTestId('player-progress');
+const counts = () => [...document.querySelectorAll('.detail-count')].map((e) => e.textContent);
+// hidden: also while a dialog covers the screen
+const likeButton = () => screen.getByRole('button', { name: 'like_video', hidden: true });
+const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
+const detailShown = () => screen.queryByTestId('player-area') !== null;
+
+describe('opening a video', () => {
+  it('asks for the record with the member header; the player area spins until the player is ready', async () => {
+    await open();
+    const call = server.last(DETAIL);
+    expect(call.method).toBe('POST');
+    expect(fieldsOf(call)).toEqual([['video_id', '5']]);
+    expect(call.headers.Authorization).toBe('Bearer member-token');
+    expect(overlay()).toBeNull();
+    expect(playerProgress()).not.toBeNull();
+    expect(counts()).toEqual(['', '', '']);
+
+    await answerDetail({ views: 12345, likes: 10, comments_count: 3 });
+    expect(screen.getByText('video 5')).toBeInTheDocument();
+    expect(screen.getByText('Owner 5')).toBeInTheDocument();
+    expect(counts()).toEqual(['12345', '10', '3']);
+    expect(channel.argsOf('create')).toEqual([{ uri: 'http://server.test/media/5.webm' }]);
+    expect(playerProgress()).not.toBeNull();
+
+    await playerReady();
+    expect(playerProgress()).toBeNull();
+    expect(document.querySelector('[data-video-controls]')).not.toBeNull();
+    // not playing until the member asks
+    expect(channel.methods).not.toContain('play');
+  });
+
+  it('a guest sends no Authorization and gets no owner menu', async () => {
+    asGuest();
+    await open();
+    expect(server.last(DETAIL).headers).not.toHaveProperty('Authorization');
+    await answerDetail();
+    expect(screen.queryByRole('button', { name: 'video_options' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'a reply without "data" shows its message',
+      (s: FakeServer) => s.last(DETAIL).reply({ status_code: 400, message: 'gone', data: null }),
+      'gone',
+    ],
+    [
+      'HTTP 404 is never a record',
+      (s: FakeServer) => s.last(DETAIL).reply({ data: videoJson(5) }, 404),
+      'error_msg',
+    ],
+    ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).replyText('<html>'), 'error_msg'],
+    [
+      'a record that cannot be read',
+      (s: FakeServer) => s.last(DETAIL).reply({ data: { id: 'five' } }),
+      'error_msg',
+    ],
+  ])('%s: no overlay stays up and the screen stays', async (_, answer, text) => {
+    await open();
+    await answer(server);
+    expect(alerts()).toEqual([expect.stringContaining(text)]);
+    expect(overlay()).toBeNull();
+    expect(playerProgress()).toBeNull();
+    expect(detailShown()).toBe(true);
+    expect(players()).toBe(0);
+  });
+
+  it.each([
+    ['its action', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['the system back', (nav: Navigator) => act(() => nav.handleBack())],
+  ])(
+    'an unpublished video says so and the screen closes after the message, closed by %s',
+    async (_, dismiss) => {
+      const nav = await open();
+      await answerDetail({ is_publish: false });
+      expect(alerts()).toEqual([expect.stringContaining('not_published')]);
+      expect(detailShown()).toBe(true);
+      dismiss(nav);
+      await settle();
+      expect(detailShown()).toBe(false);
+    },
+  );
+});
+
+describe('like', () => {
+  type Reply = 'ok' | 'refused' | 'fail';
+  async function answerLike(index: number, reply: Reply) {
+    const call = server.of(LIKE)[index];
+    if (reply === 'ok') await call.reply({ status_code: 200, message: 'liked' });
+    else if (reply === 'refused') await call.reply({ status_code: 400, message: 'no' });
+    else await call.fail();
+  }
+
+  it.each([
+    { liked: 0, taps: 1, replies: ['ok'], sent: ['1'], pressed: true, likes: '11' },
+    { liked: 1, taps: 1, replies: ['ok'], sent: ['0'], pressed: false, likes: '9' },
+    { liked: 2, taps: 1, replies: ['ok'], sent: ['0'], pressed: false, likes: '9' },
+    { liked: 0, taps: 1, replies: ['refused'], sent: ['1'], pressed: false, likes: '10' },
+    { liked: 1, taps: 1, replies: ['refused'], sent: ['0'], pressed: true, likes: '10' },
+    { liked: 0, taps: 1, replies: ['fail'], sent: ['1'], pressed: false, likes: '10' },
+    { liked: 0, taps: 2, replies: ['ok', 'ok'], sent: ['1', '0'], pressed: false, likes: '10' },
+    { liked: 0, taps: 3, replies: ['ok', 'ok', 'ok'], sent: ['1', '0', '1'], pressed: true, likes: '11' },
+  ] as { liked: number; taps: number; replies: Reply[]; sent: string[]; pressed: boolean; likes: string }[])(
+    'liked $liked, $taps tap(s) answered $replies: sends $sent, then pressed $pressed with $likes likes',
+    async ({ liked, taps, replies, sent, pressed, likes }) => {
+      await open();
+      await answerDetail({ is_video_liked_count: liked, likes: 10 });
+      expect(likeButton()).toHaveAttribute('aria-pressed', String(liked === 1));
+      for (let i = 0; i < taps; i++) fireEvent.click(likeButton());
+      await settle();
+      expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent);
+      expect(server.last(LIKE).headers.Authorization).toBe('Bearer member-token');
+      expect(fieldsOf(server.last(LIKE))[0]).toEqual(['video_id', '5']);
+      // replies in the order the taps went out, whatever "like" is by then
+      for (const [index, reply] of replies.entries()) await answerLike(index, reply);
+      expect(likeButton()).toHaveAttribute('aria-pressed', String(pressed));
+      expect(counts()[1]).toBe(likes);
+      expect(alerts()).toEqual(replies.includes('fail') ? [expect.stringContaining('error_msg')] : []);
+    },
+  );
+
+  it('after a refusal the next tap sends the same value again', async () => {
+    await open();
+    await answerDetail({ is_video_liked_count: 0 });
+    fireEvent.click(likeButton());
+    await settle();
+    await answerLike(0, 'refused');
+    fireEvent.click(likeButton());
+    await settle();
+    expect(server.of(LIKE).map((c) => c.form.like)).toEqual(['1', '1']);
+  });
+
+  it('a guest gets the guest dialog and nothing is sent', async () => {
+    asGuest();
+    await open();
+    await answerDetail();
+    fireEvent.click(likeButton());
+    await settle();
+    expect(alerts()).toEqual([expect.stringContaining('login_or_register')]);
+    expect(server.of(LIKE)).toEqual([]);
+  });
+
+  it('a reply after the screen has closed shows nothing', async () => {
+    const nav = await open();
+    await answerDetail();
+    fireEvent.click(likeButton());
+    await settle();
+    act(() => nav.handleBack());
+    await settle();
+    expect(detailShown()).toBe(false);
+    expect(server.last(LIKE).aborted).toBe(true);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('before the record has loaded', () => {
+  it('the owner row, like, comments and share do nothing', async () => {
+    const profile = stubScreen('playerProfile');
+    const comments = stubScreen('postComment');
+    await open();
+    const buttons = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'back');
+    expect(buttons.length).toBeGreaterThanOrEqual(6);
+    for (const button of buttons) fireEvent.click(button);
+    await settle();
+    expect(profile.spy).not.toHaveBeenCalled();
+    expect(comments.spy).not.toHaveBeenCalled();
+    expect(server.calls.map((c) => c.route)).toEqual([DETAIL]);
+    expect(fakes.share.texts).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+describe('the owner row and the owner menu', () => {
+  const menuEntries = () => screen.queryAllByRole('menuitem').map((e) => e.textContent);
+  async function openMenu() {
+    fireEvent.click(screen.getByRole('button', { name: 'video_options' }));
+    await settle();
+  }
+
+  it('on their own video a member finds edit and delete; the picture opens Profile, the name PlayerProfile', async () => {
+    const profile = stubScreen('profile');
+    const playerProfile = stubScreen('playerProfile');
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1, first_name: 'Me', last_name: 'Myself' } });
+    await openMenu();
+    expect(menuEntries()).toEqual(['edit_video', 'delete_video']);
+    fireEvent.click(screen.getByTestId('owner-menu-barrier'));
+    await settle();
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'owner_picture Me Myself' }));
+    await settle();
+    expect(profile.spy).toHaveBeenCalledTimes(1);
+    await profile.close();
+    fireEvent.click(screen.getByRole('button', { name: 'Me Myself' }));
+    await settle();
+    expect(playerProfile.spy).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['a member', () => asMember()],
+    ['a guest', asGuest],
+  ])('on another member’s video, for %s, the picture opens PlayerProfile', async (_, as) => {
+    as();
+    const playerProfile = stubScreen('playerProfile');
+    await open();
+    await answerDetail();
+    fireEvent.click(screen.getByRole('button', { name: 'owner_picture Owner 5' }));
+    await settle();
+    expect(playerProfile.spy).toHaveBeenCalledWith(7);
+  });
+
+  it('on another member’s video the menu holds only the report, which opens the report dialog', async () => {
+    const report = vi.spyOn(dialogs, 'reportVideo').mockResolvedValue(undefined);
+    await open();
+    await answerDetail();
+    await openMenu();
+    expect(menuEntries()).toEqual(['report_video']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'report_video' }));
+    await settle();
+    expect(report).toHaveBeenCalledWith(expect.anything(), 5);
+    expect(detailShown()).toBe(true);
+  });
+
+  it('the edit dialog opens 200 ms after the choice; only true reloads, under the overlay, with a new player', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const edit = vi.spyOn(dialogs, 'editVideo').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1 }, speed: 0.5 });
+    await playerReady();
+
+    for (const expectReload of [false, true]) {
+      await openMenu();
+      fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
+      await settle();
+      await act(async () => vi.advanceTimersByTime(EDIT_DIALOG_DELAY_MS - 1));
+      expect(edit).toHaveBeenCalledTimes(expectReload ? 1 : 0);
+      await act(async () => vi.advanceTimersByTime(1));
+      await settle();
+      expect(edit).toHaveBeenLastCalledWith(expect.anything(), {
+        videoId: 5,
+        title: 'video 5',
+        description: 'about 5',
+        speed: 0.5,
+      });
+      expect(server.of(DETAIL)).toHaveLength(expectReload ? 2 : 1);
+    }
+    expect(overlay()).not.toBeNull();
+    await answerDetail({ user_id: 1, user: { id: 1 }, video_translations: { title: 'new title' } });
+    // the replaced player is released at once; the area stays black until the new one is ready
+    expect(channel.argsOf('dispose')).toEqual([{ textureId: 1 }]);
+    expect(document.querySelector('[data-video-controls]')).toBeNull();
+    expect(playerProgress()).toBeNull();
+    expect(screen.getByText('new title')).toBeInTheDocument();
+    await playerReady();
+    expect(overlay()).toBeNull();
+    expect(document.querySelector('[data-video-controls]')).not.toBeNull();
+  });
+
+  it.each([
+    ['reports an error', () => act(async () => channel.fail(2, new Error('decode error')))],
+    ['fails to open', null],
+  ])('a reload whose player %s still hides both overlays', async (_, breakPlayer) => {
+    vi.spyOn(dialogs, 'editVideo').mockResolvedValue(true);
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    await playerReady();
+    await openMenu();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, EDIT_DIALOG_DELAY_MS + 20)));
+    await settle();
+    expect(overlay()).not.toBeNull();
+    if (!breakPlayer) channel.failures.set('create', new Error('no player'));
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    if (breakPlayer) await breakPlayer();
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(playerProgress()).toBeNull();
+  });
+
+  it('a dialog whose code cannot be loaded shows the failure, and the menu opens it again', async () => {
+    const report = vi
+      .spyOn(dialogs, 'reportVideo')
+      .mockRejectedValue(new TypeError('Failed to fetch module'));
+    await open();
+    await answerDetail();
+    for (const times of [1, 2]) {
+      await openMenu();
+      fireEvent.click(screen.getByRole('menuitem', { name: 'report_video' }));
+      await settle();
+      expect(report).toHaveBeenCalledTimes(times);
+      expect(alerts()).toEqual([expect.stringContaining('error_msg')]);
+      fireEvent.click(screen.getByRole('button', { name: 'close' }));
+      await settle();
+    }
+  });
+
+  it.each([
+    [true, false],
+    [undefined, true],
+    [false, true],
+  ])('the delete dialog closing with %s: the screen still shown is %s', async (result, shown) => {
+    vi.spyOn(dialogs, 'deleteVideo').mockResolvedValue(result as boolean | undefined);
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    await openMenu();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'delete_video' }));
+    await settle();
+    expect(dialogs.deleteVideo).toHaveBeenCalledWith(expect.anything(), 5);
+    expect(detailShown()).toBe(shown);
+  });
+});
+
+describe('comments and share', () => {
+  it('pauses, opens the comments with the id and count, and shows the count they hand back', async () => {
+    const comments = stubScreen('postComment');
+    await open();
+    await answerDetail({ comments_count: 3 });
+    await playerReady();
+    fireEvent.click(screen.getByRole('button', { name: 'comments' }));
+    await settle();
+    expect(comments.spy).toHaveBeenCalledWith(5, 3);
+    expect(channel.methods).toContain('pause');
+    await comments.close(7);
+    expect(counts()[2]).toBe('7');
+  });
+
+  it('shares the address and the owner’s name; where the text was copied instead, says so', async () => {
+    asGuest();
+    fakes.share.outcome = 'copied';
+    await open();
+    await answerDetail();
+    await playerReady();
+    channel.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'share_video' }));
+    await settle();
+    expect(fakes.share.texts).toEqual(['check_out http://server.test/media/5.webm created_by: Owner 5']);
+    expect(screen.getByTestId('toast')).toHaveTextContent('share_copied');
+    expect(channel.methods).not.toContain('pause');
+  });
+});

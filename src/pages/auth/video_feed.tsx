@@ -1,0 +1,67 @@
+// The member's video feed: open videos and challenges in two tabs, the first page of
+// each; pulling the list down loads the selected tab again.
+import type { ReactNode } from 'react';
+import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
+import { ApiUrls } from '../../helpers/api_urls';
+import type { RequestOptions } from '../../helpers/http';
+import { Utilities } from '../../helpers/utilities';
+import { PullableTabs } from './pullable_tabs';
+import { ScreenBar } from './screen_bar';
+import { TwoTabVideoHelper, type TabSide } from './video_tabs';
+
+export class Helper extends TwoTabVideoHelper {
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks, { labels: ['tovel_videos', 'challenged_videos'], sticky: true });
+    this.apiGetTovelVideos();
+    this.apiGetChallengeVideos();
+  }
+
+  /** Always page 1: the feed loads no further pages. */
+  protected tabRequest(side: TabSide): RequestOptions {
+    return {
+      method: 'POST',
+      route: ApiUrls.video_feed,
+      sender: 'member',
+      form: {
+        page: '1',
+        user_id: String(Utilities.user?.id ?? 0),
+        video_type: side === 'videos' ? 'tovel' : 'challenges',
+      },
+    };
+  }
+
+  /** Page 1 again; a reply to an earlier request of the tab no longer counts. */
+  apiGetTovelVideos(): void {
+    this.videos.refresh();
+  }
+
+  apiGetChallengeVideos(): void {
+    this.challenges.refresh();
+  }
+
+  /** The pull ends at once; the overlay shows the wait. */
+  getRefreshedVideos(): Promise<void> {
+    this.showProgressDialog(true);
+    if (this.isVideoTab) this.apiGetTovelVideos();
+    else this.apiGetChallengeVideos();
+    return Promise.resolve();
+  }
+
+  buildActionbar(): ReactNode {
+    return <ScreenBar helper={this} title={this.trans('video_feed')} />;
+  }
+}
+
+export function VideoFeed() {
+  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
+  return (
+    <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="video-feed">
+      <PullableTabs
+        tabs={helper.buildTabs()}
+        body={helper.buildTabsBody()}
+        onRefresh={() => void helper.getRefreshedVideos()}
+      />
+    </Scaffold>
+  );
+}

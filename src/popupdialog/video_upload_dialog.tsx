@@ -1,0 +1,21 @@
+// Tells the member that an upload went through, with the server's message.
+import { IosAlert } from '../frame/alert';
+import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+
+export function VideoUploadDialog({ message, close }: { message: string; close: () => void }) {
+  const ctx = useScreenContext();
+  return (
+    <IosAlert
+      title={ctx.trans('success')}
+      content={<bdi>{message}</bdi>}
+      actions={[{ label: ctx.trans('close'), onPress: close }]}
+    />
+  );
+}
+
+/** Settles when it has closed ("close" or the system back); taps beside it do nothing. */
+export async function showVideoUploadDialog(ctx: ScreenContext, message: string): Promise<void> {
+  await ctx.showDialog<void>((close) => <VideoUploadDialog message={message} close={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
