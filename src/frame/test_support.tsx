@@ -48,13 +48,14 @@ export async function scrollList(
   offset: number,
   atBottom: boolean,
   selector = '.frame-screen:not([aria-hidden]) ion-content',
+  short = 0,
 ): Promise<void> {
   const content = document.querySelector(selector) as HTMLIonContentElement;
   const el = await content.getScrollElement();
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
   Object.defineProperty(el, 'scrollHeight', {
     configurable: true,
-    value: atBottom ? offset + 800 : offset + 2000,
+    value: (atBottom ? offset + 800 : offset + 2000) + short,
   });
   el.scrollTop = offset;
   content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { ApiUrls } from '../helpers/api_urls';
-import { pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
+import { initializeOptions, pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
 import { standinSignIn } from './social_sign_in_standin';
-import { configuredSocialSignIn } from './social_sign_in';
+import { configuredSocialSignIn, usesStandinProvider } from './social_sign_in';
 import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
 
 afterEach(() => {
@@ -73,7 +73,8 @@ describe('the plugin adapter', () => {
         profile: { name: null, email: 'g@example.com', id: 'g-1' },
       },
     });
-    const signIn = pluginSignIn(recordingPlugin(() => answer()).api, {});
+    const plugin = recordingPlugin(() => answer());
+    const signIn = pluginSignIn(plugin.api, {});
     const account = await signIn.google.signIn();
     expect(account).toMatchObject({ displayName: null, email: 'g@example.com', id: 'g-1' });
     expect(await account!.authentication()).toEqual({ idToken: 'id-1' });
@@ -84,10 +85,49 @@ describe('the plugin adapter', () => {
     });
     await signIn.google.signOut();
     expect(await signIn.google.currentUser()).toBeNull();
+    expect(plugin.calls).toEqual(['initialize', 'login google', 'logout google']);
+    expect(plugin.mock.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
     answer = cancel;
     expect(await signIn.google.signIn()).toBeNull();
+    // A failure is no cancel: it keeps its text for the diagnostic line.
+    answer = () => Promise.reject(new Error('no client id'));
+    await expect(signIn.google.signIn()).rejects.toThrow('no client id');
     answer = async () => ({ result: { responseType: 'offline', serverAuthCode: 'c' } });
     await expect(signIn.google.signIn()).rejects.toThrow();
+  });
+
+  it.each<[string, Record<string, string>, object]>([
+    ['nothing set', {}, {}],
+    [
+      'the Google web client id',
+      { VITE_GOOGLE_WEB_CLIENT_ID: ' web-1 ' },
+      { google: { webClientId: 'web-1', iOSClientId: undefined, mode: 'online' } },
+    ],
+    [
+      'the Google iOS client id',
+      { VITE_GOOGLE_IOS_CLIENT_ID: 'ios-1' },
+      { google: { webClientId: undefined, iOSClientId: 'ios-1', mode: 'online' } },
+    ],
+    [
+      'the Facebook app id and token',
+      { VITE_FACEBOOK_APP_ID: 'app-1', VITE_FACEBOOK_CLIENT_TOKEN: 'ct-1' },
+      { facebook: { appId: 'app-1', clientToken: 'ct-1' } },
+    ],
+    [
+      'a Facebook token without an app id',
+      { VITE_FACEBOOK_CLIENT_TOKEN: 'ct-1', VITE_GOOGLE_WEB_CLIENT_ID: ' ' },
+      {},
+    ],
+  ])('with %s the plugin is set up for the networks the build names', (_case, env, expected) => {
+    for (const name of [
+      'VITE_GOOGLE_WEB_CLIENT_ID',
+      'VITE_GOOGLE_IOS_CLIENT_ID',
+      'VITE_FACEBOOK_APP_ID',
+      'VITE_FACEBOOK_CLIENT_TOKEN',
+    ]) {
+      vi.stubEnv(name, env[name] ?? '');
+    }
+    expect(initializeOptions()).toEqual(expected);
   });
 
   it('an initialisation that failed is tried again', async () => {
@@ -154,6 +194,12 @@ describe('the stand-in provider', () => {
     dismiss();
     expect(await facebook).toEqual({ status: 'cancelledByUser' });
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Once closed, the sheet keeps no hold on Escape.
+    const seen = vi.fn();
+    window.addEventListener('keydown', seen);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    window.removeEventListener('keydown', seen);
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 
   it('a Facebook choice gives its access token; a stand-in that does not answer is an error', async () => {
@@ -167,13 +213,52 @@ describe('the stand-in provider', () => {
     await expect(signIn.google.signIn()).rejects.toThrow();
   });
 
-  it('is the one the build setting names', async () => {
+  it('is the one the build setting names, for both networks', async () => {
     vi.stubEnv('VITE_SOCIAL_PROVIDER', 'standin');
     const signIn = configuredSocialSignIn();
     const chosen = signIn.google.signIn();
     await sheet();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await chosen).toBeNull();
+    const facebook = signIn.facebook.logIn(['email']);
+    await sheet();
+    fireEvent.click(screen.getByRole('button', { name: /Felix Brandt/ }));
+    expect(await facebook).toEqual({ status: 'loggedIn', accessToken: 'fb-token' });
+  });
+
+  it.each([
+    ['', false],
+    ['plugin', false],
+    ['Standin', false],
+    ['standin', true],
+  ])('the setting %j names the stand-in: %s', (value, standin) => {
+    vi.stubEnv('VITE_SOCIAL_PROVIDER', value);
+    expect(usesStandinProvider()).toBe(standin);
+  });
+
+  it('the sheet takes the focus to its first account and gives it back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const chosen = standinSignIn().google.signIn();
+    await sheet();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Gail Porter/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await chosen;
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', { google: {}, facebook: 'none' }],
+    ['an entry that is no record', { google: [null], facebook: [7] }],
+    ['an entry without a token', { google: [{ id: 'g-1' }], facebook: [{ id: 'f-1', token: 3 }] }],
+    ['an entry without an id', { google: [{ token: 't' }], facebook: [{ token: 't' }] }],
+  ])('a stand-in that answers with %s: no sheet, a failure', async (_case, answer) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(answer)));
+    const signIn = standinSignIn();
+    expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'error' });
+    await expect(signIn.google.signIn()).rejects.toThrow();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
@@ -207,6 +292,8 @@ describe('the device launcher', () => {
   it('hands web addresses to the in-app browser, nothing else', async () => {
     const opened: string[] = [];
     const launcher = new CapacitorLauncher(async () => ({ open: async ({ url }) => void opened.push(url) }));
+    expect(await launcher.canLaunch('https://tricks.example/')).toBe(true);
+    expect(await launcher.canLaunch('instagram://user?username=tricks')).toBe(false);
     await launcher.launch('https://tricks.example/');
     await expect(launcher.launch('javascript:alert(1)')).rejects.toThrow();
     expect(opened).toEqual(['https://tricks.example/']);

@@ -44,6 +44,7 @@ const press = (label: string) => fireEvent.click(screen.getByRole('button', { na
 describe('the confirmation dialog', () => {
   it('shows the title, then the message and the name each on its own line; "no" closes it and sends nothing', async () => {
     const closed = await confirm('unfriend');
+    expect(overlay()).toBeNull();
     expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad']);
     const lines = document.querySelectorAll('.ios-alert-content > div');
     expect([...lines].map((line) => line.textContent)).toEqual(['unfriend_user_message', 'Amira Haddad']);
@@ -92,23 +93,32 @@ describe('the confirmation dialog', () => {
     },
   );
 
-  it('unfriend without a usable reply: the failure dialog over it, and it stays to be answered again', async () => {
-    const closed = await confirm('unfriend');
-    press('yes');
-    await server.last(UNFRIEND).replyText('not json');
-    expect(overlay()).toBeNull();
-    expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad', 'alerterror_msg']);
-    press('close');
-    await settle();
-    expect(closed()).toBe(false);
-    press('yes');
-    expect(server.of(UNFRIEND)).toHaveLength(2);
-  });
+  it.each([
+    ['unfriend', UNFRIEND],
+    ['unfollow', UNFOLLOW],
+  ])(
+    '%s without a usable reply: the failure dialog over it, and it stays to be answered again',
+    async (type, route) => {
+      const closed = await confirm(type);
+      press('yes');
+      await server.last(route).replyText('not json');
+      expect(overlay()).toBeNull();
+      expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad', 'alerterror_msg']);
+      press('close');
+      await settle();
+      expect(closed()).toBe(false);
+      expect(toasts()).toEqual([]);
+      press('yes');
+      expect(server.of(route)).toHaveLength(2);
+    },
+  );
 
-  it('unfollow: sends "following_id"; a success toasts and closes', async () => {
+  it('unfollow: sends "following_id" with the token under the overlay; a success toasts and closes', async () => {
     const closed = await confirm('unfollow');
     press('yes');
     await settle();
+    expect(overlay()).not.toBeNull();
+    expect(server.last(UNFOLLOW).headers.Authorization).toBe('Bearer member-token');
     expect(server.last(UNFOLLOW).form).toEqual({ following_id: '7' });
     await server.last(UNFOLLOW).reply({ message: 'Unfollowed' });
     expect(toasts()).toEqual(['Unfollowed']);
@@ -146,12 +156,23 @@ describe('the block dialog', () => {
 
   it('"alert", the question without a name, "cancel" and "ok"; "cancel" closes it and sends nothing', async () => {
     const closed = await block();
+    expect(overlay()).toBeNull();
     expect(dialogTexts()).toEqual(['alertblock_user_message']);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['cancel', 'ok']);
     press('cancel');
     await settle();
     expect(closed()).toBe(true);
     expect(server.calls).toHaveLength(0);
+  });
+
+  it('a tap beside it does nothing; the system back closes it', async () => {
+    const closed = await block();
+    fireEvent.click(screen.getByTestId('dialog-layer'));
+    await settle();
+    expect(closed()).toBe(false);
+    expect(dialogTexts()).toEqual(['alertblock_user_message']);
+    await act(async () => nav.handleBack());
+    expect(closed()).toBe(true);
   });
 
   it('a success: the message in the message dialog; closing that closes the block dialog too', async () => {

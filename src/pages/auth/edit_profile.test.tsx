@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loadStringTable, mountStack } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -120,6 +120,35 @@ describe('opening', () => {
     expect(radio('domestic').checked).toBe(true);
     expect(skillsField().value).toBe('Juggling, Rainbow flick');
     expect(Utilities.skills!.map((s) => s.isSelected)).toEqual([true, true, false]);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it('the passwords are hidden; the e-mail and phone fields bring their keyboards', async () => {
+    await open();
+    expect([t.password_hint, t.confirm_password_hint].map((l) => input(l).type)).toEqual([
+      'password',
+      'password',
+    ]);
+    expect(input(t.email_hint).inputMode).toBe('email');
+    expect(input(t.phone_hint).type).toBe('tel');
+    expect(input(t.first_name_hint).type).toBe('text');
+  });
+
+  it('a member with nothing but an e-mail opens with empty fields and no skills', async () => {
+    Utilities.user = make(new MDUser(), { id: 5, email: 'new@example.com', authorization: 'access-5' });
+    const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+    await open();
+    expect([t.first_name_hint, t.last_name_hint, t.phone_hint].map((l) => input(l).value)).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(screen.getByRole('button', { name: t.select_country })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: t.select_favorite_team })).toBeInTheDocument();
+    expect(skillsField().value).toBe('');
+    expect(Utilities.skills!.map((s) => s.isSelected)).toEqual([false, false, false]);
+    expect(await checkFails()).toBe(t.enter_first_name);
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -150,6 +179,19 @@ describe('opening', () => {
     expect(input(t.confirm_password_hint).value).toBe(expected);
   });
 
+  it('a stored password that cannot be read leaves both fields empty, and the form can be sent', async () => {
+    storeEmailLogin('secret123');
+    fakes.secureStore.get = () => Promise.reject(new Error('the key is gone'));
+    const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+    await open();
+    await act(async () => {});
+    expect(input(t.password_hint).value).toBe('');
+    expect(await checkFails()).toBe('');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].fields).toContainEqual(['password', '']);
+    expect(sent[0].fields).toContainEqual(['password_confirmation', '']);
+  });
+
   it('a stored password that comes late does not overwrite what was typed', async () => {
     storeEmailLogin('secret123');
     let release = () => {};
@@ -177,7 +219,15 @@ describe('the form check', () => {
     ['no phone', () => type(t.phone_hint, ''), 'enter_phone'],
     ['a phone of 9', () => type(t.phone_hint, x(9)), 'enter_valid_phone'],
     ['a phone of 16', () => type(t.phone_hint, x(16)), 'enter_valid_phone'],
+    ['a 1-character confirmation', () => type(t.confirm_password_hint, 'a'), 'enter_confirm_password'],
+    ['a 5-character confirmation', () => type(t.confirm_password_hint, x(5)), 'enter_confirm_password'],
     ['a 3-character password, empty confirmation', () => type(t.password_hint, 'abc'), 'length_short'],
+    ['a 1-character password', () => type(t.password_hint, 'a'), 'length_short'],
+    [
+      'a 5-character password',
+      () => (type(t.password_hint, x(5)), type(t.confirm_password_hint, x(6))),
+      'length_short',
+    ],
     [
       'a password of 33',
       () => (type(t.password_hint, x(33)), type(t.confirm_password_hint, x(33))),
@@ -192,23 +242,30 @@ describe('the form check', () => {
     const sent = stubFetch({});
     await open();
     arrange();
+    const field = input(t.phone_hint);
+    field.focus();
     expect(await checkFails()).toBe(t[key]);
+    expect(document.activeElement).not.toBe(field);
     expect(sent).toEqual([]);
   });
 
   it.each([
     ['', 'enter_email'],
     ['player@', 'enter_valid_email'],
+    [' player@example.com ', null],
   ])('a member e-mail %j gives %s after the phone and skill rules', async (email, key) => {
     Utilities.user = member({ email });
-    stubFetch({});
+    const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
     await open();
-    expect(await checkFails()).toBe(t[key]);
+    expect(await checkFails()).toBe(key === null ? '' : t[key]);
+    // Checked trimmed, sent as it stands.
+    if (key === null) await waitFor(() => expect(sent[0].fields).toContainEqual(['email', email]));
   });
 
   it.each<[string, () => void]>([
     ['a phone of 10', () => type(t.phone_hint, '1'.repeat(10))],
     ['a phone of 15', () => type(t.phone_hint, '1'.repeat(15))],
+    ['a password of 6', () => (type(t.password_hint, x(6)), type(t.confirm_password_hint, x(6)))],
     ['a password of 32', () => (type(t.password_hint, x(32)), type(t.confirm_password_hint, x(32)))],
     [
       'passwords differing by outer spaces',
@@ -229,6 +286,66 @@ describe('the form check', () => {
     type(t.last_name_hint, 'حداد ٣');
     expect(input(t.first_name_hint).value).toBe('José nd');
     expect(input(t.last_name_hint).value).toBe('حداد ');
+  });
+});
+
+describe('the country and team rows', () => {
+  it.each([
+    ['country', 'select_country', 'Egypt', 'Brazil', ['country_id', '3'], ['favorite_team_id', '1']],
+    ['team', 'select_favorite_team', 'Santos', 'Lyon', ['favorite_team_id', '2'], ['country_id', '1']],
+  ])(
+    'the %s row: a choice shows at once and is sent; the other row sends the member value',
+    async (_row, key, before, after, chosen, kept) => {
+      const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+      await open();
+      const field = input(t.phone_hint);
+      field.focus();
+      fireEvent.click(screen.getByRole('button', { name: `${t[key]}: ${before}` }));
+      expect(document.activeElement).not.toBe(field);
+      const list = await screen.findByRole('dialog', { name: t[key] });
+      await act(async () => {
+        fireEvent.click(within(list).getByRole('button', { name: after }));
+      });
+      expect(screen.getByRole('button', { name: `${t[key]}: ${after}` })).toBeInTheDocument();
+      await update();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].fields).toContainEqual(chosen);
+      expect(sent[0].fields).toContainEqual(kept);
+    },
+  );
+
+  it.each([
+    ['Enter', 'select_country', 'Egypt'],
+    [' ', 'select_favorite_team', 'Santos'],
+  ])('%j on a row opens its list; a tap beside the list keeps the choice', async (key, label, value) => {
+    await open();
+    const row = screen.getByRole('button', { name: `${t[label]}: ${value}` });
+    fireEvent.keyDown(row, { key });
+    await screen.findByRole('dialog', { name: t[label] });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('dialog-layer'));
+    });
+    expect(screen.queryByRole('dialog', { name: t[label] })).toBeNull();
+    expect(screen.getByRole('button', { name: `${t[label]}: ${value}` })).toBeInTheDocument();
+  });
+
+  it('an untouched form sends the member gender and classification', async () => {
+    const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+    await open();
+    await update();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].fields).toContainEqual(['gender', 'male']);
+    expect(sent[0].fields).toContainEqual(['classification', 'domestic']);
+  });
+
+  it('a tap on a radio label selects that radio at once', async () => {
+    await open();
+    fireEvent.click(screen.getByText(t.female));
+    fireEvent.click(screen.getByText(t.international));
+    expect(radio('female').checked).toBe(true);
+    expect(radio('male').checked).toBe(false);
+    expect(radio('international').checked).toBe(true);
+    expect(radio('domestic').checked).toBe(false);
   });
 });
 
@@ -380,8 +497,23 @@ describe('the update', () => {
     expect(fakes.secureStore.values.get('password')).toBe('secret123');
   });
 
-  it('an accepted reply whose member cannot be read keeps the member, logs it, and still closes', async () => {
-    stubFetch({ 'user/profile': accepted({ id: 'one' }) });
+  it('the overlay covers the form until the reply', async () => {
+    const reply = held(accepted());
+    stubFetch({ 'user/profile': reply.rule });
+    await open();
+    await update();
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await act(async () => reply.release());
+    await screen.findByRole('alertdialog');
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a member that cannot be read', { id: 'one' }],
+    ['no member', null],
+    ['a member that is no record', 'Samuel'],
+  ])('an accepted reply with %s keeps the member, logs it, and still closes', async (_case, data) => {
+    stubFetch({ 'user/profile': accepted(data) });
     const before = Utilities.user;
     await open();
     await update();

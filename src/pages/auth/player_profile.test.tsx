@@ -90,9 +90,14 @@ describe('opening a player profile', () => {
     expect(titles()).toEqual([]);
     expect(screen.queryByRole('tab')).toBeNull();
 
+    expect(document.querySelector('ion-refresher')).toHaveProperty('disabled', true);
     await server.last(USER_PROFILE).reply(player());
     // every entry shows, published or not
     expect(titles()).toEqual(['video 1', 'video 2', 'video 3']);
+    expect(document.querySelector('.action-title')).toHaveTextContent('profile');
+    expect(document.querySelector('ion-refresher')).toHaveProperty('disabled', false);
+    expect(tab('my_tovel_videos')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('my_challended_videos')).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByText('Amira Haddad')).toBeInTheDocument();
     const values = [...document.querySelectorAll('.profile-detail')].map((row) => row.textContent);
     expect(values).toEqual([
@@ -135,6 +140,7 @@ describe('opening a player profile', () => {
     ['no player at all', { status_code: 400, message: 'no such player', data: null }, 200, []],
     ['an unreadable player', { data: { first_name: 5 } }, 200, []],
     ['a refusal by HTTP status', { message: 'not found' }, 404, ['alertnot found']],
+    ['a refusal by HTTP 400 with a player', player({ friend_status: 'friends' }), 400, ['alert']],
   ])('%s: nothing shown, the overlay down, no crash', async (_, body, status, shown) => {
     await open(999);
     await server.last(USER_PROFILE).reply(body, status);
@@ -171,6 +177,7 @@ describe('the friendship button', () => {
     await openWith({ friend_status: status });
     expect(friendshipButton()).toHaveTextContent(label);
     expect(blockButton()).toHaveTextContent('block_user');
+    expect(blockButton()).not.toHaveAttribute('aria-disabled');
     expect(document.querySelector('.profile-picture-row')!.children[1]).toHaveClass('profile-picture');
   });
 
@@ -323,6 +330,8 @@ describe('paging the two tabs (limit "last_page")', () => {
     fireEvent.click(tab('my_challended_videos'));
     expect(server.calls).toHaveLength(3);
     expect(titles()).toEqual(['video 50', 'video 51']);
+    expect(tab('my_challended_videos')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('my_tovel_videos')).toHaveAttribute('aria-selected', 'false');
     await scrollToBottom();
     expect(server.last(MY_CHALLENGING).query).toBe('?page=2&user_id=7');
     await server.last(MY_CHALLENGING).reply({ data: videos(52, 1), last_page: 2 });
@@ -353,6 +362,8 @@ describe('paging the two tabs (limit "last_page")', () => {
     ['no "last_page"', { data: videos(1, 3) }],
     ['"last_page" 1', { data: videos(1, 3), last_page: 1 }],
     ['no entries', { data: [], last_page: 5 }],
+    ['a "last_page" that is a text', { data: videos(1, 3), last_page: '3' }],
+    ['a "last_page" that is no whole number', { data: videos(1, 3), last_page: 2.5 }],
   ])('%s: the bottom asks nothing', async (_, reply) => {
     await open();
     await server.last(USER_PROFILE).reply(player());
@@ -368,6 +379,32 @@ describe('paging the two tabs (limit "last_page")', () => {
     expect(screen.queryByText('no_videos_available')).toBeNull();
     await server.last(MY_TOVEL).reply({ data: [], last_page: 1 });
     expect(screen.getByText('no_videos_available')).toBeInTheDocument();
+  });
+
+  it('a list scrolled to within a pixel of its end is at the bottom', async () => {
+    await openWith({}, 2);
+    await scrollTo(1500, true, 1);
+    expect(server.of(MY_TOVEL).map((c) => c.query)).toEqual(['?page=1&user_id=7', '?page=2&user_id=7']);
+  });
+
+  it('a page request without a usable reply: the failure dialog, the overlay down, the same page asked again; a later failure tells it again', async () => {
+    await openWith({}, 3);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await scrollToBottom();
+      await server.last(MY_TOVEL).fail();
+      expect(overlay()).toBeNull();
+      expect(dialogTexts()).toEqual(['alerterror_msg']);
+      fireEvent.click(screen.getByRole('button', { name: 'close' }));
+      await settle();
+    }
+    await scrollToBottom();
+    expect(server.of(MY_TOVEL).map((c) => c.query)).toEqual([
+      '?page=1&user_id=7',
+      '?page=2&user_id=7',
+      '?page=2&user_id=7',
+      '?page=2&user_id=7',
+    ]);
+    expect(titles()).toHaveLength(3);
   });
 
   it('the bottom before the tab has its first page asks nothing', async () => {

@@ -70,6 +70,7 @@ describe('opening the own profile', () => {
     ]);
     expect(server.calls.every((c) => c.headers.Authorization === 'Bearer member-token')).toBe(true);
     expect(overlay()).not.toBeNull();
+    expect(document.querySelector('.action-title')).toHaveTextContent('profile');
     expect(screen.getByText('Me Myself')).toBeInTheDocument();
     expect(details()).toEqual([
       'classification:domestic',
@@ -88,6 +89,12 @@ describe('opening the own profile', () => {
     expect(titles()).toEqual([]);
     await server.last(MY_TOVEL).reply({ data: videos(1, 2), total: 1 });
     expect(titles()).toEqual(['video 1', 'video 2']);
+  });
+
+  it('the header follows the member while the page is open', async () => {
+    await openWith();
+    act(() => Utilities.updateUser((member) => (member.first_name = 'Renamed')));
+    expect(screen.getByText('Renamed Myself')).toBeInTheDocument();
   });
 
   it('an empty team and no skills show empty values, no placeholder word', async () => {
@@ -159,6 +166,16 @@ describe('the two tabs (limit "total")', () => {
     expect(entries === null ? titles() : titles().length).toEqual(entries === null ? [] : entries);
   });
 
+  it.each([MY_TOVEL, MY_CHALLENGING])(
+    'no connection for %s alone: the failure dialog, the overlay down',
+    async (route) => {
+      await open();
+      await server.last(route).fail();
+      expect(overlay()).toBeNull();
+      expect(dialogTexts()).toEqual(['alerterror_msg']);
+    },
+  );
+
   it('the challenge reply is logged as a summary, never its body', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openWith();
@@ -203,25 +220,42 @@ describe('replacing the picture and the cover', () => {
     expect(contents).toEqual(['first', 'second', 'cover']);
   });
 
-  it('a success: the toast of its message, the new address in the member and in the header', async () => {
-    await openWith();
-    await upload('change_cover');
-    expect(overlay()).not.toBeNull();
-    await server
-      .last(COVER)
-      .reply({ status_code: 200, message: 'Cover saved', data: 'http://media.test/c-new.jpg' });
-    expect(overlay()).toBeNull();
-    expect(toasts()).toEqual(['Cover saved']);
-    expect(Utilities.user!.cover_photo).toBe('http://media.test/c-new.jpg');
-    expect(Utilities.user!.profile_pic).toBe('http://media.test/me.jpg');
-    expect(headerPictures()).toContain('http://media.test/c-new.jpg');
-  });
+  it.each([
+    ['cover', 'change_cover', COVER, 'cover_photo', 'profile_pic', 'http://media.test/me.jpg'],
+    ['picture', 'change_picture', PICTURE, 'profile_pic', 'cover_photo', 'http://media.test/my-cover.jpg'],
+  ] as const)(
+    'a %s success: the toast of its message, the new address in the member and in the header',
+    async (_, button, route, field, other, otherAddress) => {
+      await openWith();
+      await upload(button);
+      expect(overlay()).not.toBeNull();
+      await server
+        .last(route)
+        .reply({ status_code: 200, message: 'Saved', data: 'http://media.test/new.jpg' });
+      expect(overlay()).toBeNull();
+      expect(toasts()).toEqual(['Saved']);
+      expect(Utilities.user![field]).toBe('http://media.test/new.jpg');
+      expect(Utilities.user![other]).toBe(otherAddress);
+      expect(headerPictures()).toContain('http://media.test/new.jpg');
+    },
+  );
 
   it.each([
     [
       '"status_code" 400',
       (s: FakeServer) => s.last(PICTURE).reply({ status_code: 400, message: 'Too big' }),
       'Too big',
+    ],
+    [
+      '"status_code" 400 with an address',
+      (s: FakeServer) =>
+        s.last(PICTURE).reply({ status_code: 400, message: 'Not allowed', data: 'http://media.test/x.jpg' }),
+      'Not allowed',
+    ],
+    [
+      'a refusal with an empty message',
+      (s: FakeServer) => s.last(PICTURE).reply({ status_code: 400, message: '' }),
+      'upload_failed',
     ],
     [
       'HTTP 413 with a JSON message (and an address)',

@@ -7,7 +7,7 @@ import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import { MDSetting } from '../../model/md_setting';
 import { screens } from '../screens';
-import { stubFetch, type Reply } from './test_fetch';
+import { held, stubFetch, type Reply } from './test_fetch';
 import { toastsShownBy } from '../../frame/toast_test_support';
 
 let t: Record<string, string> = {};
@@ -76,6 +76,7 @@ describe('contact form', () => {
   it("opens with a member's name and e-mail, and a guest's fields empty", async () => {
     await open();
     expect(values()).toEqual(['Ana Paz', 'ana@example.com', '', '']);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     act(() => nav.handleBack());
     Utilities.user!.last_name = null;
     await open();
@@ -103,12 +104,25 @@ describe('contact form', () => {
     expect(sent).toEqual([]);
   });
 
+  it('the e-mail field brings the e-mail keyboard; each field offers "next", the message "done"', async () => {
+    await open();
+    expect(input(t.email_hint).inputMode).toBe('email');
+    const fields = [t.first_name_hint, t.email_hint, t.subject_hint, t.write_message_hint].map(input);
+    expect(fields.map((f) => f.getAttribute('enterkeyhint'))).toEqual(['next', 'next', 'next', 'done']);
+  });
+
   it('sends the four texts as typed, with the member token; a success thanks and empties the form', async () => {
-    const sent = stubFetch({ 'contact-us': { body: { status_code: 200, message: 'ok' } } });
+    const reply = held({ body: { status_code: 200, message: 'ok' } });
+    const sent = stubFetch({ 'contact-us': reply.rule });
     await open();
     fill('  ', ' ana@example.com ', 'Hi', 'A trick');
+    // Each field shows what was typed as it is typed.
+    expect(values()).toEqual(['  ', ' ana@example.com ', 'Hi', 'A trick']);
     await submit();
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await act(async () => reply.release());
     await waitFor(() => expect(toasts()).toContain(t.thankyou_contact));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe('http://test/en/api/contact-us');
     expect(sent[0].fields).toEqual([

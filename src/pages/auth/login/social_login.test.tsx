@@ -199,6 +199,7 @@ describe('Facebook', () => {
       1,
     ],
     ['a profile with "error"', () => (answers.graph = { body: { error: { code: 190 } } }), 1],
+    ['a profile refused by HTTP 400 alone', () => (answers.graph = { status: 400, body: {} }), 1],
     ['a profile that is not JSON', () => (answers.graph = { body: '<html>' }), 1],
   ])('%s: no login request, nothing shown or stored', async (_case, arrange, graphRequests) => {
     arrange();

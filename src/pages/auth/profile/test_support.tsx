@@ -45,9 +45,12 @@ export function watchToasts(): () => string[] {
   return () => show.mock.calls.map(([text]) => text);
 }
 
-/** Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll event. */
-export const scrollTo = (offset: number, atBottom: boolean) =>
-  scrollList(offset, atBottom, 'ion-content.profile-list');
+/**
+ * Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll
+ * event; `short` leaves that many pixels below the bottom edge.
+ */
+export const scrollTo = (offset: number, atBottom: boolean, short = 0) =>
+  scrollList(offset, atBottom, 'ion-content.profile-list', short);
 
 export const scrollToBottom = () => scrollTo(1500, true);
 

@@ -84,6 +84,7 @@ const PAYLOADS = [
   `<template><script>alert(1)</script></template>`,
   `<object data="javascript:alert(1)"></object><applet code="x"></applet>`,
   `<div data-bind="value: alert(1)" onclick="alert(1)">x</div>`,
+  `<img src="/avatar.png?from=https://cdn.example/a.png">`,
 ];
 
 const ALLOWED_TAGS = new Set(
@@ -129,11 +130,13 @@ describe('server page HTML', () => {
   it('keeps text, its formatting and pictures from web addresses; links keep their text only', () => {
     const clean = sanitizeHtml(
       '<h2>Terms</h2><p dir="rtl">Be <b>fair</b>, <i>kind</i> &amp; <u>honest</u>.</p><ul><li>One</li></ul>' +
-        '<p><a href="https://tricks.example/terms">full terms</a></p><img src="https://cdn.example/a.png" alt="A">',
+        '<p><a href="https://tricks.example/terms">full terms</a></p><img src="https://cdn.example/a.png" alt="A">' +
+        '<img src="HTTP://cdn.example/b.png">',
     );
     expect(clean).toBe(
       '<h2>Terms</h2><p dir="rtl">Be <b>fair</b>, <i>kind</i> &amp; <u>honest</u>.</p><ul><li>One</li></ul>' +
-        '<p><a>full terms</a></p><img src="https://cdn.example/a.png" alt="A">',
+        '<p><a>full terms</a></p><img src="https://cdn.example/a.png" alt="A">' +
+        '<img src="HTTP://cdn.example/b.png">',
     );
   });
 
