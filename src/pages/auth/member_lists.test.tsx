@@ -16,6 +16,7 @@ import {
   alertTexts,
   answerCall,
   enterAsGuest,
+  logInMember,
   member,
   mountAbove,
   overlay,
@@ -121,13 +122,31 @@ describe.each(PAGES)('$name', (page) => {
     expect(screen.queryByText(env.t[page.empty])).toBeNull();
     expect(cards()).toHaveLength(0);
 
-    await call.reply({ status_code: 200, data: [member(3), member(4, { first_name: '', last_name: '' })] });
+    await call.reply({
+      status_code: 200,
+      data: [
+        member(3, { profile_pic: 'http://pics/3.jpg' }),
+        member(4, { first_name: '', last_name: '' }),
+        member(5, { first_name: null, last_name: null, email: null, profile_pic: '' }),
+      ],
+    });
     expect(overlay()).toBeNull();
-    expect(names()).toEqual(['Player 3', ' ']);
+    expect(names()).toEqual(['Player 3', ' ', ' ']);
+    expect(cards().map((c) => c.querySelector('.user-card-email')!.textContent)).toEqual([
+      'p3@example.com',
+      'p4@example.com',
+      '',
+    ]);
+    // a picture only where the member has one; the placeholder under it
+    expect(cards().map((c) => c.querySelectorAll('img').length)).toEqual([2, 1, 1]);
+    expect(cards()[0].querySelectorAll('img')[1]).toHaveAttribute('src', 'http://pics/3.jpg');
+    // a member with neither a name nor an e-mail still has a name for a reader
+    const opens = cards().map((c) => c.querySelector('.user-card-open')!);
+    expect(opens.map((b) => b.getAttribute('aria-label'))).toEqual([null, null, env.t.unnamed]);
     const buttons = [...cards()[0].querySelectorAll('.user-card-action')];
     expect(buttons.map((b) => b.textContent)).toEqual(page.buttons.map((key) => env.t[key]));
     // only a summary is logged: the entries nest member records with tokens
-    expect(env.log).toHaveBeenCalledWith(page.route, 'status', 200, 'entries', 2);
+    expect(env.log).toHaveBeenCalledWith(page.route, 'status', 200, 'entries', 3);
   });
 
   it('an empty list shows the empty text; a pull shows the overlay and asks again', async () => {
@@ -179,8 +198,18 @@ describe.each(PAGES)('$name', (page) => {
     expect(profile.spy).toHaveBeenCalledTimes(1);
   });
 
-  it('opened without a member: the guest dialog and no request', async () => {
-    enterAsGuest();
+  it.each([
+    ['a guest', enterAsGuest],
+    [
+      'a guest whose member record is still kept',
+      () => {
+        logInMember();
+        Utilities.isGuest = true;
+      },
+    ],
+    ['no member and no guest flag', () => void ((Utilities.user = null), (Utilities.isGuest = false))],
+  ])('opened by %s: the guest dialog and no request', async (_, enter) => {
+    enter();
     await open(page);
     expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
@@ -211,6 +240,40 @@ describe('the card actions', () => {
         ...confirmation.mock.calls.map(([, args]) => args.friendId),
       ];
       expect(acted).toEqual([8]);
+    },
+  );
+  it.each([
+    ['Friends', 'unfriend', 'unfriend_user_message', 0, ['user/my-friend-requests']],
+    ['Following', 'unfollow', 'unfollow_user_message', 3, []],
+  ] as const)(
+    '%s: "%s" asks first; however the question closes, the list is asked again under the overlay (nothing else is)',
+    async (_, key, message, index, askedOnce) => {
+      let answer: () => void = () => {};
+      const confirmation = vi
+        .spyOn(dialogs, 'confirmation')
+        .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+      const page = PAGES[index];
+      await open(page);
+      for (const route of askedOnce) await env.server.last(route).reply({ data: [] });
+      await env.server.last(page.route).reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
+      fireEvent.click(screen.getByRole('button', { name: env.t[key] }));
+      await settle();
+      expect(confirmation).toHaveBeenCalledWith(expect.anything(), {
+        type: key,
+        title: env.t.are_you_sure,
+        message: env.t[message],
+        name: 'Ana Lopes',
+        friendId: 3,
+      });
+      expect(env.server.of(page.route)).toHaveLength(1);
+      await act(async () => answer());
+      await settle();
+      expect(overlay()).not.toBeNull();
+      expect(env.server.of(page.route)).toHaveLength(2);
+      for (const route of askedOnce) expect(env.server.of(route)).toHaveLength(1);
+      await env.server.last(page.route).reply({ data: [] });
+      expect(overlay()).toBeNull();
+      expect(screen.getByText(env.t[page.empty])).toBeInTheDocument();
     },
   );
 });
@@ -269,33 +332,6 @@ describe('Friends', () => {
     expect(env.server.calls).toHaveLength(2);
   });
 
-  it('"unfriend" asks first; however the question closes, the friends list is asked again under the overlay, the count is not', async () => {
-    let answer: () => void = () => {};
-    const confirmation = vi
-      .spyOn(dialogs, 'confirmation')
-      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
-    await open(PAGES[0]);
-    await env.server.last(REQUESTS).reply({ data: [] });
-    await env.server.last(FRIENDS).reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
-    fireEvent.click(screen.getByRole('button', { name: env.t.unfriend }));
-    await settle();
-    expect(confirmation).toHaveBeenCalledWith(expect.anything(), {
-      type: 'unfriend',
-      title: env.t.are_you_sure,
-      message: env.t.unfriend_user_message,
-      name: 'Ana Lopes',
-      friendId: 3,
-    });
-    expect(env.server.of(FRIENDS)).toHaveLength(1);
-    await act(async () => answer());
-    await settle();
-    expect(overlay()).not.toBeNull();
-    expect(env.server.of(FRIENDS)).toHaveLength(2);
-    expect(env.server.of(REQUESTS)).toHaveLength(1);
-    await env.server.last(FRIENDS).reply({ data: [] });
-    expect(overlay()).toBeNull();
-    expect(screen.getByText(env.t.no_friends)).toBeInTheDocument();
-  });
 });
 
 describe('FriendRequest', () => {
