@@ -72,11 +72,22 @@ describe('the list', () => {
     await openWith(
       note(1, 'x', 1, { description: 'one long line that is not wrapped' }),
       note(2, 'x', 1, { description: 'first\nsecond\nthird' }),
+      note(3, 'x', 1, { description: 'first\nsecond' }),
     );
     const lines = [...document.querySelectorAll('.notification-card')].map((card) =>
       [...card.querySelectorAll('.notification-description')].map((e) => e.textContent),
     );
-    expect(lines).toEqual([['one long line that is not wrapped'], ['first', 'second…']]);
+    expect(lines).toEqual([['one long line that is not wrapped'], ['first', 'second…'], ['first', 'second']]);
+  });
+
+  it('a card shows its icon when it has one, else the placeholder alone', async () => {
+    await openWith(note(1, 'x', 1, { icon: 'http://pics/n1.png' }), note(2, 'x', 1));
+    const pictures = [...document.querySelectorAll('.notification-card')].map((card) =>
+      [...card.querySelectorAll('img')].map((img) => img.getAttribute('src')),
+    );
+    expect(pictures[0]).toHaveLength(2);
+    expect(pictures[0][1]).toBe('http://pics/n1.png');
+    expect(pictures[1]).toHaveLength(1);
   });
 
   it('opened without a member: the guest dialog and no request', async () => {
@@ -104,6 +115,22 @@ describe('a tap', () => {
     await settle();
     expect(stub.spy).toHaveBeenCalledWith(...args);
     expect(env.server.last(READ).form).toEqual({ notification_id: '31' });
+  });
+
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+    ['Tab', false],
+  ])('the key %j on a card opens it: %s', async (key, opens) => {
+    const stub = stubScreen('videoDetail');
+    await openWith(note(31, 'video_like', 105));
+    const card = screen.getByRole('button', { name: /title 31/ });
+    const kept = fireEvent.keyDown(card, { key });
+    await settle();
+    expect(stub.spy.mock.calls).toEqual(opens ? [[105]] : []);
+    // a key that opens it does nothing else (Space scrolls the list otherwise)
+    expect(kept).toBe(!opens);
   });
 
   it('marks it read without waiting; once the opened screen has closed the list is asked again under the overlay', async () => {
