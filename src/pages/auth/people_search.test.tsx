@@ -87,9 +87,11 @@ describe.each(PAGES)('$name', (page) => {
     await mountAbove(page.page());
     typeText(text);
     expect(env.server.calls).toEqual([]);
+    expect(field()).toHaveValue(text);
     if (how === 'find') await find();
     else {
-      fireEvent.submit(field().closest('form')!);
+      // the page never reloads: the form's own sending is stopped
+      expect(fireEvent.submit(field().closest('form')!)).toBe(false);
       await settle();
     }
     expect(overlay()).not.toBeNull();
@@ -147,6 +149,10 @@ describe.each(PAGES)('$name', (page) => {
       const follow = within(cards()[0]).getByRole('button', { name: env.t.follow });
       expect(add.classList.contains('grey')).toBe(!addActive);
       expect(follow.classList.contains('grey')).toBe(followGrey);
+      expect([add.getAttribute('aria-disabled'), follow.getAttribute('aria-disabled')]).toEqual([
+        addActive ? null : 'true',
+        followActive ? null : 'true',
+      ]);
       env.server.calls.length = 0;
       fireEvent.click(add);
       fireEvent.click(follow);
@@ -167,6 +173,8 @@ describe.each(PAGES)('$name', (page) => {
     const [requestToast, followToast] = page.successToasts('Server says yes');
 
     fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
+    // the overlay from the tap on: the buttons take no second tap meanwhile
+    expect(overlay()).not.toBeNull();
     await env.server.last('user/send-friend-request').reply({ status_code: 200, message: 'Server says yes' });
     expect(toasts()).toEqual([requestToast]);
     expect(overlay()).not.toBeNull();
