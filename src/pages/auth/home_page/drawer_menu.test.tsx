@@ -92,6 +92,10 @@ describe('the rows', () => {
         undefined,
         'assets/images/ic_logout.png',
       ]);
+      // the other rows draw their icon
+      expect(rows().map((r) => r.querySelector('.md-icon svg') !== null)).toEqual(
+        pictures.map((picture) => picture === undefined),
+      );
       const separatedAfter = rows()
         .map((r, i) => (r.nextElementSibling?.getAttribute('role') === 'separator' ? i : -1))
         .filter((i) => i >= 0);
@@ -116,11 +120,14 @@ describe('the rows', () => {
     },
   );
 
-  it('in Arabic the count is in "arabicFont"', async () => {
-    Utilities.language = 'ar';
+  it.each([
+    ['ar', 'arabicFont'],
+    ['en', ''],
+  ])('in "%s" the count\'s font is %j', async (language, font) => {
+    Utilities.language = language;
     await openHome();
     await openDrawer();
-    expect((panel().querySelector('.drawer-badge') as HTMLElement).style.fontFamily).toBe('arabicFont');
+    expect((panel().querySelector('.drawer-badge') as HTMLElement).style.fontFamily).toBe(font);
   });
 });
 
@@ -248,6 +255,8 @@ describe('the header', () => {
     await settle();
     expect(profile.spy).toHaveBeenCalledWith();
     expect(nav.stack).toHaveLength(2);
+    // the drawer has closed behind it: the return finds home as it was
+    expect(isOpen()).toBe(false);
   });
 
   it('a guest sees the placeholder cover, no picture and empty lines, which open Login on top of home', async () => {
@@ -258,6 +267,7 @@ describe('the header', () => {
     expect(pictures()).toEqual(['assets/images/nav_header.jpg']);
     const lines = [...header().querySelectorAll('.drawer-line')];
     expect(lines.map((l) => l.textContent)).toEqual(['', '']);
+    expect(lines.map((l) => l.getAttribute('aria-label'))).toEqual([env.t.login, env.t.login]);
     fireEvent.click(lines[1]);
     await settle();
     expect(login.spy).toHaveBeenCalledTimes(1);
@@ -295,40 +305,210 @@ describe('opening and closing', () => {
     expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.back_btn_confirmation_text);
   });
 
-  it('a tap beside the panel closes it; while open the screen beside it is inert', async () => {
+  it('a tap beside the panel closes it; while open the screen beside it is inert and the focus is in the panel, then back', async () => {
     await openHome();
+    const menu = screen.getByRole('button', { name: /menu/i });
+    menu.focus();
     await openDrawer();
     const page = document.querySelector('.home-page') as HTMLElement;
     expect(page.inert).toBe(true);
+    expect((drawer() as HTMLElement).inert).not.toBe(true);
     expect(panel().contains(document.activeElement)).toBe(true);
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     await settle();
     expect(isOpen()).toBe(false);
     expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(menu);
   });
 
-  it.each([
-    ['a swipe from the start edge opens it', 0, 200, true],
-    ['a short swipe from the edge leaves it shut', 0, 60, false],
-  ])('%s', async (_, from, to, opened) => {
+  // A finger's steps: down, moves, then up (or the system's cancel), at x (and y, 300 when left out).
+  type Step = ['down' | 'move' | 'up' | 'cancel', number, number?];
+  const swipe = (target: Element, steps: Step[], button = 0) => {
+    for (const [kind, x, y = 300] of steps) {
+      const init = { pointerId: 1, button, clientX: x, clientY: y };
+      if (kind === 'down') fireEvent.pointerDown(target, init);
+      else if (kind === 'move') fireEvent.pointerMove(target, init);
+      else if (kind === 'up') fireEvent.pointerUp(target, init);
+      else fireEvent.pointerCancel(target, init);
+    }
+  };
+  const SHUT = [
+    ['down', 2],
+    ['move', 42],
+    ['move', 200],
+    ['up', 200],
+  ] satisfies Step[];
+
+  // The panel is 304 px wide: from shut a third of it opens, from open two thirds stay open.
+  it.each<[string, 'edge' | 'panel' | 'scrim', boolean, Step[], boolean, { rtl?: true; button?: number }?]>([
+    ['a swipe from the start edge opens it', 'edge', false, SHUT, true],
+    [
+      'a short swipe from the edge leaves it shut',
+      'edge',
+      false,
+      [
+        ['down', 2],
+        ['move', 42],
+        ['move', 60],
+        ['up', 60],
+      ],
+      false,
+    ],
+    [
+      'in right to left a swipe from the right edge opens it',
+      'edge',
+      false,
+      [
+        ['down', 1000],
+        ['move', 960],
+        ['move', 800],
+        ['up', 800],
+      ],
+      true,
+      { rtl: true },
+    ],
+    ['a swipe with another mouse button leaves it shut', 'edge', false, SHUT, false, { button: 2 }],
+    [
+      "a move that goes up or down first is the list's scroll, not a swipe",
+      'edge',
+      false,
+      [
+        ['down', 2],
+        ['move', 4, 340],
+        ['move', 200],
+        ['up', 200],
+      ],
+      false,
+    ],
+    [
+      'a swipe the system cancels leaves it shut',
+      'edge',
+      false,
+      [
+        ['down', 2],
+        ['move', 42],
+        ['move', 200],
+        ['cancel', 200],
+        ['up', 200],
+      ],
+      false,
+    ],
+    [
+      'a swipe back on the open panel closes it',
+      'panel',
+      true,
+      [
+        ['down', 250],
+        ['move', 200],
+        ['move', 40],
+        ['up', 40],
+      ],
+      false,
+    ],
+    [
+      'a swipe back by half the panel closes it',
+      'panel',
+      true,
+      [
+        ['down', 250],
+        ['move', 230],
+        ['move', 98],
+        ['up', 98],
+      ],
+      false,
+    ],
+    [
+      'a swipe back by a quarter of the panel leaves it open',
+      'panel',
+      true,
+      [
+        ['down', 250],
+        ['move', 230],
+        ['move', 174],
+        ['up', 174],
+      ],
+      true,
+    ],
+    [
+      'a swipe back beside the panel closes it',
+      'scrim',
+      true,
+      [
+        ['down', 600],
+        ['move', 560],
+        ['move', 300],
+        ['up', 300],
+      ],
+      false,
+    ],
+  ])('%s', async (_, on, startOpen, steps, opened, options = {}) => {
+    if (options.rtl) document.documentElement.dir = 'rtl';
+    try {
+      await openHome();
+      if (startOpen) await openDrawer();
+      const target = { edge: '.drawer-edge', panel: '.drawer-panel', scrim: '.drawer-scrim' }[on];
+      swipe(document.querySelector(target)!, steps, options.button);
+      await settle();
+      expect(isOpen()).toBe(opened);
+    } finally {
+      document.documentElement.dir = '';
+    }
+  });
+
+  it('while a finger holds it the panel follows the finger and shows; let go short, it hides again', async () => {
     await openHome();
-    const edge = document.querySelector('.drawer-edge')!;
-    fireEvent.pointerDown(edge, { pointerId: 1, button: 0, clientX: from + 2, clientY: 300 });
-    fireEvent.pointerMove(edge, { pointerId: 1, clientX: from + 40, clientY: 302 });
-    fireEvent.pointerMove(edge, { pointerId: 1, clientX: to, clientY: 305 });
-    fireEvent.pointerUp(edge, { pointerId: 1, clientX: to, clientY: 305 });
+    const edge = document.querySelector('.drawer-edge') as HTMLElement;
+    // the edge strip starts under the bar, so the bar's buttons stay tappable
+    expect(edge.style.top).toBe('50px');
+    expect(panel()).toHaveAttribute('aria-hidden', 'true');
+    swipe(edge, [
+      ['down', 2],
+      ['move', 42],
+    ]);
     await settle();
-    expect(isOpen()).toBe(opened);
+    expect(drawer()).toHaveClass('held');
+    expect(panel()).toHaveAttribute('aria-hidden', 'false');
+    expect((panel() as HTMLElement).style.transform).toBe('translateX(-264px)');
+    swipe(edge, [['up', 42]]);
+    await settle();
+    expect(drawer()).not.toHaveClass('held');
+    expect(panel()).toHaveAttribute('aria-hidden', 'true');
+    expect((panel() as HTMLElement).style.transform).toBe('');
   });
 
-  it('a swipe back on the open panel closes it; a tap on a row after no move is a tap', async () => {
+  it('on a narrow screen the panel leaves 50 px beside it', async () => {
+    vi.stubGlobal('innerWidth', 320);
+    try {
+      await openHome();
+      expect((panel() as HTMLElement).style.width).toBe('270px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('the click that ends a swipe over a row does nothing; a tap that moves less than 10 px is a tap', async () => {
+    const friends = stubScreen('friends');
     await openHome();
     await openDrawer();
-    fireEvent.pointerDown(panel(), { pointerId: 2, button: 0, clientX: 250, clientY: 300 });
-    fireEvent.pointerMove(panel(), { pointerId: 2, clientX: 200, clientY: 300 });
-    fireEvent.pointerMove(panel(), { pointerId: 2, clientX: 40, clientY: 300 });
-    fireEvent.pointerUp(panel(), { pointerId: 2, clientX: 40, clientY: 300 });
+    swipe(row('friends'), [
+      ['down', 250],
+      ['move', 230],
+      ['move', 220],
+      ['up', 220],
+    ]);
+    fireEvent.click(row('friends'));
     await settle();
-    expect(isOpen()).toBe(false);
+    expect(friends.spy).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+    // the next frame's tap is a tap again, also with a little jitter
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    swipe(row('friends'), [
+      ['down', 250],
+      ['move', 256, 303],
+      ['up', 256, 303],
+    ]);
+    fireEvent.click(row('friends'));
+    await settle();
+    expect(friends.spy).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,6 +43,8 @@ export function SideDrawer({
   const panelRef = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
+  /** Where the focus was when the panel opened, while its return is due. */
+  const focusBack = useRef<HTMLElement | null>(null);
   /** How far the panel is open while a finger holds it; null otherwise. */
   const [held, setHeld] = useState<number | null>(null);
 
@@ -67,8 +69,15 @@ export function SideDrawer({
     panelRef.current?.focus();
     return () => {
       others.forEach((el) => (el.inert = false));
-      if (before?.isConnected) before.focus();
+      focusBack.current = before;
     };
+  }, [open]);
+  // The focus goes back once the closing commit is done: React itself puts back, at the end
+  // of a commit, a focus that moved during it.
+  useEffect(() => {
+    const before = focusBack.current;
+    focusBack.current = null;
+    if (!open && before?.isConnected) before.focus();
   }, [open]);
 
   // The start side is the right in a right-to-left document: a drag towards the start closes.
