@@ -343,6 +343,18 @@ describe('opening and closing', () => {
   it.each<[string, 'edge' | 'panel' | 'scrim', boolean, Step[], boolean, { rtl?: true; button?: number }?]>([
     ['a swipe from the start edge opens it', 'edge', false, SHUT, true],
     [
+      'a swipe that begins with a small jitter still opens it',
+      'edge',
+      false,
+      [
+        ['down', 2],
+        ['move', 6, 303],
+        ['move', 200, 305],
+        ['up', 200, 305],
+      ],
+      true,
+    ],
+    [
       'a short swipe from the edge leaves it shut',
       'edge',
       false,
