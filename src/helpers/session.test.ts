@@ -1,7 +1,15 @@
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MDUser } from '../model/md_user';
 import { Utilities, resetProcessState } from './utilities';
-import { enterAsGuest, enterAsMember, readStoredLogin, resumeAsMember, type MemberLogin } from './session';
+import {
+  enterAsGuest,
+  enterAsMember,
+  leave,
+  readStoredLogin,
+  resumeAsMember,
+  TOKEN_DELETE_WAIT_MS,
+  type MemberLogin,
+} from './session';
 
 /** Every write to either store, in the order made. */
 function writeLog(p: FakePlatform): string[] {
@@ -81,6 +89,76 @@ describe('entering as a member', () => {
     enterAsGuest();
     expect(Utilities.isGuest).toBe(true);
     expect(log).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  const STORED = {
+    isLogin: 'true',
+    authMethod: 'google',
+    email: 'a@b.co',
+    google_id: 'g-1',
+    facebook_id: 'f-1',
+    language: 'fr',
+  };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('"isLogin" false first, then the credentials emptied in order; the method, the social token, the language and the member stay', async () => {
+    const p = installFakePlatform();
+    for (const [key, value] of Object.entries(STORED)) p.preferences.values.set(key, value);
+    p.secureStore.values.set('password', 'pw1');
+    p.secureStore.values.set('social_token', 'st');
+    const log = writeLog(p);
+    const member = new MDUser();
+    Utilities.user = member;
+    Utilities.isGuest = true;
+    await leave();
+    expect(log).toEqual([
+      'pref isLogin=false',
+      'pref email=',
+      'secure password=',
+      'pref google_id=',
+      'pref facebook_id=',
+    ]);
+    expect(p.preferences.values.get('authMethod')).toBe('google');
+    expect(p.preferences.values.get('language')).toBe('fr');
+    expect(p.secureStore.values.get('social_token')).toBe('st');
+    expect(Utilities.user).toBe(member);
+    expect(Utilities.isGuest).toBe(false);
+    expect(p.push.deleteTokenCount).toBe(1);
+    expect((await readStoredLogin()).isLogin).toBe(false);
+  });
+
+  it('a write that fails leaves none of the others undone', async () => {
+    const p = installFakePlatform();
+    p.preferences.values.set('email', 'a@b.co');
+    p.secureStore.values.set('password', 'pw1');
+    const setString = p.preferences.setString.bind(p.preferences);
+    p.preferences.setString = async (key, value) => {
+      if (key === 'isLogin') throw new Error('locked');
+      await setString(key, value);
+    };
+    await leave();
+    expect(p.preferences.values.get('email')).toBe('');
+    expect(p.secureStore.values.get('password')).toBe('');
+    expect(p.push.deleteTokenCount).toBe(1);
+  });
+
+  it.each([
+    ['fails', 0, () => Promise.reject(new Error('offline'))],
+    ['never answers', TOKEN_DELETE_WAIT_MS, () => new Promise<void>(() => {})],
+  ])('a push service that %s holds the logout up %i ms at most', async (_, wait, deleteToken) => {
+    vi.useFakeTimers();
+    const p = installFakePlatform();
+    p.push.deleteToken = deleteToken;
+    let done = false;
+    void leave().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    expect(done).toBe(wait === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
