@@ -255,7 +255,9 @@ describe('the card actions', () => {
       const page = PAGES[index];
       await open(page);
       for (const route of askedOnce) await env.server.last(route).reply({ data: [] });
-      await env.server.last(page.route).reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
+      await env.server
+        .last(page.route)
+        .reply({ data: [member(3, { first_name: 'Ana', last_name: 'Lopes' })] });
       fireEvent.click(screen.getByRole('button', { name: env.t[key] }));
       await settle();
       expect(confirmation).toHaveBeenCalledWith(expect.anything(), {
@@ -331,7 +333,6 @@ describe('Friends', () => {
     await search.close();
     expect(env.server.calls).toHaveLength(2);
   });
-
 });
 
 describe('FriendRequest', () => {
