@@ -468,8 +468,11 @@ describe('the top-players strip', () => {
     expect(document.querySelectorAll('.home-tile')).toHaveLength(0);
   });
 
-  it('for a guest every tile opens the player profile', async () => {
-    guest();
+  it.each([
+    ['a guest', guest],
+    ['a guest whose member record is still kept', () => void (Utilities.isGuest = true)],
+  ])('for %s every tile opens the player profile', async (_, enter) => {
+    enter();
     const playerProfile = stubScreen('playerProfile').spy;
     await openHome();
     await server.of(TOP)[0].reply(players);
