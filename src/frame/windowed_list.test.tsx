@@ -21,16 +21,20 @@ class FakeObserver {
   disconnect() {
     this.watched.clear();
   }
-  /** Reports the entries at these indexes near, every other one far; `shown` false as for a hidden list. */
-  near(list: HTMLElement, indexes: number[], shown = true) {
+  /**
+   * Reports the entries at these indexes near, every other one far; `hidden` as for a list
+   * that is not shown: its area has no height, its entries no width, or both.
+   */
+  near(list: HTMLElement, indexes: number[], hidden: 'area' | 'entries' | 'both' | null = null) {
+    const shown = hidden === null;
     const slots = [...list.children];
     const entries = slots
       .filter((slot) => this.watched.has(slot))
       .map((slot) => ({
         target: slot,
         isIntersecting: shown && indexes.includes(slots.indexOf(slot)),
-        rootBounds: { height: shown ? 800 : 0 },
-        boundingClientRect: { width: shown ? 390 : 0 },
+        rootBounds: { height: hidden === 'area' || hidden === 'both' ? 0 : 800 },
+        boundingClientRect: { width: hidden === 'entries' || hidden === 'both' ? 0 : 390 },
       }));
     act(() => this.callback(entries as unknown as IntersectionObserverEntry[], this as never));
   }
@@ -111,6 +115,39 @@ test('only the entries near the screen are drawn; the others keep their room; on
   ]);
 
   // a screen over the list hides it: it keeps what it had drawn
-  observer.near(list, [], false);
-  expect(drawn()).toEqual(['entry 0', 'entry 1']);
+  for (const hidden of ['both', 'area', 'entries'] as const) {
+    observer.near(list, [], hidden);
+    expect(drawn()).toEqual(['entry 0', 'entry 1']);
+  }
+});
+
+test('inside an ion-content the window is its scrolling area; an entry or a list that goes is no longer watched', async () => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const scroller = document.createElement('div');
+  const content = document.createElement('ion-content') as HTMLElement & {
+    getScrollElement?: () => Promise<HTMLElement>;
+  };
+  content.getScrollElement = () => Promise.resolve(scroller);
+  document.body.appendChild(content);
+  const view = render(
+    <WindowedList className="list" estimate={145}>
+      {names(2).map((name) => (
+        <Entry key={name} name={name} />
+      ))}
+    </WindowedList>,
+    { container: content.appendChild(document.createElement('div')) },
+  );
+  await act(async () => {});
+  const observer = FakeObserver.current!;
+  expect(observer.options.root).toBe(scroller);
+  expect(observer.watched.size).toBe(2);
+  view.rerender(
+    <WindowedList className="list" estimate={145}>
+      <Entry key="entry 1" name="entry 1" />
+    </WindowedList>,
+  );
+  expect(observer.watched.size).toBe(1);
+  view.unmount();
+  expect(observer.watched.size).toBe(0);
+  content.remove();
 });
