@@ -401,6 +401,40 @@ describe('the registration screen', () => {
     expect(screen.getByRole('radio', { name: t.domestic })).toHaveAttribute('aria-checked', 'false');
   });
 
+  it('a password row lets nothing be copied or cut out of it; the other rows do', async () => {
+    await mountRegister();
+    const kept = (label: string) => [fireEvent.copy(field(label)), fireEvent.cut(field(label))];
+    expect(kept(t.password_hint)).toEqual([false, false]);
+    expect(kept(t.confirm_password_hint)).toEqual([false, false]);
+    expect(kept(t.email_hint)).toEqual([true, true]);
+  });
+
+  it('Enter on the last typed row (phone) closes the keyboard; on the others it does not', async () => {
+    await mountRegister();
+    for (const [label, leaves] of [
+      [t.phone_hint, true],
+      [t.email_hint, false],
+    ] as const) {
+      field(label).focus();
+      fireEvent.keyDown(field(label), { key: 'Enter' });
+      expect(document.activeElement === field(label)).toBe(!leaves);
+    }
+    field(t.email_hint).focus();
+    fireEvent.keyDown(field(t.email_hint), { key: 'a' });
+    expect(document.activeElement).toBe(field(t.email_hint));
+  });
+
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('the key %j on the country row opens its chooser: %s', async (key, opens) => {
+    await mountRegister();
+    const kept = fireEvent.keyDown(screen.getByTestId('country-row'), { key });
+    expect(screen.queryByRole('dialog', { name: t.select_country }) !== null).toBe(opens);
+    expect(kept).toBe(!opens);
+  });
+
   it('the country chooser sets the row; closing it beside keeps the choice', async () => {
     await mountRegister();
     expect(field(t.select_country).value).toBe('');
