@@ -47,9 +47,11 @@ test('pages move on only when their page arrives, and append in order', async ()
   expect(list.page).toBe(1);
   expect(list.next()).toBe(true);
   expect(list.page).toBe(1); // still 1 while page 2 is on its way
+  expect(list.loading).toBe(true);
   expect(list.next()).toBe(false); // one request in flight
   expect(asks).toHaveLength(2);
   await asks[1].answer(page(2));
+  expect(list.loading).toBe(false);
   expect(list.page).toBe(2);
   expect(list.next()).toBe(true);
   await asks[2].answer(page(3));

@@ -461,6 +461,17 @@ describe('the top-players strip', () => {
     expect(profile).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no usable reply', 'fail'],
+    ['a list that cannot be read', { data: [{ user_id: 'five' }] }],
+  ] as const)('%s shows "error_msg" and leaves the strip empty', async (_, answer) => {
+    await openHome();
+    if (answer === 'fail') await server.of(TOP)[0].fail();
+    else await server.of(TOP)[0].reply(answer);
+    expect(dialogText()).toEqual(['alerterror_msgclose']);
+    expect(document.querySelectorAll('.home-tile')).toHaveLength(0);
+  });
+
   it('a 400 shows its message and leaves the strip empty', async () => {
     await openHome();
     await server.of(TOP)[0].reply({ status_code: 400, message: 'No ranking yet', data: players.data });
@@ -480,11 +491,14 @@ describe('the top-players strip', () => {
     expect(playerProfile).toHaveBeenCalledWith(42);
   });
 
-  it('in Arabic the rank (only) uses "arabicFont"', async () => {
-    Utilities.language = 'ar';
+  it.each([
+    ['ar', 'arabicFont'],
+    ['en', ''],
+  ])('in "%s" the rank (only) uses the font %j', async (language, font) => {
+    Utilities.language = language;
     await openHome();
     await server.of(TOP)[0].reply(players);
-    expect((document.querySelector('.home-tile-rank') as HTMLElement).style.fontFamily).toBe('arabicFont');
+    expect((document.querySelector('.home-tile-rank') as HTMLElement).style.fontFamily).toBe(font);
     expect((document.querySelector('.home-tile-name') as HTMLElement).style.fontFamily).toBe('');
   });
 });
