@@ -271,7 +271,8 @@ describe('continue with another language', () => {
       } else {
         const dialog = await screen.findByRole('alertdialog');
         expect(dialog).toHaveTextContent('Erreur');
-        expect(screen.queryByRole('progressbar')).toBeNull();
+        // the page under the dialog is hidden from queries by role: look for the spinner itself
+        expect(document.querySelector('.language-busy')).toBeNull();
         fireEvent.click(within(dialog).getByRole('button'));
         await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
       }
@@ -294,5 +295,10 @@ describe('continue with another language', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(calls).toEqual([]);
     expect(screen.getByRole('listbox')).toBeInTheDocument();
+    // continue tries again
+    let tries = 0;
+    application.setOnLocaleChanged(async () => void tries++);
+    tapContinue();
+    await waitFor(() => expect(tries).toBe(1));
   });
 });
