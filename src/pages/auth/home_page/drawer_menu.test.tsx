@@ -61,6 +61,56 @@ const KEYS = [
   'logout',
 ];
 
+describe('the closed panel', () => {
+  it.each([
+    ['a tap on the menu button', () => openDrawer()],
+    [
+      'a finger on the start edge',
+      async () => {
+        const edge = document.querySelector('.drawer-edge')!;
+        fireEvent.pointerDown(edge, { pointerId: 1, button: 0, clientX: 2, clientY: 300 });
+        fireEvent.pointerMove(edge, { pointerId: 1, clientX: 60, clientY: 300 });
+        await settle();
+      },
+    ],
+  ])('is drawn empty at first (the lists draw first), and in full at once on %s', async (_, move) => {
+    logInMember();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        nav = new Navigator();
+        nav.setRoot(<HomePage />);
+        render(<NavigatorView nav={nav} />);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(rows()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+    await move();
+    expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
+  });
+
+  it('is drawn in full a moment after the screen, while it stays shut', async () => {
+    logInMember();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        nav = new Navigator();
+        nav.setRoot(<HomePage />);
+        render(<NavigatorView nav={nav} />);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(rows()).toEqual([]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+      expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
+      expect(isOpen()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the rows', () => {
   it.each([
     ['a member', logInMember, 'logout'],

@@ -6,6 +6,33 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useScreenContext } from '../../../frame/screen_context';
 import './drawer.css';
 
+/** The closed panel's content is drawn this long after the screen (or as soon as it moves). */
+const DRAW_LATER_MS = 1500;
+
+/**
+ * Whether the panel's content is drawn: once the screen has had time to draw its own
+ * content (the panel is out of sight until then, and its rows and pictures would hold the
+ * screen's first lists back), or as soon as the panel opens or a finger moves it.
+ */
+function usePanelDrawn(needed: boolean): boolean {
+  const [drawn, setDrawn] = useState(needed);
+  if (needed && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    let idle = 0;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setDrawn(true), { timeout: DRAW_LATER_MS });
+      else setDrawn(true);
+    }, DRAW_LATER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 /** A drag that moves less than this is still a tap. */
 const SLOP = 10;
 /** The strip along the start edge where a swipe opens the panel. */
@@ -45,6 +72,7 @@ export function SideDrawer({
   const swallowClick = useRef(false);
   /** How far the panel is open while a finger holds it; null otherwise. */
   const [held, setHeld] = useState<number | null>(null);
+  const drawn = usePanelDrawn(open || held !== null);
 
   // The system back (and Escape) closes the panel first; registered while open, so it
   // runs before the screen's own handler.
@@ -162,7 +190,7 @@ export function SideDrawer({
         onPointerDown={(event) => down(event, width, false)}
         {...pointer}
       >
-        {children}
+        {drawn ? children : null}
       </nav>
     </div>
   );
