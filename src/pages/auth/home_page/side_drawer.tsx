@@ -3,7 +3,7 @@
 // beside it or the system back. It belongs to the home screen, not to the stack: a
 // drag on another screen never reaches it, and closing it never pops a page.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useScreenContext } from '../../../frame/screen_context';
+import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
 import './drawer.css';
 
 /** The closed panel's content is drawn this long after the screen (or as soon as it moves). */
@@ -31,6 +31,20 @@ function usePanelDrawn(needed: boolean): boolean {
     };
   }, [drawn]);
   return drawn;
+}
+
+/**
+ * The screen's width, read when the panel is made and when the window changes size: read
+ * on every drawing of home, it would have the browser lay the page out mid-drawing.
+ */
+function useScreenWidth(ctx: ScreenContext): number {
+  const [width, setWidth] = useState(() => ctx.size.width);
+  useEffect(() => {
+    const resized = () => setWidth(ctx.size.width);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, [ctx]);
+  return width;
 }
 
 /** A drag that moves less than this is still a tap. */
@@ -65,7 +79,7 @@ export function SideDrawer({
   children: ReactNode;
 }) {
   const ctx = useScreenContext();
-  const width = Math.min(304, ctx.size.width - 50);
+  const width = Math.min(304, useScreenWidth(ctx) - 50);
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
