@@ -3,7 +3,7 @@
 // overlay (the presenter's refresh does) and the pull indicator ends at once.
 import './ionic';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { PagedList } from './paged_list';
 import type { PresenterBase } from './presenter';
 
@@ -24,31 +24,6 @@ export function refreshWithOverlay(helper: PresenterBase, list: PagedList<unknow
   list.refresh();
 }
 
-/** The pull-to-refresh comes this long after the screen at the latest. */
-const REFRESHER_WAIT_MS = 1000;
-
-/**
- * Whether the pull-to-refresh is on the page: from the first moment the browser has nothing
- * else to do once the screen has drawn (or a frame after it where the browser cannot say),
- * so that making it never holds back a screen's first drawing or its first replies.
- */
-function useRefresherReady(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => setReady(true), { timeout: REFRESHER_WAIT_MS });
-      return () => cancelIdleCallback(idle);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return ready;
-}
-
 export function PagedListView({
   onScroll,
   onRefresh,
@@ -65,7 +40,6 @@ export function PagedListView({
   children: ReactNode;
 }) {
   const scrollElement = useRef<HTMLElement | null>(null);
-  const refresherReady = useRefresherReady();
   const scrolled = async (content: HTMLIonContentElement) => {
     scrollElement.current ??= await content.getScrollElement();
     const el = scrollElement.current;
@@ -78,7 +52,7 @@ export function PagedListView({
   };
   return (
     <IonContent className={className} scrollEvents onIonScroll={(e) => void scrolled(e.target)}>
-      {onRefresh && refresherReady && (
+      {onRefresh && (
         <IonRefresher slot="fixed" onIonRefresh={refreshed}>
           <IonRefresherContent />
         </IonRefresher>

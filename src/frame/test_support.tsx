@@ -3,7 +3,7 @@
 // presenter, a mounted stack, stand-ins for registry screens and a readable debug log.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
@@ -62,21 +62,13 @@ export async function scrollList(
   await settle();
 }
 
-/**
- * A pull on the top screen's refresher (which comes a frame after its screen); answers
- * whether the pull indicator was ended at once.
- */
+/** A pull on the top screen's refresher; answers whether the pull indicator was ended at once. */
 export async function pullToRefresh(): Promise<boolean> {
   let completed = false;
-  const refresher = await waitFor(() => {
-    const found = document.querySelector('.frame-screen:not([aria-hidden]) ion-refresher');
-    if (!found) throw new Error('no refresher on the top screen');
-    return found;
-  });
   await act(async () => {
-    refresher.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
-    );
+    document
+      .querySelector('.frame-screen:not([aria-hidden]) ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
   });
   await settle();
   return completed;
