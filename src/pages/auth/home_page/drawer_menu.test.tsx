@@ -62,6 +62,24 @@ const KEYS = [
 ];
 
 describe('the closed panel', () => {
+  /** Home for a member, its first 100 ms gone by on fake timers (left on for `then`). */
+  async function openHomeOnFakeTimers(then: () => Promise<void> = async () => {}) {
+    logInMember();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        nav = new Navigator();
+        nav.setRoot(<HomePage />);
+        render(<NavigatorView nav={nav} />);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(rows()).toEqual([]);
+      await then();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
   it.each([
     ['a tap on the menu button', () => openDrawer()],
     [
@@ -74,40 +92,17 @@ describe('the closed panel', () => {
       },
     ],
   ])('is drawn empty at first (the lists draw first), and in full at once on %s', async (_, move) => {
-    logInMember();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await act(async () => {
-        nav = new Navigator();
-        nav.setRoot(<HomePage />);
-        render(<NavigatorView nav={nav} />);
-        await vi.advanceTimersByTimeAsync(100);
-      });
-      expect(rows()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    await openHomeOnFakeTimers();
     await move();
     expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
   });
 
   it('is drawn in full a moment after the screen, while it stays shut', async () => {
-    logInMember();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await act(async () => {
-        nav = new Navigator();
-        nav.setRoot(<HomePage />);
-        render(<NavigatorView nav={nav} />);
-        await vi.advanceTimersByTimeAsync(100);
-      });
-      expect(rows()).toEqual([]);
+    await openHomeOnFakeTimers(async () => {
       await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
       expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
       expect(isOpen()).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 
