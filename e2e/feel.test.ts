@@ -159,6 +159,24 @@ describe('Arabic counters', () => {
   });
 });
 
+describe('a long Latin title in Arabic', () => {
+  it('keeps its beginning and loses its end to the ellipsis', async () => {
+    const page = await memberHome({ language: 'ar' });
+    // "Trick 3" has a Latin title too long for its card in every language.
+    const title = page.locator('.video-card-title').filter({ hasText: '<b>Bold</b>' }).first();
+    await title.waitFor();
+    const [box, text] = await title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect(), range.getClientRects()[0]];
+    });
+    // The text starts at the left of the card's text column (inside its padding), not beyond it.
+    expect(text.left).toBeGreaterThanOrEqual(box.left - 1);
+    expect(text.left).toBeLessThan(box.left + 20);
+    await page.context().close();
+  });
+});
+
 describe('server texts and counts', () => {
   it('a disguised title, a long duration and counts too large to hold show as they should', async () => {
     const page = await memberHome({
