@@ -93,7 +93,17 @@ describe('friendship between two players', () => {
 
     await friendshipButton(a).click();
     await toast(a, en.request_sent_message);
-    await a.locator('.profile-action.inert', { hasText: en.request_sent }).waitFor();
+    const inert = a.locator('.profile-action.inert', { hasText: en.request_sent });
+    await inert.waitFor();
+    // The inert label reads as well as the buttons and sits in the middle of its box.
+    await overlayGone(a);
+    expect(await axeFaults(a, '.player-profile .profile-side')).toEqual([]);
+    const [box, label] = await inert.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect(), range.getBoundingClientRect()];
+    });
+    expect(Math.abs(label.top - box.top - (box.bottom - label.bottom))).toBeLessThan(2);
     const [sent] = logOf('user/send-friend-request');
     expect(sent.fields).toEqual([['friend_id', String(MATEO.id)]]);
     expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
