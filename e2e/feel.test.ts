@@ -173,6 +173,19 @@ describe('a long Latin title in Arabic', () => {
     // The text starts at the left of the card's text column (inside its padding), not beyond it.
     expect(text.left).toBeGreaterThanOrEqual(box.left - 1);
     expect(text.left).toBeLessThan(box.left + 20);
+
+    // So does a long Latin search, the title of its results.
+    await page.getByRole('button', { name: stringTable('ar').search, exact: true }).click();
+    await page.locator('.home-search-field').fill('Rainbow flick over the defender and away');
+    await page.locator('.home-search-field').press('Enter');
+    const bar = page.locator('.screen-bar-title').filter({ hasText: 'Rainbow' });
+    await atRest(bar);
+    const [barBox, query] = await bar.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect(), range.getClientRects()[0]];
+    });
+    expect(query.left).toBeGreaterThanOrEqual(barBox.left - 1);
     await page.context().close();
   });
 });
