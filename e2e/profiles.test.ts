@@ -30,6 +30,7 @@ const COVER_FILE = fileURLToPath(new URL('../devserver/media/covers/cover2.jpg',
 const AMIRA = { id: 4, email: 'amira@example.com', name: 'Amira Haddad' };
 const MATEO = { id: 9, email: 'mateo@example.com', name: 'Mateo Ruiz' };
 const LUCA = { id: 3, name: 'Luca Ferraz' };
+const TEAM = 'Sociedade Esportiva Recreativa Atlético Riverside';
 
 useSuite();
 
@@ -266,9 +267,28 @@ describe('a profile for a guest', () => {
 
 describe('profiles in Arabic', () => {
   it('the friendship button at the left of the picture, block at the right; the own "edit" at the left edge', async () => {
-    const page = await memberOnHome(AMIRA.email, { language: 'ar' });
+    const page = await memberOnHome(AMIRA.email, {
+      language: 'ar',
+      // A Latin team name too long for its line.
+      beforeLoad: (context) =>
+        context.route('**/api/user/user-profile', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: { favorite_team: { title: string } } };
+          body.data.favorite_team = { ...body.data.favorite_team, title: TEAM };
+          await route.fulfill({ response: reply, json: body });
+        }),
+    });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openFromStrip(page, MATEO.name);
+    // It keeps its beginning, the ellipsis takes its end.
+    const team = page.locator('.player-profile .profile-detail-value').filter({ hasText: 'Sociedade' });
+    await atRest(team);
+    const [line, text] = await team.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect(), range.getClientRects()[0]];
+    });
+    expect(text.left).toBeGreaterThanOrEqual(line.left - 1);
     await expect(friendshipButton(page).textContent()).resolves.toBe(ar.add_friend);
     expect(
       await leftOf(page, '.player-profile .profile-side.end > *', '.player-profile .profile-picture'),
