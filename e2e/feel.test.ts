@@ -176,8 +176,17 @@ describe('a long Latin title in Arabic', () => {
 
     // So does a long Latin search, the title of its results.
     await page.getByRole('button', { name: stringTable('ar').search, exact: true }).click();
-    await page.locator('.home-search-field').fill('Rainbow flick over the defender and away');
-    await page.locator('.home-search-field').press('Enter');
+    const field = page.locator('.home-search-field');
+    await field.pressSequentially('Rainbow flick over the defender and away');
+    // While typing, the field shows the end of the Latin text, where the caret is.
+    const [scrolled, shown, whole] = await field.evaluate((input) => [
+      input.scrollLeft,
+      input.clientWidth,
+      input.scrollWidth,
+    ]);
+    expect(whole).toBeGreaterThan(shown);
+    expect(scrolled + shown).toBeGreaterThanOrEqual(whole - 1);
+    await field.press('Enter');
     const bar = page.locator('.screen-bar-title').filter({ hasText: 'Rainbow' });
     await atRest(bar);
     const [barBox, query] = await bar.evaluate((element) => {
