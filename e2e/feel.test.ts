@@ -14,6 +14,7 @@ import {
   type PhonePage,
   useSuite,
   server,
+  textBounds,
 } from './harness';
 
 useSuite();
@@ -165,11 +166,7 @@ describe('a long Latin title in Arabic', () => {
     // "Trick 3" has a Latin title too long for its card in every language.
     const title = page.locator('.video-card-title').filter({ hasText: '<b>Bold</b>' }).first();
     await title.waitFor();
-    const [box, text] = await title.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [element.getBoundingClientRect(), range.getClientRects()[0]];
-    });
+    const [box, text] = await textBounds(title);
     // The text starts at the left of the card's text column (inside its padding), not beyond it.
     expect(text.left).toBeGreaterThanOrEqual(box.left - 1);
     expect(text.left).toBeLessThan(box.left + 20);
@@ -189,11 +186,7 @@ describe('a long Latin title in Arabic', () => {
     await field.press('Enter');
     const bar = page.locator('.screen-bar-title').filter({ hasText: 'Rainbow' });
     await atRest(bar);
-    const [barBox, query] = await bar.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [element.getBoundingClientRect(), range.getClientRects()[0]];
-    });
+    const [barBox, query] = await textBounds(bar);
     expect(query.left).toBeGreaterThanOrEqual(barBox.left - 1);
     await page.context().close();
   });

@@ -18,6 +18,7 @@ import {
   server,
   overlayGone,
   memberOnHome,
+  textBounds,
 } from './harness';
 
 const en = stringTable('en');
@@ -99,11 +100,7 @@ describe('friendship between two players', () => {
     // The inert label reads as well as the buttons and sits in the middle of its box.
     await overlayGone(a);
     expect(await axeFaults(a, '.player-profile .profile-side')).toEqual([]);
-    const [box, label] = await inert.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [element.getBoundingClientRect(), range.getBoundingClientRect()];
-    });
+    const [box, label] = await textBounds(inert);
     expect(Math.abs(label.top - box.top - (box.bottom - label.bottom))).toBeLessThan(2);
     const [sent] = logOf('user/send-friend-request');
     expect(sent.fields).toEqual([['friend_id', String(MATEO.id)]]);
@@ -270,24 +267,21 @@ describe('profiles in Arabic', () => {
     const page = await memberOnHome(AMIRA.email, {
       language: 'ar',
       // A Latin team name too long for its line.
-      beforeLoad: (context) =>
-        context.route('**/api/user/user-profile', async (route) => {
+      beforeLoad: async (context) => {
+        await context.route('**/api/user/user-profile', async (route) => {
           const reply = await route.fetch();
           const body = (await reply.json()) as { data: { favorite_team: { title: string } } };
           body.data.favorite_team = { ...body.data.favorite_team, title: TEAM };
           await route.fulfill({ response: reply, json: body });
-        }),
+        });
+      },
     });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openFromStrip(page, MATEO.name);
     // It keeps its beginning, the ellipsis takes its end.
     const team = page.locator('.player-profile .profile-detail-value').filter({ hasText: 'Sociedade' });
     await atRest(team);
-    const [line, text] = await team.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return [element.getBoundingClientRect(), range.getClientRects()[0]];
-    });
+    const [line, text] = await textBounds(team);
     expect(text.left).toBeGreaterThanOrEqual(line.left - 1);
     await expect(friendshipButton(page).textContent()).resolves.toBe(ar.add_friend);
     expect(
