@@ -121,7 +121,7 @@ describe('a start with a stored login', () => {
     expect(home.end).toBeLessThan(replay.end);
     // each of the start screens' files (script and sheet) once: the loader finds what the splash had fetched
     const startFiles = loaded.filter((r) => r.name.includes('/start_screens-')).map((r) => r.name);
-    expect(startFiles.sort()).toEqual([expect.stringMatching(/\.css$/), expect.stringMatching(/\.js$/)]);
+    expect(startFiles.map((name) => name.split('.').pop()).sort()).toEqual(['css', 'js']);
     // and nothing of the home screen's code is asked for once it shows
     const homeRequests = Math.min(...api.filter((r) => r.name.includes('/video/')).map((r) => r.start));
     expect(
