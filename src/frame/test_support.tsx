@@ -89,6 +89,15 @@ export type AnswerSpec = Answer | 'offline' | 'hold';
 export type AnswerRule =
   AnswerSpec | ((call: ServerCall) => AnswerSpec | Response | Promise<AnswerSpec | Response>);
 
+/** One part of a multipart body. */
+export interface SentPart {
+  name: string;
+  fileName: string | null;
+  type: string;
+  size: number;
+  value: Blob | string;
+}
+
 export interface ServerCall {
   method: string;
   url: string;
@@ -97,11 +106,14 @@ export interface ServerCall {
   /** "?page=2", or "". */
   query: string;
   headers: Record<string, string>;
+  /** Url-encoded form fields. */
   form: Record<string, string>;
+  /** The parts of a multipart body, in order. */
+  parts: SentPart[];
   answered: boolean;
   /** The caller gave up on it (its screen went, or a newer request replaced it). */
   aborted: boolean;
-  /** Answers a held call, then lets what follows run. */
+  /** Answers a held call (a string body as it stands), then lets what follows run. */
   reply(body: unknown, status?: number, headers?: Record<string, string>): Promise<void>;
   /** Drops the connection of a held call. */
   fail(): Promise<void>;
@@ -113,6 +125,15 @@ function routeOf(url: URL): string {
     return full.slice(ApiUrls.web_url.length).replace(/[?#].*$/, '');
   }
   return url.pathname.replace(/^\/[a-z]+\/api\//, '').replace(/^\//, '');
+}
+
+function partsOf(body: unknown): SentPart[] {
+  if (!(body instanceof FormData)) return [];
+  return [...body.entries()].map(([name, value]) =>
+    typeof value === 'string'
+      ? { name, fileName: null, type: '', size: value.length, value }
+      : { name, fileName: value.name, type: value.type, size: value.size, value },
+  );
 }
 
 function responseOf(answer: Answer): Response {
@@ -183,6 +204,7 @@ export class FakeServer {
         query: url.search,
         headers: { ...(init.headers as Record<string, string> | undefined) },
         form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
+        parts: partsOf(init.body),
         answered: false,
         aborted: false,
         reply: async (body, status = 200, headers) => {

@@ -162,7 +162,7 @@ describe('edit video dialog', () => {
 
   it.each([
     ['no reply', (s: FakeServer) => s.last(UPDATE).fail()],
-    ['a body that is not JSON', (s: FakeServer) => s.last(UPDATE).replyText('<html>')],
+    ['a body that is not JSON', (s: FakeServer) => s.last(UPDATE).reply('<html>')],
   ])('%s: the overlay goes, "error_msg" shows and the dialog stays with its texts', async (_, answer) => {
     await openEdit();
     fireEvent.change(descriptionField(), { target: { value: 'Changed' } });
@@ -225,7 +225,7 @@ describe('delete video dialog', () => {
     ],
     ['HTTP 403', (s: FakeServer) => s.last(DELETE).reply({ message: 'Forbidden' }, 403), 'Forbidden'],
     ['no reply', (s: FakeServer) => s.last(DELETE).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: FakeServer) => s.last(DELETE).replyText('oops'), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DELETE).reply('oops'), 'error_msg'],
   ])('%s and keeps the dialog open; "delete" sends again', async (_, answer, text) => {
     await openDelete();
     await tap('delete');

@@ -107,7 +107,7 @@ describe('the comment list', () => {
 
   it.each([
     ['no reply', (s: FakeServer) => s.last(LIST).fail()],
-    ['a body that is not JSON', (s: FakeServer) => s.last(LIST).replyText('oops')],
+    ['a body that is not JSON', (s: FakeServer) => s.last(LIST).reply('oops')],
     [
       'a list that cannot be read',
       (s: FakeServer) => s.last(LIST).reply({ data: [{ id: 'x' }], last_page: 3 }),

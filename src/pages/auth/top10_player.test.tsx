@@ -9,7 +9,7 @@ import {
   pullToRefresh,
   pushOverRoot,
   settle,
-  type Call,
+  type ServerCall,
   type FakeServer,
 } from './watching_test_support';
 import { Top10Player } from './top10_player';
@@ -37,7 +37,7 @@ const players = (...names: string[]) => ({
   })),
 });
 const calls = () => server.of(TOP);
-const byFilter = (filter: string): Call[] => calls().filter((c) => c.form.filter === filter);
+const byFilter = (filter: string): ServerCall[] => calls().filter((c) => c.form.filter === filter);
 const overlay = () => screen.queryByTestId('progress-overlay');
 const names = () => [...document.querySelectorAll('.top10-name')].map((e) => e.textContent);
 const ranks = () => [...document.querySelectorAll('.top10-rank')].map((e) => e.textContent);
@@ -144,9 +144,9 @@ describe('top ten players', () => {
   });
 
   it.each([
-    ['no reply', (c: Call) => c.fail()],
-    ['a body that is not JSON', (c: Call) => c.replyText('nope')],
-    ['a "data" that is not a list', (c: Call) => c.reply({ data: 'none' })],
+    ['no reply', (c: ServerCall) => c.fail()],
+    ['a body that is not JSON', (c: ServerCall) => c.reply('nope')],
+    ['a "data" that is not a list', (c: ServerCall) => c.reply({ data: 'none' })],
   ])('%s leaves the list as it was and the overlay hidden, with one "error_msg"', async (_, answer) => {
     await open();
     await byFilter('domestic')[0].reply(players('Kept'));

@@ -101,7 +101,7 @@ describe('opening a video', () => {
       'error_msg',
     ],
     ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).replyText('<html>'), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).reply('<html>'), 'error_msg'],
     [
       'a record that cannot be read',
       (s: FakeServer) => s.last(DETAIL).reply({ data: { id: 'five' } }),
