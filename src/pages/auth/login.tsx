@@ -53,13 +53,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    dismissKeyboard();
-    const failed = this.failedCheck();
-    if (failed !== null) {
-      this.showAppToast(this.trans(failed));
-      return;
-    }
-    void this.apiLogin('email');
+    this.submitChecked(this.failedCheck(), () => void this.apiLogin('email'));
   }
 
   /**
