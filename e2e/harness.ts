@@ -26,7 +26,8 @@
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
- *   await checkA11y(page, 'login');              // axe: fails on serious and critical findings (e2e/a11y.ts)
+ *   await checkA11y(page, 'login');              // axe: fails on any finding (e2e/a11y.ts); a third argument
+ *                                                // checks only what lies within a selector
  *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
@@ -40,7 +41,6 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
@@ -363,15 +363,4 @@ export async function enterAsGuest(options: FirstStartOptions = {}): Promise<Pho
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
-}
-
-/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
-export async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
-  // colours are judged once the fades have ended
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const result = await new AxeBuilder({ page })
-    .include(scope)
-    .disableRules(['region', 'meta-viewport'])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   atRest,
-  axeFaults,
+  checkA11y,
   enterAsGuest,
   stringTable,
   useOtherBrowser,
@@ -59,7 +59,7 @@ async function back(page: PhonePage): Promise<void> {
 
 /** No accessibility faults on the screen on top (the drawer with it). */
 async function accessible(page: PhonePage, where: string): Promise<void> {
-  expect(await axeFaults(page, '.frame-screen:not([aria-hidden])'), where).toEqual([]);
+  await checkA11y(page, where, '.frame-screen:not([aria-hidden])');
 }
 
 async function toast(page: PhonePage, text: string): Promise<void> {

@@ -3,7 +3,7 @@
 // (the drawer's rows to them are social's walk).
 import { describe, expect, it } from 'vitest';
 import { useRegistrySuite } from './fixtures/registry/build';
-import { axeFaults, browser, logOf, overlayGone, server, stringTable, type PhonePage } from './harness';
+import { browser, checkA11y, logOf, overlayGone, server, stringTable, type PhonePage } from './harness';
 import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
 
 const en = stringTable('en');
@@ -33,7 +33,7 @@ describe('the video feed', () => {
       true,
     );
 
-    expect(await axeFaults(page, '.video-feed')).toEqual([]);
+    await checkA11y(page, 'video feed', '.video-feed');
     await page.getByRole('tab', { name: en.challenged_videos }).click();
     expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe(
       'Public challenge 16',
@@ -97,7 +97,7 @@ describe('the top-ten lists', () => {
     ]);
     expect(await page.locator('.top10-player .top10-likes').first().textContent()).toBe('780');
 
-    expect(await axeFaults(page, '.top10-player')).toEqual([]);
+    await checkA11y(page, 'top players', '.top10-player');
     await page.getByRole('tab', { name: en.international }).click();
     expect((await names(page))[0]).toBe('Luca Ferraz');
 
