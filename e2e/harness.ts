@@ -20,6 +20,7 @@
  *
  *   useSuite();                                  // the usual file set-up: the secrets guard, one server and one
  *                                                // browser for the file, as the live bindings `server` and `browser`
+ *   useSuite({ resetEachTest: true, closePagesBetweenTests: true })   // ... and before each test
  *   logOf(route) / overlayGone(page)             // the file's server's requests of a route; the overlay's end
  *   await firstStart({ language: 'ar' })         // a fresh page: the splash and the first-run language choice
  *   await memberOnHome('luca@example.com')       // ... then an e-mail login, on home with its overlay gone
@@ -41,7 +42,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -257,10 +258,32 @@ export function setSuite(suite: { server: TestServer; browser: Browser }): void 
   ({ server, browser } = suite);
 }
 
+export interface BetweenTests {
+  /** The stand-in's data back to its fixtures before each test. */
+  resetEachTest?: boolean;
+  /**
+   * The pages a test left open closed before the next (after the secrets guard has read
+   * them): a member's home left open keeps asking for its count.
+   */
+  closePagesBetweenTests?: boolean;
+}
+
+/** Registers what `options` asks to happen before each test of the file. */
+export function betweenTests(options: BetweenTests): void {
+  if (!options.resetEachTest && !options.closePagesBetweenTests) return;
+  beforeEach(async () => {
+    if (options.closePagesBetweenTests) {
+      for (const context of browser?.contexts() ?? []) await context.close();
+    }
+    if (options.resetEachTest) server.control.reset();
+  });
+}
+
 /** The usual set-up of a test file: the secrets guard, and one server and one browser for it. */
-export function useSuite(): void {
+export function useSuite(options: BetweenTests = {}): void {
   guardSecrets();
   useServerAndBrowser(setSuite);
+  betweenTests(options);
 }
 
 /** The requests of a route that the file's server has seen, oldest first. */
@@ -332,6 +355,12 @@ export async function firstStart(options: FirstStartOptions = {}): Promise<Phone
 
 /** The password of every fixture account. */
 export const FIXTURE_PASSWORD = 'secret123';
+/** The verified fixture player with notifications. */
+export const PLAYER = { email: 'player@example.com', password: FIXTURE_PASSWORD };
+
+/** A value of the app's preference store, as the page holds it (null when unset). */
+export const preference = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 /** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
 export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {

@@ -4,7 +4,7 @@
 // profile's tabs as a guest; and the buttons' sides in Arabic.
 import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   atRest,
   checkA11y,
@@ -31,15 +31,11 @@ const AMIRA = { id: 4, email: 'amira@example.com', name: 'Amira Haddad' };
 const MATEO = { id: 9, email: 'mateo@example.com', name: 'Mateo Ruiz' };
 const LUCA = { id: 3, name: 'Luca Ferraz' };
 
-useSuite();
+useSuite({ resetEachTest: true });
 
 // The second player's own browser.
 let otherBrowser: Browser;
 useOtherBrowser((other) => (otherBrowser = other));
-
-beforeEach(() => {
-  server.control.reset();
-});
 
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();

@@ -14,20 +14,20 @@ import {
   browser,
   server,
   overlayGone,
+  memberOnHome,
+  PLAYER,
 } from './harness';
-import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
-useSuite();
-closePagesBetweenTests(() => browser);
+useSuite({ closePagesBetweenTests: true });
 
 const fieldsOf = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields));
 const counts = (page: PhonePage) => page.locator('.detail-count').allTextContents();
 
 async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> {
-  const page = await logInAsPlayer();
+  const page = await memberOnHome(PLAYER.email);
   if (options.clipboard) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   }
