@@ -15,12 +15,11 @@ import type { MDSkill } from '../../model/md_skill';
 import { platform } from '../../platform';
 import type { PushService } from '../../platform/push';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
-import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { ChooserRow, FormField, type FormFieldProps } from '../../frame/form_field';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { RadioBox, showChooser, TermsBox } from './register/choosers';
 import { firstFailingRule } from './register/check';
-import { screens } from '../screens';
+import { dialogs, screens } from '../screens';
 import './register.css';
 
 type TypedText =
@@ -345,7 +344,9 @@ export class Helper extends PresenterBase {
       const message = replyMessage(reply);
       if (message) this.showAppToast(message);
       Utilities.user = user;
-      void showEmailVerificationDialog(this.context, this.emailText, this.passwordText);
+      // Inert until the dialog is up; its code not loading (no connection) is a failure.
+      const shown = dialogs.emailVerification(this.context, this.emailText, this.passwordText);
+      await this.alive(shown).catch(() => this.showRequestFailure());
     });
   }
 }
