@@ -307,15 +307,16 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   });
 }
 
-/** A second browser of its own for a whole test file (a second player's); `ready` hands it over. */
-export function useOtherBrowser(ready: (browser: Browser) => void): void {
-  let browser: Browser | undefined;
+/** The second browser of the running test file (a second player's), once `useOtherBrowser` has set it. */
+export let otherBrowser: Browser;
+
+/** A second browser of its own for a whole test file, as the live binding `otherBrowser`. */
+export function useOtherBrowser(): void {
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ready(browser);
+    otherBrowser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
+    await otherBrowser?.close();
   });
 }
 

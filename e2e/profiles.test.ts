@@ -2,7 +2,6 @@
 // browser of their own: a friendship asked, accepted and ended; a block; the own
 // picture and cover replaced through the crop and kept over a restart; paging a
 // profile's tabs as a guest; and the buttons' sides in Arabic.
-import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
@@ -10,6 +9,7 @@ import {
   checkA11y,
   enterAsGuest,
   useOtherBrowser,
+  otherBrowser,
   projectJson,
   stringTable,
   type PhonePage,
@@ -34,8 +34,7 @@ const LUCA = { id: 3, name: 'Luca Ferraz' };
 useSuite({ resetEachTest: true });
 
 // The second player's own browser.
-let otherBrowser: Browser;
-useOtherBrowser((other) => (otherBrowser = other));
+useOtherBrowser();
 
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();
