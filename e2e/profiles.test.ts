@@ -78,7 +78,7 @@ describe('friendship between two players', () => {
     await openFromStrip(a, MATEO.name);
     await expect(friendshipButton(a).textContent()).resolves.toBe(en.add_friend);
     await expect(blockButton(a).textContent()).resolves.toBe(en.block_user);
-    await checkA11y(a, 'player profile', '.player-profile');
+    await checkA11y(a, 'profiles: player profile', '.player-profile');
     expect(
       await leftOf(a, '.player-profile .profile-side.start > *', '.player-profile .profile-picture'),
     ).toBe(true);
@@ -150,7 +150,7 @@ describe('the own profile', () => {
     await (await chooser).setFiles(file);
     const crop = page.getByRole('dialog', { name: 'Cropper' });
     await crop.locator('img').waitFor();
-    await checkA11y(page, 'crop dialog', '.crop-dialog');
+    await checkA11y(page, 'profiles: crop dialog', '.crop-dialog');
     await crop.getByRole('radio', { name: '1:1' }).click();
     await crop.getByRole('button', { name: en.done }).click();
     await toast(page, message);
@@ -163,7 +163,7 @@ describe('the own profile', () => {
   it('replaces the picture through the crop and the cover; both show, also after a restart', async () => {
     const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
-    await checkA11y(page, 'own profile', '.own-profile');
+    await checkA11y(page, 'profiles: own profile', '.own-profile');
     await replace(page, en.change_picture, PICTURE_FILE, messages.picture_updated.en);
     await replace(page, en.change_cover, COVER_FILE, messages.cover_updated.en);
 
@@ -262,7 +262,7 @@ describe('profiles in Arabic', () => {
       await leftOf(page, '.player-profile .profile-picture', '.player-profile .profile-side.start > *'),
     ).toBe(true);
     await page.getByRole('tab', { name: ar.my_challended_videos }).waitFor();
-    await checkA11y(page, 'player profile', '.player-profile');
+    await checkA11y(page, 'profiles: player profile', '.player-profile');
 
     await back(page);
     await openFromStrip(page, AMIRA.name, '.own-profile');
@@ -271,7 +271,7 @@ describe('profiles in Arabic', () => {
     const picture = (await page.locator('.own-profile .profile-picture').boundingBox())!;
     expect(edit.x + edit.width).toBeLessThanOrEqual(picture.x);
     expect(edit.x).toBeLessThan(40);
-    await checkA11y(page, 'own profile', '.own-profile');
+    await checkA11y(page, 'profiles: own profile', '.own-profile');
     await page.close();
   });
 });

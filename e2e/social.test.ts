@@ -58,7 +58,7 @@ async function back(page: PhonePage): Promise<void> {
 
 /** No accessibility faults on the screen on top (the drawer with it). */
 async function accessible(page: PhonePage, where: string): Promise<void> {
-  await checkA11y(page, where, '.frame-screen:not([aria-hidden])');
+  await checkA11y(page, `social: ${where}`, '.frame-screen:not([aria-hidden])');
 }
 
 async function toast(page: PhonePage, text: string): Promise<void> {

@@ -75,7 +75,7 @@ describe('watching a video as a member', () => {
     await openVideo(page, 'Trick 2');
     expect(await page.locator('.detail-title').textContent()).toBe('Trick 2');
     expect(await page.locator('.detail-owner-name').textContent()).toBe('Luca Ferraz');
-    await checkA11y(page, 'video detail', '.video-detail');
+    await checkA11y(page, 'watching: video detail', '.video-detail');
 
     // it plays
     await page.locator('.video-detail [data-action="play"]').click();
@@ -111,7 +111,7 @@ describe('watching a video as a member', () => {
     await scrollToBottom(page, '.post-comment');
     await expect.poll(() => page.locator('.comment-text').count()).toBe(20);
     await overlayGone(page);
-    await checkA11y(page, 'comments', '.post-comment');
+    await checkA11y(page, 'watching: comments', '.post-comment');
     // a short window (the keyboard open): the entry box stays whole under the list
     await page.setViewportSize({ width: 390, height: 480 });
     const box = (await page.getByRole('button', { name: en.send }).boundingBox())!;
@@ -144,7 +144,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('menuitem', { name: en.edit_video }).click();
     const title = page.getByRole('textbox', { name: en.hint_title });
     expect(await title.inputValue()).toBe('Trick 5');
-    await checkA11y(page, 'edit video dialog', '[role="dialog"]');
+    await checkA11y(page, 'watching: edit video dialog', '[role="dialog"]');
     await title.fill('My best trick');
     await page.getByRole('button', { name: en.done }).click();
     await page.getByText('Your video has been updated.').waitFor();
@@ -186,7 +186,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText(en.enter_message).waitFor();
     await page.getByRole('textbox', { name: en.write_message }).fill('Not a trick, just an advert');
-    await checkA11y(page, 'report dialog', '[role="dialog"]');
+    await checkA11y(page, 'watching: report dialog', '[role="dialog"]');
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText('Thank you. We will look at this video.').waitFor();
     await page.getByRole('dialog', { name: en.report_video }).waitFor({ state: 'detached' });
@@ -212,7 +212,7 @@ describe('watching a video as a member', () => {
       ['public', '1'],
       ['tovel', '2'],
     ]);
-    await checkA11y(page, 'video search', '.video-search');
+    await checkA11y(page, 'watching: video search', '.video-search');
     await page.getByRole('tab', { name: en.my_challended_videos }).click();
     await page.locator('.video-search').getByText(en.no_videos_available).waitFor();
 
@@ -291,7 +291,7 @@ describe('watching in Arabic', () => {
         .first()
         .evaluate((e) => getComputedStyle(e).fontFamily),
     ).toBe('arabicFont');
-    await checkA11y(page, 'video detail', '.video-detail');
+    await checkA11y(page, 'watching: video detail', '.video-detail');
 
     await page.getByRole('button', { name: ar.comments }).click();
     await page.locator('.post-comment').waitFor();
@@ -300,6 +300,6 @@ describe('watching in Arabic', () => {
     const field = (await page.getByRole('textbox', { name: ar.write_comment }).boundingBox())!;
     const send = (await page.getByRole('button', { name: ar.send }).boundingBox())!;
     expect(field.x).toBeGreaterThan(send.x);
-    await checkA11y(page, 'comments', '.post-comment');
+    await checkA11y(page, 'watching: comments', '.post-comment');
   });
 });

@@ -39,7 +39,7 @@ describe('the video feed', () => {
       true,
     );
 
-    await checkA11y(page, 'video feed', '.video-feed');
+    await checkA11y(page, 'watching lists: video feed', '.video-feed');
     await page.getByRole('tab', { name: en.challenged_videos }).click();
     expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe(
       'Public challenge 16',
@@ -102,7 +102,7 @@ describe('the top-ten lists', () => {
     ]);
     expect(await page.locator('.top10-player .top10-likes').first().textContent()).toBe('780');
 
-    await checkA11y(page, 'top players', '.top10-player');
+    await checkA11y(page, 'watching lists: top players', '.top10-player');
     await page.getByRole('tab', { name: en.international }).click();
     expect((await names(page))[0]).toBe('Luca Ferraz');
 
