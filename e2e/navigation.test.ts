@@ -35,7 +35,10 @@ describe('two quick taps on a link that opens a screen', () => {
     await slowNetwork(page);
     const link = page.getByRole('button', { name: label() });
     await link.click();
-    if (!codeThere || (await link.isVisible())) await link.click({ force: true });
+    // The second tap, only where the link is still there: a check and then a click could
+    // find it gone in between and wait for it in vain.
+    if (!codeThere) await link.click({ force: true });
+    else await link.evaluateAll((found) => found.forEach((el) => (el as HTMLElement).click()));
     await page.locator(screenClass).first().waitFor();
     // A second copy's code would have been asked for by now: wait until it would have come.
     await settled(page);
