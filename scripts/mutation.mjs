@@ -26,7 +26,9 @@ function nodeBinary() {
 function toGlobs(arg) {
   const file = arg.replace(/\\/g, '/').replace(/\/+$/, '');
   const isDir = existsSync(path.resolve(root, file)) && statSync(path.resolve(root, file)).isDirectory();
-  return isDir ? [`${file}/**/*.{ts,tsx}`, `!${file}/**/*.test.{ts,tsx}`] : [file];
+  // Stryker splits --mutate at commas, so no brace lists here.
+  if (!isDir) return [file];
+  return ['ts', 'tsx'].flatMap((ext) => [`${file}/**/*.${ext}`, `!${file}/**/*.test.${ext}`]);
 }
 
 // A path or a glob is a file to mutate; anything else (an option and its value) is Stryker's.
