@@ -340,6 +340,31 @@ describe('the owner row and the owner menu', () => {
     expect(playerProfile.spy).toHaveBeenCalledWith(7);
   });
 
+  it.each([
+    ['ltr', { left: 300, right: 340 }, { top: '50px', right: '684px', left: '' }],
+    ['ltr', { left: 990, right: 1020 }, { top: '50px', right: '8px', left: '' }],
+    ['rtl', { left: 300, right: 340 }, { top: '50px', right: '', left: '300px' }],
+    ['rtl', { left: 2, right: 30 }, { top: '50px', right: '', left: '8px' }],
+  ])(
+    'in %s the menu opens over its button %o at the end side, 8 px from the edge at least',
+    async (dir, box, place) => {
+      document.documentElement.dir = dir;
+      try {
+        await open();
+        await answerDetail();
+        const button = screen.getByRole('button', { name: 'video_options' });
+        vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(
+          DOMRect.fromRect({ x: box.left, y: 50, width: box.right - box.left, height: 24 }),
+        );
+        await openMenu();
+        const { top, right, left } = screen.getByRole('menu').style;
+        expect({ top, right, left }).toEqual(place);
+      } finally {
+        document.documentElement.dir = '';
+      }
+    },
+  );
+
   it('on another member’s video the menu holds only the report, which opens the report dialog', async () => {
     const report = vi.spyOn(dialogs, 'reportVideo').mockResolvedValue(undefined);
     await open();
