@@ -33,7 +33,7 @@ const players = (...names: string[]) => ({
   data: names.map((name, i) => ({
     user_id: i + 1,
     total_likes: String(900 - i),
-    user: { id: 50 + i, first_name: name, last_name: 'X' },
+    user: { id: 50 + i, first_name: name, last_name: 'X', profile_pic: name.toLowerCase() + '.jpg' },
   })),
 });
 const calls = () => server.of(TOP);
@@ -76,6 +76,8 @@ describe('top ten players', () => {
     expect(ranks()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     expect(names()[0]).toBe('A X');
     expect(likes().slice(0, 2)).toEqual(['900', '899']);
+    const picture = document.querySelector('.top10-picture img:not([src^="assets"])');
+    expect(picture).toHaveAttribute('src', 'a.jpg');
     expect(document.querySelector('.screen-bar-title')).toHaveTextContent('top_10_players');
   });
 

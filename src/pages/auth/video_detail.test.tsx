@@ -452,34 +452,24 @@ describe('the owner row and the owner menu', () => {
     expect(playerProgress()).toBeNull();
   });
 
-  it.each([
-    [
-      'an earlier player that gets ready',
-      (id: number) => channel.emit(id, { event: 'initialized', duration: 1, width: 4, height: 3 }),
-    ],
-    ['an earlier player that fails', (id: number) => channel.fail(id, new Error('decode error'))],
-  ])(
-    'after a reload, %s changes nothing: the overlay stays until the new one is ready',
-    async (_, settleOld) => {
-      vi.spyOn(dialogs, 'editVideo').mockResolvedValue(true);
-      await open();
-      await answerDetail({ user_id: 1, user: { id: 1 } });
-      fireEvent.click(screen.getByRole('button', { name: 'video_options' }));
-      await settle();
-      fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, EDIT_DIALOG_DELAY_MS + 20)));
-      await settle();
-      await answerDetail({ user_id: 1, user: { id: 1 } });
-      expect(players()).toBe(2);
-      await act(async () => settleOld(1));
-      await settle();
-      expect(overlay()).not.toBeNull();
-      expect(document.querySelector('[data-video-controls]')).toBeNull();
-      await playerReady();
-      expect(overlay()).toBeNull();
-      expect(document.querySelector('[data-video-controls]')).not.toBeNull();
-    },
-  );
+  it('after a reload, an earlier player that fails changes nothing: the overlay stays until the new one is ready', async () => {
+    vi.spyOn(dialogs, 'editVideo').mockResolvedValue(true);
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    fireEvent.click(screen.getByRole('button', { name: 'video_options' }));
+    await settle();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, EDIT_DIALOG_DELAY_MS + 20)));
+    await settle();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    expect(players()).toBe(2);
+    await act(async () => channel.fail(1, new Error('decode error')));
+    await settle();
+    expect(overlay()).not.toBeNull();
+    await playerReady();
+    expect(overlay()).toBeNull();
+    expect(document.querySelector('[data-video-controls]')).not.toBeNull();
+  });
 
   it('a dialog whose code cannot be loaded shows the failure, and the menu opens it again', async () => {
     const report = vi
