@@ -14,6 +14,7 @@ import {
   type PhonePage,
   useSuite,
   server,
+  textBounds,
 } from './harness';
 
 useSuite();
@@ -155,6 +156,38 @@ describe('Arabic counters', () => {
     expect(await fontsOf('.video-card-title')).toEqual(
       expect.arrayContaining([expect.stringMatching(/^Roboto\b/)]),
     );
+    await page.context().close();
+  });
+});
+
+describe('a long Latin title in Arabic', () => {
+  it('keeps its beginning and loses its end to the ellipsis', async () => {
+    const page = await memberHome({ language: 'ar' });
+    // "Trick 3" has a Latin title too long for its card in every language.
+    const title = page.locator('.video-card-title').filter({ hasText: '<b>Bold</b>' }).first();
+    await title.waitFor();
+    const [box, text] = await textBounds(title);
+    // The text starts at the left of the card's text column (inside its padding), not beyond it.
+    expect(text.left).toBeGreaterThanOrEqual(box.left - 1);
+    expect(text.left).toBeLessThan(box.left + 20);
+
+    // So does a long Latin search, the title of its results.
+    await page.getByRole('button', { name: stringTable('ar').search, exact: true }).click();
+    const field = page.locator('.home-search-field');
+    await field.pressSequentially('Rainbow flick over the defender and away');
+    // While typing, the field shows the end of the Latin text, where the caret is.
+    const [scrolled, shown, whole] = await field.evaluate((input) => [
+      input.scrollLeft,
+      input.clientWidth,
+      input.scrollWidth,
+    ]);
+    expect(whole).toBeGreaterThan(shown);
+    expect(scrolled + shown).toBeGreaterThanOrEqual(whole - 1);
+    await field.press('Enter');
+    const bar = page.locator('.screen-bar-title').filter({ hasText: 'Rainbow' });
+    await atRest(bar);
+    const [barBox, query] = await textBounds(bar);
+    expect(query.left).toBeGreaterThanOrEqual(barBox.left - 1);
     await page.context().close();
   });
 });

@@ -200,6 +200,28 @@ export async function atRest(target: Locator): Promise<void> {
   });
 }
 
+export interface Bounds {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The element's box and that of the first line of its text: where the text is really drawn
+ * (a cut or an alignment shows there, not in the element's box).
+ */
+export function textBounds(target: Locator): Promise<[Bounds, Bounds]> {
+  return target.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = element.getBoundingClientRect();
+    const line = range.getClientRects()[0] ?? range.getBoundingClientRect();
+    const plain = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    return [plain(box), plain(line)];
+  });
+}
+
 const SECRET_FIELDS = new Set(['password', 'password_confirmation', 'social_token', 'device_id']);
 const MIN_DERIVED_LENGTH = 6;
 

@@ -18,6 +18,7 @@ import {
   server,
   overlayGone,
   memberOnHome,
+  textBounds,
 } from './harness';
 
 const en = stringTable('en');
@@ -30,6 +31,7 @@ const COVER_FILE = fileURLToPath(new URL('../devserver/media/covers/cover2.jpg',
 const AMIRA = { id: 4, email: 'amira@example.com', name: 'Amira Haddad' };
 const MATEO = { id: 9, email: 'mateo@example.com', name: 'Mateo Ruiz' };
 const LUCA = { id: 3, name: 'Luca Ferraz' };
+const TEAM = 'Sociedade Esportiva Recreativa Atlético Riverside';
 
 useSuite();
 
@@ -93,7 +95,13 @@ describe('friendship between two players', () => {
 
     await friendshipButton(a).click();
     await toast(a, en.request_sent_message);
-    await a.locator('.profile-action.inert', { hasText: en.request_sent }).waitFor();
+    const inert = a.locator('.profile-action.inert', { hasText: en.request_sent });
+    await inert.waitFor();
+    // The inert label reads as well as the buttons and sits in the middle of its box.
+    await overlayGone(a);
+    expect(await axeFaults(a, '.player-profile .profile-side')).toEqual([]);
+    const [box, label] = await textBounds(inert);
+    expect(Math.abs(label.top - box.top - (box.bottom - label.bottom))).toBeLessThan(2);
     const [sent] = logOf('user/send-friend-request');
     expect(sent.fields).toEqual([['friend_id', String(MATEO.id)]]);
     expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
@@ -256,9 +264,25 @@ describe('a profile for a guest', () => {
 
 describe('profiles in Arabic', () => {
   it('the friendship button at the left of the picture, block at the right; the own "edit" at the left edge', async () => {
-    const page = await memberOnHome(AMIRA.email, { language: 'ar' });
+    const page = await memberOnHome(AMIRA.email, {
+      language: 'ar',
+      // A Latin team name too long for its line.
+      beforeLoad: async (context) => {
+        await context.route('**/api/user/user-profile', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: { favorite_team: { title: string } } };
+          body.data.favorite_team = { ...body.data.favorite_team, title: TEAM };
+          await route.fulfill({ response: reply, json: body });
+        });
+      },
+    });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openFromStrip(page, MATEO.name);
+    // It keeps its beginning, the ellipsis takes its end.
+    const team = page.locator('.player-profile .profile-detail-value').filter({ hasText: 'Sociedade' });
+    await atRest(team);
+    const [line, text] = await textBounds(team);
+    expect(text.left).toBeGreaterThanOrEqual(line.left - 1);
     await expect(friendshipButton(page).textContent()).resolves.toBe(ar.add_friend);
     expect(
       await leftOf(page, '.player-profile .profile-side.end > *', '.player-profile .profile-picture'),

@@ -312,6 +312,16 @@ describe('publishing', () => {
     await (await chooser).setFiles(clipFile('clip_10s.webm'));
     await page.getByRole('button', { name: ar.play_video }).waitFor();
     expect(await axeFaults(page, '.add-video')).toEqual([]);
+
+    // The opponents' names keep their distance from their boxes, which stand at the right.
+    await page.getByRole('button', { name: ar.select_friends }).click();
+    const row = page.getByRole('dialog').getByRole('checkbox', { name: 'Diego Campos' });
+    await atRest(row);
+    const [box, name] = await row.evaluate((element) => [
+      element.querySelector('span')!.getBoundingClientRect(),
+      element.querySelector('bdi')!.getBoundingClientRect(),
+    ]);
+    expect(box.left - name.right).toBeGreaterThanOrEqual(8);
   });
 
   it('a guest tapping upload is asked to log in', async () => {

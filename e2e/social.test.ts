@@ -329,6 +329,27 @@ describe('in Arabic', () => {
     await accessible(page, 'the notifications in Arabic');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(logOf('notifications').at(-1)?.lang).toBe('ar');
+
+    // A Latin name keeps its own direction but stands beside the picture, at the right.
+    await back(page);
+    await drawerRow(page, ar.friends);
+    await title(page).filter({ hasText: ar.friends }).waitFor();
+    await overlayGone(page);
+    const card = page
+      .locator('.frame-screen:not([aria-hidden]) .user-card')
+      .filter({ hasText: 'Diego Campos' });
+    await atRest(card);
+    const [avatar, name] = await card.evaluate((element) => {
+      const text = element.querySelector('.user-card-name')!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [
+        element.querySelector('.user-card-avatar')!.getBoundingClientRect(),
+        range.getBoundingClientRect(),
+      ];
+    });
+    expect(avatar.left - name.right).toBeGreaterThanOrEqual(0);
+    expect(avatar.left - name.right).toBeLessThan(30);
     await page.context().close();
   });
 });

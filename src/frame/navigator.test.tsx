@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
 import { setPlatform } from '../platform';
 import type { Device } from '../platform/device';
-import { captureLog } from './test_support';
+import { captureLog, loadStringTable } from './test_support';
 
 let contexts: Record<string, ScreenContext> = {};
 
@@ -251,12 +251,20 @@ describe('opening screens', () => {
     expect(screen.getByText('page again')).toBeInTheDocument();
   });
 
-  it('a screen whose code fails to load leaves the opener usable', async () => {
+  it('a screen whose code fails to load says so and leaves the opener usable', async () => {
+    const t = await loadStringTable('en');
     const { nav } = setup();
+    let opened: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      await contexts.root.push(() => Promise.reject(new Error('chunk'))).catch(() => {});
+      opened = contexts.root.push(() => Promise.reject(new Error('chunk')));
+      await opened;
     });
-    expect(nav.stack).toHaveLength(1);
+    await expect(opened).resolves.toBeUndefined();
+    // the request failure's alert, not silence
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert.textContent).toContain(t.error_msg);
+    expect(nav.stack.filter((route) => route.kind === 'screen')).toHaveLength(1);
+    await act(async () => fireEvent.click(within(alert).getByRole('button')));
     await act(async () => void contexts.root.push(<Page name="next" />));
     expect(screen.getByText('page next')).toBeInTheDocument();
   });

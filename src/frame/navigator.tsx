@@ -18,6 +18,7 @@ import { useDialogFocus } from './dialog_focus';
 import { AppLocalizations } from '../helpers/locolizations';
 import { platform } from '../platform';
 import { debugLog } from '../helpers/log';
+import { showRequestFailure } from '../popupdialog/error_dialog';
 
 type Settle = (result: unknown) => void;
 
@@ -98,14 +99,23 @@ export class Navigator {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const nav = this;
     let pushing = false;
-    return {
+    const ctx: ScreenContext = {
       trans: (key) => AppLocalizations.of().trans(key),
       push: <R,>(screen: Screen<R>): Promise<R | undefined> => {
         // A second tap while the first screen's code loads must not stack two copies.
         // A screen that is not built opens nothing, so it never closes either.
         if (pushing || skipNotBuilt(screen)) return new Promise<R | undefined>(() => {});
         pushing = true;
-        return nav.push<R>(screen, () => (pushing = false));
+        return nav
+          .push<R>(screen, () => (pushing = false))
+          .catch((error: unknown) => {
+            // Its code could not be fetched (a browser that lost its connection): the tap
+            // says so, as a request would, instead of doing nothing. The opener carries on
+            // as after a screen that closed without a result.
+            debugLog('a screen could not be loaded: ' + String(error));
+            void showRequestFailure(ctx);
+            return undefined;
+          });
       },
       pop: (result) => nav.remove(id, result),
       replace: (screen) => nav.replace(id, screen),
@@ -126,6 +136,7 @@ export class Navigator {
         return nav.language;
       },
     };
+    return ctx;
   }
 
   /** The first screen, shown without animation. */

@@ -53,7 +53,9 @@ const pictureAreaStyle: CSSProperties = {
   justifyContent: 'center',
   containerType: 'size',
 };
+// A timeline runs left to right in every language, as on the players people know.
 const barStyle: CSSProperties = {
+  direction: 'ltr',
   position: 'absolute',
   left: 0,
   right: 0,

@@ -105,6 +105,20 @@ describe('VideoControls', () => {
     expect(button(root, 'play')).not.toBeNull();
   });
 
+  it('keeps its timeline left to right in a right-to-left screen: play, position, bar, duration', async () => {
+    const c = await ready();
+    const view = render(
+      <div dir="rtl">
+        <VideoControls controller={c} aspectRatio={c.value.aspectRatio} />
+      </div>,
+    );
+    const controls = bar(view.container) as HTMLElement;
+    expect(controls.style.direction).toBe('ltr');
+    expect([...controls.children].map((child) => child.getAttribute('data-action') ?? child.tagName)).toEqual(
+      ['play', 'SPAN', 'INPUT', 'SPAN', 'fullscreen'],
+    );
+  });
+
   it('seeks from the seek bar', async () => {
     const c = await ready();
     const view = render(<VideoControls controller={c} />);

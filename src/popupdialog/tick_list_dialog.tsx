@@ -33,6 +33,8 @@ const styles: Record<string, CSSProperties> = {
   row: {
     display: 'flex',
     alignItems: 'center',
+    // The gap is the row's: a margin on the name would follow the name's own direction.
+    gap: 10,
     width: '100%',
     padding: '7px 0',
     border: 0,
@@ -50,7 +52,7 @@ const styles: Record<string, CSSProperties> = {
     boxSizing: 'border-box',
   },
   tick: { width: '100%', height: '100%', objectFit: 'contain' },
-  title: { marginInlineStart: 10, color: '#666666', fontSize: 16, fontFamily: 'medium, sans-serif' },
+  title: { color: '#666666', fontSize: 16, fontFamily: 'medium, sans-serif' },
   actions: { flex: 'none', display: 'flex', justifyContent: 'flex-end' },
   done: {
     width: 105,

@@ -58,4 +58,21 @@ describe('help and feedback menu', () => {
       t.privacy_policy,
     ]);
   });
+
+  it('draws the white pictures of the server-page rows in the theme colour, so they show on the light rows', async () => {
+    await open();
+    const pictures = [1, 3, 4].map(
+      (index) => rows()[index].querySelector('.help-leading')?.firstElementChild as HTMLElement | null,
+    );
+    expect(pictures.map((p) => p?.dataset.picture)).toEqual([
+      'assets/images/ic_info.png',
+      'assets/images/ic_terms.png',
+      'assets/images/ic_privacy.png',
+    ]);
+    for (const picture of pictures) {
+      expect(picture?.tagName).not.toBe('IMG');
+      expect(picture?.querySelector('img')).toBeNull();
+      expect(picture?.className).toBe('help-picture');
+    }
+  });
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { PresenterBase, PRIMARY, Scaffold, usePresenter } from '../../frame/presenter';
 import type { Screen, ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
-import { AssetPicture } from '../../frame/asset_picture';
 import { screens } from '../screens';
 import languageIcon from '@material-design-icons/svg/filled/language.svg?raw';
 import phoneIcon from '@material-design-icons/svg/filled/phone.svg?raw';
@@ -47,8 +46,16 @@ export class Helper extends PresenterBase {
     );
   }
 
+  /** Our pictures of these rows are white shapes: drawn in the theme colour, as the drawer's are. */
   private picture(src: string): ReactNode {
-    return <AssetPicture src={src} width={64} height={64} />;
+    return (
+      <span
+        className="help-picture"
+        data-picture={src}
+        style={{ maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+        aria-hidden
+      />
+    );
   }
 
   buildLanguageRow(): ReactNode {
