@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
-import { mountStack } from '../frame/test_support';
+import { mountStack, toastsFromNow } from '../frame/test_support';
 import {
   asMember,
   startScreenTest,
@@ -56,15 +56,6 @@ const pick = async (name: string) => {
   await settle();
 };
 const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;
-/** The toasts shown from now on (a new toast replaces the one showing). */
-function toastsFromNow(): () => (string | null)[] {
-  const seen = new Set(screen.queryAllByTestId('toast'));
-  return () =>
-    screen
-      .queryAllByTestId('toast')
-      .filter((e) => !seen.has(e))
-      .map((e) => e.textContent);
-}
 const overlay = () => screen.queryByTestId('progress-overlay');
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
 

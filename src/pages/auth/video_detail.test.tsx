@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { stubScreen } from '../../frame/test_support';
+import { stubScreen, toastsFromNow } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
@@ -561,15 +561,11 @@ describe('comments and share', () => {
     await answerDetail();
     await playerReady();
     channel.clear();
-    const before = new Set(screen.queryAllByTestId('toast'));
+    const toasts = toastsFromNow();
     fireEvent.click(screen.getByRole('button', { name: 'share_video' }));
     await settle();
     expect(fakes.share.texts).toEqual(['check_out http://server.test/media/5.webm created_by: Owner 5']);
-    const toasts = screen
-      .queryAllByTestId('toast')
-      .filter((e) => !before.has(e))
-      .map((e) => e.textContent);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(toasts()).toEqual(toast ? [toast] : []);
     expect(channel.methods).not.toContain('pause');
   });
 });
