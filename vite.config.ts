@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
+import { runtimeInEntry, startCodeList, startScreenGroups } from './scripts/start_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. e2e/ionic_smoke guards it.
@@ -10,14 +11,41 @@ const ionicSideEffectFree = {
   sideEffects: false,
 };
 
+/** The chunk of the screens the splash hands over to. */
+const START_CHUNK = 'start_screens';
+
 export default defineConfig({
   // The shells' build (npm run native:sync) sets SHELL_BUILD=1.
-  plugins: [react(), inlineEntryCss(), compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' })],
+  plugins: [
+    react(),
+    inlineEntryCss(),
+    runtimeInEntry(),
+    startCodeList(START_CHUNK),
+    compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' }),
+  ],
   base: './',
   build: {
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicSideEffectFree] },
+      output: {
+        codeSplitting: {
+          // The screens the splash hands over to, the refresher's gesture code home asks for
+          // once a list shows, and the pressed state of the controls, which every screen
+          // after the splash needs.
+          groups: startScreenGroups(import.meta.dirname, {
+            entry: 'index.html',
+            name: START_CHUNK,
+            roots: [
+              'src/pages/auth/home_page.tsx',
+              'src/pages/auth/login.tsx',
+              'src/pages/auth/language.tsx',
+              'src/frame/pull_gesture.ts',
+              'src/frame/press_feedback.ts',
+            ],
+          }),
+        },
+      },
     },
   },
   resolve: {

@@ -90,7 +90,7 @@ function readBreakdown() {
   const entry = entryScript && resources.find((r) => r.name === entryScript.src);
   const mark = performance.getEntriesByName('entry-evaluated')[0];
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  const home = scripts.find((r) => /\/home_page-[^/]*\.js$/.test(r.name));
+  const home = scripts.find((r) => /\/start_screens-[^/]*\.js$/.test(r.name));
   const tovel = api('video/tovel-videos');
   const firstList = ['video/tovel-videos', 'video/public-challenge-videos', 'video/my-challenged-videos']
     .map(api)

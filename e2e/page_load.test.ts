@@ -93,7 +93,7 @@ const timings = (page: PhonePage) =>
   );
 
 describe('a start with a stored login', () => {
-  it('asks nothing before its first request but the entry, each table once, and has home ready before the replay ends', async () => {
+  it('asks nothing before its first request but the entry, each table and start file once, and has home ready before the replay ends', async () => {
     const page = await newPhonePage(browser, server);
     page.secrets.add('secret123');
     await page.goto(server.url + '/');
@@ -117,8 +117,11 @@ describe('a start with a stored login', () => {
       '/assets/lang/en.json',
     ]);
     const replay = api.find((r) => r.name.endsWith('/user/login'))!;
-    const home = loaded.find((r) => /\/home_page-[\w-]+\.js$/.test(r.name))!;
+    const home = loaded.find((r) => /\/start_screens-[\w-]+\.js$/.test(r.name))!;
     expect(home.end).toBeLessThan(replay.end);
+    // each of the start screens' files (script and sheet) once: the loader finds what the splash had fetched
+    const startFiles = loaded.filter((r) => r.name.includes('/start_screens-')).map((r) => r.name);
+    expect(startFiles.map((name) => name.split('.').pop()).sort()).toEqual(['css', 'js']);
     // and nothing of the home screen's code is asked for once it shows
     const homeRequests = Math.min(...api.filter((r) => r.name.includes('/video/')).map((r) => r.start));
     expect(

@@ -17,11 +17,17 @@ export function main(): void {
     const root = document.getElementById('root');
     // No StrictMode: it would send every opening request twice.
     if (root) createRoot(root).render(<MyApp />);
-    // The pressed state of every control, in a chunk of its own: the splash has nothing to
-    // tap, so it is fetched once the splash has painted, after the first requests.
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('./frame/press_feedback').then((m) => m.installPressFeedback()), 0),
-    );
+    // The pressed state of every control. The splash has nothing to tap: it is fetched
+    // once the first screen or dialog comes over or in place of the splash. It travels in
+    // the chunk of the screens that follow the splash (vite.config.ts), run by then.
+    let splash: unknown;
+    const stop = navigator.subscribe(() => {
+      const stack = navigator.stack;
+      splash ??= stack[0];
+      if (stack.length === 1 && stack[0] === splash) return;
+      stop();
+      void import('./frame/press_feedback').then((m) => m.installPressFeedback());
+    });
   };
   orientation.then(mount, (e: unknown) => {
     debugLog('portrait lock failed:', String(e));

@@ -30,7 +30,8 @@ class FakeObserver {
         target: slot,
         isIntersecting: shown && indexes.includes(slots.indexOf(slot)),
         rootBounds: { height: shown ? 800 : 0 },
-        boundingClientRect: { width: shown ? 390 : 0 },
+        // as drawn, a card is a little taller than the room it was given
+        boundingClientRect: { width: shown ? 390 : 0, height: shown ? 160 : 0 },
       }));
     act(() => this.callback(entries as unknown as IntersectionObserverEntry[], this as never));
   }
@@ -99,7 +100,8 @@ test('only the entries near the screen are drawn; the others keep their room; on
   // the list scrolls on: the first ones go far, the appended ones come near
   observer.near(list, [3, 4, 5]);
   expect(drawn()).toEqual(['entry 3', 'entry 4', 'entry 5']);
-  expect(slots()[0].style.height).not.toBe('');
+  // an entry that goes far keeps the room it took, as the observer measured it
+  expect(slots()[0].style.height).toBe('160px');
   expect(list.querySelector('[data-again]')).toBeNull();
 
   // and back: the first entry is drawn again, and sees it was drawn before
@@ -113,4 +115,31 @@ test('only the entries near the screen are drawn; the others keep their room; on
   // a screen over the list hides it: it keeps what it had drawn
   observer.near(list, [], false);
   expect(drawn()).toEqual(['entry 0', 'entry 1']);
+});
+
+test('entries that come near together are drawn a few a frame, and one that goes far again before its turn is not drawn', async () => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  try {
+    const { list, drawn, grow } = show(2);
+    await act(async () => {});
+    grow(12);
+    await act(async () => {});
+    const observer = FakeObserver.current!;
+
+    // ten appended entries come near at once: four now, four a frame after that
+    observer.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(drawn()).toEqual(names(6));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(names(10));
+
+    // the last two go far before their frame: they stay undrawn
+    observer.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(names(10));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(names(10));
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -9,6 +9,7 @@ import {
   Children,
   createContext,
   isValidElement,
+  startTransition,
   useContext,
   useEffect,
   useRef,
@@ -18,8 +19,14 @@ import {
 
 /** Entries this far above and below the scrolling area (its height each way) stay drawn. */
 const MARGIN = '100% 0px';
+/** Entries that come near are drawn at most this many a frame. */
+const DRAWN_PER_FRAME = 4;
 
-type Watcher = (near: boolean) => void;
+/**
+ * Told whether the entry is near, and its height as the observer measured it; answers
+ * whether the entry is drawn now where it was not.
+ */
+type Watcher = (near: boolean, height: number) => boolean;
 
 interface Window {
   watch(element: Element, onChange: Watcher): () => void;
@@ -38,6 +45,24 @@ function useListWindow(list: React.RefObject<HTMLElement | null>): Window | null
     let observer: IntersectionObserver | null = null;
     let gone = false;
     const watchers = new Map<Element, Watcher>();
+    // What the observer said last of each entry, not yet passed on.
+    const pending = new Map<Element, [near: boolean, height: number]>();
+    let frame = 0;
+    // Entries that come near are drawn a few at a time, one batch a frame, each as a
+    // transition (in slices), so that a scroll or an appended page never holds the
+    // screen for long: the browser lays out and paints a few new entries at a time.
+    const deliver = () => {
+      frame = 0;
+      let drawn = 0;
+      startTransition(() => {
+        for (const [element, [near, height]] of pending) {
+          if (near && drawn === DRAWN_PER_FRAME) break;
+          pending.delete(element);
+          if (watchers.get(element)?.(near, height)) drawn++;
+        }
+      });
+      if (pending.size && !gone) frame = requestAnimationFrame(deliver);
+    };
     const content = list.current.closest('ion-content') as
       | (HTMLElement & {
           getScrollElement?: () => Promise<HTMLElement>;
@@ -50,8 +75,9 @@ function useListWindow(list: React.RefObject<HTMLElement | null>): Window | null
           for (const entry of entries) {
             // A list that is not shown (a screen over it) keeps what it had drawn.
             if (!entry.rootBounds?.height || !entry.boundingClientRect.width) continue;
-            watchers.get(entry.target)?.(entry.isIntersecting);
+            pending.set(entry.target, [entry.isIntersecting, entry.boundingClientRect.height]);
           }
+          if (!frame) deliver();
         },
         { root, rootMargin: MARGIN },
       );
@@ -70,6 +96,7 @@ function useListWindow(list: React.RefObject<HTMLElement | null>): Window | null
     else start(null);
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
       observer?.disconnect();
     };
   }, [list]);
@@ -123,16 +150,20 @@ function Slot({ eager, estimate, children }: { eager: boolean; estimate: number;
   const window = useContext(WindowContext);
   const box = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<SlotState>({ near: eager, seen: false, height: estimate });
+  // Whether the entry is drawn (or about to be), as the observer last told it.
+  const drawn = useRef(eager);
   useEffect(() => {
     const element = box.current;
     if (!window || !element) return;
-    return window.watch(element, (near) =>
+    return window.watch(element, (near, height) => {
+      if (near === drawn.current) return false;
+      drawn.current = near;
       setState((before) => {
-        if (near === before.near) return before;
         if (near) return { ...before, near };
-        return { near, seen: true, height: element.offsetHeight || before.height };
-      }),
-    );
+        return { near, seen: true, height: height || before.height };
+      });
+      return near;
+    });
   }, [window]);
   const draw = state.near || !window;
   return (

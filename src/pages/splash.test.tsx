@@ -11,9 +11,10 @@ import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
-const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}) }));
+const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
 vi.mock('./screens', () => ({
   preloadScreen: preload.screen,
+  warmStartCode: preload.warm,
   screens: {
     login: () => <div data-testid="login-screen" />,
     home: () => <div data-testid="home-screen" />,
@@ -125,6 +126,7 @@ beforeEach(async () => {
   await AppLocalizations.load(localeOf('en'));
   verification.show.mockClear();
   preload.screen.mockClear();
+  preload.warm.mockClear();
 });
 
 afterEach(() => {
@@ -600,24 +602,56 @@ it('the page draws the logo and the spinner as the splash does, before any scrip
 });
 
 describe('the next screen ahead', () => {
-  it.each([
-    ['a stored login', true, 'home'],
-    ['no stored login', false, 'language'],
-  ])('with %s, its code is fetched once the splash has painted: %s', async (_case, stored, next) => {
-    if (stored) storeEmailLogin();
+  /** Starts the splash with fake frames and timers; `paint` lets its first frame go by. */
+  async function startWithFakeFrames() {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
-    try {
-      start();
-      await act(async () => {});
-      expect(preload.screen).not.toHaveBeenCalled();
-      await act(async () => {
+    start();
+    await act(async () => {});
+    return async () =>
+      act(async () => {
         vi.advanceTimersToNextFrame();
         await vi.advanceTimersByTimeAsync(1);
       });
-      expect(preload.screen.mock.calls).toEqual([[next]]);
-    } finally {
-      vi.useRealTimers();
-    }
+  }
+
+  it('without a stored login, the code of the language chooser is fetched and run once the splash has painted', async () => {
+    const paint = await startWithFakeFrames();
+    expect(preload.warm).not.toHaveBeenCalled();
+    expect(preload.screen).not.toHaveBeenCalled();
+    await paint();
+    expect(preload.warm).toHaveBeenCalledTimes(1);
+    expect(preload.screen.mock.calls).toEqual([['language']]);
+  });
+
+  it('with a stored login, the code of home is fetched once the splash has painted and run once the replay has left', async () => {
+    storeEmailLogin();
+    const settingsReply = deferred<Response>();
+    routes.settings = () => settingsReply.promise;
+    const replayReply = deferred<Response>();
+    routes['user/login'] = () => replayReply.promise;
+    const paint = await startWithFakeFrames();
+    languageStepDone();
+    await paint();
+    expect(preload.warm).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(preload.screen).not.toHaveBeenCalled();
+
+    settingsReply.resolve(json(200, SETTINGS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    expect(routesOf()).toContain('POST user/login');
+    expect(preload.screen.mock.calls).toEqual([['home']]);
+  });
+
+  it('with a stored login whose replay is held up, the code of home runs all the same after 2 s', async () => {
+    storeEmailLogin();
+    routes.settings = () => new Promise<Response>(() => {});
+    const paint = await startWithFakeFrames();
+    languageStepDone();
+    await paint();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1900)));
+    expect(preload.screen).not.toHaveBeenCalled();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(preload.screen.mock.calls).toEqual([['home']]);
   });
 });
 

@@ -19,7 +19,7 @@ import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/p
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
-import { preloadScreen, screens } from './screens';
+import { preloadScreen, screens, warmStartCode } from './screens';
 import './splash.css';
 
 export const SPLASH_PICTURES = [
@@ -182,11 +182,18 @@ export class Helper extends PresenterBase {
 
   /**
    * While it waits for the settings and the replay, the splash has the code of the screen
-   * that follows it fetched and evaluated: home after a stored login, else the language chooser.
+   * that follows it fetched and evaluated: home after a stored login, else the language
+   * chooser. The files are asked for once it has painted; with a stored login they run once
+   * the replay has left, so that the settings reply and the replay never wait for them.
    */
   private preloadNextScreen(): void {
     afterFirstPaint(() => {
-      void this.alive(this.storedLogin).then((stored) => preloadScreen(stored.isLogin ? 'home' : 'language'));
+      if (this.disposed) return;
+      warmStartCode();
+      void this.alive(this.storedLogin).then(async (stored) => {
+        if (stored.isLogin) await this.alive(this.replayOnItsWay);
+        await preloadScreen(stored.isLogin ? 'home' : 'language');
+      });
     });
   }
 

@@ -61,6 +61,51 @@ const KEYS = [
   'logout',
 ];
 
+describe('the closed panel', () => {
+  /** Home for a member, its first 100 ms gone by on fake timers (left on for `then`). */
+  async function openHomeOnFakeTimers(then: () => Promise<void> = async () => {}) {
+    logInMember();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        nav = new Navigator();
+        nav.setRoot(<HomePage />);
+        render(<NavigatorView nav={nav} />);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(rows()).toEqual([]);
+      await then();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each([
+    ['a tap on the menu button', () => openDrawer()],
+    [
+      'a finger on the start edge',
+      async () => {
+        const edge = document.querySelector('.drawer-edge')!;
+        fireEvent.pointerDown(edge, { pointerId: 1, button: 0, clientX: 2, clientY: 300 });
+        fireEvent.pointerMove(edge, { pointerId: 1, clientX: 60, clientY: 300 });
+        await settle();
+      },
+    ],
+  ])('is drawn empty at first (the lists draw first), and in full at once on %s', async (_, move) => {
+    await openHomeOnFakeTimers();
+    await move();
+    expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
+  });
+
+  it('is drawn in full a moment after the screen, while it stays shut', async () => {
+    await openHomeOnFakeTimers(async () => {
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+      expect(rows().map((r) => r.dataset.key)).toEqual(KEYS);
+      expect(isOpen()).toBe(false);
+    });
+  });
+});
+
 describe('the rows', () => {
   it.each([
     ['a member', logInMember, 'logout'],

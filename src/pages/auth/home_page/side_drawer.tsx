@@ -3,8 +3,49 @@
 // beside it or the system back. It belongs to the home screen, not to the stack: a
 // drag on another screen never reaches it, and closing it never pops a page.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useScreenContext } from '../../../frame/screen_context';
+import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
 import './drawer.css';
+
+/** The closed panel's content is drawn this long after the screen (or as soon as it moves). */
+const DRAW_LATER_MS = 1500;
+
+/**
+ * Whether the panel's content is drawn: once the screen has had time to draw its own
+ * content (the panel is out of sight until then, and its rows and pictures would hold the
+ * screen's first lists back), or as soon as the panel opens or a finger moves it.
+ */
+function usePanelDrawn(needed: boolean): boolean {
+  const [drawn, setDrawn] = useState(needed);
+  if (needed && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    let idle = 0;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setDrawn(true), { timeout: DRAW_LATER_MS });
+      else setDrawn(true);
+    }, DRAW_LATER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle) cancelIdleCallback(idle);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
+/**
+ * The screen's width, read when the panel is made and when the window changes size: read
+ * on every drawing of home, it would have the browser lay the page out mid-drawing.
+ */
+function useScreenWidth(ctx: ScreenContext): number {
+  const [width, setWidth] = useState(() => ctx.size.width);
+  useEffect(() => {
+    const resized = () => setWidth(ctx.size.width);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, [ctx]);
+  return width;
+}
 
 /** A drag that moves less than this is still a tap. */
 const SLOP = 10;
@@ -38,13 +79,14 @@ export function SideDrawer({
   children: ReactNode;
 }) {
   const ctx = useScreenContext();
-  const width = Math.min(304, ctx.size.width - 50);
+  const width = Math.min(304, useScreenWidth(ctx) - 50);
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   /** How far the panel is open while a finger holds it; null otherwise. */
   const [held, setHeld] = useState<number | null>(null);
+  const drawn = usePanelDrawn(open || held !== null);
 
   // The system back (and Escape) closes the panel first; registered while open, so it
   // runs before the screen's own handler.
@@ -162,7 +204,7 @@ export function SideDrawer({
         onPointerDown={(event) => down(event, width, false)}
         {...pointer}
       >
-        {children}
+        {drawn ? children : null}
       </nav>
     </div>
   );
