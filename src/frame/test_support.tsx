@@ -3,7 +3,7 @@
 // presenter, a mounted stack, stand-ins for registry screens and a readable debug log.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
@@ -331,4 +331,14 @@ export function captureLog(): Mock<(...parts: unknown[]) => void> {
 /** Every captured line as one text, for checks that nothing secret was logged. */
 export function logText(log: Mock<(...parts: unknown[]) => void>): string {
   return log.mock.calls.map((parts) => parts.map((p) => String(p)).join(' ')).join('\n');
+}
+
+/** The toasts shown from now on: a new toast replaces the one showing, and the toast host outlives a test. */
+export function toastsFromNow(): () => (string | null)[] {
+  const seen = new Set(screen.queryAllByTestId('toast'));
+  return () =>
+    screen
+      .queryAllByTestId('toast')
+      .filter((e) => !seen.has(e))
+      .map((e) => e.textContent);
 }
