@@ -9,7 +9,6 @@ export const defaultMutate = [
   '!src/frame/*.test.{ts,tsx}',
   // Test helpers, not the frame.
   '!src/frame/test_support.tsx',
-  'src/helpers/stored_login.ts',
   ...(existsSync('src/helpers/session.ts') ? ['src/helpers/session.ts'] : []),
   'src/pages/**/*.tsx',
   'src/popupdialog/*.tsx',

@@ -1,8 +1,8 @@
 // A newcomer's walk over every screen and dialog of the client, in English and in Arabic,
-// with the accessibility check (and a screenshot) on each: serious and critical findings
-// fail, except the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
+// with the accessibility check (and a screenshot) on each: every finding fails, except
+// the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
   FIXTURE_PASSWORD,
@@ -16,11 +16,7 @@ import {
   server,
 } from './harness';
 
-useSuite();
-
-beforeEach(() => {
-  server.control.reset();
-});
+useSuite({ resetEachTest: true });
 
 type Texts = Record<string, string>;
 type Walk = A11yWalk<PhonePage>;

@@ -1,9 +1,10 @@
 /**
  * The accessibility check of the end-to-end suite: axe over what a screen (or a dialog
- * over it) shows, failing on serious and critical findings, and a screenshot of it for a
+ * over it) shows, failing on every finding, and a screenshot of it for a
  * reviewer (test-results/screens/, ignored by git, never compared pixel by pixel).
  *
  *   await checkA11y(page, 'login');            // the screen's name, as in CONTRAST_EXCEPTIONS
+ *   await checkA11y(page, 'video detail', '.video-detail');   // only what lies within a selector
  *
  * Colour contrast is not failed where the design fixes both colours: those pairs are
  * listed below, by screen, each with the colours named. Any other pair on that screen,
@@ -145,10 +146,11 @@ async function focusOrderFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Runs axe on the page as it stands and returns every serious or critical finding that no
- * exception covers, one line each. Takes the screenshot first, so a finding can be looked at.
+ * Runs axe on the page as it stands (or on what lies `within` a selector) and returns every
+ * finding that no exception covers, one line each. Takes the screenshot first, so a
+ * finding can be looked at.
  */
-export async function auditA11y(page: Page, screen: string): Promise<string[]> {
+export async function auditA11y(page: Page, screen: string, within?: string): Promise<string[]> {
   // Animations finish first: axe reads colours as drawn, and mid-fade they are paler.
   await page.evaluate(() =>
     Promise.all(
@@ -159,11 +161,14 @@ export async function auditA11y(page: Page, screen: string): Promise<string[]> {
     ),
   );
   await screenshot(page, screen);
-  const results = await new AxeBuilder({ page }).analyze();
+  // The client is one stack of screens without landmarks: "region" would flag every text.
+  // A part of a screen leaves the viewport rule to the whole page.
+  let axe = new AxeBuilder({ page }).disableRules(within ? ['region', 'meta-viewport'] : ['region']);
+  if (within) axe = axe.include(within);
+  const results = await axe.analyze();
   const language = await languageOf(page);
   const findings: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes as AxeNode[]) {
       if (excepted(screen, violation.id, node)) continue;
       const summary = (node.failureSummary ?? violation.help).replace(/\s+/g, ' ');
@@ -175,8 +180,8 @@ export async function auditA11y(page: Page, screen: string): Promise<string[]> {
 }
 
 /** Throws listing the findings of auditA11y, if any. */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
-  const findings = await auditA11y(page, screen);
+export async function checkA11y(page: Page, screen: string, within?: string): Promise<void> {
+  const findings = await auditA11y(page, screen, within);
   if (findings.length > 0) throw new Error(`Accessibility findings:\n  ${findings.join('\n  ')}`);
 }
 

@@ -2,15 +2,9 @@
 // drawer and the lists, in English and in Arabic. Until every way to them is part of the
 // client, the registry page (the client plus window.openScreen) opens them.
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
-import {
-  memberOnHome as harnessMemberOnHome,
-  overlayGone,
-  server,
-  stringTable,
-  type PhonePage,
-} from './harness';
+import { memberOnHome as harnessMemberOnHome, overlayGone, stringTable, type PhonePage } from './harness';
 import { useRegistrySuite } from './fixtures/registry/build';
 
 const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
@@ -18,10 +12,7 @@ const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg',
 const DIEGO = { id: 5, email: 'diego@example.com' };
 const LUCA = { id: 3 };
 
-useRegistrySuite();
-beforeEach(() => {
-  server.control.reset();
-});
+useRegistrySuite({ resetEachTest: true });
 
 type Texts = Record<string, string>;
 

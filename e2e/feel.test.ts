@@ -3,7 +3,7 @@
 // rather than squashing its controls on a short screen, and the last card of a home tab
 // can be scrolled clear of the upload button.
 import type { CDPSession, Locator } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   atRest,
   firstStart,
@@ -17,11 +17,7 @@ import {
   textBounds,
 } from './harness';
 
-useSuite();
-
-beforeEach(() => {
-  server.control.reset();
-});
+useSuite({ resetEachTest: true });
 
 /** First start in `language` up to the login screen, with its texts. */
 async function openLogin(options: FirstStartOptions = {}) {

@@ -20,13 +20,15 @@
  *
  *   useSuite();                                  // the usual file set-up: the secrets guard, one server and one
  *                                                // browser for the file, as the live bindings `server` and `browser`
+ *   useSuite({ resetEachTest: true, closePagesBetweenTests: true })   // ... and before each test
  *   logOf(route) / overlayGone(page)             // the file's server's requests of a route; the overlay's end
  *   await firstStart({ language: 'ar' })         // a fresh page: the splash and the first-run language choice
  *   await memberOnHome('luca@example.com')       // ... then an e-mail login, on home with its overlay gone
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
- *   await checkA11y(page, 'login');              // axe: fails on serious and critical findings (e2e/a11y.ts)
+ *   await checkA11y(page, 'login');              // axe: fails on any finding (e2e/a11y.ts); a third argument
+ *                                                // checks only what lies within a selector
  *
  * Besides page.secrets, every Bearer token and every "password", "password_confirmation",
  * "social_token" and "device_id" value (6 characters or more) in the server's request
@@ -40,8 +42,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -279,10 +280,32 @@ export function setSuite(suite: { server: TestServer; browser: Browser }): void 
   ({ server, browser } = suite);
 }
 
+export interface BetweenTests {
+  /** The stand-in's data back to its fixtures before each test. */
+  resetEachTest?: boolean;
+  /**
+   * The pages a test left open closed before the next (after the secrets guard has read
+   * them): a member's home left open keeps asking for its count.
+   */
+  closePagesBetweenTests?: boolean;
+}
+
+/** Registers what `options` asks to happen before each test of the file. */
+export function betweenTests(options: BetweenTests): void {
+  if (!options.resetEachTest && !options.closePagesBetweenTests) return;
+  beforeEach(async () => {
+    if (options.closePagesBetweenTests) {
+      for (const context of browser?.contexts() ?? []) await context.close();
+    }
+    if (options.resetEachTest) server.control.reset();
+  });
+}
+
 /** The usual set-up of a test file: the secrets guard, and one server and one browser for it. */
-export function useSuite(): void {
+export function useSuite(options: BetweenTests = {}): void {
   guardSecrets();
   useServerAndBrowser(setSuite);
+  betweenTests(options);
 }
 
 /** The requests of a route that the file's server has seen, oldest first. */
@@ -306,15 +329,16 @@ export function useServerAndBrowser(ready: (suite: { server: TestServer; browser
   });
 }
 
-/** A second browser of its own for a whole test file (a second player's); `ready` hands it over. */
-export function useOtherBrowser(ready: (browser: Browser) => void): void {
-  let browser: Browser | undefined;
+/** The second browser of the running test file (a second player's), once `useOtherBrowser` has set it. */
+export let otherBrowser: Browser;
+
+/** A second browser of its own for a whole test file, as the live binding `otherBrowser`. */
+export function useOtherBrowser(): void {
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ready(browser);
+    otherBrowser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
+    await otherBrowser?.close();
   });
 }
 
@@ -354,6 +378,12 @@ export async function firstStart(options: FirstStartOptions = {}): Promise<Phone
 
 /** The password of every fixture account. */
 export const FIXTURE_PASSWORD = 'secret123';
+/** The verified fixture player with notifications. */
+export const PLAYER = { email: 'player@example.com', password: FIXTURE_PASSWORD };
+
+/** A value of the app's preference store, as the page holds it (null when unset). */
+export const preference = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 /** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
 export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {
@@ -385,15 +415,4 @@ export async function enterAsGuest(options: FirstStartOptions = {}): Promise<Pho
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
-}
-
-/** Accessibility faults within `scope`; the page-wide rules (landmarks, viewport) are the frame's. */
-export async function axeFaults(page: PhonePage, scope: string): Promise<string[]> {
-  // colours are judged once the fades have ended
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const result = await new AxeBuilder({ page })
-    .include(scope)
-    .disableRules(['region', 'meta-viewport'])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

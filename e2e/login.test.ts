@@ -9,6 +9,8 @@ import {
   useSuite,
   logOf,
   server,
+  preference,
+  PLAYER,
 } from './harness';
 
 const en = stringTable('en');
@@ -22,7 +24,6 @@ const config = JSON.parse(
 };
 
 // Fixture players: a verified one and one whose e-mail is not verified yet.
-const PLAYER = { email: 'player@example.com', password: 'secret123' };
 const NEWBIE = { email: 'newbie@example.com', password: 'secret123' };
 
 useSuite();
@@ -33,9 +34,6 @@ async function openLogin(): Promise<PhonePage> {
   page.secrets.add(PLAYER.password);
   return page;
 }
-
-const preference = (page: PhonePage, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 async function alertText(page: PhonePage): Promise<string> {
   const alert = page.getByRole('alertdialog');

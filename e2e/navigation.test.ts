@@ -28,14 +28,21 @@ describe('two quick taps on a link that opens a screen', () => {
   it.each([
     ['the register link', () => en.dont_have_account, '.register-screen', false],
     // Home's code comes with the login screen's own (the start screens' chunk): home may be
-    // there before the second tap, which then finds no link.
+    // there before a second tap of the pointer could land, so both taps come in one task.
     ['the guest entry', () => en.skip_login, '.home-page', true],
   ])('%s stacks one screen', async (_name, label, screenClass, codeThere) => {
     const page = await openLogin();
     await slowNetwork(page);
     const link = page.getByRole('button', { name: label() });
-    await link.click();
-    if (!codeThere || (await link.isVisible())) await link.click({ force: true });
+    if (codeThere) {
+      await link.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+    } else {
+      await link.click();
+      await link.click({ force: true });
+    }
     await page.locator(screenClass).first().waitFor();
     // A second copy's code would have been asked for by now: wait until it would have come.
     await settled(page);

@@ -2,14 +2,14 @@
 // browser of their own: a friendship asked, accepted and ended; a block; the own
 // picture and cover replaced through the crop and kept over a restart; paging a
 // profile's tabs as a guest; and the buttons' sides in Arabic.
-import type { Browser } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   atRest,
-  axeFaults,
+  checkA11y,
   enterAsGuest,
   useOtherBrowser,
+  otherBrowser,
   projectJson,
   stringTable,
   type PhonePage,
@@ -33,15 +33,10 @@ const MATEO = { id: 9, email: 'mateo@example.com', name: 'Mateo Ruiz' };
 const LUCA = { id: 3, name: 'Luca Ferraz' };
 const TEAM = 'Sociedade Esportiva Recreativa Atlético Riverside';
 
-useSuite();
+useSuite({ resetEachTest: true });
 
 // The second player's own browser.
-let otherBrowser: Browser;
-useOtherBrowser((other) => (otherBrowser = other));
-
-beforeEach(() => {
-  server.control.reset();
-});
+useOtherBrowser();
 
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();
@@ -85,7 +80,7 @@ describe('friendship between two players', () => {
     await openFromStrip(a, MATEO.name);
     await expect(friendshipButton(a).textContent()).resolves.toBe(en.add_friend);
     await expect(blockButton(a).textContent()).resolves.toBe(en.block_user);
-    expect(await axeFaults(a, '.player-profile')).toEqual([]);
+    await checkA11y(a, 'profiles: player profile', '.player-profile');
     expect(
       await leftOf(a, '.player-profile .profile-side.start > *', '.player-profile .profile-picture'),
     ).toBe(true);
@@ -99,7 +94,7 @@ describe('friendship between two players', () => {
     await inert.waitFor();
     // The inert label reads as well as the buttons and sits in the middle of its box.
     await overlayGone(a);
-    expect(await axeFaults(a, '.player-profile .profile-side')).toEqual([]);
+    await checkA11y(a, 'profiles: profile buttons', '.player-profile .profile-side');
     const [box, label] = await textBounds(inert);
     expect(Math.abs(label.top - box.top - (box.bottom - label.bottom))).toBeLessThan(2);
     const [sent] = logOf('user/send-friend-request');
@@ -163,7 +158,7 @@ describe('the own profile', () => {
     await (await chooser).setFiles(file);
     const crop = page.getByRole('dialog', { name: 'Cropper' });
     await crop.locator('img').waitFor();
-    expect(await axeFaults(page, '.crop-dialog')).toEqual([]);
+    await checkA11y(page, 'profiles: crop dialog', '.crop-dialog');
     await crop.getByRole('radio', { name: '1:1' }).click();
     await crop.getByRole('button', { name: en.done }).click();
     await toast(page, message);
@@ -176,7 +171,7 @@ describe('the own profile', () => {
   it('replaces the picture through the crop and the cover; both show, also after a restart', async () => {
     const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
-    expect(await axeFaults(page, '.own-profile')).toEqual([]);
+    await checkA11y(page, 'profiles: own profile', '.own-profile');
     await replace(page, en.change_picture, PICTURE_FILE, messages.picture_updated.en);
     await replace(page, en.change_cover, COVER_FILE, messages.cover_updated.en);
 
@@ -291,7 +286,7 @@ describe('profiles in Arabic', () => {
       await leftOf(page, '.player-profile .profile-picture', '.player-profile .profile-side.start > *'),
     ).toBe(true);
     await page.getByRole('tab', { name: ar.my_challended_videos }).waitFor();
-    expect(await axeFaults(page, '.player-profile')).toEqual([]);
+    await checkA11y(page, 'profiles: player profile', '.player-profile');
 
     await back(page);
     await openFromStrip(page, AMIRA.name, '.own-profile');
@@ -300,7 +295,7 @@ describe('profiles in Arabic', () => {
     const picture = (await page.locator('.own-profile .profile-picture').boundingBox())!;
     expect(edit.x + edit.width).toBeLessThanOrEqual(picture.x);
     expect(edit.x).toBeLessThan(40);
-    expect(await axeFaults(page, '.own-profile')).toEqual([]);
+    await checkA11y(page, 'profiles: own profile', '.own-profile');
     await page.close();
   });
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
-  axeFaults,
+  checkA11y,
   enterAsGuest,
   stringTable,
   type PhonePage,
@@ -83,7 +83,7 @@ describe('publishing', () => {
 
     await pickFromGallery(page, 'clip_10s.webm');
     await page.locator('.choose-video').waitFor();
-    expect(await axeFaults(page, '.choose-video')).toEqual([]);
+    await checkA11y(page, 'publishing: choose video', '.choose-video');
     await page.getByRole('button', { name: en.choose }).click();
     await playButton(page).waitFor();
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
@@ -99,7 +99,7 @@ describe('publishing', () => {
     await playsAt(page, 0.5);
     await page.getByRole('button', { name: en.speed2 }).click();
     await playsAt(page, 2);
-    expect(await axeFaults(page, '.player-page')).toEqual([]);
+    await checkA11y(page, 'publishing: clip player', '.player-page');
     await page.getByRole('button', { name: en.back }).click();
     await page.getByText(en.add_video).waitFor();
     await expect(page.locator('video').count()).resolves.toBe(0);
@@ -123,7 +123,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: en.fast_speed }).click();
     await page.getByLabel(en.hint_title).fill('Rainbow flick');
     await page.getByLabel(en.hint_description).fill('First try');
-    expect(await axeFaults(page, '.add-video')).toEqual([]);
+    await checkA11y(page, 'publishing: add video', '.add-video');
     await page.getByRole('button', { name: en.upload }).click();
 
     await page.getByRole('alertdialog').waitFor();
@@ -185,7 +185,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: en.select_online }).click();
     await page.getByRole('checkbox', { name: 'Diego Campos' }).click();
     await page.getByRole('checkbox', { name: 'Mateo Ruiz' }).click();
-    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
+    await checkA11y(page, 'publishing: online friends dialog', '[role="dialog"]');
     await page.getByRole('button', { name: en.done }).click();
 
     await pickFromGallery(page, 'clip_large.webm');
@@ -311,7 +311,7 @@ describe('publishing', () => {
     await page.getByRole('button', { name: ar.choose_from_gallery }).click();
     await (await chooser).setFiles(clipFile('clip_10s.webm'));
     await page.getByRole('button', { name: ar.play_video }).waitFor();
-    expect(await axeFaults(page, '.add-video')).toEqual([]);
+    await checkA11y(page, 'publishing: add video', '.add-video');
 
     // The opponents' names keep their distance from their boxes, which stand at the right.
     await page.getByRole('button', { name: ar.select_friends }).click();

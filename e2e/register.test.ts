@@ -12,6 +12,7 @@ import {
   logOf,
   browser,
   server,
+  preference,
 } from './harness';
 
 const readJson = <T>(path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as T;
@@ -33,9 +34,6 @@ useSuite();
 const register = (page: PhonePage) => page.locator('.register-screen');
 const toast = (page: PhonePage, text: string) =>
   page.getByTestId('toast').filter({ hasText: text }).waitFor();
-
-const preference = (page: PhonePage, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 /** A fresh browser: splash, first-run language choice, login, then its registration link. */
 async function openRegister(password: string): Promise<PhonePage> {

@@ -2,14 +2,14 @@
 // browser: a search and a friend request, its notification, the requests page with the
 // count, accepting and declining, both friends lists, following, the players online, a
 // logout through the drawer, every drawer row for a guest, and a walk in Arabic.
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   atRest,
-  axeFaults,
+  checkA11y,
   enterAsGuest,
   stringTable,
   useOtherBrowser,
+  otherBrowser,
   type PhonePage,
   useSuite,
   logOf,
@@ -26,8 +26,7 @@ const OMAR = { id: 11, name: 'Omar Saleh' };
 
 useSuite();
 // The second player's own browser.
-let otherBrowser: Browser;
-useOtherBrowser((other) => (otherBrowser = other));
+useOtherBrowser();
 
 const drawer = (page: PhonePage) => page.getByRole('navigation');
 const title = (page: PhonePage) => page.locator('.frame-screen:not([aria-hidden]) .action-title');
@@ -59,7 +58,7 @@ async function back(page: PhonePage): Promise<void> {
 
 /** No accessibility faults on the screen on top (the drawer with it). */
 async function accessible(page: PhonePage, where: string): Promise<void> {
-  expect(await axeFaults(page, '.frame-screen:not([aria-hidden])'), where).toEqual([]);
+  await checkA11y(page, `social: ${where}`, '.frame-screen:not([aria-hidden])');
 }
 
 async function toast(page: PhonePage, text: string): Promise<void> {

@@ -12,6 +12,7 @@ import {
   useSuite,
   logOf,
   server,
+  preference,
 } from './harness';
 
 const en = stringTable('en');
@@ -21,9 +22,6 @@ const accounts = projectJson<{
 }>('devserver/fixtures/social_accounts.json');
 
 useSuite();
-
-const preference = (page: PhonePage, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 /** Taps a social button and picks an account on the stand-in's sheet ("Cancel" for none). */
 async function signIn(page: PhonePage, button: string, account: string | RegExp): Promise<void> {

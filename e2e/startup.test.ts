@@ -1,18 +1,12 @@
 // Start-up against the stand-in server: the first start's language choice, the
 // no-network alert and the replay of a stored login (home, refused, unverified).
-import { beforeEach, describe, expect, it } from 'vitest';
-import { stringTable, newPhonePage, type PhonePage, useSuite, browser, server } from './harness';
+import { describe, expect, it } from 'vitest';
+import { stringTable, newPhonePage, type PhonePage, useSuite, browser, server, PLAYER } from './harness';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
-const PLAYER = { email: 'player@example.com', password: 'secret123' };
-
-useSuite();
-
-beforeEach(() => {
-  server.control.reset();
-});
+useSuite({ resetEachTest: true });
 
 const apiCalls = () => server.control.log().filter((e) => e.route !== '' && e.path.includes('/api/'));
 

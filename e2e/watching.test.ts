@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
-  axeFaults,
+  checkA11y,
   enterAsGuest,
   newPhonePage,
   stringTable,
@@ -14,20 +14,20 @@ import {
   browser,
   server,
   overlayGone,
+  memberOnHome,
+  PLAYER,
 } from './harness';
-import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
 
-useSuite();
-closePagesBetweenTests(() => browser);
+useSuite({ closePagesBetweenTests: true });
 
 const fieldsOf = (route: string) => logOf(route).map((entry) => Object.fromEntries(entry.fields));
 const counts = (page: PhonePage) => page.locator('.detail-count').allTextContents();
 
 async function logIn(options: { clipboard?: boolean } = {}): Promise<PhonePage> {
-  const page = await logInAsPlayer();
+  const page = await memberOnHome(PLAYER.email);
   if (options.clipboard) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   }
@@ -75,7 +75,7 @@ describe('watching a video as a member', () => {
     await openVideo(page, 'Trick 2');
     expect(await page.locator('.detail-title').textContent()).toBe('Trick 2');
     expect(await page.locator('.detail-owner-name').textContent()).toBe('Luca Ferraz');
-    expect(await axeFaults(page, '.video-detail')).toEqual([]);
+    await checkA11y(page, 'watching: video detail', '.video-detail');
 
     // it plays
     await page.locator('.video-detail [data-action="play"]').click();
@@ -111,7 +111,7 @@ describe('watching a video as a member', () => {
     await scrollToBottom(page, '.post-comment');
     await expect.poll(() => page.locator('.comment-text').count()).toBe(20);
     await overlayGone(page);
-    expect(await axeFaults(page, '.post-comment')).toEqual([]);
+    await checkA11y(page, 'watching: comments', '.post-comment');
     // a short window (the keyboard open): the entry box stays whole under the list
     await page.setViewportSize({ width: 390, height: 480 });
     const box = (await page.getByRole('button', { name: en.send }).boundingBox())!;
@@ -144,7 +144,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('menuitem', { name: en.edit_video }).click();
     const title = page.getByRole('textbox', { name: en.hint_title });
     expect(await title.inputValue()).toBe('Trick 5');
-    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
+    await checkA11y(page, 'watching: edit video dialog', '[role="dialog"]');
     await title.fill('My best trick');
     await page.getByRole('button', { name: en.done }).click();
     await page.getByText('Your video has been updated.').waitFor();
@@ -186,7 +186,7 @@ describe('watching a video as a member', () => {
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText(en.enter_message).waitFor();
     await page.getByRole('textbox', { name: en.write_message }).fill('Not a trick, just an advert');
-    expect(await axeFaults(page, '[role="dialog"]')).toEqual([]);
+    await checkA11y(page, 'watching: report dialog', '[role="dialog"]');
     await page.getByRole('button', { name: en.ok }).click();
     await page.getByText('Thank you. We will look at this video.').waitFor();
     await page.getByRole('dialog', { name: en.report_video }).waitFor({ state: 'detached' });
@@ -212,7 +212,7 @@ describe('watching a video as a member', () => {
       ['public', '1'],
       ['tovel', '2'],
     ]);
-    expect(await axeFaults(page, '.video-search')).toEqual([]);
+    await checkA11y(page, 'watching: video search', '.video-search');
     await page.getByRole('tab', { name: en.my_challended_videos }).click();
     await page.locator('.video-search').getByText(en.no_videos_available).waitFor();
 
@@ -291,7 +291,7 @@ describe('watching in Arabic', () => {
         .first()
         .evaluate((e) => getComputedStyle(e).fontFamily),
     ).toBe('arabicFont');
-    expect(await axeFaults(page, '.video-detail')).toEqual([]);
+    await checkA11y(page, 'watching: video detail', '.video-detail');
 
     await page.getByRole('button', { name: ar.comments }).click();
     await page.locator('.post-comment').waitFor();
@@ -300,6 +300,6 @@ describe('watching in Arabic', () => {
     const field = (await page.getByRole('textbox', { name: ar.write_comment }).boundingBox())!;
     const send = (await page.getByRole('button', { name: ar.send }).boundingBox())!;
     expect(field.x).toBeGreaterThan(send.x);
-    expect(await axeFaults(page, '.post-comment')).toEqual([]);
+    await checkA11y(page, 'watching: comments', '.post-comment');
   });
 });

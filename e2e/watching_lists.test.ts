@@ -3,21 +3,27 @@
 // (the drawer's rows to them are social's walk).
 import { describe, expect, it } from 'vitest';
 import { useRegistrySuite } from './fixtures/registry/build';
-import { axeFaults, browser, logOf, overlayGone, server, stringTable, type PhonePage } from './harness';
-import { closePagesBetweenTests, logInAsPlayer } from './watching_support';
+import {
+  checkA11y,
+  logOf,
+  memberOnHome,
+  overlayGone,
+  PLAYER,
+  server,
+  stringTable,
+  type PhonePage,
+} from './harness';
 
 const en = stringTable('en');
 
-useRegistrySuite();
-closePagesBetweenTests(() => browser);
+useRegistrySuite({ resetEachTest: true, closePagesBetweenTests: true });
 
 const open = (page: PhonePage, name: 'videoFeed' | 'top10Player') =>
   page.evaluate((screen) => window.openScreen(screen), name);
 
 describe('the video feed', () => {
   it("shows the other players' open videos and challenges, newest first, and a pull asks the tab again", async () => {
-    server.control.reset();
-    const page = await logInAsPlayer();
+    const page = await memberOnHome(PLAYER.email);
     server.control.clearLog();
     await open(page, 'videoFeed');
     await page.locator('.video-feed').waitFor();
@@ -33,7 +39,7 @@ describe('the video feed', () => {
       true,
     );
 
-    expect(await axeFaults(page, '.video-feed')).toEqual([]);
+    await checkA11y(page, 'watching lists: video feed', '.video-feed');
     await page.getByRole('tab', { name: en.challenged_videos }).click();
     expect(await page.locator('.video-feed .video-card-title').first().textContent()).toBe(
       'Public challenge 16',
@@ -64,8 +70,7 @@ describe('the top-ten lists', () => {
   const names = (page: PhonePage) => page.locator('.top10-player .top10-name').allTextContents();
 
   it('ranks the domestic and the international players, and the players of a chosen country', async () => {
-    server.control.reset();
-    const page = await logInAsPlayer();
+    const page = await memberOnHome(PLAYER.email);
     server.control.clearLog();
     await open(page, 'top10Player');
     await page.locator('.top10-player').waitFor();
@@ -97,7 +102,7 @@ describe('the top-ten lists', () => {
     ]);
     expect(await page.locator('.top10-player .top10-likes').first().textContent()).toBe('780');
 
-    expect(await axeFaults(page, '.top10-player')).toEqual([]);
+    await checkA11y(page, 'watching lists: top players', '.top10-player');
     await page.getByRole('tab', { name: en.international }).click();
     expect((await names(page))[0]).toBe('Luca Ferraz');
 

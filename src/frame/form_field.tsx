@@ -1,12 +1,18 @@
-// A one-line form field with a floating label, as the account forms draw it. The
-// field's text lives with the presenter: `onText` gets the whole new text (after
-// `filter`, which keeps the caret where it was).
+// A one-line form field with a floating label, as the account forms draw it, and the
+// read-only row over one that opens a chooser. The field's text lives with the
+// presenter: `onText` gets the whole new text (after `filter`, which keeps the caret
+// where it was).
 import type { ChangeEvent, KeyboardEvent } from 'react';
+import { MdIcon } from './icon';
+import { dismissKeyboard } from './keyboard';
+import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import './form_field.css';
 
 export interface FormFieldProps {
-  /** The input's id and name. */
+  /** The input's name, and its id unless `id` is given. */
   name: string;
+  /** For a form whose names stand on another screen of the stack too. */
+  id?: string;
   label?: string;
   value: string;
   onText?: (text: string) => void;
@@ -49,6 +55,7 @@ function onEnter(event: KeyboardEvent<HTMLInputElement>, hint: 'next' | 'done' |
 
 export function FormField({
   name,
+  id = name,
   label,
   value,
   onText,
@@ -66,7 +73,7 @@ export function FormField({
   return (
     <div className={'form-field' + (label ? '' : ' no-label') + (muted ? ' muted' : '')}>
       <input
-        id={name}
+        id={id}
         name={name}
         type={type}
         inputMode={inputMode}
@@ -85,7 +92,48 @@ export function FormField({
         onCopy={hidden ? block : undefined}
         onCut={hidden ? block : undefined}
       />
-      {label && <label htmlFor={name}>{label}</label>}
+      {label && <label htmlFor={id}>{label}</label>}
+    </div>
+  );
+}
+
+/** A read-only row showing the current choice; a tap anywhere on it closes the keyboard and opens the list. */
+export function ChooserRow({
+  name,
+  id,
+  label,
+  value,
+  onOpen,
+}: {
+  name: string;
+  id?: string;
+  label: string;
+  value: string;
+  onOpen: () => void;
+}) {
+  const open = () => {
+    dismissKeyboard();
+    onOpen();
+  };
+  return (
+    <div
+      className="chooser-row"
+      role="button"
+      tabIndex={0}
+      aria-label={value ? `${label}: ${value}` : label}
+      data-testid={name + '-row'}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        open();
+      }}
+    >
+      {/* The field only shows the choice: the row is the control, and its name says it all. */}
+      <div className="chooser-value" aria-hidden="true" inert>
+        <FormField name={name} id={id} label={label} value={value} readOnly />
+      </div>
+      <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
     </div>
   );
 }

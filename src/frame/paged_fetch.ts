@@ -7,7 +7,8 @@ import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
 import type { JsonObject, RequestOptions } from '../helpers/http';
-import { isRefusedBy, type ReplyRule } from '../helpers/reply_rules';
+import { isRefusedBy, refusalText, type ReplyRule } from '../helpers/reply_rules';
+import { showErrorDialog } from '../popupdialog/error_dialog';
 import { readList } from '../model/json_reader';
 import { debugLog } from '../helpers/log';
 
@@ -18,6 +19,10 @@ export interface PageRequest<T> {
   /** The reply key of the last page number. */
   limitKey?: 'total' | 'last_page';
   rule?: ReplyRule;
+  /** What a refusal without a "message" shows (the text of "error_msg" by default). */
+  refusalFallback?: string;
+  /** A reply whose "data" is no readable list: a failure (the default), or only logged. */
+  unreadable?: 'failure' | 'logged';
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -35,24 +40,26 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     const hide = () => helper.showProgressDialog(false);
     if (page > 1) startTransition(hide);
     else hide();
+    const where = `${sent.route} page ${page}:`;
     if (!result.ok) {
-      debugLog(sent.route, 'page', page, 'failed:', result.failure.kind);
+      debugLog(`${where} no reply, ${result.failure.kind}`);
       void helper.showRequestFailure();
       return null;
     }
     const { reply } = result;
     if (isRefusedBy(options.rule ?? 'statusCode400', reply)) {
-      debugLog(sent.route, 'page', page, 'refused, HTTP', reply.status);
-      void helper.showRefusal(reply);
+      debugLog(`${where} status ${reply.status}, refused`);
+      if (options.refusalFallback === undefined) void helper.showRefusal(reply);
+      else void showErrorDialog(helper.context, refusalText(reply, options.refusalFallback));
       return null;
     }
     const items = readList(reply.json, options.read);
     if (!items) {
-      void helper.showRequestFailure();
+      debugLog(`${where} status ${reply.status}, unreadable entries`);
+      if (options.unreadable !== 'logged') void helper.showRequestFailure();
       return null;
     }
-    const limit = wholeNumber(reply.json[limitKey]);
-    debugLog(sent.route, 'page', page, 'HTTP', reply.status, 'entries', items.length, limitKey, limit);
-    return { items, limit };
+    debugLog(`${where} status ${reply.status}, ${items.length} entries`);
+    return { items, limit: wholeNumber(reply.json[limitKey]) };
   };
 }

@@ -28,6 +28,7 @@ export function PagedListView({
   onScroll,
   onRefresh,
   floatingButton = false,
+  disabled = false,
   className,
   children,
 }: {
@@ -36,6 +37,8 @@ export function PagedListView({
   onRefresh?: () => void;
   /** A floating button lies over the list: room under the last entry lets it scroll clear. */
   floatingButton?: boolean;
+  /** Until the list has something to show it neither scrolls nor can be pulled. */
+  disabled?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -51,9 +54,14 @@ export function PagedListView({
     void event.detail.complete();
   };
   return (
-    <IonContent className={className} scrollEvents onIonScroll={(e) => void scrolled(e.target)}>
+    <IonContent
+      className={className}
+      scrollY={!disabled}
+      scrollEvents={!disabled}
+      onIonScroll={(e) => void scrolled(e.target)}
+    >
       {onRefresh && (
-        <IonRefresher slot="fixed" onIonRefresh={refreshed}>
+        <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={refreshed}>
           <IonRefresherContent />
         </IonRefresher>
       )}

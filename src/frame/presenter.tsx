@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
+import { dismissKeyboard } from './keyboard';
 import {
   request,
   type HttpFailureKind,
@@ -188,6 +189,16 @@ export abstract class PresenterBase {
 
   isEmail(text: string): boolean {
     return isEmail(text);
+  }
+
+  /**
+   * A form's submit tap: the keyboard closes; the text of the first failing check
+   * (`failed`, a key) shows as a toast, and only a form that passes is sent.
+   */
+  submitChecked(failed: string | null, send: () => void): void {
+    dismissKeyboard();
+    if (failed !== null) this.showAppToast(this.trans(failed));
+    else send();
   }
 
   initiateController(text?: string | null): TextController {

@@ -3,7 +3,7 @@
 // presenter, a mounted stack, stand-ins for registry screens and a readable debug log.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
@@ -89,6 +89,15 @@ export type AnswerSpec = Answer | 'offline' | 'hold';
 export type AnswerRule =
   AnswerSpec | ((call: ServerCall) => AnswerSpec | Response | Promise<AnswerSpec | Response>);
 
+/** One part of a multipart body. */
+export interface SentPart {
+  name: string;
+  fileName: string | null;
+  type: string;
+  size: number;
+  value: Blob | string;
+}
+
 export interface ServerCall {
   method: string;
   url: string;
@@ -97,11 +106,14 @@ export interface ServerCall {
   /** "?page=2", or "". */
   query: string;
   headers: Record<string, string>;
+  /** Url-encoded form fields. */
   form: Record<string, string>;
+  /** The parts of a multipart body, in order. */
+  parts: SentPart[];
   answered: boolean;
   /** The caller gave up on it (its screen went, or a newer request replaced it). */
   aborted: boolean;
-  /** Answers a held call, then lets what follows run. */
+  /** Answers a held call (a string body as it stands), then lets what follows run. */
   reply(body: unknown, status?: number, headers?: Record<string, string>): Promise<void>;
   /** Drops the connection of a held call. */
   fail(): Promise<void>;
@@ -113,6 +125,15 @@ function routeOf(url: URL): string {
     return full.slice(ApiUrls.web_url.length).replace(/[?#].*$/, '');
   }
   return url.pathname.replace(/^\/[a-z]+\/api\//, '').replace(/^\//, '');
+}
+
+function partsOf(body: unknown): SentPart[] {
+  if (!(body instanceof FormData)) return [];
+  return [...body.entries()].map(([name, value]) =>
+    typeof value === 'string'
+      ? { name, fileName: null, type: '', size: value.length, value }
+      : { name, fileName: value.name, type: value.type, size: value.size, value },
+  );
 }
 
 function responseOf(answer: Answer): Response {
@@ -183,6 +204,7 @@ export class FakeServer {
         query: url.search,
         headers: { ...(init.headers as Record<string, string> | undefined) },
         form: Object.fromEntries(new URLSearchParams(typeof init.body === 'string' ? init.body : '')),
+        parts: partsOf(init.body),
         answered: false,
         aborted: false,
         reply: async (body, status = 200, headers) => {
@@ -309,4 +331,14 @@ export function captureLog(): Mock<(...parts: unknown[]) => void> {
 /** Every captured line as one text, for checks that nothing secret was logged. */
 export function logText(log: Mock<(...parts: unknown[]) => void>): string {
   return log.mock.calls.map((parts) => parts.map((p) => String(p)).join(' ')).join('\n');
+}
+
+/** The toasts shown from now on: a new toast replaces the one showing, and the toast host outlives a test. */
+export function toastsFromNow(): () => (string | null)[] {
+  const seen = new Set(screen.queryAllByTestId('toast'));
+  return () =>
+    screen
+      .queryAllByTestId('toast')
+      .filter((e) => !seen.has(e))
+      .map((e) => e.textContent);
 }

@@ -1,14 +1,54 @@
-// What the login, its replay and the registration share in reading their replies.
-import type { HttpReply } from './http';
+// What the login, its replay, the registration and the profile update share: the device
+// type, the member's details as sent, and reading the replies.
+import type { FormFields, HttpReply } from './http';
 import { refusalText } from './reply_rules';
 import { MDUser } from '../model/md_user';
 import { readRecord } from '../model/json_reader';
+import type { MDSkill } from '../model/md_skill';
 import { platform } from '../platform';
 import { debugLog } from './log';
 
 /** The device type the server is told: "ios" on iOS, "android" everywhere else (a browser too). */
 export function deviceType(): 'ios' | 'android' {
   return platform().device.platform() === 'ios' ? 'ios' : 'android';
+}
+
+/** The member's details as the registration and the profile editor hold them. */
+export interface MemberDetails {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  mobile: string;
+  /** 0 male, anything else female. */
+  genderRadioGroupValue: number;
+  /** 0 domestic, anything else international. */
+  classificationGroupValue: number;
+  countryId: number;
+  favoriteTeamId: number;
+  selectedSkills: MDSkill[];
+  /** The push token; sent as "" while the push service gave none. */
+  deviceId: string | undefined;
+}
+
+/** The details as the server takes them: every value a text, as typed (not trimmed), in its order. */
+export function memberFields(form: MemberDetails): FormFields {
+  return {
+    first_name: form.firstName,
+    last_name: form.lastName,
+    email: form.email,
+    mobile: form.mobile,
+    gender: form.genderRadioGroupValue === 0 ? 'male' : 'female',
+    device_type: deviceType(),
+    device_id: form.deviceId ?? '',
+    favorite_team_id: String(form.favoriteTeamId),
+    classification: form.classificationGroupValue === 0 ? 'domestic' : 'international',
+    country_id: String(form.countryId),
+    password: form.password,
+    password_confirmation: form.confirmPassword,
+    skills: form.selectedSkills.map((skill) => String(skill.id ?? 0)),
+  };
 }
 
 /**

@@ -11,6 +11,7 @@ import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
+import type { EmailVerificationOptions } from '../popupdialog/email_verification_dialog';
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
 
@@ -132,6 +133,19 @@ export const screens = {
 };
 
 export const dialogs = {
+  // Accounts
+  /**
+   * Settles once the dialog is up (its code comes from its own chunk first); from there it
+   * stores the login and goes on to home by itself.
+   */
+  emailVerification: (
+    ctx: ScreenContext,
+    ...args: [email: string, password: string, options?: EmailVerificationOptions]
+  ): Promise<void> =>
+    import('../popupdialog/email_verification_dialog').then(
+      (m) => void m.showEmailVerificationDialog(ctx, ...args),
+    ),
+
   // Watching
   /** true once the server has answered the save, false on "cancel_btn" or a tap beside it. */
   editVideo: (

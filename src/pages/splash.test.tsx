@@ -12,7 +12,8 @@ import { MDSkill } from '../model/md_skill';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
 const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
-vi.mock('./screens', () => ({
+vi.mock('./screens', async (importOriginal) => ({
+  dialogs: (await importOriginal<typeof import('./screens')>()).dialogs,
   preloadScreen: preload.screen,
   warmStartCode: preload.warm,
   screens: {

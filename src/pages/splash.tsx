@@ -19,7 +19,7 @@ import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/p
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
-import { preloadScreen, screens, warmStartCode } from './screens';
+import { dialogs, preloadScreen, screens, warmStartCode } from './screens';
 import './splash.css';
 
 export const SPLASH_PICTURES = [
@@ -323,10 +323,9 @@ export class Helper extends PresenterBase {
       case 'unverified': {
         // The verification request goes out with this member's token.
         Utilities.user = outcome.user;
-        const dialog = await this.alive(import('../popupdialog/email_verification_dialog'));
-        void dialog.showEmailVerificationDialog(this.context, stored.email, stored.password, {
-          replay: true,
-        });
+        await this.alive(
+          dialogs.emailVerification(this.context, stored.email, stored.password, { replay: true }),
+        );
         return;
       }
     }

@@ -1,6 +1,13 @@
 // The platform pieces of publishing: the upload over XMLHttpRequest, the clip pickers,
 // the music element, the notifications over their plugin, and facilities that load late.
-import { BrowserClipSource, CapacitorClipSource, type GalleryPlugin } from './clip_source';
+import { Capacitor } from '@capacitor/core';
+import {
+  BrowserClipSource,
+  CapacitorClipSource,
+  deviceClip,
+  fileClip,
+  type GalleryPlugin,
+} from './clip_source';
 import { CapacitorClipTools, compressedName, type EditorPlugin } from './clip_tools';
 import { ElementAudioPreview } from './audio_preview';
 import { PluginLocalNotifications, UPLOAD_CHANNEL, type NotificationsPlugin } from './local_notifications';
@@ -69,6 +76,8 @@ describe('XhrUploader', () => {
     expect(xhr.opened).toEqual(['POST', 'http://test/en/api/video/post-tovel-video']);
     expect(xhr.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
     expect(xhr.timeout).toBe(0);
+    // the reply is read as bytes, decoded by its charset
+    expect(xhr.responseType).toBe('arraybuffer');
     const entries = [...xhr.body!.entries()];
     expect(entries.map(([name]) => name)).toEqual(['title', 'opponents[0]', 'video']);
     const file = entries[2][1] as File;
@@ -172,6 +181,17 @@ describe('BrowserClipSource', () => {
     await expect(new BrowserClipSource().clipFlow()).resolves.toBe(flow);
     localStorage.removeItem('clipFlow');
   });
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+  ] as const)('on a %s device the road is %s, whatever a web build stored', async (device, flow) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(device);
+    localStorage.setItem('clipFlow', device === 'ios' ? 'android' : 'ios');
+    await expect(new BrowserClipSource().clipFlow()).resolves.toBe(flow);
+    localStorage.removeItem('clipFlow');
+    vi.restoreAllMocks();
+  });
 });
 
 describe('device adapters of publishing', () => {
@@ -199,6 +219,42 @@ describe('device adapters of publishing', () => {
     expect(clip.webPath).toContain('clip.mp4');
     answer = () => Promise.reject(new Error('pickFiles canceled.'));
     await expect(source.pick('gallery')).resolves.toBeNull();
+    answer = async () => ({ files: [] });
+    await expect(source.pick('gallery')).resolves.toBeNull();
+    // a picker that hands over the bytes alone (the web side of the plugin): a File clip
+    answer = async () => ({
+      files: [{ name: 'web.webm', mimeType: 'video/webm', size: 3, blob: new Blob(['abc']) }],
+    });
+    const web = (await source.pick('gallery'))!;
+    expect([web.path, web.type, web.size, web.webPath]).toEqual(['web.webm', 'video/webm', 3, null]);
+    expect(await (await web.blob()).text()).toBe('abc');
+    // the camera is the web view's file input, never the gallery plugin
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const recorded = source.pick('camera');
+    expect(document.querySelector('input[data-clip-picker="camera"]')).toHaveAttribute(
+      'capture',
+      'environment',
+    );
+    document.querySelector('input[data-clip-picker]')!.dispatchEvent(new Event('cancel'));
+    await expect(recorded).resolves.toBeNull();
+    expect(calls).toHaveLength(4);
+    vi.restoreAllMocks();
+  });
+
+  it('a device clip is read from its web path while it is sent; a failed read rejects', async () => {
+    const fetched: string[] = [];
+    let status = 200;
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(status === 200 ? 'bytes' : null, { status });
+    });
+    const clip = deviceClip('/dcim/a.mp4', 'a.mp4', 'video/mp4', 5);
+    expect(fetched).toEqual([]);
+    expect(await (await clip.blob()).text()).toBe('bytes');
+    expect(fetched).toEqual([clip.webPath]);
+    status = 404;
+    await expect(clip.blob()).rejects.toThrow('HTTP 404');
+    vi.unstubAllGlobals();
   });
 
   it('the device compressor works on the path and its copy is a clip at the new path', async () => {
@@ -222,12 +278,16 @@ describe('device adapters of publishing', () => {
       { path: '/dcim/a.mp4', transcode: { width: 1280, height: 1280, keepAspectRatio: true } },
     ]);
     expect([copy.path, copy.type, copy.size]).toEqual(['/cache/out.mp4', 'video/mp4', 1234]);
+    // a camera clip of the web view has no path: it never reaches the plugin
+    await tools.compress(fileClip(new File(['x'], 'rec.webm', { type: 'video/webm' }))).catch(() => null);
+    expect(edits).toHaveLength(1);
   });
 
   it.each([
     ['clip.webm', 'clip-medium.webm'],
     ['my.trick.mp4', 'my.trick-medium.webm'],
     ['noext', 'noext-medium.webm'],
+    ['.webm', '.webm-medium.webm'],
   ])('a browser copy of %s is named %s', (name, copy) => {
     expect(compressedName(name, 'webm')).toBe(copy);
   });

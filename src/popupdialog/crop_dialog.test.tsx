@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { settle } from '../frame/fake_server';
-import { mountStack } from '../frame/test_support';
+import { mountStack, settle } from '../frame/test_support';
 import { AppLocalizations } from '../helpers/locolizations';
 import { FakeDevice, installFakePlatform } from '../platform/fakes';
 import { cropPresets, INITIAL_PRESET, showCropDialog } from './crop_dialog';

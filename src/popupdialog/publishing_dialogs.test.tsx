@@ -47,11 +47,14 @@ describe('SelectUserDialog', () => {
       ' ',
       'Mateo Ruiz',
     ]);
+    const checked = () => screen.getAllByRole('checkbox').map((r) => r.getAttribute('aria-checked'));
     fireEvent.click(row('Diego Campos'));
+    expect(checked()).toEqual(['true', 'false', 'false']);
     fireEvent.click(row('Mateo Ruiz'));
+    expect(checked()).toEqual(['true', 'false', 'true']);
     fireEvent.click(row('Mateo Ruiz'));
+    expect(checked()).toEqual(['true', 'false', 'false']);
     expect(list.map((u) => u.isSelected)).toEqual([true, false, false]);
-    expect(row('Diego Campos')).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('button', { name: t.done }));
     expect(await result).toBe(list);
   });
@@ -68,6 +71,11 @@ describe('SelectUserDialog', () => {
     act(() => void showSelectUserDialog(ctx, list));
     expect(row('Diego Campos')).toHaveAttribute('aria-checked', 'true');
     expect(row('Chloe Martin')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('a member the server sent without names is shown by a blank, named for a reader', () => {
+    open((c) => showSelectUserDialog(c, [Object.assign(new MDUser(), { id: 3 })]));
+    expect(row(t.unnamed).textContent).toBe(' ');
   });
 
   it('an empty list shows the heading and "done", which gives back the empty list', async () => {

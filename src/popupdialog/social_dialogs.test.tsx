@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { FakeServer, settle } from '../frame/fake_server';
-import { mountStack } from '../frame/test_support';
+import { mountStack, settle, type FakeServer } from '../frame/test_support';
 import type { Navigator } from '../frame/navigator';
 import { dialogTexts, endSocialTest, overlay, startSocialTest } from '../pages/auth/profile/test_support';
 import { dialogs } from '../pages/screens';
@@ -101,7 +100,7 @@ describe('the confirmation dialog', () => {
     async (type, route) => {
       const closed = await confirm(type);
       press('yes');
-      await server.last(route).replyText('not json');
+      await server.last(route).reply('not json');
       expect(overlay()).toBeNull();
       expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad', 'alerterror_msg']);
       press('close');
@@ -199,7 +198,7 @@ describe('the block dialog', () => {
       () => server.last(BLOCK).reply({ status_code: 400, message: 'Already blocked' }),
       'alertAlready blocked',
     ],
-    ['no usable reply', () => server.last(BLOCK).replyText('oops', 200), 'alerterror_msg'],
+    ['no usable reply', () => server.last(BLOCK).reply('oops', 200), 'alerterror_msg'],
     ['no connection', () => server.last(BLOCK).fail(), 'alerterror_msg'],
   ])('%s: shown over the block dialog, which stays open', async (_, answer, shown) => {
     const closed = await block();

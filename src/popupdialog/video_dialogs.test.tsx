@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
-import { mountStack } from '../frame/test_support';
+import { mountStack, toastsFromNow } from '../frame/test_support';
 import {
   asMember,
   startScreenTest,
@@ -77,7 +77,10 @@ describe('edit video dialog', () => {
     'a video of speed %s opens with "%s"; the list offers the five in its own order',
     async (speed, label) => {
       await openEdit({ speed });
+      expect(screen.getByRole('dialog', { name: 'edit' })).toHaveTextContent(/^edit/);
+      expect(overlay()).toBeNull();
       expect(speedRow()).toHaveTextContent(label);
+      expect(speedRow()).toHaveAccessibleName(`select_speed: ${label}`);
       fireEvent.click(speedRow());
       await settle();
       expect(
@@ -120,6 +123,7 @@ describe('edit video dialog', () => {
     async (speed, sent) => {
       await openEdit({ speed });
       expect(speedRow()).toHaveTextContent('select_speed');
+      expect(speedRow()).toHaveAccessibleName('select_speed');
       await tap('done');
       expect(server.last(UPDATE).form.speed).toBe(sent);
       await server.last(UPDATE).reply({ message: 'ok' });
@@ -158,11 +162,39 @@ describe('edit video dialog', () => {
     await tap('done');
     expect(server.last(UPDATE).form).toMatchObject({ title: 'a'.repeat(45), description: 'Olé!' });
     expect(filterText('نص عربي 12', 45)).toBe('  12');
+    // the description the same way, with no limit
+    fireEvent.change(descriptionField(), { target: { value: 'Olé! ' + 'b'.repeat(60) } });
+    expect(descriptionField()).toHaveValue('Ol ' + 'b'.repeat(60));
+  });
+
+  it('Enter in the title moves to the description; Enter there closes the keyboard', async () => {
+    await openEdit();
+    titleField().focus();
+    fireEvent.keyDown(titleField(), { key: 'a' });
+    expect(document.activeElement).toBe(titleField());
+    fireEvent.keyDown(titleField(), { key: 'Enter' });
+    expect(document.activeElement).toBe(descriptionField());
+    fireEvent.keyDown(descriptionField(), { key: 'a' });
+    expect(document.activeElement).toBe(descriptionField());
+    fireEvent.keyDown(descriptionField(), { key: 'Enter' });
+    expect(document.activeElement).not.toBe(descriptionField());
+  });
+
+  it('a speed chooser closed beside its list keeps the speed', async () => {
+    await openEdit({ speed: 2 });
+    fireEvent.click(speedRow());
+    await settle();
+    fireEvent.click(screen.getAllByTestId('dialog-layer').at(-1)!);
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'select_speed' })).toBeNull();
+    expect(speedRow()).toHaveTextContent('fast_speed');
+    await tap('done');
+    expect(server.last(UPDATE).form.speed).toBe('2.0');
   });
 
   it.each([
     ['no reply', (s: FakeServer) => s.last(UPDATE).fail()],
-    ['a body that is not JSON', (s: FakeServer) => s.last(UPDATE).replyText('<html>')],
+    ['a body that is not JSON', (s: FakeServer) => s.last(UPDATE).reply('<html>')],
   ])('%s: the overlay goes, "error_msg" shows and the dialog stays with its texts', async (_, answer) => {
     await openEdit();
     fireEvent.change(descriptionField(), { target: { value: 'Changed' } });
@@ -186,6 +218,15 @@ describe('edit video dialog', () => {
     expect(result).toEqual({ settled: true, value });
   });
 
+  it('a reply without a message closes it with true and no toast', async () => {
+    await openEdit();
+    await tap('done');
+    const toasts = toastsFromNow();
+    await server.last(UPDATE).reply({ status_code: 200 });
+    expect(toasts()).toEqual([]);
+    expect(result).toEqual({ settled: true, value: true });
+  });
+
   it('a reply after the system back has closed it changes nothing', async () => {
     await openEdit();
     await tap('done');
@@ -201,7 +242,8 @@ describe('delete video dialog', () => {
 
   it('after the server accepts, its message shows; only closing that closes the dialog with true', async () => {
     await openDelete();
-    expect(alerts()).toEqual([expect.stringContaining('delete_message')]);
+    expect(alerts()).toEqual([expect.stringMatching(/^alert.*delete_message/)]);
+    expect(overlay()).toBeNull();
     await tap('delete');
     expect(fieldsOf(server.last(DELETE))).toEqual([
       ['video_id', '105'],
@@ -225,7 +267,7 @@ describe('delete video dialog', () => {
     ],
     ['HTTP 403', (s: FakeServer) => s.last(DELETE).reply({ message: 'Forbidden' }, 403), 'Forbidden'],
     ['no reply', (s: FakeServer) => s.last(DELETE).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: FakeServer) => s.last(DELETE).replyText('oops'), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DELETE).reply('oops'), 'error_msg'],
   ])('%s and keeps the dialog open; "delete" sends again', async (_, answer, text) => {
     await openDelete();
     await tap('delete');
@@ -256,12 +298,18 @@ describe('report video dialog', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'write_message' }), { target: { value: text } });
 
   it.each([
+    [null, 'enter_message'],
     ['', 'enter_message'],
     [' '.repeat(9), 'enter_proper_message'],
     ['short one', 'enter_proper_message'],
-  ])('"%s" gives "%s" and sends nothing', async (text, key) => {
+  ])('%j gives "%s" and sends nothing', async (text, key) => {
     await openReport();
-    type(text);
+    expect(screen.getByRole('dialog', { name: 'report_video' })).toHaveTextContent(
+      /^report_videoreport_video_description/,
+    );
+    expect(overlay()).toBeNull();
+    // null: nothing typed at all
+    if (text !== null) type(text);
     await tap('ok');
     expect(lastToast()).toBe(key);
     expect(server.of(REPORT)).toEqual([]);
@@ -275,18 +323,31 @@ describe('report video dialog', () => {
       { status_code: 400, message: 'Own video' },
       'Own video',
     ],
+    ['a reply without a message', 'A long enough message', { status_code: 200 }, null],
   ])('%s: sent as typed, the message toasts and the dialog closes', async (_, text, reply, toast) => {
     await openReport();
     type(text);
+    expect(screen.getByRole('textbox', { name: 'write_message' })).toHaveValue(text);
     await tap('ok');
     expect(fieldsOf(server.last(REPORT))).toEqual([
       ['video_id', '102'],
       ['message', text],
     ]);
     expect(server.last(REPORT).headers.Authorization).toBe('Bearer member-token');
+    const toasts = toastsFromNow();
     await server.last(REPORT).reply(reply);
-    expect(lastToast()).toBe(toast);
+    expect(toasts()).toEqual(toast === null ? [] : [toast]);
     expect(result).toEqual({ settled: true, value: undefined });
+  });
+
+  it('Enter in the message closes the keyboard', async () => {
+    await openReport();
+    const field = screen.getByRole('textbox', { name: 'write_message' });
+    field.focus();
+    fireEvent.keyDown(field, { key: 'a' });
+    expect(document.activeElement).toBe(field);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('no reply: "error_msg" shows and the dialog stays with the text', async () => {

@@ -2,6 +2,7 @@
 // speed, the opponents of a private challenge, and the upload to its end.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { UploadPart } from '../../platform/uploader';
+import type { Navigator } from '../../frame/navigator';
 import type { ServerCall } from '../../frame/test_support';
 import {
   clip,
@@ -69,6 +70,9 @@ describe('opening', () => {
     expect(screen.queryByRole('button', { name: t.play_video })).toBeNull();
     expect(speedRow()).toHaveTextContent(t.very_slow_speed);
     expect(musicRow().getAllByRole('button')[0]).toHaveTextContent(t.select_music);
+    expect(screen.getByLabelText(t.hint_title)).toHaveValue('');
+    expect(screen.getByLabelText(t.hint_description)).toHaveValue('');
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
     await settle();
     expect(sent.calls).toHaveLength(0);
   });
@@ -105,12 +109,33 @@ describe('the title and description fields', () => {
     expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet ');
   });
 
+  it('an edit keeps the caret where it was, less the characters dropped before it', async () => {
+    stubServer();
+    await openPage('tovel', false);
+    const title = screen.getByLabelText(t.hint_title) as HTMLInputElement;
+    title.focus();
+    fireEvent.change(title, { target: { value: 'ab!cd', selectionStart: 4, selectionEnd: 4 } });
+    expect([title.value, title.selectionStart]).toEqual(['abcd', 3]);
+  });
+
+  it('the title has its counter, the description none', async () => {
+    stubServer();
+    await openPage('tovel', false);
+    const counter = screen.getByText('0/45');
+    expect(screen.getByLabelText(t.hint_title)).toHaveAttribute('aria-describedby', counter.id);
+    expect(screen.getByLabelText(t.hint_description)).not.toHaveAttribute('aria-describedby');
+    expect(document.querySelectorAll('.add-video-counter')).toHaveLength(1);
+  });
+
   it('"next" on the title moves to the description; "done" there closes the keyboard', async () => {
     stubServer();
     await openPage('tovel', false);
     const title = screen.getByLabelText(t.hint_title);
     title.focus();
-    fireEvent.keyDown(title, { key: 'Enter' });
+    // another key is only typed
+    expect(fireEvent.keyDown(title, { key: 'a' })).toBe(true);
+    expect(document.activeElement).toBe(title);
+    expect(fireEvent.keyDown(title, { key: 'Enter' })).toBe(false);
     expect(document.activeElement).toBe(screen.getByLabelText(t.hint_description));
     fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
     expect(document.activeElement).toBe(document.body);
@@ -171,14 +196,18 @@ describe('speed and music', () => {
     expect(fieldsOf(fakes.uploader.uploads.last.args.request.parts)).toContainEqual(['music_file', '2']);
   });
 
-  it('the music stops when the page goes, and the player is let go', async () => {
+  it.each([
+    ['the system back', (nav: Navigator) => act(async () => nav.handleBack())],
+    ['the back arrow', () => tap(t.back)],
+  ])('the music stops when the page goes by %s, and the player is let go', async (_, leave) => {
     const { fakes, nav } = await readyToUpload();
     await act(async () => fireEvent.click(musicRow().getAllByRole('button')[0]));
     await tap('Warm-up Beat');
     await tap(t.play_music);
     const player = fakes.audioPreview.players[0];
-    await act(async () => nav.handleBack());
+    await leave(nav);
     await settle();
+    expect(screen.getByText('home below')).toBeVisible();
     expect(player.calls.slice(1)[0]).toBe('stop');
     expect(player.released).toBe(true);
   });
@@ -303,6 +332,11 @@ describe('the upload', () => {
     expect(screen.getByTestId('upload-overlay')).toBeInTheDocument();
     await act(async () => onProgress(512, 2048));
     expect(screen.getByTestId('upload-percent')).toHaveTextContent('25%');
+    // the circle is filled to the share sent
+    const fill = document.querySelector('.upload-overlay-fill')!;
+    const circumference = Number(fill.getAttribute('stroke-dasharray'));
+    expect(circumference).toBeCloseTo(2 * Math.PI * 34, 6);
+    expect(Number(fill.getAttribute('stroke-dashoffset'))).toBeCloseTo(circumference * 0.75, 6);
     expect(screen.getByRole('progressbar', { name: t.please_wait })).toHaveAttribute('aria-valuenow', '25');
     await act(async () => onProgress(600, -1));
     expect(screen.getByTestId('upload-percent')).toHaveTextContent('25%');
@@ -371,6 +405,20 @@ describe('the upload', () => {
     },
   );
 
+  it('a clip whose bytes cannot be read says so and sends nothing', async () => {
+    stubServer();
+    const { fakes } = await openPage('tovel', false, (f) => (f.clipSource.flow = 'ios'));
+    const gone = { ...clip('gone.webm'), blob: () => Promise.reject(new Error('the file is gone')) };
+    await pick(fakes, 'gallery', gone);
+    await lengthIs(fakes, 10_000);
+    type(t.hint_title, 'Rainbow');
+    type(t.hint_description, 'Left foot');
+    await tap(t.upload);
+    expect(fakes.uploader.uploads.calls).toHaveLength(0);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(alertText()).toBe(t.alert + t.error_msg + t.close);
+  });
+
   it('an uploader that cannot start takes the overlay down and says so', async () => {
     const { fakes } = await readyToUpload();
     await tap(t.upload);
@@ -418,6 +466,8 @@ describe('the upload', () => {
     await tap('Ok');
     await act(async () => nav.handleBack());
     await act(async () => fakes.localNotifications.handlers!.onSelect('Default_Sound'));
+    await act(async () => fakes.localNotifications.handlers!.onReceive(0, 'Title', 'Body', 'x'));
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(alertText()).toBeNull();
   });
 });

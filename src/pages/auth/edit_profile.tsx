@@ -3,27 +3,22 @@
 import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { FormField } from '../../frame/form_field';
-import { dismissKeyboard } from '../../frame/keyboard';
+import { ChooserRow, FormField } from '../../frame/form_field';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
+import { memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
-import { ChooserRow, RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
+import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
-import {
-  firstFailingRule,
-  memberOfReply,
-  profileFields,
-  type ProfileForm,
-} from './edit_profile/profile_form';
+import { firstFailingRule, memberOfReply, type ProfileForm } from './edit_profile/profile_form';
 import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
 
@@ -302,13 +297,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   validation(): void {
-    dismissKeyboard();
-    const failed = this.failedCheck();
-    if (failed !== null) {
-      this.showAppToast(this.trans(failed));
-      return;
-    }
-    void this.apiUpdateProfile();
+    this.submitChecked(this.failedCheck(), () => void this.apiUpdateProfile());
   }
 
   async apiUpdateProfile(): Promise<void> {
@@ -320,7 +309,7 @@ export class Helper extends PresenterBase implements ProfileForm {
       method: 'POST',
       route: ApiUrls.update_profile,
       sender: 'member',
-      form: profileFields(this),
+      form: memberFields(this),
     });
     this.showProgressDialog(false);
     const authorization = Utilities.user?.authorization ?? '';

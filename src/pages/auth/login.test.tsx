@@ -19,7 +19,8 @@ import { toastsShownBy } from '../../frame/toast_test_support';
 import type { ReactElement } from 'react';
 import { screens } from '../screens';
 
-vi.mock('../screens', () => ({
+vi.mock('../screens', async (importOriginal) => ({
+  dialogs: (await importOriginal<typeof import('../screens')>()).dialogs,
   screens: {
     home: () => <Page name="home" />,
     register: () => <Page name="register" />,

@@ -15,9 +15,8 @@ import { getDeviceToken } from '../../helpers/device_token';
 import { deviceType, loginRefusalText, readMemberReply } from '../../helpers/member_reply';
 import { isRefusedBy } from '../../helpers/reply_rules';
 import { showErrorDialog } from '../../popupdialog/error_dialog';
-import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
-import { screens } from '../screens';
+import { dialogs, screens } from '../screens';
 import { SocialLogin, type SocialMethod } from './login/social_login';
 import './login.css';
 
@@ -53,13 +52,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    dismissKeyboard();
-    const failed = this.failedCheck();
-    if (failed !== null) {
-      this.showAppToast(this.trans(failed));
-      return;
-    }
-    void this.apiLogin('email');
+    this.submitChecked(this.failedCheck(), () => void this.apiLogin('email'));
   }
 
   /**
@@ -100,7 +93,9 @@ export class Helper extends PresenterBase {
     if (type === 'email' && member.email_verified !== true) {
       // The dialog stores the login and goes on to the home screen itself.
       Utilities.user = member;
-      void showEmailVerificationDialog(this.context, this.enteredEmail, this.enteredPassword);
+      // Inert until the dialog is up; its code not loading (no connection) is a failure.
+      const shown = dialogs.emailVerification(this.context, this.enteredEmail, this.enteredPassword);
+      await this.alive(shown).catch(() => this.showRequestFailure());
       return;
     }
     const login: MemberLogin =

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { FakeServer, settle } from '../../frame/fake_server';
-import { mountStack } from '../../frame/test_support';
+import { mountStack, settle, type FakeServer } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
@@ -232,7 +231,7 @@ describe('the friendship button', () => {
   it('a send without a usable reply: the failure dialog, and the button works again', async () => {
     await openWith();
     fireEvent.click(friendshipButton()!);
-    await server.last(SEND).replyText('<html>oops</html>');
+    await server.last(SEND).reply('<html>oops</html>');
     expect(dialogTexts()).toEqual(['alerterror_msg']);
     expect(server.of(USER_PROFILE)).toHaveLength(1);
     expect(friendshipButton()).not.toHaveAttribute('aria-disabled');

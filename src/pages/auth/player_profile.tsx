@@ -58,7 +58,7 @@ export class Helper extends ProfileHelper {
       form: { user_id: String(this.userId) },
     }).then((result) => {
       this.showProgressDialog(false);
-      if (!result.ok) return this.requestFailed();
+      if (!result.ok) return void this.showRequestFailure();
       if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
@@ -96,7 +96,7 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
       this.updateState();
-      if (!result.ok) return this.requestFailed();
+      if (!result.ok) return void this.showRequestFailure();
       if (isRefusedBy('statusCode400', result.reply)) {
         this.showAppToast(replyMessage(result.reply) ?? '');
         return;
@@ -116,7 +116,7 @@ export class Helper extends ProfileHelper {
     } catch (error) {
       // the dialog's code could not be loaded (no connection)
       debugLog('dialog failed to open:', error instanceof Error ? error.message : String(error));
-      return this.requestFailed();
+      return void this.showRequestFailure();
     } finally {
       this.dialogOpen = false;
     }

@@ -58,11 +58,17 @@ const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map(
 const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;
 const pagesAsked = () => server.of(LIST).map((c) => c.form.page);
 const field = () => screen.getByRole('textbox', { name: 'write_comment', hidden: true });
+/** The pictures over their placeholders, card by card. */
+const networkPictures = () =>
+  [...document.querySelectorAll('.comment-picture img')]
+    .map((e) => e.getAttribute('src'))
+    .filter((src) => !src!.startsWith('assets/'));
 
 const scrollTo = scrollList;
 
 async function send(text: string) {
   fireEvent.change(field(), { target: { value: text } });
+  expect(field()).toHaveValue(text);
   fireEvent.click(screen.getByRole('button', { name: 'send', hidden: true }));
   await settle();
 }
@@ -81,6 +87,14 @@ describe('the comment list', () => {
     await call.reply({ data: [], last_page: 1 });
     expect(overlay()).toBeNull();
     expect(screen.getByText('no_comments')).toBeInTheDocument();
+  });
+
+  it('each card shows its author’s picture, name and text; an entry without them shows empty ones', async () => {
+    await open();
+    await server.last(LIST).reply({ data: [...comments(1, 1), { id: 2 }], last_page: 1 });
+    expect(names()).toEqual(['Author 1', ' ']);
+    expect(texts()).toEqual(['comment 1', '']);
+    expect(networkPictures()).toEqual(['p.jpg']);
   });
 
   it('with "last_page" 3 pages on at the bottom edge to page 3, then asks no more; the top asks nothing', async () => {
@@ -107,7 +121,7 @@ describe('the comment list', () => {
 
   it.each([
     ['no reply', (s: FakeServer) => s.last(LIST).fail()],
-    ['a body that is not JSON', (s: FakeServer) => s.last(LIST).replyText('oops')],
+    ['a body that is not JSON', (s: FakeServer) => s.last(LIST).reply('oops')],
     [
       'a list that cannot be read',
       (s: FakeServer) => s.last(LIST).reply({ data: [{ id: 'x' }], last_page: 3 }),
@@ -154,6 +168,7 @@ describe('writing a comment', () => {
       expect(overlay()).toBeNull();
       expect(texts()[0]).toBe(text);
       expect(names()[0]).toBe('Sam Rivera');
+      expect(networkPictures()[0]).toBe('sam.jpg');
       expect(field()).toHaveValue('');
       expect(texts()).toHaveLength(3 + index);
     }
@@ -169,6 +184,12 @@ describe('writing a comment', () => {
       (s: FakeServer) => s.last(POST).reply({ status_code: 400, message: 'too rude' }),
       'toast',
       'too rude',
+    ],
+    [
+      'refused without a message',
+      (s: FakeServer) => s.last(POST).reply({ status_code: 400 }),
+      'toast',
+      'error_msg',
     ],
     ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
   ])(

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { FakeServer, settle } from '../../frame/fake_server';
-import { mountStack, stubScreen } from '../../frame/test_support';
+import { mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
@@ -275,10 +274,10 @@ describe('replacing the picture and the cover', () => {
     ],
     [
       'a reply that is not JSON',
-      (s: FakeServer) => s.last(PICTURE).replyText('<h1>502</h1>', 200),
+      (s: FakeServer) => s.last(PICTURE).reply('<h1>502</h1>', 200),
       'upload_failed',
     ],
-    ['HTTP 500', (s: FakeServer) => s.last(PICTURE).replyText('', 500), 'upload_failed'],
+    ['HTTP 500', (s: FakeServer) => s.last(PICTURE).reply('', 500), 'upload_failed'],
     ['no connection', (s: FakeServer) => s.last(PICTURE).fail(), 'upload_failed'],
   ])('%s: the message dialog, the overlay down, the old picture kept', async (_, answer, shown) => {
     await openWith();

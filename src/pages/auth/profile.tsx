@@ -96,7 +96,7 @@ export class Helper extends ProfileHelper {
     } catch (error) {
       // the cropper's code could not be loaded (no connection)
       debugLog('cropper failed to load:', error instanceof Error ? error.message : String(error));
-      return this.requestFailed();
+      return void this.showRequestFailure();
     }
     this.pickedImage = await this.alive(cropper.showCropDialog(this.context, picture));
     if (!this.pickedImage) return;

@@ -3,30 +3,29 @@ import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, TextController, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
-import { dismissKeyboard } from '../../frame/keyboard';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Utilities } from '../../helpers/utilities';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { FormFields } from '../../helpers/http';
 import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
-import { deviceType, readMemberReply } from '../../helpers/member_reply';
+import { memberFields, readMemberReply } from '../../helpers/member_reply';
 import { getDeviceToken } from '../../helpers/device_token';
 import { debugLog } from '../../helpers/log';
 import type { MDSkill } from '../../model/md_skill';
 import { platform } from '../../platform';
 import type { PushService } from '../../platform/push';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
-import { showEmailVerificationDialog } from '../../popupdialog/email_verification_dialog';
-import { Field, filterNameInput, type FieldProps } from './register/field';
-import { ChooserRow, RadioBox, showChooser, TermsBox } from './register/choosers';
+import { ChooserRow, FormField, type FormFieldProps } from '../../frame/form_field';
+import { keepNameCharacters } from '../../helpers/name_filter';
+import { RadioBox, showChooser, TermsBox } from './register/choosers';
 import { firstFailingRule } from './register/check';
-import { screens } from '../screens';
+import { dialogs, screens } from '../screens';
 import './register.css';
 
 type TypedText =
   'firstNameText' | 'lastNameText' | 'emailText' | 'passwordText' | 'confirmPasswordText' | 'phoneText';
 
-interface TypedRow extends Pick<FieldProps, 'name' | 'type' | 'inputMode' | 'enterKeyHint'> {
+interface TypedRow extends Pick<FormFieldProps, 'name' | 'type' | 'inputMode' | 'enterKeyHint'> {
   label: string;
   text: TypedText;
   /** Only letters and spaces are kept. */
@@ -129,15 +128,17 @@ export class Helper extends PresenterBase {
 
   private buildTypedRow(row: TypedRow): ReactNode {
     return (
-      <Field
+      <FormField
         name={row.name}
+        id={'register-' + row.name}
         type={row.type}
         inputMode={row.inputMode}
         enterKeyHint={row.enterKeyHint ?? 'next'}
         label={this.trans(row.label)}
         value={this[row.text]}
-        onChange={(e) => {
-          this[row.text] = row.nameOnly ? filterNameInput(e) : e.currentTarget.value;
+        filter={row.nameOnly ? keepNameCharacters : undefined}
+        onText={(text) => {
+          this[row.text] = text;
           this.updateState();
         }}
       />
@@ -154,13 +155,15 @@ export class Helper extends PresenterBase {
   buildCountryField(): ReactNode {
     const label = this.trans('select_country');
     const open = () => void this.showCountriesList();
-    return <ChooserRow name="country" label={label} value={this.countryController?.text ?? ''} open={open} />;
+    const value = this.countryController?.text ?? '';
+    return <ChooserRow name="country" id="register-country" label={label} value={value} onOpen={open} />;
   }
 
   buildSelectFavoriteTeam(): ReactNode {
     const label = this.trans('select_favorite_team');
     const open = () => void this.showPlayerList();
-    return <ChooserRow name="team" label={label} value={this.teamController?.text ?? ''} open={open} />;
+    const value = this.teamController?.text ?? '';
+    return <ChooserRow name="team" id="register-team" label={label} value={value} onOpen={open} />;
   }
 
   showCountriesList(): Promise<string | undefined> {
@@ -216,8 +219,9 @@ export class Helper extends PresenterBase {
           {this.trans('skills_specialities')}
         </div>
         <div className="reg-skills-line">
-          <Field
+          <FormField
             name="skills"
+            id="register-skills"
             value={this.skillsController?.text ?? ''}
             readOnly
             labelledBy="register-skills-caption"
@@ -293,33 +297,26 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    dismissKeyboard();
-    const key = this.firstFailingRule();
-    if (key !== null) {
-      this.showAppToast(this.trans(key));
-      return;
-    }
-    void this.apiRegister();
+    this.submitChecked(this.firstFailingRule(), () => void this.apiRegister());
   }
 
   /** The request body, every value a text, in the server's order. */
   registerFields(): FormFields {
-    return {
-      first_name: this.firstNameText,
-      last_name: this.lastNameText,
+    return memberFields({
+      firstName: this.firstNameText,
+      lastName: this.lastNameText,
       email: this.emailText,
       mobile: this.phoneText,
-      gender: this.genderRadioGroupValue === 0 ? 'male' : 'female',
-      device_type: deviceType(),
-      // Sent empty when the push service has not answered (yet).
-      device_id: this.pushToken ?? '',
-      favorite_team_id: String(this.teamId),
-      classification: this.classificationGroupValue === 0 ? 'domestic' : 'international',
-      country_id: String(this.countryId),
+      genderRadioGroupValue: this.genderRadioGroupValue,
+      classificationGroupValue: this.classificationGroupValue,
+      countryId: this.countryId,
+      favoriteTeamId: this.teamId,
       password: this.passwordText,
-      password_confirmation: this.confirmPasswordText,
-      skills: this.selectedSkills.map((skill) => String(skill.id ?? 0)),
-    };
+      confirmPassword: this.confirmPasswordText,
+      selectedSkills: this.selectedSkills,
+      // Sent empty when the push service has not answered (yet).
+      deviceId: this.pushToken,
+    });
   }
 
   /** Sends the form; inert from the tap until the code dialog is up or the failure shown. */
@@ -347,7 +344,9 @@ export class Helper extends PresenterBase {
       const message = replyMessage(reply);
       if (message) this.showAppToast(message);
       Utilities.user = user;
-      void showEmailVerificationDialog(this.context, this.emailText, this.passwordText);
+      // Inert until the dialog is up; its code not loading (no connection) is a failure.
+      const shown = dialogs.emailVerification(this.context, this.emailText, this.passwordText);
+      await this.alive(shown).catch(() => this.showRequestFailure());
     });
   }
 }

@@ -9,7 +9,7 @@ import {
   pullToRefresh,
   pushOverRoot,
   settle,
-  type Call,
+  type ServerCall,
   type FakeServer,
 } from './watching_test_support';
 import { Top10Player } from './top10_player';
@@ -33,20 +33,23 @@ const players = (...names: string[]) => ({
   data: names.map((name, i) => ({
     user_id: i + 1,
     total_likes: String(900 - i),
-    user: { id: 50 + i, first_name: name, last_name: 'X' },
+    user: { id: 50 + i, first_name: name, last_name: 'X', profile_pic: name.toLowerCase() + '.jpg' },
   })),
 });
 const calls = () => server.of(TOP);
-const byFilter = (filter: string): Call[] => calls().filter((c) => c.form.filter === filter);
+const byFilter = (filter: string): ServerCall[] => calls().filter((c) => c.form.filter === filter);
 const overlay = () => screen.queryByTestId('progress-overlay');
 const names = () => [...document.querySelectorAll('.top10-name')].map((e) => e.textContent);
 const ranks = () => [...document.querySelectorAll('.top10-rank')].map((e) => e.textContent);
+const likes = () => [...document.querySelectorAll('.top10-likes')].map((e) => e.textContent);
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 async function chooseCountry(name: string) {
   fireEvent.click(document.querySelector('.top10-country')!);
   await settle();
-  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
+  fireEvent.click(
+    within(screen.getByRole('dialog', { name: 'select_country' })).getByRole('button', { name }),
+  );
   await settle();
 }
 
@@ -72,6 +75,21 @@ describe('top ten players', () => {
     await byFilter('domestic')[0].reply(players(...'ABCDEFGHIJ'.split('')));
     expect(ranks()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     expect(names()[0]).toBe('A X');
+    expect(likes().slice(0, 2)).toEqual(['900', '899']);
+    const picture = document.querySelector('.top10-picture img:not([src^="assets"])');
+    expect(picture).toHaveAttribute('src', 'a.jpg');
+    expect(document.querySelector('.screen-bar-title')).toHaveTextContent('top_10_players');
+  });
+
+  it('an entry without a member or likes shows an empty name, 0 likes, and opens PlayerProfile 0', async () => {
+    const profile = stubScreen('playerProfile');
+    await open();
+    await byFilter('domestic')[0].reply({ data: [{ user_id: 3 }] });
+    expect(names()).toEqual([' ']);
+    expect(likes()).toEqual(['0']);
+    fireEvent.click(document.querySelector('.top10-card')!);
+    await settle();
+    expect(profile.spy).toHaveBeenCalledWith(0);
   });
 
   it('switching tabs sends nothing; an empty list says so; tapping the selected tab does nothing', async () => {
@@ -82,8 +100,12 @@ describe('top ten players', () => {
     fireEvent.click(tab('international'));
     expect(names()).toEqual(['Luca X', 'Diego X']);
     fireEvent.click(tab('countries'));
+    expect(tab('countries')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('no_player_available')).toBeInTheDocument();
     expect(screen.getByText('select_country')).toBeInTheDocument();
+    fireEvent.click(tab('domestic'));
+    expect(tab('domestic')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByText('select_country')).toBeNull();
     expect(calls()).toHaveLength(3);
   });
 
@@ -106,6 +128,7 @@ describe('top ten players', () => {
     fireEvent.click(tab('international'));
     await pullToRefresh();
     expect(byFilter('international')).toHaveLength(2);
+    expect(overlay()).not.toBeNull();
     await byFilter('international')[1].reply(players('R'));
     fireEvent.click(tab('countries'));
     await pullToRefresh();
@@ -144,9 +167,10 @@ describe('top ten players', () => {
   });
 
   it.each([
-    ['no reply', (c: Call) => c.fail()],
-    ['a body that is not JSON', (c: Call) => c.replyText('nope')],
-    ['a "data" that is not a list', (c: Call) => c.reply({ data: 'none' })],
+    ['no reply', (c: ServerCall) => c.fail()],
+    ['a body that is not JSON', (c: ServerCall) => c.reply('nope')],
+    ['a "data" that is not a list', (c: ServerCall) => c.reply({ data: 'none' })],
+    ['HTTP 400 with a list', (c: ServerCall) => c.reply(players('Refused'), 400)],
   ])('%s leaves the list as it was and the overlay hidden, with one "error_msg"', async (_, answer) => {
     await open();
     await byFilter('domestic')[0].reply(players('Kept'));
@@ -158,12 +182,15 @@ describe('top ten players', () => {
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
   });
 
-  it('in Arabic the rank and the likes are drawn in "arabicFont", the name is not', async () => {
-    Utilities.language = 'ar';
+  it.each([
+    ['ar', 'arabicFont'],
+    ['en', ''],
+  ])('in %s the rank and the likes are drawn in %j, the name in the default font', async (language, font) => {
+    Utilities.language = language;
     await open();
     await byFilter('domestic')[0].reply(players('Amira'));
-    expect((document.querySelector('.top10-rank') as HTMLElement).style.fontFamily).toBe('arabicFont');
-    expect((document.querySelector('.top10-likes') as HTMLElement).style.fontFamily).toBe('arabicFont');
+    expect((document.querySelector('.top10-rank') as HTMLElement).style.fontFamily).toBe(font);
+    expect((document.querySelector('.top10-likes') as HTMLElement).style.fontFamily).toBe(font);
     expect((document.querySelector('.top10-name') as HTMLElement).style.fontFamily).toBe('');
   });
 });

@@ -3,7 +3,13 @@ import { ScreenContextReact, type ScreenContext } from '../../frame/screen_conte
 import { Utilities } from '../../helpers/utilities';
 import { screens } from '../screens';
 import { MDVideoItem } from '../../model/md_video_item';
-import { THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER, VideoCard, type VideoCardProps } from './video_card';
+import {
+  NetworkImage,
+  THUMBNAIL_PLACEHOLDER,
+  USER_PLACEHOLDER,
+  VideoCard,
+  type VideoCardProps,
+} from './video_card';
 
 function fakeContext(): ScreenContext {
   return {
@@ -76,6 +82,43 @@ describe('the video card', () => {
     ]);
   });
 
+  it.each([
+    [true, 'opacity 400ms ease-in'],
+    [false, 'none'],
+  ])(
+    'a picture stays hidden over its placeholder until it has loaded; fade %s shows it with %j',
+    (fade, transition) => {
+      const { container } = render(
+        <NetworkImage src="http://media.test/a.jpg" placeholder="p.png" fade={fade} />,
+      );
+      const img = container.querySelector('img[src^="http"]') as HTMLImageElement;
+      expect([img.style.opacity, img.style.transition, img.dataset.loaded]).toEqual(['0', 'none', undefined]);
+      fireEvent.load(img);
+      expect([img.style.opacity, img.style.transition, img.dataset.loaded]).toEqual([
+        '1',
+        transition,
+        'true',
+      ]);
+    },
+  );
+
+  it('a new address hides the picture again until it has loaded; by default it fades in', () => {
+    const { container, rerender } = render(
+      <NetworkImage src="http://media.test/a.jpg" placeholder="p.png" />,
+    );
+    fireEvent.load(container.querySelector('img[src^="http"]')!);
+    // another address: hidden again until it has loaded in turn
+    rerender(<NetworkImage src="http://media.test/b.jpg" placeholder="p.png" />);
+    const img = container.querySelector('img[src^="http"]') as HTMLImageElement;
+    expect([img.getAttribute('src'), img.style.opacity, img.dataset.loaded]).toEqual([
+      'http://media.test/b.jpg',
+      '0',
+      undefined,
+    ]);
+    fireEvent.load(img);
+    expect(img.style.transition).toBe('opacity 400ms ease-in');
+  });
+
   it('its network pictures load as they come near the screen and decode off the main thread', () => {
     const { container } = renderCard({ video: video() });
     const network = [...container.querySelectorAll('img')].filter((img) =>
@@ -137,6 +180,32 @@ describe('the video card', () => {
     expect(opener).toHaveBeenCalledWith(7);
   });
 
+  it.each([
+    ['Enter', 1, true],
+    [' ', 1, true],
+    ['a', 0, false],
+    ['Tab', 0, false],
+  ])(
+    'the key %j on the card opens the detail %s time(s), its default prevented: %s',
+    (key, opened, prevented) => {
+      const opener = vi.spyOn(screens, 'videoDetail');
+      const { q } = renderCard({ video: video() });
+      const notPrevented = fireEvent.keyDown(q('.video-card-tap'), { key });
+      expect(opener).toHaveBeenCalledTimes(opened);
+      expect(!notPrevented).toBe(prevented);
+    },
+  );
+
+  it('a video without an owner or a title shows empty texts and the placeholders', () => {
+    const { q, container } = renderCard({
+      video: video({ user: null, video_translations: null, thumbnail: null }),
+    });
+    expect(q('.video-card-title').textContent).toBe('');
+    expect(q('.video-card-owner').textContent).toBe(' ');
+    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER]);
+  });
+
   it('an owner without a picture shows only the placeholder', () => {
     const { container } = renderCard({ video: video({ user: { first_name: 'A', last_name: 'B' } }) });
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
@@ -169,6 +238,8 @@ describe('the video card', () => {
     expect(hidden.container.innerHTML).toBe('');
     const plain = renderCard({ video: video({ is_publish: false }) });
     expect(plain.container.querySelector('.video-card')).not.toBeNull();
+    // and without the list-entry animation unless asked
+    expect(plain.container.querySelector('.list-entry-animator')).toBeNull();
   });
 
   it('a tap opens the detail with the id and runs the return action once it has closed', async () => {

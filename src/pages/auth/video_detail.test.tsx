@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { stubScreen } from '../../frame/test_support';
+import { stubScreen, toastsFromNow } from '../../frame/test_support';
+import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../playback/fake_channel';
-import { dialogs } from '../screens';
+import { dialogs, screens } from '../screens';
 import {
   asGuest,
   asMember,
@@ -16,7 +17,7 @@ import {
   videoJson,
   type FakeServer,
 } from './watching_test_support';
-import { EDIT_DIALOG_DELAY_MS, VideoDetail } from './video_detail';
+import { EDIT_DIALOG_DELAY_MS, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
 const LIKE = 'video/like-video';
@@ -68,7 +69,9 @@ describe('opening a video', () => {
     expect(counts()).toEqual(['', '', '']);
 
     await answerDetail({ views: 12345, likes: 10, comments_count: 3 });
+    expect(document.querySelector('.screen-bar-title')).toHaveTextContent('video_detail');
     expect(screen.getByText('video 5')).toBeInTheDocument();
+    expect(screen.getByText('about 5')).toBeInTheDocument();
     expect(screen.getByText('Owner 5')).toBeInTheDocument();
     expect(counts()).toEqual(['12345', '10', '3']);
     expect(channel.argsOf('create')).toEqual([{ uri: 'http://server.test/media/5.webm' }]);
@@ -77,8 +80,57 @@ describe('opening a video', () => {
     await playerReady();
     expect(playerProgress()).toBeNull();
     expect(document.querySelector('[data-video-controls]')).not.toBeNull();
-    // not playing until the member asks
+    // not playing until the member asks, and not looping
     expect(channel.methods).not.toContain('play');
+    expect(channel.argsOf('setLooping')).not.toContainEqual(expect.objectContaining({ looping: true }));
+  });
+
+  it('a record without an owner or texts shows empty ones; the owner row opens PlayerProfile 0, share names nobody', async () => {
+    const playerProfile = stubScreen('playerProfile');
+    await open();
+    await answerDetail({ user: null, video_translations: null });
+    expect(document.querySelector('.detail-title')).toHaveTextContent(/^$/);
+    expect(document.querySelector('.detail-description')).toHaveTextContent(/^$/);
+    fireEvent.click(screen.getByRole('button', { name: 'owner_picture' }));
+    await settle();
+    await playerProfile.close();
+    fireEvent.click(document.querySelector('.detail-owner-name')!);
+    await settle();
+    expect(playerProfile.spy.mock.calls).toEqual([[0], [0]]);
+    await playerProfile.close();
+    fireEvent.click(screen.getByRole('button', { name: 'share_video' }));
+    await settle();
+    expect(fakes.share.texts).toEqual(['check_out http://server.test/media/5.webm created_by:  ']);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('the owner row shows the owner’s picture; "winner" %s shows %s cup', async (winner, cups) => {
+    await open();
+    await answerDetail({
+      winner,
+      user: { id: 7, first_name: 'Owner', last_name: '5', profile_pic: 'owner.jpg' },
+    });
+    const pictures = [...document.querySelectorAll('.detail-avatar img')].map((e) => e.getAttribute('src'));
+    expect(pictures).toContain('owner.jpg');
+    expect(document.querySelectorAll('.detail-winner')).toHaveLength(cups);
+  });
+
+  it.each([
+    ['en', ''],
+    ['ar', 'arabicFont'],
+  ])('in %s the counts use font %j; each counter is named', async (language, font) => {
+    Utilities.language = language;
+    await open();
+    await answerDetail();
+    for (const count of document.querySelectorAll<HTMLElement>('.detail-count'))
+      expect(count.style.fontFamily).toBe(font);
+    const names = [...document.querySelectorAll('.detail-counter .md-icon')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['views_label', 'likes_label', 'comments_label']);
   });
 
   it('a guest sends no Authorization and gets no owner menu', async () => {
@@ -101,7 +153,7 @@ describe('opening a video', () => {
       'error_msg',
     ],
     ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
-    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).replyText('<html>'), 'error_msg'],
+    ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).reply('<html>'), 'error_msg'],
     [
       'a record that cannot be read',
       (s: FakeServer) => s.last(DETAIL).reply({ data: { id: 'five' } }),
@@ -152,6 +204,8 @@ describe('like', () => {
     { liked: 0, taps: 1, replies: ['fail'], sent: ['1'], pressed: false, likes: '10' },
     { liked: 0, taps: 2, replies: ['ok', 'ok'], sent: ['1', '0'], pressed: false, likes: '10' },
     { liked: 0, taps: 3, replies: ['ok', 'ok', 'ok'], sent: ['1', '0', '1'], pressed: true, likes: '11' },
+    // the refusal of a tap a newer one has overtaken leaves the newer one's state
+    { liked: 2, taps: 2, replies: ['refused', 'ok'], sent: ['0', '1'], pressed: true, likes: '11' },
   ] as { liked: number; taps: number; replies: Reply[]; sent: string[]; pressed: boolean; likes: string }[])(
     'liked $liked, $taps tap(s) answered $replies: sends $sent, then pressed $pressed with $likes likes',
     async ({ liked, taps, replies, sent, pressed, likes }) => {
@@ -160,6 +214,8 @@ describe('like', () => {
       expect(likeButton()).toHaveAttribute('aria-pressed', String(liked === 1));
       for (let i = 0; i < taps; i++) fireEvent.click(likeButton());
       await settle();
+      // the control follows the taps at once
+      expect(likeButton()).toHaveAttribute('aria-pressed', String(sent.at(-1) === '1'));
       expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent);
       expect(server.last(LIKE).headers.Authorization).toBe('Bearer member-token');
       expect(fieldsOf(server.last(LIKE))[0]).toEqual(['video_id', '5']);
@@ -170,6 +226,27 @@ describe('like', () => {
       expect(alerts()).toEqual(replies.includes('fail') ? [expect.stringContaining('error_msg')] : []);
     },
   );
+
+  it('a like bursts a moment after the tap; an unlike does not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await open();
+    await answerDetail({ is_video_liked_count: 0 });
+    const bursts = () => document.querySelectorAll('.detail-like-burst').length;
+    fireEvent.click(likeButton());
+    await settle();
+    expect(bursts()).toBe(0);
+    await act(async () => vi.advanceTimersByTime(LIKE_ANSWER_DELAY_MS));
+    expect(bursts()).toBe(1);
+    const first = document.querySelector('.detail-like-burst');
+    fireEvent.click(likeButton());
+    await act(async () => vi.advanceTimersByTime(LIKE_ANSWER_DELAY_MS));
+    // the same burst stays, none starts again
+    expect(document.querySelector('.detail-like-burst')).toBe(first);
+    fireEvent.click(likeButton());
+    await act(async () => vi.advanceTimersByTime(LIKE_ANSWER_DELAY_MS));
+    expect(bursts()).toBe(1);
+    expect(document.querySelector('.detail-like-burst')).not.toBe(first);
+  });
 
   it('after a refusal the next tap sends the same value again', async () => {
     await open();
@@ -263,10 +340,39 @@ describe('the owner row and the owner menu', () => {
     expect(playerProfile.spy).toHaveBeenCalledWith(7);
   });
 
+  it.each([
+    ['ltr', { left: 300, right: 340 }, { top: '50px', right: '684px', left: '' }],
+    ['ltr', { left: 990, right: 1020 }, { top: '50px', right: '8px', left: '' }],
+    ['rtl', { left: 300, right: 340 }, { top: '50px', right: '', left: '300px' }],
+    ['rtl', { left: 2, right: 30 }, { top: '50px', right: '', left: '8px' }],
+  ])(
+    'in %s the menu opens over its button %o at the end side, 8 px from the edge at least',
+    async (dir, box, place) => {
+      document.documentElement.dir = dir;
+      try {
+        await open();
+        await answerDetail();
+        const button = screen.getByRole('button', { name: 'video_options' });
+        vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(
+          DOMRect.fromRect({ x: box.left, y: 50, width: box.right - box.left, height: 24 }),
+        );
+        await openMenu();
+        const { top, right, left } = screen.getByRole('menu').style;
+        expect({ top, right, left }).toEqual(place);
+      } finally {
+        document.documentElement.dir = '';
+      }
+    },
+  );
+
   it('on another member’s video the menu holds only the report, which opens the report dialog', async () => {
     const report = vi.spyOn(dialogs, 'reportVideo').mockResolvedValue(undefined);
     await open();
     await answerDetail();
+    await openMenu();
+    fireEvent.click(screen.getByTestId('owner-menu-barrier'));
+    await settle();
+    expect(report).not.toHaveBeenCalled();
     await openMenu();
     expect(menuEntries()).toEqual(['report_video']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'report_video' }));
@@ -310,6 +416,21 @@ describe('the owner row and the owner menu', () => {
     expect(document.querySelector('[data-video-controls]')).not.toBeNull();
   });
 
+  it('a screen closed before the edit dialog’s moment opens no dialog', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const edit = vi.spyOn(dialogs, 'editVideo').mockResolvedValue(false);
+    const nav = await open();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    await openMenu();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
+    await settle();
+    act(() => nav.handleBack());
+    await act(async () => vi.advanceTimersByTime(EDIT_DIALOG_DELAY_MS));
+    await settle();
+    expect(detailShown()).toBe(false);
+    expect(edit).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['reports an error', () => act(async () => channel.fail(2, new Error('decode error')))],
     ['fails to open', null],
@@ -329,6 +450,25 @@ describe('the owner row and the owner menu', () => {
     await settle();
     expect(overlay()).toBeNull();
     expect(playerProgress()).toBeNull();
+  });
+
+  it('after a reload, an earlier player that fails changes nothing: the overlay stays until the new one is ready', async () => {
+    vi.spyOn(dialogs, 'editVideo').mockResolvedValue(true);
+    await open();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    fireEvent.click(screen.getByRole('button', { name: 'video_options' }));
+    await settle();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'edit_video' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, EDIT_DIALOG_DELAY_MS + 20)));
+    await settle();
+    await answerDetail({ user_id: 1, user: { id: 1 } });
+    expect(players()).toBe(2);
+    await act(async () => channel.fail(1, new Error('decode error')));
+    await settle();
+    expect(overlay()).not.toBeNull();
+    await playerReady();
+    expect(overlay()).toBeNull();
+    expect(document.querySelector('[data-video-controls]')).not.toBeNull();
   });
 
   it('a dialog whose code cannot be loaded shows the failure, and the menu opens it again', async () => {
@@ -376,19 +516,56 @@ describe('comments and share', () => {
     expect(channel.methods).toContain('pause');
     await comments.close(7);
     expect(counts()[2]).toBe('7');
+    // closed without a count (not by its own back): the count stays
+    fireEvent.click(screen.getByRole('button', { name: 'comments' }));
+    await settle();
+    await comments.close(undefined);
+    expect(counts()[2]).toBe('7');
   });
 
-  it('shares the address and the owner’s name; where the text was copied instead, says so', async () => {
-    asGuest();
-    fakes.share.outcome = 'copied';
+  it('comments whose code cannot be loaded show the failure', async () => {
+    vi.spyOn(screens, 'postComment').mockReturnValue(() =>
+      Promise.reject(new TypeError('Failed to fetch module')),
+    );
+    await open();
+    await answerDetail();
+    fireEvent.click(screen.getByRole('button', { name: 'comments' }));
+    await settle();
+    expect(alerts()).toEqual([expect.stringContaining('error_msg')]);
+    expect(detailShown()).toBe(true);
+  });
+
+  it.each([
+    ['pauses', 'owner_picture Owner 5'],
+    ['pauses', 'Owner 5'],
+  ])('the owner row %s playback before it opens the profile (%s)', async (_, name) => {
+    stubScreen('playerProfile');
     await open();
     await answerDetail();
     await playerReady();
     channel.clear();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle();
+    expect(channel.methods).toContain('pause');
+  });
+
+  it.each([
+    ['copied', 'share_copied'],
+    ['unavailable', 'share_unavailable'],
+    ['shared', null],
+    ['dismissed', null],
+  ] as const)('shares the address and the owner’s name; an outcome %s toasts %s', async (outcome, toast) => {
+    asGuest();
+    fakes.share.outcome = outcome;
+    await open();
+    await answerDetail();
+    await playerReady();
+    channel.clear();
+    const toasts = toastsFromNow();
     fireEvent.click(screen.getByRole('button', { name: 'share_video' }));
     await settle();
     expect(fakes.share.texts).toEqual(['check_out http://server.test/media/5.webm created_by: Owner 5']);
-    expect(screen.getByTestId('toast')).toHaveTextContent('share_copied');
+    expect(toasts()).toEqual(toast ? [toast] : []);
     expect(channel.methods).not.toContain('pause');
   });
 });

@@ -246,7 +246,7 @@ export class Helper extends PresenterBase {
     const video = this.videoItem;
     if (!video) return;
     this.pausePlayback();
-    const count = await this.alive(
+    const count = await this.closed(
       this.context.push(screens.postComment(video.id ?? 0, video.comments_count ?? 0)),
     );
     if (typeof count !== 'number') return;

@@ -69,6 +69,11 @@ describe('video feed', () => {
     expect(screen.getByText('no_videos_available')).toBeInTheDocument();
     fireEvent.click(tab('challenged_videos'));
     expect(titles()).toEqual(['video 200', 'video 201']);
+    expect([tab('tovel_videos'), tab('challenged_videos')].map((t) => t.ariaSelected)).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(document.querySelector('.screen-bar-title')).toHaveTextContent('video_feed');
     expect(server.of(FEED)).toHaveLength(2);
   });
 

@@ -2,9 +2,16 @@
 // stack to push a screen on, the member or the guest, and a video record.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { FakeServer, settle, type Call } from '../../frame/fake_server';
 import type { Navigator } from '../../frame/navigator';
-import { mountStack, pullToRefresh as pullFrameList, scrollList } from '../../frame/test_support';
+import {
+  installFakeServer,
+  mountStack,
+  pullToRefresh as pullFrameList,
+  scrollList,
+  settle,
+  type FakeServer,
+  type ServerCall,
+} from '../../frame/test_support';
 import { ApiUrls } from '../../helpers/api_urls';
 import { AppLocalizations } from '../../helpers/locolizations';
 import { Utilities, resetProcessState } from '../../helpers/utilities';
@@ -13,8 +20,7 @@ import { MDUser } from '../../model/md_user';
 
 /** Puts a fresh server behind fetch, on a test address. */
 export function installTestServer(): FakeServer {
-  const server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  const server = installFakeServer();
   ApiUrls.setBaseUrl('http://server.test/');
   ApiUrls.setLanguage('en');
   return server;
@@ -88,9 +94,9 @@ export async function pullToRefresh(): Promise<void> {
 }
 
 /** The form fields of a call in the order sent. */
-export const fieldsOf = (call: Call): [string, string][] => Object.entries(call.form);
+export const fieldsOf = (call: ServerCall): [string, string][] => Object.entries(call.form);
 
-export { settle, type Call, type FakeServer };
+export { settle, type ServerCall, type FakeServer };
 
 /** Scrolls the screen's list to `offset`, at its bottom edge or not, through the real scroll event. */
 export { scrollList };

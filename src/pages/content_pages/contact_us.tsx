@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { FormField } from '../../frame/form_field';
-import { dismissKeyboard } from '../../frame/keyboard';
 import { AssetPicture } from '../../frame/asset_picture';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
@@ -89,13 +88,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    dismissKeyboard();
-    const failed = this.failedCheck();
-    if (failed !== null) {
-      this.showAppToast(this.trans(failed));
-      return;
-    }
-    void this.apiSubmitMessage();
+    this.submitChecked(this.failedCheck(), () => void this.apiSubmitMessage());
   }
 
   async apiSubmitMessage(): Promise<void> {

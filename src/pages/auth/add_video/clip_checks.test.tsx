@@ -92,6 +92,30 @@ describe('the "ios" road: the clip as it is', () => {
     expect(black()).toBe(false);
     expect(screen.getByLabelText(t.hint_title)).toHaveValue('Kept title');
     expect(playButton()).toBeNull();
+    // no length is read of a clip that was never picked
+    expect(fakes.clipTools.readers).toHaveLength(1);
+  });
+
+  it('a length reader that cannot open selects nothing and shows nothing', async () => {
+    const fakes = await open();
+    vi.spyOn(fakes.clipTools, 'openDuration').mockRejectedValue(new Error('mediabunny chunk missing'));
+    await pick(fakes, 'gallery', clip('a.webm'));
+    expect(black()).toBe(false);
+    expect(playButton()).toBeNull();
+    expect(alertText()).toBeNull();
+  });
+
+  it('an older check answering while the newer one reads leaves the newer reader open', async () => {
+    const fakes = await open();
+    await pick(fakes, 'gallery', clip('older.webm'));
+    const olderReader = fakes.clipTools.readers[0];
+    await pick(fakes, 'gallery', clip('newer.webm'));
+    const newerReader = fakes.clipTools.readers[1];
+    await lengthIs(fakes, 10_000, olderReader);
+    expect(newerReader.released).toBe(false);
+    await lengthIs(fakes, 12_000, newerReader);
+    expect(newerReader.released).toBe(true);
+    expect(playButton()).not.toBeNull();
   });
 
   it('a late check of an older pick never selects its clip; the newest pick decides', async () => {
@@ -183,14 +207,32 @@ describe('the "android" road: preview, then a compressed copy', () => {
     expect(playButton()).toBeNull();
   });
 
-  it('a clip of 30 s is refused after the preview and is not compressed', async () => {
+  it.each([
+    ['29.9 s is compressed', 29_900, 1, null],
+    ['30 s is refused', 30_000, 0, 'video_duration_error'],
+    ['a length that cannot be read selects nothing, silently', null, 0, null],
+  ])('after the preview, %s', async (_name, ms, compressions, message) => {
     const { fakes, preview } = await open();
-    await pick(fakes, 'gallery', clip('thirty.webm'));
+    await pick(fakes, 'gallery', clip('clip.webm'));
     await preview.close(true);
-    await lengthIs(fakes, 30_000);
-    expect(alertText()).toBe(t.alert + t.video_duration_error + t.close);
-    expect(fakes.clipTools.compressions.calls).toHaveLength(0);
-    expect(overlayShown()).toBe(false);
+    await lengthIs(fakes, ms);
+    expect(alertText()).toBe(message === null ? null : t.alert + t[message] + t.close);
+    expect(fakes.clipTools.compressions.calls).toHaveLength(compressions);
+    expect(overlayShown()).toBe(compressions === 1);
+    expect(playButton()).toBeNull();
+  });
+
+  it('a copy that arrives after a newer pick has started is not taken', async () => {
+    const { fakes, preview } = await open();
+    await pick(fakes, 'gallery', clip('first.webm'));
+    await preview.close(true);
+    await lengthIs(fakes, 10_000);
+    // the newer pick is cancelled: no clip at all
+    await pick(fakes, 'gallery', null);
+    fakes.clipTools.compressions.last.resolve(clip('first-medium.webm'));
+    await settle();
+    expect(playButton()).toBeNull();
+    expect(alertText()).toBeNull();
   });
 
   it('a compression that fails takes the overlay down, says so and leaves no clip', async () => {

@@ -8,6 +8,7 @@ import {
   loadStringTable,
   mountStack,
   settle,
+  toastsFromNow,
   type FakeServer,
 } from '../../../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
@@ -28,7 +29,7 @@ export async function loadTexts(): Promise<void> {
   t = await loadStringTable('en');
 }
 
-export { settle };
+export { settle, toastsFromNow };
 
 /** The page's JSON requests go to the frame's fake server, each held until the test answers it. */
 export const stubServer = (): FakeServer => installFakeServer();
@@ -79,15 +80,6 @@ export async function openPage(
   return { fakes, nav, closed };
 }
 
-/** The toasts shown from now on (the toast bus outlives a test). */
-export function toastsFromNow(): () => (string | null)[] {
-  const seen = new Set(screen.queryAllByTestId('toast'));
-  return () =>
-    screen
-      .queryAllByTestId('toast')
-      .filter((e) => !seen.has(e))
-      .map((e) => e.textContent);
-}
 export const overlayShown = () => screen.queryByTestId('progress-overlay') !== null;
 export const playButton = () => screen.queryByRole('button', { name: t.play_video });
 

@@ -90,6 +90,7 @@ describe('the form rules, in their order', () => {
     ],
     ['an open video needs no opponent', { loading: false, opponents: [] }, null],
     ['31 s', { videoDuration: 31 }, { key: 'video_duration_error', shown: 'dialog' }],
+    ['a length never read', { videoDuration: null }, { key: 'video_duration_error', shown: 'dialog' }],
   ])('%s', (_name, change, failure) => {
     expect(firstFailingRule({ ...passing, ...change })).toEqual(failure);
   });
@@ -171,8 +172,8 @@ describe('the progress rule', () => {
     expect(figures.percentText).toBe(text);
   });
 
-  it('a report without a total changes nothing', () => {
-    expect(progressOf(512, -1)).toBeNull();
+  it.each([-1, 0])('a report with a total of %i changes nothing', (total) => {
+    expect(progressOf(0, total)).toBeNull();
   });
 });
 
@@ -208,6 +209,18 @@ describe('the upload reply', () => {
       { accepted: false, message: 'ERR' },
     ],
     ['no connection', { kind: 'network' }, { accepted: false, message: 'ERR' }],
+    ['HTTP 299, the last 2xx', reply(299, { status_code: 200 }), { accepted: true, message: '' }],
+    ['HTTP 199', reply(199, { status_code: 200, message: 'Early.' }), { accepted: false, message: 'Early.' }],
+    [
+      'a "message" that is not a text',
+      reply(200, { status_code: 200, message: { en: 'x' } }),
+      { accepted: true, message: '' },
+    ],
+    [
+      'a refusal whose "message" is not a text',
+      reply(500, { message: 7 }),
+      { accepted: false, message: 'ERR' },
+    ],
   ])('%s', (_name, outcome, verdict) => {
     expect(judgeUpload(outcome, 'ERR')).toEqual(verdict);
   });

@@ -1,19 +1,16 @@
 // What the own profile and a player's profile share: the two paged video tabs, the
 // header's cover, picture and details, and the scrolling area with pull-to-refresh.
-import '../../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
-import { PagedList, type PageResult } from '../../../frame/paged_list';
+import { PagedList } from '../../../frame/paged_list';
+import { pageFetch } from '../../../frame/paged_fetch';
+import { PagedListView, nextPageOnBottom, refreshWithOverlay } from '../../../frame/paged_list_view';
 import type { Sender } from '../../../helpers/http';
-import { isRefusedBy, replyMessage, type ReplyRule } from '../../../helpers/reply_rules';
-import { debugLog } from '../../../helpers/log';
-import { readList } from '../../../model/json_reader';
+import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
 import type { MDUser } from '../../../model/md_user';
-import { showErrorDialog, showRequestFailure } from '../../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { NetworkImage, USER_PLACEHOLDER, VideoCard } from '../video_card';
 import './profile.css';
 
@@ -40,17 +37,11 @@ export function skillsTextOf(user: MDUser | null): string {
   return (user?.skills ?? []).map((skill) => skill.title ?? '').join(', ');
 }
 
-/** A whole number, or null (absent or not a whole number: no further page). */
-function wholeOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
 export abstract class ProfileHelper extends PresenterBase {
   isVideoTab = true;
   isChallengeTab = false;
   protected readonly videos: PagedList<MDVideoItem>;
   protected readonly challenges: PagedList<MDVideoItem>;
-  private failureShown = false;
 
   constructor(
     context: ScreenContext,
@@ -60,7 +51,8 @@ export abstract class ProfileHelper extends PresenterBase {
     super(context, callbacks);
     const list = (kind: TabKind) =>
       new PagedList<MDVideoItem>(
-        (page, signal) => this.fetchTab(kind, page, signal),
+        // the request is asked at each page: the own profile's member id is read then
+        (page, signal) => this.fetchTab(kind)(page, signal),
         () => this.updateState(),
       );
     this.videos = list('video');
@@ -97,45 +89,16 @@ export abstract class ProfileHelper extends PresenterBase {
     this.challenges.dispose();
   }
 
-  private async fetchTab(
-    kind: TabKind,
-    page: number,
-    signal: AbortSignal,
-  ): Promise<PageResult<MDVideoItem> | null> {
+  private fetchTab(kind: TabKind) {
     const { route, rule, userId } = this.tabRequest(kind);
-    const result = await this.send({
-      method: 'GET',
-      route,
-      sender: this.options.sender,
-      page,
-      userId,
-      signal,
-    });
-    // A refresh overtook this page: its own reply takes the overlay down.
-    if (signal.aborted) return null;
-    this.showProgressDialog(false);
-    if (!result.ok) {
-      this.requestFailed();
-      return null;
-    }
-    const reply = result.reply;
-    if (isRefusedBy(rule, reply)) {
-      debugLog(`${route} page ${page}: status ${reply.status}, refused`);
-      this.showReplyMessage(replyMessage(reply));
-      return null;
-    }
-    const items = readList(reply.json, MDVideoItem.fromJson);
-    debugLog(`${route} page ${page}: status ${reply.status}, ${items ? items.length : 'unreadable'} entries`);
-    if (!items) return null;
-    return { items, limit: wholeOrNull(reply.json[this.options.limitKey]) };
-  }
-
-  /** One failure dialog at a time: requests failing together say the same thing. */
-  protected requestFailed(): void {
-    if (this.failureShown) return;
-    this.failureShown = true;
-    void showRequestFailure(this.context).then(() => {
-      this.failureShown = false;
+    return pageFetch(this, {
+      request: (page) => ({ method: 'GET', route, sender: this.options.sender, page, userId }),
+      read: MDVideoItem.fromJson,
+      limitKey: this.options.limitKey,
+      rule,
+      // a refusal shows the reply's "message" as it is; a list that cannot be read only logs
+      refusalFallback: '',
+      unreadable: 'logged',
     });
   }
 
@@ -149,15 +112,11 @@ export abstract class ProfileHelper extends PresenterBase {
   }
 
   /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
-  onListScrolled(offset: number, atEdge: boolean): void {
-    if (!atEdge || offset === 0) return;
-    if (this.selected().next()) this.showProgressDialog(true);
-  }
+  readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
 
   /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
   getRefreshedVideos(): Promise<void> {
-    this.showProgressDialog(true);
-    this.selected().refresh();
+    refreshWithOverlay(this, this.selected());
     return Promise.resolve();
   }
 
@@ -328,35 +287,21 @@ export function ProfilePage({
   ready: boolean;
   className: string;
 }) {
-  const scrollElement = useRef<HTMLElement | null>(null);
-  const onScroll = async (content: HTMLIonContentElement) => {
-    scrollElement.current ??= await content.getScrollElement();
-    const el = scrollElement.current;
-    helper.onListScrolled(el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  };
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void helper.getRefreshedVideos();
-    // the overlay, not the pull indicator, shows the wait
-    void event.detail.complete();
-  };
   return (
     <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className={className}>
-      <IonContent
+      <PagedListView
         className="profile-list"
-        scrollY={ready}
-        scrollEvents={ready}
-        onIonScroll={(e) => void onScroll(e.target)}
+        disabled={!ready}
+        onScroll={helper.onListScrolled}
+        onRefresh={() => void helper.getRefreshedVideos()}
       >
-        <IonRefresher slot="fixed" disabled={!ready} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
         {ready ? (
           <>
             {helper.buildHeaderAndTabs()}
             <div className="profile-list-end" />
           </>
         ) : null}
-      </IonContent>
+      </PagedListView>
     </Scaffold>
   );
 }

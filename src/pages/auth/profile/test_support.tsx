@@ -1,8 +1,7 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { screen } from '@testing-library/react';
-import { FakeServer } from '../../../frame/fake_server';
-import { pullToRefresh, scrollList } from '../../../frame/test_support';
+import { installFakeServer, pullToRefresh, scrollList } from '../../../frame/test_support';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { AppLocalizations } from '../../../helpers/locolizations';
 import { installFakePlatform } from '../../../platform/fakes';
@@ -65,8 +64,7 @@ export function tab(label: string): HTMLElement {
  * keys, the fake platform, English, and a member signed in with `member`'s fields.
  */
 export function startSocialTest(member: Record<string, unknown> = {}) {
-  const server = new FakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  const server = installFakeServer();
   vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
   const fakes = installFakePlatform();
   ApiUrls.setBaseUrl('http://server.test/');

@@ -1,14 +1,10 @@
-// The registration form's choosers: the country and team list dialog, the read-only row
-// that opens one, the two-radio boxes of gender and classification, and the terms box.
+// The registration form's choosers: the country and team list dialog, the two-radio
+// boxes of gender and classification, and the terms box.
 import '../../../frame/ionic';
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { MdIcon } from '../../../frame/icon';
 import { AssetPicture } from '../../../frame/asset_picture';
-import { dismissKeyboard } from '../../../frame/keyboard';
 import type { ScreenContext } from '../../../frame/screen_context';
-import { Field } from './field';
-import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
 import { showChoiceListDialog } from '../../../popupdialog/choice_list_dialog';
 
 /** A list to pick one entry from; settles with the chosen label, or nothing when closed beside it. */
@@ -20,45 +16,6 @@ export async function showChooser(
 ): Promise<string | undefined> {
   const index = await showChoiceListDialog(ctx, title, labels, choose);
   return index === undefined ? undefined : labels[index];
-}
-
-/** A read-only row showing the choice; a tap hides the keyboard and opens the chooser. */
-export function ChooserRow({
-  name,
-  label,
-  value,
-  open,
-}: {
-  name: string;
-  label: string;
-  value: string;
-  open: () => void;
-}) {
-  const tap = () => {
-    dismissKeyboard();
-    open();
-  };
-  return (
-    <div
-      className="reg-chooser-row"
-      role="button"
-      tabIndex={0}
-      aria-label={value ? `${label}: ${value}` : label}
-      data-testid={name + '-row'}
-      onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        tap();
-      }}
-    >
-      {/* The field only shows the choice: the row is the control, and its name says it all. */}
-      <div className="reg-chooser-value" aria-hidden="true" inert>
-        <Field name={name} label={label} value={value} readOnly />
-      </div>
-      <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
-    </div>
-  );
 }
 
 /** A caption and two radios (values 0 and 1); 2 means none chosen yet. */
