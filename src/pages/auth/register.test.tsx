@@ -409,16 +409,15 @@ describe('the registration screen', () => {
     expect(kept(t.email_hint)).toEqual([true, true]);
   });
 
-  it('Enter on the last typed row (phone) closes the keyboard; on the others it does not', async () => {
+  it('Enter on the last typed row (phone) closes the keyboard; on the others it moves to the next field', async () => {
     await mountRegister();
-    for (const [label, leaves] of [
-      [t.phone_hint, true],
-      [t.email_hint, false],
-    ] as const) {
-      field(label).focus();
-      fireEvent.keyDown(field(label), { key: 'Enter' });
-      expect(document.activeElement === field(label)).toBe(!leaves);
-    }
+    field(t.phone_hint).focus();
+    fireEvent.keyDown(field(t.phone_hint), { key: 'Enter' });
+    expect(document.activeElement).toBe(document.body);
+    field(t.email_hint).focus();
+    fireEvent.keyDown(field(t.email_hint), { key: 'Enter' });
+    expect(document.activeElement).not.toBe(field(t.email_hint));
+    expect(document.activeElement?.tagName).toBe('INPUT');
     field(t.email_hint).focus();
     fireEvent.keyDown(field(t.email_hint), { key: 'a' });
     expect(document.activeElement).toBe(field(t.email_hint));
