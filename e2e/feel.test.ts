@@ -36,6 +36,9 @@ async function memberHome(options: FirstStartOptions = {}): Promise<PhonePage> {
 
 /** Puts a finger down on the middle of `target` and keeps it there; returns the lift. */
 async function holdTouch(cdp: CDPSession, target: Locator): Promise<() => Promise<void>> {
+  // After a back to home its list may still be drawing again: the finger goes where it rests.
+  await target.waitFor({ state: 'visible' });
+  await atRest(target);
   const box = (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
