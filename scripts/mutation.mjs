@@ -38,8 +38,14 @@ function toGlobs(arg) {
 const isSource = (arg) => !arg.startsWith('-') && (/[*/]/.test(arg) || /\.(m?[jt]sx?)$/.test(arg));
 const options = [];
 const globs = [];
-for (const arg of process.argv.slice(2)) {
-  if (!isSource(arg)) {
+const args = process.argv.slice(2);
+for (const [index, arg] of args.entries()) {
+  const previous = args[index - 1];
+  // A path that is not there, right after an option without "=", is that option's value
+  // (`--incrementalFile reports/x.json`).
+  const optionValue =
+    previous?.startsWith('-') && !previous.includes('=') && !existsSync(path.resolve(root, arg));
+  if (!isSource(arg) || optionValue) {
     options.push(arg);
   } else if (!/[*{]/.test(arg) && !existsSync(path.resolve(root, arg))) {
     console.error(`No such file: ${arg}`);
