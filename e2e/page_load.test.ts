@@ -33,10 +33,12 @@ describe('the head of the page', () => {
     const page = await newPhonePage(browser, server, {
       beforeLoad: async (context) => {
         await context.addInitScript(bridge);
+        // Only the page's own head matters here. The client's code stays out: taking the page
+        // for a shell, it would call plugins whose native side is not there, and one of them
+        // then calls itself without end, which holds the page.
+        await context.route('**/assets/**/*.js', (route) => route.abort());
       },
     });
-    // Only the page's head matters here: the client itself, taking the page for a shell, waits
-    // for a native side that is not there.
     await page.goto(server.url + '/', { waitUntil: 'domcontentloaded' });
     expect(await viewport(page)).toMatch(/width=device-width.*maximum-scale=1, user-scalable=no$/);
     await page.close();
