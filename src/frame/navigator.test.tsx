@@ -235,10 +235,10 @@ describe('opening screens', () => {
     const { nav } = setup();
     let load!: () => void;
     const loading = new Promise<void>((resolve) => (load = resolve));
-    const spec = () => loading.then(() => <Page name="slow" />);
-    const first = contexts.root.push(spec);
+    const slowScreen = () => loading.then(() => <Page name="slow" />);
+    const first = contexts.root.push(slowScreen);
     const second = vi.fn();
-    void contexts.root.push(spec).then(second);
+    void contexts.root.push(slowScreen).then(second);
     void contexts.root.push(<Page name="other" />).then(second);
     await act(async () => load());
     expect(nav.stack).toHaveLength(2);

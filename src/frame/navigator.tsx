@@ -11,7 +11,7 @@ import {
   notBuiltName,
   type Screen,
   type ScreenContext,
-  type ScreenSpec,
+  type ScreenLoad,
 } from './screen_context';
 import { ToastHost, toastBus } from './toast';
 import { useDialogFocus } from './dialog_focus';
@@ -38,14 +38,14 @@ interface Route {
 }
 
 /** A registry entry of a screen the client does not have yet opens nothing; one log line says so. */
-function skipNotBuilt(screen: ScreenSpec): boolean {
+function skipNotBuilt(screen: ScreenLoad): boolean {
   const name = notBuiltName(screen);
   if (name === null) return false;
   debugLog(`${name}: not part of the client yet`);
   return true;
 }
 
-async function resolveSpec(screen: ScreenSpec): Promise<ReactNode> {
+async function loadScreen(screen: ScreenLoad): Promise<ReactNode> {
   return typeof screen === 'function' ? await screen() : screen;
 }
 
@@ -146,11 +146,11 @@ export class Navigator {
   }
 
   /** `shown` is called once the screen is on the stack (or its loading failed). */
-  async push<T>(screen: ScreenSpec, shown: () => void = () => {}): Promise<T | undefined> {
+  async push<T>(screen: ScreenLoad, shown: () => void = () => {}): Promise<T | undefined> {
     if (skipNotBuilt(screen)) return undefined;
     let node: ReactNode;
     try {
-      node = await resolveSpec(screen);
+      node = await loadScreen(screen);
     } finally {
       shown();
     }
@@ -182,9 +182,9 @@ export class Navigator {
     removed.reverse().forEach((r, i) => r.settle(i === removed.length - 1 ? result : undefined));
   }
 
-  async replace(id: number, screen: ScreenSpec): Promise<void> {
+  async replace(id: number, screen: ScreenLoad): Promise<void> {
     if (skipNotBuilt(screen)) return;
-    const node = await resolveSpec(screen);
+    const node = await loadScreen(screen);
     const index = this.routes.findIndex((r) => r.id === id);
     if (index < 0) return;
     const removed = this.routes.splice(index);
@@ -193,9 +193,9 @@ export class Navigator {
     removed.slice(1).forEach((r) => r.settle(undefined));
   }
 
-  async replaceAll(screen: ScreenSpec): Promise<void> {
+  async replaceAll(screen: ScreenLoad): Promise<void> {
     if (skipNotBuilt(screen)) return;
-    const node = await resolveSpec(screen);
+    const node = await loadScreen(screen);
     const removed = this.routes;
     this.routes = [this.makeRoute('screen', node, () => {})];
     this.changed();

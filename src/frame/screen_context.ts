@@ -2,21 +2,21 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
 /** A screen to show: an element, or a loader for a screen that lives in its own chunk. */
-export type ScreenSpec = ReactElement | (() => Promise<ReactElement>);
+export type ScreenLoad = ReactElement | (() => Promise<ReactElement>);
 
 /** A screen whose pop hands its opener a result of type R (the registry types them). */
-export type Screen<R = unknown> = ScreenSpec & { readonly __result?: R };
+export type Screen<R = unknown> = ScreenLoad & { readonly __result?: R };
 
 const NOT_BUILT = Symbol('not built');
 
 /** A registry entry for a screen the client does not have yet: opening it does nothing. */
 export function notBuilt<R = unknown>(name: string): Screen<R> {
-  const spec = (): Promise<ReactElement> => Promise.reject(new Error(name + ' is not built'));
-  return Object.assign(spec, { [NOT_BUILT]: name });
+  const load = (): Promise<ReactElement> => Promise.reject(new Error(name + ' is not built'));
+  return Object.assign(load, { [NOT_BUILT]: name });
 }
 
 /** The name of a screen that is not built yet, or null. */
-export function notBuiltName(screen: ScreenSpec): string | null {
+export function notBuiltName(screen: ScreenLoad): string | null {
   const name = (screen as { [NOT_BUILT]?: string })[NOT_BUILT];
   return typeof name === 'string' ? name : null;
 }
@@ -46,9 +46,9 @@ export interface ScreenContext {
   /** Closes the route this context belongs to (a screen or a dialog). */
   pop(result?: unknown): void;
   /** Replaces the route this context belongs to. */
-  replace(screen: ScreenSpec): Promise<void>;
+  replace(screen: ScreenLoad): Promise<void>;
   /** Clears the stack (screens and dialogs) and shows this screen alone. */
-  replaceAll(screen: ScreenSpec): Promise<void>;
+  replaceAll(screen: ScreenLoad): Promise<void>;
   showDialog<T = unknown>(dialog: DialogRender<T>, options?: DialogOptions): Promise<T | undefined>;
   showToast(text: string): void;
   /** Registers a handler for the system back; true means handled. Returns the unregister function. */

@@ -84,10 +84,10 @@ export interface Answer {
 }
 
 /** How a route answers: a reply, no connection, or held until the test answers the call. */
-export type AnswerSpec = Answer | 'offline' | 'hold';
+export type ServerAnswer = Answer | 'offline' | 'hold';
 /** A rule may also build the reply itself, or answer later (a promise). */
 export type AnswerRule =
-  AnswerSpec | ((call: ServerCall) => AnswerSpec | Response | Promise<AnswerSpec | Response>);
+  ServerAnswer | ((call: ServerCall) => ServerAnswer | Response | Promise<ServerAnswer | Response>);
 
 /** One part of a multipart body. */
 export interface SentPart {
@@ -223,9 +223,9 @@ export class FakeServer {
       });
       (call.route.startsWith('assets/lang/') ? this.tableCalls : this.calls).push(call);
       const rule = this.ruleFor(call);
-      const apply = (spec: AnswerSpec | Response) => {
-        if (spec === 'offline') drop();
-        else if (spec !== 'hold') answer(spec);
+      const apply = (planned: ServerAnswer | Response) => {
+        if (planned === 'offline') drop();
+        else if (planned !== 'hold') answer(planned);
       };
       if (typeof rule !== 'function') return apply(rule);
       Promise.resolve()

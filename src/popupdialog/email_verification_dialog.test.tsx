@@ -5,7 +5,7 @@ import {
   loadStringTable,
   mountStack,
   settle,
-  type AnswerSpec,
+  type ServerAnswer,
   type ServerCall,
 } from '../frame/test_support';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -33,7 +33,7 @@ beforeAll(async () => {
   t = await loadStringTable('en');
 });
 
-type Answer = AnswerSpec;
+type Answer = ServerAnswer;
 
 /** The fake server: each route answers with the next entry of its list (the last one repeats). */
 function serve(routes: Record<string, Answer[]>): ServerCall[] {

@@ -5,7 +5,7 @@ import {
   loadStringTable,
   mountStack,
   settle,
-  type AnswerSpec,
+  type ServerAnswer,
   type ServerCall,
 } from '../../frame/test_support';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -37,7 +37,7 @@ beforeAll(async () => {
 });
 
 /** The fake server: each route answers with its entry; any other route is offline. */
-function serve(routes: Record<string, AnswerSpec>): ServerCall[] {
+function serve(routes: Record<string, ServerAnswer>): ServerCall[] {
   const server = installFakeServer('offline');
   for (const [route, answer] of Object.entries(routes)) server.answer(route, answer);
   return server.calls;
@@ -135,7 +135,7 @@ const member = (verified: boolean) => ({
 const token = { authorization: 'tok-77' };
 
 describe('login reply', () => {
-  it.each<[string, AnswerSpec, string]>([
+  it.each<[string, ServerAnswer, string]>([
     ['refused with HTTP 200', { body: { error: 'Wrong password' } }, 'Wrong password'],
     [
       'refused even with a member and a token',

@@ -38,8 +38,8 @@ async function open<R>(which: 'chooseVideo' | 'videoPlayerPage') {
   const nav: Navigator = mountStack(<Upload />);
   let result!: Promise<R | undefined>;
   await act(async () => {
-    const spec = which === 'chooseVideo' ? screens.chooseVideo(clip) : screens.videoPlayerPage(clip);
-    result = opener.push<unknown>(spec) as Promise<R | undefined>;
+    const preview = which === 'chooseVideo' ? screens.chooseVideo(clip) : screens.videoPlayerPage(clip);
+    result = opener.push<unknown>(preview) as Promise<R | undefined>;
   });
   // Each screen loads its code at its first opening.
   await screen.findByRole('button', { name: which === 'chooseVideo' ? t.cancel : t.back });
