@@ -39,6 +39,12 @@ describe('initiateController', () => {
     expect(initiateController('abc')).toMatchObject({ text: 'abc', selection: 3 });
     expect(initiateController()).toMatchObject({ text: '', selection: 0 });
   });
+
+  it('keeps the cursor after a text typed in', () => {
+    const controller = initiateController('a long text');
+    controller.setText('ab');
+    expect(controller).toMatchObject({ text: 'ab', selection: 2 });
+  });
 });
 
 class Helper extends PresenterBase {

@@ -40,6 +40,12 @@ export class TextController {
     this.text = text;
     this.selection = text.length;
   }
+
+  /** A new value typed in: the cursor goes to its end. */
+  setText(text: string): void {
+    this.text = text;
+    this.selection = text.length;
+  }
 }
 
 export function initiateController(text?: string | null): TextController {

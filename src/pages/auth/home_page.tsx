@@ -221,8 +221,7 @@ export class Helper extends PresenterBase {
 
   onSearchChanged(text: string): void {
     this.searchText = text;
-    this.searchController.text = text;
-    this.searchController.selection = text.length;
+    this.searchController.setText(text);
     this.updateState();
   }
 

@@ -85,8 +85,7 @@ export class Helper extends PresenterBase {
 
   onCommentChanged(text: string): void {
     this.commentText = text;
-    this.commentController.text = text;
-    this.commentController.selection = text.length;
+    this.commentController.setText(text);
     this.updateState();
   }
 
