@@ -151,15 +151,28 @@ async function focusOrderFindings(page: Page): Promise<string[]> {
  * finding can be looked at.
  */
 export async function auditA11y(page: Page, screen: string, within?: string): Promise<string[]> {
-  // Animations finish first: axe reads colours as drawn, and mid-fade they are paler.
-  await page.evaluate(() =>
-    Promise.all(
+  // Animations finish first: axe reads colours as drawn, and mid-fade they are paler. A
+  // screen whose code is still loading has not begun its entrance yet (Ionic holds it
+  // invisible until then), and a transition queued behind another starts only when that
+  // one ends: this waits until several frames pass with none of them.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const running = () =>
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity,
+        );
+    for (let still = 0; still < 5;) {
+      const now = running();
+      if (now.length > 0) {
+        still = 0;
+        await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      } else if (document.querySelector('.ion-page-invisible')) still = 0;
+      else still += 1;
+      await frame();
+    }
+  });
   await screenshot(page, screen);
   // The client is one stack of screens without landmarks: "region" would flag every text.
   // A part of a screen leaves the viewport rule to the whole page.
