@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
@@ -49,6 +50,14 @@ export default defineConfig({
     },
   },
   resolve: {
+    // The few Ionic components the screens use, without the rest of @ionic/react's index
+    // (src/frame/ionic_components.ts says why).
+    alias: [
+      {
+        find: /^@ionic\/react$/,
+        replacement: path.resolve(import.meta.dirname, 'src/frame/ionic_components.ts'),
+      },
+    ],
     conditions: ['browser', 'module', 'development|production'],
   },
   test: {
