@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { ApiUrls } from '../helpers/api_urls';
 import { initializeOptions, pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
 import { standinSignIn } from './social_sign_in_standin';
-import { configuredSocialSignIn, usesStandinProvider } from './social_sign_in';
+import { configuredSocialSignIn } from './social_sign_in';
 import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
 
 afterEach(() => {
@@ -231,9 +231,17 @@ describe('the stand-in provider', () => {
     ['plugin', false],
     ['Standin', false],
     ['standin', true],
-  ])('the setting %j names the stand-in: %s', (value, standin) => {
+  ])('the setting %j names the stand-in: %s', async (value, standin) => {
     vi.stubEnv('VITE_SOCIAL_PROVIDER', value);
-    expect(usesStandinProvider()).toBe(standin);
+    const named = (name: string) => ({ google: { currentUser: async () => name }, facebook: {} });
+    vi.doMock('./social_sign_in_plugin', () => ({ pluginSignIn: () => named('plugin') }));
+    vi.doMock('./social_sign_in_standin', () => ({ standinSignIn: () => named('standin') }));
+    try {
+      expect(await configuredSocialSignIn().google.currentUser()).toBe(standin ? 'standin' : 'plugin');
+    } finally {
+      vi.doUnmock('./social_sign_in_plugin');
+      vi.doUnmock('./social_sign_in_standin');
+    }
   });
 
   it('the sheet takes the focus to its first account and gives it back when it closes', async () => {

@@ -43,15 +43,15 @@ export interface SocialSignIn {
   google: GoogleSignIn;
 }
 
-/** Whether the build signs in against the stand-in server's accounts. */
-export function usesStandinProvider(): boolean {
-  return import.meta.env?.VITE_SOCIAL_PROVIDER === 'standin';
-}
-
-/** The provider the build names, loaded the first time a flow needs it. */
+/**
+ * The provider the build names, loaded the first time a flow needs it: the stand-in
+ * server's accounts when VITE_SOCIAL_PROVIDER is "standin". The setting is read here by its
+ * full name, so that the build puts its value in its place and leaves the other
+ * provider's chunks out.
+ */
 export function configuredSocialSignIn(): SocialSignIn {
   const provider = () =>
-    usesStandinProvider()
+    import.meta.env.VITE_SOCIAL_PROVIDER === 'standin'
       ? import('./social_sign_in_standin').then((m) => m.standinSignIn())
       : import('./social_sign_in_plugin').then((m) => m.pluginSignIn());
   let loading: Promise<SocialSignIn> | null = null;
