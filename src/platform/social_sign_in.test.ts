@@ -2,7 +2,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { ApiUrls } from '../helpers/api_urls';
 import { initializeOptions, pluginSignIn, type SocialLoginApi } from './social_sign_in_plugin';
 import { standinSignIn } from './social_sign_in_standin';
+import { FacebookSocialLogin } from '@capgo/capacitor-social-login/dist/esm/facebook-provider.js';
+import { GoogleSocialLogin } from '@capgo/capacitor-social-login/dist/esm/google-provider.js';
 import { configuredSocialSignIn } from './social_sign_in';
+import { GoogleFacebookWeb } from './social_sign_in_web';
 import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
 
 afterEach(() => {
@@ -136,6 +139,67 @@ describe('the plugin adapter', () => {
     const signIn = pluginSignIn(plugin.api, {});
     expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'error' });
     expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'loggedIn' });
+  });
+});
+
+describe("the plugin's web side", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The networks' own providers, recording what they are asked. */
+  function providers() {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string, answer: unknown = undefined) =>
+      async (...args: unknown[]): Promise<never> => {
+        calls.push([name, ...args]);
+        return answer as never;
+      };
+    vi.spyOn(GoogleSocialLogin.prototype, 'initialize').mockImplementation(record('google initialize'));
+    vi.spyOn(GoogleSocialLogin.prototype, 'logout').mockImplementation(record('google logout'));
+    vi.spyOn(GoogleSocialLogin.prototype, 'login').mockImplementation(
+      record('google login', {
+        provider: 'google',
+        result: { responseType: 'online', idToken: 'id-1', profile: { name: 'Gail', email: 'g@x', id: '7' } },
+      }),
+    );
+    vi.spyOn(FacebookSocialLogin.prototype, 'initialize').mockImplementation(record('facebook initialize'));
+    vi.spyOn(FacebookSocialLogin.prototype, 'logout').mockImplementation(record('facebook logout'));
+    vi.spyOn(FacebookSocialLogin.prototype, 'login').mockImplementation(
+      record('facebook login', { provider: 'facebook', result: { accessToken: { token: 'fb-2' } } }),
+    );
+    return calls;
+  }
+
+  it('hands each network its settings and its calls, in a browser through the registered plugin', async () => {
+    const calls = providers();
+    const signIn = pluginSignIn(undefined, {
+      google: { webClientId: 'web-1', mode: 'online' },
+      facebook: { appId: 'app-1', clientToken: 'ct' },
+    });
+    expect(await signIn.facebook.logIn(['email'])).toEqual({ status: 'loggedIn', accessToken: 'fb-2' });
+    const account = await signIn.google.signIn();
+    expect(account).toMatchObject({ displayName: 'Gail', email: 'g@x', id: '7' });
+    expect(await account?.authentication()).toEqual({ idToken: 'id-1' });
+    await signIn.google.signOut();
+    await signIn.facebook.logOut();
+    expect(calls).toEqual([
+      ['google initialize', 'web-1', 'online', undefined, undefined],
+      ['facebook initialize', 'app-1', undefined],
+      ['facebook login', { permissions: ['email'] }],
+      ['google login', {}],
+      ['google logout'],
+      ['facebook logout'],
+    ]);
+  });
+
+  it('initialises only the networks that have an id, and refuses any other network', async () => {
+    const calls = providers();
+    const web = new GoogleFacebookWeb();
+    await web.initialize({ google: { iOSClientId: 'ios-only' }, facebook: { appId: '' } });
+    expect(calls).toEqual([]);
+    await expect(web.login({ provider: 'apple', options: {} })).rejects.toThrow('apple');
+    await expect(web.logout({ provider: 'twitter' })).rejects.toThrow('twitter');
+    expect(calls).toEqual([]);
   });
 });
 

@@ -1,12 +1,19 @@
 // Google and Facebook sign-in over @capgo/capacitor-social-login: its native sides on
-// devices, its web side in a browser. The client ids are build settings
-// (VITE_GOOGLE_WEB_CLIENT_ID, VITE_GOOGLE_IOS_CLIENT_ID, VITE_FACEBOOK_APP_ID,
-// VITE_FACEBOOK_CLIENT_TOKEN); without them the network's sign-in fails with a message.
-import { SocialLogin, type InitializeOptions } from '@capgo/capacitor-social-login';
+// devices, in a browser a web side of ours over its Google and Facebook providers
+// (social_sign_in_web.ts). The client ids are build settings (VITE_GOOGLE_WEB_CLIENT_ID,
+// VITE_GOOGLE_IOS_CLIENT_ID, VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_CLIENT_TOKEN); without them
+// the network's sign-in fails with a message.
+import { registerPlugin } from '@capacitor/core';
+import type { InitializeOptions } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, GoogleAccount, GoogleSignInAccount, SocialSignIn } from './social_sign_in';
+import type { SocialLoginApi } from './social_sign_in_web';
 
-/** What the adapter needs of the plugin (tests hand in a recording one). */
-export type SocialLoginApi = Pick<typeof SocialLogin, 'initialize' | 'login' | 'logout'>;
+export type { SocialLoginApi };
+
+/** Registered under the plugin's own name, which its native sides answer to. */
+const SocialLogin = registerPlugin<SocialLoginApi>('SocialLogin', {
+  web: () => import('./social_sign_in_web').then((m) => new m.GoogleFacebookWeb()),
+});
 
 function setting(name: string): string | undefined {
   const value = (import.meta.env?.[name] as string | undefined)?.trim();
