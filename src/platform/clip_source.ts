@@ -7,6 +7,7 @@ import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { VideoPlayerController } from '../playback';
 import { debugLog } from '../helpers/log';
 import { currentPlatformName } from './device';
+import { nativePlugin } from './native_plugin';
 
 export type ClipOrigin = 'camera' | 'gallery';
 
@@ -117,7 +118,7 @@ export type GalleryPlugin = Pick<FilePickerPlugin, 'pickVideos'>;
 
 /** Boxed: a plugin object answers "then" too, so a promise must never resolve to it. */
 function loadGallery(): Promise<{ plugin: GalleryPlugin }> {
-  return import('@capawesome/capacitor-file-picker').then((m) => ({ plugin: m.FilePicker }));
+  return Promise.resolve({ plugin: nativePlugin<GalleryPlugin>('FilePicker') });
 }
 
 export class CapacitorClipSource implements ClipSource {

@@ -5,6 +5,7 @@ import type { Input } from 'mediabunny';
 import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor';
 import { debugLog } from '../helpers/log';
 import { clipPlayer, deviceClip, fileClip, type LocalClip } from './clip_source';
+import { nativePlugin } from './native_plugin';
 
 export interface DurationReader {
   /** The clip's length in milliseconds; null when it cannot be opened as a video (or was released). */
@@ -140,7 +141,7 @@ export type EditorPlugin = Pick<VideoEditorPlugin, 'edit'>;
 
 /** Boxed: a plugin object answers "then" too, so a promise must never resolve to it. */
 function loadEditor(): Promise<{ plugin: EditorPlugin }> {
-  return import('@whiteguru/capacitor-plugin-video-editor').then((m) => ({ plugin: m.VideoEditor }));
+  return Promise.resolve({ plugin: nativePlugin<EditorPlugin>('VideoEditor') });
 }
 
 export class CapacitorClipTools implements ClipTools {

@@ -1,10 +1,11 @@
 // Platform identity, quitting, orientation and status bar.
 import { Capacitor } from '@capacitor/core';
-import { App, type AppPlugin } from '@capacitor/app';
-import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { AppPlugin } from '@capacitor/app';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { guarded } from './guard';
 import { debugLog } from '../helpers/log';
+import { nativePlugin } from './native_plugin';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -59,8 +60,8 @@ export interface DevicePlugins {
 export class CapacitorDevice implements Device {
   constructor(
     private readonly plugins: DevicePlugins = {
-      app: App,
-      orientation: ScreenOrientation,
+      app: nativePlugin<AppPlugin>('App'),
+      orientation: nativePlugin<ScreenOrientationPlugin>('ScreenOrientation'),
       statusBar: StatusBar,
     },
   ) {}

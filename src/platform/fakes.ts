@@ -468,3 +468,18 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
   setPlatform(fakes);
   return fakes;
 }
+
+/**
+ * A device plugin as Capacitor makes it: every property answers as a method, "then" too
+ * (here one that fails at once), so a promise resolved with it never gives it back.
+ */
+export function pluginObject<T extends object>(methods: T): T {
+  return new Proxy(methods, {
+    get: (target, name) =>
+      name in target
+        ? target[name as keyof T]
+        : () => {
+            throw new Error(`the plugin has no method ${String(name)}`);
+          },
+  });
+}

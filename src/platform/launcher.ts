@@ -1,6 +1,7 @@
 // Opening an outside web address (the service's pages on the social networks). Only
 // "http:" and "https:" addresses can be opened: anything else (a "javascript:" or an
 // app scheme from the server) is refused before it reaches the browser.
+import { nativePlugin } from './native_plugin';
 
 export interface Launcher {
   /** Whether `address` can be opened. */
@@ -32,12 +33,13 @@ export class BrowserLauncher implements Launcher {
 
 type BrowserPlugin = { open(options: { url: string }): Promise<void> };
 
-/** Devices: the system's in-app browser (@capacitor/browser, loaded when first used). */
+/**
+ * Devices: the system's in-app browser (@capacitor/browser, registered when first used).
+ * The plugin is handed over as it is: a plugin object answers "then" too, so a promise
+ * resolved with it would never settle.
+ */
 export class CapacitorLauncher implements Launcher {
-  constructor(
-    private readonly plugin: () => Promise<BrowserPlugin> = () =>
-      import('@capacitor/browser').then((m) => m.Browser),
-  ) {}
+  constructor(private readonly plugin: () => BrowserPlugin = () => nativePlugin<BrowserPlugin>('Browser')) {}
 
   async canLaunch(address: string): Promise<boolean> {
     return isWebAddress(address);
@@ -45,6 +47,6 @@ export class CapacitorLauncher implements Launcher {
 
   async launch(address: string): Promise<void> {
     if (!isWebAddress(address)) throw new Error('not a web address');
-    await (await this.plugin()).open({ url: address });
+    await this.plugin().open({ url: address });
   }
 }

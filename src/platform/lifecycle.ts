@@ -1,7 +1,8 @@
 // App sent to the background ('paused') and brought back ('resumed'); the system back key.
-import { App, type AppPlugin } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { guarded } from './guard';
+import { nativePlugin } from './native_plugin';
 
 export type LifecycleState = 'paused' | 'resumed';
 export interface AppLifecycle {
@@ -30,7 +31,7 @@ export class BrowserLifecycle implements AppLifecycle {
 export type AppEventsPlugin = Pick<AppPlugin, 'addListener'>;
 
 export class CapacitorLifecycle implements AppLifecycle {
-  constructor(private readonly app: AppEventsPlugin = App) {}
+  constructor(private readonly app: AppEventsPlugin = nativePlugin<AppPlugin>('App')) {}
 
   subscribe(listener: (state: LifecycleState) => void): () => void {
     return this.listen('app state', () =>

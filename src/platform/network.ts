@@ -1,5 +1,6 @@
-import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { guarded } from './guard';
+import { nativePlugin } from './native_plugin';
 
 export type Connectivity = 'none' | 'mobile' | 'wifi';
 export interface NetworkInfo {
@@ -21,7 +22,9 @@ export function connectivityOf(status: ConnectionStatus): Connectivity {
 export class CapacitorNetworkInfo implements NetworkInfo {
   private readonly fallback = new BrowserNetworkInfo();
 
-  constructor(private readonly plugin: Pick<NetworkPlugin, 'getStatus'> = Network) {}
+  constructor(
+    private readonly plugin: Pick<NetworkPlugin, 'getStatus'> = nativePlugin<NetworkPlugin>('Network'),
+  ) {}
 
   async connectivity(): Promise<Connectivity> {
     const status = await guarded('network status', () => this.plugin.getStatus(), null);

@@ -1,4 +1,5 @@
 import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
+import { pluginObject } from './fakes';
 
 const chooser = () => document.querySelector('input[type="file"]') as HTMLInputElement;
 
@@ -51,7 +52,7 @@ describe('the device picture picker', () => {
       vi.fn(async () => new Response('bytes')),
     );
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const picked = await new CapacitorPicturePicker(async () => ({ chooseFromGallery })).pickPicture();
+    const picked = await new CapacitorPicturePicker(() => pluginObject({ chooseFromGallery })).pickPicture();
     expect(chooseFromGallery).toHaveBeenCalledWith({
       mediaType: 0,
       allowMultipleSelection: false,

@@ -2,6 +2,7 @@
 // devices. Cancelling gives null; so does a gallery that cannot be opened (logged).
 import type { CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import { guarded } from './guard';
+import { nativePlugin } from './native_plugin';
 
 export interface PicturePicker {
   /** One picture chosen by the player, or null when they cancelled. */
@@ -44,17 +45,17 @@ type GalleryPlugin = Pick<CameraPlugin, 'chooseFromGallery'>;
 const PHOTO = 0 as MediaTypeSelection;
 
 export class CapacitorPicturePicker implements PicturePicker {
-  /** `camera` gives the plugin; the real one loads with the first pick, not with the app. */
-  constructor(
-    private readonly camera: () => Promise<GalleryPlugin> = async () =>
-      (await import('@capacitor/camera')).Camera,
-  ) {}
+  /**
+   * `camera` gives the plugin, registered with the first pick. Handed over as it is: a
+   * plugin object answers "then" too, so a promise resolved with it would never settle.
+   */
+  constructor(private readonly camera: () => GalleryPlugin = () => nativePlugin<GalleryPlugin>('Camera')) {}
 
   async pickPicture(): Promise<Blob | null> {
     return guarded(
       'gallery',
       async () => {
-        const plugin = await this.camera();
+        const plugin = this.camera();
         const picked = await plugin.chooseFromGallery({
           mediaType: PHOTO,
           allowMultipleSelection: false,

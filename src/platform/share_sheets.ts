@@ -1,7 +1,8 @@
 // The share sheets: the page's own (Web Share, else the clipboard) and the device's.
-import { Share, type SharePlugin } from '@capacitor/share';
+import type { SharePlugin } from '@capacitor/share';
 import { debugLog } from '../helpers/log';
 import type { ShareOutcome, ShareSheet } from './share';
+import { nativePlugin } from './native_plugin';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -34,7 +35,7 @@ async function copyToClipboard(text: string): Promise<ShareOutcome> {
 }
 
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly plugin: Pick<SharePlugin, 'share'> = Share) {}
+  constructor(private readonly plugin: Pick<SharePlugin, 'share'> = nativePlugin<SharePlugin>('Share')) {}
 
   async shareText(text: string): Promise<ShareOutcome> {
     try {

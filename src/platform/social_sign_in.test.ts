@@ -7,6 +7,7 @@ import { GoogleSocialLogin } from '@capgo/capacitor-social-login/dist/esm/google
 import { configuredSocialSignIn } from './social_sign_in';
 import { GoogleFacebookWeb } from './social_sign_in_web';
 import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
+import { pluginObject } from './fakes';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -363,7 +364,8 @@ describe('the launcher', () => {
 describe('the device launcher', () => {
   it('hands web addresses to the in-app browser, nothing else', async () => {
     const opened: string[] = [];
-    const launcher = new CapacitorLauncher(async () => ({ open: async ({ url }) => void opened.push(url) }));
+    const open = async ({ url }: { url: string }) => void opened.push(url);
+    const launcher = new CapacitorLauncher(() => pluginObject({ open }));
     expect(await launcher.canLaunch('https://tricks.example/')).toBe(true);
     expect(await launcher.canLaunch('instagram://user?username=tricks')).toBe(false);
     await launcher.launch('https://tricks.example/');
