@@ -1,3 +1,5 @@
+import DOMPurify from 'dompurify';
+import fc from 'fast-check';
 import { sanitizeHtml } from './sanitize_html';
 
 // Filter-evasion payloads in the manner of the OWASP cheat sheet: script in every
@@ -143,5 +145,73 @@ describe('server page HTML', () => {
   it('text that looks like markup stays text', () => {
     expect(sanitizeHtml('1 &lt;script&gt; 2')).toBe('1 &lt;script&gt; 2');
     expect(sanitizeHtml('')).toBe('');
+  });
+});
+
+// DOMPurify, set up with the same tags, attributes and picture rule, is the reference the
+// sanitiser is held to: the same markup out for the payloads and for generated pages.
+function purified(html: string): string {
+  const purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !/^https?:\/\//i.test(node.getAttribute('src') ?? ''))
+      node.removeAttribute('src');
+  });
+  return purifier.sanitize(html, {
+    ALLOWED_TAGS: [...ALLOWED_TAGS],
+    ALLOWED_ATTR: [...ALLOWED_ATTRIBUTES],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}
+
+const TAGS = [
+  ...ALLOWED_TAGS,
+  'script', 'style', 'svg', 'math', 'mtext', 'iframe', 'form', 'input', 'button', 'label', 'select', 'option',
+  'textarea', 'title', 'xmp', 'noscript', 'noembed', 'plaintext', 'template', 'video', 'audio', 'object',
+  'font', 'center', 'section', 'article', 'details', 'summary', 'colgroup', 'col', 'html', 'head', 'body',
+  'meta', 'link', 'base', 'frameset', 'frame',
+]; // prettier-ignore
+const ATTRIBUTE_NAMES = [
+  ...ALLOWED_ATTRIBUTES,
+  'href', 'onclick', 'onerror', 'style', 'class', 'id', 'name', 'srcset', 'data-x', 'aria-label', 'xlink:href', 'value',
+]; // prettier-ignore
+const VALUES = [
+  'https://a.example/p.png', 'HTTP://b.example/x', '  https://c.example/q.png  ', '/rel.png', '#frag', 'x', '100',
+  'rtl', ' padded ', '', 'javascript:alert(1)', 'java\tscript:alert(1)', 'vbscript:x', 'data:image/png;base64,AA',
+  'mailto:a@b', 'tel:1', 'ftp://f', '</style>', '-->', 'a/>b', '<b>x</b>', '&amp;',
+]; // prettier-ignore
+const TEXTS = [
+  'hello', ' ', '\n', '\t lead', 'é', '&nbsp;', '&amp;', '&lt;script&gt;', '<', '>', '1 < 2', 'x<y', '</p>',
+  '<!-- c -->', '<![CDATA[x]]>', '<?pi x?>',
+]; // prettier-ignore
+
+const attributeArb = fc
+  .tuple(fc.constantFrom(...ATTRIBUTE_NAMES), fc.constantFrom(...VALUES))
+  .map(([name, value]) => ` ${name}="${value.replace(/"/g, '&quot;')}"`);
+const { page } = fc.letrec<{ node: string; element: string; page: string }>((tie) => ({
+  node: fc.oneof({ depthSize: 'small' }, fc.constantFrom(...TEXTS), tie('element')),
+  element: fc
+    .tuple(
+      fc.constantFrom(...TAGS),
+      fc.array(attributeArb, { maxLength: 3 }),
+      fc.array(tie('node'), { maxLength: 4 }),
+      fc.boolean(),
+    )
+    .map(
+      ([tag, attributes, children, closed]) =>
+        `<${tag}${attributes.join('')}>${children.join('')}${closed ? `</${tag}>` : ''}`,
+    ),
+  page: fc.array(tie('node'), { maxLength: 5 }).map((nodes) => nodes.join('')),
+}));
+
+describe('the same as DOMPurify with these rules', () => {
+  it('for every payload and for pages of text, formatting and a bit of everything else', () => {
+    for (const payload of PAYLOADS) expect(sanitizeHtml(payload), payload).toBe(purified(payload));
+    fc.assert(
+      fc.property(page, (html) => {
+        expect(sanitizeHtml(html)).toBe(purified(html));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
