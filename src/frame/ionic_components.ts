@@ -45,72 +45,44 @@ export function setupIonicReact(config: IonicConfig = {}): void {
   initialize({ ...config });
 }
 
-export const IonContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  react: React,
-  events: { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
-  defineCustomElement: defineContent,
-});
+/** A React component over the custom element `tagName`, its events under their React names. */
+function wrap<I extends HTMLElement, E extends Record<string, string>>(
+  tagName: string,
+  elementClass: new () => I,
+  defineCustomElement: () => void,
+  events: E,
+) {
+  return createComponent<I, E>({ tagName, elementClass, react: React, events, defineCustomElement });
+}
 
-export const IonFab = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-});
+const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
-export const IonFabButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab-button',
-  elementClass: IonFabButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineFabButton,
+export const IonContent = /*@__PURE__*/ wrap('ion-content', IonContentElement, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
 });
-
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
+export const IonFab = /*@__PURE__*/ wrap('ion-fab', IonFabElement, defineFab, {});
+export const IonFabButton = /*@__PURE__*/ wrap('ion-fab-button', IonFabButtonElement, defineFabButton, focus);
+export const IonInput = /*@__PURE__*/ wrap('ion-input', IonInputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  ...focus,
 });
-
-export const IonRadio = /*@__PURE__*/ createComponent({
-  tagName: 'ion-radio',
-  elementClass: IonRadioElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineRadio,
+export const IonRadio = /*@__PURE__*/ wrap('ion-radio', IonRadioElement, defineRadio, focus);
+export const IonRadioGroup = /*@__PURE__*/ wrap('ion-radio-group', IonRadioGroupElement, defineRadioGroup, {
+  onIonChange: 'ionChange',
 });
-
-export const IonRadioGroup = /*@__PURE__*/ createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: IonRadioGroupElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineRadioGroup,
+export const IonRefresher = /*@__PURE__*/ wrap('ion-refresher', IonRefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
 });
-
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+export const IonRefresherContent = /*@__PURE__*/ wrap(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineRefresherContent,
+  {},
+);
