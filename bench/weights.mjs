@@ -54,6 +54,18 @@ export function buildWeights(dist) {
   const allJs = assets.filter((f) => f.endsWith('.js'));
   const allCss = assets.filter((f) => f.endsWith('.css'));
 
+  // A chunk that neither the page nor a chunk it can load names is never loaded (the
+  // bundler split it off before the minifier dropped the only import of it): dead weight.
+  const loaded = new Set();
+  const named = (/** @type {string} */ text) => allJs.filter((f) => text.includes(path.posix.basename(f)));
+  const queue = named(readFileSync(path.join(dist, 'index.html'), 'utf8'));
+  while (queue.length) {
+    const file = /** @type {string} */ (queue.pop());
+    if (loaded.has(file)) continue;
+    loaded.add(file);
+    queue.push(...named(readFileSync(path.join(dist, file), 'utf8')));
+  }
+
   const nameOf = (/** @type {string} */ key) => {
     const chunk = manifest[key];
     if (chunk.src) return chunk.src.replace(/^node_modules\//, '');
@@ -82,7 +94,13 @@ export function buildWeights(dist) {
       file: manifest[key].file,
       gzip: gz(manifest[key].file),
       firstPaint: firstKeys.has(key),
-      kind: manifest[key].isEntry ? 'entry' : manifest[key].isDynamicEntry ? 'loaded on demand' : 'shared',
+      kind: !loaded.has(manifest[key].file)
+        ? 'never loaded'
+        : manifest[key].isEntry
+          ? 'entry'
+          : manifest[key].isDynamicEntry
+            ? 'loaded on demand'
+            : 'shared',
     }))
     .sort((a, b) => b.gzip - a.gzip);
 
@@ -92,6 +110,7 @@ export function buildWeights(dist) {
     firstCss: sum(first.css),
     allJs: sum(allJs),
     allCss: sum(allCss),
+    neverLoaded: sum(allJs.filter((f) => !loaded.has(f))),
     screens,
     chunks,
     /** The JS a screen needs beyond the entry, by the screen's source file. */
@@ -115,6 +134,8 @@ export function printWeights(w) {
   console.log(
     `  all of it:              JS ${kb(w.allJs)} (${verdict(w.allJs, BUDGET.allJs)}), CSS ${kb(w.allCss)}`,
   );
+  if (w.neverLoaded > 0)
+    console.log(`  of which never loaded:  JS ${kb(w.neverLoaded)} (nothing imports it)`);
   console.log('  each screen and dialog: own chunk / with what it loads beyond the entry');
   for (const s of w.screens) {
     console.log(`    ${s.name.padEnd(52)} ${kb(s.own).padStart(9)} / ${kb(s.withShared).padStart(9)}`);
