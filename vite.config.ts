@@ -50,12 +50,17 @@ export default defineConfig({
     },
   },
   resolve: {
-    // The few Ionic components the screens use, without the rest of @ionic/react's index
-    // (src/frame/ionic_components.ts says why).
+    // Modules of ours in place of two packages' entries, each saying why: the few Ionic
+    // components the screens use, without the rest of @ionic/react's index, and the crop
+    // area's wheel figures without normalize-wheel's browser sniffing.
     alias: [
       {
         find: /^@ionic\/react$/,
         replacement: path.resolve(import.meta.dirname, 'src/frame/ionic_components.ts'),
+      },
+      {
+        find: /^normalize-wheel$/,
+        replacement: path.resolve(import.meta.dirname, 'src/popupdialog/crop_dialog/normalize_wheel.ts'),
       },
     ],
     conditions: ['browser', 'module', 'development|production'],
