@@ -276,7 +276,7 @@ export class Helper extends PresenterBase {
         trailing={
           <button
             type="button"
-            className="add-video-music-play"
+            className="bare-icon add-video-music-play"
             aria-label={this.trans(playing ? 'stop_music' : 'play_music')}
             onClick={() => this.onMusicButton()}
           >

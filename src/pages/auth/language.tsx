@@ -146,7 +146,7 @@ export class Helper extends PresenterBase {
           type="button"
           role="option"
           aria-selected={chosen}
-          className={'language-title' + (chosen ? ' chosen' : '')}
+          className={'bare-button language-title' + (chosen ? ' chosen' : '')}
           onClick={() => this.select(language.short_code)}
         >
           <bdi>{language.title}</bdi>

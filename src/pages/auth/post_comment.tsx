@@ -138,7 +138,7 @@ export class Helper extends PresenterBase {
       <div className="comments-bar">
         <button
           type="button"
-          className="comments-back"
+          className="bare-icon comments-back"
           aria-label={this.trans('back')}
           onClick={() => this.close()}
         >

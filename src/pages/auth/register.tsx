@@ -114,7 +114,7 @@ export class Helper extends PresenterBase {
       <div className="register-actionbar">
         <button
           type="button"
-          className="register-back"
+          className="bare-icon register-back"
           aria-label={this.trans('back')}
           data-ink="none"
           onClick={() => this.onBackArrow()}

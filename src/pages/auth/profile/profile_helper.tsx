@@ -100,7 +100,7 @@ export abstract class ProfileHelper extends VideoTabPair {
     const picture = (
       <NetworkImage src={src || null} placeholder={COVER_PLACEHOLDER} className="profile-cover" />
     );
-    return this.tappable(picture, 'change_cover', 'profile-cover-button', onTap);
+    return this.tappable(picture, 'change_cover', 'bare-button profile-cover-button', onTap);
   }
 
   /** The picture centred, with a control at its start side and one at its end side. */
@@ -122,7 +122,7 @@ export abstract class ProfileHelper extends VideoTabPair {
     return (
       <div className="profile-picture-row">
         <div className="profile-side start">{start}</div>
-        {this.tappable(picture, 'change_picture', 'profile-picture-button', onTap)}
+        {this.tappable(picture, 'change_picture', 'bare-button profile-picture-button', onTap)}
         <div className={'profile-side end' + (endAtEdge ? ' edge' : '')}>{end}</div>
       </div>
     );

@@ -45,7 +45,7 @@ export function UserCard({
     <div className="user-card" onClick={openProfile}>
       <button
         type="button"
-        className="user-card-open"
+        className="bare-button user-card-open"
         // A member the server sent without a name or e-mail still has a name for a reader.
         aria-label={fullName(user).trim() === '' && !user.email ? ctx.trans('unnamed') : undefined}
       >
@@ -65,7 +65,7 @@ export function UserCard({
             <button
               key={action.label}
               type="button"
-              className={'user-card-action' + (action.grey ? ' grey' : '')}
+              className={'bare-button user-card-action' + (action.grey ? ' grey' : '')}
               aria-disabled={action.onPress === null || undefined}
               onClick={press(action)}
             >

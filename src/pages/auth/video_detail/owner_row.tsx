@@ -28,7 +28,7 @@ export function OwnerRow({
     <div className="detail-owner">
       <button
         type="button"
-        className="detail-owner-picture"
+        className="bare-button detail-owner-picture"
         aria-label={ctx.trans('owner_picture') + ' ' + name}
         onClick={onPicture}
       >
@@ -38,14 +38,14 @@ export function OwnerRow({
           className="detail-avatar"
         />
       </button>
-      <button type="button" className="detail-owner-name" onClick={onName}>
+      <button type="button" className="bare-button detail-owner-name" onClick={onName}>
         <bdi>{name}</bdi>
       </button>
       {winner && <img src="assets/images/winner.png" alt="" className="detail-winner" />}
       {withMenu && (
         <button
           type="button"
-          className="detail-icon-button"
+          className="bare-icon detail-icon-button"
           aria-label={ctx.trans('video_options')}
           aria-haspopup="menu"
           onClick={(e) => onMenu(e.currentTarget.getBoundingClientRect())}
