@@ -63,12 +63,8 @@ export class ClipChecks {
       this.releaseReader();
       return;
     }
-    const seconds = await this.readLength(pick, reader);
+    const seconds = await this.lengthWithinLimit(pick, reader);
     if (seconds === null) return;
-    if (seconds > PICK_LIMIT_SECONDS) {
-      void showErrorDialog(page.context, page.trans('video_duration_error'));
-      return;
-    }
     page.showProgressDialog(true);
     const copy = await page.alive(this.compressed(clip));
     page.showProgressDialog(false);
@@ -84,12 +80,8 @@ export class ClipChecks {
     const page = this.page;
     page.videoNowSelecting = false;
     page.updateState();
-    const seconds = await this.readLength(pick, reader);
+    const seconds = await this.lengthWithinLimit(pick, reader);
     if (seconds === null) return;
-    if (seconds > PICK_LIMIT_SECONDS) {
-      void showErrorDialog(page.context, page.trans('video_duration_error'));
-      return;
-    }
     this.accept(clip, seconds);
   }
 
@@ -118,6 +110,14 @@ export class ClipChecks {
         return null;
       },
     );
+  }
+
+  /** The clip's whole seconds when it is short enough; too long, the player is told and null. */
+  private async lengthWithinLimit(pick: number, reader: Promise<DurationReader | null>) {
+    const seconds = await this.readLength(pick, reader);
+    if (seconds === null || seconds <= PICK_LIMIT_SECONDS) return seconds;
+    void showErrorDialog(this.page.context, this.page.trans('video_duration_error'));
+    return null;
   }
 
   /** Whole seconds (the fraction dropped); null when unreadable or no longer the latest pick. */
