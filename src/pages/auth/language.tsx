@@ -104,7 +104,7 @@ export class Helper extends PresenterBase {
         {/* With no screen below, the tap area stays but does nothing: it is no control then. */}
         <button
           type="button"
-          className="action-back"
+          className="back-arrow action-back"
           aria-label={this.trans('back')}
           disabled={!canPop}
           onClick={() => this.onBackArrow()}
