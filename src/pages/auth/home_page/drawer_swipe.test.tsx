@@ -100,8 +100,14 @@ describe('a swipe the system cancels', () => {
   });
 });
 
-/** Rested, the panel still answers: shut, a swipe from the edge opens it; open, a tap beside it closes it. */
-async function expectItStillAnswers() {
+/**
+ * Once `steps` have run the panel rests and still answers: shut, a swipe from the edge
+ * opens it; open, a tap beside it closes it.
+ */
+async function restsAfter(steps: readonly Step[]) {
+  await openHome();
+  play(steps);
+  await settle();
   const open = expectAtRest();
   if (open) fireEvent.click(part('scrim'));
   else play([...FIRST_SWIPES, [1, 'up', 'edge', 200]]);
@@ -140,12 +146,7 @@ describe('a second finger during a swipe', () => {
         [2, 'up', 'panel', 150],
       ],
     ],
-  ])('%s: every finger up, the panel rests and still answers', async (_, steps) => {
-    await openHome();
-    play(steps);
-    await settle();
-    await expectItStillAnswers();
-  });
+  ])('%s: every finger up, the panel rests and still answers', (_, steps) => restsAfter(steps));
 
   it.each<[string, Step[]]>([
     [
@@ -163,10 +164,5 @@ describe('a second finger during a swipe', () => {
       'goes down beside the panel and the system cancels it, then the first finger lifts',
       [...FIRST_SWIPES, [2, 'down', 'scrim', 320], [2, 'cancel', 'scrim', 320], [1, 'up', 'edge', 200]],
     ],
-  ])('%s: every finger up, the panel rests and still answers', async (_, steps) => {
-    await openHome();
-    play(steps);
-    await settle();
-    await expectItStillAnswers();
-  });
+  ])('%s: every finger up, the panel rests and still answers', (_, steps) => restsAfter(steps));
 });
