@@ -17,7 +17,7 @@ import type { RequestOptions } from '../../helpers/http';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
 import { MDComment } from '../../model/md_comment';
-import { MDUser } from '../../model/md_user';
+import { fullName, MDUser } from '../../model/md_user';
 
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
@@ -164,7 +164,7 @@ export class Helper extends PresenterBase {
         />
         <div className="comment-column">
           <div className="comment-name">
-            <bdi>{(user?.first_name ?? '') + ' ' + (user?.last_name ?? '')}</bdi>
+            <bdi>{fullName(user)}</bdi>
           </div>
           <div className="comment-text">
             <bdi>{entry.comment ?? ''}</bdi>

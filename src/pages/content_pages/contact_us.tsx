@@ -7,6 +7,7 @@ import { FormField } from '../../frame/form_field';
 import { AssetPicture } from '../../frame/asset_picture';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
+import { fullName } from '../../model/md_user';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
@@ -72,7 +73,7 @@ export class Helper extends PresenterBase {
     super(context, callbacks);
     const member = Utilities.user;
     if (!Utilities.isGuest && member) {
-      this.name = (member.first_name ?? '') + ' ' + (member.last_name ?? '');
+      this.name = fullName(member);
       this.email = member.email ?? '';
     }
   }

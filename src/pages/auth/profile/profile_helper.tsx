@@ -8,7 +8,7 @@ import { PagedListView, nextPageOnBottom, refreshWithOverlay } from '../../../fr
 import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import { VideoTabPair, type TabKind } from '../video_tab_pair';
@@ -140,7 +140,7 @@ export abstract class ProfileHelper extends VideoTabPair {
     return (
       <div className="profile-details">
         <div className="profile-name">
-          <bdi>{(user.first_name ?? '') + ' ' + (user.last_name ?? '')}</bdi>
+          <bdi>{fullName(user)}</bdi>
         </div>
         {row('classification', user.classification ?? '')}
         {row('favorite_team', user.favoriteTeam?.title ?? '')}

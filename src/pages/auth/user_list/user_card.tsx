@@ -2,7 +2,7 @@
 // buttons at its end; a tap elsewhere on it opens the member's profile.
 import type { MouseEvent } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 import { screens } from '../../screens';
 
@@ -12,11 +12,6 @@ export interface CardAction {
   onPress: (() => void) | null;
   /** Drawn grey instead of in the primary colour. */
   grey?: boolean;
-}
-
-/** The name line: first and last name with one space between, both empty included. */
-export function fullName(user: MDUser): string {
-  return (user.first_name ?? '') + ' ' + (user.last_name ?? '');
 }
 
 /**

@@ -2,7 +2,7 @@
 // button of the owner menu. Empty texts before the record.
 import { useScreenContext } from '../../../frame/screen_context';
 import { MdIcon } from '../../../frame/icon';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
 
@@ -23,7 +23,7 @@ export function OwnerRow({
   onMenu: (anchor: DOMRect) => void;
 }) {
   const ctx = useScreenContext();
-  const name = owner ? (owner.first_name ?? '') + ' ' + (owner.last_name ?? '') : '';
+  const name = owner ? fullName(owner) : '';
   return (
     <div className="detail-owner">
       <button
