@@ -2,7 +2,7 @@
 // the client's language and then either restarts at the splash or goes on to login.
 import { application, localeOf } from '../../helpers/application';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
 import {
   PresenterBase,
@@ -59,7 +59,7 @@ export class Helper extends PresenterBase {
     try {
       await this.alive(application.onLocaleChanged(localeOf(chosen)));
     } catch (error) {
-      debugLog('language switch failed:', error instanceof Error ? error.message : String(error));
+      debugLog('language switch failed:', errorText(error));
       this.inFlight = false;
       this.isLanguageChange = false;
       this.updateState();

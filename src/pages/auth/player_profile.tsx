@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
@@ -115,7 +115,7 @@ export class Helper extends ProfileHelper {
       await this.alive(open());
     } catch (error) {
       // the dialog's code could not be loaded (no connection)
-      debugLog('dialog failed to open:', error instanceof Error ? error.message : String(error));
+      debugLog('dialog failed to open:', errorText(error));
       return void this.showRequestFailure();
     } finally {
       this.dialogOpen = false;

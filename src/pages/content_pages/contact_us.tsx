@@ -8,7 +8,7 @@ import { AssetPicture } from '../../frame/asset_picture';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { fullName } from '../../model/md_user';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
@@ -126,7 +126,7 @@ export class Helper extends PresenterBase {
 
   private openSocialPage(address: string): void {
     this.launchURL(address).catch((error: unknown) => {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(errorText(error));
     });
   }
 

@@ -2,7 +2,7 @@
 // preview and, for a clip short enough, its compressed copy; on the "ios" road the
 // clip as it is. Each pick has a number, and only the latest pick's check writes its
 // results, so the length and the file always belong to one clip.
-import { debugLog } from '../../../helpers/log';
+import { debugLog, errorText } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { ClipFlow, ClipOrigin, LocalClip } from '../../../platform/clip_source';
 import type { DurationReader } from '../../../platform/clip_tools';
@@ -13,8 +13,6 @@ import { PICK_LIMIT_SECONDS } from './upload_rules';
 
 /** A compression that has not answered by then has failed. */
 export const COMPRESSION_WATCHDOG_MS = 120_000;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class ClipChecks {
   private pickCount = 0;
