@@ -59,10 +59,9 @@ describe('the drawer under real touches', () => {
     await page.context().close();
   });
 
-  // Known fault, left to the drawer's owner: the second finger takes the swipe over, and as
-  // it lifts without moving the panel stays held where the first finger left it. Drop
-  // `.fails` once it is mended.
-  it.fails('a second finger that taps beside the panel during a swipe leaves it at rest', async () => {
+  // The second finger must not take the swipe over: as it lifts without moving, the panel
+  // would stay held where the first finger left it.
+  it('a second finger that taps beside the panel during a swipe leaves it at rest', async () => {
     const { page, cdp } = await guestHome();
     await swipeFromEdge(page, cdp);
     await touch(cdp, 'touchStart', [

@@ -115,12 +115,10 @@ async function restsAfter(steps: readonly Step[]) {
   expect(expectAtRest()).toBe(!open);
 }
 
-// Known fault, left to the drawer's owner: a second finger that goes down on the scrim or
-// the panel takes the swipe over, and when it lifts without moving the panel stays held
-// where the first finger left it, the scrim dimming home and taking its taps. Drop
-// `.fails` once it is mended.
+// A second finger that went down on the scrim or the panel used to take the swipe over, and
+// as it lifted without moving the panel stayed held where the first finger left it.
 describe('a second finger during a swipe', () => {
-  it.fails.each<[string, Step[]]>([
+  it.each<[string, Step[]]>([
     [
       'taps beside the panel, then the first finger lifts',
       [...FIRST_SWIPES, [2, 'down', 'scrim', 320], [2, 'up', 'scrim', 320], [1, 'up', 'edge', 200]],
