@@ -7,6 +7,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { InitializeOptions } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, GoogleAccount, GoogleSignInAccount, SocialSignIn } from './social_sign_in';
 import type { SocialLoginApi } from './social_sign_in_web';
+import { errorText } from '../helpers/log';
 
 export type { SocialLoginApi };
 
@@ -36,10 +37,6 @@ function isCancel(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'USER_CANCELLED'
   );
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function pluginSignIn(
@@ -74,7 +71,7 @@ export function pluginSignIn(
           return { status: 'loggedIn', accessToken };
         } catch (error) {
           if (isCancel(error)) return { status: 'cancelledByUser' };
-          return { status: 'error', errorMessage: messageOf(error) };
+          return { status: 'error', errorMessage: errorText(error) };
         }
       },
     },
