@@ -89,6 +89,8 @@ describe('toolkit components in the production build', () => {
       'ion-refresher-content',
       'ion-fab',
       'ion-fab-button',
+      // the arrow of the refresher's pulling spinner
+      'ion-icon',
     ]) {
       await page.locator(tag).first().waitFor({ state: 'attached' });
       expect(await alive(page, tag), tag).toBe(true);

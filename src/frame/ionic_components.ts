@@ -1,9 +1,11 @@
 // The Ionic components the screens use, made as @ionic/react makes them (the same wrapper
 // over the same custom elements). The build resolves '@ionic/react' to this module
 // (vite.config.ts): the package's own index keeps its router, tabs, nav, back button and
-// icon components, with their custom elements and the icon set, in every chunk that
-// imports any of it, used or not. A component not listed here fails the build, so add it
-// here when a screen needs one more.
+// icon components, with their custom elements, in every chunk that imports any of it,
+// used or not; its icon component even brings a second icon element with a runtime of
+// its own (the toolkit's components define their own copy, which the refresher's arrow
+// uses). A component not listed here fails the build, so add it here when a screen needs
+// one more.
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import { initialize, type IonicConfig } from '@ionic/core/components';
