@@ -56,8 +56,12 @@ export class Helper extends PresenterBase {
     this.inFlight = true;
     this.isLanguageChange = true;
     this.updateState();
+    // Once begun, the switch has its effect (the code saved, requests in the new language)
+    // even if the chooser is closed meanwhile: from the help menu the client then starts
+    // over all the same, rather than going on half in the old language.
+    const switched = application.onLocaleChanged(localeOf(chosen));
     try {
-      await this.alive(application.onLocaleChanged(localeOf(chosen)));
+      await (this.isFromChangeLanguage ? switched : this.alive(switched));
     } catch (error) {
       debugLog('language switch failed:', errorText(error));
       this.inFlight = false;
