@@ -126,6 +126,23 @@ test('only the entries near the screen are drawn; the others keep their room; on
   }
 });
 
+test('of a first drawing longer than the screen, a screenful draws at once and the rest as it comes near', async () => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('innerHeight', 600);
+  // 600 px of 145 px entries: five fill the screen from any place in it
+  const { list, drawn } = show(9);
+  expect(drawn()).toEqual(names(5));
+  expect([...list.children].slice(5).map((slot) => (slot as HTMLElement).style.height)).toEqual([
+    '145px',
+    '145px',
+    '145px',
+    '145px',
+  ]);
+  await act(async () => {});
+  FakeObserver.current!.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(drawn()).toEqual(names(9));
+});
+
 test('inside an ion-content the window is its scrolling area; an entry or a list that goes is no longer watched', async () => {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   const scroller = document.createElement('div');

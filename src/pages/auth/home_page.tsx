@@ -386,6 +386,7 @@ export function HomePage() {
           className="home-list"
           onScroll={helper.onListScrolled}
           onRefresh={() => void helper.getRefreshedVideos()}
+          pullLater
           floatingButton
         >
           {helper.buildTopPlayerList()}
