@@ -139,8 +139,9 @@ test('of a first drawing longer than the screen, a screenful draws at once and t
     '145px',
   ]);
   await act(async () => {});
+  // (a few a frame, as for any entries that come near)
   FakeObserver.current!.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
-  expect(drawn()).toEqual(names(9));
+  expect(drawn()).toEqual(names(7));
 });
 
 test('inside an ion-content the window is its scrolling area; an entry or a list that goes is no longer watched', async () => {
@@ -184,10 +185,12 @@ test('entries that come near together are drawn a few a frame, and one that goes
     await act(async () => {});
     const observer = FakeObserver.current!;
 
-    // ten appended entries come near at once: four now, four a frame after that
+    // ten appended entries come near at once: two now, two a frame after that
     observer.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    expect(drawn()).toEqual(names(6));
+    expect(drawn()).toEqual(names(4));
     act(() => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(names(6));
+    for (let frame = 0; frame < 2; frame++) act(() => vi.advanceTimersToNextFrame());
     expect(drawn()).toEqual(names(10));
 
     // the last two go far before their frame: they stay undrawn

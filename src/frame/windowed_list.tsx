@@ -21,7 +21,7 @@ import {
 /** Entries this far above and below the scrolling area (its height each way) stay drawn. */
 const MARGIN = '100% 0px';
 /** Entries that come near are drawn at most this many a frame. */
-const DRAWN_PER_FRAME = 4;
+const DRAWN_PER_FRAME = 2;
 
 /**
  * Told whether the entry is near, and its height as the observer measured it; answers
