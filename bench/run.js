@@ -83,6 +83,7 @@ async function startUp(browser, targets) {
     console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
     console.log('  breakdown (median ms from navigation)');
     for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
+    console.log(`  replay answered to first card, median of the runs' own: ${ms(s.replayToCard)}`);
     console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
     console.log('  string tables fetched: ' + s.stringTables.join(', '));
     console.log('  requests: ' + s.requests.join(', '));

@@ -147,8 +147,13 @@ function summary(clients, floor) {
     steps[key] = values.length ? median(values) : null;
   }
   const last = clients[clients.length - 1];
+  // What home adds after the replay, run by run: less spread than the whole start.
+  const after = clients
+    .filter((c) => typeof c.firstCard === 'number' && typeof c.replayAnswered === 'number')
+    .map((c) => c.firstCard - c.replayAnswered);
   return {
     steps,
+    replayToCard: after.length ? median(after) : null,
     floor,
     runs: clients.map((c) => c.firstCard),
     requests: last.requests,
