@@ -9,9 +9,9 @@
 //   floor, and publishing (bench/upload.mjs);
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits.
 // `npm run bench -- --quick` runs fewer rounds; `--only=startup,lists` runs only those
-// parts (weights, paint, startup, lists, playback, upload, lighthouse);
-// `--against=DIR` takes the start-up and list runs of another build (DIR, e.g. main's
-// `dist` copied aside) in turn with this one's, and prints both.
+// parts (weights, paint, startup, lists, playback, upload, lighthouse); `--runs=N` sets
+// the rounds of the interleaved parts; `--against=DIR` takes the start-up and list runs
+// of another build (DIR, e.g. main's `dist` copied aside) in turn with this one's.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -33,7 +33,8 @@ const only = process.argv
   ?.slice('--only='.length)
   .split(',');
 const runs = (part) => !only || only.includes(part);
-const RUNS = quick ? 3 : 7;
+const RUNS =
+  Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || (quick ? 3 : 7);
 const against = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
