@@ -263,6 +263,23 @@ describe('a short screen', () => {
   });
 });
 
+describe('the skills chooser on a short screen', () => {
+  it('at 390 x 480 keeps its "done" whole inside its card; the list scrolls instead', async () => {
+    const { page, t } = await openLogin({ viewport: { width: 390, height: 480 } });
+    await page.getByRole('button', { name: t.dont_have_account }).click();
+    await page.locator('.register-screen').getByRole('button', { name: t.add, exact: true }).click();
+    const card = page.getByRole('dialog', { name: t.select_skills });
+    const done = card.getByRole('button', { name: t.done });
+    await atRest(done);
+    const [cardBox, doneBox] = [(await card.boundingBox())!, (await done.boundingBox())!];
+    expect(doneBox.y).toBeGreaterThanOrEqual(cardBox.y);
+    expect(doneBox.y + doneBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+    await done.click();
+    await card.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
 describe('right to left', () => {
   it('the phone number sits on the same side as the other fields of the registration', async () => {
     const { page, t } = await openLogin({ language: 'ar' });

@@ -13,6 +13,7 @@ import {
   useSuite,
   server,
 } from './harness';
+import type { ElementHandle } from 'playwright-core';
 import { addLatency } from '../bench/throttle.mjs';
 
 const en = stringTable('en');
@@ -132,6 +133,57 @@ describe('a dialog longer than the screen', () => {
     expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await close.click();
     await alert.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
+describe('a double tap on what opens a menu or a chooser over it', () => {
+  // The first tap opens it; the second lands on whatever entry now lies under the finger.
+  it.each([
+    [
+      "the video's owner menu",
+      async (page: PhonePage) => {
+        await page.locator('.video-card-title').getByText('Trick 5', { exact: true }).click();
+        // the menu opens once the video has come
+        await page.locator('.detail-title').getByText('Trick 5').waitFor();
+        return page.getByRole('button', { name: en.video_options });
+      },
+      (page: PhonePage) => page.getByRole('menuitem', { name: en.edit_video }),
+      // the entry's own dialog
+      (page: PhonePage) => page.getByRole('button', { name: en.done }).waitFor(),
+    ],
+    [
+      "the profile editor's country row",
+      async (page: PhonePage) => {
+        await page.getByRole('button', { name: en.menu }).click();
+        await page
+          .locator('.side-drawer')
+          .getByRole('button', { name: en.profile, exact: true })
+          .last()
+          .click();
+        await page.getByRole('button', { name: en.edit, exact: true }).click();
+        return page.getByRole('button', { name: new RegExp(en.select_country) });
+      },
+      (page: PhonePage) => page.getByRole('button', { name: 'Spain', exact: true }),
+      (_page: PhonePage, row: ElementHandle | null) =>
+        expect.poll(() => row?.getAttribute('aria-label')).toBe(`${en.select_country}: Spain`),
+    ],
+  ])('%s opens it and chooses nothing', async (_name, opener, entry, chosen) => {
+    const page = await memberOnHome('player@example.com');
+    const target = await opener(page);
+    // the opener as it is now: under the open dialog it is out of the reader's reach
+    const opening = await target.elementHandle();
+    const before = await opening?.getAttribute('aria-label');
+    await target.dblclick();
+    const choice = entry(page);
+    await choice.waitFor();
+    await settled(page);
+    // Still open with nothing chosen: no dialog came of the second tap, the opener reads as before.
+    expect(await page.locator('[data-route-kind=dialog]').count()).toBe(1);
+    expect(await opening?.getAttribute('aria-label')).toBe(before);
+    // A tap of its own on the entry chooses it.
+    await choice.click();
+    await chosen(page, opening);
     await page.context().close();
   });
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { AppLocalizations } from '../helpers/locolizations';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 
 /** Texts for when no string table is loaded (or it lacks the key). */
 const FALLBACK: Record<string, string> = {
@@ -45,7 +45,7 @@ export function RootErrorBoundary({
   return (
     <ErrorBoundary
       fallbackRender={(props) => <RenderFailure {...props} onRestart={onRestart} />}
-      onError={(error) => debugLog('render failed:', error instanceof Error ? error.message : String(error))}
+      onError={(error) => debugLog('render failed:', errorText(error))}
     >
       {children}
     </ErrorBoundary>

@@ -283,3 +283,64 @@ describe('opening screens', () => {
     expect(screen.getByText('page built')).toBeInTheDocument();
   });
 });
+
+describe('a double tap', () => {
+  /** A button that counts its taps, in a dialog or on a pushed screen. */
+  function Choice({ taps }: { taps: () => void }) {
+    return (
+      <button type="button" onClick={taps}>
+        choice
+      </button>
+    );
+  }
+  /** One press and click of a series: `count` is the click count the browser gives it. */
+  const tap = (element: Element, count: number) => {
+    fireEvent.mouseDown(element, { detail: count });
+    fireEvent.mouseUp(element, { detail: count });
+    fireEvent.click(element, { detail: count });
+  };
+  const opened = {
+    dialog: async (taps: () => void) =>
+      act(() => void contexts.root.showDialog(() => <Choice taps={taps} />)),
+    screen: async (taps: () => void) => act(async () => void contexts.root.push(<Choice taps={taps} />)),
+  };
+
+  it.each(Object.keys(opened) as (keyof typeof opened)[])(
+    'whose first tap opened a %s gives it neither the second nor a third tap; a new tap counts',
+    async (kind) => {
+      setup();
+      const taps = vi.fn();
+      await opened[kind](taps);
+      const choice = screen.getByText('choice');
+      tap(choice, 2);
+      tap(choice, 3);
+      expect(taps).not.toHaveBeenCalled();
+      tap(choice, 1);
+      expect(taps).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('begun on the route counts whole, and a click from the keyboard always counts', async () => {
+    setup();
+    const taps = vi.fn();
+    await opened.dialog(taps);
+    const choice = screen.getByText('choice');
+    fireEvent.click(choice, { detail: 0 });
+    expect(taps).toHaveBeenCalledTimes(1);
+    tap(choice, 1);
+    tap(choice, 2);
+    expect(taps).toHaveBeenCalledTimes(3);
+  });
+
+  it('whose first tap opened a dialog that a tap beside closes does not close it with the second', async () => {
+    setup();
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = contexts.root.showDialog(() => <span>card</span>, { barrierDismissible: true });
+    });
+    tap(screen.getByTestId('dialog-layer'), 2);
+    expect(screen.getByText('card')).toBeInTheDocument();
+    tap(screen.getByTestId('dialog-layer'), 1);
+    await expect(result).resolves.toBeUndefined();
+  });
+});

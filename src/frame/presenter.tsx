@@ -216,15 +216,22 @@ export abstract class PresenterBase {
     if (this.context.canPop()) this.context.pop();
   }
 
-  /** `ink: false` for the bars whose arrow is drawn without a pressed shade. */
-  buildBackArrow({ ink = true }: { ink?: boolean } = {}): ReactNode {
+  /**
+   * `ink: false` for the bars whose arrow is drawn without a pressed shade; `className` for
+   * a bar that sizes its arrow itself; `onTap` where the arrow does more than pop.
+   */
+  buildBackArrow({
+    ink = true,
+    className = 'action-back',
+    onTap,
+  }: { ink?: boolean; className?: string; onTap?: () => void } = {}): ReactNode {
     return (
       <button
         type="button"
-        className="action-back"
+        className={'back-arrow ' + className}
         aria-label={this.trans('back')}
         data-ink={ink ? undefined : 'none'}
-        onClick={() => this.onBackArrow()}
+        onClick={onTap ?? (() => this.onBackArrow())}
       >
         <MdIcon svg={arrowBack} color="#fff" />
       </button>

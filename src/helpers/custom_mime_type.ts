@@ -1,7 +1,7 @@
 // File-name extension to MIME type, for labelling uploaded files.
 // The rows come from scripts/gen_mime_table.mjs; regenerate rather than edit.
 import rows from './mime_table.json';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 const table: ReadonlyMap<string, string> = new Map(rows as [string, string][]);
 
@@ -16,7 +16,7 @@ export class CustomMimeType {
       const key = extension.replaceAll('.', '').toLowerCase();
       return table.get(key) ?? null;
     } catch (error) {
-      debugLog('getMimeType failed:', error instanceof Error ? error.message : String(error));
+      debugLog('getMimeType failed:', errorText(error));
       return '';
     }
   }

@@ -2,7 +2,7 @@
 // and nothing here logs a credential.
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 
 export type JsonObject = Record<string, unknown>;
@@ -179,7 +179,7 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
   } catch (error) {
     const kind: HttpFailureKind = timedOut ? 'timeout' : 'network';
     debugLog(`request ${options.method} ${options.route} failed: ${kind}`);
-    return { ok: false, failure: { kind, detail: error instanceof Error ? error.message : String(error) } };
+    return { ok: false, failure: { kind, detail: errorText(error) } };
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);

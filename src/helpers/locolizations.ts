@@ -1,6 +1,6 @@
 // The string table of the interface language: one table for the whole client.
 import { localeOf, type Locale } from './application';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
   const response = await fetch(new URL('assets/lang/' + code + '.json', document.baseURI));
@@ -67,7 +67,7 @@ export class AppLocalizations {
       if (typeof value !== 'string') throw new Error(`value of "${key}" is not a text`);
       return value;
     } catch (error) {
-      debugLog('trans failed:', error instanceof Error ? error.message : String(error));
+      debugLog('trans failed:', errorText(error));
       return 'not Found';
     }
   }

@@ -29,3 +29,8 @@ export function setLogSink(next: LogSink | null): LogSink | null {
 export function resetLogSink(): void {
   sink = defaultSink;
 }
+
+/** What a caught error says, for a log line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

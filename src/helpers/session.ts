@@ -18,7 +18,7 @@
 import { platform } from '../platform';
 import type { MDUser } from '../model/md_user';
 import { Utilities } from './utilities';
-import { debugLog } from './log';
+import { debugLog, errorText } from './log';
 
 export type AuthMethod = 'email' | 'facebook' | 'google';
 
@@ -56,16 +56,12 @@ export const NO_STORED_LOGIN: StoredLogin = {
   googleId: '',
 };
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A write that fails is logged; the caller goes on with the next. */
 async function attempt(key: string, write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch (error) {
-    debugLog(`stored login: writing "${key}" failed`, reason(error));
+    debugLog(`stored login: writing "${key}" failed`, errorText(error));
   }
 }
 
@@ -103,7 +99,7 @@ export async function enterAsMember(member: MDUser, login: MemberLogin): Promise
   try {
     await storeMemberLogin(login);
   } catch (error) {
-    debugLog('storing the login failed:', reason(error));
+    debugLog('storing the login failed:', errorText(error));
   }
   Utilities.isGuest = false;
 }
@@ -139,7 +135,7 @@ export async function leave(): Promise<void> {
   Utilities.isGuest = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deleted = push.deleteToken().catch((error: unknown) => {
-    debugLog('logout: push token not deleted', reason(error));
+    debugLog('logout: push token not deleted', errorText(error));
   });
   const bound = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
@@ -167,7 +163,7 @@ export async function readStoredLogin(): Promise<StoredLogin> {
     ]);
     return { isLogin: isLogin === true, authMethod, email, password, socialToken, facebookId, googleId };
   } catch (error) {
-    debugLog('stored login unreadable:', reason(error));
+    debugLog('stored login unreadable:', errorText(error));
     return NO_STORED_LOGIN;
   }
 }

@@ -111,26 +111,25 @@ export class JsonReader {
 export function readList<T>(json: JsonObject, read: (item: JsonObject) => T, key = 'data'): T[] | null {
   const value = json[key];
   if (!Array.isArray(value)) return null;
-  try {
-    return value.map((element: unknown) => {
+  return readableOrNull(() =>
+    value.map((element: unknown) => {
       if (!isJsonObject(element)) throw new RecordReadError('list', key, 'an array of objects', element);
       return read(element);
-    });
-  } catch (error) {
-    if (error instanceof RecordReadError) {
-      debugLog('reply unreadable:', error.message);
-      return null;
-    }
-    throw error;
-  }
+    }),
+  );
 }
 
 /** One record under `key` ("data" by default); null when it is missing or unreadable. */
 export function readRecord<T>(json: JsonObject, read: (item: JsonObject) => T, key = 'data'): T | null {
   const value = json[key];
   if (!isJsonObject(value)) return null;
+  return readableOrNull(() => read(value));
+}
+
+/** What `read` returns; null (and a log line) when a record in it cannot be read. */
+function readableOrNull<T>(read: () => T): T | null {
   try {
-    return read(value);
+    return read();
   } catch (error) {
     if (error instanceof RecordReadError) {
       debugLog('reply unreadable:', error.message);

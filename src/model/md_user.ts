@@ -116,3 +116,11 @@ export class MDUser {
     return user;
   }
 }
+
+/**
+ * A member's name as the screens show it: first and last name with one blank between,
+ * a missing one (or a missing member) counting as empty.
+ */
+export function fullName(user: Pick<MDUser, 'first_name' | 'last_name'> | null | undefined): string {
+  return (user?.first_name ?? '') + ' ' + (user?.last_name ?? '');
+}

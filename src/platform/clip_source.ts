@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { VideoPlayerController } from '../playback';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { currentPlatformName } from './device';
 
 export type ClipOrigin = 'camera' | 'gallery';
@@ -133,7 +133,7 @@ export class CapacitorClipSource implements ClipSource {
       ({ files } = await plugin.pickVideos({ limit: 1, readData: false }));
     } catch (error) {
       // The plugin rejects when the member closes the gallery.
-      debugLog('gallery closed without a clip:', error instanceof Error ? error.message : String(error));
+      debugLog('gallery closed without a clip:', errorText(error));
       return null;
     }
     const picked = files[0];

@@ -3,7 +3,7 @@
 // video editor plugin, and read the length by opening the clip in a player.
 import type { Input } from 'mediabunny';
 import type { VideoEditorPlugin } from '@whiteguru/capacitor-plugin-video-editor';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import { clipPlayer, deviceClip, fileClip, type LocalClip } from './clip_source';
 
 export interface DurationReader {
@@ -21,8 +21,6 @@ export interface ClipTools {
    */
   compress(clip: LocalClip): Promise<LocalClip>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The longer side of a compressed copy, in pixels.
 const LONGER_SIDE = 1280;

@@ -6,7 +6,7 @@ import type {
   LocalNotificationSchema,
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import { debugLog } from '../helpers/log';
+import { debugLog, errorText } from '../helpers/log';
 import type { PlatformName } from './device';
 
 export interface LocalNotice {
@@ -35,8 +35,6 @@ export const UPLOAD_CHANNEL = {
   name: 'your channel name',
   description: 'your channel description',
 };
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function payloadOf(notification: LocalNotificationSchema): string {
   const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;

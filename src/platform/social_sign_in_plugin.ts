@@ -4,6 +4,7 @@
 // VITE_FACEBOOK_CLIENT_TOKEN); without them the network's sign-in fails with a message.
 import { SocialLogin, type InitializeOptions } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, GoogleAccount, GoogleSignInAccount, SocialSignIn } from './social_sign_in';
+import { errorText } from '../helpers/log';
 
 /** What the adapter needs of the plugin (tests hand in a recording one). */
 export type SocialLoginApi = Pick<typeof SocialLogin, 'initialize' | 'login' | 'logout'>;
@@ -29,10 +30,6 @@ function isCancel(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'USER_CANCELLED'
   );
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function pluginSignIn(
@@ -67,7 +64,7 @@ export function pluginSignIn(
           return { status: 'loggedIn', accessToken };
         } catch (error) {
           if (isCancel(error)) return { status: 'cancelledByUser' };
-          return { status: 'error', errorMessage: messageOf(error) };
+          return { status: 'error', errorMessage: errorText(error) };
         }
       },
     },

@@ -23,7 +23,7 @@ export function ChoiceListDialog({
           <button
             key={index}
             type="button"
-            className="choice-dialog-option"
+            className="bare-button choice-dialog-option"
             onClick={() => {
               onChoose?.(index);
               close(index);

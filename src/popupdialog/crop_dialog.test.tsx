@@ -14,6 +14,8 @@ const cropper = vi.hoisted(() => ({
     width: number;
     height: number;
   } | null,
+  /** The picked file is no picture the browser can draw. */
+  unreadable: false,
 }));
 vi.mock('react-easy-crop', async () => {
   const { useEffect, useRef } = await import('react');
@@ -22,11 +24,13 @@ vi.mock('react-easy-crop', async () => {
       aspect: number;
       onMediaLoaded: (media: { naturalWidth: number; naturalHeight: number }) => void;
       onCropComplete: (area: object, pixels: object) => void;
+      mediaProps?: { onError?: () => void };
     }) {
       // Once, as the picture loads (the dialog hands new callbacks at every render).
       const latest = useRef(props);
       latest.current = props;
       useEffect(() => {
+        if (cropper.unreadable) return void latest.current.mediaProps?.onError?.();
         latest.current.onMediaLoaded(cropper.media);
         if (cropper.area) latest.current.onCropComplete(cropper.area, cropper.area);
       }, []);
@@ -190,6 +194,18 @@ describe('the crop dialog', () => {
       expect(result()).toBeUndefined();
       expect(screen.getByRole('button', { name: 'done' })).not.toHaveAttribute('aria-disabled');
     });
+  });
+
+  it('a file that is no picture it can draw closes it with nothing and says so', async () => {
+    cropper.unreadable = true;
+    try {
+      const { result } = await open();
+      expect(result()).toBeNull();
+      expect(screen.queryByRole('dialog', { name: 'Cropper' })).toBeNull();
+      expect(await screen.findByRole('alertdialog')).toHaveTextContent('picture_unreadable');
+    } finally {
+      cropper.unreadable = false;
+    }
   });
 
   it.each([

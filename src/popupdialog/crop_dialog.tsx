@@ -6,6 +6,7 @@ import { MdIcon } from '../frame/icon';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
 import { platform } from '../platform';
+import { showErrorDialog } from './error_dialog';
 import type { PlatformName } from '../platform/device';
 import closeIcon from '@material-design-icons/svg/filled/close.svg?raw';
 import doneIcon from '@material-design-icons/svg/filled/done.svg?raw';
@@ -77,6 +78,12 @@ export function CropDialog({ picture, close }: { picture: Blob; close: (cropped?
     platform().device.platform(),
   );
 
+  const unreadable = () => {
+    debugLog('the picked picture cannot be drawn');
+    close();
+    void showErrorDialog(ctx, ctx.trans('picture_unreadable'));
+  };
+
   const done = async () => {
     if (!area.current || writing) return;
     setWriting(true);
@@ -119,6 +126,8 @@ export function CropDialog({ picture, close }: { picture: Blob; close: (cropped?
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => (area.current = pixels)}
           onMediaLoaded={(media) => setSize({ width: media.naturalWidth, height: media.naturalHeight })}
+          // A file the browser cannot draw would leave a black cropper whose "done" does nothing.
+          mediaProps={{ onError: unreadable }}
         />
       </div>
       <div className="crop-presets" role="radiogroup" aria-label={ctx.trans('crop_ratio')}>

@@ -29,7 +29,15 @@ const styles: Record<string, CSSProperties> = {
     fontWeight: 600,
     textAlign: 'center',
   },
-  list: { flex: 'none', margin: '12px 15px 0', overflowY: 'auto', overscrollBehavior: 'contain' },
+  // On a short screen the card's fixed share of the height cannot hold the list's own
+  // share and "done": the list gives way (it scrolls), never "done".
+  list: {
+    flex: '0 1 auto',
+    minHeight: 0,
+    margin: '12px 15px 0',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+  },
   row: {
     display: 'flex',
     alignItems: 'center',

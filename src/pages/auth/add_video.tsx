@@ -11,7 +11,7 @@ import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg?raw';
 import playCircle from '@material-design-icons/svg/filled/play_circle.svg?raw';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { noMusicEntry } from '../../helpers/settings_loader';
 import { MDSpeed } from '../../model/md_speed';
 import type { MDMusicFile } from '../../model/md_music_file';
@@ -84,7 +84,7 @@ export class Helper extends PresenterBase {
       .audioPreview.open()
       .catch((error: unknown) => {
         // No player (its code did not load): the play button then does nothing.
-        debugLog('music preview unavailable:', error instanceof Error ? error.message : String(error));
+        debugLog('music preview unavailable:', errorText(error));
         return SILENT_PLAYER;
       });
     this.videoCompressor = platform().clipTools;
@@ -276,7 +276,7 @@ export class Helper extends PresenterBase {
         trailing={
           <button
             type="button"
-            className="add-video-music-play"
+            className="bare-icon add-video-music-play"
             aria-label={this.trans(playing ? 'stop_music' : 'play_music')}
             onClick={() => this.onMusicButton()}
           >

@@ -526,6 +526,28 @@ describe('the update', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it.each<[string, Reply, string]>([
+    ['taken', { body: { status_code: 200, message: 'Profile updated', data: memberJson() } }, 'new pass 1'],
+    ['refused', { status: 422, body: { status_code: 422, message: 'No' } }, 'secret123'],
+  ])(
+    'a new password the server has %s after the screen was left is what the stored login keeps',
+    async (_case, answer, stored) => {
+      storeEmailLogin('secret123');
+      const reply = held(answer);
+      stubFetch({ 'user/profile': reply.rule });
+      await open();
+      type(t.password_hint, 'new pass 1');
+      type(t.confirm_password_hint, 'new pass 1');
+      await update();
+      act(() => nav.handleBack());
+      await act(async () => reply.release());
+      await waitFor(() => expect(fakes.secureStore.values.get('password')).toBe(stored));
+      await act(async () => {});
+      expect(fakes.secureStore.values.get('password')).toBe(stored);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    },
+  );
+
   it('a reply that comes after the screen was left changes nothing', async () => {
     const reply = held(accepted());
     stubFetch({ 'user/profile': reply.rule });

@@ -9,6 +9,7 @@ import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
+import { request } from '../../helpers/http';
 import { memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
@@ -304,13 +305,20 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.showProgressDialog(true);
     // Asked for when the screen opened, bounded: a tap that comes first waits for it.
     await this.alive(this.deviceIdReady);
-    const email = this.email;
-    const result = await this.send({
+    const { email, password } = this;
+    // Not cancelled when the screen goes: a new password the server takes must reach the
+    // stored login even then, or the next start would replay the old one.
+    const sending = request({
       method: 'POST',
       route: ApiUrls.update_profile,
       sender: 'member',
       form: memberFields(this),
     });
+    const passwordFollowed = sending.then(async (sent) => {
+      if (password !== '' && sent.ok && !isRefusedBy('not200', sent.reply))
+        await followNewPassword(email, password);
+    });
+    const result = await this.alive(sending);
     this.showProgressDialog(false);
     const authorization = Utilities.user?.authorization ?? '';
     if (!result.ok) {
@@ -329,7 +337,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     // Taken while the message shows; an unreadable member leaves the one there is.
     const member = memberOfReply(reply, authorization);
     if (member) Utilities.user = member;
-    if (this.password !== '') await followNewPassword(email, this.password);
+    await this.alive(passwordFollowed);
     await this.alive(shown);
     this.context.pop();
   }

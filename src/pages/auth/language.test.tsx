@@ -237,6 +237,21 @@ describe('continue with another language', () => {
     expect(calls).toEqual([]);
   });
 
+  it('from the help menu: a back while the switch runs still ends in a new Splash, not a client half switched', async () => {
+    let release = () => {};
+    switchGate = new Promise<void>((resolve) => (release = resolve));
+    const nav = await open(true);
+    fireEvent.click(screen.getByRole('option', { name: 'العربية' }));
+    tapContinue();
+    await waitFor(() => expect(switches).toHaveLength(1));
+    act(() => nav.handleBack());
+    expect(screen.getByTestId('help-screen')).toBeInTheDocument();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
+    expect(nav.stack).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
   // [case, reply, whether it is a usable reply (only logged) or not (the spinner goes, the failure shows)]
   it.each<[string, () => Response | Promise<Response>, boolean]>([
     ['HTTP 404', () => json(404, SETTINGS), true],

@@ -2,7 +2,7 @@
 // the client's language and then either restarts at the splash or goes on to login.
 import { application, localeOf } from '../../helpers/application';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
 import {
   PresenterBase,
@@ -56,10 +56,14 @@ export class Helper extends PresenterBase {
     this.inFlight = true;
     this.isLanguageChange = true;
     this.updateState();
+    // Once begun, the switch has its effect (the code saved, requests in the new language)
+    // even if the chooser is closed meanwhile: from the help menu the client then starts
+    // over all the same, rather than going on half in the old language.
+    const switched = application.onLocaleChanged(localeOf(chosen));
     try {
-      await this.alive(application.onLocaleChanged(localeOf(chosen)));
+      await (this.isFromChangeLanguage ? switched : this.alive(switched));
     } catch (error) {
-      debugLog('language switch failed:', error instanceof Error ? error.message : String(error));
+      debugLog('language switch failed:', errorText(error));
       this.inFlight = false;
       this.isLanguageChange = false;
       this.updateState();
@@ -104,7 +108,7 @@ export class Helper extends PresenterBase {
         {/* With no screen below, the tap area stays but does nothing: it is no control then. */}
         <button
           type="button"
-          className="action-back"
+          className="back-arrow action-back"
           aria-label={this.trans('back')}
           disabled={!canPop}
           onClick={() => this.onBackArrow()}
@@ -146,7 +150,7 @@ export class Helper extends PresenterBase {
           type="button"
           role="option"
           aria-selected={chosen}
-          className={'language-title' + (chosen ? ' chosen' : '')}
+          className={'bare-button language-title' + (chosen ? ' chosen' : '')}
           onClick={() => this.select(language.short_code)}
         >
           <bdi>{language.title}</bdi>

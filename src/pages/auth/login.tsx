@@ -225,7 +225,7 @@ export class Helper extends PresenterBase {
     return (
       <button
         type="button"
-        className="login-link login-lost"
+        className="bare-button login-link login-lost"
         onClick={() => void showForgetPassword(this.context)}
       >
         {this.trans('lost_password')}
@@ -235,7 +235,7 @@ export class Helper extends PresenterBase {
 
   buildSkipLoginText(): ReactNode {
     return (
-      <button type="button" className="login-link login-skip" onClick={() => this.skipLogin()}>
+      <button type="button" className="bare-button login-link login-skip" onClick={() => this.skipLogin()}>
         {this.trans('skip_login')}
       </button>
     );

@@ -6,11 +6,11 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
-import { MDUser } from '../../model/md_user';
+import { fullName, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
   ProfileHelper,
@@ -115,7 +115,7 @@ export class Helper extends ProfileHelper {
       await this.alive(open());
     } catch (error) {
       // the dialog's code could not be loaded (no connection)
-      debugLog('dialog failed to open:', error instanceof Error ? error.message : String(error));
+      debugLog('dialog failed to open:', errorText(error));
       return void this.showRequestFailure();
     } finally {
       this.dialogOpen = false;
@@ -132,7 +132,7 @@ export class Helper extends ProfileHelper {
           type: 'unfriend',
           title: this.trans('are_you_sure'),
           message: this.trans('unfriend_user_message'),
-          name: (user.first_name ?? '') + ' ' + (user.last_name ?? ''),
+          name: fullName(user),
           friendId: user.id ?? 0,
         }),
       // However it closed, the relationship may have changed.

@@ -12,18 +12,16 @@ import {
   type PresenterCallbacks,
 } from '../../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
-import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
 import { MDComment } from '../../model/md_comment';
-import { MDUser } from '../../model/md_user';
+import { fullName, MDUser } from '../../model/md_user';
 
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
 
-import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import './post_comment.css';
 
 export class Helper extends PresenterBase {
@@ -136,14 +134,7 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="comments-bar">
-        <button
-          type="button"
-          className="comments-back"
-          aria-label={this.trans('back')}
-          onClick={() => this.close()}
-        >
-          <MdIcon svg={arrowBack} color="#fff" />
-        </button>
+        {this.buildBackArrow({ className: 'bare-icon comments-back', onTap: () => this.close() })}
         <div className="comments-title">{this.trans('comments')}</div>
       </div>
     );
@@ -173,7 +164,7 @@ export class Helper extends PresenterBase {
         />
         <div className="comment-column">
           <div className="comment-name">
-            <bdi>{(user?.first_name ?? '') + ' ' + (user?.last_name ?? '')}</bdi>
+            <bdi>{fullName(user)}</bdi>
           </div>
           <div className="comment-text">
             <bdi>{entry.comment ?? ''}</bdi>

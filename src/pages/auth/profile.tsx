@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { debugLog, errorText } from '../../helpers/log';
 import type { HttpResult } from '../../helpers/http';
 import { platform } from '../../platform';
 import { showErrorDialog } from '../../popupdialog/error_dialog';
@@ -95,7 +95,7 @@ export class Helper extends ProfileHelper {
       cropper = await this.alive(import('../../popupdialog/crop_dialog'));
     } catch (error) {
       // the cropper's code could not be loaded (no connection)
-      debugLog('cropper failed to load:', error instanceof Error ? error.message : String(error));
+      debugLog('cropper failed to load:', errorText(error));
       return void this.showRequestFailure();
     }
     this.pickedImage = await this.alive(cropper.showCropDialog(this.context, picture));

@@ -2,8 +2,6 @@
 import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, TextController, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { MdIcon } from '../../frame/icon';
-import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { Utilities } from '../../helpers/utilities';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { FormFields } from '../../helpers/http';
@@ -112,15 +110,7 @@ export class Helper extends PresenterBase {
   buildActionbar(): ReactNode {
     return (
       <div className="register-actionbar">
-        <button
-          type="button"
-          className="register-back"
-          aria-label={this.trans('back')}
-          data-ink="none"
-          onClick={() => this.onBackArrow()}
-        >
-          <MdIcon svg={arrowBack} color="#fff" />
-        </button>
+        {this.buildBackArrow({ ink: false, className: 'bare-icon register-back' })}
         <div className="register-title">{this.trans('register')}</div>
       </div>
     );

@@ -37,7 +37,7 @@ export function TabBar({ tabs, sticky = false }: { tabs: readonly Tab[]; sticky?
           type="button"
           role="tab"
           aria-selected={tab.selected}
-          className={'screen-tab' + (tab.selected ? ' selected' : '')}
+          className={'bare-button screen-tab' + (tab.selected ? ' selected' : '')}
           onClick={() => {
             if (!tab.selected) tab.select();
           }}

@@ -7,7 +7,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
 import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
 import { ScreenBar } from './screen_bar';
-import { TwoTabVideoHelper, type TabSide } from './video_tabs';
+import { TwoTabVideoHelper, type TabKind } from './video_tabs';
 
 export class Helper extends TwoTabVideoHelper {
   readonly searchTxt: string;
@@ -19,15 +19,6 @@ export class Helper extends TwoTabVideoHelper {
     this.apiGetChallengeVideos();
   }
 
-  /** The page each tab last received. */
-  get videoPage(): number {
-    return this.videos.page;
-  }
-
-  get challengePage(): number {
-    return this.challenges.page;
-  }
-
   /** Each tab's last page by its last reply ("last_page"); 0 while unknown. */
   get videoLastPage(): number {
     return this.videos.limit ?? 0;
@@ -37,7 +28,7 @@ export class Helper extends TwoTabVideoHelper {
     return this.challenges.limit ?? 0;
   }
 
-  protected tabRequest(side: TabSide, page: number): RequestOptions {
+  protected tabRequest(kind: TabKind, page: number): RequestOptions {
     return {
       method: 'POST',
       route: ApiUrls.search_video,
@@ -45,7 +36,7 @@ export class Helper extends TwoTabVideoHelper {
       form: {
         criteria: this.searchTxt,
         page: String(page),
-        search_in: side === 'videos' ? 'tovel' : 'public',
+        search_in: kind === 'video' ? 'tovel' : 'public',
       },
     };
   }
@@ -59,7 +50,7 @@ export class Helper extends TwoTabVideoHelper {
   }
 
   /** At the bottom edge, the selected tab's next page when its last reply has one. */
-  readonly onListScrolled = nextPageOnBottom(this, () => (this.isVideoTab ? this.videos : this.challenges));
+  readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
 
   buildActionbar(): ReactNode {
     return <ScreenBar helper={this} title={<bdi>{this.searchTxt}</bdi>} />;

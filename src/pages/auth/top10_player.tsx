@@ -8,6 +8,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';
 import { readList } from '../../model/json_reader';
+import { fullName } from '../../model/md_user';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { screens } from '../screens';
@@ -199,7 +200,7 @@ export class Helper extends PresenterBase {
           className="top10-picture"
         />
         <span className="top10-name">
-          <bdi>{(user?.first_name ?? '') + ' ' + (user?.last_name ?? '')}</bdi>
+          <bdi>{fullName(user)}</bdi>
         </span>
         <MdIcon svg={thumbUpIcon} size={30} color="var(--primary)" />
         <span className="top10-likes" style={font}>

@@ -8,7 +8,7 @@ import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
 import { PullableTabs } from './pullable_tabs';
 import { ScreenBar } from './screen_bar';
-import { TwoTabVideoHelper, type TabSide } from './video_tabs';
+import { TwoTabVideoHelper, type TabKind } from './video_tabs';
 
 export class Helper extends TwoTabVideoHelper {
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
@@ -18,7 +18,7 @@ export class Helper extends TwoTabVideoHelper {
   }
 
   /** Always page 1: the feed loads no further pages. */
-  protected tabRequest(side: TabSide): RequestOptions {
+  protected tabRequest(kind: TabKind): RequestOptions {
     return {
       method: 'POST',
       route: ApiUrls.video_feed,
@@ -26,7 +26,7 @@ export class Helper extends TwoTabVideoHelper {
       form: {
         page: '1',
         user_id: String(Utilities.user?.id ?? 0),
-        video_type: side === 'videos' ? 'tovel' : 'challenges',
+        video_type: kind === 'video' ? 'tovel' : 'challenges',
       },
     };
   }

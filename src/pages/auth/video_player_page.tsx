@@ -75,7 +75,12 @@ export function VideoPlayerPage({ videoFile }: { videoFile: LocalClip }) {
     <div className="player-page">
       <div className="status-strip" style={{ height: ctx.insets.top }} />
       <div className="action-bar">
-        <button type="button" className="action-back" aria-label={ctx.trans('back')} onClick={back}>
+        <button
+          type="button"
+          className="back-arrow action-back"
+          aria-label={ctx.trans('back')}
+          onClick={back}
+        >
           <MdIcon svg={arrowBack} color="#fff" />
         </button>
         <div className="action-title">{ctx.trans('video')}</div>

@@ -7,7 +7,8 @@ import { FormField } from '../../frame/form_field';
 import { AssetPicture } from '../../frame/asset_picture';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
-import { debugLog } from '../../helpers/log';
+import { fullName } from '../../model/md_user';
+import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
@@ -72,7 +73,7 @@ export class Helper extends PresenterBase {
     super(context, callbacks);
     const member = Utilities.user;
     if (!Utilities.isGuest && member) {
-      this.name = (member.first_name ?? '') + ' ' + (member.last_name ?? '');
+      this.name = fullName(member);
       this.email = member.email ?? '';
     }
   }
@@ -125,7 +126,7 @@ export class Helper extends PresenterBase {
 
   private openSocialPage(address: string): void {
     this.launchURL(address).catch((error: unknown) => {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(errorText(error));
     });
   }
 

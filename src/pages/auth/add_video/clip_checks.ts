@@ -2,7 +2,7 @@
 // preview and, for a clip short enough, its compressed copy; on the "ios" road the
 // clip as it is. Each pick has a number, and only the latest pick's check writes its
 // results, so the length and the file always belong to one clip.
-import { debugLog } from '../../../helpers/log';
+import { debugLog, errorText } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { ClipFlow, ClipOrigin, LocalClip } from '../../../platform/clip_source';
 import type { DurationReader } from '../../../platform/clip_tools';
@@ -13,8 +13,6 @@ import { PICK_LIMIT_SECONDS } from './upload_rules';
 
 /** A compression that has not answered by then has failed. */
 export const COMPRESSION_WATCHDOG_MS = 120_000;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class ClipChecks {
   private pickCount = 0;
@@ -63,12 +61,8 @@ export class ClipChecks {
       this.releaseReader();
       return;
     }
-    const seconds = await this.readLength(pick, reader);
+    const seconds = await this.lengthWithinLimit(pick, reader);
     if (seconds === null) return;
-    if (seconds > PICK_LIMIT_SECONDS) {
-      void showErrorDialog(page.context, page.trans('video_duration_error'));
-      return;
-    }
     page.showProgressDialog(true);
     const copy = await page.alive(this.compressed(clip));
     page.showProgressDialog(false);
@@ -84,12 +78,8 @@ export class ClipChecks {
     const page = this.page;
     page.videoNowSelecting = false;
     page.updateState();
-    const seconds = await this.readLength(pick, reader);
+    const seconds = await this.lengthWithinLimit(pick, reader);
     if (seconds === null) return;
-    if (seconds > PICK_LIMIT_SECONDS) {
-      void showErrorDialog(page.context, page.trans('video_duration_error'));
-      return;
-    }
     this.accept(clip, seconds);
   }
 
@@ -118,6 +108,14 @@ export class ClipChecks {
         return null;
       },
     );
+  }
+
+  /** The clip's whole seconds when it is short enough; too long, the player is told and null. */
+  private async lengthWithinLimit(pick: number, reader: Promise<DurationReader | null>) {
+    const seconds = await this.readLength(pick, reader);
+    if (seconds === null || seconds <= PICK_LIMIT_SECONDS) return seconds;
+    void showErrorDialog(this.page.context, this.page.trans('video_duration_error'));
+    return null;
   }
 
   /** Whole seconds (the fraction dropped); null when unreadable or no longer the latest pick. */

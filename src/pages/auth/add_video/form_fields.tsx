@@ -80,7 +80,7 @@ export function ChooserRow({
 }) {
   return (
     <div className="add-video-chooser" data-testid={testId}>
-      <button type="button" className="add-video-chooser-open" onClick={onOpen}>
+      <button type="button" className="bare-button add-video-chooser-open" onClick={onOpen}>
         <bdi className="add-video-chooser-text">{text}</bdi>
         <MdIcon svg={arrowDropDown} color="#26498d" />
       </button>

@@ -4,7 +4,7 @@
 import { dismissKeyboard } from '../../../frame/keyboard';
 import { IosAlert } from '../../../frame/alert';
 import { buildHeaders, buildUrl } from '../../../helpers/http';
-import { debugLog } from '../../../helpers/log';
+import { debugLog, errorText } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
 import { showErrorDialog } from '../../../popupdialog/error_dialog';
@@ -18,8 +18,6 @@ import {
   progressOf,
   uploadParts,
 } from './upload_rules';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What the log gets of a reply: its status and code, never the body (it nests member records). */
 function outcomeSummary(outcome: UploadOutcome): string {

@@ -2,7 +2,7 @@
 // member of the update's reply.
 import { isEmail } from '../../../frame/presenter';
 import type { HttpReply } from '../../../helpers/http';
-import { debugLog } from '../../../helpers/log';
+import { debugLog, errorText } from '../../../helpers/log';
 import { isJsonObject } from '../../../model/json_reader';
 import { MDUser } from '../../../model/md_user';
 import type { MemberDetails } from '../../../helpers/member_reply';
@@ -39,7 +39,7 @@ export function memberOfReply(reply: HttpReply, authorization: string): MDUser |
     member.authorization = authorization;
     return member;
   } catch (error) {
-    debugLog('------LOGIN RESPONSE-------', error instanceof Error ? error.message : String(error));
+    debugLog('------LOGIN RESPONSE-------', errorText(error));
     return null;
   }
 }

@@ -107,7 +107,8 @@ export function SideDrawer({
   const openBy = (d: Drag, x: number) => Math.max(0, Math.min(width, d.from + (x - d.startX) * sign));
 
   const down = (event: React.PointerEvent<HTMLElement>, from: number, capture: boolean) => {
-    if (event.button !== 0) return;
+    // A second finger during a swipe is not a swipe of its own: the first one keeps it.
+    if (event.button !== 0 || drag.current) return;
     drag.current = {
       pointer: event.pointerId,
       startX: event.clientX,
@@ -147,7 +148,8 @@ export function SideDrawer({
     if (wantOpen && !open) onOpen();
     else if (!wantOpen && open) onClose();
   };
-  const cancel = () => {
+  const cancel = (event: React.PointerEvent<HTMLElement>) => {
+    if (drag.current && drag.current.pointer !== event.pointerId) return;
     drag.current = null;
     setHeld(null);
   };

@@ -39,7 +39,7 @@ export function ChooseVideo({ videoFile }: { videoFile: LocalClip }) {
         )}
       </div>
       <div className="choose-video-bar">
-        <button type="button" className="choose-video-text" onClick={() => leave(false)}>
+        <button type="button" className="bare-button choose-video-text" onClick={() => leave(false)}>
           {ctx.trans('cancel')}
         </button>
         <button
@@ -50,7 +50,7 @@ export function ChooseVideo({ videoFile }: { videoFile: LocalClip }) {
         >
           <MdIcon svg={value.isPlaying ? pauseIcon : playIcon} size={56} color="#fff" />
         </button>
-        <button type="button" className="choose-video-text" onClick={() => leave(true)}>
+        <button type="button" className="bare-button choose-video-text" onClick={() => leave(true)}>
           {ctx.trans('choose')}
         </button>
       </div>

@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import type { FacebookLogin, GoogleAccount, GoogleSignIn } from '../../../platform/social_sign_in';
 import { ApiUrls } from '../../../helpers/api_urls';
 import type { FormFields, HttpResult, JsonObject, RequestOptions } from '../../../helpers/http';
-import { debugLog } from '../../../helpers/log';
+import { debugLog, errorText } from '../../../helpers/log';
 import { storeMemberLogin, type MemberLogin } from '../../../helpers/session';
 
 export type SocialMethod = 'facebook' | 'google';
@@ -46,10 +46,6 @@ function profileText(profile: JsonObject | null, key: string): string {
   const value = profile?.[key];
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -101,13 +97,13 @@ export class SocialLogin {
     const client = this.facebookClient;
     // Awaited, so a late log-out cannot end the session the log-in is about to open.
     await this.host.alive(client.logOut()).catch((error: unknown) => {
-      debugLog('facebook log-out failed, logging in all the same:', reason(error));
+      debugLog('facebook log-out failed, logging in all the same:', errorText(error));
     });
     let result;
     try {
       result = await this.host.alive(client.logIn(FACEBOOK_PERMISSIONS));
     } catch (error) {
-      debugLog('facebook login failed:', reason(error));
+      debugLog('facebook login failed:', errorText(error));
       return;
     }
     if (result.status === 'cancelledByUser') {
@@ -152,7 +148,7 @@ export class SocialLogin {
       await this.host.alive(client.signOut());
       account = await this.host.alive(client.signIn());
     } catch (error) {
-      debugLog('google sign-in failed:', reason(error));
+      debugLog('google sign-in failed:', errorText(error));
       return;
     }
     if (!account) {

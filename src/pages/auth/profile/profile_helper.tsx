@@ -1,22 +1,22 @@
 // What the own profile and a player's profile share: the two paged video tabs, the
 // header's cover, picture and details, and the scrolling area with pull-to-refresh.
 import type { ReactNode } from 'react';
-import { PresenterBase, Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
+import { Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
-import { PagedList } from '../../../frame/paged_list';
 import { pageFetch } from '../../../frame/paged_fetch';
 import { PagedListView, nextPageOnBottom, refreshWithOverlay } from '../../../frame/paged_list_view';
 import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { showErrorDialog } from '../../../popupdialog/error_dialog';
-import { NetworkImage, USER_PLACEHOLDER, VideoCard } from '../video_card';
+import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
+import { VideoTabPair, type TabKind } from '../video_tab_pair';
 import './profile.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
 
-export type TabKind = 'video' | 'challenge';
+export type { TabKind } from '../video_tab_pair';
 
 /** How one tab asks for its pages and judges the replies. */
 export interface TabRequest {
@@ -37,37 +37,18 @@ export function skillsTextOf(user: MDUser | null): string {
   return (user?.skills ?? []).map((skill) => skill.title ?? '').join(', ');
 }
 
-export abstract class ProfileHelper extends PresenterBase {
-  isVideoTab = true;
-  isChallengeTab = false;
-  protected readonly videos: PagedList<MDVideoItem>;
-  protected readonly challenges: PagedList<MDVideoItem>;
-
+export abstract class ProfileHelper extends VideoTabPair {
   constructor(
     context: ScreenContext,
     callbacks: PresenterCallbacks,
     protected readonly options: ProfileOptions,
   ) {
-    super(context, callbacks);
-    const list = (kind: TabKind) =>
-      new PagedList<MDVideoItem>(
-        // the request is asked at each page: the own profile's member id is read then
-        (page, signal) => this.fetchTab(kind)(page, signal),
-        () => this.updateState(),
-      );
-    this.videos = list('video');
-    this.challenges = list('challenge');
+    super(context, callbacks, 'profile-video-list');
   }
 
+  // the request is asked at each page: the own profile's member id is read then
   protected abstract tabRequest(kind: TabKind): TabRequest;
 
-  /** The page of each tab that arrived last (1 before any). */
-  get videoPage(): number {
-    return this.videos.page;
-  }
-  get challengePage(): number {
-    return this.challenges.page;
-  }
   /** Each tab's last page by its last reply; null while unknown. */
   get videoLastPage(): number | null {
     return this.videos.limit;
@@ -75,40 +56,23 @@ export abstract class ProfileHelper extends PresenterBase {
   get challengeLastPage(): number | null {
     return this.challenges.limit;
   }
-  /** Each tab's entries; null until its first page has arrived. */
-  get videoList(): MDVideoItem[] | null {
-    return this.videos.items;
-  }
-  get challengeList(): MDVideoItem[] | null {
-    return this.challenges.items;
-  }
 
-  override dispose(): void {
-    super.dispose();
-    this.videos.dispose();
-    this.challenges.dispose();
-  }
-
-  private fetchTab(kind: TabKind) {
+  protected fetchTab(kind: TabKind, page: number, signal: AbortSignal) {
     const { route, rule, userId } = this.tabRequest(kind);
     return pageFetch(this, {
-      request: (page) => ({ method: 'GET', route, sender: this.options.sender, page, userId }),
+      request: (asked) => ({ method: 'GET', route, sender: this.options.sender, page: asked, userId }),
       read: MDVideoItem.fromJson,
       limitKey: this.options.limitKey,
       rule,
       // a refusal shows the reply's "message" as it is; a list that cannot be read only logs
       refusalFallback: '',
       unreadable: 'logged',
-    });
+    })(page, signal);
   }
 
   /** A refusal shows the reply's "message", "" when it has none. */
   protected showReplyMessage(message: string | null): void {
     void showErrorDialog(this.context, message ?? '');
-  }
-
-  private selected(): PagedList<MDVideoItem> {
-    return this.isVideoTab ? this.videos : this.challenges;
   }
 
   /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
@@ -118,13 +82,6 @@ export abstract class ProfileHelper extends PresenterBase {
   getRefreshedVideos(): Promise<void> {
     refreshWithOverlay(this, this.selected());
     return Promise.resolve();
-  }
-
-  selectTab(kind: TabKind): void {
-    if ((kind === 'video') === this.isVideoTab) return;
-    this.isVideoTab = kind === 'video';
-    this.isChallengeTab = !this.isVideoTab;
-    this.updateState();
   }
 
   // ---- building ----
@@ -143,7 +100,7 @@ export abstract class ProfileHelper extends PresenterBase {
     const picture = (
       <NetworkImage src={src || null} placeholder={COVER_PLACEHOLDER} className="profile-cover" />
     );
-    return this.tappable(picture, 'change_cover', 'profile-cover-button', onTap);
+    return this.tappable(picture, 'change_cover', 'bare-button profile-cover-button', onTap);
   }
 
   /** The picture centred, with a control at its start side and one at its end side. */
@@ -165,7 +122,7 @@ export abstract class ProfileHelper extends PresenterBase {
     return (
       <div className="profile-picture-row">
         <div className="profile-side start">{start}</div>
-        {this.tappable(picture, 'change_picture', 'profile-picture-button', onTap)}
+        {this.tappable(picture, 'change_picture', 'bare-button profile-picture-button', onTap)}
         <div className={'profile-side end' + (endAtEdge ? ' edge' : '')}>{end}</div>
       </div>
     );
@@ -183,7 +140,7 @@ export abstract class ProfileHelper extends PresenterBase {
     return (
       <div className="profile-details">
         <div className="profile-name">
-          <bdi>{(user.first_name ?? '') + ' ' + (user.last_name ?? '')}</bdi>
+          <bdi>{fullName(user)}</bdi>
         </div>
         {row('classification', user.classification ?? '')}
         {row('favorite_team', user.favoriteTeam?.title ?? '')}
@@ -210,42 +167,6 @@ export abstract class ProfileHelper extends PresenterBase {
         {tab('challenge', 'my_challended_videos', this.isChallengeTab)}
       </div>
     );
-  }
-
-  buildTabsBody(): ReactNode {
-    return this.isVideoTab ? this.buildMyVideoList() : this.buildChallengedVideoList();
-  }
-
-  private buildList(
-    kind: TabKind,
-    list: MDVideoItem[] | null,
-    card: (index: number) => ReactNode,
-  ): ReactNode {
-    if (list === null) return null;
-    if (list.length === 0) return this.noVideo();
-    return (
-      <div key={kind} className="profile-video-list" data-tab={kind}>
-        {list.map((_, index) => card(index))}
-      </div>
-    );
-  }
-
-  buildMyVideoList(): ReactNode {
-    return this.buildList('video', this.videoList, (index) => this.buildVideoCard(this.context, index));
-  }
-
-  buildChallengedVideoList(): ReactNode {
-    return this.buildList('challenge', this.challengeList, (index) =>
-      this.buildChallengedCard(this.context, index),
-    );
-  }
-
-  buildVideoCard(_context: ScreenContext, index: number): ReactNode {
-    return <VideoCard key={index} video={this.videoList![index]} />;
-  }
-
-  buildChallengedCard(_context: ScreenContext, index: number): ReactNode {
-    return <VideoCard key={index} video={this.challengeList![index]} />;
   }
 
   abstract buildActionbar(): ReactNode;

@@ -79,7 +79,7 @@ export function TermsBox({
         <AssetPicture src="assets/images/ic_done.png" width={64} height={64} />
       </button>
       <span className="reg-accept">{trans('accept')}</span>
-      <button type="button" className="reg-terms-link" onClick={onOpenTerms}>
+      <button type="button" className="bare-button reg-terms-link" onClick={onOpenTerms}>
         {trans('term_and_conditions')}
       </button>
     </div>

@@ -2,7 +2,7 @@
 // buttons at its end; a tap elsewhere on it opens the member's profile.
 import type { MouseEvent } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 import { screens } from '../../screens';
 
@@ -12,11 +12,6 @@ export interface CardAction {
   onPress: (() => void) | null;
   /** Drawn grey instead of in the primary colour. */
   grey?: boolean;
-}
-
-/** The name line: first and last name with one space between, both empty included. */
-export function fullName(user: MDUser): string {
-  return (user.first_name ?? '') + ' ' + (user.last_name ?? '');
 }
 
 /**
@@ -45,7 +40,7 @@ export function UserCard({
     <div className="user-card" onClick={openProfile}>
       <button
         type="button"
-        className="user-card-open"
+        className="bare-button user-card-open"
         // A member the server sent without a name or e-mail still has a name for a reader.
         aria-label={fullName(user).trim() === '' && !user.email ? ctx.trans('unnamed') : undefined}
       >
@@ -65,7 +60,7 @@ export function UserCard({
             <button
               key={action.label}
               type="button"
-              className={'user-card-action' + (action.grey ? ' grey' : '')}
+              className={'bare-button user-card-action' + (action.grey ? ' grey' : '')}
               aria-disabled={action.onPress === null || undefined}
               onClick={press(action)}
             >

@@ -2,10 +2,10 @@
 // request, its list area, the pull to refresh and the confirmed card actions.
 import type { ReactNode } from 'react';
 import type { ReplyRule } from '../../../helpers/reply_rules';
-import { MDUser } from '../../../model/md_user';
+import { fullName, MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
 import { ListPagePresenter } from './list_page';
-import { fullName, UserCard, type CardAction } from './user_card';
+import { UserCard, type CardAction } from './user_card';
 
 export abstract class UserListPresenter extends ListPagePresenter {
   /** The members of the last list that could be read; null before the first. */

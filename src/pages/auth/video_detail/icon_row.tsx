@@ -35,7 +35,12 @@ export function IconRow({
     </span>
   );
   const iconButton = (icon: string, key: string, onClick: () => void) => (
-    <button type="button" className="detail-icon-button" aria-label={ctx.trans(key)} onClick={onClick}>
+    <button
+      type="button"
+      className="bare-icon detail-icon-button"
+      aria-label={ctx.trans(key)}
+      onClick={onClick}
+    >
       <MdIcon svg={icon} size={25} />
     </button>
   );

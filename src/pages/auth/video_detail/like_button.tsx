@@ -30,7 +30,7 @@ export function LikeButton({
   return (
     <button
       type="button"
-      className="detail-icon-button detail-like"
+      className="bare-icon detail-icon-button detail-like"
       aria-label={label}
       aria-pressed={liked}
       onClick={() => void tap()}

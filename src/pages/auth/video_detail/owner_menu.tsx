@@ -35,7 +35,7 @@ export function OwnerMenu({
               key={index}
               type="button"
               role="menuitem"
-              className="owner-menu-entry"
+              className="bare-button owner-menu-entry"
               autoFocus={index === firstText}
               onClick={() => close(entry.value)}
             >

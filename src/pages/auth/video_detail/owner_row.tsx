@@ -2,7 +2,7 @@
 // button of the owner menu. Empty texts before the record.
 import { useScreenContext } from '../../../frame/screen_context';
 import { MdIcon } from '../../../frame/icon';
-import type { MDUser } from '../../../model/md_user';
+import { fullName, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
 
@@ -23,12 +23,12 @@ export function OwnerRow({
   onMenu: (anchor: DOMRect) => void;
 }) {
   const ctx = useScreenContext();
-  const name = owner ? (owner.first_name ?? '') + ' ' + (owner.last_name ?? '') : '';
+  const name = owner ? fullName(owner) : '';
   return (
     <div className="detail-owner">
       <button
         type="button"
-        className="detail-owner-picture"
+        className="bare-button detail-owner-picture"
         aria-label={ctx.trans('owner_picture') + ' ' + name}
         onClick={onPicture}
       >
@@ -38,14 +38,14 @@ export function OwnerRow({
           className="detail-avatar"
         />
       </button>
-      <button type="button" className="detail-owner-name" onClick={onName}>
+      <button type="button" className="bare-button detail-owner-name" onClick={onName}>
         <bdi>{name}</bdi>
       </button>
       {winner && <img src="assets/images/winner.png" alt="" className="detail-winner" />}
       {withMenu && (
         <button
           type="button"
-          className="detail-icon-button"
+          className="bare-icon detail-icon-button"
           aria-label={ctx.trans('video_options')}
           aria-haspopup="menu"
           onClick={(e) => onMenu(e.currentTarget.getBoundingClientRect())}
