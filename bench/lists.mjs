@@ -158,16 +158,19 @@ async function listRun(browser, server, url) {
   }
 }
 
-export async function benchLists(browser, server, url, runs) {
-  const results = [];
+/** Runs of each target (a server and its address) taken in turn. */
+export async function benchLists(browser, targets, runs) {
+  const results = targets.map(() => []);
   for (let i = 0; i < runs; i++) {
-    server.control.reset();
-    results.push(await listRun(browser, server, url));
+    for (const [t, { server, url }] of targets.entries()) {
+      server.control.reset();
+      results[t].push(await listRun(browser, server, url));
+    }
   }
-  return {
-    longest: results.map((r) => r.longest),
-    shift: results.map((r) => r.shift),
-    medianLongest: median(results.map((r) => r.longest)),
-    medianShift: median(results.map((r) => r.shift)),
-  };
+  return results.map((r) => ({
+    longest: r.map((x) => x.longest),
+    shift: r.map((x) => x.shift),
+    medianLongest: median(r.map((x) => x.longest)),
+    medianShift: median(r.map((x) => x.shift)),
+  }));
 }

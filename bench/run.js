@@ -9,7 +9,9 @@
 //   floor, and publishing (bench/upload.mjs);
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits.
 // `npm run bench -- --quick` runs fewer rounds; `--only=startup,lists` runs only those
-// parts (weights, paint, startup, lists, playback, upload, lighthouse).
+// parts (weights, paint, startup, lists, playback, upload, lighthouse); `--runs=N` sets
+// the rounds of the interleaved parts; `--against=DIR` takes the start-up and list runs
+// of another build (DIR, e.g. main's `dist` copied aside) in turn with this one's.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -31,7 +33,9 @@ const only = process.argv
   ?.slice('--only='.length)
   .split(',');
 const runs = (part) => !only || only.includes(part);
-const RUNS = quick ? 3 : 7;
+const RUNS =
+  Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length)) || (quick ? 3 : 7);
+const against = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
 
@@ -63,32 +67,44 @@ async function firstPaint(browser, url) {
   console.log(`  client ${ms(median(client))}   empty page (floor) ${ms(median(floor))}`);
 }
 
-async function startUp(browser, server, url) {
-  const s = await benchStartUp(browser, server, url, RUNS);
-  const ratio = s.steps.firstCard / s.floor.total;
-  console.log(`Stored login to the first video card, cold, median of ${RUNS} interleaved runs`);
-  console.log(
-    `  client ${ms(s.steps.firstCard)}   floor ${ms(s.floor.total)} (empty page ${ms(s.floor.paint)} + 3 round trips of ${ms(s.floor.rtt)})`,
-  );
-  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
-  console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
-  console.log('  breakdown (median ms from navigation)');
-  for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
-  console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
-  console.log('  string tables fetched: ' + s.stringTables.join(', '));
-  console.log('  requests: ' + s.requests.join(', '));
+/** The client first, then the build it is compared with, if any. */
+const targetNames = (targets) => targets.map((_, i) => (i === 0 ? 'this build' : 'against ' + against));
+
+async function startUp(browser, targets) {
+  const results = await benchStartUp(browser, targets, RUNS);
+  const names = targetNames(targets);
+  for (const [i, s] of results.entries()) {
+    const ratio = s.steps.firstCard / s.floor.total;
+    const who = targets.length > 1 ? ` (${names[i]})` : '';
+    console.log(`Stored login to the first video card, cold, median of ${RUNS} interleaved runs${who}`);
+    console.log(
+      `  client ${ms(s.steps.firstCard)}   floor ${ms(s.floor.total)} (empty page ${ms(s.floor.paint)} + 3 round trips of ${ms(s.floor.rtt)})`,
+    );
+    console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+    console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
+    console.log('  breakdown (median ms from navigation)');
+    for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
+    console.log(`  replay answered to first card, median of the runs' own: ${ms(s.replayToCard)}`);
+    console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
+    console.log('  string tables fetched: ' + s.stringTables.join(', '));
+    console.log('  requests: ' + s.requests.join(', '));
+  }
 }
 
-async function lists(browser, server, url) {
-  const l = await benchLists(browser, server, url, quick ? 2 : 3);
-  console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}`);
-  console.log(
-    `  longest task ${ms(Math.max(...l.longest))} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${Math.max(...l.longest) <= 50 ? 'met' : 'MISSED'})`,
-  );
-  const worst = Math.max(...l.shift);
-  console.log(
-    `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'})`,
-  );
+async function lists(browser, targets) {
+  const results = await benchLists(browser, targets, quick ? 2 : 3);
+  const names = targetNames(targets);
+  for (const [i, l] of results.entries()) {
+    const who = targets.length > 1 ? ` (${names[i]})` : '';
+    console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}${who}`);
+    console.log(
+      `  longest task ${ms(Math.max(...l.longest))} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${Math.max(...l.longest) <= 50 ? 'met' : 'MISSED'})`,
+    );
+    const worst = Math.max(...l.shift);
+    console.log(
+      `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'})`,
+    );
+  }
 }
 
 async function main() {
@@ -96,6 +112,8 @@ async function main() {
   if (runs('weights')) printWeights(buildWeights(dist));
 
   const { server, url } = await startServer({ port: 0, dist });
+  const targets = [{ server, url }];
+  if (against) targets.push(await startServer({ port: 0, dist: path.resolve(against) }));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -103,8 +121,8 @@ async function main() {
   });
   try {
     if (runs('paint')) await firstPaint(browser, url);
-    if (runs('startup')) await startUp(browser, server, url);
-    if (runs('lists')) await lists(browser, server, url);
+    if (runs('startup')) await startUp(browser, targets);
+    if (runs('lists')) await lists(browser, targets);
 
     const playbackModule = path.join(root, 'bench/playback.mjs');
     if (runs('playback') && existsSync(playbackModule)) {
@@ -133,7 +151,7 @@ async function main() {
       printLighthouse(await benchLighthouse(url + '/', quick ? 1 : 3));
     }
   } finally {
-    await server.close();
+    for (const target of targets) await target.server.close();
   }
 }
 

@@ -138,20 +138,8 @@ export async function storedLoginRun(browser, server, url) {
   }
 }
 
-/**
- * Interleaved runs of the floor and the stored-login start-up.
- * @returns the medians of every step, the floor and the last run's request list.
- */
-export async function benchStartUp(browser, server, url, runs) {
-  const floors = [];
-  const clients = [];
-  for (let i = 0; i < runs; i++) {
-    floors.push(await floorRun(browser, url));
-    server.control.reset();
-    clients.push(await storedLoginRun(browser, server, url));
-  }
-  const paint = median(floors.map((f) => f.paint));
-  const rtt = median(floors.map((f) => f.rtt));
+/** The medians of every step of a target's runs. */
+function summary(clients, floor) {
   /** @type {Record<string, number | null>} */
   const steps = {};
   for (const [key] of STEPS) {
@@ -159,12 +147,38 @@ export async function benchStartUp(browser, server, url, runs) {
     steps[key] = values.length ? median(values) : null;
   }
   const last = clients[clients.length - 1];
+  // What home adds after the replay, run by run: less spread than the whole start.
+  const after = clients
+    .filter((c) => typeof c.firstCard === 'number' && typeof c.replayAnswered === 'number')
+    .map((c) => c.firstCard - c.replayAnswered);
   return {
     steps,
-    floor: { total: paint + 3 * rtt, paint, rtt },
+    replayToCard: after.length ? median(after) : null,
+    floor,
     runs: clients.map((c) => c.firstCard),
     requests: last.requests,
     scriptsBeforeFirstRequest: last.scriptsBeforeFirstRequest,
     stringTables: last.stringTables,
   };
+}
+
+/**
+ * Interleaved runs of the floor and the stored-login start-up of each target (a server
+ * and its address: the client, and another build to compare it with), taken in turn.
+ * @returns per target, the medians of every step, the floor and the last run's request list.
+ */
+export async function benchStartUp(browser, targets, runs) {
+  const floors = [];
+  const clients = targets.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    floors.push(await floorRun(browser, targets[0].url));
+    for (const [t, { server, url }] of targets.entries()) {
+      server.control.reset();
+      clients[t].push(await storedLoginRun(browser, server, url));
+    }
+  }
+  const paint = median(floors.map((f) => f.paint));
+  const rtt = median(floors.map((f) => f.rtt));
+  const floor = { total: paint + 3 * rtt, paint, rtt };
+  return clients.map((c) => summary(c, floor));
 }

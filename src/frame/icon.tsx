@@ -3,6 +3,23 @@
 //   <MdIcon svg={arrowBack} size={24} color="#fff" />
 import type { CSSProperties } from 'react';
 
+/**
+ * Per icon, what puts it into its box: a copy of the icon parsed once, which costs a list
+ * of cards far less than parsing the markup again for every icon drawn.
+ */
+const fillers = new Map<string, (box: HTMLElement | null) => void>();
+
+function fillerOf(svg: string): (box: HTMLElement | null) => void {
+  let filler = fillers.get(svg);
+  if (!filler) {
+    const parsed = document.createElement('template');
+    parsed.innerHTML = svg;
+    filler = (box) => box?.replaceChildren(parsed.content.cloneNode(true));
+    fillers.set(svg, filler);
+  }
+  return filler;
+}
+
 export function MdIcon({
   svg,
   size = 24,
@@ -18,12 +35,13 @@ export function MdIcon({
 }) {
   return (
     <span
+      // the same function for the same icon: it runs again only when the icon changes
+      ref={fillerOf(svg)}
       className="md-icon"
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
       style={{ width: size, height: size, color, ...style }}
-      dangerouslySetInnerHTML={{ __html: svg }}
     />
   );
 }

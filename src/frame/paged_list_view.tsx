@@ -5,6 +5,7 @@ import './ionic';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import type { PagedList } from './paged_list';
+import { useDrawnLater } from './drawn_later';
 import type { PresenterBase } from './presenter';
 
 /** Where a scroll event left the list: its offset and whether it is at its bottom edge. */
@@ -29,6 +30,7 @@ export function PagedListView({
   onRefresh,
   floatingButton = false,
   disabled = false,
+  pullLater = false,
   className,
   children,
 }: {
@@ -39,10 +41,16 @@ export function PagedListView({
   floatingButton?: boolean;
   /** Until the list has something to show it neither scrolls nor can be pulled. */
   disabled?: boolean;
+  /**
+   * The pull indicator is drawn once the browser is idle after the screen's first drawing
+   * (out of sight until a pull, it would hold back a screen that must show fast).
+   */
+  pullLater?: boolean;
   className?: string;
   children: ReactNode;
 }) {
   const scrollElement = useRef<HTMLElement | null>(null);
+  const pullDrawn = useDrawnLater(0, !pullLater);
   const scrolled = async (content: HTMLIonContentElement) => {
     scrollElement.current ??= await content.getScrollElement();
     const el = scrollElement.current;
@@ -60,7 +68,7 @@ export function PagedListView({
       scrollEvents={!disabled}
       onIonScroll={(e) => void scrolled(e.target)}
     >
-      {onRefresh && (
+      {onRefresh && pullDrawn && (
         <IonRefresher slot="fixed" disabled={disabled} onIonRefresh={refreshed}>
           <IonRefresherContent />
         </IonRefresher>

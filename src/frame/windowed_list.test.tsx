@@ -126,6 +126,24 @@ test('only the entries near the screen are drawn; the others keep their room; on
   }
 });
 
+test('of a first drawing longer than the screen, a screenful draws at once and the rest as it comes near', async () => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('innerHeight', 600);
+  // 600 px of 145 px entries: five fill the screen from any place in it
+  const { list, drawn } = show(9);
+  expect(drawn()).toEqual(names(5));
+  expect([...list.children].slice(5).map((slot) => (slot as HTMLElement).style.height)).toEqual([
+    '145px',
+    '145px',
+    '145px',
+    '145px',
+  ]);
+  await act(async () => {});
+  // (a few a frame, as for any entries that come near)
+  FakeObserver.current!.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(drawn()).toEqual(names(7));
+});
+
 test('inside an ion-content the window is its scrolling area; an entry or a list that goes is no longer watched', async () => {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   const scroller = document.createElement('div');
@@ -167,10 +185,12 @@ test('entries that come near together are drawn a few a frame, and one that goes
     await act(async () => {});
     const observer = FakeObserver.current!;
 
-    // ten appended entries come near at once: four now, four a frame after that
+    // ten appended entries come near at once: two now, two a frame after that
     observer.near(list, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    expect(drawn()).toEqual(names(6));
+    expect(drawn()).toEqual(names(4));
     act(() => vi.advanceTimersToNextFrame());
+    expect(drawn()).toEqual(names(6));
+    for (let frame = 0; frame < 2; frame++) act(() => vi.advanceTimersToNextFrame());
     expect(drawn()).toEqual(names(10));
 
     // the last two go far before their frame: they stay undrawn

@@ -1,8 +1,9 @@
 // A long list inside a scrolling IonContent that draws only the entries within a screen's
 // height of what shows: an entry further away keeps its place (its last height) and
 // nothing else, so the page appended at the end of a list of a hundred costs what the
-// screen shows. The entries of the first drawing draw at once; entries appended later
-// draw as they come near, from the next frame. An entry that comes back after it was drawn
+// screen shows. Of the first drawing, a screenful draws at once (so the first entries show
+// without waiting for the rest of the page); the others, and entries appended later, draw
+// as they come near, from the next frame. An entry that comes back after it was drawn
 // once sees `DrawnBefore` true (a list-entry animation is not played twice).
 // Without IntersectionObserver (tests) every entry is drawn.
 import {
@@ -20,7 +21,7 @@ import {
 /** Entries this far above and below the scrolling area (its height each way) stay drawn. */
 const MARGIN = '100% 0px';
 /** Entries that come near are drawn at most this many a frame. */
-const DRAWN_PER_FRAME = 4;
+const DRAWN_PER_FRAME = 2;
 
 /**
  * Told whether the entry is near, and its height as the observer measured it; answers
@@ -103,6 +104,14 @@ function useListWindow(list: React.RefObject<HTMLElement | null>): Window | null
   return window;
 }
 
+/**
+ * How many entries of `estimate` px fill the screen from any place in it: the window's
+ * height, which is read without a layout.
+ */
+function screenful(estimate: number): number {
+  return Math.ceil(globalThis.innerHeight / estimate) || 1;
+}
+
 /** The list; each child (keyed) is one entry of `estimate` px until it has been drawn. */
 export function WindowedList({
   className,
@@ -119,8 +128,8 @@ export function WindowedList({
   const list = useRef<HTMLDivElement | null>(null);
   const window = useListWindow(list);
   const entries = Children.toArray(children);
-  // The entries of the first drawing draw at once; later ones wait until they come near.
-  const [firstCount] = useState(entries.length);
+  // A screenful of the first drawing draws at once; the others wait until they come near.
+  const [firstCount] = useState(() => Math.min(entries.length, screenful(estimate)));
   return (
     <div ref={list} className={className} {...rest}>
       <WindowContext.Provider value={window}>

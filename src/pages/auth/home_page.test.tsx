@@ -426,6 +426,36 @@ describe('tabs and replies', () => {
   });
 });
 
+describe('what is out of sight at first', () => {
+  it("the strip's further tiles and the pull indicator are drawn once the browser is idle, and work then", async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    vi.stubGlobal('innerWidth', 390);
+    const runIdle = () => act(() => idle.splice(0).forEach((callback) => callback({} as IdleDeadline)));
+    await openHome();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    runIdle();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      user_id: i + 1,
+      user: { id: i + 1, first_name: 'Player', last_name: String(i + 1) },
+    }));
+    await server.of(TOP)[0].reply({ data: ten });
+    // four tiles fill a strip 390 wide
+    const ranks = () => [...document.querySelectorAll('.home-tile-rank')].map((r) => r.textContent);
+    expect(ranks()).toEqual(['1', '2', '3', '4']);
+    runIdle();
+    expect(ranks()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+
+    await server.of(TOVEL)[0].reply(page(1, 2));
+    await pull();
+    expect(server.last(TOVEL).form.page).toBe('1');
+    expect(server.of(TOVEL)).toHaveLength(2);
+  });
+});
+
 describe('the top-players strip', () => {
   const players = {
     data: [

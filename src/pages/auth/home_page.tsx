@@ -1,6 +1,6 @@
 // The hub of the client: top players, the three video tabs, search, upload, and for a
 // member the notification badge and the presence calls.
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import {
   PresenterBase,
   Scaffold,
@@ -123,8 +123,9 @@ export class Helper extends PresenterBase {
       if (!players) return void this.showRequestFailure();
       debugLog(ApiUrls.top_players, 'HTTP', result.reply.status, 'entries', players.length);
       this.topPlayerList = players;
-      // Rebuilt here too, so a reply that comes after the lists still shows.
-      this.updateState();
+      // Rebuilt here too, so a reply that comes after the lists still shows; as a transition,
+      // so that the first cards, when their reply is in too, are drawn before the strip.
+      startTransition(() => this.updateState());
     });
   }
 
@@ -386,6 +387,7 @@ export function HomePage() {
           className="home-list"
           onScroll={helper.onListScrolled}
           onRefresh={() => void helper.getRefreshedVideos()}
+          pullLater
           floatingButton
         >
           {helper.buildTopPlayerList()}

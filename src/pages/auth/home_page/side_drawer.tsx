@@ -4,34 +4,14 @@
 // drag on another screen never reaches it, and closing it never pops a page.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
+import { useDrawnLater } from '../../../frame/drawn_later';
 import './drawer.css';
 
-/** The closed panel's content is drawn this long after the screen (or as soon as it moves). */
-const DRAW_LATER_MS = 1500;
-
 /**
- * Whether the panel's content is drawn: once the screen has had time to draw its own
- * content (the panel is out of sight until then, and its rows and pictures would hold the
- * screen's first lists back), or as soon as the panel opens or a finger moves it.
+ * The closed panel's content (its rows and pictures, which would hold the screen's first
+ * lists back) is drawn this long after the screen, or as soon as it opens or a finger moves it.
  */
-function usePanelDrawn(needed: boolean): boolean {
-  const [drawn, setDrawn] = useState(needed);
-  if (needed && !drawn) setDrawn(true);
-  useEffect(() => {
-    if (drawn) return;
-    let idle = 0;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(() => setDrawn(true), { timeout: DRAW_LATER_MS });
-      else setDrawn(true);
-    }, DRAW_LATER_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle) cancelIdleCallback(idle);
-    };
-  }, [drawn]);
-  return drawn;
-}
+const DRAW_LATER_MS = 1500;
 
 /**
  * The screen's width, read when the panel is made and when the window changes size: read
@@ -88,7 +68,7 @@ export function SideDrawer({
   const focusBack = useRef<HTMLElement | null>(null);
   /** How far the panel is open while a finger holds it; null otherwise. */
   const [held, setHeld] = useState<number | null>(null);
-  const drawn = usePanelDrawn(open || held !== null);
+  const drawn = useDrawnLater(DRAW_LATER_MS, open || held !== null);
 
   // The system back (and Escape) closes the panel first; registered while open, so it
   // runs before the screen's own handler.

@@ -1,7 +1,8 @@
 // The home screen's strip of top players: numbered tiles with the thumbnail of each
 // player's picture, the rank and the name.
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
+import { useDrawnLater } from '../../../frame/drawn_later';
 import { ServerText } from '../../../frame/bidi';
 import { formatCount } from '../../../helpers/count_format';
 import { Utilities } from '../../../helpers/utilities';
@@ -14,9 +15,23 @@ export function TopPlayersStrip({ children }: { children: ReactNode }) {
     <div className="home-top-players">
       <div className="home-top-players-line" />
       <div className="home-top-players-title">{ctx.trans('top_players')}</div>
-      <div className="home-top-players-list">{children}</div>
+      <div className="home-top-players-list">{Children.count(children) > 0 && <Tiles>{children}</Tiles>}</div>
     </div>
   );
+}
+
+/** A tile's width with its margins. */
+const TILE_STEP = 105;
+
+/**
+ * The tiles that fill the strip's width draw with the screen; the others, out of sight
+ * until the strip is swiped, once the browser is idle after that (they would hold back
+ * the first cards, which usually arrive in the same drawing).
+ */
+function Tiles({ children }: { children: ReactNode }) {
+  const all = useDrawnLater(0);
+  const tiles = Children.toArray(children);
+  return all ? tiles : tiles.slice(0, Math.ceil(globalThis.innerWidth / TILE_STEP) || 1);
 }
 
 export function TopPlayerTile({
