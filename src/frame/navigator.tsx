@@ -1,7 +1,8 @@
 // The screen stack: screens and dialogs in one ordered list of routes, so a screen
 // pushed from a dialog lies above it. Lower screens stay mounted (their state and
 // timers live on) but hidden.
-import { useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useTapsOfItsOwn } from './own_taps';
 import {
   LanguageVersion,
   ScreenContextReact,
@@ -235,27 +236,6 @@ export class Navigator {
 }
 
 export const navigator = new Navigator();
-
-/**
- * The taps of a double tap that opened this route are not its own: a dialog or screen that
- * the first tap opened under the finger would take the second as a choice of whatever lies
- * there (the first entry of a menu, a country of a chooser). A click that continues a series
- * begun before the route (a click count above 1 with no press of its own yet) is dropped; a
- * series begun on the route counts whole, and keyboard clicks (count 0) always.
- */
-function useTapsOfItsOwn() {
-  const pressedHere = useRef(false);
-  return {
-    onMouseDownCapture: (e: MouseEvent) => {
-      if (e.detail <= 1) pressedHere.current = true;
-    },
-    onClickCapture: (e: MouseEvent) => {
-      if (pressedHere.current || e.detail <= 1) return;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-  };
-}
 
 function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; top: boolean }) {
   const dialogRef = useRef<HTMLDivElement>(null);

@@ -304,6 +304,38 @@ describe('the header', () => {
     expect(isOpen()).toBe(false);
   });
 
+  it('the second tap of a double tap on the menu button, which lands on the picture, opens nothing', async () => {
+    const profile = stubScreen('profile');
+    await openHome();
+    // the first tap: a press and click of its own on home's menu button
+    const menu = screen.getByRole('button', { name: /menu/i });
+    fireEvent.mouseDown(menu, { detail: 1 });
+    fireEvent.click(menu, { detail: 1 });
+    await settle();
+    expect(isOpen()).toBe(true);
+    const picture = within(header() as HTMLElement).getByRole('button', { name: env.t.profile });
+    fireEvent.mouseDown(picture, { detail: 2 });
+    fireEvent.click(picture, { detail: 2 });
+    await settle();
+    expect(profile.spy).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+    // a tap of its own counts
+    fireEvent.mouseDown(picture, { detail: 1 });
+    fireEvent.click(picture, { detail: 1 });
+    await settle();
+    expect(profile.spy).toHaveBeenCalledTimes(1);
+    // each opening starts afresh: the presses of an earlier one do not count
+    await act(async () => void nav.handleBack());
+    fireEvent.mouseDown(menu, { detail: 1 });
+    fireEvent.click(menu, { detail: 1 });
+    await settle();
+    expect(isOpen()).toBe(true);
+    fireEvent.mouseDown(picture, { detail: 2 });
+    fireEvent.click(picture, { detail: 2 });
+    await settle();
+    expect(profile.spy).toHaveBeenCalledTimes(1);
+  });
+
   it('a guest sees the placeholder cover, no picture and empty lines, which open Login on top of home', async () => {
     enterAsGuest();
     const login = stubScreen('login');

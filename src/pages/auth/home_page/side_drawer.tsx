@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
 import { useDrawnLater } from '../../../frame/drawn_later';
+import { useTapsOfItsOwn } from '../../../frame/own_taps';
 import './drawer.css';
 
 /**
@@ -154,6 +155,7 @@ export function SideDrawer({
     setHeld(null);
   };
   const pointer = { onPointerMove: move, onPointerUp: up, onPointerCancel: cancel };
+  const ownTaps = useTapsOfItsOwn(open);
 
   const shown = held ?? (open ? width : 0);
   const panelStyle =
@@ -194,6 +196,7 @@ export function SideDrawer({
         style={panelStyle}
         onPointerDown={(event) => down(event, width, false)}
         {...pointer}
+        {...ownTaps}
       >
         {drawn ? children : null}
       </nav>
