@@ -158,3 +158,36 @@ describe('social sign-in', () => {
     await second.context().close();
   });
 });
+
+describe("Google's sign-in popup in a browser", () => {
+  it('comes back to the client page, hands its answer to the opener and closes, starting nothing', async () => {
+    const opener = await openLogin();
+    server.control.clearLog();
+    const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const idToken = `${b64({ alg: 'none' })}.${b64({ sub: 'g-9', email: 'gail@example.com' })}.x`;
+    const answer = opener.evaluate(
+      ([address]) =>
+        new Promise<unknown>((resolve) => {
+          // what the sign-in plugin stores and listens under while its popup is open
+          localStorage.setItem(
+            'social_login_oauth_pending',
+            JSON.stringify({ provider: 'google', loginType: 'online', nonce: 'n-9' }),
+          );
+          window.addEventListener('message', (event) => resolve(event.data));
+          window.open(address, 'Google Sign In');
+        }),
+      [`${server.url}/#access_token=tok-9&id_token=${idToken}&state=popup`] as const,
+    );
+    const popup = await opener.context().waitForEvent('page');
+    expect(await answer).toMatchObject({
+      type: 'oauth-response',
+      provider: 'google',
+      accessToken: { token: 'tok-9' },
+      profile: { email: 'gail@example.com', id: 'g-9' },
+    });
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    // the popup ran none of the client: no settings, no login
+    expect(logOf('settings')).toHaveLength(0);
+    await opener.context().close();
+  });
+});

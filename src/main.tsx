@@ -5,8 +5,13 @@ import { browserPlatform } from './platform/browser';
 import { MyApp } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
+import { finishSignInReturn, isSignInReturn } from './platform/social_sign_in_return';
 
 export function main(): void {
+  if (isSignInReturn()) {
+    void finishSignInReturn().catch((e: unknown) => debugLog('sign-in hand-over failed:', String(e)));
+    return;
+  }
   installDefaultPlatform(browserPlatform);
   const device = platform().device;
   const orientation = device.lockPortrait();
