@@ -6,7 +6,8 @@
 //   const saved = await dialogs.editVideo(ctx, { videoId, title, description, speed });
 //
 // Entries are grouped by the part of the client they belong to.
-import type { Screen, ScreenContext } from '../frame/screen_context';
+import type { ReactElement } from 'react';
+import type { Screen, ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
@@ -16,12 +17,34 @@ import type { EmailVerificationOptions } from '../popupdialog/email_verification
 import { Splash } from './splash';
 
 /** The code of the screens the splash hands over to: opened below, fetched ahead by preloadScreen. */
-const startCode = {
+const startImports = {
   login: () => import('./auth/login'),
   // The pull-to-refresh asks for its gesture code only once a list shows: taken along.
   home: () => Promise.all([import('./auth/home_page'), import('../frame/pull_gesture')]).then(([m]) => m),
   language: () => import('./auth/language'),
 };
+type StartName = keyof typeof startImports;
+type StartModule<K extends StartName> = Awaited<ReturnType<(typeof startImports)[K]>>;
+
+/** The start screens' modules once loaded. */
+const startLoaded: { [K in StartName]?: StartModule<K> } = {};
+
+function loadStart<K extends StartName>(name: K): Promise<StartModule<K>> {
+  return (startImports[name]() as Promise<StartModule<K>>).then((m) => {
+    (startLoaded as Partial<Record<K, StartModule<K>>>)[name] = m;
+    return m;
+  });
+}
+
+/**
+ * A start screen, drawn at once when its code has been loaded: even a module the browser
+ * has evaluated comes back from `import()` a task later, and the splash's hand-over to
+ * home would wait for it (with a frame of the splash between), and home's requests too.
+ */
+function startScreen<K extends StartName>(name: K, draw: (m: StartModule<K>) => ReactElement): ScreenLoad {
+  const loaded = startLoaded[name];
+  return loaded ? draw(loaded) : () => loadStart(name).then(draw);
+}
 
 /**
  * Has the start screens' files fetched, not run: the build puts their code into one chunk
@@ -51,8 +74,8 @@ export function warmStartCode(): void {
  * waits), so that the screen shows without waiting for a chunk. A failure is only logged:
  * opening the screen asks again.
  */
-export function preloadScreen(name: keyof typeof startCode): Promise<void> {
-  return startCode[name]().then(
+export function preloadScreen(name: StartName): Promise<void> {
+  return loadStart(name).then(
     () => undefined,
     (error: unknown) => debugLog(`${name}: preloading failed:`, String(error)),
   );
@@ -61,13 +84,11 @@ export function preloadScreen(name: keyof typeof startCode): Promise<void> {
 export const screens = {
   // Start-up and accounts
   splash: (): Screen<void> => <Splash />,
-  login: (): Screen<void> => () => startCode.login().then((m) => <m.Login />),
+  login: (): Screen<void> => startScreen('login', (m) => <m.Login />),
   register: (): Screen<void> => () => import('./auth/register').then((m) => <m.Register />),
-  home: (): Screen<void> => () => startCode.home().then((m) => <m.HomePage />),
-  language:
-    (isFromChangeLanguage: boolean): Screen<void> =>
-    () =>
-      startCode.language().then((m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
+  home: (): Screen<void> => startScreen('home', (m) => <m.HomePage />),
+  language: (isFromChangeLanguage: boolean): Screen<void> =>
+    startScreen('language', (m) => <m.Language isFromChangeLanguage={isFromChangeLanguage} />),
 
   // Watching
   videoDetail:
