@@ -216,11 +216,15 @@ describe('like', () => {
       await settle();
       // the control follows the taps at once
       expect(likeButton()).toHaveAttribute('aria-pressed', String(sent.at(-1) === '1'));
-      expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent);
+      // one request at a time, so the server takes them in the order of the taps
+      expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent.slice(0, 1));
       expect(server.last(LIKE).headers.Authorization).toBe('Bearer member-token');
       expect(fieldsOf(server.last(LIKE))[0]).toEqual(['video_id', '5']);
-      // replies in the order the taps went out, whatever "like" is by then
-      for (const [index, reply] of replies.entries()) await answerLike(index, reply);
+      // each reply lets the next tap's request go, whatever "like" is by then
+      for (const [index, reply] of replies.entries()) {
+        await answerLike(index, reply);
+        expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent.slice(0, index + 2));
+      }
       expect(likeButton()).toHaveAttribute('aria-pressed', String(pressed));
       expect(counts()[1]).toBe(likes);
       expect(alerts()).toEqual(replies.includes('fail') ? [expect.stringContaining('error_msg')] : []);
