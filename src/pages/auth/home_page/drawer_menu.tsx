@@ -9,6 +9,7 @@ import { useScreenContext } from '../../../frame/screen_context';
 import { useProcessState } from '../../../frame/use_process_state';
 import { Utilities } from '../../../helpers/utilities';
 import { MDMenu } from '../../../model/md_menu';
+import { fullName } from '../../../model/md_user';
 import { showGuestModeDialog } from '../../../popupdialog/guest_mode_dialog';
 import { showLogoutDialog } from '../../../popupdialog/logout_dialog';
 import { screens } from '../../screens';
@@ -190,7 +191,7 @@ function DrawerHeader({ onProfile, onLogin }: { onProfile: () => void; onLogin: 
           )}
         </button>
         <HeaderLine className="drawer-name" onTap={lineTap}>
-          {user ? (user.first_name ?? '') + ' ' + (user.last_name ?? '') : ''}
+          {user ? fullName(user) : ''}
         </HeaderLine>
         <HeaderLine className="drawer-email" onTap={lineTap}>
           {user?.email ?? ''}
