@@ -273,15 +273,22 @@ describe('like', () => {
     expect(server.of(LIKE)).toEqual([]);
   });
 
-  it('a reply after the screen has closed shows nothing', async () => {
+  it('taps made just before leaving still reach the server in their order; their replies show nothing', async () => {
     const nav = await open();
-    await answerDetail();
+    await answerDetail({ is_video_liked_count: 0 });
+    fireEvent.click(likeButton());
     fireEvent.click(likeButton());
     await settle();
     act(() => nav.handleBack());
     await settle();
     expect(detailShown()).toBe(false);
-    expect(server.last(LIKE).aborted).toBe(true);
+    expect(server.of(LIKE).map((c) => [c.form.like, c.aborted])).toEqual([['1', false]]);
+    await server.of(LIKE)[0].fail();
+    expect(server.of(LIKE).map((c) => [c.form.like, c.aborted])).toEqual([
+      ['1', false],
+      ['0', false],
+    ]);
+    await server.of(LIKE)[1].reply({ status_code: 200, message: 'unliked' });
     expect(alerts()).toEqual([]);
   });
 });

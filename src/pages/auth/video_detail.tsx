@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import type { HttpResult } from '../../helpers/http';
+import { request, type HttpResult } from '../../helpers/http';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
@@ -228,16 +228,18 @@ export class Helper extends PresenterBase {
    * Quick taps go out one after another: sent together, a later one could overtake an earlier one.
    */
   apiLikeVideo(video: MDVideoItem, before: number, sent: number): void {
-    const request = this.likeQueue.then(() =>
-      this.send({
+    // Not cancelled when the screen goes: every tap reaches the server, also the last one
+    // before leaving; only the replies are then ignored.
+    const sending = this.likeQueue.then(() =>
+      request({
         method: 'POST',
         route: ApiUrls.like_video,
         sender: 'member',
         form: { video_id: String(this.videoId), like: String(sent) },
       }),
     );
-    this.likeQueue = request;
-    void request.then((result) => {
+    this.likeQueue = sending;
+    void this.alive(sending).then((result) => {
       if (!result.ok || isRefusedBy('statusCode400', result.reply)) {
         debugLog('like-video refused:', result.ok ? refusalText(result.reply, '') : result.failure.kind);
         // Unless a newer tap has changed it since.
