@@ -16,6 +16,7 @@ import {
   overlayGone,
   memberOnHome,
   PLAYER,
+  settled,
 } from './harness';
 
 const en = stringTable('en');
@@ -174,6 +175,45 @@ describe('watching a video as a member', () => {
     expect(titles).toContain('Trick 6');
     expect(titles).not.toContain('My best trick');
     expect(titles).not.toContain('Trick 5');
+  });
+
+  it('a like and an unlike in quick succession leave the video unliked, also when the first answer is slow and the screen is left at once', async () => {
+    server.control.reset();
+    const page = await logIn();
+    await openVideo(page, 'Trick 2');
+    const likes = (await counts(page))[1];
+    const like = page.getByRole('button', { name: en.like_video });
+    const likesSent = () => fieldsOf('video/like-video').map((fields) => fields.like);
+    const reopen = async () => {
+      await page.reload();
+      await page.locator('.home-page').waitFor();
+      await overlayGone(page);
+      await openVideo(page, 'Trick 2');
+    };
+
+    // the first request waits on the server, as on a slow connection
+    server.control.script({ route: 'video/like-video', replies: [{ delayMs: 600 }] });
+    await like.click();
+    await like.click();
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(likesSent).toEqual(['1', '0']);
+    await settled(page);
+    expect((await counts(page))[1]).toBe(likes);
+    await reopen();
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    expect((await counts(page))[1]).toBe(likes);
+
+    // the same, and back at once: the unlike still goes out after the like
+    server.control.script({ route: 'video/like-video', replies: [{ delayMs: 600 }] });
+    await like.click();
+    await like.click();
+    await back(page);
+    await page.locator('.video-detail').waitFor({ state: 'detached' });
+    await expect.poll(likesSent).toEqual(['1', '0', '1', '0']);
+    await settled(page);
+    await reopen();
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    expect((await counts(page))[1]).toBe(likes);
   });
 
   it("reports another member's video", async () => {

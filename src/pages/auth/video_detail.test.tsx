@@ -216,11 +216,15 @@ describe('like', () => {
       await settle();
       // the control follows the taps at once
       expect(likeButton()).toHaveAttribute('aria-pressed', String(sent.at(-1) === '1'));
-      expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent);
+      // one request at a time, so the server takes them in the order of the taps
+      expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent.slice(0, 1));
       expect(server.last(LIKE).headers.Authorization).toBe('Bearer member-token');
       expect(fieldsOf(server.last(LIKE))[0]).toEqual(['video_id', '5']);
-      // replies in the order the taps went out, whatever "like" is by then
-      for (const [index, reply] of replies.entries()) await answerLike(index, reply);
+      // each reply lets the next tap's request go, whatever "like" is by then
+      for (const [index, reply] of replies.entries()) {
+        await answerLike(index, reply);
+        expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent.slice(0, index + 2));
+      }
       expect(likeButton()).toHaveAttribute('aria-pressed', String(pressed));
       expect(counts()[1]).toBe(likes);
       expect(alerts()).toEqual(replies.includes('fail') ? [expect.stringContaining('error_msg')] : []);
@@ -269,15 +273,22 @@ describe('like', () => {
     expect(server.of(LIKE)).toEqual([]);
   });
 
-  it('a reply after the screen has closed shows nothing', async () => {
+  it('taps made just before leaving still reach the server in their order; their replies show nothing', async () => {
     const nav = await open();
-    await answerDetail();
+    await answerDetail({ is_video_liked_count: 0 });
+    fireEvent.click(likeButton());
     fireEvent.click(likeButton());
     await settle();
     act(() => nav.handleBack());
     await settle();
     expect(detailShown()).toBe(false);
-    expect(server.last(LIKE).aborted).toBe(true);
+    expect(server.of(LIKE).map((c) => [c.form.like, c.aborted])).toEqual([['1', false]]);
+    await server.of(LIKE)[0].fail();
+    expect(server.of(LIKE).map((c) => [c.form.like, c.aborted])).toEqual([
+      ['1', false],
+      ['0', false],
+    ]);
+    await server.of(LIKE)[1].reply({ status_code: 200, message: 'unliked' });
     expect(alerts()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import type { HttpResult } from '../../helpers/http';
+import { request, type HttpResult } from '../../helpers/http';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
@@ -46,6 +46,8 @@ export class Helper extends PresenterBase {
   /** Counts the players made, so the control overlay starts afresh with each. */
   private players = 0;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last like request; the next leaves after its reply, so the server takes them in tap order. */
+  private likeQueue: Promise<unknown> = Promise.resolve();
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, videoId: number) {
     super(context, callbacks);
@@ -221,14 +223,23 @@ export class Helper extends PresenterBase {
     return new Promise((resolve) => setTimeout(() => resolve(true), LIKE_ANSWER_DELAY_MS));
   }
 
-  /** Each accepted reply moves the count by what its request sent; a refusal puts the control back. */
+  /**
+   * Each accepted reply moves the count by what its request sent; a refusal puts the control back.
+   * Quick taps go out one after another: sent together, a later one could overtake an earlier one.
+   */
   apiLikeVideo(video: MDVideoItem, before: number, sent: number): void {
-    void this.send({
-      method: 'POST',
-      route: ApiUrls.like_video,
-      sender: 'member',
-      form: { video_id: String(this.videoId), like: String(sent) },
-    }).then((result) => {
+    // Not cancelled when the screen goes: every tap reaches the server, also the last one
+    // before leaving; only the replies are then ignored.
+    const sending = this.likeQueue.then(() =>
+      request({
+        method: 'POST',
+        route: ApiUrls.like_video,
+        sender: 'member',
+        form: { video_id: String(this.videoId), like: String(sent) },
+      }),
+    );
+    this.likeQueue = sending;
+    void this.alive(sending).then((result) => {
       if (!result.ok || isRefusedBy('statusCode400', result.reply)) {
         debugLog('like-video refused:', result.ok ? refusalText(result.reply, '') : result.failure.kind);
         // Unless a newer tap has changed it since.
