@@ -58,6 +58,11 @@ export class AppLocalizations {
     return reading;
   }
 
+  /** Whether a string table has been read (before it, every text is "not Found"). */
+  static get hasTable(): boolean {
+    return AppLocalizations._sentences !== null;
+  }
+
   trans(key: string): string {
     try {
       const table = AppLocalizations._sentences;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Helper as SplashHelper, Splash, ZOOM_MAX, warmPictures } from './splash';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -446,6 +446,18 @@ describe('no network', () => {
     expect(routesOf()).not.toContain('GET settings');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(fakes.device.exits).toEqual([0]);
+  });
+
+  it("the spinner is named by the page's own word before a table is in, else by the table", async () => {
+    AppLocalizations.reset();
+    start();
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('loading');
+    cleanup();
+    await AppLocalizations.load(localeOf('en'));
+    start();
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe(
+      AppLocalizations.of().trans('loading'),
+    );
   });
 
   it('an alert opened before the string table has loaded shows the texts once it arrives', async () => {

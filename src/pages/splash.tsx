@@ -6,6 +6,7 @@ import type { HttpResult } from '../helpers/http';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
+import { AppLocalizations } from '../helpers/locolizations';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../helpers/settings_loader';
 import { readList } from '../model/json_reader';
 import { deviceType, loginRefusalText, readMemberReply } from '../helpers/member_reply';
@@ -352,7 +353,12 @@ export class Helper extends PresenterBase {
         </div>
         <SplashLogo />
         <div className="splash-spinner">
-          <div className="splash-spinner-ring" role="progressbar" aria-label={this.trans('loading')} />
+          <div
+            className="splash-spinner-ring"
+            role="progressbar"
+            // until a table is in, the page's own name for it (index.html), not "not Found"
+            aria-label={AppLocalizations.hasTable ? this.trans('loading') : 'loading'}
+          />
         </div>
       </div>
     );
