@@ -68,9 +68,10 @@ async function fillForm(page: PhonePage, person: typeof NEWCOMER): Promise<void>
   await form.getByRole('radio', { name: en.international }).click();
   const checked = (name: string) =>
     form.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+  // The toolkit draws each radio's state in a render of its own, so each is waited for.
   await expect.poll(() => checked(en.female)).toBe('true');
+  await expect.poll(() => checked(en.international)).toBe('true');
   expect(await checked(en.male)).toBe('false');
-  expect(await checked(en.international)).toBe('true');
 
   await form.getByRole('button', { name: en.add, exact: true }).click();
   const skills = page.getByRole('dialog', { name: en.select_skills });
