@@ -12,8 +12,7 @@ const FALLBACK: Record<string, string> = {
 };
 
 function text(key: string): string {
-  const found = AppLocalizations.of().trans(key);
-  return found === 'not Found' || found.endsWith(' not found') ? FALLBACK[key] : found;
+  return AppLocalizations.of().transOr(key, FALLBACK[key]);
 }
 
 function RenderFailure({

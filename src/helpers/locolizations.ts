@@ -58,9 +58,11 @@ export class AppLocalizations {
     return reading;
   }
 
-  /** Whether a string table has been read (before it, every text is "not Found"). */
-  static get hasTable(): boolean {
-    return AppLocalizations._sentences !== null;
+  /** The key's text, or `fallback` while no table is in or the table has no text for it. */
+  transOr(key: string, fallback: string): string {
+    const table = AppLocalizations._sentences;
+    const value = table && Object.hasOwn(table, key) ? table[key] : undefined;
+    return typeof value === 'string' ? value : fallback;
   }
 
   trans(key: string): string {

@@ -33,6 +33,7 @@ const TABLE = {
   alert: 'Alert',
   close: 'Close',
   error_msg: 'Something went wrong',
+  loading: 'Loading',
   no_internet: 'No internet',
   select_music: 'Select music',
 };
@@ -455,9 +456,7 @@ describe('no network', () => {
     cleanup();
     await AppLocalizations.load(localeOf('en'));
     start();
-    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe(
-      AppLocalizations.of().trans('loading'),
-    );
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('Loading');
   });
 
   it('an alert opened before the string table has loaded shows the texts once it arrives', async () => {

@@ -357,7 +357,7 @@ export class Helper extends PresenterBase {
             className="splash-spinner-ring"
             role="progressbar"
             // until a table is in, the page's own name for it (index.html), not "not Found"
-            aria-label={AppLocalizations.hasTable ? this.trans('loading') : 'loading'}
+            aria-label={AppLocalizations.of().transOr('loading', 'loading')}
           />
         </div>
       </div>
