@@ -14,6 +14,7 @@ import {
   settled,
   stringTable,
   type PhonePage,
+  preference,
 } from './harness';
 import { useRegistrySuite } from './fixtures/registry/build';
 
@@ -196,7 +197,7 @@ describe('help and feedback', () => {
     // Start-up ran again, in French: settings and the stored login replayed under /fr/.
     expect(logOf('settings').map((e) => e.lang)).toEqual(['fr']);
     expect(logOf('user/login').map((e) => e.lang)).toEqual(['fr']);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('fr');
+    expect(await preference(page, 'language')).toBe('fr');
     await openScreen(page, 'helpNFeedback');
     await bar(page).filter({ hasText: fr.help_and_feedback }).waitFor();
     await page.context().close();

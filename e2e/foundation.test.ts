@@ -2,7 +2,16 @@
 // document direction, the message dialog, the progress overlay, and every toolkit
 // component the client uses coming alive in the production build.
 import { describe, expect, it } from 'vitest';
-import { stringTable, openLogin, newPhonePage, type PhonePage, useSuite, browser, server } from './harness';
+import {
+  stringTable,
+  openLogin,
+  newPhonePage,
+  type PhonePage,
+  useSuite,
+  browser,
+  server,
+  preference,
+} from './harness';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
@@ -22,7 +31,7 @@ describe('the app core', () => {
     const apiCalls = server.control.log().filter((e) => e.route !== 'timthumb.php');
     expect(apiCalls.length).toBeGreaterThan(0);
     expect(apiCalls.every((e) => e.lang === 'ar')).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');
+    expect(await preference(page, 'language')).toBe('ar');
     await page.context().close();
   });
 

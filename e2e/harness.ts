@@ -383,7 +383,7 @@ export const PLAYER = { email: 'player@example.com', password: FIXTURE_PASSWORD 
 
 /** A value of the app's preference store, as the page holds it (null when unset). */
 export const preference = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+  page.evaluate((name) => localStorage.getItem(name), PREFERENCE_PREFIX + key);
 
 /** On the login screen: an e-mail login of a fixture player that lands on home, its lists loaded. */
 export async function logInOnLoginScreen(page: PhonePage, email: string, language = 'en'): Promise<void> {

@@ -1,6 +1,6 @@
 // Smoke: the stand-in server serves the built client to a phone page and logs the API calls.
 import { describe, expect, it } from 'vitest';
-import { assertNoSecretsLogged, newPhonePage, useSuite, browser, server } from './harness';
+import { assertNoSecretsLogged, newPhonePage, useSuite, browser, server, preference } from './harness';
 
 useSuite();
 
@@ -11,7 +11,7 @@ describe('stand-in server with the built client', () => {
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('text/html');
     await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
+    expect(await preference(page, 'language')).toBe('en');
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
 
     // The page's own fetches reach the server and the log.

@@ -1,7 +1,16 @@
 // Start-up against the stand-in server: the first start's language choice, the
 // no-network alert and the replay of a stored login (home, refused, unverified).
 import { describe, expect, it } from 'vitest';
-import { stringTable, newPhonePage, type PhonePage, useSuite, browser, server, PLAYER } from './harness';
+import {
+  stringTable,
+  newPhonePage,
+  type PhonePage,
+  useSuite,
+  browser,
+  server,
+  PLAYER,
+  preference,
+} from './harness';
 
 const en = stringTable('en');
 const ar = stringTable('ar');
@@ -66,7 +75,7 @@ describe('first start', () => {
     expect(await page.evaluate(() => document.dir)).toBe('rtl');
     expect(await page.locator('.action-title').first().textContent()).toBe(ar.login);
     expect(apiCalls().map((e) => `${e.method} ${e.path}`)).toContain('GET /ar/api/settings');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('ar');
+    expect(await preference(page, 'language')).toBe('ar');
     await page.close();
   });
 });
