@@ -34,11 +34,10 @@ export function isEmail(text: string): boolean {
 
 /** A text field's value and cursor, owned by a presenter. */
 export class TextController {
-  text: string;
-  selection: number;
+  text = '';
+  selection = 0;
   constructor(text = '') {
-    this.text = text;
-    this.selection = text.length;
+    this.setText(text);
   }
 
   /** A new value typed in: the cursor goes to its end. */
