@@ -104,9 +104,10 @@ afterEach(() => {
 describe('opening home', () => {
   it('a member: the strip, the three lists and the count, with the right headers; the overlay until a list arrives', async () => {
     await openHome();
+    // the shown tab's list first
     expect(server.calls.map((c) => `${c.method} ${c.route}${c.query}`)).toEqual([
-      `POST ${TOP}`,
       `POST ${TOVEL}`,
+      `POST ${TOP}`,
       `POST ${PUBLIC}`,
       `GET ${PRIVATE}?page=1`,
       `POST ${COUNT}`,
@@ -133,7 +134,7 @@ describe('opening home', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     guest();
     await openHome();
-    expect(server.calls.map((c) => c.route)).toEqual([TOP, TOVEL, PUBLIC]);
+    expect(server.calls.map((c) => c.route)).toEqual([TOVEL, TOP, PUBLIC]);
     expect(server.calls.every((c) => !('Authorization' in c.headers))).toBe(true);
     expect(document.querySelector('.home-bell')).toBeNull();
     await server.of(TOVEL)[0].reply(page(1, 0));
@@ -477,8 +478,11 @@ describe('the top-players strip', () => {
     await server.of(TOP)[0].reply(players);
     const tiles = [...document.querySelectorAll<HTMLElement>('.home-tile')];
     expect(tiles.map((t) => t.textContent)).toEqual(['1Ana Lima', '2Me Myself']);
-    const pictures = [...tiles[0].querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(pictures[1]).toBe(
+    // the picture over the placeholder, which is its box's background
+    expect(tiles[0].querySelector<HTMLElement>('.network-backdrop')!.style.backgroundImage).toBe(
+      'url("assets/images/logo_splash.webp")',
+    );
+    expect(tiles[0].querySelector('img')!.getAttribute('src')).toBe(
       'http://server.test/timthumb.php?src=' +
         encodeURIComponent('http://media.test/a.jpg') +
         '&w=95&h=130&zc=1&q=95&s=1',
@@ -489,6 +493,27 @@ describe('the top-players strip', () => {
     await act(async () => nav.handleBack());
     fireEvent.click(tiles[1]);
     expect(profile).toHaveBeenCalledTimes(1);
+  });
+
+  it('read together with the first cards, its tiles are drawn after the cards, in a drawing of their own', async () => {
+    await openHome();
+    const added: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.matches('.video-card-tap') || node.querySelector('.video-card')) added.push('card');
+          if (node.matches('.home-tile') || node.querySelector('.home-tile')) added.push('tile');
+        }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // the strip's reply is read first, the list's in the same moment
+    void server.of(TOP)[0].reply(players);
+    await server.of(TOVEL)[0].reply(page(1, 2));
+    watch.disconnect();
+    expect(added[0]).toBe('card');
+    expect(added).toContain('tile');
+    expect(document.querySelectorAll('.home-tile')).toHaveLength(2);
   });
 
   it.each([

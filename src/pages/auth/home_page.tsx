@@ -1,6 +1,6 @@
 // The hub of the client: top players, the three video tabs, search, upload, and for a
 // member the notification badge and the presence calls.
-import { startTransition, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   PresenterBase,
   Scaffold,
@@ -60,8 +60,10 @@ export class Helper extends PresenterBase {
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
-    this.apiGetTopPlayers();
+    // The shown tab's list first, so that no other request (each costs the page a moment,
+    // and a connection) holds it back.
     this.apiGetTovelVideos();
+    this.apiGetTopPlayers();
     this.apiGetPublicChallengeVideos();
     if (!Utilities.isGuest) {
       this.apiGetPrivateChallengeVideos();
@@ -123,9 +125,9 @@ export class Helper extends PresenterBase {
       if (!players) return void this.showRequestFailure();
       debugLog(ApiUrls.top_players, 'HTTP', result.reply.status, 'entries', players.length);
       this.topPlayerList = players;
-      // Rebuilt here too, so a reply that comes after the lists still shows; as a transition,
-      // so that the first cards, when their reply is in too, are drawn before the strip.
-      startTransition(() => this.updateState());
+      // Rebuilt here too, so a reply that comes after the lists still shows (the strip draws
+      // its tiles a drawing later, see TopPlayersStrip).
+      this.updateState();
     });
   }
 
@@ -281,21 +283,16 @@ export class Helper extends PresenterBase {
   }
 
   buildTopPlayerList(): ReactNode {
-    return (
-      <TopPlayersStrip>
-        {this.topPlayerList.map((_, index) => this.buildTopPlayerItem(index))}
-      </TopPlayersStrip>
-    );
+    return <TopPlayersStrip players={this.topPlayerList} tile={this.topPlayerTile} />;
   }
 
-  buildTopPlayerItem(index: number): ReactNode {
+  /** One function, so that the strip draws again only when its list changes. */
+  private readonly topPlayerTile = (index: number, entry: MDTopPlayer): ReactNode =>
+    this.buildTopPlayerItem(index, entry);
+
+  buildTopPlayerItem(index: number, entry = this.topPlayerList[index]): ReactNode {
     return (
-      <TopPlayerTile
-        key={index}
-        entry={this.topPlayerList[index]}
-        rank={index + 1}
-        onTap={() => this.onTopPlayerTap(index)}
-      />
+      <TopPlayerTile key={index} entry={entry} rank={index + 1} onTap={() => this.onTopPlayerTap(index)} />
     );
   }
 

@@ -3,13 +3,7 @@ import { ScreenContextReact, type ScreenContext } from '../../frame/screen_conte
 import { Utilities } from '../../helpers/utilities';
 import { screens } from '../screens';
 import { MDVideoItem } from '../../model/md_video_item';
-import {
-  NetworkImage,
-  THUMBNAIL_PLACEHOLDER,
-  USER_PLACEHOLDER,
-  VideoCard,
-  type VideoCardProps,
-} from './video_card';
+import { NetworkImage, VideoCard, type VideoCardProps } from './video_card';
 
 function fakeContext(): ScreenContext {
   return {
@@ -56,6 +50,16 @@ function renderCard(props: VideoCardProps) {
   return { ...view, ctx, q };
 }
 
+/** The card's picture boxes: the placeholder each draws as its background, and the picture over it. */
+function pictureBoxes(container: HTMLElement) {
+  return [...container.querySelectorAll<HTMLElement>('.network-backdrop')].map((box) => [
+    box.style.backgroundImage,
+    box.querySelector('img')?.getAttribute('src') ?? null,
+  ]);
+}
+const THUMBNAIL_BACKDROP = 'url("assets/images/logo_splash.webp")';
+const USER_BACKDROP = 'url("assets/images/user_placeholder.webp")';
+
 afterEach(() => {
   Utilities.language = null;
   vi.restoreAllMocks();
@@ -72,14 +76,12 @@ describe('the video card', () => {
     expect(q('.video-card-duration').textContent).toBe('1:05');
     // the screen's width divided by 2.4
     expect(q('.video-card-thumbnail').style.width).toBe('calc(41.6667vw)');
-    // the pictures load over their placeholders
-    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual([
-      THUMBNAIL_PLACEHOLDER,
-      'http://media.test/t7.jpg',
-      USER_PLACEHOLDER,
-      'http://media.test/p.jpg',
+    // the pictures load over their placeholders (the boxes' backgrounds: no picture elements of their own)
+    expect(pictureBoxes(container)).toEqual([
+      [THUMBNAIL_BACKDROP, 'http://media.test/t7.jpg'],
+      [USER_BACKDROP, 'http://media.test/p.jpg'],
     ]);
+    expect(container.querySelectorAll('img')).toHaveLength(2);
   });
 
   it.each([
@@ -101,6 +103,19 @@ describe('the video card', () => {
       ]);
     },
   );
+
+  it.each([
+    ['assets/images/user_placeholder.png', 'url("assets/images/user_placeholder.webp")'],
+    ['p.png', 'url("p.png")'],
+  ])("as a backdrop, the placeholder %s is the box's background (%s), beneath the picture", (file, url) => {
+    const { container } = render(<NetworkImage src="http://media.test/a.jpg" placeholder={file} backdrop />);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.className, box.style.backgroundImage]).toEqual(['network-backdrop', url]);
+    const img = box.querySelector('img')!;
+    expect([box.querySelectorAll('img, picture').length, img.style.opacity]).toEqual([1, '0']);
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
+  });
 
   it('a new address hides the picture again until it has loaded; by default it fades in', () => {
     const { container, rerender } = render(
@@ -202,14 +217,18 @@ describe('the video card', () => {
     });
     expect(q('.video-card-title').textContent).toBe('');
     expect(q('.video-card-owner').textContent).toBe(' ');
-    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, USER_PLACEHOLDER]);
+    expect(pictureBoxes(container)).toEqual([
+      [THUMBNAIL_BACKDROP, null],
+      [USER_BACKDROP, null],
+    ]);
   });
 
   it('an owner without a picture shows only the placeholder', () => {
     const { container } = renderCard({ video: video({ user: { first_name: 'A', last_name: 'B' } }) });
-    const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual([THUMBNAIL_PLACEHOLDER, 'http://media.test/t7.jpg', USER_PLACEHOLDER]);
+    expect(pictureBoxes(container)).toEqual([
+      [THUMBNAIL_BACKDROP, 'http://media.test/t7.jpg'],
+      [USER_BACKDROP, null],
+    ]);
   });
 
   it.each([

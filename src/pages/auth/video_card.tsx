@@ -2,7 +2,7 @@
 import { memo, useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
-import { AssetPicture } from '../../frame/asset_picture';
+import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import { ServerText } from '../../frame/bidi';
 import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
@@ -30,25 +30,35 @@ const cover: CSSProperties = {
  * A picture from the network over an asset placeholder, which stays beneath it until
  * it has loaded (and for good when it cannot be loaded). It loads once it comes near the
  * screen and is decoded off the main thread; its box is the holder's, set before it loads.
+ * With `backdrop` the placeholder is the holder's own background, covering it as the
+ * picture would: no picture elements of its own, which makes a list of cards far cheaper
+ * to draw.
  */
 export function NetworkImage({
   src,
   placeholder,
   fade = true,
+  backdrop = false,
   style,
   className,
 }: {
   src: string | null;
   placeholder: string;
   fade?: boolean;
+  backdrop?: boolean;
   style?: CSSProperties;
   className?: string;
 }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const shown = !!src && loaded === src;
+  const holder: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
+  if (backdrop) holder.backgroundImage = assetBackground(placeholder);
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
-      <AssetPicture src={placeholder} style={cover} />
+    <div
+      className={backdrop ? (className ? className + ' network-backdrop' : 'network-backdrop') : className}
+      style={holder}
+    >
+      {!backdrop && <AssetPicture src={placeholder} style={cover} />}
       {src ? (
         <img
           src={src}
@@ -119,7 +129,7 @@ export const VideoCard = memo(function VideoCard({
   const card = (
     <div className={search ? 'video-card search' : 'video-card'}>
       <div className="video-card-thumbnail" style={THUMBNAIL_BOX}>
-        <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} style={FILL} />
+        <NetworkImage src={video.thumbnail} placeholder={THUMBNAIL_PLACEHOLDER} backdrop style={FILL} />
         <div className="video-card-duration" style={badgeSide}>
           <ServerText text={video.duration} />
         </div>
@@ -132,6 +142,7 @@ export const VideoCard = memo(function VideoCard({
           <NetworkImage
             src={owner?.profile_pic ?? null}
             placeholder={USER_PLACEHOLDER}
+            backdrop
             className="video-card-avatar"
           />
           <div className="video-card-owner" style={heading}>

@@ -1,6 +1,6 @@
 // The home screen's strip of top players: numbered tiles with the thumbnail of each
 // player's picture, the rank and the name.
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { Children, memo, useDeferredValue, type CSSProperties, type ReactNode } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
 import { useDrawnLater } from '../../../frame/drawn_later';
 import { ServerText } from '../../../frame/bidi';
@@ -10,16 +10,31 @@ import type { MDTopPlayer } from '../../../model/md_top_player';
 import { fullName } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 
-export function TopPlayersStrip({ children }: { children: ReactNode }) {
+/**
+ * The strip draws again only when its list changes, and its tiles a drawing after the list
+ * has come (as a deferred value): the strip's reply usually comes with the first cards',
+ * which then show without waiting for the tiles.
+ */
+export const TopPlayersStrip = memo(function TopPlayersStrip({
+  players,
+  tile,
+}: {
+  players: readonly MDTopPlayer[];
+  /** The tile of the entry, ranked by its `index`. */
+  tile: (index: number, entry: MDTopPlayer) => ReactNode;
+}) {
   const ctx = useScreenContext();
+  const shown = useDeferredValue(players);
   return (
     <div className="home-top-players">
       <div className="home-top-players-line" />
       <div className="home-top-players-title">{ctx.trans('top_players')}</div>
-      <div className="home-top-players-list">{Children.count(children) > 0 && <Tiles>{children}</Tiles>}</div>
+      <div className="home-top-players-list">
+        {shown.length > 0 && <Tiles>{shown.map((entry, index) => tile(index, entry))}</Tiles>}
+      </div>
     </div>
   );
-}
+});
 
 /** A tile's width with its margins. */
 const TILE_STEP = 105;
@@ -54,6 +69,7 @@ export function TopPlayerTile({
       <NetworkImage
         src={picture}
         placeholder={THUMBNAIL_PLACEHOLDER}
+        backdrop
         fade={false}
         style={{ position: 'absolute', inset: 0 }}
       />
