@@ -496,7 +496,6 @@ describe('the top-players strip', () => {
   });
 
   it('read together with the first cards, its tiles are drawn after the cards, in a drawing of their own', async () => {
-    await openHome();
     const added: string[] = [];
     const watch = new MutationObserver((records) => {
       for (const record of records)
@@ -507,9 +506,10 @@ describe('the top-players strip', () => {
         }
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    // the strip's reply is read first, the list's in the same moment
-    void server.of(TOP)[0].reply(players);
-    await server.of(TOVEL)[0].reply(page(1, 2));
+    // both replies are read in the same moment
+    server.answer(TOP, { body: players });
+    server.answer(TOVEL, { body: page(1, 2) });
+    await openHome();
     watch.disconnect();
     expect(added[0]).toBe('card');
     expect(added).toContain('tile');

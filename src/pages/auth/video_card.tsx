@@ -31,8 +31,8 @@ const cover: CSSProperties = {
  * it has loaded (and for good when it cannot be loaded). It loads once it comes near the
  * screen and is decoded off the main thread; its box is the holder's, set before it loads.
  * With `backdrop` the placeholder is the holder's own background, covering it as the
- * picture would: no picture elements of its own, which makes a list of cards far cheaper
- * to draw.
+ * picture does, and the boxes' rules come from the stylesheet: no picture elements and
+ * few styles of its own, which makes a list of cards far cheaper to draw.
  */
 export function NetworkImage({
   src,
@@ -51,30 +51,37 @@ export function NetworkImage({
 }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const shown = !!src && loaded === src;
-  const holder: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
-  if (backdrop) holder.backgroundImage = assetBackground(placeholder);
+  const picture = src ? (
+    <img
+      src={src}
+      alt=""
+      className={backdrop ? 'network-picture' : undefined}
+      draggable={false}
+      loading="lazy"
+      decoding="async"
+      data-loaded={shown || undefined}
+      onLoad={() => setLoaded(src)}
+      style={{
+        ...(backdrop ? null : cover),
+        opacity: shown ? 1 : 0,
+        transition: fade && shown ? 'opacity 400ms ease-in' : 'none',
+      }}
+    />
+  ) : null;
+  if (backdrop) {
+    return (
+      <div
+        className={className ? 'network-backdrop ' + className : 'network-backdrop'}
+        style={{ backgroundImage: assetBackground(placeholder), ...style }}
+      >
+        {picture}
+      </div>
+    );
+  }
   return (
-    <div
-      className={backdrop ? (className ? className + ' network-backdrop' : 'network-backdrop') : className}
-      style={holder}
-    >
-      {!backdrop && <AssetPicture src={placeholder} style={cover} />}
-      {src ? (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          loading="lazy"
-          decoding="async"
-          data-loaded={shown || undefined}
-          onLoad={() => setLoaded(src)}
-          style={{
-            ...cover,
-            opacity: shown ? 1 : 0,
-            transition: fade && shown ? 'opacity 400ms ease-in' : 'none',
-          }}
-        />
-      ) : null}
+    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      <AssetPicture src={placeholder} style={cover} />
+      {picture}
     </div>
   );
 }
