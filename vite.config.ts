@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
+import { earlyStart } from './scripts/early_start.mjs';
 import { runtimeInEntry, startCodeList, startScreenGroups } from './scripts/start_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
@@ -20,6 +21,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryCss(),
+    earlyStart('src/early_start_page.ts'),
     runtimeInEntry(),
     startCodeList(START_CHUNK),
     compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' }),

@@ -95,7 +95,7 @@ const timings = (page: PhonePage) =>
   );
 
 describe('a start with a stored login', () => {
-  it('asks nothing before its first request but the entry, each table and start file once, and has home ready before the replay ends', async () => {
+  it('sends its first requests before the entry script has run, each table and start file once, and has home ready before the replay ends', async () => {
     const page = await newPhonePage(browser, server);
     page.secrets.add('secret123');
     await page.goto(server.url + '/');
@@ -113,8 +113,15 @@ describe('a start with a stored login', () => {
 
     const api = loaded.filter((r) => r.name.includes('/api/'));
     const firstRequest = Math.min(...api.map((r) => r.start));
+    // The page sends its first requests itself: at most the entry and the start code have
+    // been asked for by then (the page names both), nothing that a script asked for.
     const scriptsBefore = loaded.filter((r) => r.name.endsWith('.js') && r.start < firstRequest);
-    expect(scriptsBefore.map((r) => r.name)).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+    for (const script of scriptsBefore)
+      expect(script.name).toMatch(/^\/assets\/(index|start_screens)-[\w-]+\.js$/);
+    const entryEvaluated = await page.evaluate(
+      () => performance.getEntriesByName('entry-evaluated')[0].startTime,
+    );
+    expect(firstRequest).toBeLessThan(entryEvaluated);
     expect(loaded.filter((r) => r.name.includes('/assets/lang/')).map((r) => r.name)).toEqual([
       '/assets/lang/en.json',
     ]);

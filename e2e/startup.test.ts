@@ -116,6 +116,13 @@ describe('stored login', () => {
     expect(fields).toMatchObject({ email: PLAYER.email, password: PLAYER.password, device_type: 'android' });
     expect(fields.device_id).toEqual(expect.any(String));
     expect(replay.headers.authorization).toBeUndefined();
+    // The page sent the settings and the replay itself, before its entry script had run
+    // (page_load.test.ts), and the splash took both replies: each went once.
+    expect(apiCalls().filter((e) => e.route === 'settings' || e.route === 'user/login')).toHaveLength(2);
+    const left = await page.evaluate(
+      () => (window as { __earlyRequests?: unknown[] }).__earlyRequests?.length,
+    );
+    expect(left).toBe(0);
     await page.close();
   });
 

@@ -4,6 +4,10 @@ import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
+import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
+import { takeEarly } from './early_requests';
+
+export { encodeForm, type FormFields };
 
 export type JsonObject = Record<string, unknown>;
 
@@ -22,9 +26,6 @@ export interface HttpFailure {
 }
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
-
-/** Form fields: every value a text; a list is sent as indexed keys name[0], name[1], ... */
-export type FormFields = Record<string, string | readonly string[]>;
 
 /**
  * Who the request is sent as:
@@ -67,21 +68,12 @@ export function buildUrl(route: string, page?: number, userId?: number): string 
 
 export function buildHeaders(sender: Sender): Record<string, string> {
   if (sender === 'bare') return {};
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers = jsonHeaders();
   const sendAuth = sender === 'member' || (sender === 'memberUnlessGuest' && !Utilities.isGuest);
   // Without a token there is nothing to send: never "Bearer " alone.
   if (sendAuth && Utilities.user?.authorization)
     headers.Authorization = 'Bearer ' + Utilities.user.authorization;
   return headers;
-}
-
-export function encodeForm(fields: FormFields): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    if (typeof value === 'string') params.append(name, value);
-    else value.forEach((item, index) => params.append(`${name}[${index}]`, item));
-  }
-  return params.toString();
 }
 
 /** A real as the server expects it: shortest form, always with a point (1 -> "1.0"). */
@@ -128,6 +120,16 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
+/** Settles as `promise`, or rejects as a fetch would once `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 export async function request(options: RequestOptions): Promise<HttpResult> {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
   const headers = buildHeaders(options.sender);
@@ -137,7 +139,7 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
     body = options.multipart;
   } else if (options.method === 'POST') {
     body = encodeForm(options.form ?? {});
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    headers['Content-Type'] = FORM_CONTENT_TYPE;
   }
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? (options.multipart ? null : REQUEST_TIMEOUT_MS);
@@ -155,7 +157,11 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
   // A signal aborted before the call fires no event.
   if (outer?.aborted) controller.abort();
   try {
-    const response = await fetch(url, { method: options.method, headers, body, signal: controller.signal });
+    // The page may have sent this very request already, before the entry script had run.
+    const early = takeEarly(options.method, url, headers, typeof body === 'string' ? body : null);
+    const response =
+      (early && (await untilAborted(early, controller.signal))) ??
+      (await fetch(url, { method: options.method, headers, body, signal: controller.signal }));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
     if (response.status >= 500) {

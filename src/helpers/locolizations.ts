@@ -1,9 +1,18 @@
 // The string table of the interface language: one table for the whole client.
 import { localeOf, type Locale } from './application';
 import { debugLog, errorText } from './log';
+import { takeEarly } from './early_requests';
+
+/** Where a language's string table is, beside the page. */
+export function stringTableUrl(code: string): string {
+  return new URL('assets/lang/' + code + '.json', document.baseURI).href;
+}
 
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
-  const response = await fetch(new URL('assets/lang/' + code + '.json', document.baseURI));
+  const url = stringTableUrl(code);
+  // The page may have asked for it already, before the entry script had run.
+  const early = takeEarly('GET', url, {}, null);
+  const response = (early && (await early)) ?? (await fetch(url));
   if (!response.ok) throw new Error(`string table ${code}: HTTP ${response.status}`);
   const table: unknown = JSON.parse(await response.text());
   if (table === null || typeof table !== 'object' || Array.isArray(table)) {

@@ -1,5 +1,6 @@
 // What the login, its replay, the registration and the profile update share: the device
 // type, the member's details as sent, and reading the replies.
+import { deviceTypeOf } from './login_replay';
 import type { FormFields, HttpReply } from './http';
 import { refusalText } from './reply_rules';
 import { MDUser } from '../model/md_user';
@@ -10,7 +11,7 @@ import { debugLog } from './log';
 
 /** The device type the server is told: "ios" on iOS, "android" everywhere else (a browser too). */
 export function deviceType(): 'ios' | 'android' {
-  return platform().device.platform() === 'ios' ? 'ios' : 'android';
+  return deviceTypeOf(platform().device.platform());
 }
 
 /** The member's details as the registration and the profile editor hold them. */

@@ -16,6 +16,7 @@
 // and a social login leaves "email" and "password" (and the other network's id) as they
 // were. Leaving clears every key it clears even when one write fails.
 import { platform } from '../platform';
+import { readStoredLoginFrom, type StoredLogin } from './login_replay';
 import type { MDUser } from '../model/md_user';
 import { Utilities } from './utilities';
 import { debugLog, errorText } from './log';
@@ -35,26 +36,7 @@ export type MemberLogin =
   /** The stored login was replayed and is kept as it is; only "isLogin" true is written again. */
   | { method: 'replay' };
 
-/** The login kept on the device, as the splash replays it. */
-export interface StoredLogin {
-  isLogin: boolean;
-  authMethod: string;
-  email: string;
-  password: string;
-  socialToken: string;
-  facebookId: string;
-  googleId: string;
-}
-
-export const NO_STORED_LOGIN: StoredLogin = {
-  isLogin: false,
-  authMethod: '',
-  email: '',
-  password: '',
-  socialToken: '',
-  facebookId: '',
-  googleId: '',
-};
+export { NO_STORED_LOGIN, type StoredLogin } from './login_replay';
 
 /** A write that fails is logged; the caller goes on with the next. */
 async function attempt(key: string, write: () => Promise<void>): Promise<void> {
@@ -148,22 +130,6 @@ export async function leave(): Promise<void> {
 }
 
 /** The stored login as the splash replays it; an unreadable store reads as none. */
-export async function readStoredLogin(): Promise<StoredLogin> {
-  const { preferences, secureStore } = platform();
-  const text = async (read: Promise<string | null>) => (await read) ?? '';
-  try {
-    const [isLogin, authMethod, email, password, socialToken, facebookId, googleId] = await Promise.all([
-      preferences.getBool('isLogin'),
-      text(preferences.getString('authMethod')),
-      text(preferences.getString('email')),
-      text(secureStore.get('password')),
-      text(secureStore.get('social_token')),
-      text(preferences.getString('facebook_id')),
-      text(preferences.getString('google_id')),
-    ]);
-    return { isLogin: isLogin === true, authMethod, email, password, socialToken, facebookId, googleId };
-  } catch (error) {
-    debugLog('stored login unreadable:', errorText(error));
-    return NO_STORED_LOGIN;
-  }
+export function readStoredLogin(): Promise<StoredLogin> {
+  return readStoredLoginFrom(platform());
 }

@@ -9,6 +9,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
+import { announceEarly, dropEarly } from '../helpers/early_requests';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
 const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
@@ -132,6 +133,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  dropEarly();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -652,6 +654,17 @@ describe('the next screen ahead', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
     expect(routesOf()).toContain('POST user/login');
     expect(preload.screen.mock.calls).toEqual([['home']]);
+  });
+
+  it('with a replay the page sent ahead, the code of home runs at once, before the splash has painted', async () => {
+    storeEmailLogin();
+    routes.settings = () => new Promise<Response>(() => {});
+    announceEarly('POST', 'http://server.test/en/api/user/login', {}, new Promise(() => {}));
+    await startWithFakeFrames();
+    languageStepDone();
+    await act(async () => {});
+    expect(preload.screen.mock.calls).toEqual([['home']]);
+    expect(preload.warm).not.toHaveBeenCalled();
   });
 
   it('with a stored login whose replay is held up, the code of home runs all the same after 2 s', async () => {

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import type { HttpResult } from '../helpers/http';
+import { buildUrl, type HttpResult } from '../helpers/http';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
@@ -13,6 +13,8 @@ import { deviceType, loginRefusalText, readMemberReply } from '../helpers/member
 import { isRefusedBy } from '../helpers/reply_rules';
 import { getDeviceToken } from '../helpers/device_token';
 import { readStoredLogin, resumeAsMember, type StoredLogin } from '../helpers/session';
+import { loginReplayForm } from '../helpers/login_replay';
+import { dropEarly, isAnnounced } from '../helpers/early_requests';
 import { MDTopPlayer } from '../model/md_top_player';
 import type { MDUser } from '../model/md_user';
 import { platform } from '../platform';
@@ -55,32 +57,7 @@ const ZOOM_RATE = 0.1;
 export const ZOOM_MAX = 0.7;
 
 export type { StoredLogin } from '../helpers/session';
-
-/** The replay's form fields by the stored login method. */
-export function loginReplayForm(
-  stored: StoredLogin,
-  deviceToken: string,
-  type: string,
-): Record<string, string> {
-  const form: Record<string, string> = {};
-  switch (stored.authMethod) {
-    case 'email':
-      form.email = stored.email;
-      form.password = stored.password;
-      break;
-    case 'facebook':
-      form.social_token = stored.socialToken;
-      form.facebook_id = stored.facebookId;
-      break;
-    case 'google':
-      form.social_token = stored.socialToken;
-      form.google_id = stored.googleId;
-      break;
-  }
-  form.device_id = deviceToken;
-  form.device_type = type;
-  return form;
-}
+export { loginReplayForm } from '../helpers/login_replay';
 
 export type ReplayOutcome =
   | { kind: 'refused'; message: string | null }
@@ -185,21 +162,33 @@ export class Helper extends PresenterBase {
    * While it waits for the settings and the replay, the splash has the code of the screen
    * that follows it fetched and evaluated: home after a stored login, else the language
    * chooser. The files are asked for once it has painted; with a stored login they run once
-   * the replay has left, so that the settings reply and the replay never wait for them.
+   * the replay has left, so that the settings reply and the replay never wait for them. In a
+   * browser the page has sent the replay ahead and painted the splash before the entry
+   * script ran (index.html): home's code runs at once.
    */
   private preloadNextScreen(): void {
-    afterFirstPaint(() => {
-      if (this.disposed) return;
-      warmStartCode();
-      void this.alive(this.storedLogin).then(async (stored) => {
-        if (stored.isLogin) await this.alive(this.replayOnItsWay);
-        await preloadScreen(stored.isLogin ? 'home' : 'language');
-      });
+    let ahead = false;
+    void this.alive(languageStep.ready).then(() => {
+      if (!isAnnounced('POST', buildUrl(ApiUrls.login_url))) return;
+      ahead = true;
+      void preloadScreen('home');
     });
+    afterFirstPaint(() => {
+      if (!this.disposed && !ahead) void this.preloadAfterPaint();
+    });
+  }
+
+  private async preloadAfterPaint(): Promise<void> {
+    warmStartCode();
+    const stored = await this.alive(this.storedLogin);
+    if (stored.isLogin) await this.alive(this.replayOnItsWay);
+    await preloadScreen(stored.isLogin ? 'home' : 'language');
   }
 
   override dispose(): void {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    // What the page sent ahead and nobody took is not for a later screen.
+    dropEarly();
     super.dispose();
   }
 

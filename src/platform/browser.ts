@@ -1,9 +1,9 @@
 // The facilities as main.tsx installs them: browser implementations in a page,
 // the Capacitor plugins on devices.
 import { Capacitor } from '@capacitor/core';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { Platform } from './index';
 import { CapacitorPreferencesStore } from './preferences';
+import { WebStoragePreferences } from './text_preferences';
 import { BrowserSecureStore, CapacitorSecureStore } from './secure_store';
 import { BrowserPushService } from './push';
 import { CapacitorPushService } from './push_device';
@@ -39,9 +39,9 @@ import type { Launcher } from './launcher';
 import { lazyFacility } from './lazy';
 
 export function webPlatform(): Platform {
-  // The plugin's web side taken in directly: registered, it would be fetched as a chunk of
-  // its own before the stored language (and so the first request) could be read.
-  const preferences = new CapacitorPreferencesStore(new PreferencesWeb());
+  // What the plugin's web side keeps, read directly: registered, the plugin would be fetched
+  // as a chunk of its own before the stored language (and so the first request) could be read.
+  const preferences = new WebStoragePreferences();
   return {
     preferences,
     secureStore: new BrowserSecureStore(),

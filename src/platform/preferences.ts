@@ -1,29 +1,9 @@
 // The local key-value store for texts and flags (not for secrets: see secure_store).
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
-export interface PreferencesStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import { TextPreferencesStore } from './text_preferences';
 
-/** A store of texts that keeps flags as the texts "true" and "false". */
-export abstract class TextPreferencesStore implements PreferencesStore {
-  abstract getString(key: string): Promise<string | null>;
-  abstract setString(key: string, value: string): Promise<void>;
-  abstract remove(key: string): Promise<void>;
-
-  async getBool(key: string): Promise<boolean | null> {
-    const value = await this.getString(key);
-    return value === 'true' ? true : value === 'false' ? false : null;
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, value ? 'true' : 'false');
-  }
-}
+export { TextPreferencesStore, type PreferencesStore } from './text_preferences';
 
 /**
  * Over @capacitor/preferences (localStorage in a browser, the system store on devices):

@@ -73,7 +73,8 @@ export interface PushEventDetail {
   message: PushMessage;
 }
 
-const TOKEN_KEY = 'push_device_token';
+/** Where the browser's push service keeps the token it issued. */
+export const BROWSER_TOKEN_KEY = 'push_device_token';
 
 function randomToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -102,10 +103,10 @@ export class BrowserPushService extends PushServiceBase implements PushService {
   getToken(): Promise<string> {
     // One issue even when several screens ask at once.
     this.pending ??= (async () => {
-      const kept = await this.preferences.getString(TOKEN_KEY);
+      const kept = await this.preferences.getString(BROWSER_TOKEN_KEY);
       if (kept) return kept;
       const issued = randomToken();
-      await this.preferences.setString(TOKEN_KEY, issued);
+      await this.preferences.setString(BROWSER_TOKEN_KEY, issued);
       return issued;
     })().finally(() => (this.pending = null));
     return this.pending;
@@ -113,7 +114,7 @@ export class BrowserPushService extends PushServiceBase implements PushService {
 
   async deleteToken(): Promise<void> {
     await this.pending?.catch(() => undefined);
-    await this.preferences.remove(TOKEN_KEY);
+    await this.preferences.remove(BROWSER_TOKEN_KEY);
   }
 
   requestPermission(options: PermissionOptions): Promise<unknown> {

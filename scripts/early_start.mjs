@@ -1,0 +1,49 @@
+// Build step: the page's early start (src/early_start_page.ts) bundled on its own, small,
+// and written into index.html as an inline script, so that the start-up's first requests
+// leave while the entry script is still on its way. It shares its modules with the
+// entry's code (the same request shape and stores), bundled twice.
+import path from 'node:path';
+import { build } from 'vite';
+
+/**
+ * @param {string} entry the early start's module, from the project's root
+ * @returns {import('vite').Plugin}
+ */
+export function earlyStart(entry) {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
+  /** @type {Promise<string> | null} */
+  let code = null;
+  const bundle = async () => {
+    const output = await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      envPrefix: config.envPrefix,
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        write: false,
+        target: 'es2022',
+        minify: true,
+        emptyOutDir: false,
+        lib: { entry: path.resolve(config.root, entry), formats: ['iife'], name: 'earlyStart' },
+      },
+    });
+    const result = Array.isArray(output) ? output[0] : output;
+    if (!('output' in result)) throw new Error('early start: no bundle');
+    // (never closes the page's <script> early)
+    return result.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
+  };
+  return {
+    name: 'early-start',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async transformIndexHtml() {
+      code ??= bundle();
+      return [{ tag: 'script', children: await code, injectTo: 'head' }];
+    },
+  };
+}

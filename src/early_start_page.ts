@@ -1,0 +1,4 @@
+// What index.html runs inline (scripts/early_start.mjs bundles it).
+import { startEarly } from './early_start';
+
+startEarly();

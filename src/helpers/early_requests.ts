@@ -1,0 +1,99 @@
+// Requests that the page sends before the entry script has run (src/early_start.ts), kept on
+// the window until the request layer asks for the same request and takes its reply: the
+// start-up's first round trips then overlap the entry script's download. Nothing is sent
+// twice: a request the layer asks for while its early twin is still being decided waits
+// for that decision.
+
+/** The request as it was sent: its body and its reply. */
+export interface SentEarly {
+  body: string | null;
+  reply: Promise<Response>;
+}
+
+interface EarlyRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Settles once the request has left, or with null once it is clear that it will not. */
+  sent: Promise<SentEarly | null>;
+}
+
+const SLOT = '__earlyRequests';
+
+function pending(): EarlyRequest[] {
+  const holder = globalThis as { [SLOT]?: EarlyRequest[] };
+  return (holder[SLOT] ??= []);
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const norm = (h: Record<string, string>) =>
+    Object.entries(h)
+      .map(([name, value]) => name.toLowerCase() + ':' + value)
+      .sort()
+      .join('\n');
+  return norm(a) === norm(b);
+}
+
+/**
+ * Announces a request that `decide` may send: it settles with the body and reply once sent,
+ * or with null when it will not be. The reply is the taker's to read; a failure of one
+ * that nobody takes is not reported.
+ */
+export function announceEarly(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  decide: Promise<SentEarly | null>,
+): void {
+  const sent = decide.then(
+    (early) => {
+      early?.reply.catch(() => undefined);
+      return early;
+    },
+    () => null,
+  );
+  pending().push({ method, url, headers, sent });
+}
+
+/** Sends a request at once and announces it; gives its reply, for the sender's own look. */
+export function sendEarly(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | null = null,
+): Promise<Response> {
+  const reply = fetch(url, { method, headers, body });
+  announceEarly(method, url, headers, Promise.resolve({ body, reply }));
+  return reply;
+}
+
+/**
+ * The reply of the early request equal to this one (method, address, headers and body),
+ * taken so that nobody else gets it: null at once when none was announced, a promise of
+ * null when the announced one was not sent or differs. A failed early request rejects as
+ * its fetch did.
+ */
+export function takeEarly(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | null,
+): Promise<Response | null> | null {
+  const list = pending();
+  const index = list.findIndex(
+    (r) => r.method === method && r.url === url && sameHeaders(r.headers, headers),
+  );
+  if (index < 0) return null;
+  const [early] = list.splice(index, 1);
+  return early.sent.then((sent) => (sent && sent.body === body ? sent.reply : null));
+}
+
+/** Whether the page has announced such a request that nobody has taken yet. */
+export function isAnnounced(method: string, url: string): boolean {
+  return pending().some((r) => r.method === method && r.url === url);
+}
+
+/** Forgets what nobody took (the start-up is over). */
+export function dropEarly(): void {
+  pending().length = 0;
+}
