@@ -751,8 +751,11 @@ describe('zoom', () => {
       expect(picture().getAttribute('src')).toBe('assets/images/splash3.jpg');
       const scale = () => Number(/scale\(([\d.]+)\)/.exec(picture().style.transform)![1]);
       expect(scale()).toBeCloseTo(0.4, 5);
+      // Each frame's step goes to the picture itself: the screen is not drawn again for it.
+      const builds = vi.spyOn(SplashHelper.prototype, 'build');
       act(() => void vi.advanceTimersByTime(1000));
       expect(scale()).toBeCloseTo(0.5, 1);
+      expect(builds).not.toHaveBeenCalled();
       act(() => void vi.advanceTimersByTime(10_000));
       expect(scale()).toBe(ZOOM_MAX);
       expect(vi.getTimerCount()).toBe(0);
