@@ -2,7 +2,8 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { buildUrl, type HttpResult } from '../helpers/http';
+import { buildUrl, sendAhead, type HttpResult } from '../helpers/http';
+import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
@@ -316,6 +317,8 @@ export class Helper extends PresenterBase {
       }
       case 'verified':
         resumeAsMember(outcome.user);
+        // Home's first list leaves now, while home's code may still run; home takes its reply.
+        sendAhead(tabRequest('tovel', 1));
         await this.context.replaceAll(screens.home());
         return;
       case 'unverified': {
