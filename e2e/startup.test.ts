@@ -119,6 +119,9 @@ describe('stored login', () => {
     // The page sent the settings and the replay itself, before its entry script had run
     // (page_load.test.ts), and the splash took both replies: each went once.
     expect(apiCalls().filter((e) => e.route === 'settings' || e.route === 'user/login')).toHaveLength(2);
+    // Home's first list, sent by the splash as the replay came in, taken by home: once too.
+    await page.locator('.video-card').first().waitFor();
+    expect(apiCalls().filter((e) => e.route === 'video/tovel-videos')).toHaveLength(1);
     const left = await page.evaluate(
       () => (window as { __earlyRequests?: unknown[] }).__earlyRequests?.length,
     );

@@ -43,7 +43,8 @@ export function earlyStart(entry) {
     },
     async transformIndexHtml() {
       code ??= bundle();
-      return [{ tag: 'script', children: await code, injectTo: 'head' }];
+      // (after the page's list of the start code, in the head, which it reads)
+      return [{ tag: 'script', children: await code, injectTo: 'body' }];
     },
   };
 }

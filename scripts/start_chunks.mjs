@@ -85,13 +85,6 @@ export function startCodeList(name) {
             attrs: { name: START_CODE_META, content: files.map((f) => './' + f).join(' ') },
             injectTo: 'head',
           },
-          ...files.map((f) => ({
-            tag: 'link',
-            attrs: f.endsWith('.css')
-              ? { rel: 'preload', as: 'style', href: './' + f, crossorigin: '', fetchpriority: 'low' }
-              : { rel: 'modulepreload', href: './' + f, crossorigin: '', fetchpriority: 'low' },
-            injectTo: 'body',
-          })),
         ];
       },
     },

@@ -1,8 +1,16 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { startEarly, type EarlyPage } from './early_start';
-import { announceEarly, dropEarly, isAnnounced, takeEarly, type SentEarly } from './helpers/early_requests';
-import { request } from './helpers/http';
+import {
+  AHEAD_KEEP_MS,
+  announceEarly,
+  dropEarly,
+  isAnnounced,
+  takeEarly,
+  type SentEarly,
+} from './helpers/early_requests';
+import { request, sendAhead } from './helpers/http';
+import { tabRequest } from './pages/auth/home_page/tab_request';
 import { ApiUrls } from './helpers/api_urls';
 import { AppLocalizations } from './helpers/locolizations';
 import { localeOf } from './helpers/application';
@@ -44,7 +52,7 @@ beforeEach(() => {
   server.answer('user/login', { body: { data: { id: 9 } }, headers: { authorization: 'tok' } });
 });
 
-afterEach(() => dropEarly());
+afterEach(() => dropEarly(true));
 
 describe('what the page sends before the entry script has run', () => {
   const table = `GET ${new URL('assets/lang/en.json', document.baseURI).href}`;
@@ -187,6 +195,27 @@ describe('the request layer takes what was sent ahead', () => {
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: outer.signal });
     outer.abort();
     expect(await pending).toMatchObject({ ok: false, failure: { kind: 'network' } });
+  });
+});
+
+describe('a request sent ahead for the next screen', () => {
+  it("is that screen's to take while it is fresh: once, kept when the page's are dropped, forgotten after a while", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      ApiUrls.setLanguage('en');
+      server.answer('video/tovel-videos', { body: { data: [] } });
+      const options = tabRequest('tovel', 1);
+      sendAhead(options);
+      dropEarly();
+      await request(options);
+      expect(server.of('video/tovel-videos')).toHaveLength(1);
+      sendAhead(options);
+      await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS);
+      await request(options);
+      expect(server.of('video/tovel-videos')).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { WebStoragePreferences } from './platform/text_preferences';
 import { BrowserSecureStore } from './platform/secure_store_browser';
 import { BROWSER_TOKEN_KEY } from './platform/push';
 import { isSignInReturn } from './platform/social_sign_in_return';
+import { warmStartCode } from './frame/start_code';
 
 interface ShellBridges {
   androidBridge?: unknown;
@@ -52,6 +53,10 @@ export function startEarly(page: EarlyPage = window): void {
     const body = encodeForm(loginReplayForm(stored, token, deviceTypeOf('web')));
     return { body, reply: fetch(url, { method: 'POST', headers, body }) };
   };
+  // The start screens' code once the replay has left: its compiling would hold the reading
+  // of the credential store back.
+  const replaying = replay();
+  void replaying.finally(warmStartCode);
   // Announced at once, so that a replay the splash asks for meanwhile waits for this one.
-  announceEarly('POST', url, headers, replay());
+  announceEarly('POST', url, headers, replaying);
 }

@@ -4,7 +4,7 @@
 // a CSS background takes the copy alone, as every target reads WebP (Android's web view
 // is Chromium; the iOS shell's oldest system, 15, reads it) while a background with a
 // typed fallback (image-set with type()) is dropped whole by iOS 15 and 16.
-import type { CSSProperties, ImgHTMLAttributes } from 'react';
+import type { CSSProperties, ImgHTMLAttributes, Ref } from 'react';
 
 const IMAGES = 'assets/images/';
 
@@ -53,6 +53,8 @@ export interface AssetPictureProps extends Omit<ImgHTMLAttributes<HTMLImageEleme
   sizes?: string;
   pictureClassName?: string;
   pictureStyle?: CSSProperties;
+  /** The <img> itself. */
+  ref?: Ref<HTMLImageElement>;
 }
 
 /** One of our pictures: the WebP copy where there is one, the named file otherwise; decoded off the main thread. */

@@ -16,7 +16,12 @@ interface EarlyRequest {
   headers: Record<string, string>;
   /** Settles once the request has left, or with null once it is clear that it will not. */
   sent: Promise<SentEarly | null>;
+  /** Sent by a screen for the next one (sendAhead), not by the page. */
+  ahead: boolean;
 }
+
+/** A request sent ahead for the next screen that nobody took by then is forgotten: its reply is not for later. */
+export const AHEAD_KEEP_MS = 5000;
 
 const SLOT = '__earlyRequests';
 
@@ -44,6 +49,7 @@ export function announceEarly(
   url: string,
   headers: Record<string, string>,
   decide: Promise<SentEarly | null>,
+  ahead = false,
 ): void {
   const sent = decide.then(
     (early) => {
@@ -52,7 +58,15 @@ export function announceEarly(
     },
     () => null,
   );
-  pending().push({ method, url, headers, sent });
+  const request: EarlyRequest = { method, url, headers, sent, ahead };
+  pending().push(request);
+  if (ahead) setTimeout(() => forget(request), AHEAD_KEEP_MS);
+}
+
+function forget(request: EarlyRequest): void {
+  const list = pending();
+  const index = list.indexOf(request);
+  if (index >= 0) list.splice(index, 1);
 }
 
 /** Sends a request at once and announces it; gives its reply, for the sender's own look. */
@@ -61,9 +75,10 @@ export function sendEarly(
   url: string,
   headers: Record<string, string>,
   body: string | null = null,
+  ahead = false,
 ): Promise<Response> {
   const reply = fetch(url, { method, headers, body });
-  announceEarly(method, url, headers, Promise.resolve({ body, reply }));
+  announceEarly(method, url, headers, Promise.resolve({ body, reply }), ahead);
   return reply;
 }
 
@@ -93,7 +108,10 @@ export function isAnnounced(method: string, url: string): boolean {
   return pending().some((r) => r.method === method && r.url === url);
 }
 
-/** Forgets what nobody took (the start-up is over). */
-export function dropEarly(): void {
-  pending().length = 0;
+/** Forgets what the page sent and nobody took (the start-up is over); what a screen sent ahead stays its while. */
+export function dropEarly(aheadToo = false): void {
+  const list = pending();
+  const kept = aheadToo ? [] : list.filter((r) => r.ahead);
+  list.length = 0;
+  list.push(...kept);
 }

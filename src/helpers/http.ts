@@ -5,7 +5,7 @@ import { Utilities } from './utilities';
 import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
-import { takeEarly } from './early_requests';
+import { sendEarly, takeEarly } from './early_requests';
 
 export { encodeForm, type FormFields };
 
@@ -130,17 +130,29 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-export async function request(options: RequestOptions): Promise<HttpResult> {
+/** The request as it goes on the wire. */
+function wireOf(options: RequestOptions): { url: string; headers: Record<string, string>; body?: BodyInit } {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
   const headers = buildHeaders(options.sender);
-  let body: BodyInit | undefined;
-  if (options.multipart) {
-    // The browser writes the Content-Type with its boundary.
-    body = options.multipart;
-  } else if (options.method === 'POST') {
-    body = encodeForm(options.form ?? {});
-    headers['Content-Type'] = FORM_CONTENT_TYPE;
-  }
+  // The browser writes a multipart body's Content-Type, with its boundary.
+  if (options.multipart) return { url, headers, body: options.multipart };
+  if (options.method !== 'POST') return { url, headers };
+  headers['Content-Type'] = FORM_CONTENT_TYPE;
+  return { url, headers, body: encodeForm(options.form ?? {}) };
+}
+
+/**
+ * Sends a request now for a screen that is about to ask for it (home's first list, while
+ * its code still runs): the screen's own `request` of the same takes its reply.
+ */
+export function sendAhead(options: RequestOptions): void {
+  const { url, headers, body } = wireOf(options);
+  if (typeof body !== 'string' && body !== undefined) return;
+  sendEarly(options.method, url, headers, body ?? null, true);
+}
+
+export async function request(options: RequestOptions): Promise<HttpResult> {
+  const { url, headers, body } = wireOf(options);
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? (options.multipart ? null : REQUEST_TIMEOUT_MS);
   let timedOut = false;

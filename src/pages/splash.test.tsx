@@ -9,7 +9,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
-import { announceEarly, dropEarly } from '../helpers/early_requests';
+import { announceEarly, dropEarly, takeEarly } from '../helpers/early_requests';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
 const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
@@ -133,7 +133,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  dropEarly();
+  dropEarly(true);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -306,6 +306,11 @@ describe('login replay reply', () => {
     expect(Utilities.user?.id).toBe(9);
     expect(Utilities.user?.authorization).toBe('tok-1');
     expect(fakes.preferences.writes).toEqual([]);
+    // Home's first list left with the member's token before home was drawn, for home to take.
+    const first = calls.find((c) => c.route === 'video/tovel-videos')!;
+    expect(first).toMatchObject({ method: 'POST', form: { page: '1', filter: 'all' } });
+    expect(first.headers.Authorization).toBe('Bearer tok-1');
+    expect(takeEarly(first.method, first.url, first.headers, 'page=1&filter=all')).not.toBeNull();
   });
 
   it('a member with "status_code" 400 in the body and no "error" is still a login', async () => {
@@ -751,8 +756,11 @@ describe('zoom', () => {
       expect(picture().getAttribute('src')).toBe('assets/images/splash3.jpg');
       const scale = () => Number(/scale\(([\d.]+)\)/.exec(picture().style.transform)![1]);
       expect(scale()).toBeCloseTo(0.4, 5);
+      // Each frame's step goes to the picture itself: the screen is not drawn again for it.
+      const builds = vi.spyOn(SplashHelper.prototype, 'build');
       act(() => void vi.advanceTimersByTime(1000));
       expect(scale()).toBeCloseTo(0.5, 1);
+      expect(builds).not.toHaveBeenCalled();
       act(() => void vi.advanceTimersByTime(10_000));
       expect(scale()).toBe(ZOOM_MAX);
       expect(vi.getTimerCount()).toBe(0);

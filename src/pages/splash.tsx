@@ -2,7 +2,8 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { buildUrl, type HttpResult } from '../helpers/http';
+import { buildUrl, sendAhead, type HttpResult } from '../helpers/http';
+import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
 import { debugLog } from '../helpers/log';
@@ -55,6 +56,8 @@ const ZOOM_START = 0.4;
 const ZOOM_RATE = 0.1;
 /** The picture view never shows the picture larger than this. */
 export const ZOOM_MAX = 0.7;
+
+const zoomTransform = (scale: number) => `translate(-50%, -50%) scale(${scale})`;
 
 export type { StoredLogin } from '../helpers/session';
 export { loginReplayForm } from '../helpers/login_replay';
@@ -143,6 +146,8 @@ export class Helper extends PresenterBase {
   private replayLeft!: () => void;
   private frame = 0;
   private zoomFrom: number | null = null;
+  private picture: HTMLImageElement | null = null;
+  private readonly pictureRef = (element: HTMLImageElement | null) => void (this.picture = element);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -235,7 +240,11 @@ export class Helper extends PresenterBase {
     if (this.zoomFrom === null) this.zoomFrom = now;
     const shownBefore = this.shownScale;
     this.zoomScale = ZOOM_START + (ZOOM_RATE * (now - this.zoomFrom)) / 1000;
-    if (this.shownScale !== shownBefore) this.updateState();
+    // The picture's own style, without a render of the screen: a render at every frame
+    // would take the main thread from the start-up's work while it waits.
+    if (this.shownScale !== shownBefore && this.picture)
+      this.picture.style.transform = zoomTransform(this.shownScale);
+    else if (this.shownScale !== shownBefore) this.updateState();
     // Past the cap nothing visible changes any more.
     if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
   }
@@ -308,6 +317,8 @@ export class Helper extends PresenterBase {
       }
       case 'verified':
         resumeAsMember(outcome.user);
+        // Home's first list leaves now, while home's code may still run; home takes its reply.
+        sendAhead(tabRequest('tovel', 1));
         await this.context.replaceAll(screens.home());
         return;
       case 'unverified': {
@@ -337,7 +348,8 @@ export class Helper extends PresenterBase {
           <AssetPicture
             src={this.startPicture}
             {...SPLASH_PICTURE_SIZE}
-            style={{ transform: `translate(-50%, -50%) scale(${this.shownScale})` }}
+            ref={this.pictureRef}
+            style={{ transform: zoomTransform(this.shownScale) }}
           />
         </div>
         <SplashLogo />

@@ -1,29 +1,15 @@
-// The home screen's tab bar, the card list of the selected tab, the request of a tab's
-// page and the upload button over the list.
+// The home screen's tab bar, the card list of the selected tab and the upload button over
+// the list.
 import '../../../frame/ionic';
 import { IonFab, IonFabButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MdIcon } from '../../../frame/icon';
 import { WindowedList } from '../../../frame/windowed_list';
-import { ApiUrls } from '../../../helpers/api_urls';
-import type { RequestOptions } from '../../../helpers/http';
 import videoCallIcon from '@material-design-icons/svg/filled/video_call.svg?raw';
 
-export type HomeTab = 'tovel' | 'public' | 'private';
+import type { HomeTab } from './tab_request';
 
-/** The request of one page of a tab's list. */
-export function tabRequest(tab: HomeTab, page: number): RequestOptions {
-  const form = { page: String(page), filter: 'all' };
-  const sender = 'memberUnlessGuest';
-  switch (tab) {
-    case 'tovel':
-      return { method: 'POST', route: ApiUrls.tovel_videos, sender, form };
-    case 'public':
-      return { method: 'POST', route: ApiUrls.public_challenge_videos, sender, form };
-    case 'private':
-      return { method: 'GET', route: ApiUrls.private_challenge_videos, sender, page };
-  }
-}
+export { tabRequest, type HomeTab } from './tab_request';
 
 /** The floating upload button, lifted over the bottom edge. */
 export function UploadButton({ label, onPress }: { label: string; onPress: () => void }) {
