@@ -38,8 +38,8 @@ describe('the start screens', () => {
     await microtasks();
     expect(taskRan).toBe(false);
     expect(server.sent()).toEqual([
-      'POST video/tovel-videos',
       'POST user/top-players',
+      'POST video/tovel-videos',
       'POST video/public-challenge-videos',
       'GET video/my-challenged-videos',
       'POST notifications',

@@ -104,10 +104,9 @@ afterEach(() => {
 describe('opening home', () => {
   it('a member: the strip, the three lists and the count, with the right headers; the overlay until a list arrives', async () => {
     await openHome();
-    // the shown tab's list first
     expect(server.calls.map((c) => `${c.method} ${c.route}${c.query}`)).toEqual([
-      `POST ${TOVEL}`,
       `POST ${TOP}`,
+      `POST ${TOVEL}`,
       `POST ${PUBLIC}`,
       `GET ${PRIVATE}?page=1`,
       `POST ${COUNT}`,
@@ -134,7 +133,7 @@ describe('opening home', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     guest();
     await openHome();
-    expect(server.calls.map((c) => c.route)).toEqual([TOVEL, TOP, PUBLIC]);
+    expect(server.calls.map((c) => c.route)).toEqual([TOP, TOVEL, PUBLIC]);
     expect(server.calls.every((c) => !('Authorization' in c.headers))).toBe(true);
     expect(document.querySelector('.home-bell')).toBeNull();
     await server.of(TOVEL)[0].reply(page(1, 0));

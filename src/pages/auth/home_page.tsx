@@ -60,10 +60,8 @@ export class Helper extends PresenterBase {
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
-    // The shown tab's list first, so that no other request (each costs the page a moment,
-    // and a connection) holds it back.
-    this.apiGetTovelVideos();
     this.apiGetTopPlayers();
+    this.apiGetTovelVideos();
     this.apiGetPublicChallengeVideos();
     if (!Utilities.isGuest) {
       this.apiGetPrivateChallengeVideos();
