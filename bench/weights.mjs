@@ -104,11 +104,17 @@ export function buildWeights(dist) {
     }))
     .sort((a, b) => b.gzip - a.gzip);
 
+  // The page's own scripts (the early start, the viewport's) run before any file does.
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+  const inlineJs = inline ? gzipSync(inline, { level: 9 }).length : 0;
+
   return {
     page: gz('index.html'),
-    firstJs: sum(first.js),
+    inlineJs,
+    firstJs: sum(first.js) + inlineJs,
     firstCss: sum(first.css),
-    allJs: sum(allJs),
+    allJs: sum(allJs) + inlineJs,
     allCss: sum(allCss),
     neverLoaded: sum(allJs.filter((f) => !loaded.has(f))),
     screens,
@@ -129,7 +135,7 @@ const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
 export function printWeights(w) {
   console.log('Weight (gzip)');
   console.log(
-    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}), CSS files ${kb(w.firstCss)}, the page with its inline rules ${kb(w.page)}`,
+    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}; ${kb(w.inlineJs)} of it inline in the page), CSS files ${kb(w.firstCss)}, the page with its inline rules and scripts ${kb(w.page)}`,
   );
   console.log(
     `  all of it:              JS ${kb(w.allJs)} (${verdict(w.allJs, BUDGET.allJs)}), CSS ${kb(w.allCss)}`,

@@ -1,5 +1,4 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { startEarly, type EarlyPage } from './early_start';
 import {
   AHEAD_KEEP_MS,
@@ -19,6 +18,7 @@ import { BrowserSecureStore } from './platform/secure_store_browser';
 import { WebStoragePreferences } from './platform/text_preferences';
 import { deferred, installFakeServer, type FakeServer } from './frame/test_support';
 
+const ROOT = 'http://server.test/';
 let server: FakeServer;
 let factory: IDBFactory;
 
@@ -45,8 +45,8 @@ const all = () => [...server.tableCalls, ...server.calls].map((c) => `${c.method
 beforeEach(() => {
   localStorage.clear();
   factory = new IDBFactory();
-  ApiUrls.setBaseUrl('http://server.test/');
-  ApiUrls.web_url = '';
+  ApiUrls.setBaseUrl(ROOT);
+  ApiUrls.setLanguage('en');
   server = installFakeServer();
   server.answer('settings', { body: { data: {} } });
   server.answer('user/login', { body: { data: { id: 9 } }, headers: { authorization: 'tok' } });
@@ -108,14 +108,14 @@ describe('what the page sends before the entry script has run', () => {
   ];
   it.each(cases)('$name', async ({ given, page: extra, sent }) => {
     await given();
-    startEarly(page(extra));
+    startEarly(page(extra), ROOT);
     await settle();
     expect(all()).toEqual(sent);
   });
 
   it('the replay carries the very form the splash builds, with the kept device token', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page());
+    startEarly(page(), ROOT);
     await settle();
     const stored = await readStoredLoginFrom({
       preferences: preferences(),
@@ -129,7 +129,7 @@ describe('what the page sends before the entry script has run', () => {
 
 describe('the request layer takes what was sent ahead', () => {
   it('each early request once: the same request again goes out anew', async () => {
-    startEarly(page());
+    startEarly(page(), ROOT);
     const first = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(first.ok && first.reply.json).toEqual({ data: {} });
     expect(server.of('settings')).toHaveLength(1);
@@ -138,7 +138,7 @@ describe('the request layer takes what was sent ahead', () => {
   });
 
   it('the string table loader takes its table', async () => {
-    startEarly(page());
+    startEarly(page(), ROOT);
     AppLocalizations.reset();
     await AppLocalizations.load(localeOf('en'));
     expect(AppLocalizations.of().trans('close')).not.toBe('');
@@ -147,7 +147,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('a replay asked for while the early one is still reading the store waits for it: one login', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page());
+    startEarly(page(), ROOT);
     const stored = await readStoredLoginFrom({
       preferences: preferences(),
       secureStore: new BrowserSecureStore(factory),
@@ -164,8 +164,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('a request that differs from the one sent ahead (body or headers) goes out itself', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page());
-    ApiUrls.setLanguage('en');
+    startEarly(page(), ROOT);
     await request({
       method: 'POST',
       route: 'user/login',
@@ -182,7 +181,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('an early request that failed is a network failure of the request that takes it', async () => {
     server.answer('settings', 'offline');
-    startEarly(page());
+    startEarly(page(), ROOT);
     const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(result).toMatchObject({ ok: false, failure: { kind: 'network' } });
     expect(server.of('settings')).toHaveLength(1);
@@ -190,7 +189,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('a request given up while it waits for its early twin ends at once', async () => {
     server.answer('settings', 'hold');
-    startEarly(page());
+    startEarly(page(), ROOT);
     const outer = new AbortController();
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: outer.signal });
     outer.abort();
@@ -202,7 +201,6 @@ describe('a request sent ahead for the next screen', () => {
   it("is that screen's to take while it is fresh: once, kept when the page's are dropped, forgotten after a while", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      ApiUrls.setLanguage('en');
       server.answer('video/tovel-videos', { body: { data: [] } });
       const options = tabRequest('tovel', 1);
       sendAhead(options);
@@ -248,14 +246,4 @@ describe('announced early requests', () => {
     dropEarly();
     expect(takeEarly('POST', url, headers, null)).toBeNull();
   });
-});
-
-it('the page-side preferences read and write what the plugin web side keeps', async () => {
-  const plugin = new PreferencesWeb();
-  await plugin.set({ key: 'language', value: 'pt' });
-  expect(await preferences().getString('language')).toBe('pt');
-  await preferences().setBool('isLogin', true);
-  expect((await plugin.get({ key: 'isLogin' })).value).toBe('true');
-  await preferences().remove('language');
-  expect((await plugin.get({ key: 'language' })).value).toBeNull();
 });

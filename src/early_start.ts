@@ -6,15 +6,14 @@
 // replies to the splash, which takes and judges them in its own order: the replay's only
 // once the settings have been read (src/helpers/early_requests.ts). In the shells the page and its
 // scripts are on the device and the stores are the plugins': nothing is sent there.
-import { ApiUrls } from './helpers/api_urls';
-import { stringTableUrl } from './helpers/locolizations';
+import { defaultRoot, LOGIN_ROUTE, SETTINGS_ROUTE, stringTableUrl, webUrlFor } from './helpers/api_root';
 import { announceEarly, sendEarly, type SentEarly } from './helpers/early_requests';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders } from './helpers/http_shape';
 import { deviceTypeOf, loginReplayForm, readStoredLoginFrom } from './helpers/login_replay';
 import { WebStoragePreferences } from './platform/text_preferences';
-import { BrowserSecureStore } from './platform/secure_store_browser';
+import { SecureStoreReader } from './platform/secure_store_browser';
 import { BROWSER_TOKEN_KEY } from './platform/push';
-import { isSignInReturn } from './platform/social_sign_in_return';
+import { signInPending } from './platform/sign_in_pending';
 import { warmStartCode } from './frame/start_code';
 
 interface ShellBridges {
@@ -30,24 +29,30 @@ export function inShell(page: ShellBridges): boolean {
 /** The page's parts it uses (a test gives its own). */
 export type EarlyPage = Pick<Window, 'navigator' | 'localStorage' | 'indexedDB'> & ShellBridges;
 
-export function startEarly(page: EarlyPage = window): void {
-  // A sign-in popup come back runs none of the client (main.tsx).
-  if (inShell(page) || isSignInReturn() || !page.navigator.onLine) return;
+/** A browser lets the player zoom; the shells keep an app's fixed viewport. */
+export function fixShellViewport(page: EarlyPage = window, doc: Document = document): void {
+  const viewport = doc.querySelector<HTMLMetaElement>('meta[name=viewport]');
+  if (inShell(page) && viewport) viewport.content += ', maximum-scale=1, user-scalable=no';
+}
+
+export function startEarly(page: EarlyPage = window, root = defaultRoot()): void {
+  // This may be a sign-in popup come back, which runs none of the client (main.tsx).
+  if (inShell(page) || signInPending() || !page.navigator.onLine) return;
   const preferences = new WebStoragePreferences(page.localStorage);
   const language = preferences.read('language') ?? 'en';
-  ApiUrls.setLanguage(language);
+  const api = webUrlFor(root, language);
   // The splash reads the settings once the start language's table is in.
   sendEarly('GET', stringTableUrl(language), {});
-  sendEarly('GET', ApiUrls.web_url + ApiUrls.settings_url, jsonHeaders());
+  sendEarly('GET', api + SETTINGS_ROUTE, jsonHeaders());
   // Without a kept device token the push service issues one first, which the splash does.
   const token = preferences.read(BROWSER_TOKEN_KEY);
   if (preferences.read('isLogin') !== 'true' || !token) return;
   const headers = { ...jsonHeaders(), 'Content-Type': FORM_CONTENT_TYPE };
-  const url = ApiUrls.web_url + ApiUrls.login_url;
+  const url = api + LOGIN_ROUTE;
   const replay = async (): Promise<SentEarly | null> => {
     const stored = await readStoredLoginFrom({
       preferences,
-      secureStore: new BrowserSecureStore(page.indexedDB),
+      secureStore: new SecureStoreReader(page.indexedDB),
     });
     if (!stored.isLogin) return null;
     const body = encodeForm(loginReplayForm(stored, token, deviceTypeOf('web')));

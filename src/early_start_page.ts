@@ -1,4 +1,5 @@
 // What index.html runs inline (scripts/early_start.mjs bundles it).
-import { startEarly } from './early_start';
+import { fixShellViewport, startEarly } from './early_start';
 
+fixShellViewport();
 startEarly();

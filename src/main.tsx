@@ -5,13 +5,28 @@ import { browserPlatform } from './platform/browser';
 import { MyApp } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
-import { finishSignInReturn, isSignInReturn } from './platform/social_sign_in_return';
+import { signInPending } from './platform/sign_in_pending';
 
 export function main(): void {
-  if (isSignInReturn()) {
-    void finishSignInReturn().catch((e: unknown) => debugLog('sign-in hand-over failed:', String(e)));
+  // Only while a sign-in is pending can this window be its popup come back: the hand-over's
+  // code is fetched then, and no other start carries it.
+  if (signInPending()) {
+    void import('./platform/social_sign_in_return').then(
+      (hand) => {
+        if (!hand.isSignInReturn()) return start();
+        hand.finishSignInReturn().catch((e: unknown) => debugLog('sign-in hand-over failed:', String(e)));
+      },
+      (e: unknown) => {
+        debugLog('sign-in hand-over failed:', String(e));
+        start();
+      },
+    );
     return;
   }
+  start();
+}
+
+function start(): void {
   installDefaultPlatform(browserPlatform);
   const device = platform().device;
   const orientation = device.lockPortrait();

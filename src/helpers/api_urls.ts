@@ -1,20 +1,15 @@
 // Server addresses. The root is a build setting; by default the client and the
 // server share one origin.
-function defaultRoot(): string {
-  const configured = import.meta.env?.VITE_SERVER_ROOT as string | undefined;
-  if (configured) return configured.endsWith('/') ? configured : configured + '/';
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
-  return 'http://127.0.0.1:8787/';
-}
+import { defaultRoot, LOGIN_ROUTE, SETTINGS_ROUTE, webUrlFor } from './api_root';
 
 export class ApiUrls {
   static base_url = defaultRoot();
   static web_url = '';
   static image_resize_url = ApiUrls.base_url + 'timthumb.php?src=';
 
-  static settings_url = 'settings';
+  static settings_url = SETTINGS_ROUTE;
   static top_players = 'user/top-players';
-  static login_url = 'user/login';
+  static login_url = LOGIN_ROUTE;
   static register_url = 'user/register';
   static email_verifiy_url = 'user/verify-email';
   static resend_verification_code_url = 'user/resend-verification-code';
@@ -63,6 +58,6 @@ export class ApiUrls {
   }
 
   static setLanguage(code: string): void {
-    ApiUrls.web_url = ApiUrls.base_url + code + '/api/';
+    ApiUrls.web_url = webUrlFor(ApiUrls.base_url, code);
   }
 }

@@ -2,11 +2,9 @@
 import { localeOf, type Locale } from './application';
 import { debugLog, errorText } from './log';
 import { takeEarly } from './early_requests';
+import { stringTableUrl } from './api_root';
 
-/** Where a language's string table is, beside the page. */
-export function stringTableUrl(code: string): string {
-  return new URL('assets/lang/' + code + '.json', document.baseURI).href;
-}
+export { stringTableUrl };
 
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
   const url = stringTableUrl(code);

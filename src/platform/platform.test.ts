@@ -1,4 +1,3 @@
-import { CapacitorPreferencesStore } from './preferences';
 import { BrowserPushService, PUSH_EVENT, type PushMessage } from './push';
 import { BrowserNetworkInfo, connectivityOf } from './network';
 import { BrowserLifecycle, type LifecycleState } from './lifecycle';
@@ -10,9 +9,9 @@ import { Preferences } from '@capacitor/preferences';
 
 beforeEach(() => localStorage.clear());
 
-describe('preferences over @capacitor/preferences', () => {
+describe("a page's preferences", () => {
   test('texts as they are, flags as "true"/"false", absent as null', async () => {
-    const store = new CapacitorPreferencesStore();
+    const store = webPlatform().preferences;
     expect(await store.getString('language')).toBeNull();
     expect(await store.getBool('isLogin')).toBeNull();
     await store.setString('language', 'ar');
@@ -25,7 +24,7 @@ describe('preferences over @capacitor/preferences', () => {
     await store.remove('language');
     expect(await store.getString('language')).toBeNull();
     // What a second start of the page finds.
-    expect(await new CapacitorPreferencesStore().getBool('isLogin')).toBe(false);
+    expect(await webPlatform().preferences.getBool('isLogin')).toBe(false);
   });
 
   test("a page's store keeps the plugin's own keys, so what an earlier version stored still reads", async () => {

@@ -1,5 +1,6 @@
 // The protected credential store (password, social token).
-import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { registerPlugin } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -9,10 +10,25 @@ export interface SecureStore {
 
 export { BrowserSecureStore } from './secure_store_browser';
 
+/**
+ * The plugin, registered as its package registers it less its web side, which no build
+ * would load: a page keeps its secrets in BrowserSecureStore.
+ */
+let registered: SecureStoragePlugin | null = null;
+function devicePlugin(): SecureStoragePlugin {
+  if (registered) return registered;
+  const native = async () => {
+    const { SecureStorageNative } = await import('@aparajita/capacitor-secure-storage/dist/esm/native.js');
+    return new SecureStorageNative(proxy);
+  };
+  const proxy = registerPlugin<SecureStoragePlugin>('SecureStorage', { ios: native, android: native });
+  return (registered = proxy);
+}
+
 /** Devices: the Keychain (iOS) or the Keystore-backed store (Android). */
 export class CapacitorSecureStore implements SecureStore {
   constructor(
-    private readonly plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = SecureStorage,
+    private readonly plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'> = devicePlugin(),
   ) {}
 
   async get(key: string): Promise<string | null> {

@@ -29,22 +29,22 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 /**
- * Browser store: AES-GCM under a key that WebCrypto will not export, the key object itself
+ * The browser store, read only (all that the page's early start needs). AES-GCM under a key that WebCrypto will not export, the key object itself
  * kept in IndexedDB beside the sealed items. Only ciphertext and IV are ever written; the
  * item's name is bound in as additional data so sealed values cannot be swapped between names.
  */
-export class BrowserSecureStore implements SecureStore {
+export class SecureStoreReader implements Pick<SecureStore, 'get'> {
   private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
+  protected key: Promise<CryptoKey> | null = null;
 
   // Looked up on first use, so making the store never fails where IndexedDB is missing.
   constructor(private readonly factory?: IDBFactory) {}
 
-  private get subtle(): SubtleCrypto {
+  protected get subtle(): SubtleCrypto {
     return crypto.subtle;
   }
 
-  private open(): Promise<IDBDatabase> {
+  protected open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = (this.factory ?? indexedDB).open(DB_NAME, 1);
       request.onupgradeneeded = () => {
@@ -60,6 +60,40 @@ export class BrowserSecureStore implements SecureStore {
     return this.db;
   }
 
+  async get(name: string): Promise<string | null> {
+    const db = await this.open();
+    // The item and, unless it is known already, the key in one transaction: one trip less
+    // to the store at start, where the splash waits for the password.
+    const tx = db.transaction(this.key ? [ITEMS] : [ITEMS, KEYS]);
+    const keptKey = this.key ? null : requestResult(tx.objectStore(KEYS).get(MASTER));
+    const sealed = (await requestResult(tx.objectStore(ITEMS).get(name))) as SealedItem | undefined;
+    const kept = (await keptKey) as CryptoKey | undefined;
+    if (!sealed) return null;
+    // A key read here is the one every later call uses (a key made meanwhile by `set` wins).
+    if (kept) this.key ??= Promise.resolve(kept);
+    // Sealed under a key that is gone: as good as nothing stored.
+    if (!this.key) {
+      debugLog('credential store: an item could not be opened');
+      return null;
+    }
+    const key = await this.key;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Damaged, or sealed under a key that is gone: as good as nothing stored.
+      debugLog('credential store: an item could not be opened');
+      return null;
+    }
+  }
+}
+
+/** The browser store, read and written. */
+export class BrowserSecureStore extends SecureStoreReader implements SecureStore {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.open();
@@ -81,32 +115,6 @@ export class BrowserSecureStore implements SecureStore {
       throw error;
     });
     return this.key;
-  }
-
-  async get(name: string): Promise<string | null> {
-    const db = await this.open();
-    // The item and, unless it is known already, the key in one transaction: one trip less
-    // to the store at start, where the splash waits for the password.
-    const tx = db.transaction(this.key ? [ITEMS] : [ITEMS, KEYS]);
-    const keptKey = this.key ? null : requestResult(tx.objectStore(KEYS).get(MASTER));
-    const sealed = (await requestResult(tx.objectStore(ITEMS).get(name))) as SealedItem | undefined;
-    const kept = (await keptKey) as CryptoKey | undefined;
-    if (!sealed) return null;
-    // A key read here is the one every later call uses (a key made meanwhile by `set` wins).
-    if (kept) this.key ??= Promise.resolve(kept);
-    const key = await this.masterKey();
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Damaged, or sealed under a key that is gone: as good as nothing stored.
-      debugLog('credential store: an item could not be opened');
-      return null;
-    }
   }
 
   async set(name: string, value: string): Promise<void> {
