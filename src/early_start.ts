@@ -58,10 +58,10 @@ export function startEarly(page: EarlyPage = window, root = defaultRoot()): void
     const body = encodeForm(loginReplayForm(stored, token, deviceTypeOf('web')));
     return { body, reply: fetch(url, { method: 'POST', headers, body }) };
   };
-  // The start screens' code once the replay has left: its compiling would hold the reading
-  // of the credential store back.
   const replaying = replay();
-  void replaying.finally(warmStartCode);
+  // Home follows: its code is fetched now, as the splash sends home's first list ahead the
+  // moment the replay is answered, and the first card waits for that code to have run.
+  warmStartCode();
   // Announced at once, so that a replay the splash asks for meanwhile waits for this one.
   announceEarly('POST', url, headers, replaying);
 }
