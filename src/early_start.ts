@@ -1,11 +1,12 @@
 // The page's early start, run inline by index.html (written there at build by
 // scripts/early_start.mjs) before the entry script has arrived. It sends the start-up's
-// first requests as the splash will ask for them, the start language's string table, the
-// settings and, with a stored login, its replay, side by side (neither depends on the other's reply), so that their round
-// trips overlap the entry script's download and evaluation. The request layer hands their
-// replies to the splash, which takes and judges them in its own order: the replay's only
-// once the settings have been read (src/helpers/early_requests.ts). In the shells the page and its
-// scripts are on the device and the stores are the plugins': nothing is sent there.
+// first requests as the splash will ask for them: the start language's string table, the
+// settings and, with a stored login, its replay, side by side (neither depends on the
+// other's reply), so that their round trips overlap the entry script's download and
+// evaluation. The request layer hands their replies to the splash, which takes and judges
+// them in its own order, the replay's only once the settings have been read
+// (src/helpers/early_requests.ts). In the shells the page and its scripts are on the
+// device and the stores are the plugins': nothing is sent there.
 import { defaultRoot, LOGIN_ROUTE, SETTINGS_ROUTE, stringTableUrl, webUrlFor } from './helpers/api_root';
 import { announceEarly, sendEarly, type SentEarly } from './helpers/early_requests';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders } from './helpers/http_shape';

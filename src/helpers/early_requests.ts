@@ -1,8 +1,9 @@
-// Requests that the page sends before the entry script has run (src/early_start.ts), kept on
-// the window until the request layer asks for the same request and takes its reply: the
-// start-up's first round trips then overlap the entry script's download. Nothing is sent
-// twice: a request the layer asks for while its early twin is still being decided waits
-// for that decision.
+// Requests sent before anyone asks for them, kept on the window until the request layer
+// asks for the same request and takes its reply: those the page sends before the entry
+// script has run (src/early_start.ts), so that the start-up's first round trips overlap
+// the entry script's download, and one a screen sends for the next while that screen's
+// code still runs (sendAhead in http.ts). Nothing is sent twice: a request the layer asks
+// for while its early twin is still being decided waits for that decision.
 
 /** The request as it was sent: its body and its reply. */
 export interface SentEarly {
@@ -20,7 +21,7 @@ interface EarlyRequest {
   ahead: boolean;
 }
 
-/** A request sent ahead for the next screen that nobody took by then is forgotten: its reply is not for later. */
+/** A request sent ahead that nobody took by then is forgotten: its reply is not for later. */
 export const AHEAD_KEEP_MS = 5000;
 
 const SLOT = '__earlyRequests';
@@ -108,7 +109,10 @@ export function isAnnounced(method: string, url: string): boolean {
   return pending().some((r) => r.method === method && r.url === url);
 }
 
-/** Forgets what the page sent and nobody took (the start-up is over); what a screen sent ahead stays its while. */
+/**
+ * Forgets what the page sent and nobody took (the start-up is over); what a screen sent
+ * ahead stays its while, unless `aheadToo`.
+ */
 export function dropEarly(aheadToo = false): void {
   const list = pending();
   const kept = aheadToo ? [] : list.filter((r) => r.ahead);

@@ -168,8 +168,8 @@ export class Helper extends PresenterBase {
    * that follows it fetched and evaluated: home after a stored login, else the language
    * chooser. The files are asked for once it has painted; with a stored login they run once
    * the replay has left, so that the settings reply and the replay never wait for them. In a
-   * browser the page has sent the replay ahead and painted the splash before the entry
-   * script ran (index.html): home's code runs at once.
+   * browser the page itself has sent the replay, has the start code fetched and has painted
+   * the splash before the entry script ran (src/early_start.ts): home's code runs at once.
    */
   private preloadNextScreen(): void {
     let ahead = false;
@@ -240,11 +240,12 @@ export class Helper extends PresenterBase {
     if (this.zoomFrom === null) this.zoomFrom = now;
     const shownBefore = this.shownScale;
     this.zoomScale = ZOOM_START + (ZOOM_RATE * (now - this.zoomFrom)) / 1000;
-    // The picture's own style, without a render of the screen: a render at every frame
-    // would take the main thread from the start-up's work while it waits.
-    if (this.shownScale !== shownBefore && this.picture)
-      this.picture.style.transform = zoomTransform(this.shownScale);
-    else if (this.shownScale !== shownBefore) this.updateState();
+    if (this.shownScale !== shownBefore) {
+      // The picture's own style, without a render of the screen: a render at every frame
+      // would take the main thread from the start-up's work while it waits.
+      if (this.picture) this.picture.style.transform = zoomTransform(this.shownScale);
+      else this.updateState();
+    }
     // Past the cap nothing visible changes any more.
     if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
   }
