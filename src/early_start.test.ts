@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { startEarly, type EarlyPage } from './early_start';
+import { fixShellViewport, startEarly, type EarlyPage } from './early_start';
 import {
   AHEAD_KEEP_MS,
   announceEarly,
   dropEarly,
   isAnnounced,
+  sendEarly,
   takeEarly,
   type SentEarly,
 } from './helpers/early_requests';
@@ -61,6 +62,8 @@ describe('what the page sends before the entry script has run', () => {
     given: () => Promise<void>;
     page?: Partial<EarlyPage>;
     sent: string[];
+    /** A replay announced, for the splash's own to wait for (sent or not). */
+    announced?: boolean;
   }[] = [
     {
       name: 'no stored login: the string table and the settings',
@@ -71,6 +74,7 @@ describe('what the page sends before the entry script has run', () => {
       name: 'a stored login and device token: the replay as well',
       given: () => storeEmailLogin(),
       sent: [table, 'GET http://server.test/en/api/settings', 'POST http://server.test/en/api/user/login'],
+      announced: true,
     },
     {
       name: 'a stored login, no device token yet: no replay (the push service issues one first)',
@@ -94,6 +98,25 @@ describe('what the page sends before the entry script has run', () => {
       ],
     },
     {
+      name: 'a stored login whose credential store cannot be opened: no replay',
+      given: () => storeEmailLogin(),
+      page: {
+        indexedDB: {
+          open: () => {
+            throw new Error('refused');
+          },
+        } as unknown as IDBFactory,
+      },
+      sent: [table, 'GET http://server.test/en/api/settings'],
+      announced: true,
+    },
+    {
+      name: "a page with the browser's own webkit object but no shell bridge: a browser",
+      given: async () => {},
+      page: { webkit: {} },
+      sent: [table, 'GET http://server.test/en/api/settings'],
+    },
+    {
       name: 'inside a shell: nothing',
       given: () => storeEmailLogin(),
       page: { androidBridge: {} },
@@ -106,11 +129,27 @@ describe('what the page sends before the entry script has run', () => {
       sent: [],
     },
   ];
-  it.each(cases)('$name', async ({ given, page: extra, sent }) => {
+  it.each(cases)('$name', async ({ given, page: extra, sent, announced = false }) => {
     await given();
     startEarly(page(extra), ROOT);
     await settle();
     expect(all()).toEqual(sent);
+    expect(isAnnounced('POST', ROOT + 'en/api/user/login')).toBe(announced);
+  });
+
+  it.each([
+    ['a shell', { androidBridge: {} }, true],
+    ['a browser', {}, false],
+  ] as const)('in %s the viewport is fixed: %s', (_name, bridges, fixed) => {
+    const viewport = document.createElement('meta');
+    viewport.name = 'viewport';
+    viewport.content = 'width=device-width';
+    document.head.append(viewport);
+    fixShellViewport(page(bridges), document);
+    expect(viewport.content).toBe(
+      fixed ? 'width=device-width, maximum-scale=1, user-scalable=no' : 'width=device-width',
+    );
+    viewport.remove();
   });
 
   it('the replay carries the very form the splash builds, with the kept device token', async () => {
@@ -237,6 +276,39 @@ describe('announced early requests', () => {
       decision.resolve(decided(reply));
       expect(await take).toBe(taken ? await reply : null);
     }
+  });
+
+  it("headers match in any order and case; the page's are dropped, a screen's ahead only with aheadToo", () => {
+    sendEarly('POST', url, { Accept: 'application/json', 'Content-Type': 'x' }, 'a=1');
+    expect(takeEarly('POST', url, { 'content-type': 'x', accept: 'application/json' }, 'a=1')).not.toBeNull();
+    sendEarly('GET', url, headers);
+    sendEarly('GET', url + '?ahead', headers, null, true);
+    dropEarly();
+    expect(isAnnounced('GET', url)).toBe(false);
+    expect(isAnnounced('GET', url + '?ahead')).toBe(true);
+    expect(isAnnounced('POST', url + '?ahead')).toBe(false);
+    dropEarly(true);
+    expect(isAnnounced('GET', url + '?ahead')).toBe(false);
+  });
+
+  it('what the page sent stays for its taker past the time a request sent ahead is kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      sendEarly('GET', url, headers);
+      await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS * 2);
+      expect(isAnnounced('GET', url)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an early request that fails and that nobody takes reports nothing', async () => {
+    server.answer('user/login', 'offline');
+    sendEarly('POST', url, headers, 'a=1');
+    dropEarly();
+    await settle();
+    // (an unhandled rejection would fail the run)
+    expect(server.of('user/login')).toHaveLength(1);
   });
 
   it('nothing announced, another method or address: null at once', () => {
