@@ -1,7 +1,6 @@
 // The root error boundary: a render error in one screen shows a plain message with a
 // way back to the start instead of a blank client.
-import type { ReactNode } from 'react';
-import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { Component, type ReactNode } from 'react';
 import { AppLocalizations } from '../helpers/locolizations';
 import { debugLog, errorText } from '../helpers/log';
 
@@ -15,18 +14,11 @@ function text(key: string): string {
   return AppLocalizations.of().transOr(key, FALLBACK[key]);
 }
 
-function RenderFailure({
-  resetErrorBoundary,
-  onRestart,
-}: FallbackProps & { onRestart: () => Promise<void> }) {
+function RenderFailure({ reset, onRestart }: { reset: () => void; onRestart: () => Promise<void> }) {
   return (
     <div className="render-failure" role="alert">
       <p className="render-failure-text">{text('error_msg')}</p>
-      <button
-        type="button"
-        className="render-failure-action"
-        onClick={() => void onRestart().finally(() => resetErrorBoundary())}
-      >
+      <button type="button" className="render-failure-action" onClick={() => void onRestart().finally(reset)}>
         {text('back_to_start')}
       </button>
     </div>
@@ -34,19 +26,24 @@ function RenderFailure({
 }
 
 /** `onRestart` puts a new first screen alone on the stack; the boundary then draws it. */
-export function RootErrorBoundary({
-  onRestart,
-  children,
-}: {
-  onRestart: () => Promise<void>;
-  children: ReactNode;
-}) {
-  return (
-    <ErrorBoundary
-      fallbackRender={(props) => <RenderFailure {...props} onRestart={onRestart} />}
-      onError={(error) => debugLog('render failed:', errorText(error))}
-    >
-      {children}
-    </ErrorBoundary>
-  );
+export class RootErrorBoundary extends Component<
+  { onRestart: () => Promise<void>; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('render failed:', errorText(error));
+  }
+
+  private readonly reset = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <RenderFailure reset={this.reset} onRestart={this.props.onRestart} />;
+  }
 }
