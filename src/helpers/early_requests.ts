@@ -31,6 +31,10 @@ function pending(): EarlyRequest[] {
   return (holder[SLOT] ??= []);
 }
 
+function isFor(request: EarlyRequest, method: string, url: string): boolean {
+  return request.method === method && request.url === url;
+}
+
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
   const norm = (h: Record<string, string>) =>
     Object.entries(h)
@@ -96,9 +100,7 @@ export function takeEarly(
   body: string | null,
 ): Promise<Response | null> | null {
   const list = pending();
-  const index = list.findIndex(
-    (r) => r.method === method && r.url === url && sameHeaders(r.headers, headers),
-  );
+  const index = list.findIndex((r) => isFor(r, method, url) && sameHeaders(r.headers, headers));
   if (index < 0) return null;
   const [early] = list.splice(index, 1);
   return early.sent.then((sent) => (sent && sent.body === body ? sent.reply : null));
@@ -106,7 +108,7 @@ export function takeEarly(
 
 /** Whether the page has announced such a request that nobody has taken yet. */
 export function isAnnounced(method: string, url: string): boolean {
-  return pending().some((r) => r.method === method && r.url === url);
+  return pending().some((r) => isFor(r, method, url));
 }
 
 /**

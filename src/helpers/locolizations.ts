@@ -4,8 +4,6 @@ import { debugLog, errorText } from './log';
 import { takeEarly } from './early_requests';
 import { stringTableUrl } from './api_root';
 
-export { stringTableUrl };
-
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
   const url = stringTableUrl(code);
   // The page may have asked for it already, before the entry script had run.

@@ -60,7 +60,6 @@ export const ZOOM_MAX = 0.7;
 const zoomTransform = (scale: number) => `translate(-50%, -50%) scale(${scale})`;
 
 export type { StoredLogin } from '../helpers/session';
-export { loginReplayForm } from '../helpers/login_replay';
 
 export type ReplayOutcome =
   | { kind: 'refused'; message: string | null }

@@ -1,7 +1,6 @@
 // The local key-value store for texts and flags (not for secrets: see secure_store).
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { nativePlugin } from './native_plugin';
-
 import { TextPreferencesStore } from './text_preferences';
 
 export { TextPreferencesStore, type PreferencesStore } from './text_preferences';

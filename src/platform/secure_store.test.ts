@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { BrowserSecureStore } from './secure_store';
+import { SecureStoreReader } from './secure_store_browser';
 import { captureLog } from '../frame/test_support';
 
 const SECRET = 'S3cret-pässwörd!';
@@ -117,5 +118,24 @@ describe('BrowserSecureStore', () => {
     db.close();
     captureLog();
     expect(await new BrowserSecureStore(factory).get('social_token')).toBeNull();
+  });
+
+  test('a value whose key is gone reads as nothing, and reading makes no key', async () => {
+    await new BrowserSecureStore(factory).set('password', SECRET);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('credential_store');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    const log = captureLog();
+    for (const reader of [new SecureStoreReader(factory), new BrowserSecureStore(factory)])
+      expect(await reader.get('password')).toBeNull();
+    expect(log).toHaveBeenCalledWith('credential store: an item could not be opened');
+    expect((await dumpDatabase(factory)).filter((r) => r instanceof CryptoKey)).toEqual([]);
   });
 });

@@ -71,24 +71,24 @@ export class SecureStoreReader implements Pick<SecureStore, 'get'> {
     if (!sealed) return null;
     // A key read here is the one every later call uses (a key made meanwhile by `set` wins).
     if (kept) this.key ??= Promise.resolve(kept);
-    // Sealed under a key that is gone: as good as nothing stored.
-    if (!this.key) {
-      debugLog('credential store: an item could not be opened');
-      return null;
-    }
     const key = await this.key;
-    try {
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Damaged, or sealed under a key that is gone: as good as nothing stored.
-      debugLog('credential store: an item could not be opened');
-      return null;
-    }
+    const plain = key
+      ? await this.subtle
+          .decrypt(
+            {
+              name: 'AES-GCM',
+              iv: sealed.iv as BufferSource,
+              additionalData: new TextEncoder().encode(name),
+            },
+            key,
+            sealed.data,
+          )
+          .catch(() => null)
+      : null;
+    if (plain) return new TextDecoder().decode(plain);
+    // Damaged, or sealed under a key that is gone: as good as nothing stored.
+    debugLog('credential store: an item could not be opened');
+    return null;
   }
 }
 
