@@ -43,7 +43,9 @@ const ROUND_TRIP = async () => {
 export async function floorRun(browser, url) {
   const { context, page } = await throttledPage(browser);
   try {
-    await page.goto(url + '/bench-empty.html', { waitUntil: 'commit' });
+    // Read once the page has loaded: the harness's script in the page would hold its main
+    // thread while it paints.
+    await page.goto(url + '/bench-empty.html', { waitUntil: 'load' });
     const paint = await page.evaluate(FCP);
     const rtt = await page.evaluate(ROUND_TRIP);
     return { paint, rtt };
@@ -56,7 +58,7 @@ export async function floorRun(browser, url) {
 export async function firstPaintRun(browser, url) {
   const { context, page } = await throttledPage(browser);
   try {
-    await page.goto(url + '/', { waitUntil: 'commit' });
+    await page.goto(url + '/', { waitUntil: 'load' });
     return await page.evaluate(FCP);
   } finally {
     await context.close();
@@ -69,12 +71,16 @@ export async function storeLogin(page, url) {
   await page.locator('.video-card').first().waitFor({ timeout: 60_000 });
 }
 
+/** What the page logs when its first card shows. */
+const FIRST_CARD_SEEN = 'bench: first card';
+
 /** Set before the page's own scripts: when the first card shows, and every layout shift. */
-function watchStartUp() {
+function watchStartUp(seenText) {
   const seen = new MutationObserver(() => {
     if (document.querySelector('.video-card')) {
       window.__firstCard = performance.now();
       seen.disconnect();
+      console.debug(seenText);
     }
   });
   seen.observe(document, { childList: true, subtree: true });
@@ -125,9 +131,15 @@ export async function storedLoginRun(browser, server, url) {
     await storeLogin(page, url);
     await cdp.send('Network.clearBrowserCache');
     server.control.clearLog();
-    await page.addInitScript(watchStartUp);
+    await page.addInitScript(watchStartUp, FIRST_CARD_SEEN);
+    // Told by the page's log rather than by polling it: a poll puts the harness's own script
+    // into the page, whose evaluation holds the main thread just when the start-up needs it.
+    const firstCard = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CARD_SEEN,
+      timeout: 60_000,
+    });
     await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+    await firstCard;
     // Resource entries are written when a reply has been read: give the last ones a moment.
     await page.waitForTimeout(300);
     const breakdown = await page.evaluate(readBreakdown);
