@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
-import { earlyStart } from './scripts/early_start.mjs';
-import { runtimeInEntry, startCodeList, startScreenGroups } from './scripts/start_chunks.mjs';
+import { pageStartScript } from './src/startup/build_page_script.mjs';
+import { runtimeInEntry, startCodeList, startScreenGroups } from './src/startup/build_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. e2e/ionic_smoke guards it.
@@ -16,15 +16,17 @@ const ionicSideEffectFree = {
 /** The chunk of the screens the splash hands over to. */
 const START_CHUNK = 'start_screens';
 
+// The shells' build (npm run native:sync) sets SHELL_BUILD=1.
+const shellBuild = process.env.SHELL_BUILD === '1';
+
 export default defineConfig({
-  // The shells' build (npm run native:sync) sets SHELL_BUILD=1.
   plugins: [
     react(),
     inlineEntryCss(),
-    earlyStart('src/early_start_page.ts'),
+    pageStartScript(shellBuild ? 'src/startup/page_script_shell.ts' : 'src/startup/page_script.ts'),
     runtimeInEntry(),
     startCodeList(START_CHUNK),
-    compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' }),
+    compressedCopies({ enabled: !shellBuild }),
   ],
   base: './',
   build: {

@@ -46,8 +46,6 @@ function startScreen<K extends StartName>(name: K, draw: (m: StartModule<K>) => 
   return loaded ? draw(loaded) : () => loadStart(name).then(draw);
 }
 
-export { warmStartCode } from '../frame/start_code';
-
 /**
  * Fetches and evaluates a screen's code ahead of opening it (the splash does it while it
  * waits), so that the screen shows without waiting for a chunk. A failure is only logged:

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { buildUrl, sendAhead, type HttpResult } from '../helpers/http';
+import { wireOf, type HttpResult } from '../helpers/http';
 import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
@@ -15,7 +15,18 @@ import { isRefusedBy } from '../helpers/reply_rules';
 import { getDeviceToken } from '../helpers/device_token';
 import { readStoredLogin, resumeAsMember, type StoredLogin } from '../helpers/session';
 import { loginReplayForm } from '../helpers/login_replay';
-import { dropEarly, isAnnounced } from '../helpers/early_requests';
+import { TOP_PLAYERS_PRELOAD } from '../helpers/api_root';
+import {
+  dropEarly,
+  drawPictureNumber,
+  pagePictureNumber,
+  sendAhead,
+  SPLASH_PICTURE_SIZE,
+  SPLASH_PICTURES,
+  warmStartCode,
+  ZOOM_START,
+  zoomTransform,
+} from '../startup';
 import { MDTopPlayer } from '../model/md_top_player';
 import type { MDUser } from '../model/md_user';
 import { platform } from '../platform';
@@ -23,18 +34,10 @@ import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/p
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
-import { dialogs, preloadScreen, screens, warmStartCode } from './screens';
+import { dialogs, preloadScreen, screens } from './screens';
 import './splash.css';
 
-export const SPLASH_PICTURES = [
-  'assets/images/splash1.jpg',
-  'assets/images/splash2.jpg',
-  'assets/images/splash3.jpg',
-  'assets/images/splash4.jpg',
-];
-
-/** The start pictures' own size: at the start scale they are 432 wide, a phone's full width. */
-export const SPLASH_PICTURE_SIZE = { width: 1080, height: 1920 };
+export { SPLASH_PICTURES, SPLASH_PICTURE_SIZE };
 
 /** The logo over the splash; index.html draws the same before the script has run. */
 export function SplashLogo() {
@@ -51,13 +54,10 @@ export function SplashLogo() {
   );
 }
 
-const ZOOM_START = 0.4;
 /** Scale gained per second. */
 const ZOOM_RATE = 0.1;
 /** The picture view never shows the picture larger than this. */
 export const ZOOM_MAX = 0.7;
-
-const zoomTransform = (scale: number) => `translate(-50%, -50%) scale(${scale})`;
 
 export type { StoredLogin } from '../helpers/session';
 
@@ -135,6 +135,8 @@ export class Helper extends PresenterBase {
   zoomScale = ZOOM_START;
   startPicture = SPLASH_PICTURES[0];
   topPlayers: MDTopPlayer[] = [];
+  /** The settings failed: the splash says so and offers to start again. */
+  startFailed = false;
 
   /** Settles with the token ("" after a failure); the replay waits for it. */
   readonly tokenReady: Promise<string>;
@@ -154,7 +156,8 @@ export class Helper extends PresenterBase {
     // Whatever holds the replay up, the pictures wait no longer than this.
     setTimeout(() => this.replayLeft(), REPLAY_WAIT_MS);
     void this.apiGetTopPlayers();
-    this.generateSplash(1 + Math.floor(Math.random() * 4));
+    // At the first start the page has drawn it already, and shows it.
+    this.generateSplash(pagePictureNumber() ?? drawPictureNumber());
     this.scaleValueRefresh();
     this.tokenReady = this.getToken();
     void this.checkNetwork();
@@ -165,20 +168,13 @@ export class Helper extends PresenterBase {
   /**
    * While it waits for the settings and the replay, the splash has the code of the screen
    * that follows it fetched and evaluated: home after a stored login, else the language
-   * chooser. The files are asked for once it has painted; with a stored login they run once
-   * the replay has left, so that the settings reply and the replay never wait for them. In a
-   * browser the page itself has sent the replay, has the start code fetched and has painted
-   * the splash before the entry script ran (src/early_start.ts): home's code runs at once.
+   * chooser. The files are asked for once it has painted (in a browser with a stored login
+   * the page's start script has asked already); with a stored login they run once the
+   * replay has left, so that the settings reply and the replay never wait for them.
    */
   private preloadNextScreen(): void {
-    let ahead = false;
-    void this.alive(languageStep.ready).then(() => {
-      if (!isAnnounced('POST', buildUrl(ApiUrls.login_url))) return;
-      ahead = true;
-      void preloadScreen('home');
-    });
     afterFirstPaint(() => {
-      if (!this.disposed && !ahead) void this.preloadAfterPaint();
+      if (!this.disposed) void this.preloadAfterPaint();
     });
   }
 
@@ -209,7 +205,7 @@ export class Helper extends PresenterBase {
         method: 'POST',
         route: ApiUrls.top_players,
         sender: 'bare',
-        form: { filter: 'all', page: '1', country_id: '0' },
+        form: TOP_PLAYERS_PRELOAD,
       });
       const players = result.ok ? readList(result.reply.json, MDTopPlayer.fromJson) : null;
       if (!players) return;
@@ -274,7 +270,10 @@ export class Helper extends PresenterBase {
     return stored;
   }
 
-  /** Loads the reference data; a failed reply is only logged and the splash stays. */
+  /**
+   * Loads the reference data. A failed reply is logged and the splash stays, with the
+   * "error_msg" text and a way to start again in place of its spinner.
+   */
   async apiSettings(): Promise<void> {
     await this.alive(languageStep.ready);
     const result = await fetchSettings(
@@ -286,6 +285,8 @@ export class Helper extends PresenterBase {
     if (!result.ok) {
       this.replayLeft();
       logSettingsFailure(this.trans('error_msg'), result.reason);
+      this.startFailed = true;
+      this.updateState();
       return;
     }
     commitReferenceData(result.data);
@@ -315,12 +316,14 @@ export class Helper extends PresenterBase {
         await this.context.replaceAll(screens.login());
         return;
       }
-      case 'verified':
+      case 'verified': {
         resumeAsMember(outcome.user);
         // Home's first list leaves now, while home's code may still run; home takes its reply.
-        sendAhead(tabRequest('tovel', 1));
+        const first = tabRequest('tovel', 1);
+        sendAhead(first.method, wireOf(first));
         await this.context.replaceAll(screens.home());
         return;
+      }
       case 'unverified': {
         // The verification request goes out with this member's token.
         Utilities.user = outcome.user;
@@ -330,6 +333,11 @@ export class Helper extends PresenterBase {
         return;
       }
     }
+  }
+
+  /** The whole start-up again, as after a language change: a new splash in place of this one. */
+  async startAgain(): Promise<void> {
+    await this.context.replaceAll(screens.splash());
   }
 
   /**
@@ -353,14 +361,23 @@ export class Helper extends PresenterBase {
           />
         </div>
         <SplashLogo />
-        <div className="splash-spinner">
-          <div
-            className="splash-spinner-ring"
-            role="progressbar"
-            // until a table is in, the page's own name for it (index.html), not "not Found"
-            aria-label={AppLocalizations.of().transOr('loading', 'loading')}
-          />
-        </div>
+        {this.startFailed ? (
+          <div className="splash-failure" role="alert">
+            <p className="splash-failure-message">{this.trans('error_msg')}</p>
+            <button type="button" className="splash-failure-action" onClick={() => void this.startAgain()}>
+              {this.trans('try_again')}
+            </button>
+          </div>
+        ) : (
+          <div className="splash-spinner">
+            <div
+              className="splash-spinner-ring"
+              role="progressbar"
+              // until a table is in, the page's own name for it (index.html), not "not Found"
+              aria-label={AppLocalizations.of().transOr('loading', 'loading')}
+            />
+          </div>
+        )}
       </div>
     );
   }

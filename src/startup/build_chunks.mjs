@@ -6,7 +6,7 @@
 // a dozen chunks would hold the replay back behind them.
 import path from 'node:path';
 
-/** The page's list of the start screens' files, read by warmStartCode in src/pages/screens.tsx. */
+/** The page's list of the start screens' files, read by warmStartCode (start_code.ts). */
 export const START_CODE_META = 'start-code';
 
 /**

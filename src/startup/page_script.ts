@@ -1,0 +1,4 @@
+// What index.html runs inline (build_page_script.mjs bundles it).
+import { startPage } from './page_start';
+
+startPage();
