@@ -31,6 +31,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // What each chunk imports: the weights' check (e2e/weights.test.ts) and the benchmark read it.
+    manifest: !shellBuild,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicSideEffectFree] },
       output: {
@@ -78,6 +80,7 @@ export default defineConfig({
       'devserver/**/*.test.ts',
       'devserver/**/*.test.js',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     // Room for the waits of vitest.setup.ts on a loaded machine.

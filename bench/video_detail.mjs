@@ -65,7 +65,7 @@ async function oneRun(browser, baseUrl) {
   }
 }
 
-/** Resolves to { medianMs, rttMs } over `runs` fresh contexts, each from a fresh server state. */
+/** Resolves to { medianMs, rttMs, runs } over `runs` fresh contexts, each from a fresh server state. */
 export async function benchCardToFirstFrame(browser, server, baseUrl, runs = 5) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
@@ -75,5 +75,6 @@ export async function benchCardToFirstFrame(browser, server, baseUrl, runs = 5) 
   return {
     medianMs: median(samples.map((s) => s.tapToFrame)),
     rttMs: median(samples.map((s) => s.rtt)),
+    runs: samples.map((s) => s.tapToFrame),
   };
 }

@@ -47,12 +47,19 @@ const API_PATH = /^\/([^/?]+)\/api\//;
 
 /**
  * A server instance, not yet listening.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean }} [options]
- *   dist: folder of the built client served at "/" (default dist/; false for none)
+ * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean, apiDelayMs?: number }} [options]
+ *   dist: folder of the built client served at "/" (default dist/; false for none);
+ *   apiDelayMs: every API request waits this long before it is handled, as over a slow
+ *   network while the client's files come at once (the benchmark's start as in the shells)
  * @returns {DevServer}
  */
 export function createServer(options = {}) {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const apiDelayMs = options.apiDelayMs ?? 0;
+  if (apiDelayMs > 0)
+    app.addHook('onRequest', async (request) => {
+      if (API_PATH.test(request.url)) await new Promise((done) => setTimeout(done, apiDelayMs));
+    });
   let state = createState();
   const requestLog = new RequestLog();
   const scripts = new ScriptBook();
@@ -211,7 +218,7 @@ export function createServer(options = {}) {
 
 /**
  * Creates a server and starts it listening; resolves with it and its address.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean }} [options]
+ * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean, apiDelayMs?: number }} [options]
  */
 export async function startServer(options = {}) {
   const server = createServer(options);
