@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
-import { pageStartScript } from './src/startup/build_page_script.mjs';
+import { pageStartScripts } from './src/startup/build_page_script.mjs';
 import { runtimeInEntry, startCodeList, startScreenGroups } from './src/startup/build_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
@@ -23,7 +23,10 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryCss(),
-    pageStartScript(shellBuild ? 'src/startup/page_script_shell.ts' : 'src/startup/page_script.ts'),
+    pageStartScripts({
+      head: shellBuild ? 'src/startup/page_script_shell.ts' : 'src/startup/page_script.ts',
+      body: 'src/startup/page_picture_script.ts',
+    }),
     runtimeInEntry(),
     startCodeList(START_CHUNK),
     compressedCopies({ enabled: !shellBuild }),

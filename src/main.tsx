@@ -1,4 +1,5 @@
 // Process entry: portrait only, a plain status-bar style, then the root view.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installDefaultPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
@@ -6,6 +7,10 @@ import { MyApp } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
+import { pageRequestsDecided } from './startup';
+
+/** The longest the first drawing waits for the page's start requests to have left. */
+const MOUNT_WAIT_MS = 1000;
 
 export function main(): void {
   // Only while a sign-in is pending can this window be its popup come back: the hand-over's
@@ -35,8 +40,10 @@ function start(): void {
   platform().lifecycle.onBackButton(() => navigator.handleBack());
   const mount = () => {
     const root = document.getElementById('root');
-    // No StrictMode: it would send every opening request twice.
-    if (root) createRoot(root).render(<MyApp />);
+    // No StrictMode: it would send every opening request twice. Drawn at once, in this
+    // task: the page shows the same splash meanwhile, and the splash's first requests
+    // leave as soon as it has been drawn.
+    if (root) flushSync(() => createRoot(root).render(<MyApp />));
     // The pressed state of every control. The splash has nothing to tap: it is fetched
     // once the first screen or dialog comes over or in place of the splash. It travels in
     // the chunk of the screens that follow the splash (vite.config.ts), run by then.
@@ -49,10 +56,9 @@ function start(): void {
       void import('./frame/press_feedback').then((m) => m.installPressFeedback());
     });
   };
-  orientation.then(mount, (e: unknown) => {
-    debugLog('portrait lock failed:', String(e));
-    mount();
-  });
+  const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));
+  // The page's start script may be about to send the login replay: no long task before it.
+  void locked.then(() => pageRequestsDecided(MOUNT_WAIT_MS)).then(mount);
   // The start-up's first point in the benchmark's breakdown.
   performance.mark('entry-evaluated');
 }

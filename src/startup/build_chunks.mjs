@@ -83,7 +83,8 @@ export function startCodeList(name) {
           {
             tag: 'meta',
             attrs: { name: START_CODE_META, content: files.map((f) => './' + f).join(' ') },
-            injectTo: 'head',
+            // before the page's start script, which reads it
+            injectTo: 'head-prepend',
           },
         ];
       },

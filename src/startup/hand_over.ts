@@ -133,6 +133,26 @@ export function earlyReply(
   return early && untilAborted(early, signal);
 }
 
+/**
+ * Settles once every request the page announced has left or will not (the login replay
+ * waits for the settings), or after `maxMs`. The client's first drawing waits for it: a
+ * long task then would hold back the replay, which the page sends the moment the
+ * settings' reply is in.
+ */
+export function pageRequestsDecided(maxMs: number): Promise<void> {
+  const decisions = pending()
+    .filter((r) => !r.ahead)
+    .map((r) => r.sent);
+  if (decisions.length === 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, maxMs);
+    void Promise.all(decisions).then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
 /** Whether the page has announced such a request that nobody has taken yet. */
 export function isAnnounced(method: string, url: string): boolean {
   return pending().some((r) => isFor(r, method, url));

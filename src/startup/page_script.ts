@@ -1,4 +1,5 @@
-// What index.html runs inline (build_page_script.mjs bundles it).
-import { startPage } from './page_start';
+// What index.html runs inline first, in its head (build_page_script.mjs bundles it).
+import { fixShellViewport, startEarly } from './page_start';
 
-startPage();
+fixShellViewport();
+startEarly();

@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { fixShellViewport, startEarly, startPage, type EarlyPage } from './page_start';
+import { fixShellViewport, startEarly, type EarlyPage } from './page_start';
 import {
   AHEAD_KEEP_MS,
   announceEarly,
   dropEarly,
   isAnnounced,
+  pageRequestsDecided,
   sendEarly,
   takeEarly,
   type SentEarly,
@@ -236,18 +237,6 @@ describe('the replay waits for a settings reply with HTTP 200', () => {
   });
 });
 
-describe('the page start', () => {
-  it('draws the start picture in a shell too, where it sends nothing', async () => {
-    document.body.innerHTML =
-      '<div id="root"><div class="splash"><div class="splash-logo"></div></div></div>';
-    startPage(page({ androidBridge: {} }), document, ROOT);
-    await settle();
-    expect(document.querySelector('#root > .splash > .splash-picture img')).not.toBeNull();
-    expect(sent()).toEqual([]);
-    document.body.innerHTML = '';
-  });
-});
-
 describe('the request layer takes what was sent ahead', () => {
   it('each early request once: the same request again goes out anew', async () => {
     startEarly(page(), document, ROOT);
@@ -396,6 +385,39 @@ describe('announced early requests', () => {
     await settle();
     // (an unhandled rejection would fail the run)
     expect(server.of('user/login')).toHaveLength(1);
+  });
+
+  it("the client's first drawing waits for the page's replay to have left or been dropped, for a while at most", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const settled = vi.fn();
+      void pageRequestsDecided(1000).then(settled);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+
+      const decision = deferred<SentEarly | null>();
+      sendEarly('GET', url, headers);
+      announceEarly('POST', url, headers, decision.promise);
+      sendEarly('POST', url + '?ahead', headers, null, true);
+      const waited = vi.fn();
+      void pageRequestsDecided(1000).then(waited);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(waited).not.toHaveBeenCalled();
+      decision.resolve(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(waited).toHaveBeenCalledTimes(1);
+
+      dropEarly();
+      announceEarly('POST', url, headers, new Promise(() => {}));
+      const bounded = vi.fn();
+      void pageRequestsDecided(1000).then(bounded);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(bounded).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bounded).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('nothing announced, another method or address: null at once', () => {

@@ -1,8 +1,8 @@
-// The page's own start script, run inline by index.html (page_script.ts, bundled and
-// written there at build by build_page_script.mjs) before the entry script has arrived.
-// It draws the start picture, so that the page shows it at once, and in a browser it
-// sends the start-up's first requests in the splash's order: the top players, then the
-// settings, whose round trips overlap the entry script's download and evaluation. With a
+// The page's own start script, run inline in the head of index.html (page_script.ts,
+// bundled and written there at build by build_page_script.mjs) before the entry script
+// has arrived. In a browser it sends the start-up's first requests in the splash's order:
+// the top players, then the settings, whose round trips overlap the entry script's
+// download and evaluation. With a
 // stored login the replay leaves the moment the settings have answered with HTTP 200,
 // never before and never after a failure, as the splash's own would. The request layer
 // hands the replies to the splash (hand_over.ts), which judges them as its own. In the
@@ -25,7 +25,6 @@ import { SecureStoreReader } from '../platform/secure_store_browser';
 import { BROWSER_TOKEN_KEY } from '../platform/push';
 import { signInPending } from '../platform/sign_in_pending';
 import { warmStartCode } from './start_code';
-import { drawPagePicture } from './start_picture';
 
 interface ShellBridges {
   androidBridge?: unknown;
@@ -44,13 +43,6 @@ export type EarlyPage = Pick<Window, 'navigator' | 'localStorage' | 'indexedDB'>
 export function fixShellViewport(page: EarlyPage = window, doc: Document = document): void {
   const viewport = doc.querySelector<HTMLMetaElement>('meta[name=viewport]');
   if (inShell(page) && viewport) viewport.content += ', maximum-scale=1, user-scalable=no';
-}
-
-/** The page's start: the picture in every build, the requests in a browser. */
-export function startPage(page: EarlyPage = window, doc: Document = document, root = defaultRoot()): void {
-  fixShellViewport(page, doc);
-  drawPagePicture(doc);
-  startEarly(page, doc, root);
 }
 
 /** Whether a settings reply lets the replay go: HTTP 200 with a JSON object, as the splash reads it. */
