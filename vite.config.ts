@@ -28,7 +28,11 @@ export default defineConfig({
       body: 'src/startup/page_picture_script.ts',
     }),
     runtimeInEntry(),
-    startCodeList(START_CHUNK),
+    // The first start's language chooser, with its background, fetched ahead by the page.
+    startCodeList(START_CHUNK, {
+      module: 'src/pages/auth/language.tsx',
+      pictures: ['assets/images/bg.webp'],
+    }),
     compressedCopies({ enabled: !shellBuild }),
   ],
   base: './',
@@ -40,19 +44,14 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [ionicSideEffectFree] },
       output: {
         codeSplitting: {
-          // The screens the splash hands over to, the refresher's gesture code home asks for
-          // once a list shows, and the pressed state of the controls, which every screen
-          // after the splash needs.
+          // The screens the splash hands over to after a stored login, and the refresher's
+          // gesture code home asks for once a list shows. The first start's language chooser
+          // and the pressed state of the controls (every screen after the splash) are small
+          // chunks of their own, so that the chooser waits for none of home's code.
           groups: startScreenGroups(import.meta.dirname, {
             entry: 'index.html',
             name: START_CHUNK,
-            roots: [
-              'src/pages/auth/home_page.tsx',
-              'src/pages/auth/login.tsx',
-              'src/pages/auth/language.tsx',
-              'src/frame/pull_gesture.ts',
-              'src/frame/press_feedback.ts',
-            ],
+            roots: ['src/pages/auth/home_page.tsx', 'src/pages/auth/login.tsx', 'src/frame/pull_gesture.ts'],
           }),
         },
       },

@@ -8,6 +8,8 @@ import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
 import { pageRequestsDecided } from './startup';
+// The pressed state's ink; the code that sets it comes once there is something to tap.
+import './frame/press.css';
 
 /** The longest the first drawing waits for the page's start requests to have left. */
 const MOUNT_WAIT_MS = 1000;
@@ -45,8 +47,8 @@ function start(): void {
     // leave as soon as it has been drawn.
     if (root) flushSync(() => createRoot(root).render(<MyApp />));
     // The pressed state of every control. The splash has nothing to tap: it is fetched
-    // once the first screen or dialog comes over or in place of the splash. It travels in
-    // the chunk of the screens that follow the splash (vite.config.ts), run by then.
+    // once the first screen or dialog comes over or in place of the splash (a small chunk
+    // of its own, vite.config.ts).
     let splash: unknown;
     const stop = navigator.subscribe(() => {
       const stack = navigator.stack;

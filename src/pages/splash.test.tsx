@@ -13,8 +13,16 @@ import { announceEarly, dropEarly, takeEarly } from '../startup/hand_over';
 import { drawPagePicture } from '../startup/start_picture';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
-const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
-vi.mock('../startup/start_code', () => ({ warmStartCode: preload.warm }));
+const preload = vi.hoisted(() => ({
+  screen: vi.fn(async (_name: string) => {}),
+  warm: vi.fn(),
+  /** What waits for the next screen to have painted, for the test to run. */
+  idle: [] as (() => void)[],
+}));
+vi.mock('../startup/start_code', () => ({
+  warmStartCode: preload.warm,
+  whenShownAndIdle: (task: () => void) => void preload.idle.push(task),
+}));
 vi.mock('./screens', async (importOriginal) => ({
   dialogs: (await importOriginal<typeof import('./screens')>()).dialogs,
   preloadScreen: preload.screen,
@@ -132,6 +140,7 @@ beforeEach(async () => {
   verification.show.mockClear();
   preload.screen.mockClear();
   preload.warm.mockClear();
+  preload.idle.length = 0;
 });
 
 afterEach(() => {
@@ -540,12 +549,16 @@ function warmedPictures(): string[] {
 }
 
 describe('top players pre-load', () => {
-  it('warms each player picture through the thumbnail address', async () => {
+  it('warms each player picture through the thumbnail address, at a first start once the chooser has painted', async () => {
     const sources = warmedPictures();
     routes['user/top-players'] = () =>
       json(200, { data: [{ user_id: 1, user: { profile_pic: 'http://cdn.test/a.jpg' } }, { user_id: 2 }] });
     start();
     languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    await settle();
+    expect(sources).toEqual([]);
+    preload.idle.forEach((task) => task());
     await waitFor(() => expect(sources).toHaveLength(2));
     expect(sources[0]).toBe(
       ApiUrls.image_resize_url + encodeURIComponent('http://cdn.test/a.jpg') + '&w=95&h=130&zc=1&q=95&s=1',
@@ -578,6 +591,8 @@ describe('top players pre-load', () => {
       });
     start();
     languageStepDone();
+    await waitFor(() => expect(preload.idle).toHaveLength(1));
+    preload.idle[0]();
     await waitFor(() => expect(sources).toHaveLength(1));
     expect(sources[0]).toContain(encodeURIComponent('http://cdn.test/\uFFFD.jpg'));
     expect(log).toHaveBeenCalledWith('Done Precache Image');
@@ -627,7 +642,7 @@ function comparable(element: Element | null): Node {
     if (node instanceof HTMLElement && node.hasAttribute('style'))
       node.setAttribute('style', node.style.cssText);
     // The page names the spinner before any string table is there; the splash in the table's words.
-    if (node instanceof HTMLElement && node.getAttribute('role') === 'progressbar') {
+    if (node instanceof Element && node.getAttribute('role') === 'progressbar') {
       expect(node.getAttribute('aria-label')).toBeTruthy();
       node.removeAttribute('aria-label');
     }
@@ -683,13 +698,21 @@ describe('the next screen ahead', () => {
       });
   }
 
-  it('without a stored login, the code of the language chooser is fetched and run once the splash has painted', async () => {
+  it("without a stored login, the language chooser's code is fetched and run once the splash has painted, the login's once the chooser shows", async () => {
+    const settingsReply = deferred<Response>();
+    routes.settings = () => settingsReply.promise;
     const paint = await startWithFakeFrames();
-    expect(preload.warm).not.toHaveBeenCalled();
+    languageStepDone();
     expect(preload.screen).not.toHaveBeenCalled();
     await paint();
-    expect(preload.warm).toHaveBeenCalledTimes(1);
     expect(preload.screen.mock.calls).toEqual([['language']]);
+    settingsReply.resolve(json(200, SETTINGS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    expect(screen.getByTestId('language-screen')).toBeInTheDocument();
+    expect(preload.warm).not.toHaveBeenCalled();
+    expect(preload.idle).toHaveLength(1);
+    preload.idle[0]();
+    expect(preload.warm).toHaveBeenCalledTimes(1);
   });
 
   it('with a stored login, the code of home is fetched once the splash has painted and run once the replay has left', async () => {

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { wireOf, type HttpResult } from '../helpers/http';
+import { buildUrl, wireOf, type HttpResult } from '../helpers/http';
 import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
@@ -20,10 +20,12 @@ import {
   dropEarly,
   drawPictureNumber,
   pagePictureNumber,
+  pageRequestLeft,
   sendAhead,
   SPLASH_PICTURE_SIZE,
   SPLASH_PICTURES,
   warmStartCode,
+  whenShownAndIdle,
   ZOOM_START,
   zoomTransform,
 } from '../startup';
@@ -89,8 +91,8 @@ export function judgeReplay(result: HttpResult): ReplayOutcome {
 export const WARM_AT_ONCE = 2;
 /** A picture that has neither loaded nor failed by then gives its place to the next. */
 const WARM_WAIT_MS = 3000;
-/** The pictures wait for the replay to leave at most this long. */
-const REPLAY_WAIT_MS = 2000;
+/** What is only fetched ahead waits for the way to be clear at most this long. */
+const CLEAR_WAIT_MS = 2000;
 
 /** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
 export async function warmPictures(addresses: readonly string[]): Promise<void> {
@@ -142,9 +144,13 @@ export class Helper extends PresenterBase {
   readonly tokenReady: Promise<string>;
   /** Settles once the stored login has been read. */
   readonly storedLogin: Promise<StoredLogin>;
-  /** Settles once the login replay has been sent, or once it is clear that none will be. */
-  private readonly replayOnItsWay: Promise<void>;
-  private replayLeft!: () => void;
+  /**
+   * Settles once the start's own requests are out of the way (the login replay has been
+   * sent, the first start's language chooser has painted, the settings failed), or after
+   * a while: what is only fetched ahead (pictures, code) waits for it.
+   */
+  private readonly wayClear: Promise<void>;
+  private clearWay!: () => void;
   private frame = 0;
   private zoomFrom: number | null = null;
   private picture: HTMLImageElement | null = null;
@@ -152,9 +158,9 @@ export class Helper extends PresenterBase {
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
-    this.replayOnItsWay = new Promise<void>((resolve) => (this.replayLeft = resolve));
-    // Whatever holds the replay up, the pictures wait no longer than this.
-    setTimeout(() => this.replayLeft(), REPLAY_WAIT_MS);
+    this.wayClear = new Promise<void>((resolve) => (this.clearWay = resolve));
+    // Whatever holds the start up, what is fetched ahead waits no longer than this.
+    setTimeout(() => this.clearWay(), CLEAR_WAIT_MS);
     void this.apiGetTopPlayers();
     // At the first start the page has drawn it already, and shows it.
     this.generateSplash(pagePictureNumber() ?? drawPictureNumber());
@@ -168,21 +174,25 @@ export class Helper extends PresenterBase {
   /**
    * While it waits for the settings and the replay, the splash has the code of the screen
    * that follows it fetched and evaluated: home after a stored login, else the language
-   * chooser. The files are asked for once it has painted (in a browser with a stored login
-   * the page's start script has asked already); with a stored login they run once the
-   * replay has left, so that the settings reply and the replay never wait for them.
+   * chooser (a small chunk of its own: the login's code is fetched once the chooser shows).
+   * The files are asked for once it has painted (in a browser with a stored login the
+   * page's start script has asked already); home's run once the replay has left, so that
+   * the settings reply and the replay never wait for them.
    */
   private preloadNextScreen(): void {
+    // A replay the page's start script sends: it leaves before this splash's own would.
+    const pageReplay = pageRequestLeft('POST', buildUrl(ApiUrls.login_url));
     afterFirstPaint(() => {
-      if (!this.disposed) void this.preloadAfterPaint();
+      if (!this.disposed) void this.preloadAfterPaint(pageReplay);
     });
   }
 
-  private async preloadAfterPaint(): Promise<void> {
-    warmStartCode();
+  private async preloadAfterPaint(pageReplay: Promise<void> | null): Promise<void> {
     const stored = await this.alive(this.storedLogin);
-    if (stored.isLogin) await this.alive(this.replayOnItsWay);
-    await preloadScreen(stored.isLogin ? 'home' : 'language');
+    if (!stored.isLogin) return preloadScreen('language');
+    warmStartCode();
+    await this.alive(pageReplay ? Promise.race([pageReplay, this.wayClear]) : this.wayClear);
+    await preloadScreen('home');
   }
 
   override dispose(): void {
@@ -211,8 +221,10 @@ export class Helper extends PresenterBase {
       if (!players) return;
       this.topPlayers = players;
       const pictures = players.map((p) => Utilities.resizeImag(p.user?.profile_pic ?? '', 130, 95, 1, 95));
-      // After the replay has left: on a host that speaks HTTP/1.1 it must not queue behind them.
-      void this.alive(this.replayOnItsWay).then(() => warmPictures(pictures));
+      // After the replay has left (on a host that speaks HTTP/1.1 it must not queue behind
+      // them), or once the first start's chooser has painted; for home, also once this
+      // splash has gone.
+      void this.wayClear.then(() => warmPictures(pictures));
       debugLog('Done Precache Image');
     } catch (error) {
       debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
@@ -283,7 +295,7 @@ export class Helper extends PresenterBase {
       this.alive(languageStep.textsReady),
     );
     if (!result.ok) {
-      this.replayLeft();
+      this.clearWay();
       logSettingsFailure(this.trans('error_msg'), result.reason);
       this.startFailed = true;
       this.updateState();
@@ -292,8 +304,13 @@ export class Helper extends PresenterBase {
     commitReferenceData(result.data);
     const stored = await this.alive(this.storedLogin);
     if (stored.isLogin) return this.apiLogin(stored);
-    this.replayLeft();
     await this.context.replace(screens.language(false));
+    // The login follows the chooser: its code, and the home strip's pictures, once the
+    // chooser has painted.
+    whenShownAndIdle(() => {
+      warmStartCode();
+      this.clearWay();
+    });
   }
 
   /** Replays the stored login. Nothing is written to the store here. */
@@ -305,7 +322,7 @@ export class Helper extends PresenterBase {
       sender: 'anonymous',
       form: loginReplayForm(stored, deviceToken, deviceType()),
     });
-    this.replayLeft();
+    this.clearWay();
     const result = await reply;
     const outcome = judgeReplay(result);
     switch (outcome.kind) {
@@ -370,12 +387,16 @@ export class Helper extends PresenterBase {
           </div>
         ) : (
           <div className="splash-spinner">
-            <div
+            <svg
               className="splash-spinner-ring"
+              viewBox="0 0 40 40"
               role="progressbar"
               // until a table is in, the page's own name for it (index.html), not "not Found"
               aria-label={AppLocalizations.of().transOr('loading', 'loading')}
-            />
+            >
+              <circle className="splash-spinner-track" cx="20" cy="20" r="18" />
+              <circle className="splash-spinner-arc" cx="20" cy="20" r="18" />
+            </svg>
           </div>
         )}
       </div>

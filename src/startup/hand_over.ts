@@ -153,6 +153,15 @@ export function pageRequestsDecided(maxMs: number): Promise<void> {
   });
 }
 
+/**
+ * When the page has announced such a request that nobody has taken yet: a promise that
+ * settles once it has left or it is clear that it will not. Else null.
+ */
+export function pageRequestLeft(method: string, url: string): Promise<void> | null {
+  const early = pending().find((r) => isFor(r, method, url) && !r.ahead);
+  return early ? early.sent.then(() => undefined) : null;
+}
+
 /** Whether the page has announced such a request that nobody has taken yet. */
 export function isAnnounced(method: string, url: string): boolean {
   return pending().some((r) => isFor(r, method, url));

@@ -2,8 +2,8 @@
 // sent before the entry script had run and its hand-over to the request layer, the
 // splash's request ahead for home, the start screens' code fetched ahead and the start
 // picture the page drew. The order of the start itself is the splash's.
-export { earlyReply, dropEarly, pageRequestsDecided } from './hand_over';
-export { warmStartCode } from './start_code';
+export { earlyReply, dropEarly, pageRequestLeft, pageRequestsDecided } from './hand_over';
+export { warmStartCode, whenShownAndIdle } from './start_code';
 export {
   pagePictureNumber,
   drawPictureNumber,

@@ -24,7 +24,7 @@ import { WebStoragePreferences } from '../platform/text_preferences';
 import { SecureStoreReader } from '../platform/secure_store_browser';
 import { BROWSER_TOKEN_KEY } from '../platform/push';
 import { signInPending } from '../platform/sign_in_pending';
-import { warmStartCode } from './start_code';
+import { warmFirstStart, warmStartCode } from './start_code';
 
 interface ShellBridges {
   androidBridge?: unknown;
@@ -75,9 +75,11 @@ export function startEarly(page: EarlyPage = window, doc: Document = document, r
   table.crossOrigin = 'anonymous';
   table.href = stringTableUrl(language);
   doc.head.appendChild(table);
+  // A first start goes on to the language chooser, the settings' first reader.
+  if (preferences.read('isLogin') !== 'true') return warmFirstStart(doc);
   // Without a kept device token the push service issues one first, which the splash does.
   const token = preferences.read(BROWSER_TOKEN_KEY);
-  if (preferences.read('isLogin') !== 'true' || !token) return;
+  if (!token) return;
   // Read while the settings are on their way.
   const stored = readStoredLoginFrom({ preferences, secureStore: new SecureStoreReader(page.indexedDB) });
   const headers = { ...jsonHeaders(), ...form };
