@@ -42,12 +42,12 @@ export const SHOWN_SETTLE_MS = 1000;
  * Runs `task` once the screen on show has painted, had a while to load what it draws,
  * and the page is idle: what is only fetched ahead never holds back that screen.
  */
-export function whenShownAndIdle(task: () => void): void {
+export function whenShownAndIdle(task: () => void, settleMs = SHOWN_SETTLE_MS): void {
   const idle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(task, { timeout: 1000 })
       : setTimeout(task, 0);
-  const settle = () => setTimeout(idle, SHOWN_SETTLE_MS);
+  const settle = () => setTimeout(idle, settleMs);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(settle);
   else settle();
 }
