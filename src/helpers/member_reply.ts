@@ -24,7 +24,7 @@ export interface MemberDetails {
   mobile: string;
   /** 0 male, anything else female. */
   genderRadioGroupValue: number;
-  /** 0 domestic, anything else international. */
+  /** 0 domestic, 1 international; any other value: none chosen, and none is sent. */
   classificationGroupValue: number;
   countryId: number;
   favoriteTeamId: number;
@@ -33,8 +33,12 @@ export interface MemberDetails {
   deviceId: string | undefined;
 }
 
+/** The classifications the server knows, by their radio value. */
+export const CLASSIFICATIONS: readonly string[] = ['domestic', 'international'];
+
 /** The details as the server takes them: every value a text, as typed (not trimmed), in its order. */
 export function memberFields(form: MemberDetails): FormFields {
+  const classification = CLASSIFICATIONS[form.classificationGroupValue];
   return {
     first_name: form.firstName,
     last_name: form.lastName,
@@ -44,7 +48,8 @@ export function memberFields(form: MemberDetails): FormFields {
     device_type: deviceType(),
     device_id: form.deviceId ?? '',
     favorite_team_id: String(form.favoriteTeamId),
-    classification: form.classificationGroupValue === 0 ? 'domestic' : 'international',
+    // A classification nobody chose is not sent: the server keeps the one it has.
+    ...(classification === undefined ? {} : { classification }),
     country_id: String(form.countryId),
     password: form.password,
     password_confirmation: form.confirmPassword,

@@ -10,7 +10,7 @@ import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
 import { request } from '../../helpers/http';
-import { memberFields } from '../../helpers/member_reply';
+import { CLASSIFICATIONS, memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
@@ -88,7 +88,8 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.genderRadioGroupValue = member.gender === 'male' ? 0 : 1;
     this.favoriteTeamTitle = member.favoriteTeam?.title ?? '';
     this.favoriteTeamId = member.favorite_team_id ?? 0;
-    this.classificationGroupValue = member.classification === 'domestic' ? 0 : 1;
+    // A value the editor does not know stays unchosen, so it is never replaced unasked.
+    this.classificationGroupValue = CLASSIFICATIONS.indexOf(member.classification ?? '');
     for (const skill of member.skills ?? []) {
       this.allSkills.filter((s) => s.id === skill.id).forEach((s) => (s.isSelected = true));
       this.selectedSkills.push(skill);
