@@ -19,16 +19,12 @@ class Helper extends PresenterBase {
   }
 
   async apiLostPassword(close: () => void): Promise<void> {
-    // A body that is not JSON is only logged; no reply at all says so.
-    const reply = await this.sendUnderOverlay(
-      {
-        method: 'POST',
-        route: ApiUrls.forgot_password_url,
-        sender: 'anonymous',
-        form: { email: this.emailText.trim() },
-      },
-      ['bad_body'],
-    );
+    const reply = await this.sendUnderOverlay({
+      method: 'POST',
+      route: ApiUrls.forgot_password_url,
+      sender: 'anonymous',
+      form: { email: this.emailText.trim() },
+    });
     if (!reply) return;
     debugLog('forgot-password reply', JSON.stringify(reply.json));
     if (isRefusedBy('statusCode400', reply)) {

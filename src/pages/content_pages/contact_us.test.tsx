@@ -158,7 +158,7 @@ describe('contact form', () => {
     ['HTTP 429 without a message', { status: 429, body: {} }, 'error_msg'],
     ['no connection', 'offline', 'error_msg'],
     ['HTTP 503', { status: 503, body: '' }, 'error_msg'],
-    ['a body that is not JSON', { body: 'thanks!' }, null],
+    ['a body that is not JSON', { body: 'thanks!' }, 'error_msg'],
   ])('%s: the overlay comes down and the four texts stay', async (_case, reply, dialog) => {
     stubFetch({ 'contact-us': reply });
     await open();

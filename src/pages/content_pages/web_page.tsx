@@ -33,8 +33,7 @@ export class Helper extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(route, 'gave no usable reply:', result.failure.kind);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await showRequestFailure(this.context);
+      await showRequestFailure(this.context);
       return;
     }
     const { reply } = result;
