@@ -80,9 +80,13 @@ export class Navigator {
     this.changed();
   }
 
+  /** Bumped at each setLanguage: the same language may come with a table that was not in before. */
+  textsVersion = 0;
+
   /** Every screen re-renders with the new texts (see LanguageVersion). */
   setLanguage(code: string): void {
     this.language = code;
+    this.textsVersion++;
     this.changed();
   }
 
@@ -339,7 +343,7 @@ export function NavigatorView({ nav = navigator }: { nav?: Navigator }) {
   let topScreen = routes.length - 1;
   while (topScreen > 0 && routes[topScreen].kind !== 'screen') topScreen--;
   return (
-    <LanguageVersion.Provider value={nav.language}>
+    <LanguageVersion.Provider value={`${nav.language}:${nav.textsVersion}`}>
       <div className="frame-root">
         {routes.map((route, i) => (
           <RouteLayer key={route.id} route={route} visible={i >= topScreen} top={i === routes.length - 1} />

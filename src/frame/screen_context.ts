@@ -65,7 +65,7 @@ export interface ScreenContext {
 
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
 
-/** The language in use; its change re-renders every screen that reads the context. */
+/** The language and the version of its texts; a change re-renders every screen that reads the context. */
 export const LanguageVersion = createContext('en');
 
 export function useScreenContext(): ScreenContext {
