@@ -14,6 +14,7 @@ import type { PreferencesStore } from './platform/preferences';
 import type { PushService } from './platform/push';
 import { debugLog } from './helpers/log';
 import { Splash } from './pages/splash';
+import { endSessionsOn } from './pages/session_end';
 import './frame/frame.css';
 
 export class MyAppState {
@@ -33,6 +34,7 @@ export class MyAppState {
     this.textDelegate = new AppLocalizationsDelegate();
     void this.rebuild();
     application.setOnLocaleChanged((locale) => this.onLocaleChange(locale));
+    endSessionsOn(this.nav);
     // A table that failed and came in later: every screen takes its texts.
     AppLocalizations.onTableArrived(() => this.drawTexts());
     this.nav.setRoot(this.home);
