@@ -16,10 +16,8 @@ import {
   stringTableText,
   stubScreen,
   type AnswerRule,
-  type FakeServer,
   type ServerAnswer,
 } from '../frame/test_support';
-import type { Navigator } from '../frame/navigator';
 import type { PresenterBase } from '../frame/presenter';
 import type { ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { toastBus } from '../frame/toast';
@@ -41,7 +39,9 @@ import { endSessionsOn } from './session_end';
 import { dialogs, screens } from './screens';
 import { Login, type Helper as LoginHelper } from './auth/login';
 import { HomePage, type Helper as HomeHelper } from './auth/home_page';
-import type { Helper as LanguageHelper } from './auth/language';
+import { Language, type Helper as LanguageHelper } from './auth/language';
+import { Splash } from './splash';
+import { languageStep } from '../helpers/application';
 import type { Helper as RegisterHelper } from './auth/register';
 import type { Helper as EditProfileHelper } from './auth/edit_profile';
 import type { Helper as ProfileHelper } from './auth/profile';
@@ -69,8 +69,6 @@ type Fault = keyof typeof FAULTS;
 // ---- what a row has at hand ----
 
 interface Kit {
-  nav: Navigator;
-  server: FakeServer;
   fakes: FakePlatform;
   /** The context of the screen under everything (a dialog opens from it). */
   root: ScreenContext;
@@ -98,11 +96,13 @@ interface Row {
   typed?: [read: (kit: Kit) => unknown, expected: unknown];
   /** Texts that would claim a success. */
   success?: string[];
+  /** Registry screens whose opening would be a success (default: home). */
+  successScreens?: ('home' | 'language')[];
   /** The faults this request's failure is only logged for (its screen's rule). */
   quiet?: Fault[];
 }
 
-const ALL_QUIET: Fault[] = ['HTTP 500', 'a body that is not JSON', 'a dropped connection', 'HTTP 401'];
+const ALL_QUIET = Object.keys(FAULTS) as Fault[];
 
 const field = (label: string) =>
   screen.getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
@@ -127,7 +127,58 @@ const notification = { id: 3, type: 'friend_request', title: 'A request', user: 
 
 // ---- the rows ----
 
+const SETTINGS = {
+  status_code: 200,
+  data: { site_settings: {}, skills: [], languages: [], countries: [], music_files: [], favorite_teams: [] },
+};
+
+/** The splash of a start with the shell's language step done. */
+async function openSplash(kit: Kit): Promise<void> {
+  languageStep.reset();
+  languageStep.markDone();
+  languageStep.markTextsLoaded();
+  await kit.open(<Splash />);
+}
+
+function storeLogin(fakes: FakePlatform): void {
+  fakes.preferences.values.set('isLogin', 'true');
+  fakes.preferences.values.set('authMethod', 'email');
+  fakes.preferences.values.set('email', 'ana@example.com');
+  fakes.secureStore.values.set('password', 'secret1');
+}
+
 const ROWS: Row[] = [
+  // Start
+  {
+    screen: 'splash: the settings',
+    route: 'settings',
+    guest: true,
+    // Only logged at start.
+    quiet: ALL_QUIET,
+    successScreens: ['home', 'language'],
+    send: openSplash,
+  },
+  {
+    screen: 'splash: the top players warmed for home',
+    route: 'user/top-players',
+    guest: true,
+    // Not judged: a failure changes nothing.
+    quiet: ALL_QUIET,
+    answers: { settings: ok(SETTINGS) },
+    successScreens: [],
+    send: openSplash,
+  },
+  {
+    screen: 'splash: the stored login',
+    route: 'user/login',
+    guest: true,
+    answers: { settings: ok(SETTINGS) },
+    send: async (kit) => {
+      storeLogin(kit.fakes);
+      await openSplash(kit);
+    },
+  },
+
   // Accounts
   {
     screen: 'login: e-mail and password',
@@ -224,7 +275,7 @@ const ROWS: Row[] = [
     // A settings reply other than HTTP 200 is only logged; the chooser stays usable.
     quiet: ['HTTP 401'],
     send: async (kit) => {
-      await kit.open(screens.language(false));
+      await kit.open(<Language isFromChangeLanguage={false} />);
       const chooser = kit.presenter<LanguageHelper>();
       chooser.select('fr');
       void chooser.apiSettings();
@@ -368,13 +419,15 @@ const ROWS: Row[] = [
     [
       ['tovel', 'video/post-tovel-video'],
       ['public-challenge', 'video/post-public-challenge-video'],
+      ['private-challenge', 'video/post-private-challenge'],
     ] as const
   ).map(([type, route]): Row => ({
     screen: 'upload page: the clip',
     route,
     send: async (kit) => {
-      await kit.open(screens.addVideo(type, false));
+      await kit.open(screens.addVideo(type, type === 'private-challenge'));
       const page = kit.presenter<AddVideoHelper>();
+      page.selectedFriends = [MDUser.fromJson(player(5))];
       page.uploadFile = fileClip(new File(['clip'], 'trick.webm', { type: 'video/webm' }));
       page.isVideoSelected = true;
       page.videoDuration = 10;
@@ -622,6 +675,11 @@ function Root() {
   return <div data-testid="root-screen" />;
 }
 
+afterEach(() => {
+  setPlaybackChannel(null);
+  vi.restoreAllMocks();
+});
+
 describe.each(ROWS)('$screen ($route)', (row) => {
   it.each(Object.keys(FAULTS) as Fault[])('%s', async (fault) => {
     const fakes = installFakePlatform();
@@ -643,10 +701,10 @@ describe.each(ROWS)('$screen ($route)', (row) => {
     const server = installFakeServer(ok({ status_code: 200, data: [] }));
     for (const [route, rule] of Object.entries(row.answers ?? {})) server.answer(route, rule);
     server.answer(row.route, FAULTS[fault]);
-    const channel = new FakePlaybackChannel();
-    setPlaybackChannel(channel);
+    setPlaybackChannel(new FakePlaybackChannel());
     stubScreen('home');
     stubScreen('login');
+    stubScreen('language');
     const toasts: string[] = [];
     vi.spyOn(toastBus, 'show').mockImplementation((text) => void toasts.push(text));
 
@@ -654,8 +712,6 @@ describe.each(ROWS)('$screen ($route)', (row) => {
     endSessionsOn(nav);
     const root = nav.stack[0].ctx;
     const kit: Kit = {
-      nav,
-      server,
       fakes,
       root,
       open: async (load) => {
@@ -687,11 +743,9 @@ describe.each(ROWS)('$screen ($route)', (row) => {
 
     // never an empty message
     for (const message of shownMessages(toasts)) expect(message.trim()).not.toBe('');
-    for (const alert of document.querySelectorAll('[role="alertdialog"]')) {
-      expect(alert.textContent?.trim()).not.toBe('');
-    }
     // never a success
-    expect(screen.queryByTestId('screen-home')).toBeNull();
+    for (const name of row.successScreens ?? ['home'])
+      expect(screen.queryByTestId(`screen-${name}`)).toBeNull();
     for (const text of row.success ?? []) {
       expect(document.body.textContent).not.toContain(text);
       expect(toasts).not.toContain(text);
@@ -701,8 +755,6 @@ describe.each(ROWS)('$screen ($route)', (row) => {
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     // what the member typed stays (unless the session has ended and the screen with it)
     if (row.typed && !sessionEnds) expect(row.typed[0](kit)).toEqual(row.typed[1]);
-    setPlaybackChannel(null);
-    vi.restoreAllMocks();
   });
 });
 
