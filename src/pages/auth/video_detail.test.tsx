@@ -206,6 +206,19 @@ describe('like', () => {
     { liked: 0, taps: 3, replies: ['ok', 'ok', 'ok'], sent: ['1', '0', '1'], pressed: true, likes: '11' },
     // the refusal of a tap a newer one has overtaken leaves the newer one's state
     { liked: 2, taps: 2, replies: ['refused', 'ok'], sent: ['0', '1'], pressed: true, likes: '11' },
+    // a refused or failed request moves nothing; the next is judged from what it left
+    { liked: 0, taps: 2, replies: ['refused', 'ok'], sent: ['1', '0'], pressed: false, likes: '10' },
+    { liked: 1, taps: 2, replies: ['fail', 'ok'], sent: ['0', '1'], pressed: true, likes: '10' },
+    { liked: 0, taps: 2, replies: ['refused', 'refused'], sent: ['1', '0'], pressed: false, likes: '10' },
+    { liked: 0, taps: 2, replies: ['ok', 'refused'], sent: ['1', '0'], pressed: true, likes: '11' },
+    {
+      liked: 0,
+      taps: 3,
+      replies: ['ok', 'refused', 'ok'],
+      sent: ['1', '0', '1'],
+      pressed: true,
+      likes: '11',
+    },
   ] as { liked: number; taps: number; replies: Reply[]; sent: string[]; pressed: boolean; likes: string }[])(
     'liked $liked, $taps tap(s) answered $replies: sends $sent, then pressed $pressed with $likes likes',
     async ({ liked, taps, replies, sent, pressed, likes }) => {
