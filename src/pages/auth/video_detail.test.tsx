@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { stubScreen, toastsFromNow } from '../../frame/test_support';
+import { presenterOf, stubScreen, toastsFromNow } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
@@ -17,7 +17,7 @@ import {
   videoJson,
   type FakeServer,
 } from './watching_test_support';
-import { EDIT_DIALOG_DELAY_MS, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
+import { EDIT_DIALOG_DELAY_MS, Helper, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
 const LIKE = 'video/like-video';
@@ -438,6 +438,16 @@ describe('the owner row and the owner menu', () => {
     await playerReady();
     expect(overlay()).toBeNull();
     expect(document.querySelector('[data-video-controls]')).not.toBeNull();
+  });
+
+  it('of two record requests in flight, an older reply that comes after the newer one changes nothing', async () => {
+    const nav = await open();
+    presenterOf<Helper>(nav).apiGetVideoDetail();
+    const [older, newer] = server.of(DETAIL);
+    await newer.reply({ data: videoJson(5, { video_translations: { title: 'newer' } }) });
+    await older.reply({ data: videoJson(5, { video_translations: { title: 'older' } }) });
+    expect(screen.getByText('newer')).toBeInTheDocument();
+    expect(players()).toBe(1);
   });
 
   it('a screen closed before the edit dialog’s moment opens no dialog', async () => {

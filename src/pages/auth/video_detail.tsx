@@ -1,6 +1,7 @@
 // One video: its player, the owner with the owner menu, title and description, like,
 // comments, share and the counts. Until the record has loaded its controls do nothing.
 import type { ReactNode } from 'react';
+import { LatestWins } from '../../frame/latest_wins';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -46,6 +47,8 @@ export class Helper extends PresenterBase {
   /** Counts the players made, so the control overlay starts afresh with each. */
   private players = 0;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The record's requests: a reload overtakes the one before once its reply is in. */
+  private readonly details = new LatestWins();
   /** The like as the accepted replies leave it. */
   private likeAccepted = 0;
   /** Like requests sent or queued whose reply has not come. */
@@ -66,12 +69,13 @@ export class Helper extends PresenterBase {
   }
 
   apiGetVideoDetail(): void {
-    void this.send({
+    const sent = this.send({
       method: 'POST',
       route: ApiUrls.video_detail,
       sender: 'memberUnlessGuest',
       form: { video_id: String(this.videoId) },
-    }).then((result) => this.onDetail(result));
+    });
+    void this.details.take(sent).then((result) => this.onDetail(result));
   }
 
   private onDetail(result: HttpResult): void {
