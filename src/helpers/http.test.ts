@@ -1,7 +1,7 @@
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import { formatReal, isRefused, request, type RequestOptions, type Sender } from './http';
+import { formatReal, isRefused, request, REQUEST_TIMEOUT_MS, type RequestOptions, type Sender } from './http';
 import { captureLog } from '../frame/test_support';
 
 type Call = { url: string; init: RequestInit };
@@ -253,9 +253,11 @@ describe('reply decoding', () => {
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
       () => (settled = true),
     );
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    // settled by the time-out itself, not left for the test runner's limit to notice
+    expect(settled).toBe(true);
     const result = await pending;
     expect(!result.ok && result.failure.kind).toBe('timeout');
   });
