@@ -29,11 +29,7 @@ afterEach(() => {
 });
 
 it.each<[string, () => ReactElement, string[]]>([
-  [
-    'home',
-    () => <HomePage />,
-    ['user/top-players', 'video/tovel-videos', 'video/public-challenge-videos'],
-  ],
+  ['home', () => <HomePage />, ['user/top-players', 'video/tovel-videos', 'video/public-challenge-videos']],
   ['the video detail', () => <VideoDetail videoId={5} />, ['video/video-detail']],
   ['the comments', () => <PostComment videoId={5} commentCount={0} />, ['video/get-comments']],
   ['the video search', () => <Search searchTxt="rainbow" />, ['video/search-video']],
@@ -47,5 +43,7 @@ it.each<[string, () => ReactElement, string[]]>([
   await act(async () => void nav.push(make()));
   await settle();
   expect(server.calls.map((call) => call.route)).toEqual(expect.arrayContaining(routes));
-  expect(server.calls.filter((call) => 'Authorization' in call.headers).map((call) => call.route)).toEqual([]);
+  expect(server.calls.filter((call) => 'Authorization' in call.headers).map((call) => call.route)).toEqual(
+    [],
+  );
 });
