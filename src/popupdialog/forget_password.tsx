@@ -1,7 +1,7 @@
 // The lost-password dialog: posts an e-mail address to start a password reset.
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../frame/ionic_components';
 import { PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { dismissKeyboard } from '../frame/keyboard';

@@ -1,7 +1,7 @@
 // The login screen: e-mail and password, the social buttons, the guest entry, the
 // lost-password dialog and the way to registration.
 import '../../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../frame/ionic_components';
 import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';

@@ -1,7 +1,7 @@
 // The home screen's tab bar, the card list of the selected tab and the upload button over
 // the list.
 import '../../../frame/ionic';
-import { IonFab, IonFabButton } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { MdIcon } from '../../../frame/icon';
 import { WindowedList } from '../../../frame/windowed_list';

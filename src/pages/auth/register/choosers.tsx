@@ -1,7 +1,7 @@
 // The registration form's choosers: the country and team list dialog, the two-radio
 // boxes of gender and classification, and the terms box.
 import '../../../frame/ionic';
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { AssetPicture } from '../../../frame/asset_picture';
 import type { ScreenContext } from '../../../frame/screen_context';

@@ -2,8 +2,8 @@
 // with its reply judged by the page's rule and logged as a summary, and the page frame
 // with its pull-to-refresh list area.
 import '../../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '../../../frame/ionic_components';
+import type { RefresherCustomEvent } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
