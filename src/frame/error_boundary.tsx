@@ -2,21 +2,21 @@
 // and a way back; the root one is the last resort for what lies outside the routes (and
 // the first screen, which has nothing to go back to) instead of a blank client.
 import { Component, type ReactNode } from 'react';
-import { AppLocalizations } from '../helpers/locolizations';
+import { AppLocalizations, type TextKey } from '../helpers/locolizations';
 import { debugLog, errorText } from '../helpers/log';
 import { IosAlert } from './alert';
 import { DialogLayer } from './dialog_layer';
 
 /** Texts for when no string table is loaded (or it lacks the key). */
-const FALLBACK: Record<string, string> = {
+const FALLBACK = {
   error_msg: 'Something went wrong.',
   back_to_start: 'Start again',
   back: 'Back',
   close: 'Close',
   alert: 'Alert',
-};
+} satisfies Partial<Record<TextKey, string>>;
 
-function text(key: string): string {
+function text(key: keyof typeof FALLBACK): string {
   return AppLocalizations.of().transOr(key, FALLBACK[key]);
 }
 

@@ -13,7 +13,7 @@ import {
 } from '../helpers/http';
 import { isWrite } from '../helpers/api_urls';
 import { debugLog } from '../helpers/log';
-import { AppLocalizations } from '../helpers/locolizations';
+import { AppLocalizations, type TextKey } from '../helpers/locolizations';
 import { refusalText } from '../helpers/reply_rules';
 import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -75,7 +75,7 @@ export abstract class PresenterBase {
     };
   }
 
-  trans(key: string): string {
+  trans(key: TextKey): string {
     return this.context.trans(key);
   }
 
@@ -210,7 +210,7 @@ export abstract class PresenterBase {
    * A form's submit tap: the keyboard closes; the text of the first failing check
    * (`failed`, a key) shows as a toast, and only a form that passes is sent.
    */
-  submitChecked(failed: string | null, send: () => void): void {
+  submitChecked(failed: TextKey | null, send: () => void): void {
     dismissKeyboard();
     if (failed !== null) this.showAppToast(this.trans(failed));
     else send();

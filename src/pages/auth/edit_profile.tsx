@@ -20,6 +20,7 @@ import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
 import { firstFailingRule, memberOfReply, type ProfileForm } from './edit_profile/profile_form';
+import type { TextKey } from '../../helpers/locolizations';
 import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
 
@@ -110,7 +111,7 @@ export class Helper extends PresenterBase implements ProfileForm {
 
   private textField(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     options: Partial<Parameters<typeof FormField>[0]> = {},
@@ -156,7 +157,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** Typing into either password field keeps the stored password out of both. */
-  private passwordField(name: string, label: string, key: 'password' | 'confirmPassword'): ReactNode {
+  private passwordField(name: string, label: TextKey, key: 'password' | 'confirmPassword'): ReactNode {
     const set = (text: string) => {
       this.passwordsTouched = true;
       this[key] = text;
@@ -181,7 +182,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     });
   }
 
-  private chooserRow(name: string, labelKey: string, value: string, open: () => Promise<void>): ReactNode {
+  private chooserRow(name: string, labelKey: TextKey, value: string, open: () => Promise<void>): ReactNode {
     return <ChooserRow name={name} label={this.trans(labelKey)} value={value} onOpen={() => void open()} />;
   }
 
@@ -190,7 +191,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** The chooser of a row: the record chosen, or nothing after a tap beside the list. */
-  private async chooseFrom<T>(titleKey: string, records: T[], label: (record: T) => string) {
+  private async chooseFrom<T>(titleKey: TextKey, records: T[], label: (record: T) => string) {
     const index = await this.alive(
       showChoiceListDialog(this.context, this.trans(titleKey), records.map(label)),
     );
@@ -221,7 +222,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.updateState();
   }
 
-  private radioBox(name: string, keys: [string, string], value: number, onChoose: (v: number) => void) {
+  private radioBox(name: TextKey, keys: [TextKey, TextKey], value: number, onChoose: (v: number) => void) {
     const labels: [string, string] = [this.trans(keys[0]), this.trans(keys[1])];
     const caption = this.trans(name);
     return <RadioPair name={name} caption={caption} labels={labels} value={value} onChoose={onChoose} />;
@@ -296,7 +297,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     );
   }
 
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     return firstFailingRule(this);
   }
 

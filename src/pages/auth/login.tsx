@@ -18,6 +18,7 @@ import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
 import { dialogs, screens } from '../screens';
 import { SocialLogin, type SocialMethod } from './login/social_login';
+import type { TextKey } from '../../helpers/locolizations';
 import './login.css';
 
 export type LoginType = 'email' | SocialMethod;
@@ -44,7 +45,7 @@ export class Helper extends PresenterBase {
   }
 
   /** The key of the first failing form rule, or null when the form may be sent. */
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     if (this.enteredEmail === '') return 'enter_email';
     if (this.enteredPassword === '') return 'enter_password';
     if (!this.isEmail(this.enteredEmail)) return 'enter_valid_email';

@@ -19,6 +19,7 @@ import {
   type TabKind,
   type TabRequest,
 } from './profile/profile_helper';
+import type { TextKey } from '../../helpers/locolizations';
 
 export class Helper extends ProfileHelper {
   skillsText = '';
@@ -201,7 +202,7 @@ export class Helper extends ProfileHelper {
     return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
   }
 
-  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+  private actionButton(label: TextKey, onTap: () => void, busy = false): ReactNode {
     return (
       <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}

@@ -12,11 +12,12 @@ import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import type { TextKey } from '../../helpers/locolizations';
 import './content_pages.css';
 import './contact_us.css';
 
 interface SocialButton {
-  key: string;
+  key: TextKey;
   picture: string;
   width: number;
   gap: number;
@@ -79,7 +80,7 @@ export class Helper extends PresenterBase {
   }
 
   /** The key of the first failing check, or null when the form may be sent. */
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     if (this.name === '') return 'name_required';
     if (this.email === '') return 'enter_email';
     if (!this.isEmail(this.email.trim())) return 'enter_valid_email';
@@ -141,7 +142,7 @@ export class Helper extends PresenterBase {
 
   private field(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     inputMode?: 'email',

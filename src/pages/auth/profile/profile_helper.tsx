@@ -12,6 +12,7 @@ import { fullName, type MDUser } from '../../../model/md_user';
 import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import { VideoTabPair, type TabKind } from '../video_tab_pair';
+import type { TextKey } from '../../../helpers/locolizations';
 import './profile.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
@@ -87,7 +88,7 @@ export abstract class ProfileHelper extends VideoTabPair {
   // ---- building ----
 
   /** `content` as a button named `label` when it can be tapped, else as it is. */
-  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+  private tappable(content: ReactNode, label: TextKey, className: string, onTap?: () => void): ReactNode {
     if (!onTap) return content;
     return (
       <button type="button" className={className} aria-label={this.trans(label)} onClick={onTap}>
@@ -128,8 +129,8 @@ export abstract class ProfileHelper extends VideoTabPair {
     );
   }
 
-  protected details(user: MDUser, skillsText: string, skillsKey: string): ReactNode {
-    const row = (key: string, value: string, multiline = false) => (
+  protected details(user: MDUser, skillsText: string, skillsKey: TextKey): ReactNode {
+    const row = (key: TextKey, value: string, multiline = false) => (
       <div className="profile-detail">
         <div className="profile-detail-label">{this.trans(key) + ':'}</div>
         <div className={'profile-detail-value' + (multiline ? ' multiline' : '')}>
@@ -150,7 +151,7 @@ export abstract class ProfileHelper extends VideoTabPair {
   }
 
   buildTabs(): ReactNode {
-    const tab = (kind: TabKind, label: string, selected: boolean) => (
+    const tab = (kind: TabKind, label: TextKey, selected: boolean) => (
       <button
         type="button"
         role="tab"
