@@ -295,9 +295,13 @@ describe('publishing', () => {
     expect(await alertText(page)).toBe(en.success + 'Your video is online.' + en.close);
   });
 
-  it('in Arabic the page mirrors and passes the accessibility checks', async () => {
+  it('in Arabic the page mirrors and passes the accessibility checks; Arabic titles are typed and pasted', async () => {
     const ar = stringTable('ar');
-    const page = await memberOnHome('ios', { language: 'ar' });
+    const page = await memberOnHome('ios', {
+      language: 'ar',
+      beforeLoad: (context) =>
+        context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
+    });
     await openUploadPage(page, ar.private_challenges, ar);
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -312,6 +316,15 @@ describe('publishing', () => {
     await (await chooser).setFiles(clipFile('clip_10s.webm'));
     await page.getByRole('button', { name: ar.play_video }).waitFor();
     await checkA11y(page, 'publishing: add video', '.add-video');
+
+    // Typed and pasted text in every script; a pasted line break goes (the browser would
+    // make it a space).
+    await page.getByLabel(ar.hint_title).pressSequentially('ركلة ٣ مرات!');
+    expect(await page.getByLabel(ar.hint_title).inputValue()).toBe('ركلة ٣ مرات');
+    await page.evaluate(() => navigator.clipboard.writeText('مهارة\nجديدة\r\nà droite'));
+    await page.getByLabel(ar.hint_description).focus();
+    await page.keyboard.press('Control+V');
+    expect(await page.getByLabel(ar.hint_description).inputValue()).toBe('مهارةجديدةà droite');
 
     // The opponents' names keep their distance from their boxes, which stand at the right.
     await page.getByRole('button', { name: ar.select_friends }).click();

@@ -98,15 +98,20 @@ describe('opening', () => {
 });
 
 describe('the title and description fields', () => {
-  it('drop what is not an ASCII letter, digit or space; the title stops at 45 with its counter', async () => {
+  it('keep letters and digits of every script and spaces; the title stops at 45 with its counter', async () => {
     stubServer();
     await openPage('tovel', false);
     type(t.hint_title, 'Élastico, à droite! ' + 'x'.repeat(60));
     const title = screen.getByLabelText(t.hint_title);
-    expect(title).toHaveValue(('lastico  droite ' + 'x'.repeat(60)).slice(0, 45));
+    expect(title).toHaveValue(('Élastico à droite ' + 'x'.repeat(60)).slice(0, 45));
     expect(screen.getByText('45/45')).toBeInTheDocument();
-    type(t.hint_description, 'Two\nlines, 2 feet 😀');
-    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet ');
+    type(t.hint_description, 'Two\nlines, 2 feet 😀 ركلة ٣');
+    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet  ركلة ٣');
+    // a pasted line break goes, it does not become a space
+    const description = screen.getByLabelText(t.hint_description) as HTMLInputElement;
+    description.setSelectionRange(0, 0);
+    fireEvent.paste(description, { clipboardData: { getData: () => 'Step\none\n' } });
+    expect(description).toHaveValue('SteponeTwolines 2 feet  ركلة ٣');
   });
 
   it('an edit keeps the caret where it was, less the characters dropped before it', async () => {

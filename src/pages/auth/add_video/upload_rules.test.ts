@@ -1,7 +1,6 @@
 import { MDUser } from '../../../model/md_user';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
 import {
-  filterFieldText,
   firstFailingRule,
   judgeUpload,
   mergeOpponents,
@@ -13,24 +12,6 @@ import {
 function member(id: number, isSelected = true): MDUser {
   return Object.assign(new MDUser(), { id, first_name: 'P' + id, last_name: '', isSelected });
 }
-
-describe('the title and description filter', () => {
-  it.each([
-    ['Rainbow flick 2', 'Rainbow flick 2'],
-    ['Élastico à gauche!', 'lastico  gauche'],
-    ['one\ntwo\r\nthree', 'onetwothree'],
-    ['مهارة trick ركلة', ' trick '],
-    ['tab\there, dots... (ok)', 'tabhere dots ok'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(filterFieldText(typed)).toBe(kept);
-  });
-
-  it('a pasted 60-character title keeps its first 45 accepted characters', () => {
-    const pasted = 'é' + 'abcdefghij'.repeat(6).slice(0, 59);
-    expect(pasted).toHaveLength(60);
-    expect(filterFieldText(pasted, 45)).toBe('abcdefghij'.repeat(5).slice(0, 45));
-  });
-});
 
 describe('the opponent merge', () => {
   it('friends first as chosen, then online members still ticked whose id is not there yet', () => {

@@ -1,6 +1,5 @@
-// The upload page's rules that need no screen: the text filter of its fields, the
-// opponent merge, the form check, the upload's parts, the progress figures and how
-// the upload's reply is judged.
+// The upload page's rules that need no screen: the opponent merge, the form check,
+// the upload's parts, the progress figures and how the upload's reply is judged.
 import { formatReal } from '../../../helpers/http';
 import { CustomMimeType } from '../../../helpers/custom_mime_type';
 import type { MDUser } from '../../../model/md_user';
@@ -19,13 +18,6 @@ export const TITLE_MAX_LENGTH = 45;
 export const PICK_LIMIT_SECONDS = 29;
 /** The longest clip the upload's check lets through, in whole seconds. */
 export const UPLOAD_LIMIT_SECONDS = 30;
-
-const REJECTED = /[^a-z0-9A-Z ]/g;
-
-/** ASCII letters, digits and spaces only, then at most `maxLength` of them. */
-export function filterFieldText(text: string, maxLength = Infinity): string {
-  return text.replace(REJECTED, '').slice(0, maxLength);
-}
 
 /** Friends first, then the online members still ticked whose id is not there yet. */
 export function mergeOpponents(selectedFriends: readonly MDUser[], selectedOnlineUsers: readonly MDUser[]) {
