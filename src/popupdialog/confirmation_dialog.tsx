@@ -1,6 +1,7 @@
 // Asks to confirm ending a friendship or a follow; on "yes" sends it, tells the
 // answer and closes. The opener reloads its data however it closed.
 import { IosAlert } from '../frame/alert';
+import { ServerText } from '../frame/bidi';
 import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
@@ -12,8 +13,8 @@ export interface ConfirmationArgs {
   type: string;
   title: string;
   message: string;
-  /** The other member's first and last name. */
-  name: string;
+  /** The other member's first and last name (`nameParts`). */
+  name: readonly string[];
   friendId: number;
 }
 
@@ -83,7 +84,7 @@ export function ConfirmationDialog({ args, close }: { args: ConfirmationArgs; cl
           <>
             <div>{args.message}</div>
             <div>
-              <bdi>{args.name}</bdi>
+              <ServerText text={args.name} />
             </div>
           </>
         }

@@ -28,7 +28,7 @@ async function open(show: (ctx: Navigator['stack'][number]['ctx']) => Promise<vo
   return () => settled;
 }
 
-const confirm = (type: string, name = 'Amira Haddad') =>
+const confirm = (type: string, name: readonly string[] = ['Amira', 'Haddad']) =>
   open((ctx) =>
     dialogs.confirmation(ctx, {
       type,
@@ -65,7 +65,7 @@ describe('the confirmation dialog', () => {
   });
 
   it('a member with empty names shows a line of one blank', async () => {
-    await confirm('unfriend', ' ');
+    await confirm('unfriend', ['', '']);
     expect(document.querySelectorAll('.ios-alert-content > div')[1].textContent).toBe(' ');
   });
 

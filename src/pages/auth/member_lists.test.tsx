@@ -264,7 +264,7 @@ describe('the card actions', () => {
         type: key,
         title: env.t.are_you_sure,
         message: env.t[message],
-        name: 'Ana Lopes',
+        name: ['Ana', 'Lopes'],
         friendId: 3,
       });
       expect(env.server.of(page.route)).toHaveLength(1);

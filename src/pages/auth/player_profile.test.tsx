@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountStack, settle, type FakeServer } from '../../frame/test_support';
+import { drawnParts, mountStack, settle, type FakeServer } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
@@ -97,7 +97,7 @@ describe('opening a player profile', () => {
     expect(document.querySelector('ion-refresher')).toHaveProperty('disabled', false);
     expect(tab('my_tovel_videos')).toHaveAttribute('aria-selected', 'true');
     expect(tab('my_challended_videos')).toHaveAttribute('aria-selected', 'false');
-    expect(screen.getByText('Amira Haddad')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Amira Haddad'))).toBeInTheDocument();
     const values = [...document.querySelectorAll('.profile-detail')].map((row) => row.textContent);
     expect(values).toEqual([
       'classification:international',
@@ -251,7 +251,7 @@ describe('the friendship button', () => {
       type: 'unfriend',
       title: 'are_you_sure',
       message: 'unfriend_user_message',
-      name: 'Amira Haddad',
+      name: ['Amira', 'Haddad'],
       friendId: 7,
     });
     expect(server.of(USER_PROFILE)).toHaveLength(1);
@@ -274,7 +274,7 @@ describe('the friendship button', () => {
     await act(async () => closeDialog());
     await settle();
     expect(server.calls.length).toBe(before);
-    expect(screen.getByText('Amira Haddad')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Amira Haddad'))).toBeInTheDocument();
     expect(nav.stack).toHaveLength(1);
   });
 

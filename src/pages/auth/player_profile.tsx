@@ -10,7 +10,7 @@ import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
-import { fullName, MDUser } from '../../model/md_user';
+import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
   ProfileHelper,
@@ -132,7 +132,7 @@ export class Helper extends ProfileHelper {
           type: 'unfriend',
           title: this.trans('are_you_sure'),
           message: this.trans('unfriend_user_message'),
-          name: fullName(user),
+          name: nameParts(user),
           friendId: user.id ?? 0,
         }),
       // However it closed, the relationship may have changed.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
+import { drawnParts, mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
@@ -70,7 +70,7 @@ describe('opening the own profile', () => {
     expect(server.calls.every((c) => c.headers.Authorization === 'Bearer member-token')).toBe(true);
     expect(overlay()).not.toBeNull();
     expect(document.querySelector('.action-title')).toHaveTextContent('profile');
-    expect(screen.getByText('Me Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Me Myself'))).toBeInTheDocument();
     expect(details()).toEqual([
       'classification:domestic',
       'favorite_team:Benfica',
@@ -93,7 +93,7 @@ describe('opening the own profile', () => {
   it('the header follows the member while the page is open', async () => {
     await openWith();
     act(() => Utilities.updateUser((member) => (member.first_name = 'Renamed')));
-    expect(screen.getByText('Renamed Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Renamed Myself'))).toBeInTheDocument();
   });
 
   it('an empty team and no skills show empty values, no placeholder word', async () => {
@@ -121,7 +121,7 @@ describe('opening the own profile', () => {
     await editor.close();
     await settle();
     expect(details()[2]).toBe('skill_specialties:Rainbow flick');
-    expect(screen.getByText('New Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('New Myself'))).toBeInTheDocument();
   });
 });
 

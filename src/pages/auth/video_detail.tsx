@@ -1,6 +1,7 @@
 // One video: its player, the owner with the owner menu, title and description, like,
 // comments, share and the counts. Until the record has loaded its controls do nothing.
 import type { ReactNode } from 'react';
+import { ServerText } from '../../frame/bidi';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -340,10 +341,10 @@ export class Helper extends PresenterBase {
     return (
       <div className="detail-texts">
         <div className="detail-title">
-          <bdi>{translation?.title ?? ''}</bdi>
+          <ServerText text={translation?.title} />
         </div>
         <div className="detail-description">
-          <bdi>{translation?.description ?? ''}</bdi>
+          <ServerText text={translation?.description} />
         </div>
       </div>
     );

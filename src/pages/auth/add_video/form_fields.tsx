@@ -1,6 +1,7 @@
 // The upload page's text fields (a character filter, a length limit with its counter)
 // and its two chooser rows.
 import { forwardRef, type ReactNode } from 'react';
+import { ServerText, type ServerValue } from '../../../frame/bidi';
 import { filteredInput } from '../../../frame/filtered_input';
 import { MdIcon } from '../../../frame/icon';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
@@ -58,7 +59,8 @@ export function ChooserRow({
   trailing,
   testId,
 }: {
-  text: string;
+  /** A music file's name from the server, or a speed's own label. */
+  text: ServerValue;
   onOpen: () => void;
   trailing?: ReactNode;
   testId: string;
@@ -66,7 +68,7 @@ export function ChooserRow({
   return (
     <div className="add-video-chooser" data-testid={testId}>
       <button type="button" className="bare-button add-video-chooser-open" onClick={onOpen}>
-        <bdi className="add-video-chooser-text">{text}</bdi>
+        <ServerText className="add-video-chooser-text" text={text} />
         <MdIcon svg={arrowDropDown} color="#26498d" />
       </button>
       {trailing}
