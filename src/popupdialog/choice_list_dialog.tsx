@@ -31,7 +31,7 @@ export function ChoiceListDialog({
               close(index);
             }}
           >
-            <ServerText text={label} />
+            <ServerText text={label} lines={2} />
           </button>
         ))}
       </div>

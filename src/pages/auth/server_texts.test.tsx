@@ -97,7 +97,7 @@ const CASES: [string, () => ReactElement, (string | string[])[], number[]][] = [
     'music list',
     () => <ChoiceListDialog title="select_music" labels={['\u202Eenob', 'Calm']} close={nothing} />,
     ['enob', 'Calm'],
-    [],
+    [2, 2],
   ],
   ['music row', () => <ChooserRow testId="music-row" text={'\u202Eenob'} onOpen={nothing} />, ['enob'], []],
   [
