@@ -23,7 +23,7 @@ const LINE_BREAKS = /[\r\n]/g;
  * them into spaces, which the filter would keep.
  */
 function pasteWithoutLineBreaks(event: ClipboardEvent<HTMLInputElement>): void {
-  const pasted = event.clipboardData.getData('text/plain');
+  const pasted = event.clipboardData?.getData('text/plain') ?? '';
   const kept = pasted.replace(LINE_BREAKS, '');
   if (kept === pasted) return;
   event.preventDefault();

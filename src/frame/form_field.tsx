@@ -3,6 +3,7 @@
 // presenter: `onText` gets the whole new text (after `filter`, which keeps the caret
 // where it was).
 import type { KeyboardEvent } from 'react';
+import { plainText } from './bidi';
 import { filteredInput } from './filtered_input';
 import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
@@ -103,12 +104,14 @@ export function ChooserRow({
     dismissKeyboard();
     onOpen();
   };
+  // Often a server's name (a country, a team): shown without direction overrides.
+  const shown = plainText(value);
   return (
     <div
       className="chooser-row"
       role="button"
       tabIndex={0}
-      aria-label={value ? `${label}: ${value}` : label}
+      aria-label={shown ? `${label}: ${shown}` : label}
       data-testid={name + '-row'}
       onClick={open}
       onKeyDown={(e) => {
@@ -119,7 +122,7 @@ export function ChooserRow({
     >
       {/* The field only shows the choice: the row is the control, and its name says it all. */}
       <div className="chooser-value" aria-hidden="true" inert>
-        <FormField name={name} id={id} label={label} value={value} readOnly />
+        <FormField name={name} id={id} label={label} value={shown} readOnly />
       </div>
       <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
     </div>
