@@ -6,6 +6,8 @@ import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
 import { sendEarly, takeEarly } from './early_requests';
+import { Capacitor } from '@capacitor/core';
+import { deviceHttp, type Send } from './http_device';
 
 export { encodeForm, type FormFields };
 
@@ -130,6 +132,11 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** The side that sends: fetch in a page; in the shells the device's own HTTP (no CORS there). */
+function transport(): Send {
+  return Capacitor.isNativePlatform() ? deviceHttp().fetch : fetch;
+}
+
 /** The request as it goes on the wire. */
 function wireOf(options: RequestOptions): { url: string; headers: Record<string, string>; body?: BodyInit } {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
@@ -148,7 +155,7 @@ function wireOf(options: RequestOptions): { url: string; headers: Record<string,
 export function sendAhead(options: RequestOptions): void {
   const { url, headers, body } = wireOf(options);
   if (typeof body !== 'string' && body !== undefined) return;
-  sendEarly(options.method, url, headers, body ?? null, true);
+  sendEarly(options.method, url, headers, body ?? null, true, transport());
 }
 
 export async function request(options: RequestOptions): Promise<HttpResult> {
@@ -173,7 +180,11 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
     const early = takeEarly(options.method, url, headers, typeof body === 'string' ? body : null);
     const response =
       (early && (await untilAborted(early, controller.signal))) ??
-      (await fetch(url, { method: options.method, headers, body, signal: controller.signal }));
+      (await transport()(
+        url,
+        { method: options.method, headers, body, signal: controller.signal },
+        timeoutMs,
+      ));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
     if (response.status >= 500) {

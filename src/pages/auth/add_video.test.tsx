@@ -419,6 +419,27 @@ describe('the upload', () => {
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
   });
 
+  it('a clip on the device goes to the uploader as its path, never read into the page', async () => {
+    stubServer();
+    const { fakes } = await openPage('tovel', false, (f) => (f.clipSource.flow = 'ios'));
+    const onDevice = {
+      ...clip('trick.mp4'),
+      path: '/data/cache/trick.mp4',
+      webPath: 'https://localhost/_capacitor_file_/data/cache/trick.mp4',
+      blob: () => Promise.reject(new Error('read into the page')),
+    };
+    await pick(fakes, 'gallery', onDevice);
+    await lengthIs(fakes, 10_000);
+    type(t.hint_title, 'Rainbow');
+    type(t.hint_description, 'Left foot');
+    await tap(t.upload);
+    expect(fakes.uploader.uploads.last.args.request.parts.at(-1)).toEqual({
+      name: 'video',
+      file: { devicePath: '/data/cache/trick.mp4', type: 'video/mp4' },
+      fileName: '/data/cache/trick.mp4',
+    });
+  });
+
   it('an uploader that cannot start takes the overlay down and says so', async () => {
     const { fakes } = await readyToUpload();
     await tap(t.upload);
