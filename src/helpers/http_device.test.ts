@@ -165,6 +165,13 @@ describe('what a device reads', () => {
       'تم الحفظ',
     ],
     [
+      'JSON the platform parsed, though the server named another charset',
+      200,
+      { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      { message: 'café' },
+      'café',
+    ],
+    [
       'bytes by their charset',
       200,
       { 'content-type': 'text/html; charset=utf-8' },

@@ -13,6 +13,8 @@ import { ElementAudioPreview } from './audio_preview';
 import { PluginLocalNotifications, UPLOAD_CHANNEL, type NotificationsPlugin } from './local_notifications';
 import { XhrUploader, type UploadOutcome } from './uploader';
 import { lazyFacility } from './lazy';
+import { FileTransferUploader } from './file_transfer';
+import { publishingFacilities } from './publishing';
 
 /** Just enough of XMLHttpRequest to see what is sent and to answer it. */
 class FakeXhr {
@@ -281,6 +283,13 @@ describe('device adapters of publishing', () => {
     // a camera clip of the web view has no path: it never reaches the plugin
     await tools.compress(fileClip(new File(['x'], 'rec.webm', { type: 'video/webm' }))).catch(() => null);
     expect(edits).toHaveLength(1);
+  });
+
+  it.each([
+    ['a device', true, FileTransferUploader],
+    ['a page', false, XhrUploader],
+  ])('%s uploads through its own uploader', (_where, native, kind) => {
+    expect(publishingFacilities(native).uploader).toBeInstanceOf(kind);
   });
 
   it.each([
