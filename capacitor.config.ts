@@ -23,8 +23,9 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttp,
   },
   plugins: {
-    // Requests stay in the web view: the native HTTP bridge has no upload progress, copies
-    // uploaded files into memory and decodes reply bodies itself.
+    // The global fetch patch stays off (it gives no upload progress and copies a whole file
+    // across the bridge): the request layer calls native HTTP itself for JSON requests and
+    // the file-transfer plugin for uploads (src/helpers/http_device.ts).
     CapacitorHttp: { enabled: false },
     StatusBar: { overlaysWebView: false, style: 'DEFAULT' },
     // A message that arrives while the app is open is only logged, never shown.
