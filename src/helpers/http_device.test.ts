@@ -351,12 +351,14 @@ describe('a multipart body on a device', () => {
   });
 
   test('a refusal reads as a reply; an upload that got none is a network failure', async () => {
-    const refused = request({
-      method: 'POST',
-      route: ApiUrls.upload_cover_pic,
-      sender: 'member',
-      multipart: pictureForm(),
-    });
+    const sendCover = () =>
+      request({
+        method: 'POST',
+        route: ApiUrls.upload_cover_pic,
+        sender: 'member',
+        multipart: pictureForm(),
+      });
+    const refused = sendCover();
     await vi.waitFor(() => expect(transfer.uploads.calls).toHaveLength(1));
     transfer.uploads.last.reject(
       Object.assign(new Error('HTTP 422'), {
@@ -367,12 +369,7 @@ describe('a multipart body on a device', () => {
     const result = await refused;
     expect(result.ok && [result.reply.status, result.reply.json.message]).toEqual([422, 'too big']);
 
-    const lost = request({
-      method: 'POST',
-      route: ApiUrls.upload_cover_pic,
-      sender: 'member',
-      multipart: pictureForm(),
-    });
+    const lost = sendCover();
     await vi.waitFor(() => expect(transfer.uploads.calls).toHaveLength(2));
     transfer.uploads.last.reject(
       Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' }),
