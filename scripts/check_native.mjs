@@ -542,8 +542,15 @@ export function checkSignInFiles(files) {
   const ios = baseName(IOS_SIGN_IN_LOCAL);
   if (!files.appBuild.includes(`rootProject.file('${android}')`))
     faults.push(`${ANDROID_APP_BUILD}: the sign-in ids are not read from ${ANDROID_SIGN_IN_LOCAL}`);
-  if (/System\.getenv|findProperty/.test(files.appBuild))
-    faults.push(`${ANDROID_APP_BUILD}: reads a setting of its own environment, not only the sync's file`);
+  // Other settings (a signing password, say) may come from Gradle's environment; the ids may not.
+  const reader = /def signInId = [^\n]*/.exec(files.appBuild)?.[0] ?? '';
+  if (
+    /getenv|findProperty|project\./.test(reader) ||
+    /(getenv|findProperty)\(\s*['"][^'"]*FACEBOOK/.test(files.appBuild)
+  )
+    faults.push(
+      `${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`,
+    );
   const ignores = (text, name) => (text ?? '').split('\n').some((line) => line.trim() === name);
   if (!ignores(files.androidIgnore, android)) faults.push(`${ANDROID_GITIGNORE}: ${android} is not ignored`);
   if (!ignores(files.iosIgnore, ios)) faults.push(`ios/.gitignore: ${ios} is not ignored`);

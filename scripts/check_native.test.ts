@@ -436,7 +436,25 @@ describe('the native check', () => {
         "(signIn.getProperty(name) ?: '')",
         "(signIn.getProperty(name) ?: System.getenv('VITE_' + name) ?: '')",
       ),
-      [`${ANDROID_APP_BUILD}: reads a setting of its own environment, not only the sync's file`],
+      [`${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`],
+    ],
+    [
+      'Gradle taking an id from a -P property',
+      changed(
+        ANDROID_APP_BUILD,
+        'resValue "string", "fb_login_protocol_scheme", "fb" + signInId(\'FACEBOOK_APP_ID\')',
+        'resValue "string", "fb_login_protocol_scheme", "fb" + project.findProperty(\'VITE_FACEBOOK_APP_ID\')',
+      ),
+      [`${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`],
+    ],
+    [
+      'a signing password from the environment, which is no sign-in id',
+      changed(
+        ANDROID_APP_BUILD,
+        'buildTypes {',
+        "signingConfigs { release { storePassword System.getenv('KEYSTORE_PASSWORD') } }\n    buildTypes {",
+      ),
+      [],
     ],
     [
       'Gradle reading another file',
