@@ -226,7 +226,8 @@ describe('the opponents of a private challenge', () => {
     ['a body that is not JSON', (c) => c.reply('<html>'), 'error_msg'],
     ['"data" missing', (c) => c.reply({ status_code: 200 }), 'error_msg'],
     ['"data" unreadable', (c) => c.reply({ status_code: 200, data: [{ id: 'five' }] }), 'error_msg'],
-    ['HTTP 500', (c) => c.reply({ message: 'down' }, 500), 'error_msg'],
+    ['HTTP 500 with a message', (c) => c.reply({ message: 'down' }, 500), 'down'],
+    ['HTTP 500 without one', (c) => c.reply({ status_code: 500 }, 500), 'error_msg'],
     ['"status_code" 400', (c) => c.reply({ status_code: 400, message: 'Not allowed.' }), 'Not allowed.'],
   ])(
     'a friends reply with %s takes the overlay down, says why and asks no more',

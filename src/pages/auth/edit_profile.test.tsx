@@ -476,6 +476,8 @@ describe('the update', () => {
     ],
     ['HTTP 201', { status: 201, body: { message: 'Odd', data: memberJson() } }, 'Odd'],
     ['HTTP 401 without a message', { status: 401, body: {} }, 'error_msg'],
+    ['HTTP 500 with a message', { status: 500, body: { message: 'Try again later' } }, 'Try again later'],
+    ['HTTP 500 without one', { status: 500, body: { status_code: 500 } }, 'error_msg'],
     ['no connection', 'offline', 'error_msg'],
     ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
   ])('%s: the overlay comes down, the message shows, the entries stay', async (_case, reply, text) => {

@@ -117,7 +117,7 @@ export class Helper extends PresenterBase {
     const form = { filter: 'all', page: '1', country_id: '0' };
     void this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form }).then((result) => {
       if (seq !== this.topPlayersSeq) return;
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply);
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
       if (!players) return void this.showRequestFailure();

@@ -139,7 +139,9 @@ describe('opening a player profile', () => {
     ['no player at all', { status_code: 400, message: 'no such player', data: null }, 200, []],
     ['an unreadable player', { data: { first_name: 5 } }, 200, []],
     ['a refusal by HTTP status', { message: 'not found' }, 404, ['alertnot found']],
-    ['a refusal by HTTP 400 with a player', player({ friend_status: 'friends' }), 400, ['alert']],
+    ['a refusal by HTTP 400 with a player', player({ friend_status: 'friends' }), 400, ['alerterror_msg']],
+    ['HTTP 500 with a message', { message: 'down for repairs' }, 500, ['alertdown for repairs']],
+    ['HTTP 503 without one', { status_code: 503 }, 503, ['alerterror_msg']],
   ])('%s: nothing shown, the overlay down, no crash', async (_, body, status, shown) => {
     await open(999);
     await server.last(USER_PROFILE).reply(body, status);
@@ -217,7 +219,8 @@ describe('the friendship button', () => {
 
   it.each([
     [{ status_code: 400, message: 'Already sent' }, 'Already sent'],
-    [{ status_code: 400 }, ''],
+    [{ status_code: 400 }, 'error_msg'],
+    [{ status_code: 400, message: '' }, 'error_msg'],
   ])('a refused request (%j) toasts %j and loads nothing', async (reply, toast) => {
     await openWith();
     fireEvent.click(friendshipButton()!);

@@ -7,7 +7,7 @@ import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
-import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
 import { fullName, MDUser } from '../../model/md_user';
@@ -58,8 +58,8 @@ export class Helper extends ProfileHelper {
       form: { user_id: String(this.userId) },
     }).then((result) => {
       this.showProgressDialog(false);
-      if (!result.ok) return void this.showRequestFailure();
-      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
+      if (!result.ok) return void this.showRequestFailure(result.failure);
+      if (result.reply.status >= 400) return void this.showRefusal(result.reply);
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
@@ -96,9 +96,9 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
       this.updateState();
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) {
-        this.showAppToast(replyMessage(result.reply) ?? '');
+        this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
         return;
       }
       this.showAppToast(successText(result.reply));

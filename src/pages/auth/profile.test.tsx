@@ -155,7 +155,7 @@ describe('the two tabs (limit "total")', () => {
       null,
     ],
     ['second tab, no "data"', MY_CHALLENGING, { status_code: 200 }, [], null],
-    ['second tab, no message', MY_CHALLENGING, { status_code: 400 }, ['alert'], null],
+    ['second tab, no message', MY_CHALLENGING, { status_code: 400 }, ['alerterror_msg'], null],
   ])('%s', async (_, route, reply, shown, entries) => {
     await open();
     if (route === MY_CHALLENGING) fireEvent.click(tab('my_challended_videos'));
@@ -163,6 +163,17 @@ describe('the two tabs (limit "total")', () => {
     expect(dialogTexts()).toEqual(shown);
     expect(overlay()).toBeNull();
     expect(entries === null ? titles() : titles().length).toEqual(entries === null ? [] : entries);
+  });
+
+  it.each([
+    ['with a message', { message: 'down for repairs' }, 'alertdown for repairs'],
+    ['without one', { status_code: 500 }, 'alerterror_msg'],
+  ])('HTTP 500 %s: its message or "error_msg", the list unchanged', async (_, body, shown) => {
+    await open();
+    await server.last(MY_TOVEL).reply(body, 500);
+    expect(overlay()).toBeNull();
+    expect(dialogTexts()).toEqual([shown]);
+    expect(titles()).toEqual([]);
   });
 
   it.each([MY_TOVEL, MY_CHALLENGING])(

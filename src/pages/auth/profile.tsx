@@ -8,6 +8,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
 import type { HttpResult } from '../../helpers/http';
+import { failureText, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
@@ -116,14 +117,11 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', multipart: this.uploadForm }).then((result) => {
       this.showProgressDialog(false);
       const address = uploadedAddress(result);
-      const message = result.ok ? result.reply.json.message : undefined;
       debugLog(`${route}: ${result.ok ? `status ${result.reply.status}` : result.failure.kind}`);
-      if (address === null) {
-        const text = typeof message === 'string' && message !== '' ? message : this.trans('upload_failed');
-        void showErrorDialog(this.context, text);
-        return;
-      }
-      this.showAppToast(typeof message === 'string' ? message : '');
+      const failed = this.trans('upload_failed');
+      if (!result.ok) return void showErrorDialog(this.context, failureText(result.failure, failed));
+      if (address === null) return void showErrorDialog(this.context, refusalText(result.reply, failed));
+      this.showAppToast(replyMessage(result.reply) ?? '');
       Utilities.updateUser((member) => {
         if (flag) member.profile_pic = address;
         else member.cover_photo = address;
