@@ -188,7 +188,7 @@ export class Helper extends PresenterBase {
       return await this.alive(opened);
     } catch (error) {
       warn('opening a screen or dialog')(error);
-      void showRequestFailure(this.context);
+      void this.showRequestFailure();
       return undefined;
     }
   }
