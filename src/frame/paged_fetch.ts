@@ -6,7 +6,7 @@
 import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
-import type { JsonObject, RequestOptions } from '../helpers/http';
+import type { HttpReply, JsonObject, RequestOptions } from '../helpers/http';
 import { isRefusedBy, type ReplyRule } from '../helpers/reply_rules';
 import { readList } from '../model/json_reader';
 import { debugLog } from '../helpers/log';
@@ -18,6 +18,8 @@ export interface PageRequest<T> {
   /** The reply key of the last page number. */
   limitKey?: 'total' | 'last_page';
   rule?: ReplyRule;
+  /** Whether a refusal shows its message (every one by default); one that does not is only logged. */
+  shown?: (refusal: HttpReply) => boolean;
   /** A reply whose "data" is no readable list: a failure (the default), or only logged. */
   unreadable?: 'failure' | 'logged';
 }
@@ -46,7 +48,7 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     const { reply } = result;
     if (isRefusedBy(options.rule ?? 'statusCode400', reply)) {
       debugLog(`${where} status ${reply.status}, refused`);
-      void helper.showRefusal(reply);
+      if (options.shown?.(reply) ?? true) void helper.showRefusal(reply);
       return null;
     }
     const items = readList(reply.json, options.read);

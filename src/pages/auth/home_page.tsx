@@ -70,7 +70,13 @@ export class Helper extends PresenterBase {
   }
 
   private tabList(tab: HomeTab): PagedList<MDVideoItem> {
-    const fetch = pageFetch(this, { request: (page) => tabRequest(tab, page), read: MDVideoItem.fromJson });
+    const fetch = pageFetch(this, {
+      request: (page) => tabRequest(tab, page),
+      read: MDVideoItem.fromJson,
+      // A guest's private tab shows the guest text whatever comes back: only a "status_code"
+      // 400 is told, not the login the server asks of a guest (HTTP 401).
+      shown: (refusal) => tab !== 'private' || !Utilities.isGuest || refusal.json.status_code === 400,
+    });
     return new PagedList(fetch, () => this.updateState());
   }
 
