@@ -30,8 +30,22 @@ export class Helper extends ProfileHelper {
   /** A dialog is opening or open: the buttons that open one are inert. */
   private dialogOpen = false;
 
+  /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
+  private readonly overlayGate: { open: boolean };
+
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    // The lists may answer first, and the page shows nothing until the player has come:
+    // their replies must not leave it blank without its spinner.
+    const gate = { open: false };
+    const showProgressDialog = (show: boolean) => {
+      if (show || gate.open) callbacks.showProgressDialog(show);
+    };
+    super(
+      context,
+      { ...callbacks, showProgressDialog },
+      { limitKey: 'last_page', sender: 'memberUnlessGuest' },
+    );
+    this.overlayGate = gate;
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
@@ -57,6 +71,7 @@ export class Helper extends ProfileHelper {
       sender: 'memberUnlessGuest',
       form: { user_id: String(this.userId) },
     }).then((result) => {
+      this.overlayGate.open = true;
       this.showProgressDialog(false);
       if (!result.ok) return void this.showRequestFailure(result.failure);
       if (result.reply.status >= 400) return void this.showRefusal(result.reply);
