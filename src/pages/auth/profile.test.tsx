@@ -301,6 +301,24 @@ describe('replacing the picture and the cover', () => {
     expect(headerPictures()).toContain('http://media.test/me.jpg');
   });
 
+  it('two taps in one moment, on one button or both: one gallery, one crop, one upload', async () => {
+    await openWith();
+    fakes.picturePicker.queue.push(new Blob(['picked'], { type: 'image/png' }));
+    vi.mocked(showCropDialog).mockResolvedValueOnce(cropped('JPEG'));
+    fireEvent.click(screen.getByRole('button', { name: 'change_picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'change_picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'change_cover' }));
+    await settle();
+    expect(fakes.picturePicker.picks).toBe(1);
+    expect(showCropDialog).toHaveBeenCalledTimes(1);
+    expect(server.of(PICTURE)).toHaveLength(1);
+    expect(server.of(COVER)).toHaveLength(0);
+    // once the crop has closed, the next tap opens the gallery again
+    await server.last(PICTURE).reply({ status_code: 200, message: 'ok', data: 'http://media.test/new.jpg' });
+    await upload('change_cover');
+    expect(fakes.picturePicker.picks).toBe(2);
+  });
+
   it('cancelling the gallery, or the crop: no request, no overlay, no message', async () => {
     await openWith();
     fireEvent.click(screen.getByRole('button', { name: 'change_picture' }));

@@ -87,8 +87,15 @@ export class Helper extends ProfileHelper {
 
   // ---- picture and cover ----
 
-  /** Gallery, crop, upload; a cancel at any step sends nothing. */
-  async pickImage(flag: boolean): Promise<void> {
+  /**
+   * Gallery, crop, upload; a cancel at any step sends nothing. One at a time: a second tap
+   * (a double click) until the crop has closed opens no second gallery.
+   */
+  pickImage(flag: boolean): Promise<void> {
+    return this.exclusive('gallery', () => this.pickAndUpload(flag));
+  }
+
+  private async pickAndUpload(flag: boolean): Promise<void> {
     const picture = await this.alive(platform().picturePicker.pickPicture());
     if (!picture) return;
     let cropper: typeof import('../../popupdialog/crop_dialog');
