@@ -202,12 +202,15 @@ export abstract class PresenterBase {
 
   /**
    * A form's submit tap: the keyboard closes; the text of the first failing check
-   * (`failed`, a key) shows as a toast, and only a form that passes is sent.
+   * (`failed`, a key) shows as a toast, and only a form that passes is sent. One
+   * activation: a tap while the form's send runs (a double click, a key held) does
+   * nothing until that send has ended.
    */
-  submitChecked(failed: string | null, send: () => void): void {
+  submitChecked(failed: string | null, send: () => Promise<void>): void {
     dismissKeyboard();
+    if (this.isRunning('submit')) return;
     if (failed !== null) this.showAppToast(this.trans(failed));
-    else send();
+    else void this.exclusive('submit', send);
   }
 
   initiateController(text?: string | null): TextController {

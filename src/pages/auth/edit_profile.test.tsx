@@ -499,6 +499,23 @@ describe('the update', () => {
     expect(fakes.secureStore.values.get('password')).toBe('secret123');
   });
 
+  it('two taps in one moment send one update and show one message', async () => {
+    const reply = held(accepted());
+    const sent = stubFetch({ 'user/profile': reply.rule });
+    await open();
+    const button = screen.getByRole('button', { name: t.update_btn });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await act(async () => reply.release());
+    await screen.findByRole('alertdialog');
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(sent).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+  });
+
   it('the overlay covers the form until the reply', async () => {
     const reply = held(accepted());
     stubFetch({ 'user/profile': reply.rule });

@@ -298,7 +298,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiUpdateProfile());
+    this.submitChecked(this.failedCheck(), () => this.apiUpdateProfile());
   }
 
   async apiUpdateProfile(): Promise<void> {

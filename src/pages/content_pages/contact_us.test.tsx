@@ -73,6 +73,23 @@ async function submit(): Promise<void> {
 }
 
 describe('contact form', () => {
+  it('two taps in one moment send one message; once it has been answered, the next tap sends again', async () => {
+    const reply = held({ body: { status_code: 200, message: 'ok' } });
+    const sent = stubFetch({ 'contact-us': reply.rule });
+    await open();
+    fill('Ana', 'ana@example.com', 'Hi', 'Hello');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: t.submit }));
+      fireEvent.click(screen.getByRole('button', { name: t.submit }));
+    });
+    expect(sent).toHaveLength(1);
+    await act(async () => reply.release());
+    await waitFor(() => expect(toasts()).toContain(t.thankyou_contact));
+    fill('Ana', 'ana@example.com', 'Hi', 'Again');
+    await submit();
+    expect(sent).toHaveLength(2);
+  });
+
   it("opens with a member's name and e-mail, and a guest's fields empty", async () => {
     await open();
     expect(values()).toEqual(['Ana Paz', 'ana@example.com', '', '']);

@@ -88,7 +88,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiSubmitMessage());
+    this.submitChecked(this.failedCheck(), () => this.apiSubmitMessage());
   }
 
   async apiSubmitMessage(): Promise<void> {
