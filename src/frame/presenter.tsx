@@ -12,6 +12,7 @@ import {
   type HttpResult,
   type RequestOptions,
 } from '../helpers/http';
+import { isWrite } from '../helpers/api_urls';
 import { debugLog } from '../helpers/log';
 import { AppLocalizations } from '../helpers/locolizations';
 import { failureText, refusalText } from '../helpers/reply_rules';
@@ -110,25 +111,34 @@ export abstract class PresenterBase {
   }
 
   /**
-   * A request of this screen. When the screen goes it is aborted and its promise never
-   * settles, so a reply handler never runs for a screen that has gone: no `disposed`
-   * check after the await. `options.signal` still cancels it (a newer request of the
-   * same kind, say).
+   * A request of this screen; its promise never settles once the screen has gone, so a
+   * reply handler never runs for a screen that has gone: no `disposed` check after the
+   * await. `options.signal` still cancels it (a newer request of the same kind, say).
    */
   send(options: RequestOptions): Promise<HttpResult> {
+    return this.alive(this.dispatch(options));
+  }
+
+  /**
+   * Sends a request and settles with its outcome, also after the screen has gone. A read
+   * is aborted when the screen goes; a write (`isWrite`) runs to its end, also one sent
+   * after that (a queued tap), so a back never takes back what a tap sent.
+   */
+  protected dispatch(options: RequestOptions): Promise<HttpResult> {
     const controller = new AbortController();
     const outer = options.signal;
     if (outer?.aborted) controller.abort();
     const onOuterAbort = () => controller.abort();
     outer?.addEventListener('abort', onOuterAbort);
-    if (this.disposed) controller.abort();
-    this.openRequests.add(controller);
-    return this.alive(
-      request({ ...options, signal: controller.signal }).finally(() => {
-        this.openRequests.delete(controller);
-        outer?.removeEventListener('abort', onOuterAbort);
-      }),
-    );
+    const read = !isWrite(options);
+    if (read) {
+      if (this.disposed) controller.abort();
+      this.openRequests.add(controller);
+    }
+    return request({ ...options, signal: controller.signal }).finally(() => {
+      this.openRequests.delete(controller);
+      outer?.removeEventListener('abort', onOuterAbort);
+    });
   }
 
   /**

@@ -102,9 +102,18 @@ export function charsetOf(contentType: string | null): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Decodes a body by its Content-Type charset; none or an unsupported one gives ISO-8859-1. */
+/** "application/json" or a "+json" type. */
+function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^[a-z]+\/[^\s/]+\+json$/.test(type);
+}
+
+/**
+ * Decodes a body by its Content-Type charset. Without one, JSON is UTF-8 (its standard
+ * says so) and any other type ISO-8859-1, as is an unsupported charset.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
+  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : null);
   if (charset && UTF_LABELS.has(charset)) {
     return new TextDecoder(charset === 'utf8' ? 'utf-8' : charset).decode(bytes);
   }

@@ -338,6 +338,7 @@ describe('local notifications over their plugin', () => {
           extra: { payload: 'Default_Sound' },
           channelId: 'your channel id',
           autoCancel: true,
+          isExactNotification: false,
         },
       ],
     });

@@ -224,6 +224,25 @@ describe('the notification count', () => {
     expect(Utilities.notificationCount).toBe(0);
   });
 
+  it('count replies slower than their period still show, each unless a newer one showed first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome();
+    for (const route of [TOP, TOVEL, PUBLIC, PRIVATE]) await server.of(route)[0].reply({ data: [] });
+    const badge = () => document.querySelector('.home-badge')?.textContent;
+    const count = (n: number) => ({ data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) });
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    await server.of(COUNT)[0].reply(count(1));
+    expect(badge()).toBe('1');
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    await server.of(COUNT)[1].reply(count(2));
+    expect(badge()).toBe('2');
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    expect(server.of(COUNT)).toHaveLength(4);
+    await server.of(COUNT)[3].reply(count(4));
+    await server.of(COUNT)[2].reply(count(3));
+    expect(badge()).toBe('4');
+  });
+
   it('a failed count request is only logged', async () => {
     await openHome();
     await server.of(COUNT)[0].fail();
