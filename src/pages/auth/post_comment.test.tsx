@@ -206,6 +206,12 @@ describe('writing a comment', () => {
       'error_msg',
     ],
     ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
+    [
+      'answered HTTP 500 with a message',
+      (s: FakeServer) => s.last(POST).reply({ message: 'comments are paused' }, 500),
+      'alert',
+      'comments are paused',
+    ],
   ])(
     'a comment %s changes nothing: the text, the list and the count stay',
     async (_, answer, where, text) => {

@@ -153,6 +153,11 @@ describe('opening a video', () => {
       'error_msg',
     ],
     ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
+    [
+      'HTTP 500 shows its message',
+      (s: FakeServer) => s.last(DETAIL).reply({ message: 'video store down' }, 500),
+      'video store down',
+    ],
     ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).reply('<html>'), 'error_msg'],
     [
       'a record that cannot be read',

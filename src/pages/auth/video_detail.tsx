@@ -79,12 +79,11 @@ export class Helper extends PresenterBase {
   }
 
   private onDetail(result: HttpResult): void {
-    if (!result.ok) return this.detailFailed(null);
+    if (!result.ok) return this.detailFailed(() => this.showRequestFailure(result.failure));
     const { reply } = result;
-    if (isRefusedBy('dataMissing', reply))
-      return this.detailFailed(refusalText(reply, this.trans('error_msg')));
+    if (isRefusedBy('dataMissing', reply)) return this.detailFailed(() => this.showRefusal(reply));
     const video = readRecord(reply.json, MDVideoItem.fromJson);
-    if (!video) return this.detailFailed(null);
+    if (!video) return this.detailFailed(() => this.showRequestFailure());
     this.videoItem = video;
     this.startPlayer(video.path ?? '');
     if (video.is_publish !== true) {
@@ -97,10 +96,10 @@ export class Helper extends PresenterBase {
   }
 
   /** No record from this reply: the last one (if any) stays, and no overlay stays up. */
-  private detailFailed(message: string | null): void {
+  private detailFailed(show: () => Promise<void>): void {
     this.showProgressDialog(false);
     this.playerProgress = false;
-    void (message === null ? showRequestFailure(this.context) : showErrorDialog(this.context, message));
+    void show();
   }
 
   /** A new player for the record; the one it replaces is disposed at once. */
@@ -197,7 +196,7 @@ export class Helper extends PresenterBase {
       return await this.alive(opened);
     } catch (error) {
       warn('opening a screen or dialog')(error);
-      void showRequestFailure(this.context);
+      void this.showRequestFailure();
       return undefined;
     }
   }

@@ -211,7 +211,16 @@ describe('the upload reply', () => {
       reply(200, { status_code: 400, message: 'No title.' }),
       { accepted: false, message: 'No title.' },
     ],
-    ['status_code 400 without message', reply(200, { status_code: 400 }), { accepted: false, message: '' }],
+    [
+      'status_code 400 without message',
+      reply(200, { status_code: 400 }),
+      { accepted: false, message: 'ERR' },
+    ],
+    [
+      'status_code 400 with an empty message',
+      reply(200, { status_code: 400, message: '' }),
+      { accepted: false, message: 'ERR' },
+    ],
     [
       'HTTP 500 with a JSON body',
       reply(500, { message: 'Disk full.' }),

@@ -119,12 +119,12 @@ export type UploadVerdict = { accepted: boolean; message: string };
 
 /**
  * Accepted only with an HTTP status of 2xx, a JSON object and no "status_code" 400.
- * A refusal shows the reply's "message", or `errorText` when there is no usable reply;
- * a reply without "message" shows "".
+ * A refusal shows the reply's "message", or `errorText` when it has none or there is no
+ * usable reply; an accepted reply without "message" shows "".
  */
 export function judgeUpload(outcome: UploadOutcome, errorText: string): UploadVerdict {
   if (outcome.kind !== 'reply') return { accepted: false, message: errorText };
-  const message = typeof outcome.json.message === 'string' ? outcome.json.message : null;
-  if (outcome.status < 200 || outcome.status > 299) return { accepted: false, message: message ?? errorText };
-  return { accepted: outcome.json.status_code !== 400, message: message ?? '' };
+  const message = typeof outcome.json.message === 'string' ? outcome.json.message : '';
+  const accepted = outcome.status >= 200 && outcome.status <= 299 && outcome.json.status_code !== 400;
+  return { accepted, message: accepted ? message : message || errorText };
 }
