@@ -82,6 +82,16 @@ export class UploadStore {
     return `upload:${folder}/${name}`;
   }
 
+  /**
+   * Removes a kept file by its stored address; anything else (a fixture's "media:"
+   * address, a name that would leave the folder) is left alone.
+   * @param {string} address
+   */
+  async forget(address) {
+    const match = /^upload:([a-z]+\/[0-9a-f]+(?:\.[a-z0-9]+)?)$/.exec(address);
+    if (match) await unlink(path.join(this.public, match[1])).catch(() => {});
+  }
+
   /** Removes the files of a request that no handler kept. @param {SavedFile[]} files */
   async discard(files) {
     for (const file of files) {
