@@ -226,6 +226,8 @@ export async function startServer(options = {}) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = process.env.PORT ? Number(process.env.PORT) : 8787;
   const host = process.env.HOST || '127.0.0.1';
+  // A stop (Ctrl-C, SIGTERM) ends the process at once; its exit removes the upload folder.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(0));
   startServer({ port, host }).then(
     ({ url }) => console.log(`Serving on ${url}`),
     (error) => {

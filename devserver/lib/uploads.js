@@ -48,6 +48,20 @@ export function httpError(status, text) {
   return Object.assign(new Error(text), { statusCode: status });
 }
 
+/** The folders of the stores not removed yet, for the process's exit. @type {Set<string>} */
+const liveRoots = new Set();
+let exitHooked = false;
+
+/** However the process ends (a stop by signal exits too, see index.js), no folder stays. */
+function removeAtExit(/** @type {string} */ root) {
+  liveRoots.add(root);
+  if (exitHooked) return;
+  exitHooked = true;
+  process.once('exit', () => {
+    for (const folder of liveRoots) rmSync(folder, { recursive: true, force: true });
+  });
+}
+
 /**
  * The server's upload folder: "incoming" holds files while their request runs,
  * "public" what handlers kept, served under /uploads/.
@@ -61,6 +75,7 @@ export class UploadStore {
     this.public = path.join(this.root, 'public');
     mkdirSync(this.incoming);
     mkdirSync(this.public);
+    removeAtExit(this.root);
   }
 
   /** A fresh file name in "incoming"; never derived from what the client sent. */
@@ -111,6 +126,7 @@ export class UploadStore {
   /** Removes the whole folder (the server's close). */
   remove() {
     rmSync(this.root, { recursive: true, force: true });
+    liveRoots.delete(this.root);
   }
 }
 
