@@ -15,6 +15,7 @@ import { installFormParsing } from './lib/forms.js';
 import { RequestLog, ScriptBook, registerControlRoutes } from './lib/control.js';
 import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, routeOf } from './lib/api.js';
 import { isMultipart, PICTURE_FILE_LIMIT, uploadLimitsFor, UploadStore } from './lib/uploads.js';
+import { LIMITS, serverTimeouts, timeBodies } from './lib/timeouts.js';
 import startRoutes from './routes/start.js';
 import accountRoutes from './routes/accounts.js';
 import videoRoutes from './routes/videos.js';
@@ -46,13 +47,23 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  */
 
 /**
+ * @typedef {{
+ *   dist?: string | false, port?: number, host?: string, logger?: boolean,
+ *   limits?: Partial<import('./lib/timeouts.js').Limits>
+ * }} ServerOptions
+ *   dist: folder of the built client served at "/" (default dist/; false for none);
+ *   limits: time-outs and the number of connections, for tests (lib/timeouts.js)
+ */
+
+/**
  * A server instance, not yet listening.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean }} [options]
- *   dist: folder of the built client served at "/" (default dist/; false for none)
+ * @param {ServerOptions} [options]
  * @returns {DevServer}
  */
 export function createServer(options = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const limits = { ...LIMITS, ...options.limits };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, ...serverTimeouts(limits) });
+  app.server.maxConnections = limits.connections;
   let state = createState();
   const requestLog = new RequestLog();
   const scripts = new ScriptBook();
@@ -126,17 +137,28 @@ export function createServer(options = {}) {
   app.addHook('preHandler', async (request) => logRequest(request));
   app.addHook('onError', async (request) => logRequest(request));
 
-  // A multipart body is refused before a byte of it is read, except on the
-  // upload routes; closing the connection spares reading the rest.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isMultipart(request.headers['content-type'])) return;
-    const api = API_PATH.exec(request.url);
-    if (api && uploadLimitsFor(request.method, routeOf(request.url))) return;
+  /** @param {import('fastify').FastifyRequest} request */
+  const isUpload = (request) =>
+    API_PATH.test(request.url) && uploadLimitsFor(request.method, routeOf(request.url)) !== undefined;
+  /**
+   * Answers before the body is read, and closes the connection: the rest of the body
+   * is not worth reading.
+   * @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply
+   * @param {number} status @param {string} key
+   */
+  const refuseUnread = (request, reply, status, key) => {
     logRequest(request);
-    reply.code(415).header('connection', 'close');
-    if (!api) return reply.send({ error: 'only the upload routes take multipart bodies' });
-    const body = { status_code: 415, message: message(langOf(request), 'multipart_refused') };
+    reply.code(status).header('connection', 'close');
+    if (!API_PATH.test(request.url)) return reply.send({ error: message('en', key) });
+    const body = { status_code: status, message: message(langOf(request), key) };
     return reply.header('content-type', JSON_TYPE).send(JSON.stringify(body));
+  };
+  timeBodies(app, limits, { isUpload, refuse: refuseUnread });
+
+  // A multipart body is refused before a byte of it is read, except on the upload routes.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isMultipart(request.headers['content-type']) || isUpload(request)) return;
+    return refuseUnread(request, reply, 415, 'multipart_refused');
   });
 
   app.setErrorHandler((/** @type {import('fastify').FastifyError} */ error, request, reply) => {
@@ -211,7 +233,7 @@ export function createServer(options = {}) {
 
 /**
  * Creates a server and starts it listening; resolves with it and its address.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean }} [options]
+ * @param {ServerOptions} [options]
  */
 export async function startServer(options = {}) {
   const server = createServer(options);
