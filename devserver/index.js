@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { createState, MEDIA_DIR } from './lib/state.js';
 import { installFormParsing } from './lib/forms.js';
 import { RequestLog, ScriptBook, registerControlRoutes } from './lib/control.js';
-import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, routeOf } from './lib/api.js';
+import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, originOf, routeOf } from './lib/api.js';
+import { policyOf } from './lib/client_policy.js';
 import { isMultipart, PICTURE_FILE_LIMIT, uploadLimitsFor, UploadStore } from './lib/uploads.js';
 import { LIMITS, serverTimeouts, timeBodies } from './lib/timeouts.js';
 import startRoutes from './routes/start.js';
@@ -209,6 +210,13 @@ export function createServer(options = {}) {
   standinNetworkRoutes(app);
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
+  const policy = dist ? policyOf(path.resolve(dist)) : null;
+  // No reply is read as another type than it says; the client's page runs under its policy.
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (policy && /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')))
+      reply.header('content-security-policy', policy(originOf(request)));
+  });
   if (dist && existsSync(dist)) {
     app.register(fastifyStatic, {
       root: path.resolve(dist),
