@@ -75,6 +75,28 @@ async function playsAt(page: PhonePage, rate: number): Promise<void> {
 }
 
 describe('publishing', () => {
+  it('the "android" road sends the re-encoded copy of a large clip, smaller than the clip', async () => {
+    server.control.clearLog();
+    const page = await memberOnHome('android');
+    await openUploadPage(page);
+    await pickFromGallery(page, 'clip_large.webm');
+    await page.getByRole('button', { name: en.choose }).click();
+    await playButton(page).waitFor();
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    await page.getByLabel(en.hint_title).fill('Heel flick');
+    await page.getByLabel(en.hint_description).fill('Slow and clean');
+    await page.getByRole('button', { name: en.upload }).click();
+    await page.getByRole('alertdialog').waitFor();
+    const [file] = logOf('video/post-tovel-video')[0].files;
+    expect(file).toMatchObject({
+      field: 'video',
+      filename: 'clip_large-medium.webm',
+      mimetype: 'video/webm',
+    });
+    expect(file.size).toBeLessThan(2_943_879);
+    await page.context().close();
+  });
+
   it('the "android" road: preview, compression, two speeds, music, upload, the finished dialog, the notice, the new video', async () => {
     server.control.clearLog();
     const page = await memberOnHome('android');
@@ -136,8 +158,14 @@ describe('publishing', () => {
       speed: '2.0',
       music_file: '1',
     });
+    // this lean clip would come out of the re-encode larger: it goes as it is
     const [file] = logOf('video/post-tovel-video')[0].files;
-    expect(file).toMatchObject({ field: 'video', filename: 'clip_10s-medium.webm', mimetype: 'video/webm' });
+    expect(file).toEqual({
+      field: 'video',
+      filename: 'clip_10s.webm',
+      mimetype: 'video/webm',
+      size: 100_405,
+    });
 
     // closing the dialog closes the page; the browser refuses notifications, so a toast says it
     await page.getByRole('button', { name: en.close }).click();

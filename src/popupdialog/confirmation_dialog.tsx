@@ -5,7 +5,6 @@ import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks }
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
 
 export interface ConfirmationArgs {
   /** "unfriend" or "unfollow": the request "yes" sends. */
@@ -43,7 +42,7 @@ class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.unfriend, sender: 'member', form }).then((result) => {
       this.showProgressDialog(false);
       // Without a usable reply the dialog stays, so "yes" can be pressed again.
-      if (!result.ok) return void showRequestFailure(this.context);
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       this.showAppToast(replyMessage(result.reply) ?? '');
       this.close();
     });
@@ -55,13 +54,9 @@ class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.un_follow, sender: 'member', form }).then(
       async (result) => {
         this.showProgressDialog(false);
-        if (!result.ok) return void showRequestFailure(this.context);
-        const message = replyMessage(result.reply) ?? '';
-        if (isRefusedBy('statusCode400', result.reply)) {
-          await this.alive(showErrorDialog(this.context, message));
-        } else {
-          this.showAppToast(message);
-        }
+        if (!result.ok) return void this.showRequestFailure(result.failure);
+        if (isRefusedBy('statusCode400', result.reply)) await this.alive(this.showRefusal(result.reply));
+        else this.showAppToast(replyMessage(result.reply) ?? '');
         this.close();
       },
     );

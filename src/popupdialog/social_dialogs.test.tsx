@@ -124,21 +124,24 @@ describe('the confirmation dialog', () => {
     expect(closed()).toBe(true);
   });
 
-  it('unfollow refused: the message dialog over the confirmation; closing it closes both', async () => {
-    const closed = await confirm('unfollow');
-    press('yes');
-    await server.last(UNFOLLOW).reply({ status_code: 400, message: 'You do not follow' });
-    expect(dialogTexts()).toEqual([
-      'are_you_sureunfriend_user_messageAmira Haddad',
-      'alertYou do not follow',
-    ]);
-    expect(closed()).toBe(false);
-    expect(toasts()).toEqual([]);
-    press('close');
-    await settle();
-    expect(dialogTexts()).toEqual([]);
-    expect(closed()).toBe(true);
-  });
+  it.each([
+    ['with its message', { status_code: 400, message: 'You do not follow' }, 'alertYou do not follow'],
+    ['without one', { status_code: 400 }, 'alerterror_msg'],
+  ])(
+    'unfollow refused %s: the message dialog over the confirmation; closing it closes both',
+    async (_, reply, shown) => {
+      const closed = await confirm('unfollow');
+      press('yes');
+      await server.last(UNFOLLOW).reply(reply);
+      expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad', shown]);
+      expect(closed()).toBe(false);
+      expect(toasts()).toEqual([]);
+      press('close');
+      await settle();
+      expect(dialogTexts()).toEqual([]);
+      expect(closed()).toBe(true);
+    },
+  );
 
   it('another type: "yes" does nothing', async () => {
     const closed = await confirm('follow');
@@ -197,6 +200,12 @@ describe('the block dialog', () => {
       'a refusal',
       () => server.last(BLOCK).reply({ status_code: 400, message: 'Already blocked' }),
       'alertAlready blocked',
+    ],
+    ['a refusal without a message', () => server.last(BLOCK).reply({ status_code: 400 }), 'alerterror_msg'],
+    [
+      'HTTP 500 with a message',
+      () => server.last(BLOCK).reply({ message: 'Blocking is paused' }, 500),
+      'alertBlocking is paused',
     ],
     ['no usable reply', () => server.last(BLOCK).reply('oops', 200), 'alerterror_msg'],
     ['no connection', () => server.last(BLOCK).fail(), 'alerterror_msg'],

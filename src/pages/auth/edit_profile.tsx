@@ -7,14 +7,14 @@ import { ChooserRow, FormField } from '../../frame/form_field';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
-import { request } from '../../helpers/http';
+import type { HttpReply } from '../../helpers/http';
 import { memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
@@ -22,6 +22,9 @@ import { followNewPassword, storedPasswordOf } from './edit_profile/stored_passw
 import { firstFailingRule, memberOfReply, type ProfileForm } from './edit_profile/profile_form';
 import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
+
+/** An update is taken only with HTTP 200 and no "status_code" 400 inside it. */
+const refused = (reply: HttpReply) => isRefusedBy('not200', reply) || isRefusedBy('statusCode400', reply);
 
 export class Helper extends PresenterBase implements ProfileForm {
   readonly genderRadioListener: (value: number) => void;
@@ -298,7 +301,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiUpdateProfile());
+    this.submitChecked(this.failedCheck(), () => this.apiUpdateProfile());
   }
 
   async apiUpdateProfile(): Promise<void> {
@@ -306,30 +309,29 @@ export class Helper extends PresenterBase implements ProfileForm {
     // Asked for when the screen opened, bounded: a tap that comes first waits for it.
     await this.alive(this.deviceIdReady);
     const { email, password } = this;
-    // Not cancelled when the screen goes: a new password the server takes must reach the
-    // stored login even then, or the next start would replay the old one.
-    const sending = request({
+    // A write: it runs to its end when the screen goes, so a new password the server
+    // takes still reaches the stored login, or the next start would replay the old one.
+    const sending = this.dispatch({
       method: 'POST',
       route: ApiUrls.update_profile,
       sender: 'member',
       form: memberFields(this),
     });
     const passwordFollowed = sending.then(async (sent) => {
-      if (password !== '' && sent.ok && !isRefusedBy('not200', sent.reply))
-        await followNewPassword(email, password);
+      if (password !== '' && sent.ok && !refused(sent.reply)) await followNewPassword(email, password);
     });
     const result = await this.alive(sending);
     this.showProgressDialog(false);
     const authorization = Utilities.user?.authorization ?? '';
     if (!result.ok) {
       debugLog('Not Updated', result.failure.kind);
-      await showRequestFailure(this.context);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
-    if (isRefusedBy('not200', reply)) {
+    if (refused(reply)) {
       debugLog('Not Updated');
-      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      await this.showRefusal(reply);
       return;
     }
     const message = replyMessage(reply);

@@ -178,6 +178,20 @@ describe('writing a comment', () => {
     expect(closedWith).toBe(6);
   });
 
+  it("after a comment the next page starts one entry later: no comment shows twice, the count is the server's", async () => {
+    await open(25);
+    await server.last(LIST).reply(page(1, 10, 3));
+    await send('hello');
+    await server.last(POST).reply({ status_code: 200 });
+    await scrollTo(900, true);
+    // newest first: the comment written pushed comment 10 onto page 2
+    await server.last(LIST).reply(page(10, 10, 3));
+    expect(texts()).toEqual(['hello', ...comments(1, 19).map((c) => c.comment)]);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await settle();
+    expect(closedWith).toBe(26);
+  });
+
   it.each([
     [
       'refused',
@@ -192,6 +206,12 @@ describe('writing a comment', () => {
       'error_msg',
     ],
     ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
+    [
+      'answered HTTP 500 with a message',
+      (s: FakeServer) => s.last(POST).reply({ message: 'comments are paused' }, 500),
+      'alert',
+      'comments are paused',
+    ],
   ])(
     'a comment %s changes nothing: the text, the list and the count stay',
     async (_, answer, where, text) => {

@@ -109,7 +109,7 @@ export class Helper extends PresenterBase {
       form: { video_id: String(this.videoId), comment: text },
     });
     this.showProgressDialog(false);
-    if (!result.ok) return void this.showRequestFailure();
+    if (!result.ok) return void this.showRequestFailure(result.failure);
     if (isRefusedBy('statusCode400', result.reply)) {
       this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
       return;

@@ -136,12 +136,13 @@ describe('top ten players', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('a country choice shows its name and asks its players; the reply to an overtaken choice is dropped', async () => {
+  it('a country choice asks its players and shows its name with them; the reply to an overtaken choice is dropped', async () => {
     await open();
     for (const call of calls()) await call.reply(players('Nobody'));
     fireEvent.click(tab('countries'));
     await chooseCountry('Brazil');
-    expect(screen.getByText('Brazil')).toBeInTheDocument();
+    // named once its players show
+    expect(screen.getByText('select_country')).toBeInTheDocument();
     expect(overlay()).not.toBeNull();
     await chooseCountry('France');
     expect(byFilter('all').map((c) => c.form.country_id)).toEqual(['-1', '2', '4']);
@@ -152,6 +153,43 @@ describe('top ten players', () => {
     expect(screen.getByText('France')).toBeInTheDocument();
     expect(names()).toEqual(['Chloé X']);
   });
+
+  it('a choice answered before a newer one shows until the newer reply is in, under the overlay', async () => {
+    await open();
+    for (const call of calls()) await call.reply(players('Nobody'));
+    fireEvent.click(tab('countries'));
+    await chooseCountry('Brazil');
+    await chooseCountry('France');
+    const [, brazil, france] = byFilter('all');
+    await brazil.reply(players('Bruna'));
+    expect(names()).toEqual(['Bruna X']);
+    expect(screen.getByText('Brazil')).toBeInTheDocument();
+    expect(overlay()).not.toBeNull();
+    await france.reply(players('Chloé'));
+    expect(names()).toEqual(['Chloé X']);
+    expect(screen.getByText('France')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['no reply', (c: ServerCall) => c.fail()],
+    ['HTTP 500', (c: ServerCall) => c.reply({ message: 'down' }, 500)],
+    ['a list that cannot be read', (c: ServerCall) => c.reply({ data: 'none' })],
+  ])(
+    'a country whose list fails (%s): the chooser names the country whose players are shown',
+    async (_, fail) => {
+      await open();
+      for (const call of calls()) await call.reply(players('Nobody'));
+      fireEvent.click(tab('countries'));
+      await chooseCountry('Brazil');
+      await byFilter('all')[1].reply(players('Bruna'));
+      await chooseCountry('France');
+      await fail(byFilter('all')[2]);
+      expect(names()).toEqual(['Bruna X']);
+      expect(screen.getByText('Brazil')).toBeInTheDocument();
+      expect(screen.queryByText('France')).toBeNull();
+    },
+  );
 
   it('dismissing the chooser keeps the name and the list', async () => {
     await open();

@@ -79,7 +79,8 @@ export function NetworkImage({
     );
   }
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    // Its box is placed by the stylesheet, where the caller's own class can place it otherwise.
+    <div className={className ? 'network-image ' + className : 'network-image'} style={style}>
       <AssetPicture src={placeholder} style={cover} />
       {picture}
     </div>

@@ -110,7 +110,7 @@ describe('the upload body', () => {
         musicId: 2,
         opponents: [member(5), member(9)],
       },
-      { path: '/storage/DCIM/clip 1.webm', blob: clip },
+      { path: '/storage/DCIM/clip 1.webm', file: clip },
     );
     expect(fields(parts)).toEqual([
       'title= My trick ',
@@ -134,7 +134,7 @@ describe('the upload body', () => {
   ])('speed %s is sent as %s; no music as -1; no opponents parts without a list', (speed, text) => {
     const parts = uploadParts(
       { title: 't', description: 'd', speed, musicId: -1, opponents: null },
-      { path: 'a.mp4', blob: new Blob(['x']) },
+      { path: 'a.mp4', file: new Blob(['x']) },
     );
     expect(fields(parts)).toEqual([
       'title=t',
@@ -153,9 +153,24 @@ describe('the upload body', () => {
   ])('%s (picked as %j) is labelled %s', (path, pickedType, sentType) => {
     const parts = uploadParts(
       { title: 't', description: 'd', speed: 1, musicId: -1, opponents: null },
-      { path, blob: new Blob(['x'], { type: pickedType }) },
+      { path, file: new Blob(['x'], { type: pickedType }) },
     );
     expect((parts.at(-1) as { file: Blob }).file.type).toBe(sentType);
+  });
+
+  it.each([
+    ['/data/cache/clip.mp4', 'video/webm', 'video/mp4'],
+    ['/data/cache/clip', '', 'application/octet-stream'],
+  ])('a device clip %s (picked as %j) stays a path, labelled %s', (path, pickedType, sentType) => {
+    const parts = uploadParts(
+      { title: 't', description: 'd', speed: 1, musicId: -1, opponents: null },
+      { path, file: { devicePath: path, type: pickedType } },
+    );
+    expect(parts.at(-1)).toEqual({
+      name: 'video',
+      file: { devicePath: path, type: sentType },
+      fileName: path,
+    });
   });
 });
 
@@ -196,7 +211,16 @@ describe('the upload reply', () => {
       reply(200, { status_code: 400, message: 'No title.' }),
       { accepted: false, message: 'No title.' },
     ],
-    ['status_code 400 without message', reply(200, { status_code: 400 }), { accepted: false, message: '' }],
+    [
+      'status_code 400 without message',
+      reply(200, { status_code: 400 }),
+      { accepted: false, message: 'ERR' },
+    ],
+    [
+      'status_code 400 with an empty message',
+      reply(200, { status_code: 400, message: '' }),
+      { accepted: false, message: 'ERR' },
+    ],
     [
       'HTTP 500 with a JSON body',
       reply(500, { message: 'Disk full.' }),

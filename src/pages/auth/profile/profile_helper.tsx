@@ -9,7 +9,6 @@ import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
 import { fullName, type MDUser } from '../../../model/md_user';
-import { showErrorDialog } from '../../../popupdialog/error_dialog';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import { VideoTabPair, type TabKind } from '../video_tab_pair';
 import './profile.css';
@@ -64,15 +63,9 @@ export abstract class ProfileHelper extends VideoTabPair {
       read: MDVideoItem.fromJson,
       limitKey: this.options.limitKey,
       rule,
-      // a refusal shows the reply's "message" as it is; a list that cannot be read only logs
-      refusalFallback: '',
+      // a list that cannot be read only logs
       unreadable: 'logged',
     })(page, signal);
-  }
-
-  /** A refusal shows the reply's "message", "" when it has none. */
-  protected showReplyMessage(message: string | null): void {
-    void showErrorDialog(this.context, message ?? '');
   }
 
   /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
