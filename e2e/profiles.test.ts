@@ -19,6 +19,7 @@ import {
   overlayGone,
   memberOnHome,
   textBounds,
+  settled,
 } from './harness';
 
 const en = stringTable('en');
@@ -218,6 +219,34 @@ describe('the own profile', () => {
     expect(await page.locator('.frame-screen:not([aria-hidden]) .own-profile').count()).toBe(1);
     await page.close();
   });
+
+  it.each([
+    ['picture', en.change_picture, PICTURE_FILE, 'user/profile-picture'],
+    ['cover', en.change_cover, COVER_FILE, 'user/cover-photo'],
+  ])(
+    'a double click on the %s opens one gallery and one crop, and sends one upload',
+    async (_, label, file, route) => {
+      const page = await memberOnHome(AMIRA.email);
+      await openFromStrip(page, AMIRA.name, '.own-profile');
+      let galleries = 0;
+      page.on('filechooser', (chooser) => {
+        galleries++;
+        void chooser.setFiles(file);
+      });
+      await page.getByRole('button', { name: label }).dblclick();
+      const crop = page.getByRole('dialog', { name: 'Cropper' });
+      await crop.locator('img').waitFor();
+      await settled(page);
+      expect(galleries).toBe(1);
+      expect(await crop.count()).toBe(1);
+      await crop.getByRole('button', { name: en.done }).click();
+      await page.getByTestId('toast').first().waitFor();
+      await overlayGone(page);
+      await settled(page);
+      expect(logOf(route)).toHaveLength(1);
+      await page.close();
+    },
+  );
 
   it('a cancelled crop sends nothing', async () => {
     const page = await memberOnHome(AMIRA.email);

@@ -6,6 +6,8 @@ import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
 import { sendEarly, takeEarly } from './early_requests';
+import { Capacitor } from '@capacitor/core';
+import { deviceHttp, type Send } from './http_device';
 
 export { encodeForm, type FormFields };
 
@@ -23,6 +25,8 @@ export interface HttpFailure {
   kind: HttpFailureKind;
   status?: number;
   detail: string;
+  /** The body of an HTTP 5xx reply that is a JSON object: its "message" is for the member. */
+  json?: JsonObject;
 }
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -139,6 +143,11 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** The side that sends: fetch in a page; in the shells the device's own HTTP (no CORS there). */
+function transport(): Send {
+  return Capacitor.isNativePlatform() ? deviceHttp().fetch : fetch;
+}
+
 /** The request as it goes on the wire. */
 function wireOf(options: RequestOptions): { url: string; headers: Record<string, string>; body?: BodyInit } {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
@@ -157,7 +166,7 @@ function wireOf(options: RequestOptions): { url: string; headers: Record<string,
 export function sendAhead(options: RequestOptions): void {
   const { url, headers, body } = wireOf(options);
   if (typeof body !== 'string' && body !== undefined) return;
-  sendEarly(options.method, url, headers, body ?? null, true);
+  sendEarly(options.method, url, headers, body ?? null, true, transport());
 }
 
 export async function request(options: RequestOptions): Promise<HttpResult> {
@@ -182,16 +191,23 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
     const early = takeEarly(options.method, url, headers, typeof body === 'string' ? body : null);
     const response =
       (early && (await untilAborted(early, controller.signal))) ??
-      (await fetch(url, { method: options.method, headers, body, signal: controller.signal }));
+      (await transport()(
+        url,
+        { method: options.method, headers, body, signal: controller.signal },
+        timeoutMs,
+      ));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (response.status >= 500) {
-      return {
-        ok: false,
-        failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` },
-      };
-    }
     const json = parseJsonObject(text);
+    if (response.status >= 500) {
+      const failure: HttpFailure = {
+        kind: 'server',
+        status: response.status,
+        detail: `HTTP ${response.status}`,
+      };
+      if (json) failure.json = json;
+      return { ok: false, failure };
+    }
     if (!json) {
       return {
         ok: false,

@@ -7,14 +7,14 @@ import { ChooserRow, FormField } from '../../frame/form_field';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
 import type { HttpReply } from '../../helpers/http';
 import { memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
@@ -302,7 +302,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiUpdateProfile());
+    this.submitChecked(this.failedCheck(), () => this.apiUpdateProfile());
   }
 
   async apiUpdateProfile(): Promise<void> {
@@ -326,13 +326,13 @@ export class Helper extends PresenterBase implements ProfileForm {
     const authorization = Utilities.user?.authorization ?? '';
     if (!result.ok) {
       debugLog('Not Updated', result.failure.kind);
-      await showRequestFailure(this.context);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
     if (refused(reply)) {
       debugLog('Not Updated');
-      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      await this.showRefusal(reply);
       return;
     }
     const message = replyMessage(reply);

@@ -53,7 +53,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiLogin('email'));
+    this.submitChecked(this.failedCheck(), () => this.apiLogin('email'));
   }
 
   /**

@@ -288,7 +288,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    this.submitChecked(this.firstFailingRule(), () => void this.apiRegister());
+    this.submitChecked(this.firstFailingRule(), () => this.apiRegister());
   }
 
   /** The request body, every value a text, in the server's order. */

@@ -1,5 +1,6 @@
 // The ranked top players in three tabs: domestic, international, and all the players
 // of a country the member chooses. Each entry opens the player's profile.
+import { ServerText } from '../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -9,7 +10,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';
 import { readList } from '../../model/json_reader';
-import { fullName } from '../../model/md_user';
+import { nameParts } from '../../model/md_user';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { screens } from '../screens';
@@ -212,11 +213,11 @@ export class Helper extends PresenterBase {
           className="top10-picture"
         />
         <span className="top10-name">
-          <bdi>{fullName(user)}</bdi>
+          <ServerText text={nameParts(user)} lines={2} />
         </span>
         <MdIcon svg={thumbUpIcon} size={30} color="var(--primary)" />
         <span className="top10-likes" style={font}>
-          {entry.total_likes ?? ''}
+          <ServerText text={entry.total_likes} lines={1} />
         </span>
       </button>
     );
@@ -226,7 +227,7 @@ export class Helper extends PresenterBase {
     return (
       <button type="button" className="top10-country" onClick={() => void this.showCountriesList()}>
         <span className="top10-country-name">
-          <bdi>{this.countryName}</bdi>
+          <ServerText text={this.countryName} lines={2} />
         </span>
         <MdIcon svg={dropDownIcon} size={24} />
       </button>

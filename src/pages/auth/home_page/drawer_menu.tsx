@@ -1,5 +1,6 @@
 // The home screen's main menu: its twelve rows, what each does for a member and for a
 // guest, and the header with the member's cover, picture, name and e-mail.
+import { plainText, ServerText, type ServerValue } from '../../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PresenterBase } from '../../../frame/presenter';
 import { AssetPicture } from '../../../frame/asset_picture';
@@ -9,7 +10,7 @@ import { useScreenContext } from '../../../frame/screen_context';
 import { useProcessState } from '../../../frame/use_process_state';
 import { Utilities } from '../../../helpers/utilities';
 import { MDMenu } from '../../../model/md_menu';
-import { fullName } from '../../../model/md_user';
+import { nameParts } from '../../../model/md_user';
 import { showGuestModeDialog } from '../../../popupdialog/guest_mode_dialog';
 import { showLogoutDialog } from '../../../popupdialog/logout_dialog';
 import { screens } from '../../screens';
@@ -193,7 +194,7 @@ function DrawerHeader({ onProfile, onLogin }: { onProfile: () => void; onLogin: 
           )}
         </button>
         <HeaderLine className="drawer-name" onTap={lineTap}>
-          {user ? fullName(user) : ''}
+          {user ? nameParts(user) : ''}
         </HeaderLine>
         <HeaderLine className="drawer-email" onTap={lineTap}>
           {user?.email ?? ''}
@@ -211,16 +212,16 @@ function HeaderLine({
 }: {
   className: string;
   onTap?: () => void;
-  children: string;
+  children: ServerValue;
 }) {
   const ctx = useScreenContext();
-  const text = <bdi>{children}</bdi>;
+  const text = <ServerText text={children} />;
   return onTap ? (
     <button
       type="button"
       className={'drawer-line ' + className}
       // A guest's lines are empty, yet they lead to Login: named so for a reader.
-      aria-label={children.trim() === '' ? ctx.trans('login') : undefined}
+      aria-label={plainText(children).trim() === '' ? ctx.trans('login') : undefined}
       onClick={onTap}
     >
       {text}

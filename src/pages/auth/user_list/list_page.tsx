@@ -79,7 +79,7 @@ export abstract class ListPagePresenter extends PresenterBase {
     if (!request.latest?.waiting) this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(request.route, 'failed:', result.failure.kind);
-      void this.showRequestFailure();
+      void this.showRequestFailure(result.failure);
       return null;
     }
     const reply = result.reply;

@@ -77,7 +77,7 @@ export abstract class SearchPagePresenter extends UserListPresenter {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       if (!result.ok) {
         debugLog(route, 'failed:', result.failure.kind);
-        void this.showRequestFailure();
+        void this.showRequestFailure(result.failure);
       } else {
         const reply = result.reply;
         debugLog(route, 'status', reply.status);
