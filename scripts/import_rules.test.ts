@@ -31,19 +31,19 @@ test.each([
   ['a screen', 'src/pages/auth/login.tsx', "import { IonInput } from '@ionic/react';", true],
   [
     'a screen, for a type',
-    'src/pages/auth/x.tsx',
+    'src/pages/auth/x.ts',
     "import type { RefresherCustomEvent } from '@ionic/react';",
     true,
   ],
-  ['a dialog, for a sheet', 'src/popupdialog/x.tsx', "import '@ionic/react/css/core.css';", true],
+  ['a dialog, for a sheet', 'src/popupdialog/x.ts', "import '@ionic/react/css/core.css';", true],
   [
     'a screen, past the frame',
-    'src/pages/x.tsx',
+    'src/pages/x.ts',
     "import { IonInput } from '@ionic/core/components/ion-input.js';",
     true,
   ],
   ['an end-to-end walk', 'e2e/x.test.ts', "import { IonInput } from '@ionic/react';", true],
-  ['a frame module', 'src/frame/x.tsx', "import { IonInput } from '@ionic/react';", true],
+  ['a frame module', 'src/frame/x.ts', "import { IonInput } from '@ionic/react';", true],
   [
     'the frame, for the toolkit',
     'src/frame/x.ts',
@@ -52,7 +52,7 @@ test.each([
   ],
   [
     'a screen, from the frame',
-    'src/pages/auth/x.tsx',
+    'src/pages/auth/x.ts',
     "import { IonInput } from '../../frame/ionic_components';",
     false,
   ],
@@ -64,6 +64,8 @@ test.each([
   ],
 ])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
   const [result] = await new ESLint({ cwd: root }).lintText(code + '\nexport {};\n', { filePath });
+  // A file the linter could not read would refuse nothing: it must have been read.
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   const rule = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
   expect(rule.length > 0).toBe(refused);
 });
