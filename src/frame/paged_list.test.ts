@@ -1,16 +1,16 @@
 import { PagedList, type PageResult } from './paged_list';
 
-interface Ask {
+interface Ask<T = string> {
   page: number;
   signal: AbortSignal;
-  answer(result: PageResult<string> | null): Promise<void>;
+  answer(result: PageResult<T> | null): Promise<void>;
   fail(): Promise<void>;
 }
 
-function setUp() {
-  const asks: Ask[] = [];
+function setUp<T = string>() {
+  const asks: Ask<T>[] = [];
   let changes = 0;
-  const list = new PagedList<string>(
+  const list = new PagedList<T>(
     (page, signal) =>
       new Promise((resolve, reject) => {
         asks.push({
@@ -94,6 +94,24 @@ test('a refresh cancels the open page request and its reply is dropped; page 1 r
   await asks[2].answer({ items: ['fresh'], limit: 3 });
   expect(list.items).toEqual(['fresh']);
   expect(list.page).toBe(1);
+});
+
+test('an appended page never repeats an entry shown (by id); entries without an id all stay', async () => {
+  type Entry = { id: number | null; text: string };
+  const entry = (id: number | null, text = String(id)): Entry => ({ id, text });
+  const { list, asks } = setUp<Entry>();
+  list.load();
+  await asks[0].answer({ items: [entry(9), entry(8)], limit: 3 });
+  // a comment written here, made without an id, stands first
+  list.items = [entry(null, 'mine'), ...list.items!];
+  list.next();
+  // the server lists newest first, so a later page starts one entry later
+  await asks[1].answer({ items: [entry(8), entry(7), entry(null, 'x'), entry(7)], limit: 3 });
+  expect(list.items!.map((e) => e.text)).toEqual(['mine', '9', '8', '7', 'x']);
+  // page 1 replaces the list whole
+  list.refresh();
+  await asks[2].answer({ items: [entry(10), entry(9)], limit: 3 });
+  expect(list.items!.map((e) => e.text)).toEqual(['10', '9']);
 });
 
 test('limit: null or a page with no entries ends paging', async () => {

@@ -1,9 +1,11 @@
 // A list that the server sends page by page. The rules every paged screen shares:
 // one page request in flight; the page number moves on only when its page arrives;
 // a failure leaves the list where it was (the next arrival at the bottom asks again);
-// a refresh asks page 1 and replaces the list, cancelling an open page request; a
-// page that brings no entries ends paging; replies that were overtaken, or that come
-// after dispose, change nothing.
+// a refresh asks page 1 and replaces the list, cancelling an open page request; an
+// appended page never repeats an entry already shown (by id: a list that grew at its
+// head since, newest first, starts its later pages one entry later); a page that brings
+// no entries ends paging; replies that were overtaken, or that come after dispose,
+// change nothing.
 import { startTransition } from 'react';
 
 export interface PageResult<T> {
@@ -17,6 +19,25 @@ export interface PageResult<T> {
  * (the screen has already shown what its rule says).
  */
 export type PageFetch<T> = (page: number, signal: AbortSignal) => Promise<PageResult<T> | null>;
+
+/** The record's "id"; entries without one are never taken for each other. */
+function idOf(item: unknown): unknown {
+  const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+  return id ?? undefined;
+}
+
+function appendNew<T>(shown: T[], page: T[]): T[] {
+  const seen = new Set(shown.map(idOf));
+  seen.delete(undefined);
+  const fresh = page.filter((item) => {
+    const id = idOf(item);
+    if (id === undefined) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  return [...shown, ...fresh];
+}
 
 interface InFlight {
   page: number;
@@ -91,7 +112,7 @@ export class PagedList<T> {
     if (this.disposed || this.inFlight !== request) return;
     this.inFlight = null;
     if (result) {
-      this.items = request.page <= 1 ? result.items : [...(this.items ?? []), ...result.items];
+      this.items = request.page <= 1 ? result.items : appendNew(this.items ?? [], result.items);
       this.page = request.page;
       this.limit = result.limit;
       this.ended = result.items.length === 0;

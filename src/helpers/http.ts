@@ -6,6 +6,8 @@ import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
 import { sendEarly, takeEarly } from './early_requests';
+import { Capacitor } from '@capacitor/core';
+import { deviceHttp, type Send } from './http_device';
 import { renewAfterUnauthorized } from './session_renewal';
 
 export { encodeForm, type FormFields };
@@ -24,6 +26,8 @@ export interface HttpFailure {
   kind: HttpFailureKind;
   status?: number;
   detail: string;
+  /** The body of an HTTP 5xx reply that is a JSON object: its "message" is for the member. */
+  json?: JsonObject;
 }
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -101,9 +105,18 @@ export function charsetOf(contentType: string | null): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Decodes a body by its Content-Type charset; none or an unsupported one gives ISO-8859-1. */
+/** "application/json" or a "+json" type. */
+function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^[a-z]+\/[^\s/]+\+json$/.test(type);
+}
+
+/**
+ * Decodes a body by its Content-Type charset. Without one, JSON is UTF-8 (its standard
+ * says so) and any other type ISO-8859-1, as is an unsupported charset.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
+  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : null);
   if (charset && UTF_LABELS.has(charset)) {
     return new TextDecoder(charset === 'utf8' ? 'utf-8' : charset).decode(bytes);
   }
@@ -131,6 +144,11 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** The side that sends: fetch in a page; in the shells the device's own HTTP (no CORS there). */
+function transport(): Send {
+  return Capacitor.isNativePlatform() ? deviceHttp().fetch : fetch;
+}
+
 /** The request as it goes on the wire. */
 function wireOf(options: RequestOptions): { url: string; headers: Record<string, string>; body?: BodyInit } {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
@@ -149,7 +167,7 @@ function wireOf(options: RequestOptions): { url: string; headers: Record<string,
 export function sendAhead(options: RequestOptions): void {
   const { url, headers, body } = wireOf(options);
   if (typeof body !== 'string' && body !== undefined) return;
-  sendEarly(options.method, url, headers, body ?? null, true);
+  sendEarly(options.method, url, headers, body ?? null, true, transport());
 }
 
 /**
@@ -216,16 +234,23 @@ async function sendOnce(options: RequestOptions, { url, headers, body }: Wire): 
     const early = takeEarly(options.method, url, headers, typeof body === 'string' ? body : null);
     const response =
       (early && (await untilAborted(early, controller.signal))) ??
-      (await fetch(url, { method: options.method, headers, body, signal: controller.signal }));
+      (await transport()(
+        url,
+        { method: options.method, headers, body, signal: controller.signal },
+        timeoutMs,
+      ));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (response.status >= 500) {
-      return {
-        ok: false,
-        failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` },
-      };
-    }
     const json = parseJsonObject(text);
+    if (response.status >= 500) {
+      const failure: HttpFailure = {
+        kind: 'server',
+        status: response.status,
+        detail: `HTTP ${response.status}`,
+      };
+      if (json) failure.json = json;
+      return { ok: false, failure };
+    }
     if (!json) {
       return {
         ok: false,

@@ -547,7 +547,7 @@ const ROWS: Row[] = [
         type,
         title: t.are_you_sure,
         message: 'Sure?',
-        name: 'Bo',
+        name: ['Bo', 'Player'],
         friendId: 5,
       });
       await screen.findByRole('button', { name: t.yes });

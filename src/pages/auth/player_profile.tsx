@@ -7,10 +7,10 @@ import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
-import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
-import { fullName, MDUser } from '../../model/md_user';
+import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
   ProfileHelper,
@@ -19,6 +19,7 @@ import {
   type TabKind,
   type TabRequest,
 } from './profile/profile_helper';
+import type { TextKey } from '../../helpers/locolizations';
 
 export class Helper extends ProfileHelper {
   skillsText = '';
@@ -30,8 +31,22 @@ export class Helper extends ProfileHelper {
   /** A dialog is opening or open: the buttons that open one are inert. */
   private dialogOpen = false;
 
+  /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
+  private readonly overlayGate: { open: boolean };
+
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    // The lists may answer first, and the page shows nothing until the player has come:
+    // their replies must not leave it blank without its spinner.
+    const gate = { open: false };
+    const showProgressDialog = (show: boolean) => {
+      if (show || gate.open) callbacks.showProgressDialog(show);
+    };
+    super(
+      context,
+      { ...callbacks, showProgressDialog },
+      { limitKey: 'last_page', sender: 'memberUnlessGuest' },
+    );
+    this.overlayGate = gate;
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
@@ -57,9 +72,10 @@ export class Helper extends ProfileHelper {
       sender: 'memberUnlessGuest',
       form: { user_id: String(this.userId) },
     }).then((result) => {
+      this.overlayGate.open = true;
       this.showProgressDialog(false);
-      if (!result.ok) return void this.showRequestFailure();
-      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
+      if (!result.ok) return void this.showRequestFailure(result.failure);
+      if (result.reply.status >= 400) return void this.showRefusal(result.reply);
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
@@ -96,9 +112,9 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
       this.updateState();
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) {
-        this.showAppToast(replyMessage(result.reply) ?? '');
+        this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
         return;
       }
       this.showAppToast(successText(result.reply));
@@ -132,7 +148,7 @@ export class Helper extends ProfileHelper {
           type: 'unfriend',
           title: this.trans('are_you_sure'),
           message: this.trans('unfriend_user_message'),
-          name: fullName(user),
+          name: nameParts(user),
           friendId: user.id ?? 0,
         }),
       // However it closed, the relationship may have changed.
@@ -201,7 +217,7 @@ export class Helper extends ProfileHelper {
     return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
   }
 
-  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+  private actionButton(label: TextKey, onTap: () => void, busy = false): ReactNode {
     return (
       <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}

@@ -9,13 +9,14 @@ import { MDVideoItem } from '../../model/md_video_item';
 import { TabBar } from './screen_bar';
 import { VideoCard } from './video_card';
 import { VideoTabPair, type TabKind } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 import './video_tabs.css';
 
 export type { TabKind } from './video_tab_pair';
 
 export interface TwoTabLook {
   /** The keys of the two tabs' labels. */
-  labels: [string, string];
+  labels: [TextKey, TextKey];
   /** The tab bar sticks to the top while the cards scroll under it. */
   sticky?: boolean;
   card?: 'search';

@@ -12,6 +12,7 @@ import { dialogs } from '../../screens';
 import type { Helper } from '../add_video';
 import {
   UPLOAD_ROUTES,
+  clipFileOf,
   firstFailingRule,
   judgeUpload,
   mergeOpponents,
@@ -73,7 +74,7 @@ export class VideoUpload {
         musicId: page.selectedMusic.id ?? -1,
         opponents: page.videoType === 'private-challenge' ? page.opponents : null,
       };
-      parts = uploadParts(fields, { path: clip.path, blob: await clip.blob() });
+      parts = uploadParts(fields, { path: clip.path, file: await clipFileOf(clip) });
     } catch (error) {
       debugLog('the clip cannot be read for the upload:', errorText(error));
       if (!page.disposed) void page.showRequestFailure();
@@ -107,7 +108,7 @@ export class VideoUpload {
     if (page.disposed) {
       // Nothing shows on a closed page; the member still learns how it ended.
       if (verdict.accepted) void this.showVideoUploadedNotification();
-      else page.showAppToast(page.trans('error_msg'));
+      else page.showAppToast(verdict.message);
       return;
     }
     if (!verdict.accepted) {

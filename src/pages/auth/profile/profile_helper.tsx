@@ -1,5 +1,6 @@
 // What the own profile and a player's profile share: the two paged video tabs, the
 // header's cover, picture and details, and the scrolling area with pull-to-refresh.
+import { ServerText } from '../../../frame/bidi';
 import type { ReactNode } from 'react';
 import { Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
@@ -8,10 +9,10 @@ import { PagedListView, nextPageOnBottom, refreshWithOverlay } from '../../../fr
 import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
-import { fullName, type MDUser } from '../../../model/md_user';
-import { showErrorDialog } from '../../../popupdialog/error_dialog';
+import { nameParts, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import { VideoTabPair, type TabKind } from '../video_tab_pair';
+import type { TextKey } from '../../../helpers/locolizations';
 import './profile.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
@@ -64,15 +65,9 @@ export abstract class ProfileHelper extends VideoTabPair {
       read: MDVideoItem.fromJson,
       limitKey: this.options.limitKey,
       rule,
-      // a refusal shows the reply's "message" as it is; a list that cannot be read only logs
-      refusalFallback: '',
+      // a list that cannot be read only logs
       unreadable: 'logged',
     })(page, signal);
-  }
-
-  /** A refusal shows the reply's "message", "" when it has none. */
-  protected showReplyMessage(message: string | null): void {
-    void showErrorDialog(this.context, message ?? '');
   }
 
   /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
@@ -87,7 +82,7 @@ export abstract class ProfileHelper extends VideoTabPair {
   // ---- building ----
 
   /** `content` as a button named `label` when it can be tapped, else as it is. */
-  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+  private tappable(content: ReactNode, label: TextKey, className: string, onTap?: () => void): ReactNode {
     if (!onTap) return content;
     return (
       <button type="button" className={className} aria-label={this.trans(label)} onClick={onTap}>
@@ -128,19 +123,19 @@ export abstract class ProfileHelper extends VideoTabPair {
     );
   }
 
-  protected details(user: MDUser, skillsText: string, skillsKey: string): ReactNode {
-    const row = (key: string, value: string, multiline = false) => (
+  protected details(user: MDUser, skillsText: string, skillsKey: TextKey): ReactNode {
+    const row = (key: TextKey, value: string, multiline = false) => (
       <div className="profile-detail">
         <div className="profile-detail-label">{this.trans(key) + ':'}</div>
         <div className={'profile-detail-value' + (multiline ? ' multiline' : '')}>
-          <bdi>{value}</bdi>
+          <ServerText text={value} />
         </div>
       </div>
     );
     return (
       <div className="profile-details">
         <div className="profile-name">
-          <bdi>{fullName(user)}</bdi>
+          <ServerText text={nameParts(user)} />
         </div>
         {row('classification', user.classification ?? '')}
         {row('favorite_team', user.favoriteTeam?.title ?? '')}
@@ -150,7 +145,7 @@ export abstract class ProfileHelper extends VideoTabPair {
   }
 
   buildTabs(): ReactNode {
-    const tab = (kind: TabKind, label: string, selected: boolean) => (
+    const tab = (kind: TabKind, label: TextKey, selected: boolean) => (
       <button
         type="button"
         role="tab"

@@ -2,11 +2,12 @@
 // with its reply judged by the page's rule and logged as a summary, and the page frame
 // with its pull-to-refresh list area.
 import '../../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '../../../frame/ionic_components';
+import type { RefresherCustomEvent } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
+import type { LatestWins } from '../../../frame/latest_wins';
 import type { FormFields } from '../../../helpers/http';
 import { isRefusedBy, type ReplyRule } from '../../../helpers/reply_rules';
 import { Utilities } from '../../../helpers/utilities';
@@ -22,9 +23,8 @@ export interface ListRequest<T> {
   /** How a reply is refused ('httpError': only by its HTTP status). */
   rule: ReplyRule;
   read: (json: JsonObject) => T;
-  /** False when the reply comes: it was overtaken and is dropped untouched. */
-  current?: () => boolean;
-  signal?: AbortSignal;
+  /** Requests of this kind that overtake each other: an overtaken reply is dropped untouched. */
+  latest?: LatestWins;
 }
 
 /** Whether a member is logged in (these pages are for members only). */
@@ -68,18 +68,18 @@ export abstract class ListPagePresenter extends PresenterBase {
    * with the records, or null when there are none to show.
    */
   protected async fetchList<T>(request: ListRequest<T>): Promise<T[] | null> {
-    const result = await this.send({
+    const sent = this.send({
       method: request.method ?? 'POST',
       route: request.route,
       sender: 'member',
       form: request.form,
-      signal: request.signal,
     });
-    if (request.current && !request.current()) return null;
-    this.showProgressDialog(false);
+    const result = await (request.latest ? request.latest.take(sent) : sent);
+    // A newer request of the kind still on its way keeps the overlay.
+    if (!request.latest?.waiting) this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(request.route, 'failed:', result.failure.kind);
-      void this.showRequestFailure();
+      void this.showRequestFailure(result.failure);
       return null;
     }
     const reply = result.reply;

@@ -3,6 +3,7 @@
 import { createRef, type ReactNode } from 'react';
 import type { PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
+import { LatestWins } from '../../../frame/latest_wins';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { debugLog } from '../../../helpers/log';
 import { isRefusedBy, refusalText } from '../../../helpers/reply_rules';
@@ -22,8 +23,7 @@ export abstract class SearchPagePresenter extends UserListPresenter {
   readonly searchFocusNode = createRef<HTMLInputElement>();
   /** The text of the box as last typed. */
   searchText = '';
-  private searchSeq = 0;
-  private searchAbort: AbortController | null = null;
+  private readonly searches = new LatestWins();
 
   protected abstract readonly table: SearchPageTable;
 
@@ -39,23 +39,19 @@ export abstract class SearchPagePresenter extends UserListPresenter {
   }
 
   /**
-   * Searches for `text` as it stands (blank too). A newer search overtakes an older one,
-   * whose reply is then dropped, so the results always answer the last search sent.
+   * Searches for `text` as it stands (blank too). A newer search overtakes an older one
+   * once its reply is in, so the results end as the answer to the last search sent.
    */
   apiSearchPeople(text: string): void {
     if (this.askGuest()) return;
     debugLog('search:', text);
     this.showProgressDialog(true);
-    this.searchAbort?.abort();
-    const abort = (this.searchAbort = new AbortController());
-    const seq = ++this.searchSeq;
     void this.fetchList({
       route: this.table.route,
       form: { criteria: text },
       rule: 'statusCode400',
       read: MDUser.fromJson,
-      current: () => seq === this.searchSeq,
-      signal: abort.signal,
+      latest: this.searches,
     }).then((list) => {
       if (!list) return;
       this.users = list;
@@ -81,7 +77,7 @@ export abstract class SearchPagePresenter extends UserListPresenter {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       if (!result.ok) {
         debugLog(route, 'failed:', result.failure.kind);
-        void this.showRequestFailure();
+        void this.showRequestFailure(result.failure);
       } else {
         const reply = result.reply;
         debugLog(route, 'status', reply.status);

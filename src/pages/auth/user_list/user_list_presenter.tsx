@@ -2,7 +2,7 @@
 // request, its list area, the pull to refresh and the confirmed card actions.
 import type { ReactNode } from 'react';
 import type { ReplyRule } from '../../../helpers/reply_rules';
-import { fullName, MDUser } from '../../../model/md_user';
+import { nameParts, MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
 import { ListPagePresenter } from './list_page';
 import { UserCard, type CardAction } from './user_card';
@@ -59,7 +59,7 @@ export abstract class UserListPresenter extends ListPagePresenter {
       type,
       title: this.trans('are_you_sure'),
       message,
-      name: fullName(user),
+      name: nameParts(user),
       friendId: user.id ?? 0,
     });
     void this.alive(asked).then(() => {
