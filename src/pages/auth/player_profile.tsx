@@ -11,16 +11,20 @@ import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
 import { fullName, MDUser } from '../../model/md_user';
+import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { dialogs } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   skillsText = '';
   /** The player shown; null until the first user reply. */
   userDetail: MDUser | null = null;
@@ -31,14 +35,18 @@ export class Helper extends ProfileHelper {
   private dialogOpen = false;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
     this.apiMyChallengingVideos();
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     const route = kind === 'video' ? ApiUrls.my_tovel_videos : ApiUrls.my_challenging_videos;
     return { route, rule: 'dataMissing', userId: this.userId };
   }
@@ -59,7 +67,9 @@ export class Helper extends ProfileHelper {
     }).then((result) => {
       this.showProgressDialog(false);
       if (!result.ok) return void this.showRequestFailure();
-      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
+      // a refusal shows the reply's "message", "" when it has none
+      if (result.reply.status >= 400)
+        return void showErrorDialog(this.context, replyMessage(result.reply) ?? '');
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
@@ -154,18 +164,27 @@ export class Helper extends ProfileHelper {
 
   // ---- building ----
 
+  /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
+  getRefreshedVideos(): Promise<void> {
+    return this.refreshSelected();
+  }
+
   buildActionbar(): ReactNode {
     return this.buildTitleBar(this.trans('profile'));
   }
 
+  buildTabs(): ReactNode {
+    return this.header.tabs();
+  }
+
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(this.userDetail?.cover_photo ?? null);
+    return this.header.coverPhoto(this.userDetail?.cover_photo ?? null);
   }
 
   /** The picture; for a member the block button at its start side and the friendship button at its end side. */
   buildProfilePic(): ReactNode {
     const member = this.isMember;
-    return this.pictureRow(
+    return this.header.pictureRow(
       this.userDetail?.profile_pic ?? null,
       member ? this.actionButton('block_user', () => this.onBlock()) : null,
       member ? this.buildFriendshipButton() : null,
@@ -210,7 +229,7 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(this.userDetail!, this.skillsText, 'skills_specialities');
+    return this.header.details(this.userDetail!, this.skillsText, 'skills_specialities');
   }
 }
 
