@@ -164,17 +164,8 @@ export class Helper extends VideoTabPair {
 
   // ---- building ----
 
-  /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
-  getRefreshedVideos(): Promise<void> {
-    return this.refreshSelected();
-  }
-
   buildActionbar(): ReactNode {
     return this.buildTitleBar(this.trans('profile'));
-  }
-
-  buildTabs(): ReactNode {
-    return this.header.tabs();
   }
 
   buildCoverPhoto(): ReactNode {
@@ -230,6 +221,10 @@ export class Helper extends VideoTabPair {
 
   buildProfileDetails(): ReactNode {
     return this.header.details(this.userDetail!, this.skillsText, 'skills_specialities');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

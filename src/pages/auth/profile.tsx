@@ -142,17 +142,8 @@ export class Helper extends VideoTabPair {
 
   // ---- building ----
 
-  /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
-  getRefreshedVideos(): Promise<void> {
-    return this.refreshSelected();
-  }
-
   buildActionbar(): ReactNode {
     return this.buildTitleBar(this.trans('profile'));
-  }
-
-  buildTabs(): ReactNode {
-    return this.header.tabs();
   }
 
   buildCoverPhoto(): ReactNode {
@@ -176,6 +167,10 @@ export class Helper extends VideoTabPair {
 
   buildProfileDetails(): ReactNode {
     return this.header.details(Utilities.user!, this.skillsText, 'skill_specialties');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

@@ -45,11 +45,6 @@ export class Helper extends VideoTabPair {
     this.challenges.refresh();
   }
 
-  /** The selected tab again; the pull ends at once, the overlay shows the wait. */
-  getRefreshedVideos(): Promise<void> {
-    return this.refreshSelected();
-  }
-
   buildActionbar(): ReactNode {
     return <ScreenBar helper={this} title={this.trans('video_feed')} />;
   }

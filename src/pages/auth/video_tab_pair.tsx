@@ -1,6 +1,6 @@
 // What every screen with two tabs of video pages shares (the profiles, the video feed,
 // the video search): the two lists, which tab is selected, the selected tab's cards, its
-// next page at the list's bottom edge and its refresh. How a tab asks for its pages and
+// next page at the list's bottom edge and its pull-to-refresh. How a tab asks for its pages and
 // how the tab bar looks is each screen's own.
 import type { ReactNode } from 'react';
 import { pageFetch, type PageRequest } from '../../frame/paged_fetch';
@@ -80,8 +80,8 @@ export abstract class VideoTabPair extends PresenterBase {
   /** At the bottom edge of a list that scrolls, the selected tab's next page when its last reply has one. */
   readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
 
-  /** The selected tab again from page 1, under the overlay; the pull ends at once. */
-  protected refreshSelected(): Promise<void> {
+  /** Pull-to-refresh: the selected tab again from page 1, under the overlay; the pull ends at once. */
+  getRefreshedVideos(): Promise<void> {
     refreshWithOverlay(this, this.selected());
     return Promise.resolve();
   }
