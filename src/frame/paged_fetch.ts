@@ -39,12 +39,12 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     const result = await helper.send({ ...sent, signal });
     // A newer request (a refresh) took its place: nothing to show for this one.
     if (signal.aborted) return null;
-    // With a further page the overlay goes in the same drawing as its entries (see PagedList).
-    const hide = () => helper.showProgressDialog(false);
-    if (options.leavesOverlay) {
-      // the screen hides it when it is done
-    } else if (page > 1) startTransition(hide);
-    else hide();
+    if (!options.leavesOverlay) {
+      // With a further page the overlay goes in the same drawing as its entries (see PagedList).
+      const hide = () => helper.showProgressDialog(false);
+      if (page > 1) startTransition(hide);
+      else hide();
+    }
     // a page is logged by its number, a list sent whole by its route alone
     const where = limitKey === null ? null : `${sent.route} page ${page}:`;
     const log = (line: string, ...parts: unknown[]) =>
