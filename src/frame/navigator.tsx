@@ -20,6 +20,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { platform } from '../platform';
 import { debugLog } from '../helpers/log';
 import { showRequestFailure } from '../popupdialog/error_dialog';
+import { RouteErrorBoundary } from './error_boundary';
 
 type Settle = (result: unknown) => void;
 
@@ -251,11 +252,21 @@ function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; t
           if (e.target === e.currentTarget && route.options.barrierDismissible) route.ctx.pop();
         }}
       >
-        {route.dialog?.((result) => route.ctx.pop(result))}
+        <RouteErrorBoundary
+          kind="dialog"
+          canLeave={() => true}
+          leave={() => route.ctx.pop()}
+          ownBarrier={route.options.ownBarrier}
+          barrierDismissible={route.options.barrierDismissible}
+        >
+          {route.dialog?.((result) => route.ctx.pop(result))}
+        </RouteErrorBoundary>
       </div>
     ) : (
       <div className={'frame-screen' + (route.pushed ? ' pushed' : '')} aria-hidden={!top || undefined}>
-        {route.node}
+        <RouteErrorBoundary kind="screen" canLeave={() => route.ctx.canPop()} leave={() => route.ctx.pop()}>
+          {route.node}
+        </RouteErrorBoundary>
       </div>
     );
   // Only the top route takes taps, the focus and the reader's attention; what lies under a

@@ -7,9 +7,8 @@
 import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
-import type { JsonObject, RequestOptions } from '../helpers/http';
-import { isRefusedBy, refusalText, type ReplyRule } from '../helpers/reply_rules';
-import { showErrorDialog } from '../popupdialog/error_dialog';
+import type { HttpReply, JsonObject, RequestOptions } from '../helpers/http';
+import { isRefusedBy, type ReplyRule } from '../helpers/reply_rules';
 import { readList } from '../model/json_reader';
 import { debugLog } from '../helpers/log';
 
@@ -20,8 +19,8 @@ export interface PageRequest<T> {
   /** The reply key of the last page number; null for a list the server sends whole. */
   limitKey?: 'total' | 'last_page' | null;
   rule?: ReplyRule;
-  /** What a refusal without a "message" shows (the text of "error_msg" by default). */
-  refusalFallback?: string;
+  /** Whether a refusal shows its message (every one by default); one that does not is only logged. */
+  shown?: (refusal: HttpReply) => boolean;
   /** A reply whose "data" is no readable list: a failure (the default), or only logged. */
   unreadable?: 'failure' | 'logged';
   /** The overlay is left to the screen (a search hides it once its newest request is answered). */
@@ -52,14 +51,13 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     if (!result.ok) {
       const { kind } = result.failure;
       log(`no reply, ${kind}`, 'failed:', kind);
-      void helper.showRequestFailure();
+      void helper.showRequestFailure(result.failure);
       return null;
     }
     const { reply } = result;
     if (isRefusedBy(options.rule ?? 'statusCode400', reply)) {
       log(`status ${reply.status}, refused`, 'status', reply.status, 'refused');
-      if (options.refusalFallback === undefined) void helper.showRefusal(reply);
-      else void showErrorDialog(helper.context, refusalText(reply, options.refusalFallback));
+      if (options.shown?.(reply) ?? true) void helper.showRefusal(reply);
       return null;
     }
     const items = readList(reply.json, options.read);

@@ -2,7 +2,7 @@
 // list rests at its bottom edge (a list sent whole has none), and pull-to-refresh. A pull shows the screen's
 // overlay (the presenter's refresh does) and the pull indicator ends at once.
 import './ionic';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from './ionic_components';
 import { useRef, type ReactNode } from 'react';
 import type { PagedList } from './paged_list';
 import { useDrawnLater } from './drawn_later';

@@ -6,6 +6,7 @@ import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
 import {
   request,
+  type HttpFailure,
   type HttpFailureKind,
   type HttpReply,
   type HttpResult,
@@ -13,9 +14,9 @@ import {
 } from '../helpers/http';
 import { isWrite } from '../helpers/api_urls';
 import { debugLog } from '../helpers/log';
-import { AppLocalizations } from '../helpers/locolizations';
-import { refusalText } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
+import { AppLocalizations, type TextKey } from '../helpers/locolizations';
+import { failureText, refusalText } from '../helpers/reply_rules';
+import { showErrorDialog } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 
 // The theme's colours live once, as CSS variables in frame.css; inline styles use them
@@ -75,7 +76,7 @@ export abstract class PresenterBase {
     };
   }
 
-  trans(key: string): string {
+  trans(key: TextKey): string {
     return this.context.trans(key);
   }
 
@@ -142,7 +143,7 @@ export abstract class PresenterBase {
 
   /**
    * A request under the screen's overlay: the overlay shows until the reply has come. A
-   * request that ends without a usable reply shows the failure (the text of "error_msg";
+   * request that ends without a usable reply shows the failure (see `showRequestFailure`;
    * the kinds in `quiet` are only logged) and gives null; otherwise the reply, for the
    * screen's own rule.
    */
@@ -152,7 +153,7 @@ export abstract class PresenterBase {
     this.showProgressDialog(false);
     if (result.ok) return result.reply;
     debugLog(`${options.route}: no usable reply (${result.failure.kind})`);
-    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure();
+    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure(result.failure);
     return null;
   }
 
@@ -175,10 +176,13 @@ export abstract class PresenterBase {
 
   /**
    * A request that ended without a usable reply: the text of "error_msg" in ErrorDialog.
-   * One at a time: several requests failing together say the same thing once.
+   * Given the `failure` by a screen that shows its replies' messages, a failed reply's own
+   * "message" instead (an HTTP 5xx whose body is a JSON object). One at a time: several
+   * requests failing together say the same thing once.
    */
-  showRequestFailure(): Promise<void> {
-    return this.exclusive('request-failure', () => showRequestFailure(this.context));
+  showRequestFailure(failure?: HttpFailure): Promise<void> {
+    const text = failureText(failure, this.trans('error_msg'));
+    return this.exclusive('request-failure', () => showErrorDialog(this.context, text));
   }
 
   /**
@@ -208,12 +212,15 @@ export abstract class PresenterBase {
 
   /**
    * A form's submit tap: the keyboard closes; the text of the first failing check
-   * (`failed`, a key) shows as a toast, and only a form that passes is sent.
+   * (`failed`, a key) shows as a toast, and only a form that passes is sent. One
+   * activation: a tap while the form's send runs (a double click, a key held) does
+   * nothing until that send has ended.
    */
-  submitChecked(failed: string | null, send: () => void): void {
+  submitChecked(failed: TextKey | null, send: () => Promise<void>): void {
     dismissKeyboard();
+    if (this.isRunning('submit')) return;
     if (failed !== null) this.showAppToast(this.trans(failed));
-    else send();
+    else void this.exclusive('submit', send);
   }
 
   initiateController(text?: string | null): TextController {

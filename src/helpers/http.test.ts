@@ -231,6 +231,21 @@ describe('reply decoding', () => {
     expect(!result.ok && result.failure.kind).toBe(kind);
   });
 
+  test.each<[string, () => Response, unknown]>([
+    [
+      'a JSON object',
+      () => json({ message: 'Down for repairs' }, { status: 503 }),
+      { message: 'Down for repairs' },
+    ],
+    ['no JSON', () => new Response('<h1>502</h1>', { status: 502 }), undefined],
+    ['a JSON array', () => json(['down'], { status: 500 }), undefined],
+  ])('an HTTP 5xx failure carries its body when it is %s', async (_what, reply, body) => {
+    stubFetch(reply);
+    const result = await request({ method: 'POST', route: 'user/profile', sender: 'member', form: {} });
+    expect(!result.ok && result.failure.kind).toBe('server');
+    expect(!result.ok && result.failure.json).toEqual(body);
+  });
+
   test('a network error is a failure value, and its log line carries no token', async () => {
     stubFetch(new TypeError('Failed to fetch'));
     const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });

@@ -25,6 +25,8 @@ export interface HttpFailure {
   kind: HttpFailureKind;
   status?: number;
   detail: string;
+  /** The body of an HTTP 5xx reply that is a JSON object: its "message" is for the member. */
+  json?: JsonObject;
 }
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -196,13 +198,16 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
       ));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (response.status >= 500) {
-      return {
-        ok: false,
-        failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` },
-      };
-    }
     const json = parseJsonObject(text);
+    if (response.status >= 500) {
+      const failure: HttpFailure = {
+        kind: 'server',
+        status: response.status,
+        detail: `HTTP ${response.status}`,
+      };
+      if (json) failure.json = json;
+      return { ok: false, failure };
+    }
     if (!json) {
       return {
         ok: false,

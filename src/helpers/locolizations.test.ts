@@ -1,5 +1,5 @@
 import { localeOf } from './application';
-import { AppLocalizations } from './locolizations';
+import { AppLocalizations, type TextKey } from './locolizations';
 import { AppLocalizationsDelegate } from './localizations_delegate';
 import { captureLog } from '../frame/test_support';
 
@@ -71,14 +71,15 @@ describe('AppLocalizations', () => {
   ])('in %s, %s gives %j', async (code, key, text) => {
     stubTables(tables);
     await AppLocalizations.load(localeOf(code));
-    expect(AppLocalizations.of(null).trans(key)).toBe(text);
+    // Keys the types refuse (these stub tables are not the real ones): the lookup still answers.
+    expect(AppLocalizations.of(null).trans(key as TextKey)).toBe(text);
     expect(log).not.toHaveBeenCalled();
   });
 
   test('a value that is not a text gives "not Found" and a log line', async () => {
     stubTables(tables);
     await AppLocalizations.load(localeOf('en'));
-    expect(AppLocalizations.of(null).trans('count')).toBe('not Found');
+    expect(AppLocalizations.of(null).trans('count' as TextKey)).toBe('not Found');
     expect(log).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,10 @@ import { localeOf, type Locale } from './application';
 import { debugLog, errorText } from './log';
 import { takeEarly } from './early_requests';
 import { stringTableUrl } from './api_root';
+import type english from '../../public/assets/lang/en.json';
+
+/** A key of the string tables (all five hold the same keys). */
+export type TextKey = keyof typeof english;
 
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
   const url = stringTableUrl(code);
@@ -64,13 +68,13 @@ export class AppLocalizations {
   }
 
   /** The key's text, or `fallback` while no table is in or the table has no text for it. */
-  transOr(key: string, fallback: string): string {
+  transOr(key: TextKey, fallback: string): string {
     const table = AppLocalizations._sentences;
     const value = table && Object.hasOwn(table, key) ? table[key] : undefined;
     return typeof value === 'string' ? value : fallback;
   }
 
-  trans(key: string): string {
+  trans(key: TextKey): string {
     try {
       const table = AppLocalizations._sentences;
       if (!table) throw new Error('no string table loaded');

@@ -98,15 +98,20 @@ describe('opening', () => {
 });
 
 describe('the title and description fields', () => {
-  it('drop what is not an ASCII letter, digit or space; the title stops at 45 with its counter', async () => {
+  it('keep letters and digits of every script and spaces; the title stops at 45 with its counter', async () => {
     stubServer();
     await openPage('tovel', false);
     type(t.hint_title, 'Élastico, à droite! ' + 'x'.repeat(60));
     const title = screen.getByLabelText(t.hint_title);
-    expect(title).toHaveValue(('lastico  droite ' + 'x'.repeat(60)).slice(0, 45));
+    expect(title).toHaveValue(('Élastico à droite ' + 'x'.repeat(60)).slice(0, 45));
     expect(screen.getByText('45/45')).toBeInTheDocument();
-    type(t.hint_description, 'Two\nlines, 2 feet 😀');
-    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet ');
+    type(t.hint_description, 'Two\nlines, 2 feet 😀 ركلة ٣');
+    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet  ركلة ٣');
+    // a pasted line break goes, it does not become a space
+    const description = screen.getByLabelText(t.hint_description) as HTMLInputElement;
+    description.setSelectionRange(0, 0);
+    fireEvent.paste(description, { clipboardData: { getData: () => 'Step\none\n' } });
+    expect(description).toHaveValue('SteponeTwolines 2 feet  ركلة ٣');
   });
 
   it('an edit keeps the caret where it was, less the characters dropped before it', async () => {
@@ -226,7 +231,8 @@ describe('the opponents of a private challenge', () => {
     ['a body that is not JSON', (c) => c.reply('<html>'), 'error_msg'],
     ['"data" missing', (c) => c.reply({ status_code: 200 }), 'error_msg'],
     ['"data" unreadable', (c) => c.reply({ status_code: 200, data: [{ id: 'five' }] }), 'error_msg'],
-    ['HTTP 500', (c) => c.reply({ message: 'down' }, 500), 'error_msg'],
+    ['HTTP 500 with a message', (c) => c.reply({ message: 'down' }, 500), 'down'],
+    ['HTTP 500 without one', (c) => c.reply({ status_code: 500 }, 500), 'error_msg'],
     ['"status_code" 400', (c) => c.reply({ status_code: 400, message: 'Not allowed.' }), 'Not allowed.'],
   ])(
     'a friends reply with %s takes the overlay down, says why and asks no more',
@@ -461,9 +467,19 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['a success posts the notification', { kind: 'reply', status: 200, json: { status_code: 200 } }, true],
-    ['a failure says so in a toast', { kind: 'network' }, false],
-  ] as const)('after the page closed, %s, and nothing shows on the page', async (_n, outcome, accepted) => {
+    ['a success posts the notification', { kind: 'reply', status: 200, json: { status_code: 200 } }, null],
+    ['a failure says so in a toast', { kind: 'network' }, 'error_msg'],
+    [
+      'a refusal says its message in a toast',
+      { kind: 'reply', status: 200, json: { status_code: 400, message: 'Title taken' } },
+      'Title taken',
+    ],
+    [
+      'an HTTP 500 says its message in a toast',
+      { kind: 'reply', status: 500, json: { message: 'Disk full' } },
+      'Disk full',
+    ],
+  ] as const)('after the page closed, %s, and nothing shows on the page', async (_n, outcome, told) => {
     const { fakes, nav } = await readyToUpload();
     await tap(t.upload);
     await act(async () => nav.handleBack());
@@ -472,8 +488,8 @@ describe('the upload', () => {
     fakes.uploader.uploads.last.resolve(outcome);
     await settle();
     expect(alertText()).toBeNull();
-    expect(fakes.localNotifications.shown).toHaveLength(accepted ? 1 : 0);
-    expect(toasts()).toEqual(accepted ? [] : [t.error_msg]);
+    expect(fakes.localNotifications.shown).toHaveLength(told === null ? 1 : 0);
+    expect(toasts()).toEqual(told === null ? [] : [t[told] ?? told]);
   });
 
   it('a tap on the notification shows its payload over the page; after the page closed nothing shows', async () => {

@@ -271,7 +271,7 @@ export class Helper extends PresenterBase {
     return (
       <ChooserRow
         testId="music-row"
-        text={this.selectedMusic.title ?? ''}
+        text={this.selectedMusic.title}
         onOpen={() => void this.showMusicList()}
         trailing={
           <button

@@ -482,6 +482,8 @@ describe('the update', () => {
       'The password is refused',
     ],
     ['HTTP 401 without a message', { status: 401, body: {} }, 'error_msg'],
+    ['HTTP 500 with a message', { status: 500, body: { message: 'Try again later' } }, 'Try again later'],
+    ['HTTP 500 without one', { status: 500, body: { status_code: 500 } }, 'error_msg'],
     ['no connection', 'offline', 'error_msg'],
     ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
   ])('%s: the overlay comes down, the message shows, the entries stay', async (_case, reply, text) => {
@@ -501,6 +503,23 @@ describe('the update', () => {
     expect(input(t.password_hint).value).toBe('changed1');
     expect(Utilities.user).toBe(before);
     expect(fakes.secureStore.values.get('password')).toBe('secret123');
+  });
+
+  it('two taps in one moment send one update and show one message', async () => {
+    const reply = held(accepted());
+    const sent = stubFetch({ 'user/profile': reply.rule });
+    await open();
+    const button = screen.getByRole('button', { name: t.update_btn });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await act(async () => reply.release());
+    await screen.findByRole('alertdialog');
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(sent).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it('the overlay covers the form until the reply', async () => {

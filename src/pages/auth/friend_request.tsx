@@ -44,7 +44,7 @@ export class Helper extends UserListPresenter {
         if (!result.ok) {
           debugLog(route, 'failed:', result.failure.kind);
           this.showProgressDialog(false);
-          void this.showRequestFailure();
+          void this.showRequestFailure(result.failure);
           this.apiGetFriendRequests();
           return;
         }

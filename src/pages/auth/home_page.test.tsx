@@ -355,16 +355,26 @@ describe('refresh', () => {
     expect(server.last(PUBLIC).form.page).toBe('1');
   });
 
-  it("a guest's pull on the private tab asks the list without Authorization and keeps the guest text", async () => {
-    guest();
-    await openHome();
-    fireEvent.click(tab('private_challenges'));
-    await pull();
-    expect(server.last(PRIVATE).headers).not.toHaveProperty('Authorization');
-    await server.last(PRIVATE).reply(page(1, 2, 1));
-    expect(screen.getByText('login_or_register')).toBeInTheDocument();
-    expect(titles()).toEqual([]);
-  });
+  it.each<[string, unknown, number, string[]]>([
+    ['a list', page(1, 2, 1), 200, []],
+    ['HTTP 401, the login asked for', { status_code: 401, message: 'Please log in' }, 401, []],
+    ['HTTP 403 without a code', { message: 'Members only' }, 403, []],
+    ['"status_code" 400', { status_code: 400, message: 'No challenges' }, 200, ['alertNo challengesclose']],
+  ])(
+    "a guest's pull on the private tab asks the list without Authorization; %s keeps the guest text",
+    async (_, body, status, shown) => {
+      guest();
+      await openHome();
+      fireEvent.click(tab('private_challenges'));
+      await pull();
+      expect(server.last(PRIVATE).headers).not.toHaveProperty('Authorization');
+      await server.last(PRIVATE).reply(body, status);
+      expect(dialogText()).toEqual(shown);
+      expect(overlay()).toBeNull();
+      expect(screen.getByText('login_or_register')).toBeInTheDocument();
+      expect(titles()).toEqual([]);
+    },
+  );
 });
 
 describe('tabs and replies', () => {

@@ -71,7 +71,13 @@ export class Helper extends PresenterBase {
   }
 
   private tabList(tab: HomeTab): PagedList<MDVideoItem> {
-    const fetch = pageFetch(this, { request: (page) => tabRequest(tab, page), read: MDVideoItem.fromJson });
+    const fetch = pageFetch(this, {
+      request: (page) => tabRequest(tab, page),
+      read: MDVideoItem.fromJson,
+      // A guest's private tab shows the guest text whatever comes back: only a "status_code"
+      // 400 is told, not the login the server asks of a guest (HTTP 401).
+      shown: (refusal) => tab !== 'private' || !Utilities.isGuest || refusal.json.status_code === 400,
+    });
     return new PagedList(fetch, () => this.updateState());
   }
 
@@ -117,7 +123,7 @@ export class Helper extends PresenterBase {
     const form = { filter: 'all', page: '1', country_id: '0' };
     const sent = this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form });
     void this.topPlayersLatest.take(sent).then((result) => {
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply);
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
       if (!players) return void this.showRequestFailure();

@@ -166,6 +166,7 @@ describe.each(PAGES)('$name', (page) => {
     ['an HTTP 403', { status: 403, body: { message: 'Forbidden' } }, 'Forbidden'],
     ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
     ['an HTTP 500', { status: 500, body: {} }, 'error_msg'],
+    ['an HTTP 502 with a message', { status: 502, body: { message: 'Try later' } }, 'Try later'],
     ['no connection', 'offline' as const, 'error_msg'],
     ['an unreadable entry', { body: { status_code: 200, data: [{ id: 'seven' }] } }, null],
     ['no "data"', { body: { status_code: 200 } }, null],
@@ -264,7 +265,7 @@ describe('the card actions', () => {
         type: key,
         title: env.t.are_you_sure,
         message: env.t[message],
-        name: 'Ana Lopes',
+        name: ['Ana', 'Lopes'],
         friendId: 3,
       });
       expect(env.server.of(page.route)).toHaveLength(1);

@@ -7,11 +7,10 @@ import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
-import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
-import { fullName, MDUser } from '../../model/md_user';
-import { showErrorDialog } from '../../popupdialog/error_dialog';
+import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
   PROFILE_VIDEO_LIST,
@@ -22,6 +21,7 @@ import {
   type TabRequest,
 } from './profile/profile_page';
 import { VideoTabPair, type TabKind } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 
 export class Helper extends VideoTabPair {
   private readonly header = new ProfileHeader(this);
@@ -34,8 +34,18 @@ export class Helper extends VideoTabPair {
   /** A dialog is opening or open: the buttons that open one are inert. */
   private dialogOpen = false;
 
+  /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
+  private readonly overlayGate: { open: boolean };
+
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
+    // The lists may answer first, and the page shows nothing until the player has come:
+    // their replies must not leave it blank without its spinner.
+    const gate = { open: false };
+    const showProgressDialog = (show: boolean) => {
+      if (show || gate.open) callbacks.showProgressDialog(show);
+    };
+    super(context, { ...callbacks, showProgressDialog }, { listClass: PROFILE_VIDEO_LIST });
+    this.overlayGate = gate;
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
@@ -65,11 +75,10 @@ export class Helper extends VideoTabPair {
       sender: 'memberUnlessGuest',
       form: { user_id: String(this.userId) },
     }).then((result) => {
+      this.overlayGate.open = true;
       this.showProgressDialog(false);
-      if (!result.ok) return void this.showRequestFailure();
-      // a refusal shows the reply's "message", "" when it has none
-      if (result.reply.status >= 400)
-        return void showErrorDialog(this.context, replyMessage(result.reply) ?? '');
+      if (!result.ok) return void this.showRequestFailure(result.failure);
+      if (result.reply.status >= 400) return void this.showRefusal(result.reply);
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
@@ -106,9 +115,9 @@ export class Helper extends VideoTabPair {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
       this.updateState();
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) {
-        this.showAppToast(replyMessage(result.reply) ?? '');
+        this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
         return;
       }
       this.showAppToast(successText(result.reply));
@@ -142,7 +151,7 @@ export class Helper extends VideoTabPair {
           type: 'unfriend',
           title: this.trans('are_you_sure'),
           message: this.trans('unfriend_user_message'),
-          name: fullName(user),
+          name: nameParts(user),
           friendId: user.id ?? 0,
         }),
       // However it closed, the relationship may have changed.
@@ -211,7 +220,7 @@ export class Helper extends VideoTabPair {
     return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
   }
 
-  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+  private actionButton(label: TextKey, onTap: () => void, busy = false): ReactNode {
     return (
       <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { mountStack } from '../../frame/test_support';
+import { drawnParts, mountStack } from '../../frame/test_support';
 import { PostComment } from './post_comment';
 import {
   asGuest,
@@ -95,6 +95,19 @@ describe('the comment list', () => {
     expect(names()).toEqual(['Author 1', ' ']);
     expect(texts()).toEqual(['comment 1', '']);
     expect(networkPictures()).toEqual(['p.jpg']);
+  });
+
+  it('a card draws its name and text without direction overrides; the name as two isolates, clamped', async () => {
+    await open();
+    const comment = {
+      id: 1,
+      comment: '\u202Egnp.exe',
+      user: { first_name: 'Ali\u202B', last_name: 'Rossi' },
+    };
+    await server.last(LIST).reply({ data: [comment], last_page: 1 });
+    expect(texts()).toEqual(['gnp.exe']);
+    const name = screen.getByText(drawnParts('Ali Rossi'));
+    expect(name.style.webkitLineClamp).toBe('2');
   });
 
   it('with "last_page" 3 pages on at the bottom edge to page 3, then asks no more; the top asks nothing', async () => {
@@ -206,6 +219,12 @@ describe('writing a comment', () => {
       'error_msg',
     ],
     ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
+    [
+      'answered HTTP 500 with a message',
+      (s: FakeServer) => s.last(POST).reply({ message: 'comments are paused' }, 500),
+      'alert',
+      'comments are paused',
+    ],
   ])(
     'a comment %s changes nothing: the text, the list and the count stay',
     async (_, answer, where, text) => {

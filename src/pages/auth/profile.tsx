@@ -8,6 +8,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
 import type { HttpResult } from '../../helpers/http';
+import { failureText, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
@@ -94,8 +95,15 @@ export class Helper extends VideoTabPair {
 
   // ---- picture and cover ----
 
-  /** Gallery, crop, upload; a cancel at any step sends nothing. */
-  async pickImage(flag: boolean): Promise<void> {
+  /**
+   * Gallery, crop, upload; a cancel at any step sends nothing. One at a time: a second tap
+   * (a double click) until the crop has closed opens no second gallery.
+   */
+  pickImage(flag: boolean): Promise<void> {
+    return this.exclusive('gallery', () => this.pickAndUpload(flag));
+  }
+
+  private async pickAndUpload(flag: boolean): Promise<void> {
     const picture = await this.alive(platform().picturePicker.pickPicture());
     if (!picture) return;
     let cropper: typeof import('../../popupdialog/crop_dialog');
@@ -124,14 +132,11 @@ export class Helper extends VideoTabPair {
     void this.send({ method: 'POST', route, sender: 'member', multipart: this.uploadForm }).then((result) => {
       this.showProgressDialog(false);
       const address = uploadedAddress(result);
-      const message = result.ok ? result.reply.json.message : undefined;
       debugLog(`${route}: ${result.ok ? `status ${result.reply.status}` : result.failure.kind}`);
-      if (address === null) {
-        const text = typeof message === 'string' && message !== '' ? message : this.trans('upload_failed');
-        void showErrorDialog(this.context, text);
-        return;
-      }
-      this.showAppToast(typeof message === 'string' ? message : '');
+      const failed = this.trans('upload_failed');
+      if (!result.ok) return void showErrorDialog(this.context, failureText(result.failure, failed));
+      if (address === null) return void showErrorDialog(this.context, refusalText(result.reply, failed));
+      this.showAppToast(replyMessage(result.reply) ?? '');
       Utilities.updateUser((member) => {
         if (flag) member.profile_pic = address;
         else member.cover_photo = address;

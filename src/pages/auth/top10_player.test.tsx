@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { stubScreen } from '../../frame/test_support';
+import { drawnParts, stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
 import {
@@ -92,6 +92,23 @@ describe('top ten players', () => {
     expect(profile.spy).toHaveBeenCalledWith(0);
   });
 
+  it('names and counts are drawn without their direction overrides, a name as two isolates, clamped', async () => {
+    await open();
+    await byFilter('domestic')[0].reply({
+      data: [
+        {
+          user_id: 1,
+          total_likes: '\u202E123456',
+          user: { id: 9, first_name: 'Ali\u202B', last_name: 'Rossi' },
+        },
+      ],
+    });
+    expect(likes()).toEqual(['123456']);
+    const name = screen.getByText(drawnParts('Ali Rossi'));
+    expect(name).toHaveClass('server-text-clamp');
+    expect(name.style.webkitLineClamp).toBe('2');
+  });
+
   it('switching tabs sends nothing; an empty list says so; tapping the selected tab does nothing', async () => {
     await open();
     await byFilter('international')[0].reply(players('Luca', 'Diego'));
@@ -113,7 +130,7 @@ describe('top ten players', () => {
     const profile = stubScreen('playerProfile');
     await open();
     await byFilter('domestic')[0].reply(players('Amira', 'Sam'));
-    fireEvent.click(screen.getByText('Sam X'));
+    fireEvent.click(screen.getByText(drawnParts('Sam X')));
     await settle();
     expect(profile.spy).toHaveBeenCalledWith(51);
   });

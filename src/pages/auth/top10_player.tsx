@@ -1,5 +1,6 @@
 // The ranked top players in three tabs: domestic, international, and all the players
 // of a country the member chooses. Each entry opens the player's profile.
+import { ServerText } from '../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -9,7 +10,7 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';
 import { readList } from '../../model/json_reader';
-import { fullName } from '../../model/md_user';
+import { nameParts } from '../../model/md_user';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { screens } from '../screens';
@@ -18,6 +19,7 @@ import { PullableTabs } from './pullable_tabs';
 import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import type { TextKey } from '../../helpers/locolizations';
 import './top10_player.css';
 
 type Filter = 'international' | 'domestic' | 'all';
@@ -140,7 +142,7 @@ export class Helper extends PresenterBase {
   }
 
   buildTabs(): ReactNode {
-    const tab = (filter: Filter, key: string, selected: boolean): Tab => ({
+    const tab = (filter: Filter, key: TextKey, selected: boolean): Tab => ({
       label: this.trans(key),
       selected,
       select: () => this.selectTab(filter),
@@ -211,11 +213,11 @@ export class Helper extends PresenterBase {
           className="top10-picture"
         />
         <span className="top10-name">
-          <bdi>{fullName(user)}</bdi>
+          <ServerText text={nameParts(user)} lines={2} />
         </span>
         <MdIcon svg={thumbUpIcon} size={30} color="var(--primary)" />
         <span className="top10-likes" style={font}>
-          {entry.total_likes ?? ''}
+          <ServerText text={entry.total_likes} lines={1} />
         </span>
       </button>
     );
@@ -225,7 +227,7 @@ export class Helper extends PresenterBase {
     return (
       <button type="button" className="top10-country" onClick={() => void this.showCountriesList()}>
         <span className="top10-country-name">
-          <bdi>{this.countryName}</bdi>
+          <ServerText text={this.countryName} lines={2} />
         </span>
         <MdIcon svg={dropDownIcon} size={24} />
       </button>

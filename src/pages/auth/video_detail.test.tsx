@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { presenterOf, stubScreen, toastsFromNow } from '../../frame/test_support';
+import { drawnParts, presenterOf, stubScreen, toastsFromNow } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
@@ -72,7 +72,7 @@ describe('opening a video', () => {
     expect(document.querySelector('.screen-bar-title')).toHaveTextContent('video_detail');
     expect(screen.getByText('video 5')).toBeInTheDocument();
     expect(screen.getByText('about 5')).toBeInTheDocument();
-    expect(screen.getByText('Owner 5')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Owner 5'))).toBeInTheDocument();
     expect(counts()).toEqual(['12345', '10', '3']);
     expect(channel.argsOf('create')).toEqual([{ uri: 'http://server.test/media/5.webm' }]);
     expect(playerProgress()).not.toBeNull();
@@ -83,6 +83,21 @@ describe('opening a video', () => {
     // not playing until the member asks, and not looping
     expect(channel.methods).not.toContain('play');
     expect(channel.argsOf('setLooping')).not.toContainEqual(expect.objectContaining({ looping: true }));
+  });
+
+  it('draws the title, the description and the owner whole, without their direction overrides', async () => {
+    await open();
+    const long = 'x'.repeat(5000);
+    await answerDetail({
+      user: { id: 7, first_name: 'Ali\u202B', last_name: '\u202Enosrac' },
+      video_translations: { title: '\u202Egnp.exe', description: long + '\u202D' },
+    });
+    const bdi = (selector: string) => document.querySelector(selector + ' > bdi')!;
+    expect(bdi('.detail-title').textContent).toBe('gnp.exe');
+    expect(bdi('.detail-description').textContent).toBe(long);
+    expect(screen.getByText(drawnParts('Ali nosrac'))).toBeInTheDocument();
+    // a detail screen shows the text whole: no clamp
+    expect(document.querySelector('.detail-card .server-text-clamp')).toBeNull();
   });
 
   it('a record without an owner or texts shows empty ones; the owner row opens PlayerProfile 0, share names nobody', async () => {
@@ -153,6 +168,11 @@ describe('opening a video', () => {
       'error_msg',
     ],
     ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
+    [
+      'HTTP 500 shows its message',
+      (s: FakeServer) => s.last(DETAIL).reply({ message: 'video store down' }, 500),
+      'video store down',
+    ],
     ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).reply('<html>'), 'error_msg'],
     [
       'a record that cannot be read',

@@ -1,6 +1,7 @@
 // One video: its player, the owner with the owner menu, title and description, like,
 // comments, share and the counts. Until the record has loaded its controls do nothing.
 import type { ReactNode } from 'react';
+import { ServerText } from '../../frame/bidi';
 import { LatestWins } from '../../frame/latest_wins';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -79,12 +80,11 @@ export class Helper extends PresenterBase {
   }
 
   private onDetail(result: HttpResult): void {
-    if (!result.ok) return this.detailFailed(null);
+    if (!result.ok) return this.detailFailed(() => this.showRequestFailure(result.failure));
     const { reply } = result;
-    if (isRefusedBy('dataMissing', reply))
-      return this.detailFailed(refusalText(reply, this.trans('error_msg')));
+    if (isRefusedBy('dataMissing', reply)) return this.detailFailed(() => this.showRefusal(reply));
     const video = readRecord(reply.json, MDVideoItem.fromJson);
-    if (!video) return this.detailFailed(null);
+    if (!video) return this.detailFailed(() => this.showRequestFailure());
     this.videoItem = video;
     this.startPlayer(video.path ?? '');
     if (video.is_publish !== true) {
@@ -97,10 +97,10 @@ export class Helper extends PresenterBase {
   }
 
   /** No record from this reply: the last one (if any) stays, and no overlay stays up. */
-  private detailFailed(message: string | null): void {
+  private detailFailed(show: () => Promise<void>): void {
     this.showProgressDialog(false);
     this.playerProgress = false;
-    void (message === null ? showRequestFailure(this.context) : showErrorDialog(this.context, message));
+    void show();
   }
 
   /** A new player for the record; the one it replaces is disposed at once. */
@@ -197,7 +197,7 @@ export class Helper extends PresenterBase {
       return await this.alive(opened);
     } catch (error) {
       warn('opening a screen or dialog')(error);
-      void showRequestFailure(this.context);
+      void this.showRequestFailure();
       return undefined;
     }
   }
@@ -350,10 +350,10 @@ export class Helper extends PresenterBase {
     return (
       <div className="detail-texts">
         <div className="detail-title">
-          <bdi>{translation?.title ?? ''}</bdi>
+          <ServerText text={translation?.title} />
         </div>
         <div className="detail-description">
-          <bdi>{translation?.description ?? ''}</bdi>
+          <ServerText text={translation?.description} />
         </div>
       </div>
     );

@@ -6,6 +6,7 @@ import type { RequestOptions } from '../../helpers/http';
 import { MDVideoItem } from '../../model/md_video_item';
 import { TabBar } from './screen_bar';
 import type { VideoTabPair } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 import './video_tabs.css';
 
 export type { TabKind } from './video_tab_pair';
@@ -24,7 +25,7 @@ export function videoTabPages(request: (page: number) => RequestOptions): PageRe
  */
 export function twoTabBar(
   helper: VideoTabPair,
-  [first, second]: [string, string],
+  [first, second]: [TextKey, TextKey],
   sticky = false,
 ): ReactNode {
   return (

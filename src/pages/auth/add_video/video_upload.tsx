@@ -99,7 +99,7 @@ export class VideoUpload {
     if (page.disposed) {
       // Nothing shows on a closed page; the member still learns how it ended.
       if (verdict.accepted) void this.showVideoUploadedNotification();
-      else page.showAppToast(page.trans('error_msg'));
+      else page.showAppToast(verdict.message);
       return;
     }
     if (!verdict.accepted) {

@@ -1,6 +1,7 @@
 // What the own profile and a player's profile share: how their video tabs ask for pages,
 // the header's cover, picture, details and tab bar, and the scrolling area with
 // pull-to-refresh.
+import { ServerText } from '../../../frame/bidi';
 import type { ReactNode } from 'react';
 import { Scaffold } from '../../../frame/presenter';
 import type { PageRequest } from '../../../frame/paged_fetch';
@@ -8,9 +9,10 @@ import { PagedListView } from '../../../frame/paged_list_view';
 import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
-import { fullName, type MDUser } from '../../../model/md_user';
+import { nameParts, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import type { TabKind, VideoTabPair } from '../video_tab_pair';
+import type { TextKey } from '../../../helpers/locolizations';
 import './profile.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
@@ -46,8 +48,7 @@ export function profileTabPages(tab: TabRequest, options: ProfileOptions): PageR
     read: MDVideoItem.fromJson,
     limitKey: options.limitKey,
     rule,
-    // a refusal shows the reply's "message" as it is; a list that cannot be read only logs
-    refusalFallback: '',
+    // a list that cannot be read only logs
     unreadable: 'logged',
   };
 }
@@ -67,7 +68,7 @@ export class ProfileHeader {
   constructor(private readonly helper: VideoTabPair) {}
 
   /** `content` as a button named `label` when it can be tapped, else as it is. */
-  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+  private tappable(content: ReactNode, label: TextKey, className: string, onTap?: () => void): ReactNode {
     if (!onTap) return content;
     return (
       <button type="button" className={className} aria-label={this.helper.trans(label)} onClick={onTap}>
@@ -108,19 +109,19 @@ export class ProfileHeader {
     );
   }
 
-  details(user: MDUser, skillsText: string, skillsKey: string): ReactNode {
-    const row = (key: string, value: string, multiline = false) => (
+  details(user: MDUser, skillsText: string, skillsKey: TextKey): ReactNode {
+    const row = (key: TextKey, value: string, multiline = false) => (
       <div className="profile-detail">
         <div className="profile-detail-label">{this.helper.trans(key) + ':'}</div>
         <div className={'profile-detail-value' + (multiline ? ' multiline' : '')}>
-          <bdi>{value}</bdi>
+          <ServerText text={value} />
         </div>
       </div>
     );
     return (
       <div className="profile-details">
         <div className="profile-name">
-          <bdi>{fullName(user)}</bdi>
+          <ServerText text={nameParts(user)} />
         </div>
         {row('classification', user.classification ?? '')}
         {row('favorite_team', user.favoriteTeam?.title ?? '')}
@@ -131,7 +132,7 @@ export class ProfileHeader {
 
   tabs(): ReactNode {
     const helper = this.helper;
-    const tab = (kind: TabKind, label: string, selected: boolean) => (
+    const tab = (kind: TabKind, label: TextKey, selected: boolean) => (
       <button
         type="button"
         role="tab"

@@ -8,6 +8,7 @@ import { PagedListView, refreshWithOverlay } from '../../../frame/paged_list_vie
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import type { FormFields } from '../../../helpers/http';
+import type { TextKey } from '../../../helpers/locolizations';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { Utilities } from '../../../helpers/utilities';
 import type { JsonObject } from '../../../model/json_reader';
@@ -56,9 +57,9 @@ export function listFetch<T>(
 
 export interface SocialListTable<T> extends ListRequest<T> {
   /** The key of the title. */
-  title: string;
+  title: TextKey;
   /** The key of the text of an empty list. */
-  empty: string;
+  empty: TextKey;
   /** A thin line under the action bar. */
   underline?: boolean;
   /** The overlay stays until the newest request is answered (a search), not the first reply. */

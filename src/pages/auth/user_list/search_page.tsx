@@ -5,6 +5,7 @@ import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter
 import type { ScreenContext } from '../../../frame/screen_context';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { debugLog } from '../../../helpers/log';
+import type { TextKey } from '../../../helpers/locolizations';
 import { isRefusedBy, refusalText } from '../../../helpers/reply_rules';
 import { MDUser } from '../../../model/md_user';
 import { ListPageScreen, SocialList } from './list_page';
@@ -13,7 +14,7 @@ import { UserCard, type CardAction } from './user_card';
 export interface SearchPageTable {
   route: string;
   /** The key of the title. */
-  title: string;
+  title: TextKey;
   /** "follow" is grey for a friend too (who may still be followed). */
   followGreyForFriends: boolean;
   /** The toast after a friend request or a follow that went through: the reply's "message". */
@@ -88,7 +89,7 @@ export abstract class SearchPagePresenter extends PresenterBase {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       if (!result.ok) {
         debugLog(route, 'failed:', result.failure.kind);
-        void this.showRequestFailure();
+        void this.showRequestFailure(result.failure);
       } else {
         const reply = result.reply;
         debugLog(route, 'status', reply.status);

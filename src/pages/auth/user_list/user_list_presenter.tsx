@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
-import { fullName, MDUser } from '../../../model/md_user';
+import { nameParts, MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
 import { SocialList, type SocialListTable } from './list_page';
 import { UserCard, type CardAction } from './user_card';
@@ -44,7 +44,7 @@ export abstract class UserListPresenter extends PresenterBase {
       type,
       title: this.trans('are_you_sure'),
       message,
-      name: fullName(user),
+      name: nameParts(user),
       friendId: user.id ?? 0,
     });
     void this.alive(asked).then(() => {
