@@ -13,15 +13,18 @@ import { readRecord } from '../../model/json_reader';
 import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
 import type { TextKey } from '../../helpers/locolizations';
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   skillsText = '';
   /** The player shown; null until the first user reply. */
   userDetail: MDUser | null = null;
@@ -41,11 +44,7 @@ export class Helper extends ProfileHelper {
     const showProgressDialog = (show: boolean) => {
       if (show || gate.open) callbacks.showProgressDialog(show);
     };
-    super(
-      context,
-      { ...callbacks, showProgressDialog },
-      { limitKey: 'last_page', sender: 'memberUnlessGuest' },
-    );
+    super(context, { ...callbacks, showProgressDialog }, { listClass: PROFILE_VIDEO_LIST });
     this.overlayGate = gate;
     this.userId = userId;
     this.apiGetUser();
@@ -53,7 +52,11 @@ export class Helper extends ProfileHelper {
     this.apiMyChallengingVideos();
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     const route = kind === 'video' ? ApiUrls.my_tovel_videos : ApiUrls.my_challenging_videos;
     return { route, rule: 'dataMissing', userId: this.userId };
   }
@@ -175,13 +178,13 @@ export class Helper extends ProfileHelper {
   }
 
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(this.userDetail?.cover_photo ?? null);
+    return this.header.coverPhoto(this.userDetail?.cover_photo ?? null);
   }
 
   /** The picture; for a member the block button at its start side and the friendship button at its end side. */
   buildProfilePic(): ReactNode {
     const member = this.isMember;
-    return this.pictureRow(
+    return this.header.pictureRow(
       this.userDetail?.profile_pic ?? null,
       member ? this.actionButton('block_user', () => this.onBlock()) : null,
       member ? this.buildFriendshipButton() : null,
@@ -226,7 +229,11 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(this.userDetail!, this.skillsText, 'skills_specialities');
+    return this.header.details(this.userDetail!, this.skillsText, 'skills_specialities');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 
