@@ -1,6 +1,6 @@
-// The Android and iOS shells. Addresses and sign-in ids are build settings read from the
-// environment (empty when unset); none of them is ever written here. They carry the VITE_
-// prefix so the one setting also reaches the client's code (import.meta.env) in the build.
+// The Android and iOS shells. The server root is a build setting (VITE_SERVER_ROOT, read from
+// the environment that npm run native:sync hands on); the sign-in ids reach the client through
+// its build and the shells through the files the sync writes, never through this file.
 import type { CapacitorConfig } from '@capacitor/cli';
 
 function setting(name: string): string {
@@ -23,8 +23,9 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttp,
   },
   plugins: {
-    // Requests stay in the web view: the native HTTP bridge has no upload progress, copies
-    // uploaded files into memory and decodes reply bodies itself.
+    // The global fetch patch stays off (it gives no upload progress and copies a whole file
+    // across the bridge): the request layer calls native HTTP itself for JSON requests and
+    // the file-transfer plugin for uploads (src/helpers/http_device.ts).
     CapacitorHttp: { enabled: false },
     StatusBar: { overlaysWebView: false, style: 'DEFAULT' },
     // A message that arrives while the app is open is only logged, never shown.
@@ -38,14 +39,6 @@ const config: CapacitorConfig = {
     SocialLogin: {
       providers: { google: true, facebook: true, apple: false, twitter: false },
       logLevel: 1,
-      google: {
-        webClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
-        iOSClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID'),
-      },
-      facebook: {
-        appId: setting('VITE_FACEBOOK_APP_ID'),
-        clientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN'),
-      },
     },
   },
 };

@@ -13,8 +13,10 @@ import { fileURLToPath } from 'node:url';
 import { createState, MEDIA_DIR } from './lib/state.js';
 import { installFormParsing } from './lib/forms.js';
 import { RequestLog, ScriptBook, registerControlRoutes } from './lib/control.js';
-import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, routeOf } from './lib/api.js';
+import { bearerToken, createApi, JSON_TYPE, LANGUAGES, message, originOf, routeOf } from './lib/api.js';
+import { policyOf } from './lib/client_policy.js';
 import { isMultipart, PICTURE_FILE_LIMIT, uploadLimitsFor, UploadStore } from './lib/uploads.js';
+import { LIMITS, serverTimeouts, timeBodies } from './lib/timeouts.js';
 import startRoutes from './routes/start.js';
 import accountRoutes from './routes/accounts.js';
 import videoRoutes from './routes/videos.js';
@@ -46,15 +48,25 @@ const API_PATH = /^\/([^/?]+)\/api\//;
  */
 
 /**
- * A server instance, not yet listening.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean, apiDelayMs?: number }} [options]
+ * @typedef {{
+ *   dist?: string | false, port?: number, host?: string, logger?: boolean,
+ *   limits?: Partial<import('./lib/timeouts.js').Limits>, apiDelayMs?: number
+ * }} ServerOptions
  *   dist: folder of the built client served at "/" (default dist/; false for none);
+ *   limits: time-outs and the number of connections, for tests (lib/timeouts.js);
  *   apiDelayMs: every API request waits this long before it is handled, as over a slow
  *   network while the client's files come at once (the benchmark's start as in the shells)
+ */
+
+/**
+ * A server instance, not yet listening.
+ * @param {ServerOptions} [options]
  * @returns {DevServer}
  */
 export function createServer(options = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const limits = { ...LIMITS, ...options.limits };
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, ...serverTimeouts(limits) });
+  app.server.maxConnections = limits.connections;
   const apiDelayMs = options.apiDelayMs ?? 0;
   if (apiDelayMs > 0)
     app.addHook('onRequest', async (request) => {
@@ -133,17 +145,28 @@ export function createServer(options = {}) {
   app.addHook('preHandler', async (request) => logRequest(request));
   app.addHook('onError', async (request) => logRequest(request));
 
-  // A multipart body is refused before a byte of it is read, except on the
-  // upload routes; closing the connection spares reading the rest.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isMultipart(request.headers['content-type'])) return;
-    const api = API_PATH.exec(request.url);
-    if (api && uploadLimitsFor(request.method, routeOf(request.url))) return;
+  /** @param {import('fastify').FastifyRequest} request */
+  const isUpload = (request) =>
+    API_PATH.test(request.url) && uploadLimitsFor(request.method, routeOf(request.url)) !== undefined;
+  /**
+   * Answers before the body is read, and closes the connection: the rest of the body
+   * is not worth reading.
+   * @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply
+   * @param {number} status @param {string} key
+   */
+  const refuseUnread = (request, reply, status, key) => {
     logRequest(request);
-    reply.code(415).header('connection', 'close');
-    if (!api) return reply.send({ error: 'only the upload routes take multipart bodies' });
-    const body = { status_code: 415, message: message(langOf(request), 'multipart_refused') };
+    reply.code(status).header('connection', 'close');
+    if (!API_PATH.test(request.url)) return reply.send({ error: message('en', key) });
+    const body = { status_code: status, message: message(langOf(request), key) };
     return reply.header('content-type', JSON_TYPE).send(JSON.stringify(body));
+  };
+  timeBodies(app, limits, { isUpload, refuse: refuseUnread });
+
+  // A multipart body is refused before a byte of it is read, except on the upload routes.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isMultipart(request.headers['content-type']) || isUpload(request)) return;
+    return refuseUnread(request, reply, 415, 'multipart_refused');
   });
 
   app.setErrorHandler((/** @type {import('fastify').FastifyError} */ error, request, reply) => {
@@ -194,6 +217,13 @@ export function createServer(options = {}) {
   standinNetworkRoutes(app);
 
   const dist = options.dist === undefined ? DEFAULT_DIST : options.dist;
+  const policy = dist ? policyOf(path.resolve(dist)) : null;
+  // No reply is read as another type than it says; the client's page runs under its policy.
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (policy && /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')))
+      reply.header('content-security-policy', policy(originOf(request)));
+  });
   if (dist && existsSync(dist)) {
     app.register(fastifyStatic, {
       root: path.resolve(dist),
@@ -218,7 +248,7 @@ export function createServer(options = {}) {
 
 /**
  * Creates a server and starts it listening; resolves with it and its address.
- * @param {{ dist?: string | false, port?: number, host?: string, logger?: boolean, apiDelayMs?: number }} [options]
+ * @param {ServerOptions} [options]
  */
 export async function startServer(options = {}) {
   const server = createServer(options);
@@ -233,6 +263,8 @@ export async function startServer(options = {}) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = process.env.PORT ? Number(process.env.PORT) : 8787;
   const host = process.env.HOST || '127.0.0.1';
+  // A stop (Ctrl-C, SIGTERM) ends the process at once; its exit removes the upload folder.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(0));
   startServer({ port, host }).then(
     ({ url }) => console.log(`Serving on ${url}`),
     (error) => {

@@ -210,6 +210,25 @@ describe('picture and cover upload', () => {
     ]);
   });
 
+  const PICTURE = ['user/profile-picture', 'profile_pic'];
+  const COVER = ['user/cover-photo', 'cover_photo'];
+  it.each([
+    [PICTURE, COVER],
+    [COVER, PICTURE],
+  ])('removes the file a new upload on %j replaces, and only that one', async (replaced, other) => {
+    const sam = await client.as(SAM);
+    const kept = (await upload(...other, jpeg, sam)).json().data;
+    const first = (await upload(...replaced, jpeg, sam)).json().data;
+    const second = (await upload(...replaced, jpeg, sam)).json().data;
+    const status = async (address) => (await client.get(new URL(address).pathname)).statusCode;
+    expect([await status(first), await status(kept), await status(second)]).toEqual([404, 200, 200]);
+    // the fixture's own pictures, which the first uploads replaced, stay
+    expect((await client.get('/media/players/p01.jpg')).statusCode).toBe(200);
+    expect((await client.get('/media/covers/cover1.jpg')).statusCode).toBe(200);
+    const names = filesIn(app.control.uploadsDir).map((e) => e.name);
+    expect(names.sort()).toEqual([kept, second].map((a) => path.basename(a)).sort());
+  });
+
   it.each([
     [
       'a file that is no picture',

@@ -174,6 +174,74 @@ describe('multipart bodies in-process', () => {
   });
 });
 
+describe('multipart bodies that are not well-formed', () => {
+  let app;
+  let client;
+  useFreshServer((fresh) => ({ app, client } = fresh));
+
+  const incoming = () => readdirSync(path.join(app.control.uploadsDir, '..', 'incoming'));
+  const good = multipartBody([
+    { name: 'title', value: 'Rainbow' },
+    { name: 'video', filename: 'a.webm', type: 'video/webm', data: Buffer.alloc(64 * 1024, 1) },
+  ]);
+  const boundary = good.contentType.split('boundary=')[1];
+  const send = async (contentType, payload) =>
+    app.inject({
+      method: 'POST',
+      url: '/en/api/video/post-tovel-video',
+      headers: { ...(await client.as('player@example.com')), 'content-type': contentType },
+      payload,
+    });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', good.payload],
+    ['another boundary than the body', 'multipart/form-data; boundary=elsewhere', good.payload],
+    ['a body that is no form', good.contentType, Buffer.from('title=Rainbow')],
+    ['a body cut inside the file', good.contentType, good.payload.subarray(0, good.payload.length - 1000)],
+    ['a body cut before its end', good.contentType, good.payload.subarray(0, good.payload.length - 10)],
+    [
+      'a part without a name',
+      good.contentType,
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data\r\n\r\nx\r\n--${boundary}--\r\n`),
+    ],
+  ])('answers %s with 400 and keeps no file', async (_name, contentType, payload) => {
+    const reply = await send(contentType, payload);
+    expect([reply.statusCode, reply.json()]).toEqual([
+      400,
+      { status_code: 400, message: 'The form could not be read: send it again.' },
+    ]);
+    expect(incoming()).toEqual([]);
+    expect(app.control.state().videos.filter((v) => v.upload)).toEqual([]);
+  });
+
+  it.each([
+    ['a text over 64 KiB', [{ name: 'description', value: 'd'.repeat(64 * 1024 + 1) }]],
+    ['a field name over 200 characters', [{ name: 'n'.repeat(201), value: 'x' }]],
+    // the parser cuts a part's head at 80 KiB
+    ['a field name longer than a part head may be', [{ name: 'n'.repeat(90 * 1024), value: 'x' }]],
+  ])('refuses %s with 413, never keeping it cut', async (_name, parts) => {
+    const video = { name: 'video', filename: 'a.webm', type: 'video/webm', data: Buffer.alloc(10) };
+    const body = multipartBody([{ name: 'title', value: 'Rainbow' }, ...parts, video]);
+    const reply = await send(body.contentType, body.payload);
+    expect([reply.statusCode, reply.json()]).toEqual([
+      413,
+      { status_code: 413, message: 'A text of the form is too long.' },
+    ]);
+    const entry = app.control.log().find((e) => e.route === 'video/post-tovel-video');
+    expect(entry.fields).toEqual([['title', 'Rainbow']]);
+    expect(incoming()).toEqual([]);
+  });
+
+  it('still takes a text of exactly 64 KiB', async () => {
+    app.control.script({ route: 'video/post-tovel-video', replies: [{ delayMs: 0 }] });
+    const description = 'd'.repeat(64 * 1024);
+    const body = multipartBody([{ name: 'description', value: description }]);
+    await send(body.contentType, body.payload);
+    const entry = app.control.log().find((e) => e.route === 'video/post-tovel-video');
+    expect(entry.fields).toEqual([['description', description]]);
+  });
+});
+
 describe('the request log', () => {
   it('keeps only the latest entries', () => {
     const log = new RequestLog(3);

@@ -28,6 +28,17 @@ const detail = async (id, headers = {}) =>
 const ids = (reply) => reply.json().data.map((v) => v.id);
 
 describe('video detail and likes', () => {
+  it("counts a member's views of a video once, a guest's each time", async () => {
+    const sam = await as('player@example.com');
+    const luca = await as('luca@example.com');
+    const start = (await detail(104)).data.views;
+    await detail(104, sam);
+    await detail(104, sam);
+    await detail(104, luca);
+    expect((await detail(104, sam)).data.views).toBe(start + 2);
+    expect((await detail(104)).data.views).toBe(start + 3);
+  });
+
   it('answers a record typed as the client reads it and counts a view each time', async () => {
     const first = await detail(105);
     expect(first.data).toMatchObject({
@@ -60,6 +71,43 @@ describe('video detail and likes', () => {
 
     expect((await like(sam, '2')).json().status_code).toBe(400);
     expect((await post('video/like-video', { video_id: '102', like: '1' })).statusCode).toBe(401);
+  });
+});
+
+describe('private challenges', () => {
+  // 303 is Sam's, sent to Tiago and Mateo; Luca is neither.
+  const asks = [
+    ['the detail', (headers) => post('video/video-detail', { video_id: '303' }, headers)],
+    ['a like', (headers) => post('video/like-video', { video_id: '303', like: '1' }, headers)],
+    ['a comment', (headers) => post('video/post-comment', { video_id: '303', comment: 'Nice' }, headers)],
+  ];
+
+  it.each(asks)('gives %s to the owner and the players it was sent to only', async (_name, ask) => {
+    for (const email of ['player@example.com', 'tiago@example.com', 'mateo@example.com']) {
+      expect((await ask(await as(email))).json().status_code, email).toBe(200);
+    }
+    const refused = await ask(await as('luca@example.com'));
+    expect([refused.statusCode, refused.json()]).toEqual([
+      200,
+      expect.objectContaining({
+        status_code: 400,
+        message: 'This challenge is private: only its players can see it.',
+      }),
+    ]);
+  });
+
+  it('shows a guest no private challenge and changes nothing for a refused member', async () => {
+    expect(await detail(303)).toMatchObject({ status_code: 400, data: null });
+    const sam = await as('player@example.com');
+    const before = (await detail(303, sam)).data;
+    const luca = await as('luca@example.com');
+    for (const [, ask] of asks) await ask(luca);
+    const after = (await detail(303, sam)).data;
+    expect([after.views, after.likes, after.comments_count]).toEqual([
+      before.views,
+      before.likes,
+      before.comments_count,
+    ]);
   });
 });
 

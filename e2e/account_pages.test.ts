@@ -57,6 +57,16 @@ async function watchForScript(page: PhonePage): Promise<() => Promise<{ dialogs:
 
 const bar = (page: PhonePage) => page.locator('.content-bar-title');
 
+/** The loaded scripts that hold the HTML sanitiser's code (a name of its hooks marks it). */
+const sanitiserScripts = (page: PhonePage) =>
+  page.evaluate(async () => {
+    // (this look-up's own fetches add entries of the same names)
+    const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+    const scripts = [...new Set(names)].filter((name) => name.endsWith('.js'));
+    const texts = await Promise.all(scripts.map((name) => fetch(name).then((reply) => reply.text())));
+    return scripts.filter((_, i) => texts[i].includes('uponSanitizeAttribute'));
+  });
+
 describe('profile editor', () => {
   it('an e-mail member edits names, country and skills and the password; the next start logs in with the new one', async () => {
     const email = 'luca@example.com';
@@ -116,6 +126,8 @@ describe('help and feedback', () => {
     const ran = await watchForScript(page);
     await openScreen(page, 'helpNFeedback');
     await bar(page).filter({ hasText: en.help_and_feedback }).waitFor();
+    // The sanitiser comes with the first server page, not before.
+    expect(await sanitiserScripts(page)).toEqual([]);
     for (const [key, slug] of [
       ['about_us', 'about-us'],
       ['term_and_conditions', 'term-conditions'],
@@ -130,6 +142,7 @@ describe('help and feedback', () => {
         .split('\n')
         .find((l) => l.trim());
       expect(shown).toContain(firstLine);
+      expect(await sanitiserScripts(page)).toHaveLength(1);
       expect(logOf(`page/${slug}`).at(-1)?.headers.authorization).toBeUndefined();
       await page.getByRole('button', { name: en.back }).click();
       await page.locator('.web-page').waitFor({ state: 'detached' });

@@ -1,8 +1,10 @@
-// Home's drawer under real touches: a swipe that the browser cancels, and a second finger
-// during a swipe. Once every finger is up the panel rests shut or open, never held half-way.
+// Home's drawer under real touches: a swipe that the browser cancels, a second finger
+// during a swipe, and the open panel swiped shut over its rows and its header, in both
+// directions. Once every finger is up the panel rests shut or open, never held half-way.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { atRest, enterAsGuest, settled, useSuite } from './harness';
+import type { PhonePage } from './harness';
 
 useSuite();
 
@@ -28,8 +30,8 @@ const state = (page: Page) =>
     };
   });
 
-async function guestHome() {
-  const page = await enterAsGuest();
+async function guestHome(language = 'en') {
+  const page: PhonePage = await enterAsGuest({ language });
   // the finger goes down once home has slid in
   await atRest(page.locator('.drawer-edge'));
   const cdp = await page.context().newCDPSession(page);
@@ -75,6 +77,41 @@ describe('the drawer under real touches', () => {
     await settled(page);
     const { held, moved } = await state(page);
     expect({ held, moved }).toEqual({ held: false, moved: '' });
+    await page.context().close();
+  });
+});
+
+describe('the open drawer closes by a swipe towards its edge from anywhere on it', () => {
+  /** A finger that goes down at `from` and moves 200 px towards the panel's own edge, then lifts. */
+  async function swipeShut(page: Page, cdp: CDPSession, from: Point, rtl: boolean) {
+    for (const dx of [0, 10, 30, 70, 130, 200]) {
+      const x = from.x + (rtl ? dx : -dx);
+      await touch(cdp, dx === 0 ? 'touchStart' : 'touchMove', [{ x, y: from.y, id: 1 }]);
+      await frame(page);
+    }
+    await touch(cdp, 'touchEnd', []);
+  }
+
+  it.each([
+    ['en', 'a row', '.drawer-row[data-key="friends"]'],
+    ['en', 'the last row', '.drawer-row[data-key="logout"]'],
+    ['en', 'the header', '.drawer-header'],
+    ['ar', 'a row', '.drawer-row[data-key="friends"]'],
+    ['ar', 'the header', '.drawer-header'],
+  ])('in %s, over %s', async (language, _, over) => {
+    const { page, cdp } = await guestHome(language);
+    await page.locator('.home-menu').click();
+    await page.locator('.side-drawer.open').waitFor();
+    await atRest(page.locator('.drawer-panel'));
+    const box = (await page.locator(over).boundingBox())!;
+    const rtl = language === 'ar';
+    // from the side away from the edge, so the whole move stays over the panel's width
+    const start = { x: rtl ? box.x + 40 : box.x + box.width - 40, y: box.y + box.height / 2 };
+    await swipeShut(page, cdp, start, rtl);
+    await expect.poll(() => state(page)).toEqual({ open: false, held: false, moved: '' });
+    // the swipe was no tap: the row's screen did not open
+    await settled(page);
+    expect(await page.locator('.frame-screen:not([aria-hidden]) .home-page').count()).toBe(1);
     await page.context().close();
   });
 });

@@ -1,8 +1,9 @@
 // How the client feels on a phone: a held touch shows on what it touches, Arabic counters
 // draw their digits in the sans face of the text around them, the login screen scrolls
 // rather than squashing its controls on a short screen, and the last card of a home tab
-// can be scrolled clear of the upload button.
-import type { CDPSession, Locator } from 'playwright-core';
+// can be scrolled clear of the upload button, and a progress overlay takes the taps on
+// what lies under it.
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
@@ -14,6 +15,7 @@ import {
   type PhonePage,
   useSuite,
   server,
+  settled,
   textBounds,
 } from './harness';
 
@@ -326,6 +328,75 @@ describe('the end of a home tab', () => {
     const last = (await lastCount.boundingBox())!;
     const upload = (await page.locator('.home-upload ion-fab-button').boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(upload.y);
+    await page.context().close();
+  });
+});
+
+/** Holds the requests of the routes until `release` lets them go on. */
+async function holdRoutes(page: Page, routes: string[]) {
+  const held: Route[] = [];
+  const matches = (url: URL) => routes.some((route) => url.pathname.endsWith('/api/' + route));
+  await page.route(matches, (route) => void held.push(route));
+  return {
+    arrived: () => held.length,
+    release: async () => {
+      for (const route of held) await route.continue();
+      await page.unroute(matches);
+    },
+  };
+}
+
+/** Two display frames: what a tap started has run. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/** A finger's tap on the middle of `target`, wherever it is drawn. */
+async function tapMiddle(page: PhonePage, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await twoFrames(page);
+}
+
+describe('a progress overlay', () => {
+  it("takes a tap on home's upload button and on the people-search box under it", async () => {
+    const { page, t } = await openLogin();
+    const lists = await holdRoutes(page, [
+      'video/tovel-videos',
+      'video/public-challenge-videos',
+      'video/my-challenged-videos',
+    ]);
+    page.secrets.add('secret123');
+    await page.getByPlaceholder(t.email_hint).fill('player@example.com');
+    await page.getByPlaceholder(t.password_hint).fill('secret123');
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await page.locator('.home-page').waitFor();
+    await page.getByTestId('progress-overlay').waitFor();
+    await expect.poll(() => lists.arrived()).toBe(3);
+    const upload = page.locator('.home-upload ion-fab-button');
+    await upload.waitFor({ state: 'visible' });
+    await tapMiddle(page, upload);
+    expect(await page.locator('.add-video').count()).toBe(0);
+    await lists.release();
+    await overlayGone(page);
+    await settled(page);
+    expect(await page.locator('.add-video').count()).toBe(0);
+
+    await page.locator('.home-menu').click();
+    await page.locator('.side-drawer.open').waitFor();
+    await atRest(page.locator('.drawer-panel'));
+    await page.getByRole('navigation').getByText(t.search_users, { exact: true }).click();
+    const box = page.getByRole('textbox', { name: t.search });
+    await box.fill('a');
+    const search = await holdRoutes(page, ['user/search-users']);
+    await page.getByRole('button', { name: t.find }).click();
+    await page.getByTestId('progress-overlay').waitFor();
+    await expect.poll(() => search.arrived()).toBe(1);
+    await tapMiddle(page, box);
+    expect(await box.evaluate((field) => field === document.activeElement)).toBe(false);
+    await search.release();
+    await overlayGone(page);
     await page.context().close();
   });
 });

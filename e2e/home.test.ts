@@ -1,6 +1,6 @@
 // The home screen in Chromium against the stand-in server, entered as a guest from the
-// login screen: the strip, the three tabs, paging to the last page, pull-to-refresh,
-// and no "Authorization" on any guest request. Touches every Ionic component home uses.
+// login screen: the strip, the three tabs, paging to the last page, pull-to-refresh (the
+// private tab's too), and no "Authorization" on any guest request. Touches every Ionic component home uses.
 import { describe, expect, it } from 'vitest';
 import {
   stringTable,
@@ -124,5 +124,21 @@ describe('home for a guest', () => {
     expect(log.map((entry) => entry.route)).not.toContain('notifications');
     expect(log.map((entry) => entry.route)).not.toContain('user/im-alive');
     expect(log.map((entry) => entry.route)).not.toContain('video/my-challenged-videos');
+  });
+
+  it('a pull on the private tab asks it without Authorization and keeps the guest text, with no dialog', async () => {
+    const page = await enterAsGuest();
+    await page.getByRole('tab', { name: en.private_challenges }).click();
+    await page.getByText(en.login_or_register).waitFor();
+    server.control.clearLog();
+    await pullToRefresh(page);
+    await expect.poll(() => logOf('video/my-challenged-videos').length).toBe(1);
+    await overlayGone(page);
+    await settled(page);
+    const [asked] = logOf('video/my-challenged-videos');
+    expect(asked.headers.authorization).toBeUndefined();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await page.getByText(en.login_or_register).waitFor();
+    await page.context().close();
   });
 });

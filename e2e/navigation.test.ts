@@ -1,5 +1,6 @@
 // Opening screens under a slow network: a second tap while a screen's code is still on
-// its way stacks nothing more, and the browser's back never leaves the client.
+// its way stacks nothing more, and the browser's back never leaves the client; a new
+// screen slides in from the side its language reads from, its back arrow pointing back.
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
@@ -13,7 +14,7 @@ import {
   useSuite,
   server,
 } from './harness';
-import type { ElementHandle } from 'playwright-core';
+import type { ElementHandle, Locator } from 'playwright-core';
 import { addLatency } from '../bench/throttle.mjs';
 
 const en = stringTable('en');
@@ -186,4 +187,71 @@ describe('a double tap on what opens a menu or a chooser over it', () => {
     await chosen(page, opening);
     await page.context().close();
   });
+});
+
+/** Where the arrow drawn in `arrow` points: the side of its head, the column where it is tallest. */
+async function pointsTo(page: PhonePage, arrow: Locator): Promise<'left' | 'right'> {
+  const png = await arrow.screenshot();
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + b64;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    // the white arrow on the bar: each column's light extent from top to bottom
+    const extents: { x: number; height: number }[] = [];
+    for (let x = 0; x < canvas.width; x++) {
+      let top = -1;
+      let bottom = -1;
+      for (let y = 0; y < canvas.height; y++) {
+        const i = (y * canvas.width + x) * 4;
+        if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) {
+          if (top < 0) top = y;
+          bottom = y;
+        }
+      }
+      if (top >= 0) extents.push({ x, height: bottom - top });
+    }
+    const tallest = extents.reduce((a, b) => (b.height > a.height ? b : a));
+    const middle = (extents[0].x + extents[extents.length - 1].x) / 2;
+    return tallest.x < middle ? 'left' : 'right';
+  }, png.toString('base64'));
+}
+
+describe('the direction of a new screen', () => {
+  it.each([
+    ['en', 'left', 'right'],
+    ['ar', 'right', 'left'],
+  ])(
+    'in %s the back arrow points to the %s and a new screen slides in from the %s',
+    async (language, arrowSide, from) => {
+      const t = stringTable(language);
+      const page = await enterAsGuest({ language });
+      await page.locator('.home-menu').click();
+      const row = page.getByRole('navigation').getByText(t.help_feedback, { exact: true });
+      await atRest(row);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      // Every animation held at its start: the new screen stays where it slides in from.
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await row.click();
+      const pushed = page.locator('.frame-screen.pushed:not([aria-hidden])');
+      await pushed.waitFor();
+      const left = () => pushed.evaluate((el) => el.getBoundingClientRect().left);
+      // held at its first frame once that has been drawn
+      await expect.poll(left).not.toBe(0);
+      const start = await left();
+      expect(start > 0 ? 'right' : 'left').toBe(from);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      const arrow = page.locator('.frame-screen:not([aria-hidden]) .back-arrow');
+      await atRest(arrow);
+      expect(await left()).toBe(0);
+      expect(await pointsTo(page, arrow)).toBe(arrowSide);
+      await page.context().close();
+    },
+  );
 });

@@ -75,6 +75,28 @@ async function playsAt(page: PhonePage, rate: number): Promise<void> {
 }
 
 describe('publishing', () => {
+  it('the "android" road sends the re-encoded copy of a large clip, smaller than the clip', async () => {
+    server.control.clearLog();
+    const page = await memberOnHome('android');
+    await openUploadPage(page);
+    await pickFromGallery(page, 'clip_large.webm');
+    await page.getByRole('button', { name: en.choose }).click();
+    await playButton(page).waitFor();
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+    await page.getByLabel(en.hint_title).fill('Heel flick');
+    await page.getByLabel(en.hint_description).fill('Slow and clean');
+    await page.getByRole('button', { name: en.upload }).click();
+    await page.getByRole('alertdialog').waitFor();
+    const [file] = logOf('video/post-tovel-video')[0].files;
+    expect(file).toMatchObject({
+      field: 'video',
+      filename: 'clip_large-medium.webm',
+      mimetype: 'video/webm',
+    });
+    expect(file.size).toBeLessThan(2_943_879);
+    await page.context().close();
+  });
+
   it('the "android" road: preview, compression, two speeds, music, upload, the finished dialog, the notice, the new video', async () => {
     server.control.clearLog();
     const page = await memberOnHome('android');
@@ -136,8 +158,14 @@ describe('publishing', () => {
       speed: '2.0',
       music_file: '1',
     });
+    // this lean clip would come out of the re-encode larger: it goes as it is
     const [file] = logOf('video/post-tovel-video')[0].files;
-    expect(file).toMatchObject({ field: 'video', filename: 'clip_10s-medium.webm', mimetype: 'video/webm' });
+    expect(file).toEqual({
+      field: 'video',
+      filename: 'clip_10s.webm',
+      mimetype: 'video/webm',
+      size: 100_405,
+    });
 
     // closing the dialog closes the page; the browser refuses notifications, so a toast says it
     await page.getByRole('button', { name: en.close }).click();
@@ -295,9 +323,39 @@ describe('publishing', () => {
     expect(await alertText(page)).toBe(en.success + 'Your video is online.' + en.close);
   });
 
-  it('in Arabic the page mirrors and passes the accessibility checks', async () => {
+  it('a long upload can be left by the back arrow above its overlay; it goes on and its end reaches home', async () => {
+    const page = await memberOnHome('ios');
+    await openUploadPage(page);
+    await pickFromGallery(page, 'clip_10s.webm');
+    await playButton(page).waitFor();
+    await page.getByLabel(en.hint_title).fill('Left behind');
+    await page.getByLabel(en.hint_description).fill('Still sent');
+    // The reply waits long enough for the member to leave while the overlay shows.
+    server.control.script({ route: 'video/post-tovel-video', replies: [{ delayMs: 4000 }] });
+    await page.getByRole('button', { name: en.upload }).click();
+    await page.getByTestId('upload-overlay').waitFor();
+    // What a finger on the arrow touches is the arrow, not the overlay.
+    const arrow = page.getByRole('button', { name: en.back });
+    const reached = await arrow.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await arrow.click();
+    await page.locator('.home-page').waitFor();
+    expect(await page.getByTestId('upload-overlay').count()).toBe(0);
+    // No notification permission in this browser: the end comes as a toast on home.
+    await page.getByText(`${en.video_uploaded}: ${en.video_uploaded_message}`).waitFor();
+    expect(logOf('video/post-tovel-video')).toHaveLength(1);
+  });
+
+  it('in Arabic the page mirrors and passes the accessibility checks; Arabic titles are typed and pasted', async () => {
     const ar = stringTable('ar');
-    const page = await memberOnHome('ios', { language: 'ar' });
+    const page = await memberOnHome('ios', {
+      language: 'ar',
+      beforeLoad: (context) =>
+        context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
+    });
     await openUploadPage(page, ar.private_challenges, ar);
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -312,6 +370,15 @@ describe('publishing', () => {
     await (await chooser).setFiles(clipFile('clip_10s.webm'));
     await page.getByRole('button', { name: ar.play_video }).waitFor();
     await checkA11y(page, 'publishing: add video', '.add-video');
+
+    // Typed and pasted text in every script; a pasted line break goes (the browser would
+    // make it a space).
+    await page.getByLabel(ar.hint_title).pressSequentially('ركلة ٣ مرات!');
+    expect(await page.getByLabel(ar.hint_title).inputValue()).toBe('ركلة ٣ مرات');
+    await page.evaluate(() => navigator.clipboard.writeText('مهارة\nجديدة\r\nà droite'));
+    await page.getByLabel(ar.hint_description).focus();
+    await page.keyboard.press('Control+V');
+    expect(await page.getByLabel(ar.hint_description).inputValue()).toBe('مهارةجديدةà droite');
 
     // The opponents' names keep their distance from their boxes, which stand at the right.
     await page.getByRole('button', { name: ar.select_friends }).click();

@@ -300,6 +300,65 @@ describe('a guest', () => {
   });
 });
 
+describe('very long texts from the server', () => {
+  it('a member card with a 5,000-character name stays a card high, its button on screen; a long toast stays small', async () => {
+    const page = await memberOnHome('player@example.com');
+    await overlayGone(page);
+    const friend = (id: number, first_name: string) => ({
+      id,
+      first_name,
+      last_name: 'Last',
+      email: `f${id}@example.com`,
+    });
+    server.control.script({
+      route: 'user/my-friends',
+      replies: [
+        {
+          body: {
+            status_code: 200,
+            message: '',
+            data: [friend(91, 'Short'), friend(92, 'N'.repeat(5000)), friend(93, 'word '.repeat(1000))],
+          },
+        },
+      ],
+    });
+    await drawerRow(page, en.friends);
+    await title(page).filter({ hasText: en.friends }).waitFor();
+    await overlayGone(page);
+    const cards = page.locator('.frame-screen:not([aria-hidden]) .user-card');
+    await expect.poll(() => cards.count()).toBe(3);
+    for (let i = 0; i < 3; i++) await atRest(cards.nth(i));
+    const [short, unbroken, words] = await Promise.all(
+      [0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!),
+    );
+    // Two lines of name at most: a few pixels beyond the card with a one-line name.
+    for (const card of [unbroken, words]) expect(card.height).toBeLessThan(short.height + 30);
+    for (let i = 1; i < 3; i++) {
+      const button = (await cards.nth(i).getByRole('button', { name: en.unfriend }).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(0);
+      expect(button.x + button.width).toBeLessThanOrEqual(390);
+      expect(button.y + button.height).toBeLessThanOrEqual(844);
+    }
+    const ellipsis = await cards
+      .nth(2)
+      .locator('.user-card-name')
+      .evaluate((element) => element.scrollHeight > element.clientHeight);
+    expect(ellipsis).toBe(true);
+
+    // The server's answer to the unfriend comes in a toast: a few lines, not the screen.
+    server.control.script({
+      route: 'user/un-friend',
+      replies: [{ body: { status_code: 200, message: 'done '.repeat(1000) } }],
+    });
+    await cards.nth(1).getByRole('button', { name: en.unfriend }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
+    const shown = page.getByTestId('toast').filter({ hasText: 'done done' });
+    await shown.waitFor();
+    expect((await shown.boundingBox())!.height).toBeLessThan(150);
+    await page.context().close();
+  });
+});
+
 describe('in Arabic', () => {
   it('the drawer opens from the right, also by a swipe from that edge, and leads to the notifications', async () => {
     const page = await memberOnHome('player@example.com', { language: 'ar' });

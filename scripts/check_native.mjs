@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Checks the Android and iOS shells after `npm run native:sync`: every Capacitor plugin of
-// package.json is wired into both (and nothing else is), the copied web build is there, and
-// the manifests grant what the platform layer needs. Prints each fault; exits 1 on any.
+// package.json is wired into both (and nothing else is), Capacitor's own packages are in
+// step, the copied web build is there, the manifests grant what the platform layer needs and
+// nothing it does not use, and a release cannot be built without what it must carry.
+// Prints each fault; exits 1 on any.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANDROID_SIGN_IN_LOCAL, IOS_SIGN_IN_LOCAL } from './native_sync.mjs';
 
 export const APP_ID = 'org.tricks.client';
 
@@ -12,10 +15,18 @@ export const ANDROID_SETTINGS = 'android/capacitor.settings.gradle';
 export const ANDROID_BUILD = 'android/app/capacitor.build.gradle';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const ANDROID_APP_BUILD = 'android/app/build.gradle';
+export const ANDROID_GITIGNORE = 'android/.gitignore';
+export const ANDROID_XML = 'android/app/src/main/res/xml';
+export const ANDROID_MAIN_ACTIVITY = 'android/app/src/main/java/org/tricks/client/MainActivity.java';
+export const ANDROID_PUSH_SETUP = 'android/app/src/main/java/org/tricks/client/PushSetupPlugin.java';
+export const ANDROID_INSTRUMENTED_TEST =
+  'android/app/src/androidTest/java/org/tricks/client/AppContextTest.java';
+export const PUSH_ADAPTER = 'src/platform/push_device.ts';
 export const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 export const IOS_PLIST = 'ios/App/App/Info.plist';
 export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+export const IOS_PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
 export const IOS_PODFILE = 'ios/App/Podfile';
 export const IOS_SIGN_IN = 'ios/sign_in.xcconfig';
 export const IOS_DEBUG_XCCONFIG = 'ios/debug.xcconfig';
@@ -31,21 +42,28 @@ const PLATFORM_PACKAGES = new Set([
 /**
  * What each facility needs granted. `plugin`: needed only while that plugin is a dependency;
  * none: always (the web view itself records clips through the file input's capture).
- * `android`: permissions; `ios`: Info.plist keys with a usage text. Ids of a build are never
- * kept in the shells: `androidSettings` maps a meta-data of the application to the string
- * resource it reads, which app/build.gradle makes from a build setting (resValue);
- * `iosSettings` maps an Info.plist key to the build setting it reads, and `iosUrlSchemes`
- * lists the addresses the app answers; the build settings in both are declared in
- * sign_in.xcconfig, on which every build configuration of the app rests.
+ * `android`: permissions; `androidQueries`: intent actions the app must see (Android 11 and
+ * later hide other apps otherwise); `androidMetaData`: meta-data values of the application;
+ * `ios`: Info.plist keys with a usage text; `iosApiReasons`: required-reason API categories
+ * of the privacy manifest, with the reason given. Ids of a build are never kept in the
+ * shells: `androidSettings` maps a meta-data of the application to the string resource it
+ * reads, which app/build.gradle makes from the sync's file (resValue); `iosSettings` maps an
+ * Info.plist key to the build setting it reads, and `iosUrlSchemes` lists the addresses the
+ * app answers; the build settings in both are declared in sign_in.xcconfig, on which every
+ * build configuration of the app rests. `releaseSettings`: ids without which neither shell
+ * builds a release.
  * @type {{ what: string, plugin?: string, android: string[], ios: string[],
+ *   androidQueries?: string[], androidMetaData?: Record<string, string>,
+ *   iosApiReasons?: Record<string, string>,
  *   androidSettings?: Record<string, string>, iosSettings?: Record<string, string>,
- *   iosUrlSchemes?: string[] }[]}
+ *   iosUrlSchemes?: string[], releaseSettings?: string[] }[]}
  */
 export const NEEDS = [
   { what: 'the server', android: ['android.permission.INTERNET'], ios: [] },
   {
     what: 'recording a clip in the web view',
-    android: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+    android: ['android.permission.CAMERA'],
+    androidQueries: ['android.media.action.VIDEO_CAPTURE'],
     ios: ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'],
   },
   {
@@ -53,6 +71,13 @@ export const NEEDS = [
     plugin: '@capacitor/network',
     android: ['android.permission.ACCESS_NETWORK_STATE'],
     ios: [],
+  },
+  {
+    what: 'the preferences',
+    plugin: '@capacitor/preferences',
+    android: [],
+    ios: [],
+    iosApiReasons: { NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1' },
   },
   {
     what: 'push messages',
@@ -67,16 +92,19 @@ export const NEEDS = [
     ios: [],
   },
   {
-    what: 'pictures from the camera or the library',
+    what: 'pictures from the library',
     plugin: '@capacitor/camera',
-    android: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
-    ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+    android: [],
+    // The plugin's code can save to the library, so its key must be there (saying that the app does not).
+    ios: ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
   },
   {
     what: 'choosing a clip',
     plugin: '@capawesome/capacitor-file-picker',
-    android: ['android.permission.READ_MEDIA_VIDEO'],
+    android: [],
     ios: ['NSPhotoLibraryUsageDescription'],
+    // The picked clip is copied into the app's own folder and its date read there.
+    iosApiReasons: { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' },
   },
   {
     what: 'Google and Facebook sign-in',
@@ -86,11 +114,73 @@ export const NEEDS = [
       'com.facebook.sdk.ApplicationId': 'facebook_app_id',
       'com.facebook.sdk.ClientToken': 'facebook_client_token',
     },
-    ios: [],
+    androidMetaData: {
+      'com.facebook.sdk.AdvertiserIDCollectionEnabled': 'false',
+      'com.facebook.sdk.AutoLogAppEventsEnabled': 'false',
+    },
+    // Facebook's classic login on iOS, the one that gives a Graph token, needs tracking consent.
+    ios: ['NSUserTrackingUsageDescription'],
     iosSettings: { FacebookAppID: '$(FACEBOOK_APP_ID)', FacebookClientToken: '$(FACEBOOK_CLIENT_TOKEN)' },
     iosUrlSchemes: ['$(GOOGLE_REVERSED_CLIENT_ID)', 'fb$(FACEBOOK_APP_ID)'],
+    // An empty app id makes the return address Facebook's own bare "fb".
+    releaseSettings: ['FACEBOOK_APP_ID', 'FACEBOOK_CLIENT_TOKEN'],
   },
 ];
+
+/**
+ * What the app never asks for. `android`: permissions its own manifest must not grant;
+ * `merged`: permissions that plugins' libraries bring, which its manifest must remove from
+ * the merged one (tools:node="remove"). `plugin`: only while that plugin is a dependency.
+ * @type {{ why: string, plugin?: string, android?: string[], merged?: string[] }[]}
+ */
+export const REFUSED = [
+  {
+    why: 'both galleries are the system photo picker',
+    android: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+  },
+  { why: 'the camera app records the sound of a clip', android: ['android.permission.RECORD_AUDIO'] },
+  {
+    why: 'the Facebook SDK only signs in',
+    plugin: '@capgo/capacitor-social-login',
+    merged: [
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'android.permission.ACCESS_ADSERVICES_CUSTOM_AUDIENCE',
+      'android.permission.ACCESS_ADSERVICES_TOPICS',
+    ],
+  },
+  {
+    why: 'the notice of an upload is shown at once, never scheduled',
+    plugin: '@capacitor/local-notifications',
+    merged: ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.RECEIVE_BOOT_COMPLETED'],
+  },
+];
+
+/** Capacitor's own packages, which must all be one version (the iOS one through Swift PM too). */
+export const CAPACITOR_PACKAGES = [
+  '@capacitor/core',
+  '@capacitor/cli',
+  '@capacitor/android',
+  '@capacitor/ios',
+];
+
+/**
+ * The data the client sends to the server, as the privacy manifest declares it: every entry
+ * linked to the player, used for the app's own working, never for tracking.
+ */
+export const COLLECTED_DATA = [
+  'Name', // names of the profile and of a social login
+  'EmailAddress',
+  'PhoneNumber', // the profile's phone
+  'UserID', // the account, and the Google or Facebook account id
+  'DeviceID', // the push device token
+  'PhotosorVideos', // published clips, profile and cover pictures
+  'OtherUserContent', // titles, descriptions, comments, the profile's team and skills
+  'ProductInteraction', // likes, views, presence
+  'CustomerSupport', // the contact form
+  'OtherDataTypes', // gender, country, classification
+].map((type) => `NSPrivacyCollectedDataType${type}`);
 
 /**
  * The Capacitor plugins among the dependencies, by platform (a package is one when its
@@ -182,9 +272,30 @@ export function checkIosPlugins(manifest, expected) {
   return [...faults, ...comparePlugins(IOS_PACKAGE, expected, [...packages.values()])];
 }
 
-/** The needs that apply with these dependencies. @param {string[]} dependencies */
-export function needsFor(dependencies) {
-  return NEEDS.filter((need) => !need.plugin || dependencies.includes(need.plugin));
+/**
+ * The entries of a table (NEEDS by default, or REFUSED) that apply with these dependencies.
+ * @template {{ plugin?: string }} T
+ * @param {string[]} dependencies @param {T[]} [table]
+ * @returns {T[]}
+ */
+export function needsFor(dependencies, table = /** @type {T[]} */ (NEEDS)) {
+  return table.filter((need) => !need.plugin || dependencies.includes(need.plugin));
+}
+
+/**
+ * The manifest's permission entries: granted (on some Android versions at least), or marked
+ * to be removed from the merged manifest.
+ * @param {string} manifest
+ */
+export function androidPermissionEntries(manifest) {
+  const entries = [];
+  for (const m of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)) {
+    const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
+    if (!name) continue;
+    const removed = /tools:node="remove"/.test(m[1]);
+    entries.push({ name, removed, everywhere: !removed && !/android:maxSdkVersion=/.test(m[1]) });
+  }
+  return entries;
 }
 
 /**
@@ -192,12 +303,33 @@ export function needsFor(dependencies) {
  * @param {string} manifest
  */
 export function androidPermissions(manifest) {
-  const granted = new Set();
-  for (const m of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
-    const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
-    if (name && !/android:maxSdkVersion=/.test(m[1])) granted.add(name);
+  return new Set(
+    androidPermissionEntries(manifest)
+      .filter((entry) => entry.everywhere)
+      .map((entry) => entry.name),
+  );
+}
+
+/**
+ * Permissions the app must not ask for, and the plugins' ones it must remove.
+ * @param {string} manifest @param {typeof REFUSED} refused
+ */
+export function checkAndroidRefusals(manifest, refused) {
+  const faults = [];
+  const entries = androidPermissionEntries(manifest);
+  for (const refusal of refused) {
+    for (const permission of [...(refusal.android ?? []), ...(refusal.merged ?? [])]) {
+      if (entries.some((entry) => entry.name === permission && !entry.removed))
+        faults.push(`${ANDROID_MANIFEST}: ${permission} must not be asked for (${refusal.why})`);
+    }
+    for (const permission of refusal.merged ?? []) {
+      if (!entries.some((entry) => entry.name === permission && entry.removed))
+        faults.push(
+          `${ANDROID_MANIFEST}: ${permission} of the plugins' libraries is not removed (${refusal.why})`,
+        );
+    }
   }
-  return granted;
+  return faults;
 }
 
 /**
@@ -212,7 +344,20 @@ export function checkAndroidManifest(manifest, needs, appBuild) {
     const name = /android:name="([^"]+)"/.exec(m[1])?.[1];
     if (name) metaData.set(name, /android:value="([^"]*)"/.exec(m[1])?.[1]);
   }
+  const queried = new Set(
+    [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].flatMap((queries) =>
+      [...queries[1].matchAll(/<intent>\s*<action android:name="([^"]+)"/g)].map((m) => m[1]),
+    ),
+  );
   for (const need of needs) {
+    for (const action of need.androidQueries ?? []) {
+      if (!queried.has(action))
+        faults.push(`${ANDROID_MANIFEST}: no <queries> intent for ${action} (${need.what})`);
+    }
+    for (const [name, value] of Object.entries(need.androidMetaData ?? {})) {
+      if (metaData.get(name) !== value)
+        faults.push(`${ANDROID_MANIFEST}: meta-data ${name} is not "${value}" (${need.what})`);
+    }
     for (const permission of need.android) {
       if (!granted.has(permission))
         faults.push(`${ANDROID_MANIFEST}: ${permission} is missing (${need.what})`);
@@ -222,10 +367,10 @@ export function checkAndroidManifest(manifest, needs, appBuild) {
         faults.push(
           `${ANDROID_MANIFEST}: meta-data ${name} does not read @string/${resource} (${need.what})`,
         );
-      const made = new RegExp(`resValue\\s+"string",\\s*"${resource}",\\s*buildSetting\\(`);
+      const made = new RegExp(`resValue\\s+"string",\\s*"${resource}",\\s*signInId\\(`);
       if (!made.test(appBuild))
         faults.push(
-          `${ANDROID_APP_BUILD}: the string ${resource} is not made from a build setting (${need.what})`,
+          `${ANDROID_APP_BUILD}: the string ${resource} is not made from the sync's sign-in ids (${need.what})`,
         );
     }
   }
@@ -382,6 +527,238 @@ export function checkIosPush(entitlements, project) {
   return faults;
 }
 
+/** A file's name alone. @param {string} file */
+const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
+
+/**
+ * The Android shell's sign-in ids come from the file the sync writes (never from Gradle's
+ * own environment), which git ignores, as it does the iOS one; sign_in.xcconfig takes the
+ * iOS one over.
+ * @param {{ appBuild: string, androidIgnore: string | null, iosIgnore: string | null, signIn: string | null }} files
+ */
+export function checkSignInFiles(files) {
+  const faults = [];
+  const android = baseName(ANDROID_SIGN_IN_LOCAL);
+  const ios = baseName(IOS_SIGN_IN_LOCAL);
+  if (!files.appBuild.includes(`rootProject.file('${android}')`))
+    faults.push(`${ANDROID_APP_BUILD}: the sign-in ids are not read from ${ANDROID_SIGN_IN_LOCAL}`);
+  // Other settings (a signing password, say) may come from Gradle's environment; the ids may not.
+  const reader = /def signInId = [^\n]*/.exec(files.appBuild)?.[0] ?? '';
+  if (
+    /getenv|findProperty|project\./.test(reader) ||
+    /(getenv|findProperty)\(\s*['"][^'"]*FACEBOOK/.test(files.appBuild)
+  )
+    faults.push(
+      `${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`,
+    );
+  const ignores = (text, name) => (text ?? '').split('\n').some((line) => line.trim() === name);
+  if (!ignores(files.androidIgnore, android)) faults.push(`${ANDROID_GITIGNORE}: ${android} is not ignored`);
+  if (!ignores(files.iosIgnore, ios)) faults.push(`ios/.gitignore: ${ios} is not ignored`);
+  if (!new RegExp(`^#include\\?\\s+"${ios.replace(/\./g, '\\.')}"`, 'm').test(files.signIn ?? ''))
+    faults.push(`${IOS_SIGN_IN}: ${ios} is not included`);
+  return faults;
+}
+
+/**
+ * A release stops without what it must carry: Firebase's configuration (with push) and the
+ * needs' release ids. Android: the conditions app/build.gradle adds to its release faults,
+ * thrown before a release build; iOS: a build phase of the app that fails a Release.
+ * @param {string} appBuild @param {string} project @param {ReturnType<typeof needsFor>} needs
+ * @param {boolean} push
+ */
+export function checkReleaseGuards(appBuild, project, needs, push) {
+  const faults = [];
+  const conditions = [...appBuild.matchAll(/if \(([^\n]*)\) \{\s*releaseFaults <</g)].map((m) => m[1]);
+  const thrown =
+    /task\.name == 'preReleaseBuild' && !releaseFaults\.isEmpty\(\)\) \{\s*task\.doFirst \{ throw new GradleException\(/.test(
+      appBuild,
+    );
+  if (!thrown) faults.push(`${ANDROID_APP_BUILD}: a release build does not stop on its faults`);
+  if (push) {
+    if (!conditions.some((c) => /^!firebaseConfigured$/.test(c.trim())))
+      faults.push(`${ANDROID_APP_BUILD}: a release builds without google-services.json (push messages)`);
+    if (!/def firebaseConfigured = servicesJSON\.exists\(\)/.test(appBuild))
+      faults.push(`${ANDROID_APP_BUILD}: firebaseConfigured does not look for google-services.json`);
+  }
+  const targetPhases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+  const scripts = [
+    ...project.matchAll(/(\w+) \/\* [^*]+ \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\n\t\t\};/g),
+  ]
+    .filter((m) => targetPhases.includes(m[1]))
+    .map((m) => /shellScript = "((?:[^"\\]|\\.)*)";/.exec(m[2])?.[1] ?? '');
+  for (const need of needs) {
+    for (const name of need.releaseSettings ?? []) {
+      if (!conditions.some((c) => c.includes(`!signInId('${name}')`)))
+        faults.push(`${ANDROID_APP_BUILD}: a release builds with an empty ${name} (${need.what})`);
+      const stops = scripts.some(
+        (script) =>
+          script.includes('$CONFIGURATION\\" = \\"Release\\"') &&
+          script.includes(`-z \\"$${name}\\"`) &&
+          script.includes('exit 1'),
+      );
+      if (!stops) faults.push(`${IOS_PROJECT}: a Release builds with an empty ${name} (${need.what})`);
+    }
+  }
+  return faults;
+}
+
+/**
+ * Push on Android: the shell's own plugin that says whether Firebase is configured, registered
+ * by MainActivity and asked by the client under the same name.
+ * @param {{ activity: string | null, setup: string | null, adapter: string | null }} files
+ */
+export function checkAndroidPush(files) {
+  const faults = [];
+  const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(files.setup ?? '')?.[1];
+  if (!name || !/getIdentifier\("google_app_id", "string"/.test(files.setup ?? ''))
+    faults.push(`${ANDROID_PUSH_SETUP}: no plugin that looks for the google_app_id string`);
+  if (!/registerPlugin\(PushSetupPlugin\.class\);\s*super\.onCreate\(/.test(files.activity ?? ''))
+    faults.push(`${ANDROID_MAIN_ACTIVITY}: PushSetupPlugin is not registered before the bridge starts`);
+  if (name && !new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`).test(files.adapter ?? ''))
+    faults.push(`${PUSH_ADAPTER}: the client does not ask the shell's ${name} plugin`);
+  return faults;
+}
+
+/**
+ * A backup leaves out the credential store's file: its Keystore key never leaves the phone,
+ * so a copy elsewhere could not be read. Android 12 and later read dataExtractionRules (the
+ * cloud backup and a transfer to a new phone), earlier versions fullBackupContent.
+ * @param {string} manifest @param {(file: string) => string | null} read
+ * @param {string | null} storeFile the shared-preferences file of the credential store
+ */
+export function checkAndroidBackup(manifest, read, storeFile) {
+  const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  if (/android:allowBackup="false"/.test(application)) return [];
+  if (!storeFile) return [`${ANDROID_MANIFEST}: where the credential store keeps its data is not known`];
+  const faults = [];
+  const excludes = (text) =>
+    new RegExp(`<exclude domain="sharedpref" path="${storeFile.replace(/\./g, '\\.')}"`).test(text);
+  const rules = (attribute, sections) => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
+    if (!name) {
+      faults.push(`${ANDROID_MANIFEST}: the backup has no ${attribute} (the credential store)`);
+      return;
+    }
+    const file = `${ANDROID_XML}/${name}.xml`;
+    const text = read(file);
+    if (text === null) {
+      faults.push(`${file} is missing`);
+      return;
+    }
+    for (const section of sections) {
+      const body = section ? new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1] : text;
+      if (!excludes(body ?? ''))
+        faults.push(
+          `${file}: ${section ?? 'the backup'} does not leave out ${storeFile} (the credential store)`,
+        );
+    }
+  };
+  rules('dataExtractionRules', ['cloud-backup', 'device-transfer']);
+  rules('fullBackupContent', [null]);
+  return faults;
+}
+
+/**
+ * The privacy manifest, in the app's resources: no tracking, a reason for each required-reason
+ * API the plugins use, and the data the client collects.
+ * @param {string | null} text @param {ReturnType<typeof needsFor>} needs @param {string} project
+ */
+export function checkIosPrivacy(text, needs, project) {
+  const faults = [];
+  if (!/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project))
+    faults.push(`${IOS_PROJECT}: PrivacyInfo.xcprivacy is not among the app's resources`);
+  if (text === null) return [...faults, `${IOS_PRIVACY} is missing`];
+  const manifest = /** @type {Record<string, any>} */ (parsePlist(text));
+  if (manifest.NSPrivacyTracking !== false) faults.push(`${IOS_PRIVACY}: NSPrivacyTracking is not false`);
+  const accessed = Array.isArray(manifest.NSPrivacyAccessedAPITypes)
+    ? manifest.NSPrivacyAccessedAPITypes
+    : [];
+  for (const need of needs) {
+    for (const [category, reason] of Object.entries(need.iosApiReasons ?? {})) {
+      const entry = accessed.find((e) => e?.NSPrivacyAccessedAPIType === category);
+      if (!entry?.NSPrivacyAccessedAPITypeReasons?.includes?.(reason))
+        faults.push(`${IOS_PRIVACY}: ${category} does not give the reason ${reason} (${need.what})`);
+    }
+  }
+  const collected = Array.isArray(manifest.NSPrivacyCollectedDataTypes)
+    ? manifest.NSPrivacyCollectedDataTypes
+    : [];
+  for (const type of COLLECTED_DATA) {
+    const entry = collected.find((e) => e?.NSPrivacyCollectedDataType === type);
+    if (!entry) faults.push(`${IOS_PRIVACY}: ${type} is not declared`);
+    else if (
+      entry.NSPrivacyCollectedDataTypeLinked !== true ||
+      entry.NSPrivacyCollectedDataTypeTracking !== false ||
+      !entry.NSPrivacyCollectedDataTypePurposes?.includes?.(
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      )
+    )
+      faults.push(`${IOS_PRIVACY}: ${type} is not declared as linked, untracked, for the app's functioning`);
+  }
+  return faults;
+}
+
+/**
+ * An iPhone app of 64-bit devices: no iPad target (the layout is a portrait phone's), and
+ * arm64 in place of the template's armv7.
+ * @param {Record<string, unknown>} plist @param {string} project
+ */
+export function checkIosDevices(plist, project) {
+  const faults = [];
+  const capabilities = plist.UIRequiredDeviceCapabilities;
+  if (!Array.isArray(capabilities) || !capabilities.includes('arm64') || capabilities.includes('armv7'))
+    faults.push(`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`);
+  for (const m of project.matchAll(
+    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
+  )) {
+    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
+    if (!/TARGETED_DEVICE_FAMILY = "?1"?;/.test(m[2]))
+      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app targets more than the iPhone`);
+  }
+  return faults;
+}
+
+/**
+ * Capacitor's packages at one exact version in package.json, installed at it, and the iOS
+ * shell's Swift package of Capacitor at it too.
+ * @param {{ dependencies?: Record<string, string>, devDependencies?: Record<string, string> }} pkg
+ * @param {(name: string) => string | null} installed the version in node_modules
+ * @param {string | null} spm
+ */
+export function checkCapacitorVersions(pkg, installed, spm) {
+  const faults = [];
+  const wanted = CAPACITOR_PACKAGES.map((name) => [
+    name,
+    pkg.dependencies?.[name] ?? pkg.devDependencies?.[name],
+  ]);
+  const versions = new Set(wanted.map(([, version]) => version));
+  if (versions.size !== 1 || !/^\d+\.\d+\.\d+$/.test(String([...versions][0]))) {
+    faults.push(
+      `package.json: Capacitor's packages are not pinned to one version (${wanted.map(([n, v]) => `${n} ${v}`).join(', ')})`,
+    );
+    return faults;
+  }
+  const version = String([...versions][0]);
+  for (const [name] of wanted) {
+    const found = installed(name);
+    if (found !== version)
+      faults.push(`node_modules/${name} is ${found ?? 'missing'}, not ${version} (run npm ci)`);
+  }
+  const swift = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(spm ?? '')?.[1];
+  if (spm !== null && swift !== version)
+    faults.push(`${IOS_PACKAGE}: capacitor-swift-pm is ${swift ?? 'not pinned'}, not ${version}`);
+  return faults;
+}
+
+/** The instrumented test looks at this app, not the template's. @param {string | null} text */
+export function checkInstrumentedTest(text) {
+  if (text === null) return [`${ANDROID_INSTRUMENTED_TEST} is missing`];
+  const named = [...text.matchAll(/assertEquals\("([^"]+)", \w+\.getPackageName\(\)\)/g)].map((m) => m[1]);
+  return named.length > 0 && named.every((id) => id === APP_ID)
+    ? []
+    : [`${ANDROID_INSTRUMENTED_TEST}: does not check the app id ${APP_ID}`];
+}
+
 /**
  * Every check over a checkout; `read` gives a file's text or null when it is absent.
  * @param {(file: string) => string | null} read
@@ -400,6 +777,18 @@ export function checkNative(read) {
   });
   const dependencies = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   const needs = needsFor(dependencies);
+  const push = dependencies.includes('@capacitor/push-notifications');
+  const spm = need(IOS_PACKAGE);
+  faults.push(
+    ...checkCapacitorVersions(
+      pkg,
+      (name) => {
+        const text = read(`node_modules/${name}/package.json`);
+        return text === null ? null : JSON.parse(text).version;
+      },
+      spm,
+    ),
+  );
 
   const settings = need(ANDROID_SETTINGS);
   const build = need(ANDROID_BUILD);
@@ -407,9 +796,28 @@ export function checkNative(read) {
     faults.push(...checkAndroidPlugins(settings, build, plugins.android));
   const manifest = need(ANDROID_MANIFEST);
   const appBuild = need(ANDROID_APP_BUILD);
-  if (manifest !== null) faults.push(...checkAndroidManifest(manifest, needs, appBuild ?? ''));
+  if (manifest !== null) {
+    faults.push(...checkAndroidManifest(manifest, needs, appBuild ?? ''));
+    faults.push(...checkAndroidRefusals(manifest, needsFor(dependencies, REFUSED)));
+    if (dependencies.includes('@aparajita/capacitor-secure-storage')) {
+      const store = read(
+        'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      );
+      const file = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(store ?? '')?.[1];
+      faults.push(...checkAndroidBackup(manifest, read, file ? `${file}.xml` : null));
+    }
+  }
+  if (push) {
+    faults.push(
+      ...checkAndroidPush({
+        activity: read(ANDROID_MAIN_ACTIVITY),
+        setup: read(ANDROID_PUSH_SETUP),
+        adapter: read(PUSH_ADAPTER),
+      }),
+    );
+  }
+  faults.push(...checkInstrumentedTest(read(ANDROID_INSTRUMENTED_TEST)));
 
-  const spm = need(IOS_PACKAGE);
   if (spm !== null) faults.push(...checkIosPlugins(spm, plugins.ios));
   if (read(IOS_PODFILE) !== null)
     faults.push(`${IOS_PODFILE}: the iOS shell takes its plugins by Swift Package Manager`);
@@ -418,6 +826,7 @@ export function checkNative(read) {
   if (plist !== null) {
     const entries = /** @type {Record<string, unknown>} */ (parsePlist(plist));
     faults.push(...checkInfoPlist(entries, needs));
+    if (project !== null) faults.push(...checkIosDevices(entries, project));
     faults.push(
       ...checkIosSettings(entries, needs, {
         signIn: read(IOS_SIGN_IN),
@@ -426,8 +835,21 @@ export function checkNative(read) {
       }),
     );
   }
-  if (project !== null && dependencies.includes('@capacitor/push-notifications')) {
+  if (project !== null && push) {
     faults.push(...checkIosPush(read(IOS_ENTITLEMENTS), project));
+  }
+  if (project !== null) faults.push(...checkIosPrivacy(read(IOS_PRIVACY), needs, project));
+
+  if (appBuild !== null) {
+    faults.push(
+      ...checkSignInFiles({
+        appBuild,
+        androidIgnore: read(ANDROID_GITIGNORE),
+        iosIgnore: read('ios/.gitignore'),
+        signIn: read(IOS_SIGN_IN),
+      }),
+    );
+    if (project !== null) faults.push(...checkReleaseGuards(appBuild, project, needs, push));
   }
 
   // What sync copies: the web build as built, and the configuration with the app id.
@@ -456,6 +878,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (faults.length > 0) process.exitCode = 1;
   else
     console.log(
-      'native shells: every plugin wired in on Android and iOS; permissions, usage texts and sign-in entries in place',
+      'native shells: every plugin wired in on Android and iOS at Capacitor ' +
+        JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies['@capacitor/core'] +
+        '; permissions (and none unused), usage texts, privacy manifest, backup rules, sign-in entries and release guards in place',
     );
 }

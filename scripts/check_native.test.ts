@@ -4,20 +4,27 @@ import path from 'node:path';
 import {
   ANDROID_APP_BUILD,
   ANDROID_BUILD,
+  ANDROID_GITIGNORE,
+  ANDROID_INSTRUMENTED_TEST,
+  ANDROID_MAIN_ACTIVITY,
   ANDROID_MANIFEST,
+  ANDROID_PUSH_SETUP,
   ANDROID_SETTINGS,
+  ANDROID_XML,
   IOS_DEBUG_XCCONFIG,
   IOS_ENTITLEMENTS,
   IOS_PACKAGE,
   IOS_PLIST,
   IOS_PODFILE,
+  IOS_PRIVACY,
   IOS_PROJECT,
   IOS_SIGN_IN,
+  PUSH_ADAPTER,
   checkNative,
   parsePlist,
 } from './check_native.mjs';
 import { pickNode } from './capacitor.mjs';
-import { signInXcconfig } from './native_sync.mjs';
+import { ANDROID_SIGN_IN_LOCAL, IOS_SIGN_IN_LOCAL, signInFiles } from './native_sync.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const COMMITTED = [
@@ -32,6 +39,15 @@ const COMMITTED = [
   IOS_PROJECT,
   IOS_SIGN_IN,
   IOS_DEBUG_XCCONFIG,
+  IOS_PRIVACY,
+  ANDROID_GITIGNORE,
+  ANDROID_MAIN_ACTIVITY,
+  ANDROID_PUSH_SETUP,
+  ANDROID_INSTRUMENTED_TEST,
+  `${ANDROID_XML}/data_extraction_rules.xml`,
+  `${ANDROID_XML}/backup_rules.xml`,
+  PUSH_ADAPTER,
+  'ios/.gitignore',
 ];
 
 /**
@@ -144,13 +160,25 @@ describe('the native check', () => {
       [`${ANDROID_MANIFEST}: android.permission.ACCESS_NETWORK_STATE is missing (the network check)`],
     ],
     [
-      'the video library on new Android versions',
+      'the camera on new Android versions',
       changed(
         ANDROID_MANIFEST,
-        'android:name="android.permission.READ_MEDIA_VIDEO" />',
-        'android:name="android.permission.READ_MEDIA_VIDEO" android:maxSdkVersion="32" />',
+        'android:name="android.permission.CAMERA" />',
+        'android:name="android.permission.CAMERA" android:maxSdkVersion="29" />',
       ),
-      [`${ANDROID_MANIFEST}: android.permission.READ_MEDIA_VIDEO is missing (choosing a clip)`],
+      [`${ANDROID_MANIFEST}: android.permission.CAMERA is missing (recording a clip in the web view)`],
+    ],
+    [
+      // Android 11 and later hide the camera app, and "record" opens the file chooser.
+      'the camera app among the apps it may see',
+      changed(
+        ANDROID_MANIFEST,
+        /\s*<intent>\s*<action android:name="android.media.action.VIDEO_CAPTURE" \/>\s*<\/intent>/,
+        '',
+      ),
+      [
+        `${ANDROID_MANIFEST}: no <queries> intent for android.media.action.VIDEO_CAPTURE (recording a clip in the web view)`,
+      ],
     ],
     [
       'portrait',
@@ -174,9 +202,7 @@ describe('the native check', () => {
         /(<key>NSPhotoLibraryAddUsageDescription<\/key>\s*)<string>[^<]*<\/string>/,
         '$1<string> </string>',
       ),
-      [
-        `${IOS_PLIST}: NSPhotoLibraryAddUsageDescription has no usage text (pictures from the camera or the library)`,
-      ],
+      [`${IOS_PLIST}: NSPhotoLibraryAddUsageDescription has no usage text (pictures from the library)`],
     ],
     [
       'portrait only',
@@ -214,10 +240,12 @@ describe('the native check', () => {
       'the client token string written into the Android build',
       changed(
         ANDROID_APP_BUILD,
-        /resValue "string", "facebook_client_token", buildSetting\([^)]*\)/,
+        /resValue "string", "facebook_client_token", signInId\([^)]*\)/,
         'resValue "string", "facebook_client_token", "abc123"',
       ),
-      [`${ANDROID_APP_BUILD}: the string facebook_client_token is not made from a build setting (${signIn})`],
+      [
+        `${ANDROID_APP_BUILD}: the string facebook_client_token is not made from the sync's sign-in ids (${signIn})`,
+      ],
     ],
     [
       'the reversed Google client id among the iOS URL schemes',
@@ -252,40 +280,344 @@ describe('the native check', () => {
     expect(checkNative(tree(edit))).toEqual(faults);
   });
 
-  test('the iOS sign-in settings come from the build settings, the Google client id reversed', () => {
+  test.each([
+    [
+      'a media permission back in the app',
+      changed(
+        ANDROID_MANIFEST,
+        '<uses-permission android:name="android.permission.CAMERA" />',
+        '<uses-permission android:name="android.permission.CAMERA" />\n    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />',
+      ),
+      [
+        `${ANDROID_MANIFEST}: android.permission.READ_MEDIA_IMAGES must not be asked for (both galleries are the system photo picker)`,
+      ],
+    ],
+    [
+      'the microphone, even on old versions only',
+      changed(
+        ANDROID_MANIFEST,
+        '<uses-permission android:name="android.permission.CAMERA" />',
+        '<uses-permission android:name="android.permission.CAMERA" />\n    <uses-permission android:name="android.permission.RECORD_AUDIO" android:maxSdkVersion="28" />',
+      ),
+      [
+        `${ANDROID_MANIFEST}: android.permission.RECORD_AUDIO must not be asked for (the camera app records the sound of a clip)`,
+      ],
+    ],
+    [
+      "the Facebook SDK's advertising id left in the merged manifest",
+      changed(
+        ANDROID_MANIFEST,
+        /\s*<uses-permission android:name="com.google.android.gms.permission.AD_ID"[^>]*>/,
+        '',
+      ),
+      [
+        `${ANDROID_MANIFEST}: com.google.android.gms.permission.AD_ID of the plugins' libraries is not removed (the Facebook SDK only signs in)`,
+      ],
+    ],
+    [
+      'exact alarms asked for in place of removed',
+      changed(
+        ANDROID_MANIFEST,
+        '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+        '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" />',
+      ),
+      [
+        `${ANDROID_MANIFEST}: android.permission.SCHEDULE_EXACT_ALARM must not be asked for (the notice of an upload is shown at once, never scheduled)`,
+        `${ANDROID_MANIFEST}: android.permission.SCHEDULE_EXACT_ALARM of the plugins' libraries is not removed (the notice of an upload is shown at once, never scheduled)`,
+      ],
+    ],
+    [
+      "the Facebook SDK's own event logging",
+      changed(
+        ANDROID_MANIFEST,
+        /(android:name="com.facebook.sdk.AutoLogAppEventsEnabled"\s*android:value=)"false"/,
+        '$1"true"',
+      ),
+      [`${ANDROID_MANIFEST}: meta-data com.facebook.sdk.AutoLogAppEventsEnabled is not "false" (${signIn})`],
+    ],
+  ])('the Android manifest asks for nothing the client does not use: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  const store = 'WSSecureStorageSharedPreferences.xml';
+  test.each([
+    [
+      'no rules for Android 12 and later',
+      changed(ANDROID_MANIFEST, /\s*android:dataExtractionRules="[^"]*"/, ''),
+      [`${ANDROID_MANIFEST}: the backup has no dataExtractionRules (the credential store)`],
+    ],
+    [
+      'the move to a new phone taking the store along',
+      changed(
+        `${ANDROID_XML}/data_extraction_rules.xml`,
+        /(<device-transfer>)[\s\S]*?(<\/device-transfer>)/,
+        '$1$2',
+      ),
+      [
+        `${ANDROID_XML}/data_extraction_rules.xml: device-transfer does not leave out ${store} (the credential store)`,
+      ],
+    ],
+    [
+      'the rules of older versions gone',
+      { [`${ANDROID_XML}/backup_rules.xml`]: null },
+      [`${ANDROID_XML}/backup_rules.xml is missing`],
+    ],
+    [
+      'no backup at all',
+      changed(ANDROID_MANIFEST, 'android:allowBackup="true"', 'android:allowBackup="false"'),
+      [],
+    ],
+  ])('a backup leaves out the credential store: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test.each([
+    [
+      'a MainActivity that does not register it',
+      changed(ANDROID_MAIN_ACTIVITY, /\s*registerPlugin\(PushSetupPlugin\.class\);/, ''),
+      [`${ANDROID_MAIN_ACTIVITY}: PushSetupPlugin is not registered before the bridge starts`],
+    ],
+    [
+      'a plugin that does not look for the generated string',
+      changed(ANDROID_PUSH_SETUP, 'getIdentifier("google_app_id"', 'getIdentifier("gcm_defaultSenderId"'),
+      [`${ANDROID_PUSH_SETUP}: no plugin that looks for the google_app_id string`],
+    ],
+    [
+      'a client that asks under another name',
+      changed(
+        PUSH_ADAPTER,
+        "registerPlugin<PushSetupPlugin>('PushSetup')",
+        "registerPlugin<PushSetupPlugin>('Firebase')",
+      ),
+      [`${PUSH_ADAPTER}: the client does not ask the shell's PushSetup plugin`],
+    ],
+  ])('Android registers for push only with Firebase configured: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test.each([
+    [
+      'an Android release that does not stop',
+      changed(ANDROID_APP_BUILD, "task.name == 'preReleaseBuild'", "task.name == 'preDebugBuild'"),
+      [`${ANDROID_APP_BUILD}: a release build does not stop on its faults`],
+    ],
+    [
+      'an Android release without google-services.json',
+      changed(ANDROID_APP_BUILD, /if \(!firebaseConfigured\) \{\s*releaseFaults << [^\n]*\n\}\n/, ''),
+      [`${ANDROID_APP_BUILD}: a release builds without google-services.json (push messages)`],
+    ],
+    [
+      'an Android release with an empty client token',
+      changed(ANDROID_APP_BUILD, " || !signInId('FACEBOOK_CLIENT_TOKEN')", ''),
+      [`${ANDROID_APP_BUILD}: a release builds with an empty FACEBOOK_CLIENT_TOKEN (${signIn})`],
+    ],
+    [
+      'an iOS app whose build phases leave the check out',
+      changed(IOS_PROJECT, /\n\s*\w+ \/\* Sign-in ids of a release \*\/,/, ''),
+      [
+        `${IOS_PROJECT}: a Release builds with an empty FACEBOOK_APP_ID (${signIn})`,
+        `${IOS_PROJECT}: a Release builds with an empty FACEBOOK_CLIENT_TOKEN (${signIn})`,
+      ],
+    ],
+    [
+      'an iOS check of the app id alone',
+      changed(IOS_PROJECT, ' || [ -z \\"$FACEBOOK_CLIENT_TOKEN\\" ]', ''),
+      [`${IOS_PROJECT}: a Release builds with an empty FACEBOOK_CLIENT_TOKEN (${signIn})`],
+    ],
+  ])('a release stops without what it must carry: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test.each([
+    [
+      'Gradle reading its own environment again',
+      changed(
+        ANDROID_APP_BUILD,
+        "(signIn.getProperty(name) ?: '')",
+        "(signIn.getProperty(name) ?: System.getenv('VITE_' + name) ?: '')",
+      ),
+      [`${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`],
+    ],
+    [
+      'Gradle taking an id from a -P property',
+      changed(
+        ANDROID_APP_BUILD,
+        'resValue "string", "fb_login_protocol_scheme", "fb" + signInId(\'FACEBOOK_APP_ID\')',
+        'resValue "string", "fb_login_protocol_scheme", "fb" + project.findProperty(\'VITE_FACEBOOK_APP_ID\')',
+      ),
+      [`${ANDROID_APP_BUILD}: reads a sign-in id from its own environment, not only the sync's file`],
+    ],
+    [
+      'a signing password from the environment, which is no sign-in id',
+      changed(
+        ANDROID_APP_BUILD,
+        'buildTypes {',
+        "signingConfigs { release { storePassword System.getenv('KEYSTORE_PASSWORD') } }\n    buildTypes {",
+      ),
+      [],
+    ],
+    [
+      'Gradle reading another file',
+      changed(
+        ANDROID_APP_BUILD,
+        "rootProject.file('sign_in.local.properties')",
+        "rootProject.file('local.properties')",
+      ),
+      [`${ANDROID_APP_BUILD}: the sign-in ids are not read from ${ANDROID_SIGN_IN_LOCAL}`],
+    ],
+    [
+      "the Android ids' file kept by git",
+      changed(ANDROID_GITIGNORE, /\nsign_in\.local\.properties\n/, '\n'),
+      [`${ANDROID_GITIGNORE}: sign_in.local.properties is not ignored`],
+    ],
+    [
+      "the iOS ids' file not taken over",
+      changed(IOS_SIGN_IN, '#include? "sign_in.local.xcconfig"', ''),
+      [`${IOS_SIGN_IN}: sign_in.local.xcconfig is not included`],
+    ],
+  ])("the shells' ids come from the sync's files alone: %s", (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test.each([
+    [
+      'not among the resources',
+      changed(IOS_PROJECT, /\s*\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ''),
+      [`${IOS_PROJECT}: PrivacyInfo.xcprivacy is not among the app's resources`],
+    ],
+    ['gone', { [IOS_PRIVACY]: null }, [`${IOS_PRIVACY} is missing`]],
+    [
+      'claiming tracking',
+      changed(IOS_PRIVACY, /(<key>NSPrivacyTracking<\/key>\s*)<false\/>/, '$1<true/>'),
+      [`${IOS_PRIVACY}: NSPrivacyTracking is not false`],
+    ],
+    [
+      "without the preferences' reason",
+      changed(IOS_PRIVACY, '<string>CA92.1</string>', '<string>1C8F.1</string>'),
+      [
+        `${IOS_PRIVACY}: NSPrivacyAccessedAPICategoryUserDefaults does not give the reason CA92.1 (the preferences)`,
+      ],
+    ],
+    [
+      'leaving out the e-mail address',
+      changed(
+        IOS_PRIVACY,
+        /\s*<dict>\s*<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypeEmailAddress<\/string>[\s\S]*?<\/dict>/,
+        '',
+      ),
+      [`${IOS_PRIVACY}: NSPrivacyCollectedDataTypeEmailAddress is not declared`],
+    ],
+    [
+      'declaring the device token as tracking',
+      changed(
+        IOS_PRIVACY,
+        /(NSPrivacyCollectedDataTypeDeviceID<\/string>[\s\S]*?<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/,
+        '$1<true/>',
+      ),
+      [
+        `${IOS_PRIVACY}: NSPrivacyCollectedDataTypeDeviceID is not declared as linked, untracked, for the app's functioning`,
+      ],
+    ],
+  ])('the iOS privacy manifest: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test.each([
+    [
+      'an iPad target',
+      changed(IOS_PROJECT, /TARGETED_DEVICE_FAMILY = 1;/g, 'TARGETED_DEVICE_FAMILY = "1,2";'),
+      [
+        `${IOS_PROJECT}: the Debug configuration of the app targets more than the iPhone`,
+        `${IOS_PROJECT}: the Release configuration of the app targets more than the iPhone`,
+      ],
+    ],
+    [
+      "the template's 32-bit capability",
+      changed(IOS_PLIST, '<string>arm64</string>', '<string>armv7</string>'),
+      [`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`],
+    ],
+    [
+      "the template's instrumented test",
+      changed(ANDROID_INSTRUMENTED_TEST, '"org.tricks.client"', '"com.getcapacitor.app"'),
+      [`${ANDROID_INSTRUMENTED_TEST}: does not check the app id org.tricks.client`],
+    ],
+  ])('the shells are of this app: %s', (_what, edit, faults) => {
+    expect(checkNative(tree(edit))).toEqual(faults);
+  });
+
+  test('Capacitor core, CLI and both platforms stay at one version, the iOS Swift package too', () => {
+    const pkg = JSON.parse(original('package.json'));
+    const version: string = pkg.dependencies['@capacitor/core'];
+    pkg.dependencies['@capacitor/android'] = '8.0.0';
+    expect(checkNative(tree({ 'package.json': JSON.stringify(pkg) }))).toEqual([
+      `package.json: Capacitor's packages are not pinned to one version (@capacitor/core ${version}, @capacitor/cli ${version}, @capacitor/android 8.0.0, @capacitor/ios ${version})`,
+    ]);
+    const ios = JSON.parse(original('node_modules/@capacitor/ios/package.json'));
+    expect(
+      checkNative(
+        tree({
+          'node_modules/@capacitor/ios/package.json': JSON.stringify({ ...ios, version: '8.0.0' }),
+          ...changed(IOS_PACKAGE, `exact: "${version}"`, 'exact: "8.0.0"'),
+        }),
+      ),
+    ).toEqual([
+      `node_modules/@capacitor/ios is 8.0.0, not ${version} (run npm ci)`,
+      `${IOS_PACKAGE}: capacitor-swift-pm is 8.0.0, not ${version}`,
+    ]);
+  });
+
+  test('the sign-in ids of both shells come from the build settings, the Google client id reversed', () => {
     const warnings: string[] = [];
-    const text = signInXcconfig(
+    const files = signInFiles(
       {
         VITE_GOOGLE_IOS_CLIENT_ID: ' 1234-abc.apps.googleusercontent.com ',
         VITE_FACEBOOK_APP_ID: '987654',
         VITE_FACEBOOK_CLIENT_TOKEN: 'tok // $(HOME)',
       },
-      (warning) => warnings.push(warning),
+      (warning: string) => warnings.push(warning),
     );
-    expect(text.split('\n').slice(1)).toEqual([
+    expect(files[IOS_SIGN_IN_LOCAL].split('\n').slice(1)).toEqual([
       'GOOGLE_REVERSED_CLIENT_ID = com.googleusercontent.apps.1234-abc',
       'FACEBOOK_APP_ID = 987654',
       'FACEBOOK_CLIENT_TOKEN = ',
       '',
     ]);
-    expect(warnings).toEqual(['VITE_FACEBOOK_CLIENT_TOKEN is not a plain id: the iOS shell leaves it empty']);
-    expect(
-      signInXcconfig({}, () => {})
-        .split('\n')
-        .slice(1, 4),
-    ).toEqual(['GOOGLE_REVERSED_CLIENT_ID = ', 'FACEBOOK_APP_ID = ', 'FACEBOOK_CLIENT_TOKEN = ']);
+    // Gradle reads the same ids from the Android file, so a build from Android Studio has them too.
+    expect(files[ANDROID_SIGN_IN_LOCAL].split('\n').slice(1)).toEqual([
+      'FACEBOOK_APP_ID=987654',
+      'FACEBOOK_CLIENT_TOKEN=',
+      '',
+    ]);
+    expect(warnings).toEqual(['VITE_FACEBOOK_CLIENT_TOKEN is not a plain id: the shells leave it empty']);
+    const empty = signInFiles({}, () => {});
+    expect(empty[IOS_SIGN_IN_LOCAL].split('\n').slice(1, 4)).toEqual([
+      'GOOGLE_REVERSED_CLIENT_ID = ',
+      'FACEBOOK_APP_ID = ',
+      'FACEBOOK_CLIENT_TOKEN = ',
+    ]);
+    expect(empty[ANDROID_SIGN_IN_LOCAL].split('\n').slice(1, 3)).toEqual([
+      'FACEBOOK_APP_ID=',
+      'FACEBOOK_CLIENT_TOKEN=',
+    ]);
   });
 
   test('needs that come with a plugin are checked only while it is a dependency', () => {
     const pkg = JSON.parse(original('package.json'));
     delete pkg.dependencies['@capawesome/capacitor-file-picker'];
     delete pkg.dependencies['@capacitor/camera'];
-    const withoutPickers = {
+    delete pkg.dependencies['@capacitor/local-notifications'];
+    const withoutThem = {
       'package.json': JSON.stringify(pkg),
-      ...changed(ANDROID_MANIFEST, 'android.permission.READ_MEDIA_VIDEO', 'android.permission.VIBRATE'),
+      ...changed(
+        ANDROID_MANIFEST,
+        '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+        '',
+      ),
+      ...changed(IOS_PLIST, /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
     };
-    const faults = checkNative(tree(withoutPickers));
-    expect(faults.filter((f) => f.includes(ANDROID_MANIFEST))).toEqual([]);
+    const faults = checkNative(tree(withoutThem));
+    // Only the plugins themselves are missing from the shells' plugin lists.
+    expect(faults.filter((f) => f.includes(ANDROID_MANIFEST) || f.includes(IOS_PLIST))).toEqual([]);
   });
 
   test('a sync that did not run, a stale copy, CocoaPods and a wrong app id are faults', () => {

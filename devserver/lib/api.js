@@ -164,7 +164,17 @@ export function routeOf(url) {
   return match ? match[1] : '';
 }
 
-/** Scheme and host the request came to, for the addresses of our media. @param {import('fastify').FastifyRequest} request */
+/** Where an in-process request (no connection) is sent by default. */
+const IN_PROCESS_ORIGIN = 'http://localhost:80';
+
+/**
+ * The server's own address on the connection the request came in on, for the addresses
+ * of our media: never the request's Host header, which any client can write.
+ * @param {import('fastify').FastifyRequest} request
+ */
 export function originOf(request) {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  const { localAddress, localPort } = request.raw.socket ?? {};
+  if (!localAddress || !localPort) return IN_PROCESS_ORIGIN;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }

@@ -24,7 +24,7 @@ export function localize(value, lang) {
 
 /**
  * Fixture addresses of our own files are written "media:<path>", uploaded files
- * "upload:<path>"; the address sent is built on the origin the request came to,
+ * "upload:<path>"; the address sent is built on the server's own address (api.originOf),
  * so any port works.
  * @param {string} value @param {string} origin
  */

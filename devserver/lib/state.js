@@ -124,6 +124,8 @@ export function createState() {
     nextCommentId,
     /** "userId:videoId" of every like */
     likes: /** @type {Set<string>} */ (new Set()),
+    /** "userId:videoId" of every member's counted view */
+    views: /** @type {Set<string>} */ (new Set()),
     /** @type {{ user_id: number, video_id: number, message: string }[]} */
     reports: [],
     verificationCode: fixtures.config.verification_code,

@@ -30,7 +30,8 @@ export const UPLOAD_ROUTES = /** @type {Readonly<Record<string, UploadLimits>>} 
   'user/cover-photo': { fileSize: PICTURE_FILE_LIMIT, files: 1 },
 });
 
-// Text fields of an upload form: a title, a description, a few ids.
+// Text fields of an upload form: a title, a description, a few ids. The parser cuts a
+// value at fieldSize but leaves names as they come: readMultipart holds them to fieldNameSize.
 const FIELD_LIMITS = { fields: 100, fieldSize: 64 * 1024, fieldNameSize: 200 };
 
 /** @param {string} method @param {string} route @returns {UploadLimits | undefined} */
@@ -48,6 +49,20 @@ export function httpError(status, text) {
   return Object.assign(new Error(text), { statusCode: status });
 }
 
+/** The folders of the stores not removed yet, for the process's exit. @type {Set<string>} */
+const liveRoots = new Set();
+let exitHooked = false;
+
+/** However the process ends (a stop by signal exits too, see index.js), no folder stays. */
+function removeAtExit(/** @type {string} */ root) {
+  liveRoots.add(root);
+  if (exitHooked) return;
+  exitHooked = true;
+  process.once('exit', () => {
+    for (const folder of liveRoots) rmSync(folder, { recursive: true, force: true });
+  });
+}
+
 /**
  * The server's upload folder: "incoming" holds files while their request runs,
  * "public" what handlers kept, served under /uploads/.
@@ -61,6 +76,7 @@ export class UploadStore {
     this.public = path.join(this.root, 'public');
     mkdirSync(this.incoming);
     mkdirSync(this.public);
+    removeAtExit(this.root);
   }
 
   /** A fresh file name in "incoming"; never derived from what the client sent. */
@@ -82,6 +98,16 @@ export class UploadStore {
     return `upload:${folder}/${name}`;
   }
 
+  /**
+   * Removes a kept file by its stored address; anything else (a fixture's "media:"
+   * address, a name that would leave the folder) is left alone.
+   * @param {string} address
+   */
+  async forget(address) {
+    const match = /^upload:([a-z]+\/[0-9a-f]+(?:\.[a-z0-9]+)?)$/.exec(address);
+    if (match) await unlink(path.join(this.public, match[1])).catch(() => {});
+  }
+
   /** Removes the files of a request that no handler kept. @param {SavedFile[]} files */
   async discard(files) {
     for (const file of files) {
@@ -101,6 +127,7 @@ export class UploadStore {
   /** Removes the whole folder (the server's close). */
   remove() {
     rmSync(this.root, { recursive: true, force: true });
+    liveRoots.delete(this.root);
   }
 }
 
@@ -135,10 +162,34 @@ export async function headOf(file, count) {
 }
 
 /**
+ * What the client is told of a body the parser could not take: its limits (parts,
+ * files, fields) 413, anything else a body that is no well-formed form, 400.
+ * @param {unknown} error @param {(key: string) => string} msg
+ */
+function unreadable(error, msg) {
+  if (/** @type {{ statusCode?: number }} */ (error).statusCode === 413)
+    return httpError(413, msg('upload_too_many_parts'));
+  return httpError(400, msg('upload_malformed'));
+}
+
+/**
+ * The parts of a body, with the parser's own failures turned into replies.
+ * @template T @param {AsyncIterable<T>} parts @param {(key: string) => string} msg
+ */
+async function* readable(parts, msg) {
+  try {
+    yield* parts;
+  } catch (error) {
+    throw unreadable(error, msg);
+  }
+}
+
+/**
  * Reads a multipart body part by part: text fields in the order sent, each file
  * streamed to its own file in the store's "incoming" folder. Refuses a file over
- * the limit (413) and removes what it wrote. Appends to `form` as it goes, so a
- * failure still leaves the fields read so far for the request log.
+ * the limit and a field cut at its limit (413), a body that is no well-formed form
+ * (400), and removes what it wrote. Appends to `form` as it goes, so a failure still
+ * leaves the fields read so far for the request log.
  * @param {import('fastify').FastifyRequest} request @param {UploadLimits} limits
  * @param {UploadStore} store @param {{ fields: [string, string][], files: SavedFile[] }} form
  * @param {(key: string) => string} msg
@@ -154,10 +205,15 @@ export async function readMultipart(request, limits, store, form, msg) {
       parts: FIELD_LIMITS.fields + limits.files,
     },
   });
-  let oversize = false;
   try {
-    for await (const part of parts) {
+    for await (const part of readable(parts, msg)) {
+      // every part of a form is named
+      if (typeof part.fieldname !== 'string') throw httpError(400, msg('upload_malformed'));
+      if (part.fieldname.length > FIELD_LIMITS.fieldNameSize)
+        throw httpError(413, msg('upload_field_too_large'));
       if (part.type !== 'file') {
+        // never a text kept cut short
+        if (part.valueTruncated) throw httpError(413, msg('upload_field_too_large'));
         form.fields.push([part.fieldname, String(part.value)]);
         continue;
       }
@@ -171,20 +227,19 @@ export async function readMultipart(request, limits, store, form, msg) {
       };
       form.files.push(saved);
       const sink = createWriteStream(saved.path, { flags: 'wx' });
-      if (store.readRate > 0) await pipeline(part.file, paced(store.readRate), sink);
-      else await pipeline(part.file, sink);
-      saved.size = sink.bytesWritten;
-      if (part.file.truncated) {
-        oversize = true;
-        throw new Error('file over the limit');
+      try {
+        if (store.readRate > 0) await pipeline(part.file, paced(store.readRate), sink);
+        else await pipeline(part.file, sink);
+      } catch (error) {
+        // our disk failing is ours (500); the body ending inside the file is the client's
+        if (/** @type {{ syscall?: string }} */ (error).syscall !== undefined) throw error;
+        throw unreadable(error, msg);
       }
+      saved.size = sink.bytesWritten;
+      if (part.file.truncated) throw httpError(413, msg('file_too_large'));
     }
   } catch (error) {
     await store.discard(form.files);
-    if (oversize) throw httpError(413, msg('file_too_large'));
-    // The parser's own limits (parts, files, fields) answer 413 too.
-    if (/** @type {{ statusCode?: number }} */ (error).statusCode === 413)
-      throw httpError(413, msg('upload_too_many_parts'));
     throw error;
   }
 }

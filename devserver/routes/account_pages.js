@@ -7,6 +7,7 @@ import path from 'node:path';
 import { FIXTURES_DIR } from '../lib/state.js';
 import { localize, mediaUrl, userRecord } from '../lib/records.js';
 import { facebookAccountForToken, socialAccounts } from '../lib/social_accounts.js';
+import { originOf } from '../lib/api.js';
 
 /** @typedef {import('../lib/state.js').User} User */
 /** @typedef {{ id: number, title: Record<string, string>, content: Record<string, string>, created_at: string }} Page */
@@ -145,7 +146,7 @@ export function standinNetworkRoutes(app) {
     // An account without an e-mail address has no "email" at all.
     if (asked.includes('email') && account.email) profile.email = account.email;
     if (asked.includes('picture')) {
-      const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+      const origin = originOf(request);
       profile.picture = {
         data: {
           height: 50,

@@ -63,8 +63,8 @@ const PICTURE_KINDS = [
 ];
 
 /**
- * Stores the uploaded picture as the member's picture or cover; the reply's
- * "data" is its new address.
+ * Stores the uploaded picture as the member's picture or cover, in place of the one
+ * uploaded before (its file goes); the reply's "data" is its new address.
  * @param {'profile_pic' | 'cover_photo'} kind the file part's name and the member's field
  * @param {string} messageKey
  * @returns {(call: Call) => Promise<import('../lib/api.js').ApiReply>}
@@ -76,7 +76,9 @@ const pictureUpload = (kind, messageKey) => async (call) => {
   const head = await headOf(file.path, 12);
   const picture = PICTURE_KINDS.find((k) => k.test(head));
   if (!picture) return refusal(call, 'picture_invalid');
+  const replaced = user[kind];
   user[kind] = await call.uploads.keep(file, 'pictures', picture.extension);
+  await call.uploads.forget(replaced);
   return success(call, messageKey, { data: mediaUrl(user[kind], call.view.origin) });
 };
 

@@ -1,6 +1,7 @@
 // @ts-check
-// Watching a video: its detail (each one counts a view), likes, comments, the feed,
-// the search, and the owner's edit and delete; anyone else's report.
+// Watching a video: its detail (a member's first one counts a view), likes, comments, the
+// feed, the search, and the owner's edit and delete; anyone else's report. A private
+// challenge is seen, liked and commented only by its owner and the players it was sent to.
 import { fixtures } from '../lib/state.js';
 import { pageOf, userRecord, videoRecord } from '../lib/records.js';
 
@@ -24,6 +25,23 @@ function wholeOf(text) {
 function videoOf(call) {
   const id = wholeOf(call.field('video_id'));
   return id === null ? undefined : call.state.videos.find((video) => video.id === id);
+}
+
+/** Whether the asking member (or guest) may see the video. @param {Video} video @param {User | undefined} user */
+function mayWatch(video, user) {
+  if (video.tab !== 'private-challenge') return true;
+  return user !== undefined && (video.user_id === user.id || (video.opponents ?? []).includes(user.id));
+}
+
+/**
+ * The video named by "video_id" if the asker may see it, else the refusal to answer with.
+ * @param {Call} call @returns {{ video: Video, refusal?: undefined } | { video?: undefined, refusal: string }}
+ */
+function watchedVideo(call) {
+  const video = videoOf(call);
+  if (!video) return { refusal: 'video_not_found' };
+  if (!mayWatch(video, call.user)) return { refusal: 'video_private' };
+  return { video };
 }
 
 /** @param {Call} call @param {string} key */
@@ -59,10 +77,13 @@ function asOwner(call, act) {
 /** @param {import('../lib/api.js').Api} api */
 export default function watchingRoutes(api) {
   api.post('video/video-detail', 'optional', (call) => {
-    const video = videoOf(call);
-    if (!video) return { body: { status_code: 400, message: call.msg('video_not_found'), data: null } };
-    video.views += 1;
-    const liked = call.user ? call.state.likes.has(`${call.user.id}:${video.id}`) : false;
+    const { video, refusal } = watchedVideo(call);
+    if (!video) return { body: { status_code: 400, message: call.msg(refusal), data: null } };
+    // A member's view counts once; a guest cannot be told from another, so each counts.
+    const key = call.user ? `${call.user.id}:${video.id}` : undefined;
+    if (key === undefined || !call.state.views.has(key)) video.views += 1;
+    if (key !== undefined) call.state.views.add(key);
+    const liked = key !== undefined && call.state.likes.has(key);
     return {
       body: {
         status_code: 200,
@@ -74,9 +95,9 @@ export default function watchingRoutes(api) {
 
   // One like per member and video: "1" adds it, "0" takes it back; a repeat changes nothing.
   api.post('video/like-video', 'member', (call) => {
-    const video = videoOf(call);
+    const { video, refusal } = watchedVideo(call);
     const like = call.field('like');
-    if (!video) return refused(call, 'video_not_found');
+    if (!video) return refused(call, refusal);
     if (like !== '1' && like !== '0') return refused(call, 'like_invalid');
     const key = `${/** @type {User} */ (call.user).id}:${video.id}`;
     if (like === '1' && !call.state.likes.has(key)) {
@@ -111,9 +132,9 @@ export default function watchingRoutes(api) {
   });
 
   api.post('video/post-comment', 'member', (call) => {
-    const video = videoOf(call);
+    const { video, refusal } = watchedVideo(call);
     const text = call.field('comment') ?? '';
-    if (!video) return refused(call, 'video_not_found');
+    if (!video) return refused(call, refusal);
     if (text.trim() === '') return refused(call, 'comment_required');
     const list = call.state.comments.get(video.id) ?? [];
     list.unshift({
@@ -173,7 +194,8 @@ export default function watchingRoutes(api) {
       const state = call.state;
       state.videos.splice(state.videos.indexOf(video), 1);
       state.comments.delete(video.id);
-      for (const key of [...state.likes]) if (key.endsWith(`:${video.id}`)) state.likes.delete(key);
+      for (const seen of [state.likes, state.views])
+        for (const key of [...seen]) if (key.endsWith(`:${video.id}`)) seen.delete(key);
       return { body: { status_code: 200, message: call.msg('video_deleted') } };
     }),
   );

@@ -1,6 +1,6 @@
 import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { FormField, type FormFieldProps } from './form_field';
+import { ChooserRow, FormField, type FormFieldProps } from './form_field';
 
 /** A field whose text lives in the test, as a presenter keeps it. */
 function Held(props: Omit<FormFieldProps, 'value' | 'onText'> & { initial?: string }) {
@@ -37,6 +37,30 @@ describe('the form field', () => {
     const paste = createEvent.paste(input);
     fireEvent(input, paste);
     expect(paste.defaultPrevented).toBe(false);
+  });
+
+  it('a paste into a filtered field drops its line breaks; a field without a filter takes it as the browser does', () => {
+    render(
+      <>
+        <Held name="first" label="First" filter={(t) => t.replace(/[0-9]/g, '')} initial="Ana" />
+        <Held name="mail" label="Mail" />
+      </>,
+    );
+    const input = field('First');
+    input.setSelectionRange(3, 3);
+    const paste = createEvent.paste(input, { clipboardData: { getData: () => ' Maria\r\nSilva2\n' } });
+    fireEvent(input, paste);
+    expect(paste.defaultPrevented).toBe(true);
+    expect(input.value).toBe('Ana MariaSilva');
+    const plain = createEvent.paste(field('Mail'), { clipboardData: { getData: () => 'a\nb' } });
+    fireEvent(field('Mail'), plain);
+    expect(plain.defaultPrevented).toBe(false);
+  });
+
+  it("a chooser row shows the server's name without its direction overrides", () => {
+    render(<ChooserRow name="country" label="Country" value={'\u202Elizarb'} onOpen={() => {}} />);
+    expect(screen.getByTestId('country-row')).toHaveAccessibleName('Country: lizarb');
+    expect(document.querySelector('input')).toHaveValue('lizarb');
   });
 
   it('Enter in a "next" field moves to the next field that can be edited; in a "done" field it leaves', () => {

@@ -2,7 +2,9 @@
 // read-only row over one that opens a chooser. The field's text lives with the
 // presenter: `onText` gets the whole new text (after `filter`, which keeps the caret
 // where it was).
-import type { ChangeEvent, KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
+import { plainText } from './bidi';
+import { filteredInput } from './filtered_input';
 import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
@@ -28,19 +30,6 @@ export interface FormFieldProps {
   autoComplete?: string;
   /** The id of the text that names a field drawn without a label of its own. */
   labelledBy?: string;
-}
-
-function filtered(event: ChangeEvent<HTMLInputElement>, filter?: (text: string) => string): string {
-  const input = event.currentTarget;
-  const raw = input.value;
-  if (!filter) return raw;
-  const kept = filter(raw);
-  if (kept !== raw) {
-    const caret = filter(raw.slice(0, input.selectionStart ?? raw.length)).length;
-    input.value = kept;
-    input.setSelectionRange(caret, caret);
-  }
-  return kept;
 }
 
 function onEnter(event: KeyboardEvent<HTMLInputElement>, hint: 'next' | 'done' | undefined): void {
@@ -86,7 +75,7 @@ export function FormField({
         autoComplete={autoComplete ?? (hidden ? 'new-password' : 'off')}
         autoCapitalize={inputMode === 'email' ? 'off' : undefined}
         spellCheck={inputMode === 'email' || hidden ? false : undefined}
-        onChange={(e) => onText?.(filtered(e, filter))}
+        {...filteredInput(filter, onText)}
         onKeyDown={(e) => onEnter(e, enterKeyHint)}
         // A hidden text can be pasted and selected, never copied or cut.
         onCopy={hidden ? block : undefined}
@@ -115,12 +104,14 @@ export function ChooserRow({
     dismissKeyboard();
     onOpen();
   };
+  // Often a server's name (a country, a team): shown without direction overrides.
+  const shown = plainText(value);
   return (
     <div
       className="chooser-row"
       role="button"
       tabIndex={0}
-      aria-label={value ? `${label}: ${value}` : label}
+      aria-label={shown ? `${label}: ${shown}` : label}
       data-testid={name + '-row'}
       onClick={open}
       onKeyDown={(e) => {
@@ -131,7 +122,7 @@ export function ChooserRow({
     >
       {/* The field only shows the choice: the row is the control, and its name says it all. */}
       <div className="chooser-value" aria-hidden="true" inert>
-        <FormField name={name} id={id} label={label} value={value} readOnly />
+        <FormField name={name} id={id} label={label} value={shown} readOnly />
       </div>
       <MdIcon svg={arrowDropDown} size={20} color="#6B6B6B" />
     </div>

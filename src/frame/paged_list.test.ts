@@ -1,16 +1,16 @@
-import { PagedList, type PageResult } from './paged_list';
+import { PagedList, type PagedListOptions, type PageResult } from './paged_list';
 
-interface Ask {
+interface Ask<T = string> {
   page: number;
   signal: AbortSignal;
-  answer(result: PageResult<string> | null): Promise<void>;
+  answer(result: PageResult<T> | null): Promise<void>;
   fail(): Promise<void>;
 }
 
-function setUp() {
-  const asks: Ask[] = [];
+function setUp<T = string>(options: PagedListOptions = {}) {
+  const asks: Ask<T>[] = [];
   let changes = 0;
-  const list = new PagedList<string>(
+  const list = new PagedList<T>(
     (page, signal) =>
       new Promise((resolve, reject) => {
         asks.push({
@@ -29,6 +29,7 @@ function setUp() {
         });
       }),
     () => changes++,
+    options,
   );
   return { list, asks, changes: () => changes };
 }
@@ -96,6 +97,24 @@ test('a refresh cancels the open page request and its reply is dropped; page 1 r
   expect(list.page).toBe(1);
 });
 
+test('an appended page never repeats an entry shown (by id); entries without an id all stay', async () => {
+  type Entry = { id: number | null; text: string };
+  const entry = (id: number | null, text = String(id)): Entry => ({ id, text });
+  const { list, asks } = setUp<Entry>();
+  list.load();
+  await asks[0].answer({ items: [entry(9), entry(8)], limit: 3 });
+  // a comment written here, made without an id, stands first
+  list.items = [entry(null, 'mine'), ...list.items!];
+  list.next();
+  // the server lists newest first, so a later page starts one entry later
+  await asks[1].answer({ items: [entry(8), entry(7), entry(null, 'x'), entry(7)], limit: 3 });
+  expect(list.items!.map((e) => e.text)).toEqual(['mine', '9', '8', '7', 'x']);
+  // page 1 replaces the list whole
+  list.refresh();
+  await asks[2].answer({ items: [entry(10), entry(9)], limit: 3 });
+  expect(list.items!.map((e) => e.text)).toEqual(['10', '9']);
+});
+
 test('limit: null or a page with no entries ends paging', async () => {
   const { list, asks } = setUp();
   list.load();
@@ -129,4 +148,67 @@ test('load asks nothing while a page is open or once entries are there', async (
   await asks[0].answer(page(1));
   expect(list.load()).toBe(false);
   expect(asks).toHaveLength(1);
+});
+
+describe('a list whose refresh overtakes (asked again by a pull or a new search while a request is out)', () => {
+  test.each([
+    // the order the replies come in, and the list and `loading` after each
+    {
+      first: 'older',
+      after: [
+        ['old', true],
+        ['new', false],
+      ],
+    },
+    {
+      first: 'newer',
+      after: [
+        ['new', false],
+        ['new', false],
+      ],
+    },
+  ] as const)(
+    'the open request stands; the $first reply first: the newest wins once it is in',
+    async ({ first, after }) => {
+      const { list, asks, changes } = setUp({ refresh: 'overtakes' });
+      list.refresh();
+      list.refresh();
+      expect(asks.map((a) => [a.page, a.signal.aborted])).toEqual([
+        [1, false],
+        [1, false],
+      ]);
+      expect(list.loading).toBe(true);
+      const [older, newer] = asks;
+      const answers = [
+        () => older.answer({ items: ['old'], limit: 1 }),
+        () => newer.answer({ items: ['new'], limit: 1 }),
+      ];
+      if (first === 'newer') answers.reverse();
+      await answers[0]();
+      expect([list.items?.[0], list.loading]).toEqual(after[0]);
+      // once the newest reply is used, an older request still out is cancelled
+      expect(older.signal.aborted).toBe(first === 'newer');
+      await answers[1]();
+      expect([list.items?.[0], list.loading]).toEqual(after[1]);
+      expect(changes()).toBe(first === 'older' ? 2 : 1);
+    },
+  );
+
+  test('a failed newest reply ends the wait and keeps the list; dispose cancels every open request', async () => {
+    const { list, asks } = setUp({ refresh: 'overtakes' });
+    list.refresh();
+    await asks[0].answer({ items: ['a'], limit: null });
+    list.refresh();
+    list.refresh();
+    await asks[2].answer(null);
+    expect(list.items).toEqual(['a']);
+    expect(list.loading).toBe(false);
+    expect(asks[1].signal.aborted).toBe(true);
+    list.refresh();
+    list.refresh();
+    list.dispose();
+    expect(asks.slice(3).map((a) => a.signal.aborted)).toEqual([true, true]);
+    await asks[4].answer({ items: ['late'], limit: null });
+    expect(list.items).toEqual(['a']);
+  });
 });

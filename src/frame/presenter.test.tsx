@@ -15,6 +15,7 @@ import {
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
 import { installFakeServer, type FakeServer } from './test_support';
+import { ApiUrls } from '../helpers/api_urls';
 
 describe('isEmail', () => {
   it.each([
@@ -125,6 +126,38 @@ describe('send and alive', () => {
     await flush();
     expect(afterGone).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['POST', ApiUrls.accept_friend_request, true],
+    ['POST', ApiUrls.send_friend_request, true],
+    ['POST', ApiUrls.unfriend, true],
+    ['POST', ApiUrls.follow_user, true],
+    ['POST', ApiUrls.un_follow, true],
+    ['POST', ApiUrls.block_user, true],
+    ['POST', ApiUrls.post_comment, true],
+    ['POST', ApiUrls.like_video, true],
+    ['POST', ApiUrls.update_profile, true],
+    ['POST', ApiUrls.read_notification, true],
+    ['GET', ApiUrls.user_profile, false],
+    ['POST', ApiUrls.video_detail, false],
+    ['POST', ApiUrls.my_friend_request, false],
+    ['POST', ApiUrls.search_users, false],
+    ['GET', ApiUrls.private_challenge_videos, false],
+  ] as const)(
+    '%s %s when its screen goes: runs to its end %s, its reply ignored',
+    async (method, route, runs) => {
+      const helper = new Helper(ctx, callbacks);
+      const seen = vi.fn();
+      void helper.send({ method, route, sender: 'member' }).then(seen, seen);
+      helper.dispose();
+      const [call] = server.calls;
+      expect(call.aborted).toBe(!runs);
+      await call.reply({ status_code: 200 });
+      await flush();
+      expect(call.answered).toBe(runs);
+      expect(seen).not.toHaveBeenCalled();
+    },
+  );
 
   it("the caller's own signal still cancels one request", async () => {
     const helper = new Helper(ctx, callbacks);

@@ -6,15 +6,17 @@ import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
 import {
   request,
+  type HttpFailure,
   type HttpFailureKind,
   type HttpReply,
   type HttpResult,
   type RequestOptions,
 } from '../helpers/http';
+import { isWrite } from '../helpers/api_urls';
 import { debugLog } from '../helpers/log';
-import { AppLocalizations } from '../helpers/locolizations';
-import { refusalText } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from '../popupdialog/error_dialog';
+import { AppLocalizations, type TextKey } from '../helpers/locolizations';
+import { failureText, refusalText } from '../helpers/reply_rules';
+import { showErrorDialog } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 
 // The theme's colours live once, as CSS variables in frame.css; inline styles use them
@@ -74,7 +76,7 @@ export abstract class PresenterBase {
     };
   }
 
-  trans(key: string): string {
+  trans(key: TextKey): string {
     return this.context.trans(key);
   }
 
@@ -109,30 +111,39 @@ export abstract class PresenterBase {
   }
 
   /**
-   * A request of this screen. When the screen goes it is aborted and its promise never
-   * settles, so a reply handler never runs for a screen that has gone: no `disposed`
-   * check after the await. `options.signal` still cancels it (a newer request of the
-   * same kind, say).
+   * A request of this screen; its promise never settles once the screen has gone, so a
+   * reply handler never runs for a screen that has gone: no `disposed` check after the
+   * await. `options.signal` still cancels it (a newer request of the same kind, say).
    */
   send(options: RequestOptions): Promise<HttpResult> {
+    return this.alive(this.dispatch(options));
+  }
+
+  /**
+   * Sends a request and settles with its outcome, also after the screen has gone. A read
+   * is aborted when the screen goes; a write (`isWrite`) runs to its end, also one sent
+   * after that (a queued tap), so a back never takes back what a tap sent.
+   */
+  protected dispatch(options: RequestOptions): Promise<HttpResult> {
     const controller = new AbortController();
     const outer = options.signal;
     if (outer?.aborted) controller.abort();
     const onOuterAbort = () => controller.abort();
     outer?.addEventListener('abort', onOuterAbort);
-    if (this.disposed) controller.abort();
-    this.openRequests.add(controller);
-    return this.alive(
-      request({ ...options, signal: controller.signal }).finally(() => {
-        this.openRequests.delete(controller);
-        outer?.removeEventListener('abort', onOuterAbort);
-      }),
-    );
+    const read = !isWrite(options);
+    if (read) {
+      if (this.disposed) controller.abort();
+      this.openRequests.add(controller);
+    }
+    return request({ ...options, signal: controller.signal }).finally(() => {
+      this.openRequests.delete(controller);
+      outer?.removeEventListener('abort', onOuterAbort);
+    });
   }
 
   /**
    * A request under the screen's overlay: the overlay shows until the reply has come. A
-   * request that ends without a usable reply shows the failure (the text of "error_msg";
+   * request that ends without a usable reply shows the failure (see `showRequestFailure`;
    * the kinds in `quiet` are only logged) and gives null; otherwise the reply, for the
    * screen's own rule.
    */
@@ -142,7 +153,7 @@ export abstract class PresenterBase {
     this.showProgressDialog(false);
     if (result.ok) return result.reply;
     debugLog(`${options.route}: no usable reply (${result.failure.kind})`);
-    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure();
+    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure(result.failure);
     return null;
   }
 
@@ -165,10 +176,13 @@ export abstract class PresenterBase {
 
   /**
    * A request that ended without a usable reply: the text of "error_msg" in ErrorDialog.
-   * One at a time: several requests failing together say the same thing once.
+   * Given the `failure` by a screen that shows its replies' messages, a failed reply's own
+   * "message" instead (an HTTP 5xx whose body is a JSON object). One at a time: several
+   * requests failing together say the same thing once.
    */
-  showRequestFailure(): Promise<void> {
-    return this.exclusive('request-failure', () => showRequestFailure(this.context));
+  showRequestFailure(failure?: HttpFailure): Promise<void> {
+    const text = failureText(failure, this.trans('error_msg'));
+    return this.exclusive('request-failure', () => showErrorDialog(this.context, text));
   }
 
   /**
@@ -198,12 +212,15 @@ export abstract class PresenterBase {
 
   /**
    * A form's submit tap: the keyboard closes; the text of the first failing check
-   * (`failed`, a key) shows as a toast, and only a form that passes is sent.
+   * (`failed`, a key) shows as a toast, and only a form that passes is sent. One
+   * activation: a tap while the form's send runs (a double click, a key held) does
+   * nothing until that send has ended.
    */
-  submitChecked(failed: string | null, send: () => void): void {
+  submitChecked(failed: TextKey | null, send: () => Promise<void>): void {
     dismissKeyboard();
+    if (this.isRunning('submit')) return;
     if (failed !== null) this.showAppToast(this.trans(failed));
-    else send();
+    else void this.exclusive('submit', send);
   }
 
   initiateController(text?: string | null): TextController {

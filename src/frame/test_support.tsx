@@ -9,9 +9,10 @@ import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../helpers/locolizations';
 import { localeOf } from '../helpers/application';
 import { ApiUrls } from '../helpers/api_urls';
+import { Utilities } from '../helpers/utilities';
 import { resetLogSink, setLogSink } from '../helpers/log';
 import { Navigator, NavigatorView } from './navigator';
-import { useScreenContext } from './screen_context';
+import { useScreenContext, type ScreenContext } from './screen_context';
 import { presenterFor, type PresenterBase } from './presenter';
 import { screens } from '../pages/screens';
 
@@ -341,4 +342,33 @@ export function toastsFromNow(): () => (string | null)[] {
       .queryAllByTestId('toast')
       .filter((e) => !seen.has(e))
       .map((e) => e.textContent);
+}
+
+/**
+ * Matches a text drawn as parts, each its own isolate (a member's name):
+ * `screen.getByText(drawnParts('Sam Rivera'))`.
+ */
+export function drawnParts(text: string) {
+  return (_content: string, element: Element | null): boolean =>
+    element?.tagName === 'BDI' && element.querySelector('bdi') !== null && element.textContent === text;
+}
+
+/** A screen context for a component drawn on its own: texts are their keys, nothing opens. */
+export function fakeScreenContext(): ScreenContext {
+  return {
+    trans: (key) => key,
+    // As the frame's: a screen that is not built opens nothing and never closes.
+    push: vi.fn(() => new Promise(() => {})),
+    pop: vi.fn(),
+    replace: vi.fn(),
+    replaceAll: vi.fn(),
+    showDialog: vi.fn(),
+    showToast: vi.fn(),
+    onBack: () => () => {},
+    canPop: () => true,
+    isMounted: () => true,
+    insets: { top: 0, bottom: 0 },
+    size: { width: 360, height: 800 },
+    language: Utilities.language ?? 'en',
+  } as ScreenContext;
 }

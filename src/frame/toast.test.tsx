@@ -17,4 +17,13 @@ describe('toasts', () => {
     act(() => void vi.advanceTimersByTime(2500));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  it("a server's long message shows a few lines at most, without its direction overrides", () => {
+    render(<ToastHost />);
+    act(() => toastBus.show('\u202E' + 'word '.repeat(1000)));
+    const text = screen.getByTestId('toast').querySelector('bdi')!;
+    expect(text.textContent).toBe('word '.repeat(1000));
+    expect(text).toHaveClass('server-text-clamp');
+    expect(Number(text.style.webkitLineClamp)).toBeGreaterThan(0);
+  });
 });

@@ -49,6 +49,9 @@ class ToastBus {
 
 export const toastBus = new ToastBus();
 
+/** A toast never covers the screen, however long the server's message. */
+const TOAST_LINES = 4;
+
 export function ToastHost() {
   const [items, setItems] = useState<ToastItem[]>([]);
   useEffect(() => toastBus.subscribe(setItems), []);
@@ -57,8 +60,8 @@ export function ToastHost() {
     <div className="frame-toasts" role="status" aria-live="polite">
       {items.map((item) => (
         <div key={item.id} className="frame-toast" data-testid="toast">
-          {/* Often the server's message: in an isolate of its own. */}
-          <ServerText text={item.text} />
+          {/* Often the server's message: in an isolate of its own, a few lines at most. */}
+          <ServerText text={item.text} lines={TOAST_LINES} />
         </div>
       ))}
     </div>

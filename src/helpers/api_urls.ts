@@ -61,3 +61,39 @@ export class ApiUrls {
     ApiUrls.web_url = webUrlFor(ApiUrls.base_url, code);
   }
 }
+
+/**
+ * The requests that change what the server holds. Once sent they run to their end, also
+ * when their screen goes: a back must not take back what a tap sent.
+ */
+const WRITES = new Set(
+  [
+    ApiUrls.register_url,
+    ApiUrls.email_verifiy_url,
+    ApiUrls.forgot_password_url,
+    ApiUrls.contact_us,
+    ApiUrls.upload_profile_pic,
+    ApiUrls.upload_cover_pic,
+    ApiUrls.read_notification,
+    ApiUrls.accept_friend_request,
+    ApiUrls.send_friend_request,
+    ApiUrls.unfriend,
+    ApiUrls.follow_user,
+    ApiUrls.un_follow,
+    ApiUrls.block_user,
+    ApiUrls.like_video,
+    ApiUrls.post_comment,
+    ApiUrls.update_video,
+    ApiUrls.delete_video,
+    ApiUrls.report_video,
+  ].map((route) => 'POST ' + route),
+)
+  // The profile's route reads it by GET and writes it by POST.
+  .add('POST ' + ApiUrls.update_profile)
+  // A GET that sends a mail.
+  .add('GET ' + ApiUrls.resend_verification_code_url);
+
+/** Whether a request writes (see WRITES); a multipart post always does. */
+export function isWrite(request: { method: string; route: string; multipart?: unknown }): boolean {
+  return request.multipart !== undefined || WRITES.has(request.method + ' ' + request.route);
+}

@@ -1,7 +1,7 @@
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import { formatReal, isRefused, request, type RequestOptions, type Sender } from './http';
+import { formatReal, isRefused, request, REQUEST_TIMEOUT_MS, type RequestOptions, type Sender } from './http';
 import { captureLog } from '../frame/test_support';
 
 type Call = { url: string; init: RequestInit };
@@ -150,8 +150,20 @@ describe('reply decoding', () => {
       'é',
     ],
     [
-      'no charset: true ISO-8859-1, 0x80-0x9f are C1 controls not windows-1252',
+      'JSON without a charset is UTF-8, as its standard says',
       'application/json',
+      new TextEncoder().encode('{"message":"تم الحفظ é"}'),
+      'تم الحفظ é',
+    ],
+    [
+      'a JSON subtype without a charset too',
+      'application/problem+json',
+      new TextEncoder().encode('{"message":"é"}'),
+      'é',
+    ],
+    [
+      'another type without a charset: true ISO-8859-1, 0x80-0x9f are C1 controls not windows-1252',
+      'text/plain',
       bytes(...ascii('{"message":"'), 0x80, 0x93, 0x9f, 0xe9, ...ascii('"}')),
       '\u0080\u0093\u009f\u00e9',
     ],
@@ -173,8 +185,8 @@ describe('reply decoding', () => {
     ['UTF-16BE', 'application/json; charset=UTF-16BE', utf16('{"message":"تم"}', false), 'تم'],
     ['UTF-16 without an order', 'application/json; charset=utf-16', utf16('{"message":"é"}', true), 'é'],
     [
-      'UTF-8 bytes without a charset are read byte by byte',
-      'application/json',
+      'UTF-8 bytes of another type without a charset are read byte by byte',
+      'text/html',
       new TextEncoder().encode('{"message":"é"}'),
       '\u00c3\u00a9',
     ],
@@ -219,6 +231,21 @@ describe('reply decoding', () => {
     expect(!result.ok && result.failure.kind).toBe(kind);
   });
 
+  test.each<[string, () => Response, unknown]>([
+    [
+      'a JSON object',
+      () => json({ message: 'Down for repairs' }, { status: 503 }),
+      { message: 'Down for repairs' },
+    ],
+    ['no JSON', () => new Response('<h1>502</h1>', { status: 502 }), undefined],
+    ['a JSON array', () => json(['down'], { status: 500 }), undefined],
+  ])('an HTTP 5xx failure carries its body when it is %s', async (_what, reply, body) => {
+    stubFetch(reply);
+    const result = await request({ method: 'POST', route: 'user/profile', sender: 'member', form: {} });
+    expect(!result.ok && result.failure.kind).toBe('server');
+    expect(!result.ok && result.failure.json).toEqual(body);
+  });
+
   test('a network error is a failure value, and its log line carries no token', async () => {
     stubFetch(new TypeError('Failed to fetch'));
     const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
@@ -241,9 +268,11 @@ describe('reply decoding', () => {
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
       () => (settled = true),
     );
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    // settled by the time-out itself, not left for the test runner's limit to notice
+    expect(settled).toBe(true);
     const result = await pending;
     expect(!result.ok && result.failure.kind).toBe('timeout');
   });

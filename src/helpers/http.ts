@@ -6,6 +6,9 @@ import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
 import { earlyReply } from '../startup';
+import { Capacitor } from '@capacitor/core';
+import { deviceHttp, type Send } from './http_device';
+import { renewAfterUnauthorized } from './session_renewal';
 
 export { encodeForm, type FormFields };
 
@@ -23,6 +26,8 @@ export interface HttpFailure {
   kind: HttpFailureKind;
   status?: number;
   detail: string;
+  /** The body of an HTTP 5xx reply that is a JSON object: its "message" is for the member. */
+  json?: JsonObject;
 }
 
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; failure: HttpFailure };
@@ -100,9 +105,18 @@ export function charsetOf(contentType: string | null): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Decodes a body by its Content-Type charset; none or an unsupported one gives ISO-8859-1. */
+/** "application/json" or a "+json" type. */
+function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^[a-z]+\/[^\s/]+\+json$/.test(type);
+}
+
+/**
+ * Decodes a body by its Content-Type charset. Without one, JSON is UTF-8 (its standard
+ * says so) and any other type ISO-8859-1, as is an unsupported charset.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
+  const charset = charsetOf(contentType) ?? (isJsonType(contentType) ? 'utf-8' : null);
   if (charset && UTF_LABELS.has(charset)) {
     return new TextDecoder(charset === 'utf8' ? 'utf-8' : charset).decode(bytes);
   }
@@ -120,6 +134,11 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
+/** The side that sends: fetch in a page; in the shells the device's own HTTP (no CORS there). */
+export function transport(): Send {
+  return Capacitor.isNativePlatform() ? deviceHttp().fetch : fetch;
+}
+
 /** The request as it goes on the wire. */
 export function wireOf(options: RequestOptions): {
   url: string;
@@ -135,8 +154,50 @@ export function wireOf(options: RequestOptions): {
   return { url, headers, body: encodeForm(options.form ?? {}) };
 }
 
+/**
+ * Sends a request. An HTTP 401 to a member's token replays the stored login once (see
+ * session_renewal.ts); with a new token the request goes once more.
+ */
 export async function request(options: RequestOptions): Promise<HttpResult> {
-  const { url, headers, body } = wireOf(options);
+  const first = await attempt(options);
+  const { result } = first;
+  const status = result.ok ? result.reply.status : result.failure.status;
+  const message = result.ok ? replyMessage(result.reply) : null;
+  if (options.address !== undefined || !(await renewedAfterRefusal(status, first.headers, message)))
+    return result;
+  if (options.signal?.aborted) return result;
+  return (await attempt(options)).result;
+}
+
+/**
+ * After a reply of HTTP status `status` to a request sent with `headers`: true when it was
+ * a 401 to a member's token and the stored login has given a new one, so the request is to
+ * go once more, with its headers built anew. Uploads, which leave through the platform's
+ * uploader, ask it too.
+ */
+export function renewedAfterRefusal(
+  status: number | undefined,
+  headers: Record<string, string>,
+  message: string | null,
+): Promise<boolean> {
+  const bearer = headers.Authorization;
+  if (status !== 401 || !bearer?.startsWith('Bearer ')) return Promise.resolve(false);
+  return renewAfterUnauthorized(bearer.slice('Bearer '.length), message, async (replay) => {
+    return (await attempt(replay)).result;
+  });
+}
+
+type Wire = ReturnType<typeof wireOf>;
+
+/** One sending of a request, with the headers it went with. */
+async function attempt(
+  options: RequestOptions,
+): Promise<{ result: HttpResult; headers: Record<string, string> }> {
+  const wire = wireOf(options);
+  return { result: await sendOnce(options, wire), headers: wire.headers };
+}
+
+async function sendOnce(options: RequestOptions, { url, headers, body }: Wire): Promise<HttpResult> {
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? (options.multipart ? null : REQUEST_TIMEOUT_MS);
   let timedOut = false;
@@ -157,16 +218,23 @@ export async function request(options: RequestOptions): Promise<HttpResult> {
     const early = earlyReply(options.method, url, headers, body, controller.signal);
     const response =
       (early && (await early)) ??
-      (await fetch(url, { method: options.method, headers, body, signal: controller.signal }));
+      (await transport()(
+        url,
+        { method: options.method, headers, body, signal: controller.signal },
+        timeoutMs,
+      ));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (response.status >= 500) {
-      return {
-        ok: false,
-        failure: { kind: 'server', status: response.status, detail: `HTTP ${response.status}` },
-      };
-    }
     const json = parseJsonObject(text);
+    if (response.status >= 500) {
+      const failure: HttpFailure = {
+        kind: 'server',
+        status: response.status,
+        detail: `HTTP ${response.status}`,
+      };
+      if (json) failure.json = json;
+      return { ok: false, failure };
+    }
     if (!json) {
       return {
         ok: false,

@@ -117,10 +117,21 @@ export class MDUser {
   }
 }
 
+type Named = Pick<MDUser, 'first_name' | 'last_name'> | null | undefined;
+
 /**
- * A member's name as the screens show it: first and last name with one blank between,
- * a missing one (or a missing member) counting as empty.
+ * A member's name as plain text: first and last name with one blank between, a missing
+ * one (or a missing member) counting as empty. For a field's text; a screen draws
+ * `nameParts`.
  */
-export function fullName(user: Pick<MDUser, 'first_name' | 'last_name'> | null | undefined): string {
+export function fullName(user: Named): string {
   return (user?.first_name ?? '') + ' ' + (user?.last_name ?? '');
+}
+
+/**
+ * A member's name as the screens draw it (`<ServerText text={nameParts(user)} />`, or
+ * `isolate(nameParts(user))` in a string): first and last name, each its own isolate.
+ */
+export function nameParts(user: Named): readonly [string, string] {
+  return [user?.first_name ?? '', user?.last_name ?? ''];
 }

@@ -190,7 +190,7 @@ export const dialogs = {
   /** Settles once closed, however it closed; "yes" has sent the request of `type` ("unfriend" or "unfollow"). */
   confirmation: (
     ctx: ScreenContext,
-    args: { type: string; title: string; message: string; name: string; friendId: number },
+    args: { type: string; title: string; message: string; name: readonly string[]; friendId: number },
   ): Promise<void> =>
     import('../popupdialog/confirmation_dialog').then((m) => m.showConfirmationDialog(ctx, args)),
   /** Settles once closed, however it closed. */

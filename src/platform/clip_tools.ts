@@ -18,7 +18,8 @@ export interface ClipTools {
   openDuration(clip: LocalClip): Promise<DurationReader>;
   /**
    * A copy at medium quality (the clip itself stays as it is); the clip unchanged where
-   * nothing here can encode it. Rejects when the work fails.
+   * nothing here can encode it (or, in a browser, where the copy would be no smaller).
+   * Rejects when the work fails.
    */
   compress(clip: LocalClip): Promise<LocalClip>;
 }
@@ -70,7 +71,8 @@ export class BrowserClipTools implements ClipTools {
 
   async compress(clip: LocalClip): Promise<LocalClip> {
     const mb = await loadMediabunny();
-    const input = new mb.Input({ source: new mb.BlobSource(await clip.blob()), formats: formats(mb) });
+    const original = await clip.blob();
+    const input = new mb.Input({ source: new mb.BlobSource(original), formats: formats(mb) });
     try {
       const quality = new mb.Quality('medium');
       const video = await input.getPrimaryVideoTrack();
@@ -101,6 +103,11 @@ export class BrowserClipTools implements ClipTools {
       await conversion.execute();
       const buffer = output.target.buffer;
       if (!buffer) throw new Error('the compressed copy is empty');
+      // A clip that is lean already can come out larger: the smaller of the two is sent.
+      if (buffer.byteLength >= original.size) {
+        debugLog('the compressed copy is no smaller: the clip is sent as it is');
+        return clip;
+      }
       return fileClip(new File([buffer], compressedName(clip.name, 'webm'), { type: 'video/webm' }));
     } finally {
       input.dispose();

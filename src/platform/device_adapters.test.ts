@@ -1,11 +1,16 @@
 // The device adapters against fakes of their Capacitor plugins: the calls in order, and
-// what a refusal or an empty answer gives.
+// what a refusal or an empty answer gives (the request layer's device side is tested
+// beside it, in src/helpers/http_device.test.ts).
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CapacitorPreferencesStore } from './preferences';
 import { CapacitorSecureStore } from './secure_store';
 import { CapacitorNetworkInfo } from './network';
 import { CapacitorLifecycle, type AppEventsPlugin, type LifecycleState } from './lifecycle';
 import { CapacitorDevice, type DevicePlugins } from './device';
+import type { UploadFileResult } from '@capacitor/file-transfer';
+import { FileTransferUploader, NO_TIME_OUT_MS, STAGE_CHUNK_BYTES } from './file_transfer';
+import { FakeFileTransfer, FakeFilesystem } from './fakes';
+import type { UploadOutcome, UploadPart } from './uploader';
 
 type Call = [string, ...unknown[]];
 type PreferencesPlugin = NonNullable<ConstructorParameters<typeof CapacitorPreferencesStore>[0]>;
@@ -233,5 +238,160 @@ describe('device over app, orientation and status-bar plugins', () => {
     await vi.waitFor(() => expect(calls).toEqual([['exitApp']]));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.body.textContent).toBe('Home');
+  });
+});
+
+describe('uploads over the file-transfer plugin', () => {
+  const url = 'http://server.test/en/api/video/post-private-challenge';
+  const headers = { Accept: 'application/json', Authorization: 'Bearer tok' };
+  const textParts: UploadPart[] = [
+    { name: 'title', value: ' My trick ' },
+    { name: 'description', value: 'left foot' },
+    { name: 'language_id', value: '2' },
+    { name: 'speed', value: '1.0' },
+    { name: 'music_file', value: '-1' },
+    { name: 'opponents[0]', value: '5' },
+    { name: 'opponents[1]', value: '9' },
+  ];
+  const onDevice: UploadPart = {
+    name: 'video',
+    file: { devicePath: 'file:///data/cache/clip.mp4', type: 'video/mp4' },
+    fileName: 'file:///data/cache/clip.mp4',
+  };
+
+  function start(parts: UploadPart[] = [...textParts, onDevice]) {
+    const transfer = new FakeFileTransfer();
+    const files = new FakeFilesystem();
+    const uploader = new FileTransferUploader(() => ({ transfer, files }));
+    const progress: [number, number][] = [];
+    const outcome = uploader.send({ url, headers, parts }, (sent, total) => progress.push([sent, total]));
+    return { transfer, files, progress, outcome };
+  }
+
+  test('the fields in their order, the clip from its path, the headers, progress and no time-out', async () => {
+    const { transfer, files, progress, outcome } = start();
+    await vi.waitFor(() => expect(transfer.uploads.calls).toHaveLength(1));
+    const sent = transfer.uploads.last.args;
+    expect(sent).toEqual({
+      url,
+      method: 'POST',
+      path: 'file:///data/cache/clip.mp4',
+      fileKey: 'video',
+      mimeType: 'video/mp4',
+      headers,
+      params: Object.fromEntries(textParts.map((p) => [p.name, (p as { value: string }).value])),
+      chunkedMode: false,
+      progress: true,
+      connectTimeout: NO_TIME_OUT_MS,
+      readTimeout: NO_TIME_OUT_MS,
+    });
+    expect(Object.keys(sent.params!)).toEqual(textParts.map((p) => p.name));
+    // nothing of the clip passes through the page
+    expect(files.calls).toEqual([]);
+    transfer.progress({ bytes: 512, contentLength: 2048 });
+    transfer.progress({ bytes: 900, contentLength: 0, lengthComputable: false });
+    transfer.progress({ bytes: 7, contentLength: 9, type: 'download' });
+    transfer.progress({ bytes: 7, contentLength: 9, url: 'http://server.test/en/api/user/cover-photo' });
+    transfer.progress({ bytes: 2048, contentLength: 2048 });
+    expect(progress).toEqual([
+      [512, 2048],
+      [900, -1],
+      [2048, 2048],
+    ]);
+    transfer.uploads.last.resolve({
+      bytesSent: 2048,
+      responseCode: '200',
+      response: '{"status_code":200,"message":"Online."}',
+      headers: {},
+    });
+    await expect(outcome).resolves.toEqual({
+      kind: 'reply',
+      status: 200,
+      json: { status_code: 200, message: 'Online.' },
+    });
+    expect(transfer.listenerCount).toBe(0);
+  });
+
+  test.each<[string, () => Error | UploadFileResult, UploadOutcome]>([
+    [
+      'a refusal inside HTTP 200',
+      () => ({ bytesSent: 1, responseCode: '200', response: '{"status_code":400,"message":"No title."}' }),
+      { kind: 'reply', status: 200, json: { status_code: 400, message: 'No title.' } },
+    ],
+    [
+      'an HTTP error with a JSON body',
+      () =>
+        Object.assign(new Error('HTTP 500'), {
+          code: 'OS-PLUG-FLTR-0010',
+          data: { httpStatus: 500, body: '{"message":"Disk full."}' },
+        }),
+      { kind: 'reply', status: 500, json: { message: 'Disk full.' } },
+    ],
+    [
+      'an HTTP error with a page of HTML',
+      () =>
+        Object.assign(new Error('HTTP 502'), {
+          code: 'OS-PLUG-FLTR-0010',
+          data: { httpStatus: 502, body: '<h1>Bad gateway</h1>' },
+        }),
+      { kind: 'bad_body', status: 502 },
+    ],
+    [
+      'a body that is not a JSON object',
+      () => ({ bytesSent: 1, responseCode: '200', response: '[1]' }),
+      { kind: 'bad_body', status: 200 },
+    ],
+    [
+      'no connection',
+      () => Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' }),
+      { kind: 'network' },
+    ],
+    [
+      'a file that is gone',
+      () => Object.assign(new Error('file does not exist'), { code: 'OS-PLUG-FLTR-0007' }),
+      { kind: 'network' },
+    ],
+  ])('%s', async (_what, end, expected) => {
+    const { transfer, outcome } = start();
+    await vi.waitFor(() => expect(transfer.uploads.calls).toHaveLength(1));
+    const answer = end();
+    if (answer instanceof Error) transfer.uploads.last.reject(answer);
+    else transfer.uploads.last.resolve(answer);
+    await expect(outcome).resolves.toEqual(expected);
+    expect(transfer.listenerCount).toBe(0);
+  });
+
+  test('bytes held by the page go to a cache file piece by piece, are sent from it, then removed', async () => {
+    const bytes = Uint8Array.from({ length: STAGE_CHUNK_BYTES * 2 + 5 }, (_, i) => i % 251);
+    const recorded: UploadPart = {
+      name: 'video',
+      file: new Blob([bytes], { type: 'video/webm' }),
+      fileName: 'rec.webm',
+    };
+    const { transfer, files, outcome } = start([...textParts, recorded]);
+    await vi.waitFor(() => expect(transfer.uploads.calls).toHaveLength(1));
+    const { path, mimeType, fileKey } = transfer.uploads.last.args;
+    const cached = path.replace('file:///cache/', '');
+    expect([cached.split('/').pop(), mimeType, fileKey]).toEqual(['rec.webm', 'video/webm', 'video']);
+    expect(files.calls).toEqual([`writeFile ${cached}`, `appendFile ${cached}`, `appendFile ${cached}`]);
+    expect(files.files.get(cached)).toEqual(bytes);
+    transfer.uploads.last.resolve({ bytesSent: 1, responseCode: '201', response: '{}' });
+    await expect(outcome).resolves.toEqual({ kind: 'reply', status: 201, json: {} });
+    await vi.waitFor(() => expect(files.files.size).toBe(0));
+    expect(files.calls.at(-1)).toBe('rmdir ' + cached.slice(0, cached.lastIndexOf('/')));
+  });
+
+  test('a cache that cannot be written sends nothing and ends without a reply', async () => {
+    const transfer = new FakeFileTransfer();
+    const files = new FakeFilesystem();
+    files.failure = new Error('no space left');
+    const uploader = new FileTransferUploader(() => ({ transfer, files }));
+    const outcome = await uploader.send(
+      { url, headers, parts: [{ name: 'cover_photo', file: new Blob(['x']), fileName: 'jpeg' }] },
+      () => {},
+    );
+    expect(outcome).toEqual({ kind: 'network' });
+    expect(transfer.uploads.calls).toEqual([]);
+    expect(files.calls.at(-1)).toMatch(/^rmdir uploads\//);
   });
 });

@@ -21,6 +21,15 @@ import type {
   SocialSignIn,
 } from './social_sign_in';
 import { isWebAddress, type Launcher } from './launcher';
+import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
+import type { ProgressStatus, UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
+import type {
+  AppendFileOptions,
+  RmdirOptions,
+  WriteFileOptions,
+  WriteFileResult,
+} from '@capacitor/filesystem';
+import type { NativeHttp } from '../helpers/http_device';
 
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 
@@ -424,6 +433,102 @@ export class FakeLauncher implements Launcher {
   async launch(address: string): Promise<void> {
     if (!isWebAddress(address)) throw new Error('not a web address');
     this.launched.push(address);
+  }
+}
+
+/**
+ * Capacitor's native HTTP: `requests` lists what was asked; `answer` gives each reply (an
+ * Error is a request that got none; a promise that never settles, one still out).
+ */
+export class FakeNativeHttp implements NativeHttp {
+  readonly requests: HttpOptions[] = [];
+  answer: (options: HttpOptions) => HttpResponse | Error | Promise<HttpResponse> = () =>
+    nativeReply(200, { 'Content-Type': 'application/json' }, {});
+
+  async request(options: HttpOptions): Promise<HttpResponse> {
+    this.requests.push(options);
+    const answer = await this.answer(options);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+/** A reply as the native HTTP hands it over (`data` parsed, text or base64, as the platform does). */
+export function nativeReply(status: number, headers: Record<string, string>, data: unknown): HttpResponse {
+  return { status, headers, data, url: '' };
+}
+
+/**
+ * The file-transfer plugin: each upload waits for `uploads.last.resolve(result)` (or a
+ * rejection, as the plugin gives an HTTP error or no reply); `progress(...)` reports to the
+ * listeners in place.
+ */
+export class FakeFileTransfer {
+  readonly uploads = new PendingCalls<UploadFileOptions, UploadFileResult>();
+  private readonly listeners = new Set<(status: ProgressStatus) => void>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  uploadFile(options: UploadFileOptions): Promise<UploadFileResult> {
+    return this.uploads.make(options);
+  }
+
+  async addListener(
+    _event: 'progress',
+    listener: (status: ProgressStatus) => void,
+  ): Promise<PluginListenerHandle> {
+    this.listeners.add(listener);
+    return { remove: async () => void this.listeners.delete(listener) };
+  }
+
+  /** A progress report of the last upload (or of `status.url`). */
+  progress(status: Partial<ProgressStatus> & Pick<ProgressStatus, 'bytes' | 'contentLength'>): void {
+    const report: ProgressStatus = {
+      type: 'upload',
+      url: this.uploads.last.args.url,
+      lengthComputable: true,
+      ...status,
+    };
+    for (const listener of [...this.listeners]) listener(report);
+  }
+}
+
+/** The filesystem plugin over a map of paths (in the cache) to their bytes; `calls` in order. */
+export class FakeFilesystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly calls: string[] = [];
+  /** Set to make every write reject. */
+  failure: Error | null = null;
+
+  private static bytes(base64: string | Blob): Uint8Array {
+    if (typeof base64 !== 'string') throw new Error('the device takes base64 text');
+    return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  }
+
+  async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+    this.calls.push('writeFile ' + options.path);
+    if (this.failure) throw this.failure;
+    this.files.set(options.path, FakeFilesystem.bytes(options.data));
+    return { uri: 'file:///cache/' + options.path };
+  }
+
+  async appendFile(options: AppendFileOptions): Promise<void> {
+    this.calls.push('appendFile ' + options.path);
+    if (this.failure) throw this.failure;
+    const before = this.files.get(options.path) ?? new Uint8Array(0);
+    const added = FakeFilesystem.bytes(options.data);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(options.path, joined);
+  }
+
+  async rmdir(options: RmdirOptions): Promise<void> {
+    this.calls.push('rmdir ' + options.path);
+    for (const path of [...this.files.keys()])
+      if (path.startsWith(options.path + '/')) this.files.delete(path);
   }
 }
 

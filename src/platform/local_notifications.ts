@@ -106,6 +106,9 @@ export class PluginLocalNotifications implements LocalNotifications {
             extra: { payload: notice.payload },
             channelId: UPLOAD_CHANNEL.id,
             autoCancel: true,
+            // Shown at once: without this the plugin first sends Android 12+ to the exact-alarm
+            // settings, a permission the app does not ask for.
+            isExactNotification: false,
           },
         ],
       });

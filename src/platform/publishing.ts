@@ -5,6 +5,7 @@ import { BrowserClipTools, CapacitorClipTools, type ClipTools } from './clip_too
 import { ElementAudioPreview, type AudioPreview } from './audio_preview';
 import { PluginLocalNotifications, type LocalNotifications } from './local_notifications';
 import { XhrUploader, type Uploader } from './uploader';
+import { FileTransferUploader } from './file_transfer';
 import { currentPlatformName } from './device';
 
 export interface PublishingFacilities {
@@ -21,6 +22,6 @@ export function publishingFacilities(native: boolean): PublishingFacilities {
     clipTools: native ? new CapacitorClipTools() : new BrowserClipTools(),
     audioPreview: new ElementAudioPreview(),
     localNotifications: new PluginLocalNotifications(currentPlatformName()),
-    uploader: new XhrUploader(),
+    uploader: native ? new FileTransferUploader() : new XhrUploader(),
   };
 }

@@ -13,6 +13,8 @@ import { ElementAudioPreview } from './audio_preview';
 import { PluginLocalNotifications, UPLOAD_CHANNEL, type NotificationsPlugin } from './local_notifications';
 import { XhrUploader, type UploadOutcome } from './uploader';
 import { lazyFacility } from './lazy';
+import { FileTransferUploader } from './file_transfer';
+import { publishingFacilities } from './publishing';
 
 /** Just enough of XMLHttpRequest to see what is sent and to answer it. */
 class FakeXhr {
@@ -284,6 +286,13 @@ describe('device adapters of publishing', () => {
   });
 
   it.each([
+    ['a device', true, FileTransferUploader],
+    ['a page', false, XhrUploader],
+  ])('%s uploads through its own uploader', (_where, native, kind) => {
+    expect(publishingFacilities(native).uploader).toBeInstanceOf(kind);
+  });
+
+  it.each([
     ['clip.webm', 'clip-medium.webm'],
     ['my.trick.mp4', 'my.trick-medium.webm'],
     ['noext', 'noext-medium.webm'],
@@ -338,6 +347,7 @@ describe('local notifications over their plugin', () => {
           extra: { payload: 'Default_Sound' },
           channelId: 'your channel id',
           autoCancel: true,
+          isExactNotification: false,
         },
       ],
     });

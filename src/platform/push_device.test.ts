@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { CapacitorPushService, TOKEN_WAIT_MS, type PushPlugin } from './push_device';
+import { CapacitorPushService, TOKEN_WAIT_MS, type PushPlugin, type PushSetupPlugin } from './push_device';
 import type { PermissionOptions, PushMessage } from './push';
 import { FakeLifecycle } from './fakes';
 
@@ -51,7 +51,14 @@ function fakePlugin(answer: { token?: string; error?: string; never?: true; refu
   return fake;
 }
 
-function pushWith(plugin: ReturnType<typeof fakePlugin>, lifecycle = new FakeLifecycle()) {
+/** The Android shell's answer on Firebase: configured unless told otherwise. */
+const firebase = (configured = true): PushSetupPlugin => ({ configured: async () => ({ configured }) });
+
+function pushWith(
+  plugin: ReturnType<typeof fakePlugin>,
+  lifecycle = new FakeLifecycle(),
+  setup = firebase(),
+) {
   const requests: PermissionOptions[] = [];
   const permission = {
     request: async (options: PermissionOptions) => {
@@ -62,6 +69,7 @@ function pushWith(plugin: ReturnType<typeof fakePlugin>, lifecycle = new FakeLif
   const push = new CapacitorPushService(lifecycle, {
     plugin: plugin as unknown as PushPlugin,
     permission,
+    setup,
     platform: 'android',
   });
   return { push, requests, permission, lifecycle };
@@ -128,6 +136,34 @@ describe('device push adapter: the token', () => {
       expect(await push.getToken()).toBe('late-token');
       expect(vi.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('device push adapter: Android without Firebase', () => {
+  test.each<[string, PushSetupPlugin]>([
+    ['a build without google-services.json', firebase(false)],
+    ['a shell that cannot say', { configured: () => Promise.reject(new Error('not implemented')) }],
+  ])(
+    '%s: the token is "", and the push plugin is never asked to register or unregister',
+    async (_case, setup) => {
+      const plugin = fakePlugin({ token: 'native-token' });
+      const { push } = pushWith(plugin, new FakeLifecycle(), setup);
+      expect(await Promise.all([push.getToken(), push.getToken()])).toEqual(['', '']);
+      await push.deleteToken();
+      expect(await push.getToken()).toBe('');
+      expect(plugin.calls).not.toContain('register');
+      expect(plugin.calls).not.toContain('unregister');
+    },
+  );
+
+  test('iOS registers without asking about Firebase', async () => {
+    const plugin = fakePlugin({ token: 'apns-token' });
+    const ios = new CapacitorPushService(new FakeLifecycle(), {
+      plugin: plugin as unknown as PushPlugin,
+      setup: firebase(false),
+      platform: 'ios',
+    });
+    expect(await ios.getToken()).toBe('apns-token');
   });
 });
 

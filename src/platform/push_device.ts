@@ -24,9 +24,21 @@ export interface NotificationPermissionPlugin {
 
 const NotificationPermission = registerPlugin<NotificationPermissionPlugin>('NotificationPermission');
 
+/**
+ * The Android shell's own plugin (android/app/src/main/java/org/tricks/client/PushSetupPlugin.java):
+ * whether the build holds a Firebase configuration. Without one the push plugin's register()
+ * and unregister() throw on the plugin thread and end the process.
+ */
+export interface PushSetupPlugin {
+  configured(): Promise<{ configured?: boolean }>;
+}
+
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
 export interface DevicePushOptions {
   plugin?: PushPlugin;
   permission?: NotificationPermissionPlugin;
+  setup?: PushSetupPlugin;
   platform?: PlatformName;
   waitMs?: number;
 }
@@ -47,6 +59,8 @@ function within<T>(answer: Promise<T>, ms: number, fallback: T): Promise<T> {
 export class CapacitorPushService extends PushServiceBase implements PushService {
   private readonly plugin: PushPlugin;
   private readonly permission: NotificationPermissionPlugin;
+  private readonly setup: PushSetupPlugin;
+  private configured: Promise<boolean> | null = null;
   private readonly platform: PlatformName;
   private readonly waitMs: number;
   private token: string | null = null;
@@ -59,6 +73,7 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     super();
     this.plugin = options.plugin ?? PushNotifications;
     this.permission = options.permission ?? NotificationPermission;
+    this.setup = options.setup ?? PushSetup;
     this.platform = options.platform ?? currentPlatformName();
     this.waitMs = options.waitMs ?? TOKEN_WAIT_MS;
     lifecycle.subscribe((state) => {
@@ -88,9 +103,24 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     return within(this.registration, this.waitMs, '');
   }
 
+  /**
+   * Android registers only with Firebase configured; a shell that cannot say counts as
+   * not configured. iOS registers with the system's own service.
+   */
+  private pushConfigured(): Promise<boolean> {
+    if (this.platform !== 'android') return Promise.resolve(true);
+    this.configured ??= guarded(
+      'push set-up',
+      async () => (await this.setup.configured()).configured === true,
+      false,
+    );
+    return this.configured;
+  }
+
   private register(): Promise<string> {
     const generation = this.generation;
     const attempt = (async () => {
+      if (!(await this.pushConfigured())) return '';
       let settle!: { resolve: (token: string) => void; reject: (error: Error) => void };
       const answer = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
       answer.catch(() => undefined); // awaited below; an early error must not count as unhandled
@@ -118,7 +148,7 @@ export class CapacitorPushService extends PushServiceBase implements PushService
     this.generation++;
     this.token = null;
     this.registration = null;
-    await this.plugin.unregister();
+    if (await this.pushConfigured()) await this.plugin.unregister();
   }
 
   /** iOS asks with exactly these options; Android (13 and later) asks to show notifications. */

@@ -16,9 +16,16 @@ afterEach(() => {
 });
 
 /** The plugin as the adapter sees it, answering from a script and recording each call. */
-function recordingPlugin(login: (options: { provider: string }) => Promise<unknown>) {
+function recordingPlugin(
+  login: (options: { provider: string }) => Promise<unknown>,
+  tracking: () => Promise<{ status: string }> = async () => ({ status: 'authorized' }),
+) {
   const calls: string[] = [];
   const api = {
+    providerSpecificCall: vi.fn(async ({ call }: { call: string }) => {
+      calls.push(call);
+      return tracking();
+    }),
     initialize: vi.fn(async () => void calls.push('initialize')),
     logout: vi.fn(async ({ provider }: { provider: string }) => void calls.push('logout ' + provider)),
     login: vi.fn(async (options: { provider: string }) => {
@@ -105,7 +112,15 @@ describe('the plugin adapter', () => {
     [
       'the Google web client id',
       { VITE_GOOGLE_WEB_CLIENT_ID: ' web-1 ' },
-      { google: { webClientId: 'web-1', iOSClientId: undefined, mode: 'online' } },
+      {
+        google: { webClientId: 'web-1', iOSClientId: undefined, iOSServerClientId: 'web-1', mode: 'online' },
+      },
+    ],
+    [
+      // iOS's ID token then names the web client, as Android's does: one audience for the server.
+      'both Google client ids',
+      { VITE_GOOGLE_WEB_CLIENT_ID: 'web-1', VITE_GOOGLE_IOS_CLIENT_ID: 'ios-1' },
+      { google: { webClientId: 'web-1', iOSClientId: 'ios-1', iOSServerClientId: 'web-1', mode: 'online' } },
     ],
     [
       'the Google iOS client id',
@@ -132,6 +147,50 @@ describe('the plugin adapter', () => {
       vi.stubEnv(name, env[name] ?? '');
     }
     expect(initializeOptions()).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<{ status: string }>, object, string[]]>([
+    [
+      'allowed',
+      async () => ({ status: 'authorized' }),
+      { status: 'loggedIn', accessToken: 'fb-1' },
+      ['initialize', 'facebook#requestTracking', 'login facebook'],
+    ],
+    [
+      'refused',
+      async () => ({ status: 'denied' }),
+      { status: 'error', errorMessage: 'tracking is denied: Facebook gives no access token' },
+      ['initialize', 'facebook#requestTracking'],
+    ],
+    [
+      'barred by the phone',
+      async () => ({ status: 'restricted' }),
+      { status: 'error' },
+      ['initialize', 'facebook#requestTracking'],
+    ],
+    [
+      'not asked (a failure)',
+      () => Promise.reject(new Error('Facebook provider is disabled')),
+      { status: 'error', errorMessage: 'Facebook provider is disabled' },
+      ['initialize', 'facebook#requestTracking'],
+    ],
+  ])(
+    'on iOS the classic Facebook login waits for tracking consent: %s',
+    async (_case, tracking, result, calls) => {
+      const plugin = recordingPlugin(async () => ({ result: { accessToken: { token: 'fb-1' } } }), tracking);
+      const signIn = pluginSignIn(plugin.api, { facebook: { appId: 'app-1' } }, 'ios');
+      expect(await signIn.facebook.logIn(['email'])).toMatchObject(result);
+      expect(plugin.calls).toEqual(calls);
+    },
+  );
+
+  it('Android and the browser log in without asking for tracking consent', async () => {
+    for (const platform of ['android', 'web'] as const) {
+      const plugin = recordingPlugin(async () => ({ result: { accessToken: { token: 'fb-1' } } }));
+      const signIn = pluginSignIn(plugin.api, {}, platform);
+      expect(await signIn.facebook.logIn(['email'])).toMatchObject({ status: 'loggedIn' });
+      expect(plugin.calls).toEqual(['initialize', 'login facebook']);
+    }
   });
 
   it('an initialisation that failed is tried again', async () => {

@@ -4,12 +4,14 @@
 // VITE_GOOGLE_IOS_CLIENT_ID, VITE_FACEBOOK_APP_ID, VITE_FACEBOOK_CLIENT_TOKEN); without them
 // the network's sign-in fails with a message.
 import { registerPlugin } from '@capacitor/core';
-import type { InitializeOptions } from '@capgo/capacitor-social-login';
+import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, GoogleAccount, GoogleSignInAccount, SocialSignIn } from './social_sign_in';
-import type { SocialLoginApi } from './social_sign_in_web';
+import type { SocialLoginApi as WebSocialLoginApi } from './social_sign_in_web';
+import { currentPlatformName, type PlatformName } from './device';
 import { errorText } from '../helpers/log';
 
-export type { SocialLoginApi };
+/** What the client asks of the plugin; on iOS also the tracking consent. */
+export type SocialLoginApi = WebSocialLoginApi & Pick<SocialLoginPlugin, 'providerSpecificCall'>;
 
 /** Registered under the plugin's own name, which its native sides answer to. */
 const SocialLogin = registerPlugin<SocialLoginApi>('SocialLogin', {
@@ -27,7 +29,10 @@ export function initializeOptions(): InitializeOptions {
   const appId = setting('VITE_FACEBOOK_APP_ID');
   const clientToken = setting('VITE_FACEBOOK_CLIENT_TOKEN');
   const options: InitializeOptions = {};
-  if (webClientId || iOSClientId) options.google = { webClientId, iOSClientId, mode: 'online' };
+  // iOS is given the web client as its server client too, so its ID token names the same
+  // audience as Android's and the server checks one.
+  if (webClientId || iOSClientId)
+    options.google = { webClientId, iOSClientId, iOSServerClientId: webClientId, mode: 'online' };
   if (appId) options.facebook = { appId, clientToken };
   return options;
 }
@@ -39,9 +44,20 @@ function isCancel(error: unknown): boolean {
   );
 }
 
+/**
+ * On iOS Facebook hands a Graph access token only to an app the player lets track: without
+ * that consent its SDK falls back to a limited login that carries none. Asked just before
+ * the login; the system shows its question once and answers from then on by itself.
+ */
+async function trackingRefusal(api: SocialLoginApi): Promise<string | null> {
+  const { status } = await api.providerSpecificCall({ call: 'facebook#requestTracking', options: {} });
+  return status === 'authorized' ? null : `tracking is ${status}: Facebook gives no access token`;
+}
+
 export function pluginSignIn(
   api: SocialLoginApi = SocialLogin,
   options: InitializeOptions = initializeOptions(),
+  platform: PlatformName = currentPlatformName(),
 ): SocialSignIn {
   let initialized: Promise<void> | null = null;
   const ready = (): Promise<void> => {
@@ -62,6 +78,8 @@ export function pluginSignIn(
       async logIn(permissions): Promise<FacebookLoginResult> {
         try {
           await ready();
+          const refusal = platform === 'ios' ? await trackingRefusal(api) : null;
+          if (refusal) return { status: 'error', errorMessage: refusal };
           const { result } = await api.login({
             provider: 'facebook',
             options: { permissions: [...permissions] },

@@ -1,9 +1,19 @@
-// Multipart uploads with send progress, through XMLHttpRequest (fetch reports no
-// upload progress), in a browser and in the web view of both shells. A file part is
-// a Blob that is read while it is sent, never a copy in memory; there is no time-out.
+// Multipart uploads with send progress and no time-out. A page sends through
+// XMLHttpRequest (fetch reports no upload progress), a file part being a Blob read while
+// it is sent; the shells send through the file-transfer plugin (file_transfer.ts), a
+// device file from its path.
 import { decodeBody, parseJsonObject, type JsonObject } from '../helpers/http';
 
-export type UploadPart = { name: string; value: string } | { name: string; file: Blob; fileName: string };
+/** A file on the device, sent from its path: its bytes never enter the page. */
+export interface DeviceFile {
+  readonly devicePath: string;
+  /** The part's content type. */
+  readonly type: string;
+}
+
+/** A file part's content type is its Blob's (or DeviceFile's) `type`. */
+export type UploadPart =
+  { name: string; value: string } | { name: string; file: Blob | DeviceFile; fileName: string };
 
 export interface UploadRequest {
   url: string;
@@ -25,11 +35,18 @@ export interface Uploader {
   send(request: UploadRequest, onProgress: UploadProgress): Promise<UploadOutcome>;
 }
 
+/** The reply's text judged as a page judges it: a JSON object, or not. */
+export function outcomeOf(status: number, text: string): UploadOutcome {
+  const json = parseJsonObject(text);
+  return json ? { kind: 'reply', status, json } : { kind: 'bad_body', status };
+}
+
 export function formDataOf(parts: readonly UploadPart[]): FormData {
   const form = new FormData();
   for (const part of parts) {
-    if ('file' in part) form.append(part.name, part.file, part.fileName);
-    else form.append(part.name, part.value);
+    if (!('file' in part)) form.append(part.name, part.value);
+    else if (part.file instanceof Blob) form.append(part.name, part.file, part.fileName);
+    else throw new Error('a device file is sent by the device uploader');
   }
   return form;
 }
@@ -47,10 +64,7 @@ export class XhrUploader implements Uploader {
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : -1);
       xhr.onload = () => {
         const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
-        const json = parseJsonObject(decodeBody(bytes, xhr.getResponseHeader('content-type')));
-        resolve(
-          json ? { kind: 'reply', status: xhr.status, json } : { kind: 'bad_body', status: xhr.status },
-        );
+        resolve(outcomeOf(xhr.status, decodeBody(bytes, xhr.getResponseHeader('content-type'))));
       };
       xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolve({ kind: 'network' });
       xhr.send(formDataOf(request.parts));

@@ -5,7 +5,7 @@ import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks }
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
+import { showErrorDialog } from './error_dialog';
 
 class Helper extends PresenterBase {
   constructor(
@@ -27,10 +27,10 @@ class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.block_user, sender: 'member', form }).then(
       async (result) => {
         this.showProgressDialog(false);
-        if (!result.ok) return void showRequestFailure(this.context);
-        const refused = isRefusedBy('statusCode400', result.reply);
+        if (!result.ok) return void this.showRequestFailure(result.failure);
+        if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply);
         await this.alive(showErrorDialog(this.context, replyMessage(result.reply) ?? ''));
-        if (!refused) this.close();
+        this.close();
       },
     );
   }

@@ -1,6 +1,7 @@
 // A list of choices under a title bar (countries, teams, speeds, music): a tap on an
 // entry closes it with that entry's place in the list; a tap beside it or the system
 // back closes it with nothing.
+import { ServerText, type ServerValue } from '../frame/bidi';
 import type { ScreenContext } from '../frame/screen_context';
 import './choice_list_dialog.css';
 
@@ -11,7 +12,8 @@ export function ChoiceListDialog({
   close,
 }: {
   title: string;
-  labels: readonly string[];
+  /** Texts of our own or from the server (countries, teams, music). */
+  labels: readonly ServerValue[];
   onChoose?: (index: number) => void;
   close: (index?: number) => void;
 }) {
@@ -29,7 +31,7 @@ export function ChoiceListDialog({
               close(index);
             }}
           >
-            <bdi>{label}</bdi>
+            <ServerText text={label} lines={2} />
           </button>
         ))}
       </div>
@@ -41,7 +43,7 @@ export function ChoiceListDialog({
 export function showChoiceListDialog(
   ctx: ScreenContext,
   title: string,
-  labels: readonly string[],
+  labels: readonly ServerValue[],
   onChoose?: (index: number) => void,
 ): Promise<number | undefined> {
   return ctx.showDialog<number>(

@@ -1,19 +1,19 @@
 // Asks to confirm ending a friendship or a follow; on "yes" sends it, tells the
 // answer and closes. The opener reloads its data however it closed.
 import { IosAlert } from '../frame/alert';
+import { ServerText } from '../frame/bidi';
 import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
-import { showErrorDialog, showRequestFailure } from './error_dialog';
 
 export interface ConfirmationArgs {
   /** "unfriend" or "unfollow": the request "yes" sends. */
   type: string;
   title: string;
   message: string;
-  /** The other member's first and last name. */
-  name: string;
+  /** The other member's first and last name (`nameParts`). */
+  name: readonly string[];
   friendId: number;
 }
 
@@ -43,7 +43,7 @@ class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.unfriend, sender: 'member', form }).then((result) => {
       this.showProgressDialog(false);
       // Without a usable reply the dialog stays, so "yes" can be pressed again.
-      if (!result.ok) return void showRequestFailure(this.context);
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       this.showAppToast(replyMessage(result.reply) ?? '');
       this.close();
     });
@@ -55,13 +55,9 @@ class Helper extends PresenterBase {
     void this.send({ method: 'POST', route: ApiUrls.un_follow, sender: 'member', form }).then(
       async (result) => {
         this.showProgressDialog(false);
-        if (!result.ok) return void showRequestFailure(this.context);
-        const message = replyMessage(result.reply) ?? '';
-        if (isRefusedBy('statusCode400', result.reply)) {
-          await this.alive(showErrorDialog(this.context, message));
-        } else {
-          this.showAppToast(message);
-        }
+        if (!result.ok) return void this.showRequestFailure(result.failure);
+        if (isRefusedBy('statusCode400', result.reply)) await this.alive(this.showRefusal(result.reply));
+        else this.showAppToast(replyMessage(result.reply) ?? '');
         this.close();
       },
     );
@@ -83,7 +79,7 @@ export function ConfirmationDialog({ args, close }: { args: ConfirmationArgs; cl
           <>
             <div>{args.message}</div>
             <div>
-              <bdi>{args.name}</bdi>
+              <ServerText text={args.name} />
             </div>
           </>
         }

@@ -2,6 +2,7 @@
 // server has answered, whatever it said; false on "cancel_btn" or a tap beside the box.
 import { useRef, type CSSProperties } from 'react';
 import { DialogLayer } from '../frame/dialog_layer';
+import { filteredInput } from '../frame/filtered_input';
 import { MdIcon } from '../frame/icon';
 import {
   PresenterBase,
@@ -13,28 +14,24 @@ import {
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { formatReal } from '../helpers/http';
+import { keepTitleCharacters } from '../helpers/name_filter';
 import { replyMessage } from '../helpers/reply_rules';
 import { MDSpeed } from '../model/md_speed';
 import { showChoiceListDialog } from './choice_list_dialog';
 import { dialogStyles } from './video_dialog_styles';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import type { TextKey } from '../helpers/locolizations';
 
 export const TITLE_LIMIT = 45;
 
 /** The dialog's own order of the five speeds. */
-const SPEEDS: readonly [number, string][] = [
+const SPEEDS: readonly [number, TextKey][] = [
   [1.0, 'normal_speed'],
   [0.5, 'slow_speed'],
   [0.25, 'very_slow_speed'],
   [2.0, 'fast_speed'],
   [4.0, 'very_fast_speed'],
 ];
-
-/** Every edit keeps only letters, digits and blanks, of the whole text. */
-export function filterText(text: string, limit?: number): string {
-  const kept = text.replace(/[^a-z0-9A-Z ]/g, '');
-  return limit === undefined ? kept : kept.slice(0, limit);
-}
 
 export interface EditVideoArgs {
   videoId: number;
@@ -82,13 +79,14 @@ class Helper extends PresenterBase {
     this.videoDescription = initiateController(args.description).text;
   }
 
+  /** The field's text after its filter (letters and digits of every script, blanks). */
   onTitleChanged(text: string): void {
-    this.videoTitle = filterText(text, TITLE_LIMIT);
+    this.videoTitle = text;
     this.updateState();
   }
 
   onDescriptionChanged(text: string): void {
-    this.videoDescription = filterText(text);
+    this.videoDescription = text;
     this.updateState();
   }
 
@@ -150,7 +148,10 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
             type="text"
             enterKeyHint="next"
             value={videoTitle}
-            onChange={(e) => helper.onTitleChanged(e.target.value)}
+            {...filteredInput(
+              (text) => keepTitleCharacters(text, TITLE_LIMIT),
+              (text) => helper.onTitleChanged(text),
+            )}
             onKeyDown={(e) => {
               if (e.key === 'Enter') descriptionRef.current?.focus();
             }}
@@ -165,7 +166,7 @@ export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (
             type="text"
             enterKeyHint="done"
             value={videoDescription}
-            onChange={(e) => helper.onDescriptionChanged(e.target.value)}
+            {...filteredInput(keepTitleCharacters, (text) => helper.onDescriptionChanged(text))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}

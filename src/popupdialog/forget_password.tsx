@@ -1,7 +1,7 @@
 // The lost-password dialog: posts an e-mail address to start a password reset.
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../frame/ionic_components';
 import { PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { dismissKeyboard } from '../frame/keyboard';
@@ -19,22 +19,17 @@ class Helper extends PresenterBase {
   }
 
   async apiLostPassword(close: () => void): Promise<void> {
-    // A body that is not JSON is only logged; no reply at all says so.
-    const reply = await this.sendUnderOverlay(
-      {
-        method: 'POST',
-        route: ApiUrls.forgot_password_url,
-        sender: 'anonymous',
-        form: { email: this.emailText.trim() },
-      },
-      ['bad_body'],
-    );
+    const reply = await this.sendUnderOverlay({
+      method: 'POST',
+      route: ApiUrls.forgot_password_url,
+      sender: 'anonymous',
+      form: { email: this.emailText.trim() },
+    });
     if (!reply) return;
     debugLog('forgot-password reply', JSON.stringify(reply.json));
     if (isRefusedBy('statusCode400', reply)) {
-      const message = replyMessage(reply);
-      debugLog('forgot-password refused:', message);
-      await this.alive(showErrorDialog(this.context, message ?? this.trans('error_msg')));
+      debugLog('forgot-password refused:', replyMessage(reply));
+      await this.alive(this.showRefusal(reply));
       return;
     }
     await this.alive(showErrorDialog(this.context, this.trans('reset_pass_msg')));

@@ -48,6 +48,8 @@ describe('lost password', () => {
     ],
     ['HTTP 422 that says it worked', { status: 422, body: { status_code: 200, message: 'Sent' } }, 'Sent'],
     ['HTTP 429 without a message', { status: 429, body: {} }, 'error_msg'],
+    ['"status_code" 400 with an empty message', { body: { status_code: 400, message: '' } }, 'error_msg'],
+    ['HTTP 500 with a message', { status: 500, body: { message: 'Mail is down' } }, 'Mail is down'],
   ])('%s: the refusal shows and the dialog stays', async (_case, reply, text) => {
     stubFetch({ 'forgot-password': reply });
     act(() => void showForgetPassword(opener));

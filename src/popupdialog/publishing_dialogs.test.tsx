@@ -88,10 +88,10 @@ describe('SelectUserDialog', () => {
 });
 
 describe('VideoUploadDialog', () => {
-  it('shows the message as text; a tap beside it does nothing; "close" settles it', async () => {
+  it('shows the message as text, its override gone; a tap beside it does nothing; "close" settles it', async () => {
     const { result } = open((c) => showVideoUploadDialog(c, '<b>Online</b> \u202eok'));
     const alert = screen.getByRole('alertdialog', { name: t.success });
-    expect(alert).toHaveTextContent('<b>Online</b> \u202eok');
+    expect(alert.querySelector('.ios-alert-content bdi')?.textContent).toBe('<b>Online</b> ok');
     expect(alert.querySelector('b')).toBeNull();
     fireEvent.click(screen.getByTestId('dialog-layer'));
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();

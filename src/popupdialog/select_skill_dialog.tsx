@@ -16,7 +16,7 @@ export function SelectSkillDialog({
     <TickListDialog
       title={ctx.trans('select_skills')}
       entries={skillList}
-      label={(skill) => skill.title ?? ''}
+      label={(skill) => skill.title}
       close={close}
       barrierTestId="skill-dialog-barrier"
       listTestId="skill-list"

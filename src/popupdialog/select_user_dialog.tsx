@@ -1,7 +1,7 @@
 // The opponents chooser of a private challenge: the opener's own list of members,
 // ticked in place.
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { fullName, type MDUser } from '../model/md_user';
+import { nameParts, type MDUser } from '../model/md_user';
 import { TickListDialog } from './tick_list_dialog';
 
 export function SelectUserDialog({
@@ -16,7 +16,7 @@ export function SelectUserDialog({
     <TickListDialog
       title={ctx.trans('choose_opponents')}
       entries={userList}
-      label={fullName}
+      label={nameParts}
       close={close}
       barrierTestId="user-dialog-barrier"
       listTestId="user-list"

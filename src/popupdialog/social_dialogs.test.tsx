@@ -28,7 +28,7 @@ async function open(show: (ctx: Navigator['stack'][number]['ctx']) => Promise<vo
   return () => settled;
 }
 
-const confirm = (type: string, name = 'Amira Haddad') =>
+const confirm = (type: string, name: readonly string[] = ['Amira', 'Haddad']) =>
   open((ctx) =>
     dialogs.confirmation(ctx, {
       type,
@@ -65,7 +65,7 @@ describe('the confirmation dialog', () => {
   });
 
   it('a member with empty names shows a line of one blank', async () => {
-    await confirm('unfriend', ' ');
+    await confirm('unfriend', ['', '']);
     expect(document.querySelectorAll('.ios-alert-content > div')[1].textContent).toBe(' ');
   });
 
@@ -124,21 +124,24 @@ describe('the confirmation dialog', () => {
     expect(closed()).toBe(true);
   });
 
-  it('unfollow refused: the message dialog over the confirmation; closing it closes both', async () => {
-    const closed = await confirm('unfollow');
-    press('yes');
-    await server.last(UNFOLLOW).reply({ status_code: 400, message: 'You do not follow' });
-    expect(dialogTexts()).toEqual([
-      'are_you_sureunfriend_user_messageAmira Haddad',
-      'alertYou do not follow',
-    ]);
-    expect(closed()).toBe(false);
-    expect(toasts()).toEqual([]);
-    press('close');
-    await settle();
-    expect(dialogTexts()).toEqual([]);
-    expect(closed()).toBe(true);
-  });
+  it.each([
+    ['with its message', { status_code: 400, message: 'You do not follow' }, 'alertYou do not follow'],
+    ['without one', { status_code: 400 }, 'alerterror_msg'],
+  ])(
+    'unfollow refused %s: the message dialog over the confirmation; closing it closes both',
+    async (_, reply, shown) => {
+      const closed = await confirm('unfollow');
+      press('yes');
+      await server.last(UNFOLLOW).reply(reply);
+      expect(dialogTexts()).toEqual(['are_you_sureunfriend_user_messageAmira Haddad', shown]);
+      expect(closed()).toBe(false);
+      expect(toasts()).toEqual([]);
+      press('close');
+      await settle();
+      expect(dialogTexts()).toEqual([]);
+      expect(closed()).toBe(true);
+    },
+  );
 
   it('another type: "yes" does nothing', async () => {
     const closed = await confirm('follow');
@@ -197,6 +200,12 @@ describe('the block dialog', () => {
       'a refusal',
       () => server.last(BLOCK).reply({ status_code: 400, message: 'Already blocked' }),
       'alertAlready blocked',
+    ],
+    ['a refusal without a message', () => server.last(BLOCK).reply({ status_code: 400 }), 'alerterror_msg'],
+    [
+      'HTTP 500 with a message',
+      () => server.last(BLOCK).reply({ message: 'Blocking is paused' }, 500),
+      'alertBlocking is paused',
     ],
     ['no usable reply', () => server.last(BLOCK).reply('oops', 200), 'alerterror_msg'],
     ['no connection', () => server.last(BLOCK).fail(), 'alerterror_msg'],

@@ -5,6 +5,7 @@ import { DialogLayer } from '../frame/dialog_layer';
 import { AssetPicture } from '../frame/asset_picture';
 import { useReducer, useState, type CSSProperties } from 'react';
 import { useScreenContext } from '../frame/screen_context';
+import { plainText, ServerText, type ServerValue } from '../frame/bidi';
 import { PRIMARY } from '../frame/presenter';
 
 // No stylesheet of its own: several screens open it.
@@ -90,7 +91,8 @@ export function TickListDialog<T extends Tickable>({
   title: string;
   /** The caller's list object, worked on directly. */
   entries: T[];
-  label: (entry: T) => string;
+  /** The entry's text as the server sent it (a skill, a member's name parts). */
+  label: (entry: T) => ServerValue;
   close: (result?: T[]) => void;
   barrierTestId?: string;
   listTestId?: string;
@@ -116,7 +118,7 @@ export function TickListDialog<T extends Tickable>({
               role="checkbox"
               aria-checked={entry.isSelected}
               // An entry the server sent without a name still has one for a reader.
-              aria-label={label(entry).trim() === '' ? ctx.trans('unnamed') : undefined}
+              aria-label={plainText(label(entry)).trim() === '' ? ctx.trans('unnamed') : undefined}
               style={styles.row}
               onClick={() => {
                 entry.isSelected = !entry.isSelected;
@@ -132,7 +134,9 @@ export function TickListDialog<T extends Tickable>({
                   style={{ ...styles.tick, visibility: entry.isSelected ? 'visible' : 'hidden' }}
                 />
               </span>
-              <bdi style={styles.title}>{label(entry)}</bdi>
+              <span style={styles.title}>
+                <ServerText text={label(entry)} lines={2} />
+              </span>
             </button>
           ))}
         </div>

@@ -12,7 +12,7 @@ import {
   type FakeServer,
 } from '../pages/auth/watching_test_support';
 import { showDeleteVideoDialog } from './delete_video_dialog';
-import { filterText, showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
+import { showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
 import { showReportVideoDialog } from './report_video_dialog';
 
 const UPDATE = 'video/update-video';
@@ -151,20 +151,25 @@ describe('edit video dialog', () => {
     },
   );
 
-  it('keeps a prefilled title as it is until it is edited; an edit keeps letters, digits and blanks, at most 45', async () => {
+  it('keeps a prefilled title as it is until it is edited; an edit keeps letters and digits of every script and blanks, at most 45', async () => {
     await openEdit({ title: 'Café <b>', description: 'Olé!' });
     expect(titleField()).toHaveValue('Café <b>');
     fireEvent.change(titleField(), { target: { value: 'Café <b>x' } });
-    expect(titleField()).toHaveValue('Caf bx');
+    expect(titleField()).toHaveValue('Café bx');
+    fireEvent.change(titleField(), { target: { value: 'ركلة ٣\nمرات!' } });
+    expect(titleField()).toHaveValue('ركلة ٣مرات');
+    // a pasted line break goes, it does not become a blank
+    (titleField() as HTMLInputElement).setSelectionRange(4, 4);
+    fireEvent.paste(titleField(), { clipboardData: { getData: () => ' one\r\ntwo' } });
+    expect(titleField()).toHaveValue('ركلة onetwo ٣مرات');
     fireEvent.change(titleField(), { target: { value: 'a'.repeat(50) } });
     expect(titleField()).toHaveValue('a'.repeat(45));
     expect(screen.getByText('45/45')).toBeInTheDocument();
     await tap('done');
     expect(server.last(UPDATE).form).toMatchObject({ title: 'a'.repeat(45), description: 'Olé!' });
-    expect(filterText('نص عربي 12', 45)).toBe('  12');
     // the description the same way, with no limit
     fireEvent.change(descriptionField(), { target: { value: 'Olé! ' + 'b'.repeat(60) } });
-    expect(descriptionField()).toHaveValue('Ol ' + 'b'.repeat(60));
+    expect(descriptionField()).toHaveValue('Olé ' + 'b'.repeat(60));
   });
 
   it('Enter in the title moves to the description; Enter there closes the keyboard', async () => {

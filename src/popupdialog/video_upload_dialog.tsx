@@ -1,5 +1,6 @@
 // Tells the member that an upload went through, with the server's message.
 import { IosAlert } from '../frame/alert';
+import { ServerText } from '../frame/bidi';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 
 export function VideoUploadDialog({ message, close }: { message: string; close: () => void }) {
@@ -7,7 +8,7 @@ export function VideoUploadDialog({ message, close }: { message: string; close: 
   return (
     <IosAlert
       title={ctx.trans('success')}
-      content={<bdi>{message}</bdi>}
+      content={<ServerText text={message} />}
       actions={[{ label: ctx.trans('close'), onPress: close }]}
     />
   );

@@ -74,15 +74,19 @@ function forget(request: EarlyRequest): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-/** Sends a request at once and announces it; gives its reply, for the sender's own look. */
+/**
+ * Sends a request at once (through `send`, the request layer's side) and announces it;
+ * gives its reply, for the sender's own look.
+ */
 export function sendEarly(
   method: string,
   url: string,
   headers: Record<string, string>,
   body: string | null = null,
   ahead = false,
+  send: (url: string, init: RequestInit) => Promise<Response> = fetch,
 ): Promise<Response> {
-  const reply = fetch(url, { method, headers, body });
+  const reply = send(url, { method, headers, body });
   announceEarly(method, url, headers, Promise.resolve({ body, reply }), ahead);
   return reply;
 }

@@ -23,9 +23,14 @@ export interface WireRequest {
 
 /**
  * Sends a request now for a screen that is about to ask for it (home's first list, while
- * its code still runs): the screen's own request of the same takes its reply.
+ * its code still runs), through `send` (the request layer's side): the screen's own
+ * request of the same takes its reply.
  */
-export function sendAhead(method: string, { url, headers, body }: WireRequest): void {
+export function sendAhead(
+  method: string,
+  { url, headers, body }: WireRequest,
+  send: (url: string, init: RequestInit) => Promise<Response> = fetch,
+): void {
   if (typeof body !== 'string' && body !== undefined) return;
-  sendEarly(method, url, headers, body ?? null, true);
+  sendEarly(method, url, headers, body ?? null, true, send);
 }

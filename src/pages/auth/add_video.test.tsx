@@ -18,6 +18,8 @@ import {
   toastsFromNow,
 } from './add_video/test_support';
 
+import { resetSessionRenewal } from '../../helpers/session_renewal';
+
 beforeAll(loadTexts);
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -98,15 +100,20 @@ describe('opening', () => {
 });
 
 describe('the title and description fields', () => {
-  it('drop what is not an ASCII letter, digit or space; the title stops at 45 with its counter', async () => {
+  it('keep letters and digits of every script and spaces; the title stops at 45 with its counter', async () => {
     stubServer();
     await openPage('tovel', false);
     type(t.hint_title, 'Élastico, à droite! ' + 'x'.repeat(60));
     const title = screen.getByLabelText(t.hint_title);
-    expect(title).toHaveValue(('lastico  droite ' + 'x'.repeat(60)).slice(0, 45));
+    expect(title).toHaveValue(('Élastico à droite ' + 'x'.repeat(60)).slice(0, 45));
     expect(screen.getByText('45/45')).toBeInTheDocument();
-    type(t.hint_description, 'Two\nlines, 2 feet 😀');
-    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet ');
+    type(t.hint_description, 'Two\nlines, 2 feet 😀 ركلة ٣');
+    expect(screen.getByLabelText(t.hint_description)).toHaveValue('Twolines 2 feet  ركلة ٣');
+    // a pasted line break goes, it does not become a space
+    const description = screen.getByLabelText(t.hint_description) as HTMLInputElement;
+    description.setSelectionRange(0, 0);
+    fireEvent.paste(description, { clipboardData: { getData: () => 'Step\none\n' } });
+    expect(description).toHaveValue('SteponeTwolines 2 feet  ركلة ٣');
   });
 
   it('an edit keeps the caret where it was, less the characters dropped before it', async () => {
@@ -226,7 +233,8 @@ describe('the opponents of a private challenge', () => {
     ['a body that is not JSON', (c) => c.reply('<html>'), 'error_msg'],
     ['"data" missing', (c) => c.reply({ status_code: 200 }), 'error_msg'],
     ['"data" unreadable', (c) => c.reply({ status_code: 200, data: [{ id: 'five' }] }), 'error_msg'],
-    ['HTTP 500', (c) => c.reply({ message: 'down' }, 500), 'error_msg'],
+    ['HTTP 500 with a message', (c) => c.reply({ message: 'down' }, 500), 'down'],
+    ['HTTP 500 without one', (c) => c.reply({ status_code: 500 }, 500), 'error_msg'],
     ['"status_code" 400', (c) => c.reply({ status_code: 400, message: 'Not allowed.' }), 'Not allowed.'],
   ])(
     'a friends reply with %s takes the overlay down, says why and asks no more',
@@ -405,6 +413,34 @@ describe('the upload', () => {
     },
   );
 
+  it('an upload refused with HTTP 401 replays the stored login once and goes again with the new token', async () => {
+    resetSessionRenewal();
+    const { fakes, sent } = await readyToUpload();
+    fakes.preferences.values.set('isLogin', 'true');
+    fakes.preferences.values.set('authMethod', 'email');
+    fakes.preferences.values.set('email', 'sam@example.com');
+    fakes.secureStore.values.set('password', 'pw-1');
+    sent.answer('user/login', {
+      body: { status_code: 200, data: { ...member(1, 'Sam', 'Rivera'), email_verified: true } },
+      headers: { authorization: 'tok-2' },
+    });
+    await tap(t.upload);
+    fakes.uploader.uploads.last.resolve({
+      kind: 'reply',
+      status: 401,
+      json: { message: 'Unauthenticated.' },
+    });
+    await settle();
+    expect(sent.of('user/login').map((c) => c.form.email)).toEqual(['sam@example.com']);
+    const uploads = fakes.uploader.uploads.calls.map((c) => c.args.request);
+    expect(uploads.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(uploads[1].parts).toBe(uploads[0].parts);
+    expect(screen.getByTestId('upload-overlay')).toBeInTheDocument();
+    fakes.uploader.uploads.last.resolve({ kind: 'reply', status: 200, json: { message: 'Online!' } });
+    await settle();
+    expect(await shownAlert()).toBe(t.success + 'Online!' + t.close);
+  });
+
   it('a clip whose bytes cannot be read says so and sends nothing', async () => {
     stubServer();
     const { fakes } = await openPage('tovel', false, (f) => (f.clipSource.flow = 'ios'));
@@ -417,6 +453,27 @@ describe('the upload', () => {
     expect(fakes.uploader.uploads.calls).toHaveLength(0);
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
+  });
+
+  it('a clip on the device goes to the uploader as its path, never read into the page', async () => {
+    stubServer();
+    const { fakes } = await openPage('tovel', false, (f) => (f.clipSource.flow = 'ios'));
+    const onDevice = {
+      ...clip('trick.mp4'),
+      path: '/data/cache/trick.mp4',
+      webPath: 'https://localhost/_capacitor_file_/data/cache/trick.mp4',
+      blob: () => Promise.reject(new Error('read into the page')),
+    };
+    await pick(fakes, 'gallery', onDevice);
+    await lengthIs(fakes, 10_000);
+    type(t.hint_title, 'Rainbow');
+    type(t.hint_description, 'Left foot');
+    await tap(t.upload);
+    expect(fakes.uploader.uploads.last.args.request.parts.at(-1)).toEqual({
+      name: 'video',
+      file: { devicePath: '/data/cache/trick.mp4', type: 'video/mp4' },
+      fileName: '/data/cache/trick.mp4',
+    });
   });
 
   it('an uploader that cannot start takes the overlay down and says so', async () => {
@@ -440,9 +497,19 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['a success posts the notification', { kind: 'reply', status: 200, json: { status_code: 200 } }, true],
-    ['a failure says so in a toast', { kind: 'network' }, false],
-  ] as const)('after the page closed, %s, and nothing shows on the page', async (_n, outcome, accepted) => {
+    ['a success posts the notification', { kind: 'reply', status: 200, json: { status_code: 200 } }, null],
+    ['a failure says so in a toast', { kind: 'network' }, 'error_msg'],
+    [
+      'a refusal says its message in a toast',
+      { kind: 'reply', status: 200, json: { status_code: 400, message: 'Title taken' } },
+      'Title taken',
+    ],
+    [
+      'an HTTP 500 says its message in a toast',
+      { kind: 'reply', status: 500, json: { message: 'Disk full' } },
+      'Disk full',
+    ],
+  ] as const)('after the page closed, %s, and nothing shows on the page', async (_n, outcome, told) => {
     const { fakes, nav } = await readyToUpload();
     await tap(t.upload);
     await act(async () => nav.handleBack());
@@ -451,8 +518,8 @@ describe('the upload', () => {
     fakes.uploader.uploads.last.resolve(outcome);
     await settle();
     expect(alertText()).toBeNull();
-    expect(fakes.localNotifications.shown).toHaveLength(accepted ? 1 : 0);
-    expect(toasts()).toEqual(accepted ? [] : [t.error_msg]);
+    expect(fakes.localNotifications.shown).toHaveLength(told === null ? 1 : 0);
+    expect(toasts()).toEqual(told === null ? [] : [t[told] ?? told]);
   });
 
   it('a tap on the notification shows its payload over the page; after the page closed nothing shows', async () => {

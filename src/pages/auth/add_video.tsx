@@ -271,7 +271,7 @@ export class Helper extends PresenterBase {
     return (
       <ChooserRow
         testId="music-row"
-        text={this.selectedMusic.title ?? ''}
+        text={this.selectedMusic.title}
         onOpen={() => void this.showMusicList()}
         trailing={
           <button
@@ -332,7 +332,7 @@ export function AddVideo({ videoType, loading }: { videoType: VideoType; loading
     [context, helper],
   );
   return (
-    <div className="add-video">
+    <div className={'add-video' + (helper.isUploadingStart ? ' uploading' : '')}>
       {helper.videoNowSelecting ? (
         <div className="add-video-black" data-testid="add-video-black" />
       ) : (

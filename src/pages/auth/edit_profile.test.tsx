@@ -153,14 +153,36 @@ describe('opening', () => {
 
   it.each([
     ['female', 'international', 'female', 'international'],
-    ['', '', 'female', 'international'],
-    ['Male', 'Domestic', 'female', 'international'],
+    ['', '', 'female', null],
+    ['Male', 'Domestic', 'female', null],
+    ['male', 'International', 'male', null],
   ])('gender %j and classification %j open with %s and %s', async (gender, classification, g, c) => {
     Utilities.user = member({ gender, classification });
     await open();
     expect(radio(g).checked).toBe(true);
-    expect(radio(c).checked).toBe(true);
+    expect(radio('domestic').checked).toBe(c === 'domestic');
+    expect(radio('international').checked).toBe(c === 'international');
   });
+
+  it.each<[string, string, string | null, string | undefined]>([
+    ['a known one untouched', 'international', null, 'international'],
+    ['an unknown one untouched', 'International', null, undefined],
+    ['none untouched', '', null, undefined],
+    ['an unknown one, then a choice', 'Pro', 'domestic', 'domestic'],
+  ])(
+    'a classification the member did not choose is never sent: %s',
+    async (_c, classification, tap, sentAs) => {
+      const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+      Utilities.user = member({ classification });
+      await open();
+      if (tap) fireEvent.click(screen.getByText(t[tap]));
+      await update();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].fields.filter(([name]) => name === 'classification').map(([, value]) => value)).toEqual(
+        sentAs === undefined ? [] : [sentAs],
+      );
+    },
+  );
 
   it.each<[string, () => void, string]>([
     ['an e-mail login of this member', () => storeEmailLogin('secret123'), 'secret123'],
@@ -250,10 +272,11 @@ describe('the form check', () => {
   });
 
   it.each([
-    ['', 'enter_email'],
+    // a member whose account gives none (a social login) cannot fill the read-only field
+    ['', null],
     ['player@', 'enter_valid_email'],
     [' player@example.com ', null],
-  ])('a member e-mail %j gives %s after the phone and skill rules', async (email, key) => {
+  ])('a member e-mail %j, checked after the phone and skill rules: %s (null: sent)', async (email, key) => {
     Utilities.user = member({ email });
     const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
     await open();
@@ -475,7 +498,14 @@ describe('the update', () => {
       'The mobile is taken',
     ],
     ['HTTP 201', { status: 201, body: { message: 'Odd', data: memberJson() } }, 'Odd'],
+    [
+      'HTTP 200 refused by its "status_code" 400',
+      { body: { status_code: 400, message: 'The password is refused', data: memberJson() } },
+      'The password is refused',
+    ],
     ['HTTP 401 without a message', { status: 401, body: {} }, 'error_msg'],
+    ['HTTP 500 with a message', { status: 500, body: { message: 'Try again later' } }, 'Try again later'],
+    ['HTTP 500 without one', { status: 500, body: { status_code: 500 } }, 'error_msg'],
     ['no connection', 'offline', 'error_msg'],
     ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
   ])('%s: the overlay comes down, the message shows, the entries stay', async (_case, reply, text) => {
@@ -495,6 +525,23 @@ describe('the update', () => {
     expect(input(t.password_hint).value).toBe('changed1');
     expect(Utilities.user).toBe(before);
     expect(fakes.secureStore.values.get('password')).toBe('secret123');
+  });
+
+  it('two taps in one moment send one update and show one message', async () => {
+    const reply = held(accepted());
+    const sent = stubFetch({ 'user/profile': reply.rule });
+    await open();
+    const button = screen.getByRole('button', { name: t.update_btn });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await act(async () => reply.release());
+    await screen.findByRole('alertdialog');
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(sent).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it('the overlay covers the form until the reply', async () => {
@@ -529,6 +576,11 @@ describe('the update', () => {
   it.each<[string, Reply, string]>([
     ['taken', { body: { status_code: 200, message: 'Profile updated', data: memberJson() } }, 'new pass 1'],
     ['refused', { status: 422, body: { status_code: 422, message: 'No' } }, 'secret123'],
+    [
+      'refused inside HTTP 200',
+      { body: { status_code: 400, message: 'No', data: memberJson() } },
+      'secret123',
+    ],
   ])(
     'a new password the server has %s after the screen was left is what the stored login keeps',
     async (_case, answer, stored) => {

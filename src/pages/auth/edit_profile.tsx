@@ -7,21 +7,25 @@ import { ChooserRow, FormField } from '../../frame/form_field';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog } from '../../helpers/log';
-import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
-import { request } from '../../helpers/http';
-import { memberFields } from '../../helpers/member_reply';
+import type { HttpReply } from '../../helpers/http';
+import { CLASSIFICATIONS, memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showSelectSkillDialog } from '../../popupdialog/select_skill_dialog';
 import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
 import { firstFailingRule, memberOfReply, type ProfileForm } from './edit_profile/profile_form';
+import type { TextKey } from '../../helpers/locolizations';
 import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
+
+/** An update is taken only with HTTP 200 and no "status_code" 400 inside it. */
+const refused = (reply: HttpReply) => isRefusedBy('not200', reply) || isRefusedBy('statusCode400', reply);
 
 export class Helper extends PresenterBase implements ProfileForm {
   readonly genderRadioListener: (value: number) => void;
@@ -88,7 +92,8 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.genderRadioGroupValue = member.gender === 'male' ? 0 : 1;
     this.favoriteTeamTitle = member.favoriteTeam?.title ?? '';
     this.favoriteTeamId = member.favorite_team_id ?? 0;
-    this.classificationGroupValue = member.classification === 'domestic' ? 0 : 1;
+    // A value the editor does not know stays unchosen, so it is never replaced unasked.
+    this.classificationGroupValue = CLASSIFICATIONS.indexOf(member.classification ?? '');
     for (const skill of member.skills ?? []) {
       this.allSkills.filter((s) => s.id === skill.id).forEach((s) => (s.isSelected = true));
       this.selectedSkills.push(skill);
@@ -107,7 +112,7 @@ export class Helper extends PresenterBase implements ProfileForm {
 
   private textField(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     options: Partial<Parameters<typeof FormField>[0]> = {},
@@ -153,7 +158,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** Typing into either password field keeps the stored password out of both. */
-  private passwordField(name: string, label: string, key: 'password' | 'confirmPassword'): ReactNode {
+  private passwordField(name: string, label: TextKey, key: 'password' | 'confirmPassword'): ReactNode {
     const set = (text: string) => {
       this.passwordsTouched = true;
       this[key] = text;
@@ -178,7 +183,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     });
   }
 
-  private chooserRow(name: string, labelKey: string, value: string, open: () => Promise<void>): ReactNode {
+  private chooserRow(name: string, labelKey: TextKey, value: string, open: () => Promise<void>): ReactNode {
     return <ChooserRow name={name} label={this.trans(labelKey)} value={value} onOpen={() => void open()} />;
   }
 
@@ -187,7 +192,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** The chooser of a row: the record chosen, or nothing after a tap beside the list. */
-  private async chooseFrom<T>(titleKey: string, records: T[], label: (record: T) => string) {
+  private async chooseFrom<T>(titleKey: TextKey, records: T[], label: (record: T) => string) {
     const index = await this.alive(
       showChoiceListDialog(this.context, this.trans(titleKey), records.map(label)),
     );
@@ -218,7 +223,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.updateState();
   }
 
-  private radioBox(name: string, keys: [string, string], value: number, onChoose: (v: number) => void) {
+  private radioBox(name: TextKey, keys: [TextKey, TextKey], value: number, onChoose: (v: number) => void) {
     const labels: [string, string] = [this.trans(keys[0]), this.trans(keys[1])];
     const caption = this.trans(name);
     return <RadioPair name={name} caption={caption} labels={labels} value={value} onChoose={onChoose} />;
@@ -293,12 +298,12 @@ export class Helper extends PresenterBase implements ProfileForm {
     );
   }
 
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     return firstFailingRule(this);
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiUpdateProfile());
+    this.submitChecked(this.failedCheck(), () => this.apiUpdateProfile());
   }
 
   async apiUpdateProfile(): Promise<void> {
@@ -306,30 +311,29 @@ export class Helper extends PresenterBase implements ProfileForm {
     // Asked for when the screen opened, bounded: a tap that comes first waits for it.
     await this.alive(this.deviceIdReady);
     const { email, password } = this;
-    // Not cancelled when the screen goes: a new password the server takes must reach the
-    // stored login even then, or the next start would replay the old one.
-    const sending = request({
+    // A write: it runs to its end when the screen goes, so a new password the server
+    // takes still reaches the stored login, or the next start would replay the old one.
+    const sending = this.dispatch({
       method: 'POST',
       route: ApiUrls.update_profile,
       sender: 'member',
       form: memberFields(this),
     });
     const passwordFollowed = sending.then(async (sent) => {
-      if (password !== '' && sent.ok && !isRefusedBy('not200', sent.reply))
-        await followNewPassword(email, password);
+      if (password !== '' && sent.ok && !refused(sent.reply)) await followNewPassword(email, password);
     });
     const result = await this.alive(sending);
     this.showProgressDialog(false);
     const authorization = Utilities.user?.authorization ?? '';
     if (!result.ok) {
       debugLog('Not Updated', result.failure.kind);
-      await showRequestFailure(this.context);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
-    if (isRefusedBy('not200', reply)) {
+    if (refused(reply)) {
       debugLog('Not Updated');
-      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      await this.showRefusal(reply);
       return;
     }
     const message = replyMessage(reply);

@@ -224,6 +224,25 @@ describe('the notification count', () => {
     expect(Utilities.notificationCount).toBe(0);
   });
 
+  it('count replies slower than their period still show, each unless a newer one showed first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome();
+    for (const route of [TOP, TOVEL, PUBLIC, PRIVATE]) await server.of(route)[0].reply({ data: [] });
+    const badge = () => document.querySelector('.home-badge')?.textContent;
+    const count = (n: number) => ({ data: Array.from({ length: n }, (_, i) => ({ id: i + 1 })) });
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    await server.of(COUNT)[0].reply(count(1));
+    expect(badge()).toBe('1');
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    await server.of(COUNT)[1].reply(count(2));
+    expect(badge()).toBe('2');
+    await act(async () => vi.advanceTimersByTime(NOTIFICATION_COUNT_MS));
+    expect(server.of(COUNT)).toHaveLength(4);
+    await server.of(COUNT)[3].reply(count(4));
+    await server.of(COUNT)[2].reply(count(3));
+    expect(badge()).toBe('4');
+  });
+
   it('a failed count request is only logged', async () => {
     await openHome();
     await server.of(COUNT)[0].fail();
@@ -336,16 +355,26 @@ describe('refresh', () => {
     expect(server.last(PUBLIC).form.page).toBe('1');
   });
 
-  it("a guest's pull on the private tab asks the list without Authorization and keeps the guest text", async () => {
-    guest();
-    await openHome();
-    fireEvent.click(tab('private_challenges'));
-    await pull();
-    expect(server.last(PRIVATE).headers).not.toHaveProperty('Authorization');
-    await server.last(PRIVATE).reply(page(1, 2, 1));
-    expect(screen.getByText('login_or_register')).toBeInTheDocument();
-    expect(titles()).toEqual([]);
-  });
+  it.each<[string, unknown, number, string[]]>([
+    ['a list', page(1, 2, 1), 200, []],
+    ['HTTP 401, the login asked for', { status_code: 401, message: 'Please log in' }, 401, []],
+    ['HTTP 403 without a code', { message: 'Members only' }, 403, []],
+    ['"status_code" 400', { status_code: 400, message: 'No challenges' }, 200, ['alertNo challengesclose']],
+  ])(
+    "a guest's pull on the private tab asks the list without Authorization; %s keeps the guest text",
+    async (_, body, status, shown) => {
+      guest();
+      await openHome();
+      fireEvent.click(tab('private_challenges'));
+      await pull();
+      expect(server.last(PRIVATE).headers).not.toHaveProperty('Authorization');
+      await server.last(PRIVATE).reply(body, status);
+      expect(dialogText()).toEqual(shown);
+      expect(overlay()).toBeNull();
+      expect(screen.getByText('login_or_register')).toBeInTheDocument();
+      expect(titles()).toEqual([]);
+    },
+  );
 });
 
 describe('tabs and replies', () => {

@@ -9,6 +9,7 @@ import {
   type PresenterCallbacks,
 } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
+import { LatestWins } from '../../frame/latest_wins';
 import { PagedList } from '../../frame/paged_list';
 import { pageFetch } from '../../frame/paged_fetch';
 import { nextPageOnBottom, PagedListView, refreshWithOverlay } from '../../frame/paged_list_view';
@@ -53,8 +54,8 @@ export class Helper extends PresenterBase {
     private: this.tabList('private'),
   };
 
-  private topPlayersSeq = 0;
-  private notificationSeq = 0;
+  private readonly topPlayersLatest = new LatestWins();
+  private readonly countLatest = new LatestWins();
   /** The side drawer: its rows, filled once now, and whether it is open. */
   readonly drawerMenu = new DrawerMenu(this);
 
@@ -70,7 +71,13 @@ export class Helper extends PresenterBase {
   }
 
   private tabList(tab: HomeTab): PagedList<MDVideoItem> {
-    const fetch = pageFetch(this, { request: (page) => tabRequest(tab, page), read: MDVideoItem.fromJson });
+    const fetch = pageFetch(this, {
+      request: (page) => tabRequest(tab, page),
+      read: MDVideoItem.fromJson,
+      // A guest's private tab shows the guest text whatever comes back: only a "status_code"
+      // 400 is told, not the login the server asks of a guest (HTTP 401).
+      shown: (refusal) => tab !== 'private' || !Utilities.isGuest || refusal.json.status_code === 400,
+    });
     return new PagedList(fetch, () => this.updateState());
   }
 
@@ -113,11 +120,10 @@ export class Helper extends PresenterBase {
   // ---- requests ----
 
   apiGetTopPlayers(): void {
-    const seq = ++this.topPlayersSeq;
     const form = { filter: 'all', page: '1', country_id: '0' };
-    void this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form }).then((result) => {
-      if (seq !== this.topPlayersSeq) return;
-      if (!result.ok) return void this.showRequestFailure();
+    const sent = this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form });
+    void this.topPlayersLatest.take(sent).then((result) => {
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply);
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
       if (!players) return void this.showRequestFailure();
@@ -142,9 +148,8 @@ export class Helper extends PresenterBase {
   }
 
   apiGetNotification(): void {
-    const seq = ++this.notificationSeq;
-    void this.send({ method: 'POST', route: ApiUrls.notifications, sender: 'member' }).then((result) => {
-      if (seq !== this.notificationSeq) return;
+    const sent = this.send({ method: 'POST', route: ApiUrls.notifications, sender: 'member' });
+    void this.countLatest.take(sent).then((result) => {
       if (!result.ok) return debugLog('notification count failed:', result.failure.kind);
       // One count dialog at a time: a refusal that repeats every 15 s adds none while one shows.
       if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply, 'count');

@@ -11,6 +11,7 @@ import {
   usePresenter,
   type PresenterCallbacks,
 } from '../../frame/presenter';
+import { ServerText } from '../../frame/bidi';
 import { MdIcon } from '../../frame/icon';
 import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -153,7 +154,7 @@ export class Helper extends PresenterBase {
           className={'bare-button language-title' + (chosen ? ' chosen' : '')}
           onClick={() => this.select(language.short_code)}
         >
-          <bdi>{language.title}</bdi>
+          <ServerText text={language.title} />
         </button>
         <div className="language-divider" />
       </div>

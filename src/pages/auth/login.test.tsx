@@ -10,6 +10,7 @@ import {
 } from '../../frame/test_support';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ApiUrls } from '../../helpers/api_urls';
+import { REQUEST_TIMEOUT_MS } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import type { Navigator } from '../../frame/navigator';
@@ -298,6 +299,28 @@ describe('login in flight', () => {
     expect(calls[0].form.device_id).toBe('');
     await settle();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
+
+describe('a login that never answers', () => {
+  it('ends after the time-out: the overlay comes down and the failure shows', async () => {
+    const server = installFakeServer('hold');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    nav = mountStack(<Login />);
+    // the fields draw with the toolkit's own timers
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await logIn('a@b.co', 'pw');
+    await settle();
+    expect(server.of('user/login')).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+    await settle();
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    expect(server.last('user/login').aborted).toBe(true);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(t.error_msg);
+    expect(Utilities.user).toBeNull();
   });
 });
 

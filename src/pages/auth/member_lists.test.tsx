@@ -166,6 +166,7 @@ describe.each(PAGES)('$name', (page) => {
     ['an HTTP 403', { status: 403, body: { message: 'Forbidden' } }, 'Forbidden'],
     ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
     ['an HTTP 500', { status: 500, body: {} }, 'error_msg'],
+    ['an HTTP 502 with a message', { status: 502, body: { message: 'Try later' } }, 'Try later'],
     ['no connection', 'offline' as const, 'error_msg'],
     ['an unreadable entry', { body: { status_code: 200, data: [{ id: 'seven' }] } }, null],
     ['no "data"', { body: { status_code: 200 } }, null],
@@ -264,7 +265,7 @@ describe('the card actions', () => {
         type: key,
         title: env.t.are_you_sure,
         message: env.t[message],
-        name: 'Ana Lopes',
+        name: ['Ana', 'Lopes'],
         friendId: 3,
       });
       expect(env.server.of(page.route)).toHaveLength(1);
@@ -396,5 +397,16 @@ describe('OnlineUser', () => {
     expect(overlay()).toBeNull();
     await second.reply({ data: [member(3), member(4)] });
     expect(names()).toEqual(['Player 3', 'Player 4']);
+  });
+
+  it("a pull answered before the first request: the first request's late reply changes nothing", async () => {
+    await open(PAGES[4]);
+    await pull();
+    const [first, second] = env.server.of('user/online-users');
+    await second.reply({ data: [member(4)] });
+    expect(overlay()).toBeNull();
+    await first.reply({ data: [member(3)] });
+    expect(names()).toEqual(['Player 4']);
+    expect(alertTexts()).toEqual([]);
   });
 });

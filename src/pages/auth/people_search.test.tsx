@@ -102,22 +102,34 @@ describe.each(PAGES)('$name', (page) => {
     expect(screen.getByText(env.t.no_friend)).toBeInTheDocument();
   });
 
-  it('a reply to a search that a newer one overtook is dropped: the results answer the last search', async () => {
-    await mountAbove(page.page());
-    typeText('an');
-    await find();
-    typeText('ana');
-    await find();
-    const [older, newer] = env.server.of(page.route);
-    // the older search ends untold: no failure shown, the overlay waits for the newer one
-    await settle();
-    expect(alertTexts()).toEqual([]);
-    expect(overlay()).not.toBeNull();
-    await newer.reply({ data: [member(3, { first_name: 'Ana' })] });
-    expect(overlay()).toBeNull();
-    await older.reply({ data: [member(4, { first_name: 'Andre' }), member(5)] });
-    expect(names()).toEqual(['Ana 3']);
-  });
+  it.each([
+    // the replies in the order they come, and the names shown after each
+    { first: 'newer', shown: [['Ana 3'], ['Ana 3']] },
+    { first: 'older', shown: [['Andre 4'], ['Ana 3']] },
+  ])(
+    "two searches, the $first answered first: the results end as the last search's",
+    async ({ first, shown }) => {
+      await mountAbove(page.page());
+      typeText('an');
+      await find();
+      typeText('ana');
+      await find();
+      const [older, newer] = env.server.of(page.route);
+      const answers = [
+        () => newer.reply({ data: [member(3, { first_name: 'Ana' })] }),
+        () => older.reply({ data: [member(4, { first_name: 'Andre' })] }),
+      ];
+      if (first === 'older') answers.reverse();
+      await answers[0]();
+      expect(names()).toEqual(shown[0]);
+      // the overlay waits for the newest search
+      expect(overlay() === null).toBe(first === 'newer');
+      await answers[1]();
+      expect(names()).toEqual(shown[1]);
+      expect(overlay()).toBeNull();
+      expect(alertTexts()).toEqual([]);
+    },
+  );
 
   it('a refused search shows its message and keeps the results; typing alone keeps them too', async () => {
     await mountAbove(page.page());

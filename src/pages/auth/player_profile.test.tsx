@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountStack, settle, type FakeServer } from '../../frame/test_support';
+import { drawnParts, mountStack, settle, type FakeServer, type ServerCall } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { PlayerProfile } from './player_profile';
-import { skillsTextOf } from './profile/profile_helper';
+import { skillsTextOf } from './profile/profile_page';
 import { MDUser } from '../../model/md_user';
 import {
   MY_CHALLENGING,
@@ -72,7 +72,7 @@ const blockButton = () =>
   document.querySelector('.profile-side.start')!.firstElementChild as HTMLElement | null;
 
 describe('opening a player profile', () => {
-  it('a member: the three requests together with the token; the overlay until the first reply; nothing shown until the player arrives', async () => {
+  it('a member: the three requests together with the token; the overlay until the player arrives, whatever answers first', async () => {
     await open();
     expect(server.calls.map((c) => `${c.method} ${c.route}${c.query}`)).toEqual([
       `POST ${USER_PROFILE}`,
@@ -84,20 +84,22 @@ describe('opening a player profile', () => {
     expect(overlay()).not.toBeNull();
 
     await server.last(MY_TOVEL).reply({ data: videos(1, 3), last_page: 1 });
-    expect(overlay()).toBeNull();
-    // the tab has its list, but the list area waits for the player
+    await server.last(MY_CHALLENGING).reply({ data: [], last_page: 1 });
+    // the tabs have their lists, but the list area waits for the player: the spinner with it
+    expect(overlay()).not.toBeNull();
     expect(titles()).toEqual([]);
     expect(screen.queryByRole('tab')).toBeNull();
 
     expect(document.querySelector('ion-refresher')).toHaveProperty('disabled', true);
     await server.last(USER_PROFILE).reply(player());
+    expect(overlay()).toBeNull();
     // every entry shows, published or not
     expect(titles()).toEqual(['video 1', 'video 2', 'video 3']);
     expect(document.querySelector('.action-title')).toHaveTextContent('profile');
     expect(document.querySelector('ion-refresher')).toHaveProperty('disabled', false);
     expect(tab('my_tovel_videos')).toHaveAttribute('aria-selected', 'true');
     expect(tab('my_challended_videos')).toHaveAttribute('aria-selected', 'false');
-    expect(screen.getByText('Amira Haddad')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Amira Haddad'))).toBeInTheDocument();
     const values = [...document.querySelectorAll('.profile-detail')].map((row) => row.textContent);
     expect(values).toEqual([
       'classification:international',
@@ -139,12 +141,30 @@ describe('opening a player profile', () => {
     ['no player at all', { status_code: 400, message: 'no such player', data: null }, 200, []],
     ['an unreadable player', { data: { first_name: 5 } }, 200, []],
     ['a refusal by HTTP status', { message: 'not found' }, 404, ['alertnot found']],
-    ['a refusal by HTTP 400 with a player', player({ friend_status: 'friends' }), 400, ['alert']],
+    ['a refusal by HTTP 400 with a player', player({ friend_status: 'friends' }), 400, ['alerterror_msg']],
+    ['HTTP 500 with a message', { message: 'down for repairs' }, 500, ['alertdown for repairs']],
+    ['HTTP 503 without one', { status_code: 503 }, 503, ['alerterror_msg']],
   ])('%s: nothing shown, the overlay down, no crash', async (_, body, status, shown) => {
     await open(999);
     await server.last(USER_PROFILE).reply(body, status);
     expect(overlay()).toBeNull();
     expect(document.querySelector('.profile-entry')).toBeNull();
+    expect(dialogTexts()).toEqual(shown);
+  });
+
+  it.each([
+    ['an unreadable player', (call: ServerCall) => call.reply({ data: 'Amira' }), []],
+    ['no connection', (call: ServerCall) => call.fail(), ['alerterror_msg']],
+  ])('the lists first, then %s: the overlay goes with the player reply', async (_, answer, shown) => {
+    await open();
+    await server.last(MY_TOVEL).reply({ data: videos(1, 3), last_page: 1 });
+    await server.last(MY_CHALLENGING).fail();
+    expect(overlay()).not.toBeNull();
+    expect(dialogTexts()).toEqual(['alerterror_msg']);
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await settle();
+    await answer(server.last(USER_PROFILE));
+    expect(overlay()).toBeNull();
     expect(dialogTexts()).toEqual(shown);
   });
 
@@ -217,7 +237,8 @@ describe('the friendship button', () => {
 
   it.each([
     [{ status_code: 400, message: 'Already sent' }, 'Already sent'],
-    [{ status_code: 400 }, ''],
+    [{ status_code: 400 }, 'error_msg'],
+    [{ status_code: 400, message: '' }, 'error_msg'],
   ])('a refused request (%j) toasts %j and loads nothing', async (reply, toast) => {
     await openWith();
     fireEvent.click(friendshipButton()!);
@@ -251,7 +272,7 @@ describe('the friendship button', () => {
       type: 'unfriend',
       title: 'are_you_sure',
       message: 'unfriend_user_message',
-      name: 'Amira Haddad',
+      name: ['Amira', 'Haddad'],
       friendId: 7,
     });
     expect(server.of(USER_PROFILE)).toHaveLength(1);
@@ -274,7 +295,7 @@ describe('the friendship button', () => {
     await act(async () => closeDialog());
     await settle();
     expect(server.calls.length).toBe(before);
-    expect(screen.getByText('Amira Haddad')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Amira Haddad'))).toBeInTheDocument();
     expect(nav.stack).toHaveLength(1);
   });
 

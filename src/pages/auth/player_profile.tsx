@@ -7,20 +7,24 @@ import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
-import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
+import { isRefusedBy, refusalText, replyMessage } from '../../helpers/reply_rules';
 import type { HttpReply } from '../../helpers/http';
 import { readRecord } from '../../model/json_reader';
-import { fullName, MDUser } from '../../model/md_user';
+import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   skillsText = '';
   /** The player shown; null until the first user reply. */
   userDetail: MDUser | null = null;
@@ -30,15 +34,29 @@ export class Helper extends ProfileHelper {
   /** A dialog is opening or open: the buttons that open one are inert. */
   private dialogOpen = false;
 
+  /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
+  private readonly overlayGate: { open: boolean };
+
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    // The lists may answer first, and the page shows nothing until the player has come:
+    // their replies must not leave it blank without its spinner.
+    const gate = { open: false };
+    const showProgressDialog = (show: boolean) => {
+      if (show || gate.open) callbacks.showProgressDialog(show);
+    };
+    super(context, { ...callbacks, showProgressDialog }, { listClass: PROFILE_VIDEO_LIST });
+    this.overlayGate = gate;
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
     this.apiMyChallengingVideos();
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     const route = kind === 'video' ? ApiUrls.my_tovel_videos : ApiUrls.my_challenging_videos;
     return { route, rule: 'dataMissing', userId: this.userId };
   }
@@ -57,9 +75,10 @@ export class Helper extends ProfileHelper {
       sender: 'memberUnlessGuest',
       form: { user_id: String(this.userId) },
     }).then((result) => {
+      this.overlayGate.open = true;
       this.showProgressDialog(false);
-      if (!result.ok) return void this.showRequestFailure();
-      if (result.reply.status >= 400) return this.showReplyMessage(replyMessage(result.reply));
+      if (!result.ok) return void this.showRequestFailure(result.failure);
+      if (result.reply.status >= 400) return void this.showRefusal(result.reply);
       const user = readRecord(result.reply.json, MDUser.fromJson);
       if (!user) {
         debugLog(`${ApiUrls.player_profile}: status ${result.reply.status}, no readable player`);
@@ -96,9 +115,9 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
       this.updateState();
-      if (!result.ok) return void this.showRequestFailure();
+      if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) {
-        this.showAppToast(replyMessage(result.reply) ?? '');
+        this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
         return;
       }
       this.showAppToast(successText(result.reply));
@@ -132,7 +151,7 @@ export class Helper extends ProfileHelper {
           type: 'unfriend',
           title: this.trans('are_you_sure'),
           message: this.trans('unfriend_user_message'),
-          name: fullName(user),
+          name: nameParts(user),
           friendId: user.id ?? 0,
         }),
       // However it closed, the relationship may have changed.
@@ -159,13 +178,13 @@ export class Helper extends ProfileHelper {
   }
 
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(this.userDetail?.cover_photo ?? null);
+    return this.header.coverPhoto(this.userDetail?.cover_photo ?? null);
   }
 
   /** The picture; for a member the block button at its start side and the friendship button at its end side. */
   buildProfilePic(): ReactNode {
     const member = this.isMember;
-    return this.pictureRow(
+    return this.header.pictureRow(
       this.userDetail?.profile_pic ?? null,
       member ? this.actionButton('block_user', () => this.onBlock()) : null,
       member ? this.buildFriendshipButton() : null,
@@ -201,7 +220,7 @@ export class Helper extends ProfileHelper {
     return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
   }
 
-  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+  private actionButton(label: TextKey, onTap: () => void, busy = false): ReactNode {
     return (
       <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}
@@ -210,7 +229,11 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(this.userDetail!, this.skillsText, 'skills_specialities');
+    return this.header.details(this.userDetail!, this.skillsText, 'skills_specialities');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

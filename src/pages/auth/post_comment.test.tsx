@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { mountStack } from '../../frame/test_support';
+import { drawnParts, mountStack } from '../../frame/test_support';
 import { PostComment } from './post_comment';
 import {
   asGuest,
@@ -97,6 +97,19 @@ describe('the comment list', () => {
     expect(networkPictures()).toEqual(['p.jpg']);
   });
 
+  it('a card draws its name and text without direction overrides; the name as two isolates, clamped', async () => {
+    await open();
+    const comment = {
+      id: 1,
+      comment: '\u202Egnp.exe',
+      user: { first_name: 'Ali\u202B', last_name: 'Rossi' },
+    };
+    await server.last(LIST).reply({ data: [comment], last_page: 1 });
+    expect(texts()).toEqual(['gnp.exe']);
+    const name = screen.getByText(drawnParts('Ali Rossi'));
+    expect(name.style.webkitLineClamp).toBe('2');
+  });
+
   it('with "last_page" 3 pages on at the bottom edge to page 3, then asks no more; the top asks nothing', async () => {
     await open();
     await server.last(LIST).reply(page(1, 10, 3));
@@ -178,6 +191,20 @@ describe('writing a comment', () => {
     expect(closedWith).toBe(6);
   });
 
+  it("after a comment the next page starts one entry later: no comment shows twice, the count is the server's", async () => {
+    await open(25);
+    await server.last(LIST).reply(page(1, 10, 3));
+    await send('hello');
+    await server.last(POST).reply({ status_code: 200 });
+    await scrollTo(900, true);
+    // newest first: the comment written pushed comment 10 onto page 2
+    await server.last(LIST).reply(page(10, 10, 3));
+    expect(texts()).toEqual(['hello', ...comments(1, 19).map((c) => c.comment)]);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await settle();
+    expect(closedWith).toBe(26);
+  });
+
   it.each([
     [
       'refused',
@@ -192,6 +219,12 @@ describe('writing a comment', () => {
       'error_msg',
     ],
     ['answered with no reply', (s: FakeServer) => s.last(POST).fail(), 'alert', 'error_msg'],
+    [
+      'answered HTTP 500 with a message',
+      (s: FakeServer) => s.last(POST).reply({ message: 'comments are paused' }, 500),
+      'alert',
+      'comments are paused',
+    ],
   ])(
     'a comment %s changes nothing: the text, the list and the count stay',
     async (_, answer, where, text) => {

@@ -1,5 +1,6 @@
 // The comments of one video, page by page as the list reaches its bottom, and the box a
 // member writes a comment in. Closing it hands the opener the comment count.
+import { ServerText } from '../../frame/bidi';
 import { useEffect, type ReactNode } from 'react';
 import { pageFetch } from '../../frame/paged_fetch';
 import { PagedList } from '../../frame/paged_list';
@@ -17,7 +18,7 @@ import type { RequestOptions } from '../../helpers/http';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
 import { MDComment } from '../../model/md_comment';
-import { fullName, MDUser } from '../../model/md_user';
+import { nameParts, MDUser } from '../../model/md_user';
 
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from './video_card';
@@ -109,7 +110,7 @@ export class Helper extends PresenterBase {
       form: { video_id: String(this.videoId), comment: text },
     });
     this.showProgressDialog(false);
-    if (!result.ok) return void this.showRequestFailure();
+    if (!result.ok) return void this.showRequestFailure(result.failure);
     if (isRefusedBy('statusCode400', result.reply)) {
       this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
       return;
@@ -164,10 +165,10 @@ export class Helper extends PresenterBase {
         />
         <div className="comment-column">
           <div className="comment-name">
-            <bdi>{fullName(user)}</bdi>
+            <ServerText text={nameParts(user)} lines={2} />
           </div>
           <div className="comment-text">
-            <bdi>{entry.comment ?? ''}</bdi>
+            <ServerText text={entry.comment} />
           </div>
         </div>
       </div>

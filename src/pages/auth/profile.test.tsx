@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
+import { drawnParts, mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
@@ -70,7 +70,7 @@ describe('opening the own profile', () => {
     expect(server.calls.every((c) => c.headers.Authorization === 'Bearer member-token')).toBe(true);
     expect(overlay()).not.toBeNull();
     expect(document.querySelector('.action-title')).toHaveTextContent('profile');
-    expect(screen.getByText('Me Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Me Myself'))).toBeInTheDocument();
     expect(details()).toEqual([
       'classification:domestic',
       'favorite_team:Benfica',
@@ -93,7 +93,7 @@ describe('opening the own profile', () => {
   it('the header follows the member while the page is open', async () => {
     await openWith();
     act(() => Utilities.updateUser((member) => (member.first_name = 'Renamed')));
-    expect(screen.getByText('Renamed Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Renamed Myself'))).toBeInTheDocument();
   });
 
   it('an empty team and no skills show empty values, no placeholder word', async () => {
@@ -121,7 +121,7 @@ describe('opening the own profile', () => {
     await editor.close();
     await settle();
     expect(details()[2]).toBe('skill_specialties:Rainbow flick');
-    expect(screen.getByText('New Myself')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('New Myself'))).toBeInTheDocument();
   });
 });
 
@@ -155,7 +155,7 @@ describe('the two tabs (limit "total")', () => {
       null,
     ],
     ['second tab, no "data"', MY_CHALLENGING, { status_code: 200 }, [], null],
-    ['second tab, no message', MY_CHALLENGING, { status_code: 400 }, ['alert'], null],
+    ['second tab, no message', MY_CHALLENGING, { status_code: 400 }, ['alerterror_msg'], null],
   ])('%s', async (_, route, reply, shown, entries) => {
     await open();
     if (route === MY_CHALLENGING) fireEvent.click(tab('my_challended_videos'));
@@ -163,6 +163,17 @@ describe('the two tabs (limit "total")', () => {
     expect(dialogTexts()).toEqual(shown);
     expect(overlay()).toBeNull();
     expect(entries === null ? titles() : titles().length).toEqual(entries === null ? [] : entries);
+  });
+
+  it.each([
+    ['with a message', { message: 'down for repairs' }, 'alertdown for repairs'],
+    ['without one', { status_code: 500 }, 'alerterror_msg'],
+  ])('HTTP 500 %s: its message or "error_msg", the list unchanged', async (_, body, shown) => {
+    await open();
+    await server.last(MY_TOVEL).reply(body, 500);
+    expect(overlay()).toBeNull();
+    expect(dialogTexts()).toEqual([shown]);
+    expect(titles()).toEqual([]);
   });
 
   it.each([MY_TOVEL, MY_CHALLENGING])(
@@ -288,6 +299,24 @@ describe('replacing the picture and the cover', () => {
     expect(toasts()).toEqual([]);
     expect(Utilities.user!.profile_pic).toBe('http://media.test/me.jpg');
     expect(headerPictures()).toContain('http://media.test/me.jpg');
+  });
+
+  it('two taps in one moment, on one button or both: one gallery, one crop, one upload', async () => {
+    await openWith();
+    fakes.picturePicker.queue.push(new Blob(['picked'], { type: 'image/png' }));
+    vi.mocked(showCropDialog).mockResolvedValueOnce(cropped('JPEG'));
+    fireEvent.click(screen.getByRole('button', { name: 'change_picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'change_picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'change_cover' }));
+    await settle();
+    expect(fakes.picturePicker.picks).toBe(1);
+    expect(showCropDialog).toHaveBeenCalledTimes(1);
+    expect(server.of(PICTURE)).toHaveLength(1);
+    expect(server.of(COVER)).toHaveLength(0);
+    // once the crop has closed, the next tap opens the gallery again
+    await server.last(PICTURE).reply({ status_code: 200, message: 'ok', data: 'http://media.test/new.jpg' });
+    await upload('change_cover');
+    expect(fakes.picturePicker.picks).toBe(2);
   });
 
   it('cancelling the gallery, or the crop: no request, no overlay, no message', async () => {

@@ -8,17 +8,20 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
 import type { HttpResult } from '../../helpers/http';
+import { failureText, refusalText, replyMessage } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
 import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { screens } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
 
 /** The two uploads: their route and the name of their one file part. */
 const UPLOADS = {
@@ -37,7 +40,8 @@ export function uploadedAddress(result: HttpResult): string | null {
   return typeof json.data === 'string' && json.data !== '' ? json.data : null;
 }
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   uploadForm = new FormData();
   skillsText = '';
   /** The last cropped picture. */
@@ -46,7 +50,7 @@ export class Helper extends ProfileHelper {
   readonly noMember: boolean;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, { limitKey: 'total', sender: 'member' });
+    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
     this.noMember = Utilities.isGuest || !Utilities.user?.authorization;
     this.buildSkillsText();
     if (this.noMember) return;
@@ -54,7 +58,12 @@ export class Helper extends ProfileHelper {
     this.apiGetChallengedVideos();
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  // asked at each page: the own profile's member id is read then
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'total', sender: 'member' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     return kind === 'video'
       ? { route: ApiUrls.my_tovel_videos, rule: 'dataMissing', userId: Utilities.user?.id ?? 0 }
       : { route: ApiUrls.my_challenging_videos, rule: 'statusCode400' };
@@ -86,8 +95,15 @@ export class Helper extends ProfileHelper {
 
   // ---- picture and cover ----
 
-  /** Gallery, crop, upload; a cancel at any step sends nothing. */
-  async pickImage(flag: boolean): Promise<void> {
+  /**
+   * Gallery, crop, upload; a cancel at any step sends nothing. One at a time: a second tap
+   * (a double click) until the crop has closed opens no second gallery.
+   */
+  pickImage(flag: boolean): Promise<void> {
+    return this.exclusive('gallery', () => this.pickAndUpload(flag));
+  }
+
+  private async pickAndUpload(flag: boolean): Promise<void> {
     const picture = await this.alive(platform().picturePicker.pickPicture());
     if (!picture) return;
     let cropper: typeof import('../../popupdialog/crop_dialog');
@@ -116,14 +132,11 @@ export class Helper extends ProfileHelper {
     void this.send({ method: 'POST', route, sender: 'member', multipart: this.uploadForm }).then((result) => {
       this.showProgressDialog(false);
       const address = uploadedAddress(result);
-      const message = result.ok ? result.reply.json.message : undefined;
       debugLog(`${route}: ${result.ok ? `status ${result.reply.status}` : result.failure.kind}`);
-      if (address === null) {
-        const text = typeof message === 'string' && message !== '' ? message : this.trans('upload_failed');
-        void showErrorDialog(this.context, text);
-        return;
-      }
-      this.showAppToast(typeof message === 'string' ? message : '');
+      const failed = this.trans('upload_failed');
+      if (!result.ok) return void showErrorDialog(this.context, failureText(result.failure, failed));
+      if (address === null) return void showErrorDialog(this.context, refusalText(result.reply, failed));
+      this.showAppToast(replyMessage(result.reply) ?? '');
       Utilities.updateUser((member) => {
         if (flag) member.profile_pic = address;
         else member.cover_photo = address;
@@ -139,7 +152,7 @@ export class Helper extends ProfileHelper {
   }
 
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(Utilities.user?.cover_photo ?? null, () => void this.pickImage(false));
+    return this.header.coverPhoto(Utilities.user?.cover_photo ?? null, () => void this.pickImage(false));
   }
 
   buildProfilePic(): ReactNode {
@@ -148,7 +161,7 @@ export class Helper extends ProfileHelper {
         {this.trans('edit')}
       </button>
     );
-    return this.pictureRow(
+    return this.header.pictureRow(
       Utilities.user?.profile_pic ?? null,
       null,
       edit,
@@ -158,7 +171,11 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(Utilities.user!, this.skillsText, 'skill_specialties');
+    return this.header.details(Utilities.user!, this.skillsText, 'skill_specialties');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

@@ -302,7 +302,7 @@ describe('the registration reply', () => {
 
   it.each<[string, AnswerRule]>([
     ['no connection', 'offline'],
-    ['HTTP 500', reply(500, { message: 'Server error' })],
+    ['HTTP 500 without a message', reply(500, { status_code: 500 })],
     [
       'a body that is not JSON',
       async () => new Response('<html>', { status: 200, headers: { authorization: 'x' } }),
@@ -320,6 +320,16 @@ describe('the registration reply', () => {
     expect(showDialog).toHaveBeenCalledTimes(1);
     const dialog = showDialog.mock.calls[0][0](() => {}) as ReactElement<{ message: string }>;
     expect(dialog.props.message).toBe('error_msg');
+    expect(Utilities.user).toBe(previous);
+    expect(verificationDialog).not.toHaveBeenCalled();
+  });
+
+  it('HTTP 500 with a message: the overlay goes and the message shows in the message dialog', async () => {
+    const { toasts, progress, previous, showDialog } = await register(reply(500, { message: 'Server busy' }));
+    expect(progress).toEqual([true, false]);
+    expect(toasts).toEqual([]);
+    const dialog = showDialog.mock.calls[0][0](() => {}) as ReactElement<{ message: string }>;
+    expect(dialog.props.message).toBe('Server busy');
     expect(Utilities.user).toBe(previous);
     expect(verificationDialog).not.toHaveBeenCalled();
   });

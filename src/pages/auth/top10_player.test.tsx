@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { stubScreen } from '../../frame/test_support';
+import { drawnParts, stubScreen } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
 import {
@@ -92,6 +92,23 @@ describe('top ten players', () => {
     expect(profile.spy).toHaveBeenCalledWith(0);
   });
 
+  it('names and counts are drawn without their direction overrides, a name as two isolates, clamped', async () => {
+    await open();
+    await byFilter('domestic')[0].reply({
+      data: [
+        {
+          user_id: 1,
+          total_likes: '\u202E123456',
+          user: { id: 9, first_name: 'Ali\u202B', last_name: 'Rossi' },
+        },
+      ],
+    });
+    expect(likes()).toEqual(['123456']);
+    const name = screen.getByText(drawnParts('Ali Rossi'));
+    expect(name).toHaveClass('server-text-clamp');
+    expect(name.style.webkitLineClamp).toBe('2');
+  });
+
   it('switching tabs sends nothing; an empty list says so; tapping the selected tab does nothing', async () => {
     await open();
     await byFilter('international')[0].reply(players('Luca', 'Diego'));
@@ -113,7 +130,7 @@ describe('top ten players', () => {
     const profile = stubScreen('playerProfile');
     await open();
     await byFilter('domestic')[0].reply(players('Amira', 'Sam'));
-    fireEvent.click(screen.getByText('Sam X'));
+    fireEvent.click(screen.getByText(drawnParts('Sam X')));
     await settle();
     expect(profile.spy).toHaveBeenCalledWith(51);
   });
@@ -136,12 +153,13 @@ describe('top ten players', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('a country choice shows its name and asks its players; the reply to an overtaken choice is dropped', async () => {
+  it('a country choice asks its players and shows its name with them; the reply to an overtaken choice is dropped', async () => {
     await open();
     for (const call of calls()) await call.reply(players('Nobody'));
     fireEvent.click(tab('countries'));
     await chooseCountry('Brazil');
-    expect(screen.getByText('Brazil')).toBeInTheDocument();
+    // named once its players show
+    expect(screen.getByText('select_country')).toBeInTheDocument();
     expect(overlay()).not.toBeNull();
     await chooseCountry('France');
     expect(byFilter('all').map((c) => c.form.country_id)).toEqual(['-1', '2', '4']);
@@ -152,6 +170,43 @@ describe('top ten players', () => {
     expect(screen.getByText('France')).toBeInTheDocument();
     expect(names()).toEqual(['Chloé X']);
   });
+
+  it('a choice answered before a newer one shows until the newer reply is in, under the overlay', async () => {
+    await open();
+    for (const call of calls()) await call.reply(players('Nobody'));
+    fireEvent.click(tab('countries'));
+    await chooseCountry('Brazil');
+    await chooseCountry('France');
+    const [, brazil, france] = byFilter('all');
+    await brazil.reply(players('Bruna'));
+    expect(names()).toEqual(['Bruna X']);
+    expect(screen.getByText('Brazil')).toBeInTheDocument();
+    expect(overlay()).not.toBeNull();
+    await france.reply(players('Chloé'));
+    expect(names()).toEqual(['Chloé X']);
+    expect(screen.getByText('France')).toBeInTheDocument();
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['no reply', (c: ServerCall) => c.fail()],
+    ['HTTP 500', (c: ServerCall) => c.reply({ message: 'down' }, 500)],
+    ['a list that cannot be read', (c: ServerCall) => c.reply({ data: 'none' })],
+  ])(
+    'a country whose list fails (%s): the chooser names the country whose players are shown',
+    async (_, fail) => {
+      await open();
+      for (const call of calls()) await call.reply(players('Nobody'));
+      fireEvent.click(tab('countries'));
+      await chooseCountry('Brazil');
+      await byFilter('all')[1].reply(players('Bruna'));
+      await chooseCountry('France');
+      await fail(byFilter('all')[2]);
+      expect(names()).toEqual(['Bruna X']);
+      expect(screen.getByText('Brazil')).toBeInTheDocument();
+      expect(screen.queryByText('France')).toBeNull();
+    },
+  );
 
   it('dismissing the chooser keeps the name and the list', async () => {
     await open();

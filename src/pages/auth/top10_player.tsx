@@ -1,14 +1,16 @@
 // The ranked top players in three tabs: domestic, international, and all the players
 // of a country the member chooses. Each entry opens the player's profile.
+import { ServerText } from '../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
+import { LatestWins } from '../../frame/latest_wins';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';
 import { readList } from '../../model/json_reader';
-import { fullName } from '../../model/md_user';
+import { nameParts } from '../../model/md_user';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { screens } from '../screens';
@@ -17,6 +19,7 @@ import { PullableTabs } from './pullable_tabs';
 import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import type { TextKey } from '../../helpers/locolizations';
 import './top10_player.css';
 
 type Filter = 'international' | 'domestic' | 'all';
@@ -37,10 +40,15 @@ export class Helper extends PresenterBase {
   internationalList: MDTopPlayer[] | null = null;
   domesticList: MDTopPlayer[] | null = null;
   countryList: MDTopPlayer[] | null = null;
+  /** The country whose players the countries tab shows ("select_country" before any). */
   countryName: string;
   countryId = -1;
-  /** The number of each list's newest request: the reply to an overtaken one is dropped. */
-  private readonly newest: Record<Filter, number> = { international: 0, domestic: 0, all: 0 };
+  /** Each list's requests: a newer one overtakes an older one once its reply is in. */
+  private readonly latest: Record<Filter, LatestWins> = {
+    international: new LatestWins(),
+    domestic: new LatestWins(),
+    all: new LatestWins(),
+  };
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -58,15 +66,22 @@ export class Helper extends PresenterBase {
     this.askTopPlayers('domestic', { filter: 'domestic' });
   }
 
-  apiGetCountryTopPlayer(): void {
-    this.askTopPlayers('all', { filter: 'all', country_id: String(this.countryId) });
+  /** The players of `country` (the one shown by default); the chooser names it once they show. */
+  apiGetCountryTopPlayer(
+    country: { id: number; name: string } = { id: this.countryId, name: this.countryName },
+  ): void {
+    this.askTopPlayers('all', { filter: 'all', country_id: String(country.id) }, () => {
+      this.countryName = country.name;
+      this.countryId = country.id;
+    });
   }
 
-  private askTopPlayers(filter: Filter, form: Record<string, string>): void {
-    const number = ++this.newest[filter];
-    void this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form }).then((result) => {
-      if (number !== this.newest[filter]) return;
-      this.showProgressDialog(false);
+  private askTopPlayers(filter: Filter, form: Record<string, string>, shown?: () => void): void {
+    const latest = this.latest[filter];
+    const sent = this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form });
+    void latest.take(sent).then((result) => {
+      // A newer request of this list still on its way keeps the overlay.
+      if (!latest.waiting) this.showProgressDialog(false);
       if (!result.ok) return void this.showRequestFailure();
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
       debugLog(
@@ -79,6 +94,7 @@ export class Helper extends PresenterBase {
       );
       if (!players || result.reply.status >= 400) return void this.showRequestFailure();
       this[LIST_OF[filter]] = players;
+      shown?.();
       this.updateState();
     });
   }
@@ -106,11 +122,8 @@ export class Helper extends PresenterBase {
     );
     const country = index === undefined ? undefined : countries[index];
     if (!country) return;
-    this.countryName = country.name ?? '';
-    this.countryId = country.id ?? 0;
-    this.updateState();
     this.showProgressDialog(true);
-    this.apiGetCountryTopPlayer();
+    this.apiGetCountryTopPlayer({ id: country.id ?? 0, name: country.name ?? '' });
   }
 
   selectTab(filter: Filter): void {
@@ -129,7 +142,7 @@ export class Helper extends PresenterBase {
   }
 
   buildTabs(): ReactNode {
-    const tab = (filter: Filter, key: string, selected: boolean): Tab => ({
+    const tab = (filter: Filter, key: TextKey, selected: boolean): Tab => ({
       label: this.trans(key),
       selected,
       select: () => this.selectTab(filter),
@@ -200,11 +213,11 @@ export class Helper extends PresenterBase {
           className="top10-picture"
         />
         <span className="top10-name">
-          <bdi>{fullName(user)}</bdi>
+          <ServerText text={nameParts(user)} lines={2} />
         </span>
         <MdIcon svg={thumbUpIcon} size={30} color="var(--primary)" />
         <span className="top10-likes" style={font}>
-          {entry.total_likes ?? ''}
+          <ServerText text={entry.total_likes} lines={1} />
         </span>
       </button>
     );
@@ -214,7 +227,7 @@ export class Helper extends PresenterBase {
     return (
       <button type="button" className="top10-country" onClick={() => void this.showCountriesList()}>
         <span className="top10-country-name">
-          <bdi>{this.countryName}</bdi>
+          <ServerText text={this.countryName} lines={2} />
         </span>
         <MdIcon svg={dropDownIcon} size={24} />
       </button>

@@ -1,28 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { ScreenContextReact, type ScreenContext } from '../../frame/screen_context';
+import { ScreenContextReact } from '../../frame/screen_context';
+import { fakeScreenContext } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import { screens } from '../screens';
 import { MDVideoItem } from '../../model/md_video_item';
 import { NetworkImage, VideoCard, type VideoCardProps } from './video_card';
-
-function fakeContext(): ScreenContext {
-  return {
-    trans: (key) => key,
-    // As the frame's: a screen that is not built opens nothing and never closes.
-    push: vi.fn(() => new Promise(() => {})),
-    pop: vi.fn(),
-    replace: vi.fn(),
-    replaceAll: vi.fn(),
-    showDialog: vi.fn(),
-    showToast: vi.fn(),
-    onBack: () => () => {},
-    canPop: () => true,
-    isMounted: () => true,
-    insets: { top: 0, bottom: 0 },
-    size: { width: 360, height: 800 },
-    language: Utilities.language ?? 'en',
-  } as ScreenContext;
-}
 
 function video(fields: Record<string, unknown> = {}): MDVideoItem {
   return MDVideoItem.fromJson({
@@ -40,7 +22,7 @@ function video(fields: Record<string, unknown> = {}): MDVideoItem {
 }
 
 function renderCard(props: VideoCardProps) {
-  const ctx = fakeContext();
+  const ctx = fakeScreenContext();
   const view = render(
     <ScreenContextReact.Provider value={ctx}>
       <VideoCard {...props} />

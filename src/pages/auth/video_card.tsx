@@ -6,7 +6,7 @@ import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import { ServerText } from '../../frame/bidi';
 import { formatCount } from '../../helpers/count_format';
 import { Utilities } from '../../helpers/utilities';
-import { fullName } from '../../model/md_user';
+import { nameParts } from '../../model/md_user';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { WidgetANimator } from './animator';
 import { screens } from '../screens';
@@ -79,7 +79,8 @@ export function NetworkImage({
     );
   }
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    // Its box is placed by the stylesheet, where the caller's own class can place it otherwise.
+    <div className={className ? 'network-image ' + className : 'network-image'} style={style}>
       <AssetPicture src={placeholder} style={cover} />
       {picture}
     </div>
@@ -126,7 +127,7 @@ export const VideoCard = memo(function VideoCard({
   // English alone puts the badge at the right; every other language at the left.
   const badgeSide: CSSProperties = language === 'en' ? { bottom: 0, right: 0 } : { bottom: 0, left: 0 };
   const owner = video.user;
-  const ownerName = fullName(owner);
+  const ownerName = nameParts(owner);
   const counters: [label: string, icon: string, count: number | null][] = [
     [ctx.trans('views_label'), eyeIcon, video.views],
     [ctx.trans('likes_label'), thumbUpIcon, video.likes],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { stubScreen, toastsFromNow } from '../../frame/test_support';
+import { drawnParts, presenterOf, stubScreen, toastsFromNow } from '../../frame/test_support';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../platform/fakes';
 import { setPlaybackChannel } from '../../playback';
@@ -17,7 +17,7 @@ import {
   videoJson,
   type FakeServer,
 } from './watching_test_support';
-import { EDIT_DIALOG_DELAY_MS, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
+import { EDIT_DIALOG_DELAY_MS, Helper, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
 const LIKE = 'video/like-video';
@@ -72,7 +72,7 @@ describe('opening a video', () => {
     expect(document.querySelector('.screen-bar-title')).toHaveTextContent('video_detail');
     expect(screen.getByText('video 5')).toBeInTheDocument();
     expect(screen.getByText('about 5')).toBeInTheDocument();
-    expect(screen.getByText('Owner 5')).toBeInTheDocument();
+    expect(screen.getByText(drawnParts('Owner 5'))).toBeInTheDocument();
     expect(counts()).toEqual(['12345', '10', '3']);
     expect(channel.argsOf('create')).toEqual([{ uri: 'http://server.test/media/5.webm' }]);
     expect(playerProgress()).not.toBeNull();
@@ -83,6 +83,21 @@ describe('opening a video', () => {
     // not playing until the member asks, and not looping
     expect(channel.methods).not.toContain('play');
     expect(channel.argsOf('setLooping')).not.toContainEqual(expect.objectContaining({ looping: true }));
+  });
+
+  it('draws the title, the description and the owner whole, without their direction overrides', async () => {
+    await open();
+    const long = 'x'.repeat(5000);
+    await answerDetail({
+      user: { id: 7, first_name: 'Ali\u202B', last_name: '\u202Enosrac' },
+      video_translations: { title: '\u202Egnp.exe', description: long + '\u202D' },
+    });
+    const bdi = (selector: string) => document.querySelector(selector + ' > bdi')!;
+    expect(bdi('.detail-title').textContent).toBe('gnp.exe');
+    expect(bdi('.detail-description').textContent).toBe(long);
+    expect(screen.getByText(drawnParts('Ali nosrac'))).toBeInTheDocument();
+    // a detail screen shows the text whole: no clamp
+    expect(document.querySelector('.detail-card .server-text-clamp')).toBeNull();
   });
 
   it('a record without an owner or texts shows empty ones; the owner row opens PlayerProfile 0, share names nobody', async () => {
@@ -153,6 +168,11 @@ describe('opening a video', () => {
       'error_msg',
     ],
     ['no reply at all', (s: FakeServer) => s.last(DETAIL).fail(), 'error_msg'],
+    [
+      'HTTP 500 shows its message',
+      (s: FakeServer) => s.last(DETAIL).reply({ message: 'video store down' }, 500),
+      'video store down',
+    ],
     ['a body that is not JSON', (s: FakeServer) => s.last(DETAIL).reply('<html>'), 'error_msg'],
     [
       'a record that cannot be read',
@@ -206,6 +226,19 @@ describe('like', () => {
     { liked: 0, taps: 3, replies: ['ok', 'ok', 'ok'], sent: ['1', '0', '1'], pressed: true, likes: '11' },
     // the refusal of a tap a newer one has overtaken leaves the newer one's state
     { liked: 2, taps: 2, replies: ['refused', 'ok'], sent: ['0', '1'], pressed: true, likes: '11' },
+    // a refused or failed request moves nothing; the next is judged from what it left
+    { liked: 0, taps: 2, replies: ['refused', 'ok'], sent: ['1', '0'], pressed: false, likes: '10' },
+    { liked: 1, taps: 2, replies: ['fail', 'ok'], sent: ['0', '1'], pressed: true, likes: '10' },
+    { liked: 0, taps: 2, replies: ['refused', 'refused'], sent: ['1', '0'], pressed: false, likes: '10' },
+    { liked: 0, taps: 2, replies: ['ok', 'refused'], sent: ['1', '0'], pressed: true, likes: '11' },
+    {
+      liked: 0,
+      taps: 3,
+      replies: ['ok', 'refused', 'ok'],
+      sent: ['1', '0', '1'],
+      pressed: true,
+      likes: '11',
+    },
   ] as { liked: number; taps: number; replies: Reply[]; sent: string[]; pressed: boolean; likes: string }[])(
     'liked $liked, $taps tap(s) answered $replies: sends $sent, then pressed $pressed with $likes likes',
     async ({ liked, taps, replies, sent, pressed, likes }) => {
@@ -425,6 +458,16 @@ describe('the owner row and the owner menu', () => {
     await playerReady();
     expect(overlay()).toBeNull();
     expect(document.querySelector('[data-video-controls]')).not.toBeNull();
+  });
+
+  it('of two record requests in flight, an older reply that comes after the newer one changes nothing', async () => {
+    const nav = await open();
+    presenterOf<Helper>(nav).apiGetVideoDetail();
+    const [older, newer] = server.of(DETAIL);
+    await newer.reply({ data: videoJson(5, { video_translations: { title: 'newer' } }) });
+    await older.reply({ data: videoJson(5, { video_translations: { title: 'older' } }) });
+    expect(screen.getByText('newer')).toBeInTheDocument();
+    expect(players()).toBe(1);
   });
 
   it('a screen closed before the edit dialog’s moment opens no dialog', async () => {

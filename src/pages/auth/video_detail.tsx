@@ -1,10 +1,12 @@
 // One video: its player, the owner with the owner menu, title and description, like,
 // comments, share and the counts. Until the record has loaded its controls do nothing.
 import type { ReactNode } from 'react';
+import { ServerText } from '../../frame/bidi';
+import { LatestWins } from '../../frame/latest_wins';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import { request, type HttpResult } from '../../helpers/http';
+import type { HttpResult } from '../../helpers/http';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
@@ -46,6 +48,12 @@ export class Helper extends PresenterBase {
   /** Counts the players made, so the control overlay starts afresh with each. */
   private players = 0;
   private editTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The record's requests: a reload overtakes the one before once its reply is in. */
+  private readonly details = new LatestWins();
+  /** The like as the accepted replies leave it. */
+  private likeAccepted = 0;
+  /** Like requests sent or queued whose reply has not come. */
+  private likesOpen = 0;
   /** The last like request; the next leaves after its reply, so the server takes them in tap order. */
   private likeQueue: Promise<unknown> = Promise.resolve();
 
@@ -62,21 +70,21 @@ export class Helper extends PresenterBase {
   }
 
   apiGetVideoDetail(): void {
-    void this.send({
+    const sent = this.send({
       method: 'POST',
       route: ApiUrls.video_detail,
       sender: 'memberUnlessGuest',
       form: { video_id: String(this.videoId) },
-    }).then((result) => this.onDetail(result));
+    });
+    void this.details.take(sent).then((result) => this.onDetail(result));
   }
 
   private onDetail(result: HttpResult): void {
-    if (!result.ok) return this.detailFailed(null);
+    if (!result.ok) return this.detailFailed(() => this.showRequestFailure(result.failure));
     const { reply } = result;
-    if (isRefusedBy('dataMissing', reply))
-      return this.detailFailed(refusalText(reply, this.trans('error_msg')));
+    if (isRefusedBy('dataMissing', reply)) return this.detailFailed(() => this.showRefusal(reply));
     const video = readRecord(reply.json, MDVideoItem.fromJson);
-    if (!video) return this.detailFailed(null);
+    if (!video) return this.detailFailed(() => this.showRequestFailure());
     this.videoItem = video;
     this.startPlayer(video.path ?? '');
     if (video.is_publish !== true) {
@@ -84,15 +92,15 @@ export class Helper extends PresenterBase {
         this.context.pop(),
       );
     }
-    this.like = video.is_video_liked_count ?? 0;
+    this.like = this.likeAccepted = video.is_video_liked_count ?? 0;
     this.updateState();
   }
 
   /** No record from this reply: the last one (if any) stays, and no overlay stays up. */
-  private detailFailed(message: string | null): void {
+  private detailFailed(show: () => Promise<void>): void {
     this.showProgressDialog(false);
     this.playerProgress = false;
-    void (message === null ? showRequestFailure(this.context) : showErrorDialog(this.context, message));
+    void show();
   }
 
   /** A new player for the record; the one it replaces is disposed at once. */
@@ -189,7 +197,7 @@ export class Helper extends PresenterBase {
       return await this.alive(opened);
     } catch (error) {
       warn('opening a screen or dialog')(error);
-      void showRequestFailure(this.context);
+      void this.showRequestFailure();
       return undefined;
     }
   }
@@ -215,23 +223,23 @@ export class Helper extends PresenterBase {
     if (Utilities.isGuest) {
       void showGuestModeDialog(this.context);
     } else {
-      const before = this.like;
-      this.like = before === 0 ? 1 : 0;
+      this.like = this.like === 0 ? 1 : 0;
       this.updateState();
-      this.apiLikeVideo(video, before, this.like);
+      this.apiLikeVideo(video, this.like);
     }
     return new Promise((resolve) => setTimeout(() => resolve(true), LIKE_ANSWER_DELAY_MS));
   }
 
   /**
-   * Each accepted reply moves the count by what its request sent; a refusal puts the control back.
-   * Quick taps go out one after another: sent together, a later one could overtake an earlier one.
+   * The count moves only by what the accepted replies changed: each is judged from the
+   * state the replies before it left, and a refused or failed one moves nothing. Quick
+   * taps go out one after another: sent together, a later one could overtake an earlier one.
    */
-  apiLikeVideo(video: MDVideoItem, before: number, sent: number): void {
-    // Not cancelled when the screen goes: every tap reaches the server, also the last one
-    // before leaving; only the replies are then ignored.
+  apiLikeVideo(video: MDVideoItem, sent: number): void {
+    this.likesOpen += 1;
+    // A write: every tap reaches the server, also one queued before leaving.
     const sending = this.likeQueue.then(() =>
-      request({
+      this.dispatch({
         method: 'POST',
         route: ApiUrls.like_video,
         sender: 'member',
@@ -240,15 +248,17 @@ export class Helper extends PresenterBase {
     );
     this.likeQueue = sending;
     void this.alive(sending).then((result) => {
+      this.likesOpen -= 1;
       if (!result.ok || isRefusedBy('statusCode400', result.reply)) {
         debugLog('like-video refused:', result.ok ? refusalText(result.reply, '') : result.failure.kind);
-        // Unless a newer tap has changed it since.
-        if (this.like === sent) this.like = before;
-        this.updateState();
         if (!result.ok) void showRequestFailure(this.context);
-        return;
+      } else {
+        // The server counts one like per member: a repeat changes nothing.
+        if (sent !== this.likeAccepted) video.likes = (video.likes ?? 0) + (sent === 1 ? 1 : -1);
+        this.likeAccepted = sent;
       }
-      video.likes = (video.likes ?? 0) + (sent === 1 ? 1 : -1);
+      // Once no tap waits, the control shows what the server holds.
+      if (this.likesOpen === 0) this.like = this.likeAccepted;
       this.updateState();
     });
   }
@@ -340,10 +350,10 @@ export class Helper extends PresenterBase {
     return (
       <div className="detail-texts">
         <div className="detail-title">
-          <bdi>{translation?.title ?? ''}</bdi>
+          <ServerText text={translation?.title} />
         </div>
         <div className="detail-description">
-          <bdi>{translation?.description ?? ''}</bdi>
+          <ServerText text={translation?.description} />
         </div>
       </div>
     );

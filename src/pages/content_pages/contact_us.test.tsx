@@ -73,6 +73,23 @@ async function submit(): Promise<void> {
 }
 
 describe('contact form', () => {
+  it('two taps in one moment send one message; once it has been answered, the next tap sends again', async () => {
+    const reply = held({ body: { status_code: 200, message: 'ok' } });
+    const sent = stubFetch({ 'contact-us': reply.rule });
+    await open();
+    fill('Ana', 'ana@example.com', 'Hi', 'Hello');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: t.submit }));
+      fireEvent.click(screen.getByRole('button', { name: t.submit }));
+    });
+    expect(sent).toHaveLength(1);
+    await act(async () => reply.release());
+    await waitFor(() => expect(toasts()).toContain(t.thankyou_contact));
+    fill('Ana', 'ana@example.com', 'Hi', 'Again');
+    await submit();
+    expect(sent).toHaveLength(2);
+  });
+
   it("opens with a member's name and e-mail, and a guest's fields empty", async () => {
     await open();
     expect(values()).toEqual(['Ana Paz', 'ana@example.com', '', '']);
@@ -158,7 +175,9 @@ describe('contact form', () => {
     ['HTTP 429 without a message', { status: 429, body: {} }, 'error_msg'],
     ['no connection', 'offline', 'error_msg'],
     ['HTTP 503', { status: 503, body: '' }, 'error_msg'],
-    ['a body that is not JSON', { body: 'thanks!' }, null],
+    ['HTTP 500 with a message', { status: 500, body: { message: 'Mail is down' } }, 'Mail is down'],
+    ['"status_code" 400 with an empty message', { body: { status_code: 400, message: '' } }, 'error_msg'],
+    ['a body that is not JSON', { body: 'thanks!' }, 'error_msg'],
   ])('%s: the overlay comes down and the four texts stay', async (_case, reply, dialog) => {
     stubFetch({ 'contact-us': reply });
     await open();

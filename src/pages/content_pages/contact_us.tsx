@@ -9,14 +9,14 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { fullName } from '../../model/md_user';
 import { debugLog, errorText } from '../../helpers/log';
-import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
+import { isRefusedBy } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
+import type { TextKey } from '../../helpers/locolizations';
 import './content_pages.css';
 import './contact_us.css';
 
 interface SocialButton {
-  key: string;
+  key: TextKey;
   picture: string;
   width: number;
   gap: number;
@@ -79,7 +79,7 @@ export class Helper extends PresenterBase {
   }
 
   /** The key of the first failing check, or null when the form may be sent. */
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     if (this.name === '') return 'name_required';
     if (this.email === '') return 'enter_email';
     if (!this.isEmail(this.email.trim())) return 'enter_valid_email';
@@ -89,7 +89,7 @@ export class Helper extends PresenterBase {
   }
 
   validation(): void {
-    this.submitChecked(this.failedCheck(), () => void this.apiSubmitMessage());
+    this.submitChecked(this.failedCheck(), () => this.apiSubmitMessage());
   }
 
   async apiSubmitMessage(): Promise<void> {
@@ -103,13 +103,12 @@ export class Helper extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog('contact-us: no usable reply', result.failure.kind);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await showRequestFailure(this.context);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
     if (isRefusedBy('statusCode400', reply)) {
-      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      await this.showRefusal(reply);
       return;
     }
     this.showAppToast(this.trans('thankyou_contact'));
@@ -141,7 +140,7 @@ export class Helper extends PresenterBase {
 
   private field(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     inputMode?: 'email',

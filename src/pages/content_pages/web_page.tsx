@@ -5,10 +5,9 @@ import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
-import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
+import { isRefusedBy } from '../../helpers/reply_rules';
 import { isJsonObject, RecordReadError } from '../../model/json_reader';
 import { MDWebPage } from '../../model/md_web_page';
-import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
 import { sanitizeHtml } from './web_page/sanitize_html';
 import './content_pages.css';
 import './web_page/web_page.css';
@@ -33,14 +32,13 @@ export class Helper extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(route, 'gave no usable reply:', result.failure.kind);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await showRequestFailure(this.context);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
     debugLog(route, 'HTTP', reply.status);
     if (isRefusedBy('statusCode400', reply)) {
-      await showErrorDialog(this.context, refusalText(reply, this.trans('error_msg')));
+      await this.showRefusal(reply);
       return;
     }
     if (!isJsonObject(reply.json.data)) {

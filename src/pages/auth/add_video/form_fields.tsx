@@ -1,25 +1,11 @@
 // The upload page's text fields (a character filter, a length limit with its counter)
 // and its two chooser rows.
-import { forwardRef, type ChangeEvent, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
+import { ServerText, type ServerValue } from '../../../frame/bidi';
+import { filteredInput } from '../../../frame/filtered_input';
 import { MdIcon } from '../../../frame/icon';
 import arrowDropDown from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
-import { filterFieldText } from './upload_rules';
-
-/** Applies the filter to the field's whole new text, keeping the caret where it was. */
-function filtered(event: ChangeEvent<HTMLInputElement>, maxLength?: number): string {
-  const input = event.currentTarget;
-  const raw = input.value;
-  const kept = filterFieldText(raw, maxLength);
-  if (kept !== raw) {
-    const caret = Math.min(
-      filterFieldText(raw.slice(0, input.selectionStart ?? raw.length)).length,
-      kept.length,
-    );
-    input.value = kept;
-    input.setSelectionRange(caret, caret);
-  }
-  return kept;
-}
+import { keepTitleCharacters } from '../../../helpers/name_filter';
 
 interface FieldProps {
   name: string;
@@ -49,7 +35,7 @@ export const FilteredField = forwardRef<HTMLInputElement, FieldProps>(function F
         autoComplete="off"
         enterKeyHint={enterKeyHint}
         aria-describedby={maxLength ? id + '-count' : undefined}
-        onChange={(e) => onText(filtered(e, maxLength))}
+        {...filteredInput((text) => keepTitleCharacters(text, maxLength), onText)}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
@@ -73,7 +59,8 @@ export function ChooserRow({
   trailing,
   testId,
 }: {
-  text: string;
+  /** A music file's name from the server, or a speed's own label. */
+  text: ServerValue;
   onOpen: () => void;
   trailing?: ReactNode;
   testId: string;
@@ -81,7 +68,7 @@ export function ChooserRow({
   return (
     <div className="add-video-chooser" data-testid={testId}>
       <button type="button" className="bare-button add-video-chooser-open" onClick={onOpen}>
-        <bdi className="add-video-chooser-text">{text}</bdi>
+        <ServerText className="add-video-chooser-text" text={text} />
         <MdIcon svg={arrowDropDown} color="#26498d" />
       </button>
       {trailing}

@@ -21,7 +21,7 @@ export class OpponentLists {
     if (!result.ok) {
       debugLog(`${route}: no usable reply (${result.failure.kind})`);
       page.showProgressDialog(false);
-      void page.showRequestFailure();
+      void page.showRequestFailure(result.failure);
       return;
     }
     const reply = result.reply;

@@ -1,7 +1,6 @@
 import { MDUser } from '../../../model/md_user';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
 import {
-  filterFieldText,
   firstFailingRule,
   judgeUpload,
   mergeOpponents,
@@ -13,24 +12,6 @@ import {
 function member(id: number, isSelected = true): MDUser {
   return Object.assign(new MDUser(), { id, first_name: 'P' + id, last_name: '', isSelected });
 }
-
-describe('the title and description filter', () => {
-  it.each([
-    ['Rainbow flick 2', 'Rainbow flick 2'],
-    ['Élastico à gauche!', 'lastico  gauche'],
-    ['one\ntwo\r\nthree', 'onetwothree'],
-    ['مهارة trick ركلة', ' trick '],
-    ['tab\there, dots... (ok)', 'tabhere dots ok'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(filterFieldText(typed)).toBe(kept);
-  });
-
-  it('a pasted 60-character title keeps its first 45 accepted characters', () => {
-    const pasted = 'é' + 'abcdefghij'.repeat(6).slice(0, 59);
-    expect(pasted).toHaveLength(60);
-    expect(filterFieldText(pasted, 45)).toBe('abcdefghij'.repeat(5).slice(0, 45));
-  });
-});
 
 describe('the opponent merge', () => {
   it('friends first as chosen, then online members still ticked whose id is not there yet', () => {
@@ -110,7 +91,7 @@ describe('the upload body', () => {
         musicId: 2,
         opponents: [member(5), member(9)],
       },
-      { path: '/storage/DCIM/clip 1.webm', blob: clip },
+      { path: '/storage/DCIM/clip 1.webm', file: clip },
     );
     expect(fields(parts)).toEqual([
       'title= My trick ',
@@ -134,7 +115,7 @@ describe('the upload body', () => {
   ])('speed %s is sent as %s; no music as -1; no opponents parts without a list', (speed, text) => {
     const parts = uploadParts(
       { title: 't', description: 'd', speed, musicId: -1, opponents: null },
-      { path: 'a.mp4', blob: new Blob(['x']) },
+      { path: 'a.mp4', file: new Blob(['x']) },
     );
     expect(fields(parts)).toEqual([
       'title=t',
@@ -153,9 +134,24 @@ describe('the upload body', () => {
   ])('%s (picked as %j) is labelled %s', (path, pickedType, sentType) => {
     const parts = uploadParts(
       { title: 't', description: 'd', speed: 1, musicId: -1, opponents: null },
-      { path, blob: new Blob(['x'], { type: pickedType }) },
+      { path, file: new Blob(['x'], { type: pickedType }) },
     );
     expect((parts.at(-1) as { file: Blob }).file.type).toBe(sentType);
+  });
+
+  it.each([
+    ['/data/cache/clip.mp4', 'video/webm', 'video/mp4'],
+    ['/data/cache/clip', '', 'application/octet-stream'],
+  ])('a device clip %s (picked as %j) stays a path, labelled %s', (path, pickedType, sentType) => {
+    const parts = uploadParts(
+      { title: 't', description: 'd', speed: 1, musicId: -1, opponents: null },
+      { path, file: { devicePath: path, type: pickedType } },
+    );
+    expect(parts.at(-1)).toEqual({
+      name: 'video',
+      file: { devicePath: path, type: sentType },
+      fileName: path,
+    });
   });
 });
 
@@ -196,7 +192,16 @@ describe('the upload reply', () => {
       reply(200, { status_code: 400, message: 'No title.' }),
       { accepted: false, message: 'No title.' },
     ],
-    ['status_code 400 without message', reply(200, { status_code: 400 }), { accepted: false, message: '' }],
+    [
+      'status_code 400 without message',
+      reply(200, { status_code: 400 }),
+      { accepted: false, message: 'ERR' },
+    ],
+    [
+      'status_code 400 with an empty message',
+      reply(200, { status_code: 400, message: '' }),
+      { accepted: false, message: 'ERR' },
+    ],
     [
       'HTTP 500 with a JSON body',
       reply(500, { message: 'Disk full.' }),

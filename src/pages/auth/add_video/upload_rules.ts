@@ -1,10 +1,11 @@
-// The upload page's rules that need no screen: the text filter of its fields, the
-// opponent merge, the form check, the upload's parts, the progress figures and how
-// the upload's reply is judged.
+// The upload page's rules that need no screen: the opponent merge, the form check,
+// the upload's parts, the progress figures and how the upload's reply is judged.
 import { formatReal } from '../../../helpers/http';
 import { CustomMimeType } from '../../../helpers/custom_mime_type';
 import type { MDUser } from '../../../model/md_user';
-import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
+import type { LocalClip } from '../../../platform/clip_source';
+import type { DeviceFile, UploadOutcome, UploadPart } from '../../../platform/uploader';
+import type { TextKey } from '../../../helpers/locolizations';
 
 export type VideoType = 'tovel' | 'public-challenge' | 'private-challenge';
 
@@ -19,13 +20,6 @@ export const TITLE_MAX_LENGTH = 45;
 export const PICK_LIMIT_SECONDS = 29;
 /** The longest clip the upload's check lets through, in whole seconds. */
 export const UPLOAD_LIMIT_SECONDS = 30;
-
-const REJECTED = /[^a-z0-9A-Z ]/g;
-
-/** ASCII letters, digits and spaces only, then at most `maxLength` of them. */
-export function filterFieldText(text: string, maxLength = Infinity): string {
-  return text.replace(REJECTED, '').slice(0, maxLength);
-}
 
 /** Friends first, then the online members still ticked whose id is not there yet. */
 export function mergeOpponents(selectedFriends: readonly MDUser[], selectedOnlineUsers: readonly MDUser[]) {
@@ -46,7 +40,7 @@ export interface FormState {
 }
 
 /** The first rule that fails, as the key of its message and how it shows; null when all pass. */
-export function firstFailingRule(form: FormState): { key: string; shown: 'toast' | 'dialog' } | null {
+export function firstFailingRule(form: FormState): { key: TextKey; shown: 'toast' | 'dialog' } | null {
   if (!form.isVideoSelected) return { key: 'select_video', shown: 'toast' };
   if (form.videoTitle.trim() === '') return { key: 'enter_title', shown: 'toast' };
   if (form.videoDescription.trim() === '') return { key: 'enter_description', shown: 'toast' };
@@ -66,14 +60,28 @@ export interface UploadFields {
   opponents: readonly MDUser[] | null;
 }
 
-/** The file's type by its extension; the Blob's own type, or a generic one, when the table lacks it. */
-export function clipContentType(path: string, blob: Blob): string {
+/** The file's type by its extension; the picked type, or a generic one, when the table lacks it. */
+export function clipContentType(path: string, pickedType: string): string {
   const known = new CustomMimeType().getMimeType(path);
-  return known || blob.type || 'application/octet-stream';
+  return known || pickedType || 'application/octet-stream';
 }
 
-/** The text parts in their order, the clip last; the clip's Blob is labelled, not copied. */
-export function uploadParts(fields: UploadFields, clip: { path: string; blob: Blob }): UploadPart[] {
+/**
+ * What the upload sends of the clip: a device file from its path, never read into the
+ * page; a picked File as its bytes.
+ */
+export function clipFileOf(clip: LocalClip): Promise<Blob | DeviceFile> {
+  return clip.webPath !== null ? Promise.resolve({ devicePath: clip.path, type: clip.type }) : clip.blob();
+}
+
+/**
+ * The text parts in their order, the clip last; a clip's Blob is labelled, not copied, and
+ * a device file stays a path.
+ */
+export function uploadParts(
+  fields: UploadFields,
+  clip: { path: string; file: Blob | DeviceFile },
+): UploadPart[] {
   const parts: UploadPart[] = [
     { name: 'title', value: fields.title },
     { name: 'description', value: fields.description },
@@ -84,8 +92,11 @@ export function uploadParts(fields: UploadFields, clip: { path: string; blob: Bl
   (fields.opponents ?? []).forEach((user, index) =>
     parts.push({ name: `opponents[${index}]`, value: String(user.id ?? 0) }),
   );
-  const type = clipContentType(clip.path, clip.blob);
-  const file = clip.blob.type === type ? clip.blob : clip.blob.slice(0, clip.blob.size, type);
+  const type = clipContentType(clip.path, clip.file.type);
+  let file = clip.file;
+  if (file.type !== type) {
+    file = file instanceof Blob ? file.slice(0, file.size, type) : { devicePath: file.devicePath, type };
+  }
   parts.push({ name: 'video', file, fileName: clip.path });
   return parts;
 }
@@ -101,12 +112,12 @@ export type UploadVerdict = { accepted: boolean; message: string };
 
 /**
  * Accepted only with an HTTP status of 2xx, a JSON object and no "status_code" 400.
- * A refusal shows the reply's "message", or `errorText` when there is no usable reply;
- * a reply without "message" shows "".
+ * A refusal shows the reply's "message", or `errorText` when it has none or there is no
+ * usable reply; an accepted reply without "message" shows "".
  */
 export function judgeUpload(outcome: UploadOutcome, errorText: string): UploadVerdict {
   if (outcome.kind !== 'reply') return { accepted: false, message: errorText };
-  const message = typeof outcome.json.message === 'string' ? outcome.json.message : null;
-  if (outcome.status < 200 || outcome.status > 299) return { accepted: false, message: message ?? errorText };
-  return { accepted: outcome.json.status_code !== 400, message: message ?? '' };
+  const message = typeof outcome.json.message === 'string' ? outcome.json.message : '';
+  const accepted = outcome.status >= 200 && outcome.status <= 299 && outcome.json.status_code !== 400;
+  return { accepted, message: accepted ? message : message || errorText };
 }

@@ -3,7 +3,7 @@
 // An upload goes on when the page closes, and its end still reaches the member.
 import { dismissKeyboard } from '../../../frame/keyboard';
 import { IosAlert } from '../../../frame/alert';
-import { buildHeaders, buildUrl } from '../../../helpers/http';
+import { buildHeaders, buildUrl, renewedAfterRefusal } from '../../../helpers/http';
 import { debugLog, errorText } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
@@ -12,6 +12,7 @@ import { dialogs } from '../../screens';
 import type { Helper } from '../add_video';
 import {
   UPLOAD_ROUTES,
+  clipFileOf,
   firstFailingRule,
   judgeUpload,
   mergeOpponents,
@@ -73,7 +74,7 @@ export class VideoUpload {
         musicId: page.selectedMusic.id ?? -1,
         opponents: page.videoType === 'private-challenge' ? page.opponents : null,
       };
-      parts = uploadParts(fields, { path: clip.path, blob: await clip.blob() });
+      parts = uploadParts(fields, { path: clip.path, file: await clipFileOf(clip) });
     } catch (error) {
       debugLog('the clip cannot be read for the upload:', errorText(error));
       if (!page.disposed) void page.showRequestFailure();
@@ -83,14 +84,23 @@ export class VideoUpload {
     page.updateState();
     // The finished dialog's code arrives while the clip is sent, not after.
     import('../../../popupdialog/video_upload_dialog').catch(() => {});
-    const outcome: UploadOutcome = await platform()
-      .uploader.send({ url: buildUrl(route), headers: buildHeaders('member'), parts }, (sent, total) =>
-        this.onProgress(sent, total),
-      )
-      .catch((error: unknown) => {
-        debugLog('the upload could not start:', errorText(error));
-        return { kind: 'network' };
-      });
+    const send = async (headers: Record<string, string>): Promise<UploadOutcome> =>
+      platform()
+        .uploader.send({ url: buildUrl(route), headers, parts }, (sent, total) =>
+          this.onProgress(sent, total),
+        )
+        .catch((error: unknown) => {
+          debugLog('the upload could not start:', errorText(error));
+          return { kind: 'network' };
+        });
+    const headers = buildHeaders('member');
+    let outcome = await send(headers);
+    // The server had forgotten the token: once the stored login has given a new one, the
+    // clip goes once more, as a request would.
+    const status = outcome.kind === 'network' ? undefined : outcome.status;
+    const message =
+      outcome.kind === 'reply' && typeof outcome.json.message === 'string' ? outcome.json.message : null;
+    if (await renewedAfterRefusal(status, headers, message)) outcome = await send(buildHeaders('member'));
     page.isUploadingStart = false;
     page.updateState();
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
@@ -98,7 +108,7 @@ export class VideoUpload {
     if (page.disposed) {
       // Nothing shows on a closed page; the member still learns how it ended.
       if (verdict.accepted) void this.showVideoUploadedNotification();
-      else page.showAppToast(page.trans('error_msg'));
+      else page.showAppToast(verdict.message);
       return;
     }
     if (!verdict.accepted) {

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { render } from '@testing-library/react';
-import { stubScreen } from '../../../frame/test_support';
+import { drawnParts, stubScreen } from '../../../frame/test_support';
 import { Utilities } from '../../../helpers/utilities';
 import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
@@ -293,7 +293,7 @@ describe('the header', () => {
     const profile = stubScreen('profile');
     await openHome();
     await openDrawer();
-    fireEvent.click(within(header() as HTMLElement).getByText('Sam Rivera'));
+    fireEvent.click(within(header() as HTMLElement).getByText(drawnParts('Sam Rivera')));
     await settle();
     expect(profile.spy).not.toHaveBeenCalled();
     fireEvent.click(within(header() as HTMLElement).getByRole('button', { name: env.t.profile }));

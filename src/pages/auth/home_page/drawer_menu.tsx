@@ -1,5 +1,6 @@
 // The home screen's main menu: its twelve rows, what each does for a member and for a
 // guest, and the header with the member's cover, picture, name and e-mail.
+import { plainText, ServerText, type ServerValue } from '../../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PresenterBase } from '../../../frame/presenter';
 import { AssetPicture } from '../../../frame/asset_picture';
@@ -9,7 +10,7 @@ import { useScreenContext } from '../../../frame/screen_context';
 import { useProcessState } from '../../../frame/use_process_state';
 import { Utilities } from '../../../helpers/utilities';
 import { MDMenu } from '../../../model/md_menu';
-import { fullName } from '../../../model/md_user';
+import { nameParts } from '../../../model/md_user';
 import { showGuestModeDialog } from '../../../popupdialog/guest_mode_dialog';
 import { showLogoutDialog } from '../../../popupdialog/logout_dialog';
 import { screens } from '../../screens';
@@ -22,6 +23,7 @@ import faceIcon from '@material-design-icons/svg/filled/face.svg?raw';
 import assistantIcon from '@material-design-icons/svg/filled/assistant.svg?raw';
 import feedbackIcon from '@material-design-icons/svg/filled/feedback.svg?raw';
 import { formatCount } from '../../../helpers/count_format';
+import type { TextKey } from '../../../helpers/locolizations';
 
 const NAV_HEADER = 'assets/images/nav_header.jpg';
 /** A guest's cover: the picture stretched to fill the block. */
@@ -40,20 +42,21 @@ const ICONS: Record<string, string> = {
  * The rows in order: the key (also the label's key and the action), an icon name or a
  * picture, and the screen the row opens; help and feedback serves a guest too.
  */
-const ROWS: { key: string; icon?: string; image?: string; opens?: () => Screen<void>; forGuests?: true }[] = [
-  { key: 'home', icon: 'home' },
-  { key: 'profile', icon: 'person', opens: () => screens.profile() },
-  { key: 'notification', icon: 'notifications', opens: () => screens.notifications() },
-  { key: 'video_feed', image: 'assets/images/ic_feed.png', opens: () => screens.videoFeed() },
-  { key: 'top_10_players', image: 'assets/images/ic_top10.png', opens: () => screens.top10Player() },
-  { key: 'search_users', icon: 'face', opens: () => screens.searchPeople() },
-  { key: 'online_users', image: 'assets/images/ic_online.png', opens: () => screens.onlineUser() },
-  { key: 'friends', image: 'assets/images/ic_people.png', opens: () => screens.friends() },
-  { key: 'followings', icon: 'assistant', opens: () => screens.following() },
-  { key: 'followers', image: 'assets/images/ic_wc.png', opens: () => screens.follower() },
-  { key: 'help_feedback', icon: 'feedback', opens: () => screens.helpNFeedback(), forGuests: true },
-  { key: 'logout', image: 'assets/images/ic_logout.png' },
-];
+const ROWS: { key: TextKey; icon?: string; image?: string; opens?: () => Screen<void>; forGuests?: true }[] =
+  [
+    { key: 'home', icon: 'home' },
+    { key: 'profile', icon: 'person', opens: () => screens.profile() },
+    { key: 'notification', icon: 'notifications', opens: () => screens.notifications() },
+    { key: 'video_feed', image: 'assets/images/ic_feed.png', opens: () => screens.videoFeed() },
+    { key: 'top_10_players', image: 'assets/images/ic_top10.png', opens: () => screens.top10Player() },
+    { key: 'search_users', icon: 'face', opens: () => screens.searchPeople() },
+    { key: 'online_users', image: 'assets/images/ic_online.png', opens: () => screens.onlineUser() },
+    { key: 'friends', image: 'assets/images/ic_people.png', opens: () => screens.friends() },
+    { key: 'followings', icon: 'assistant', opens: () => screens.following() },
+    { key: 'followers', image: 'assets/images/ic_wc.png', opens: () => screens.follower() },
+    { key: 'help_feedback', icon: 'feedback', opens: () => screens.helpNFeedback(), forGuests: true },
+    { key: 'logout', image: 'assets/images/ic_logout.png' },
+  ];
 
 /** The row that carries the notification count. */
 export const BADGE_ROW = 2;
@@ -191,7 +194,7 @@ function DrawerHeader({ onProfile, onLogin }: { onProfile: () => void; onLogin: 
           )}
         </button>
         <HeaderLine className="drawer-name" onTap={lineTap}>
-          {user ? fullName(user) : ''}
+          {user ? nameParts(user) : ''}
         </HeaderLine>
         <HeaderLine className="drawer-email" onTap={lineTap}>
           {user?.email ?? ''}
@@ -209,16 +212,16 @@ function HeaderLine({
 }: {
   className: string;
   onTap?: () => void;
-  children: string;
+  children: ServerValue;
 }) {
   const ctx = useScreenContext();
-  const text = <bdi>{children}</bdi>;
+  const text = <ServerText text={children} />;
   return onTap ? (
     <button
       type="button"
       className={'drawer-line ' + className}
       // A guest's lines are empty, yet they lead to Login: named so for a reader.
-      aria-label={children.trim() === '' ? ctx.trans('login') : undefined}
+      aria-label={plainText(children).trim() === '' ? ctx.trans('login') : undefined}
       onClick={onTap}
     >
       {text}

@@ -7,7 +7,7 @@ import { ServerText } from '../../../frame/bidi';
 import { formatCount } from '../../../helpers/count_format';
 import { Utilities } from '../../../helpers/utilities';
 import type { MDTopPlayer } from '../../../model/md_top_player';
-import { fullName } from '../../../model/md_user';
+import { nameParts } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 
 /**
@@ -62,7 +62,7 @@ export function TopPlayerTile({
   const user = entry.user;
   const picture = Utilities.resizeImag(user?.profile_pic ?? '', 130, 95, 1, 95);
   const rankFont: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
-  const name = fullName(user);
+  const name = nameParts(user);
   return (
     // Named by what it shows: the rank and the name.
     <button type="button" className="home-tile" onClick={onTap}>

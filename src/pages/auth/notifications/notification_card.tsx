@@ -1,5 +1,6 @@
 // One notification: its picture, its title over its description (two lines at most,
 // a second only where the text breaks the line).
+import { ServerText } from '../../../frame/bidi';
 import type { MDNotification } from '../../../model/md_notification';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 
@@ -31,11 +32,9 @@ export function NotificationCard({
         placeholder={THUMBNAIL_PLACEHOLDER}
       />
       <div className="notification-text">
-        <bdi className="notification-title">{notification.title ?? ''}</bdi>
+        <ServerText className="notification-title" text={notification.title} lines={2} />
         {shown.map((line, index) => (
-          <bdi key={index} className="notification-description">
-            {line}
-          </bdi>
+          <ServerText key={index} className="notification-description" text={line} />
         ))}
       </div>
     </div>

@@ -2,7 +2,8 @@
 // buttons at its end; a tap elsewhere on it opens the member's profile.
 import type { MouseEvent } from 'react';
 import { useScreenContext } from '../../../frame/screen_context';
-import { fullName, type MDUser } from '../../../model/md_user';
+import { ServerText, plainText } from '../../../frame/bidi';
+import { nameParts, type MDUser } from '../../../model/md_user';
 import { NetworkImage, THUMBNAIL_PLACEHOLDER } from '../video_card';
 import { screens } from '../../screens';
 
@@ -42,7 +43,9 @@ export function UserCard({
         type="button"
         className="bare-button user-card-open"
         // A member the server sent without a name or e-mail still has a name for a reader.
-        aria-label={fullName(user).trim() === '' && !user.email ? ctx.trans('unnamed') : undefined}
+        aria-label={
+          plainText(nameParts(user)).trim() === '' && !user.email ? ctx.trans('unnamed') : undefined
+        }
       >
         <NetworkImage
           className="user-card-avatar"
@@ -50,8 +53,12 @@ export function UserCard({
           placeholder={THUMBNAIL_PLACEHOLDER}
         />
         <span className="user-card-text">
-          <bdi className={'user-card-name' + (nameOneLine ? ' one-line' : '')}>{fullName(user)}</bdi>
-          <bdi className="user-card-email">{user.email ?? ''}</bdi>
+          <ServerText
+            className={'user-card-name' + (nameOneLine ? ' one-line' : '')}
+            text={nameParts(user)}
+            lines={nameOneLine ? undefined : 2}
+          />
+          <ServerText className="user-card-email" text={user.email} />
         </span>
       </button>
       {actions.length > 0 && (

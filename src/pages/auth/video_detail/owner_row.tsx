@@ -2,7 +2,8 @@
 // button of the owner menu. Empty texts before the record.
 import { useScreenContext } from '../../../frame/screen_context';
 import { MdIcon } from '../../../frame/icon';
-import { fullName, type MDUser } from '../../../model/md_user';
+import { plainText, ServerText } from '../../../frame/bidi';
+import { nameParts, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
 import moreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?raw';
 
@@ -23,13 +24,13 @@ export function OwnerRow({
   onMenu: (anchor: DOMRect) => void;
 }) {
   const ctx = useScreenContext();
-  const name = owner ? fullName(owner) : '';
+  const name = nameParts(owner);
   return (
     <div className="detail-owner">
       <button
         type="button"
         className="bare-button detail-owner-picture"
-        aria-label={ctx.trans('owner_picture') + ' ' + name}
+        aria-label={ctx.trans('owner_picture') + ' ' + plainText(name)}
         onClick={onPicture}
       >
         <NetworkImage
@@ -39,7 +40,7 @@ export function OwnerRow({
         />
       </button>
       <button type="button" className="bare-button detail-owner-name" onClick={onName}>
-        <bdi>{name}</bdi>
+        <ServerText text={name} />
       </button>
       {winner && <img src="assets/images/winner.png" alt="" className="detail-winner" />}
       {withMenu && (
