@@ -164,6 +164,42 @@ describe('what the page sends before the entry script has run', () => {
   });
 
   it.each([
+    [
+      'a first start: the chooser and its background (its sheet comes with its code)',
+      async () => {},
+      ['modulepreload ./assets/language-a.js', 'preload image ./assets/images/bg.webp'],
+    ],
+    [
+      "a stored login: home's code (its sheet comes with it)",
+      () => storeEmailLogin(),
+      ['modulepreload ./assets/start_screens-b.js'],
+    ],
+    [
+      'a stored login, no device token yet: nothing (the splash asks once it has painted)',
+      () => storeEmailLogin(null),
+      [],
+    ],
+  ])('fetched ahead, not run, with %s', async (_start, given, expected) => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<meta name="start-code" content="./assets/start_screens-b.js ./assets/start_screens-b.css">' +
+        '<meta name="first-start-code" content="./assets/language-a.js ./assets/language-a.css ./assets/images/bg.webp">',
+    );
+    try {
+      await given();
+      startEarly(page(), document, ROOT);
+      const warmed = [...document.head.querySelectorAll<HTMLLinkElement>('link')]
+        .filter((l) => !(l.rel === 'preload' && l.getAttribute('as') === 'fetch'))
+        .map(
+          (l) => `${l.rel} ${l.rel === 'preload' ? l.getAttribute('as') + ' ' : ''}${l.getAttribute('href')}`,
+        );
+      expect(warmed).toEqual(expected);
+    } finally {
+      document.head.querySelectorAll('meta').forEach((m) => m.remove());
+    }
+  });
+
+  it.each([
     ['a shell', { androidBridge: {} }, true],
     ['a browser', {}, false],
   ] as const)('in %s the viewport is fixed: %s', (_name, bridges, fixed) => {
