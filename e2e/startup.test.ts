@@ -13,6 +13,7 @@ import {
   PLAYER,
   preference,
   settled,
+  checkA11y,
 } from './harness';
 
 const en = stringTable('en');
@@ -238,6 +239,7 @@ describe('the order of the start', () => {
       const failure = page.getByRole('alert');
       await failure.waitFor();
       expect(await failure.textContent()).toContain(en.error_msg);
+      await checkA11y(page, 'splash: a start whose settings failed');
       await settled(page);
       expect(apiCalls().filter((e) => e.route === 'user/login')).toEqual([]);
       expect(await chooser(page).count()).toBe(0);
