@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Helper as SplashHelper, Splash, ZOOM_MAX, warmPictures } from './splash';
+import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
+import { warmPictures } from '../startup/warm_pictures';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { languageStep, localeOf } from '../helpers/application';
@@ -19,7 +20,8 @@ const preload = vi.hoisted(() => ({
   /** What waits for the next screen to have painted, for the test to run. */
   idle: [] as (() => void)[],
 }));
-vi.mock('../startup/start_code', () => ({
+vi.mock('../startup/start_code', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../startup/start_code')>()),
   warmStartCode: preload.warm,
   whenShownAndIdle: (task: () => void) => void preload.idle.push(task),
 }));

@@ -18,11 +18,13 @@ import { TOP_PLAYERS_PRELOAD } from '../helpers/api_root';
 import {
   dropEarly,
   drawPictureNumber,
+  afterPaint,
   pagePictureNumber,
   pageRequestLeft,
   sendAhead,
   SPLASH_PICTURE_SIZE,
   SPLASH_PICTURES,
+  warmPictures,
   warmStartCode,
   whenShownAndIdle,
   ZOOM_START,
@@ -30,8 +32,9 @@ import {
 } from '../startup';
 import { MDTopPlayer } from '../model/md_top_player';
 import { platform } from '../platform';
+import { NoNetworkAlert } from './splash/no_network_alert';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import type { ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
 import { dialogs, preloadScreen, screens } from './screens';
@@ -61,49 +64,8 @@ export const ZOOM_MAX = 0.7;
 
 export type { StoredLogin } from '../helpers/session';
 
-/**
- * Pictures warmed at once: a browser opens six connections to a host that speaks HTTP/1.1,
- * and the login replay must not queue behind pictures.
- */
-export const WARM_AT_ONCE = 2;
-/** A picture that has neither loaded nor failed by then gives its place to the next. */
-const WARM_WAIT_MS = 3000;
 /** What is only fetched ahead waits for the way to be clear at most this long. */
 const CLEAR_WAIT_MS = 2000;
-
-/** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
-export async function warmPictures(addresses: readonly string[]): Promise<void> {
-  let next = 0;
-  const one = (address: string) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(done, WARM_WAIT_MS);
-      const finish = () => {
-        clearTimeout(timer);
-        done();
-      };
-      try {
-        const image = new Image();
-        image.onload = finish;
-        image.onerror = finish;
-        image.fetchPriority = 'low';
-        image.decoding = 'async';
-        image.src = address;
-      } catch (error) {
-        debugLog('picture pre-load failed:', error instanceof Error ? error.message : String(error));
-        finish();
-      }
-    });
-  const lane = async () => {
-    while (next < addresses.length) await one(addresses[next++]);
-  };
-  await Promise.all(Array.from({ length: WARM_AT_ONCE }, lane));
-}
-
-/** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
-function afterFirstPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
 
 export class Helper extends PresenterBase {
   storedEmail = '';
@@ -159,7 +121,7 @@ export class Helper extends PresenterBase {
   private preloadNextScreen(): void {
     // A replay the page's start script sends: it leaves before this splash's own would.
     const pageReplay = pageRequestLeft('POST', buildUrl(ApiUrls.login_url));
-    afterFirstPaint(() => {
+    afterPaint(() => {
       if (!this.disposed) void this.preloadAfterPaint(pageReplay);
     });
   }
@@ -379,29 +341,6 @@ export class Helper extends PresenterBase {
       </div>
     );
   }
-}
-
-function NoNetworkAlert({ message }: { message: () => string }) {
-  const ctx = useScreenContext();
-  // A device ends the process; a page cannot, so there the alert goes and the splash stays.
-  const closeAlert = () => {
-    platform().device.exit(0);
-    ctx.pop();
-  };
-  const title = ctx.trans('alert');
-  return (
-    <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
-      <div className="md-alert-title">{title}</div>
-      <div className="splash-alert-content">
-        <div className="splash-alert-message">{message()}</div>
-        <div className="splash-alert-actions">
-          <button type="button" className="splash-alert-action" onClick={() => closeAlert()}>
-            {ctx.trans('close')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
 }
 
 export function Splash() {

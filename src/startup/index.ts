@@ -1,9 +1,10 @@
 // The start-up's own machinery, for the rest of the client: what the page's start script
 // sent before the entry script had run and its hand-over to the request layer, the
-// splash's request ahead for home, the start screens' code fetched ahead and the start
+// splash's request ahead for home, the code and pictures fetched ahead and the start
 // picture the page drew. The order of the start itself is the splash's.
 export { earlyReply, dropEarly, pageRequestLeft, pageRequestsDecided } from './hand_over';
-export { warmStartCode, whenShownAndIdle } from './start_code';
+export { afterPaint, warmStartCode, whenShownAndIdle } from './start_code';
+export { warmPictures } from './warm_pictures';
 export {
   pagePictureNumber,
   drawPictureNumber,

@@ -35,6 +35,12 @@ export function warmStartCode(doc: Document = document): void {
   warm(doc, 'start-code');
 }
 
+/** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 /** How long the screen that follows the splash has the network to itself: its pictures and fonts. */
 export const SHOWN_SETTLE_MS = 1000;
 
