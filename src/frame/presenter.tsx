@@ -7,7 +7,6 @@ import { dismissKeyboard } from './keyboard';
 import {
   request,
   type HttpFailure,
-  type HttpFailureKind,
   type HttpReply,
   type HttpResult,
   type RequestOptions,
@@ -143,17 +142,16 @@ export abstract class PresenterBase {
 
   /**
    * A request under the screen's overlay: the overlay shows until the reply has come. A
-   * request that ends without a usable reply shows the failure (see `showRequestFailure`;
-   * the kinds in `quiet` are only logged) and gives null; otherwise the reply, for the
-   * screen's own rule.
+   * request that ends without a usable reply shows the failure (see `showRequestFailure`)
+   * and gives null; otherwise the reply, for the screen's own rule.
    */
-  async sendUnderOverlay(options: RequestOptions, quiet: HttpFailureKind[] = []): Promise<HttpReply | null> {
+  async sendUnderOverlay(options: RequestOptions): Promise<HttpReply | null> {
     this.showProgressDialog(true);
     const result = await this.send(options);
     this.showProgressDialog(false);
     if (result.ok) return result.reply;
     debugLog(`${options.route}: no usable reply (${result.failure.kind})`);
-    if (!quiet.includes(result.failure.kind)) await this.showRequestFailure(result.failure);
+    await this.showRequestFailure(result.failure);
     return null;
   }
 
