@@ -122,6 +122,22 @@ describe('AppLocalizations', () => {
     await english;
     expect(AppLocalizations.of(null).trans('close')).toBe('إغلاق');
   });
+
+  test('an earlier table that arrives first is used until the later one is in; then the later wins', async () => {
+    const server = stubTables(tables);
+    await AppLocalizations.load(localeOf('en'));
+    server.hold();
+    const french = AppLocalizations.load(localeOf('fr'));
+    const spanish = AppLocalizations.load(localeOf('es'));
+    await server.release('fr.json');
+    expect((await french).locale.languageCode).toBe('fr');
+    expect(AppLocalizations.of(null).trans('close')).toBe('Fermer');
+    expect(AppLocalizations.of(null).locale.languageCode).toBe('fr');
+    await server.release('es.json');
+    expect((await spanish).locale.languageCode).toBe('es');
+    expect(AppLocalizations.of(null).trans('close')).toBe('Cerrar');
+    expect(AppLocalizations.of(null).locale.languageCode).toBe('es');
+  });
 });
 
 test('each table is fetched once however often it is loaded, at once or later; a failed one is asked again', async () => {
@@ -208,6 +224,21 @@ describe('a table that failed', () => {
     const server = flakySpanish(missing, tables['es.json']);
     await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
     await AppLocalizations.load(localeOf('fr'));
+    await vi.runAllTimersAsync();
+    expect(spanishAsks(server.asked)).toBe(1);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Fermer');
+  });
+
+  test('is not asked for again when it failed while a later table was on its way', async () => {
+    vi.useFakeTimers();
+    const server = flakySpanish(missing, tables['es.json']);
+    server.hold();
+    const spanish = AppLocalizations.load(localeOf('es'));
+    const french = AppLocalizations.load(localeOf('fr'));
+    await server.release('es.json');
+    await expect(spanish).rejects.toThrow();
+    await server.release('fr.json');
+    await french;
     await vi.runAllTimersAsync();
     expect(spanishAsks(server.asked)).toBe(1);
     expect(AppLocalizations.of(null).trans('close')).toBe('Fermer');

@@ -2,6 +2,7 @@
 import { localeOf, type Locale } from './application';
 import { debugLog, errorText } from './log';
 import { stringTableUrl } from './api_root';
+import { LatestWins, type Settled } from './latest_wins';
 import type english from '../../public/assets/lang/en.json';
 
 /** A key of the string tables (all five hold the same keys). */
@@ -29,9 +30,8 @@ export class AppLocalizations {
   /** The table every lookup uses, whatever instance it goes through; null until a load succeeds. */
   private static _sentences: Record<string, unknown> | null = null;
   private static current: AppLocalizations | null = null;
-  // A load started later wins even when an earlier one answers after it.
-  private static started = 0;
-  private static storedSeq = 0;
+  // A load started later wins once its table is in; an earlier one that answers first is used till then.
+  private static latest = new LatestWins();
   private static tables = new Map<string, Promise<Record<string, unknown>>>();
   private static retryTimer: ReturnType<typeof setTimeout> | undefined;
   private static readonly arrivals = new Set<() => void>();
@@ -52,16 +52,11 @@ export class AppLocalizations {
    * table is then asked for again in the background (TABLE_RETRY_MS).
    */
   static async load(locale: Locale): Promise<AppLocalizations> {
-    const seq = ++AppLocalizations.started;
     clearTimeout(AppLocalizations.retryTimer);
-    let table: Record<string, unknown>;
-    try {
-      table = await AppLocalizations.read(locale.languageCode);
-    } catch (error) {
-      AppLocalizations.retryLater(locale, seq, 0);
-      throw error;
-    }
-    return AppLocalizations.store(locale, table, seq);
+    const loaded = new AppLocalizations(locale);
+    const end = await AppLocalizations.ask(loaded);
+    if (!end.ok) throw end.error;
+    return loaded;
   }
 
   /**
@@ -73,37 +68,36 @@ export class AppLocalizations {
     return () => AppLocalizations.arrivals.delete(listener);
   }
 
-  private static store(locale: Locale, table: Record<string, unknown>, seq: number): AppLocalizations {
-    const loaded = new AppLocalizations(locale);
-    if (seq > AppLocalizations.storedSeq) {
-      AppLocalizations.storedSeq = seq;
-      AppLocalizations._sentences = table;
+  /**
+   * Reads the table of `loaded` and uses it unless a newer table was taken first. A failure
+   * of the newest request is asked again later (`attempt`: the waits already spent).
+   */
+  private static async ask(loaded: AppLocalizations, attempt = 0): Promise<Settled<Record<string, unknown>>> {
+    const latest = AppLocalizations.latest;
+    const end = await latest.settle(AppLocalizations.read(loaded.locale.languageCode));
+    // (tables asked for before a reset change nothing)
+    if (!end.taken || latest !== AppLocalizations.latest) return end;
+    if (end.ok) {
+      AppLocalizations._sentences = end.value;
       AppLocalizations.current = loaded;
+    } else {
+      if (attempt > 0) debugLog('string table asked again, in vain:', errorText(end.error));
+      if (!latest.waiting) AppLocalizations.retryLater(loaded, attempt);
     }
-    return loaded;
+    return end;
   }
 
-  /** One more attempt at the table of load `seq`, unless a newer load has started since. */
-  private static retryLater(locale: Locale, seq: number, attempt: number): void {
-    const code = locale.languageCode;
-    if (seq !== AppLocalizations.started) return;
+  /** One more attempt at the table of `loaded`; a load started meanwhile cancels it. */
+  private static retryLater(loaded: AppLocalizations, attempt: number): void {
+    const code = loaded.locale.languageCode;
     if (attempt >= TABLE_RETRY_MS.length) {
       debugLog(`string table ${code}: not asked for again`);
       return;
     }
     AppLocalizations.retryTimer = setTimeout(() => {
-      if (seq !== AppLocalizations.started) return;
-      AppLocalizations.read(code).then(
-        (table) => {
-          if (seq !== AppLocalizations.started) return;
-          AppLocalizations.store(locale, table, seq);
-          AppLocalizations.arrivals.forEach((listener) => listener());
-        },
-        (error: unknown) => {
-          debugLog('string table asked again, in vain:', errorText(error));
-          AppLocalizations.retryLater(locale, seq, attempt + 1);
-        },
-      );
+      void AppLocalizations.ask(loaded, attempt + 1).then((end) => {
+        if (end.taken && end.ok) AppLocalizations.arrivals.forEach((listener) => listener());
+      });
     }, TABLE_RETRY_MS[attempt]);
   }
 
@@ -146,7 +140,7 @@ export class AppLocalizations {
   static reset(): void {
     AppLocalizations._sentences = null;
     AppLocalizations.current = null;
-    AppLocalizations.storedSeq = AppLocalizations.started;
+    AppLocalizations.latest = new LatestWins();
     AppLocalizations.tables.clear();
     clearTimeout(AppLocalizations.retryTimer);
     AppLocalizations.arrivals.clear();

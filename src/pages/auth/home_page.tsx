@@ -9,7 +9,7 @@ import {
   type PresenterCallbacks,
 } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
-import { LatestWins } from '../../frame/latest_wins';
+import { LatestWins } from '../../helpers/latest_wins';
 import { PagedList } from '../../frame/paged_list';
 import { pageFetch } from '../../frame/paged_fetch';
 import { nextPageOnBottom, PagedListView, refreshWithOverlay } from '../../frame/paged_list_view';

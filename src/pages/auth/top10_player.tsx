@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
-import { LatestWins } from '../../frame/latest_wins';
+import { LatestWins } from '../../helpers/latest_wins';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { Utilities } from '../../helpers/utilities';

@@ -2,7 +2,7 @@
 // comments, share and the counts. Until the record has loaded its controls do nothing.
 import type { ReactNode } from 'react';
 import { ServerText } from '../../frame/bidi';
-import { LatestWins } from '../../frame/latest_wins';
+import { LatestWins } from '../../helpers/latest_wins';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';

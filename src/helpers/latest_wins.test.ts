@@ -1,4 +1,4 @@
-import { deferred } from './test_support';
+import { deferred } from '../frame/test_support';
 import { LatestWins } from './latest_wins';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,4 +44,23 @@ describe('LatestWins', () => {
     expect(latest.waiting).toBe(false);
     expect(seen).toEqual(['older', 'newer failed']);
   });
+});
+
+test('settle ends for every request, saying which replies were taken', async () => {
+  const latest = new LatestWins();
+  const replies = [1, 2, 3].map(() => deferred<number>());
+  const ends: string[] = [];
+  replies.forEach(
+    (reply) =>
+      void latest
+        .settle(reply.promise)
+        .then((end) => ends.push(`${end.ok ? end.value : end.error.message} ${end.taken}`)),
+  );
+  replies[1].resolve(2);
+  await flush();
+  replies[0].reject(new Error('one failed'));
+  await flush();
+  replies[2].resolve(3);
+  await flush();
+  expect(ends).toEqual(['2 true', 'one failed false', '3 true']);
 });
