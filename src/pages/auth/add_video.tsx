@@ -10,6 +10,7 @@ import cameraIcon from '@material-design-icons/svg/filled/photo_camera.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import stopIcon from '@material-design-icons/svg/filled/stop.svg?raw';
 import playCircle from '@material-design-icons/svg/filled/play_circle.svg?raw';
+import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
 import { noMusicEntry } from '../../helpers/settings_loader';
@@ -46,9 +47,7 @@ export class Helper extends PresenterBase {
   selectedSpeed!: MDSpeed;
   uploadFile: LocalClip | null = null;
   readonly videoType: VideoType;
-  friendList: MDUser[] = [];
   selectedFriends: MDUser[] = [];
-  onlineUserList: MDUser[] = [];
   selectedOnlineUsers: MDUser[] = [];
   opponents: MDUser[] = [];
   readonly loading: boolean;
@@ -70,6 +69,16 @@ export class Helper extends PresenterBase {
   readonly candidates = new OpponentLists(this);
   readonly upload = new VideoUpload(this);
   readonly descriptionField = createRef<HTMLInputElement>();
+
+  /** The member's friends, from the reply of "user/my-friends". */
+  get friendList(): MDUser[] {
+    return this.candidates.friends.items ?? [];
+  }
+
+  /** The members online now, from the reply of "user/online-users". */
+  get onlineUserList(): MDUser[] {
+    return this.candidates.online.items ?? [];
+  }
 
   constructor(
     context: ScreenContext,
@@ -93,7 +102,7 @@ export class Helper extends PresenterBase {
     this.loading = loading;
     this.buildSpeedList();
     this.upload.setUpNotifications();
-    if (loading) void this.candidates.apiGetOnlineUserFriend('user/my-friends', true);
+    if (loading) this.candidates.apiGetOnlineUserFriend(ApiUrls.my_friends);
   }
 
   dispose(): void {
