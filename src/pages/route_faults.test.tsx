@@ -153,8 +153,6 @@ const ROWS: Row[] = [
     screen: 'splash: the settings',
     route: 'settings',
     guest: true,
-    // Only logged at start.
-    quiet: ALL_QUIET,
     successScreens: ['home', 'language'],
     send: openSplash,
   },
@@ -663,12 +661,22 @@ const fetchUploader: Uploader = {
   },
 };
 
-/** Every message an alert or a toast has shown: an alert's content, a toast's text. */
+/**
+ * Every message an alert or a toast has shown: an alert's content, a toast's text, the
+ * text of a message drawn in the screen itself (the splash's failed start) without its
+ * buttons. A render failure is no message.
+ */
 function shownMessages(toasts: string[]): string[] {
   const alerts = [...document.querySelectorAll('[role="alertdialog"]')]
     .filter((alert) => alert.getAttribute('aria-label') === t.alert)
     .map((alert) => alert.querySelector('.ios-alert-content')?.textContent ?? '');
-  return [...alerts, ...toasts];
+  const inScreen = [...document.querySelectorAll('[role="alert"]:not(.render-failure)')].map((alert) =>
+    [...alert.childNodes]
+      .filter((node) => !(node instanceof HTMLButtonElement))
+      .map((node) => node.textContent)
+      .join(''),
+  );
+  return [...alerts, ...inScreen, ...toasts];
 }
 
 function Root() {
