@@ -38,6 +38,28 @@ export type MemberLogin =
 
 export { NO_STORED_LOGIN, type StoredLogin } from './login_replay';
 
+/** The token of the session that ended last: by a logout, or a login that could not be renewed. */
+let endedToken: string | null = null;
+
+/**
+ * The session of `token` has ended: a refusal that comes later to a request sent with it
+ * replays nothing and shows nothing. (null: tests start from none.)
+ */
+export function markSessionEnded(token: string | null): void {
+  endedToken = token;
+}
+
+/** Whether `token` is the token of a session that has ended (and no login has brought it back). */
+export function sessionEnded(token: string): boolean {
+  return token === endedToken;
+}
+
+/** The member becomes `Utilities.user`; a login that brings an ended session's token back revives it. */
+function becomeMember(member: MDUser): void {
+  Utilities.user = member;
+  if (member.authorization === endedToken) endedToken = null;
+}
+
 /** A write that fails is logged; the caller goes on with the next. */
 async function attempt(key: string, write: () => Promise<void>): Promise<void> {
   try {
@@ -77,7 +99,7 @@ export async function storeMemberLogin(login: MemberLogin): Promise<void> {
  * has completed; replace the stack only then.
  */
 export async function enterAsMember(member: MDUser, login: MemberLogin): Promise<void> {
-  Utilities.user = member;
+  becomeMember(member);
   try {
     await storeMemberLogin(login);
   } catch (error) {
@@ -88,7 +110,7 @@ export async function enterAsMember(member: MDUser, login: MemberLogin): Promise
 
 /** The splash's replay found the member verified: he is the member, the stored login stays untouched. */
 export function resumeAsMember(member: MDUser): void {
-  Utilities.user = member;
+  becomeMember(member);
   Utilities.isGuest = false;
 }
 
@@ -116,10 +138,13 @@ const SIGN_IN_KEYS: readonly { key: string; secure: boolean }[] = [
  * store), in this order; the guest flag cleared; the push token deleted (waited for at
  * most 10 s). Each write is awaited, so a quick restart cannot replay the old login; one
  * that fails does not leave the others undone. Only "language" stays, and so does
- * `Utilities.user`.
+ * `Utilities.user`; his session has ended from the start, so a refusal of a request still
+ * out brings no Login screen a second time.
  */
 export async function leave(): Promise<void> {
   const { preferences, secureStore, push } = platform();
+  const token = Utilities.user?.authorization;
+  if (token) markSessionEnded(token);
   await attempt('isLogin', () => preferences.setBool('isLogin', false));
   for (const { key, secure } of SIGN_IN_KEYS) {
     await attempt(key, () => (secure ? secureStore.remove(key) : preferences.remove(key)));

@@ -13,10 +13,12 @@ import {
 import type { Navigator } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { endSessionsOn } from '../pages/session_end';
+import { logout } from '../popupdialog/logout_dialog';
 import { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { request, type HttpResult, type RequestOptions, type Sender } from './http';
 import { resetSessionRenewal } from './session_renewal';
+import { enterAsMember } from './session';
 import { resetProcessState, Utilities } from './utilities';
 
 let t: Record<string, string> = {};
@@ -287,4 +289,114 @@ test('a request whose screen went while the replay ran is not sent again', async
   await act(() => server.last('user/login').reply(accepted('new').body, 200, accepted('new').headers));
   expect(server.of('notifications')).toHaveLength(1);
   expect(Utilities.user?.authorization).toBe('new');
+});
+
+describe('a refusal of a request sent before the logout', () => {
+  it.each<[string, boolean]>([
+    ['arriving after the logout', false],
+    ['arriving while the logout still runs', true],
+  ])('%s replays nothing and shows nothing', async (_c, duringLogout) => {
+    storeLogin();
+    server.answer('video/like-video', 'hold');
+    server.answer('user/login', accepted('new'));
+    const { result } = send('video/like-video');
+    await settle();
+    let pushDeleted = () => {};
+    if (duringLogout)
+      vi.spyOn(fakes.push, 'deleteToken').mockReturnValue(new Promise((resolve) => (pushDeleted = resolve)));
+    const leaving = act(() => logout(nav.stack[0].ctx));
+    await settle();
+    if (!duringLogout) await leaving;
+    await server.last('video/like-video').reply(UNAUTHENTICATED.body, 401);
+    await settle();
+    pushDeleted();
+    await leaving;
+    await settle();
+    expect(server.sent()).toEqual(['POST video/like-video']);
+    const reply = result();
+    expect(reply?.ok && reply.reply.status).toBe(401);
+    expect(onLoginScreenAlone()).toBe(true);
+    expect(login.spy).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+test('a request sent before a renewal and refused after the logout is not sent again with the renewed token', async () => {
+  storeLogin();
+  server.answer('notifications', 'hold');
+  const early = send('notifications');
+  await settle();
+  server.answer('video/like-video', onlyNewToken({ status_code: 200 }));
+  server.answer('user/login', accepted('new'));
+  send('video/like-video');
+  await settle();
+  expect(Utilities.user?.authorization).toBe('new');
+  await act(() => logout(nav.stack[0].ctx));
+  await server.last('notifications').reply(UNAUTHENTICATED.body, 401);
+  await settle();
+  expect(server.of('notifications')).toHaveLength(1);
+  const reply = early.result();
+  expect(reply?.ok && reply.reply.status).toBe(401);
+  expect(login.spy).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+});
+
+it.each<[string, () => Promise<void>]>([
+  ['accepted', () => server.last('user/login').reply(accepted('new').body, 200, accepted('new').headers)],
+  ['refused', () => server.last('user/login').reply(refusedLogin.body)],
+])(
+  'a replay %s after the member has logged out meanwhile changes nothing and shows nothing',
+  async (_c, answer) => {
+    storeLogin();
+    server.answer('notifications', UNAUTHENTICATED, { body: { data: [] } });
+    server.answer('user/login', 'hold');
+    const { result } = send('notifications');
+    await settle();
+    expect(server.of('user/login')).toHaveLength(1);
+    await act(() => logout(nav.stack[0].ctx));
+    await act(answer);
+    await settle();
+    expect(server.of('notifications')).toHaveLength(1);
+    const reply = result();
+    expect(reply?.ok && reply.reply.status).toBe(401);
+    expect(Utilities.user?.authorization).toBe('old');
+    expect(login.spy).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  },
+);
+
+test('a logout while the stored login is read for a replay sends no replay', async () => {
+  storeLogin();
+  server.answer('notifications', UNAUTHENTICATED);
+  server.answer('user/login', accepted('new'));
+  const held: (() => void)[] = [];
+  const read = fakes.secureStore.get.bind(fakes.secureStore);
+  const reading = vi.spyOn(fakes.secureStore, 'get').mockImplementation(async (key) => {
+    const value = await read(key);
+    await new Promise<void>((resolve) => held.push(resolve));
+    return value;
+  });
+  send('notifications');
+  await settle();
+  expect(held.length).toBeGreaterThan(0);
+  reading.mockImplementation(read);
+  await act(() => logout(nav.stack[0].ctx));
+  held.forEach((release) => release());
+  await settle();
+  expect(server.sent()).toEqual(['POST notifications']);
+  expect(login.spy).toHaveBeenCalledTimes(1);
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+});
+
+test('a login after the logout that brings the same token back is renewed as any other', async () => {
+  storeLogin();
+  await act(() => logout(nav.stack[0].ctx));
+  storeLogin();
+  await enterAsMember(Object.assign(new MDUser(), { id: 7, authorization: 'old' }), { method: 'replay' });
+  server.answer('notifications', onlyNewToken({ data: [] }));
+  server.answer('user/login', accepted('new'));
+  const { result } = send('notifications');
+  await settle();
+  expect(server.sent()).toEqual(['POST notifications', 'POST user/login', 'POST notifications']);
+  expect(result()?.ok).toBe(true);
 });

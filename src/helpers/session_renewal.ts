@@ -2,7 +2,9 @@
 // expiry): the stored login is replayed once, with the splash's fields and rules, and the
 // request is sent again with the new token. Refused, or with no login stored, the
 // member's session ends: the shell shows the Login screen alone with the server's
-// message. One replay at a time: every request refused meanwhile waits for it.
+// message. One replay at a time: every request refused meanwhile waits for it. A refusal
+// (or a replay's reply) that comes once the session has ended, by a logout or otherwise,
+// replays nothing and shows nothing.
 //
 //   if (await renewAfterUnauthorized(sentToken, message, send)) ...send it once more
 import { ApiUrls } from './api_urls';
@@ -11,7 +13,7 @@ import type { HttpResult, RequestOptions } from './http';
 import { debugLog } from './log';
 import { loginReplayForm } from './login_replay';
 import { deviceType, judgeReplay } from './member_reply';
-import { readStoredLogin, resumeAsMember } from './session';
+import { markSessionEnded, readStoredLogin, resumeAsMember, sessionEnded } from './session';
 import { Utilities } from './utilities';
 
 /** How the session ended: the server's message (null: none), or an e-mail still to verify. */
@@ -33,8 +35,6 @@ export function setSessionEndHandler(handler: SessionEndHandler): void {
 let running: Promise<boolean> | null = null;
 /** The last replay that brought a new token: requests sent with the old one go again. */
 let renewal: { from: string; to: string } | null = null;
-/** The token whose session has ended: later refusals of it replay nothing. */
-let endedToken: string | null = null;
 
 /**
  * After an HTTP 401 to a request sent with the member's `sentToken`: true once a new token
@@ -47,10 +47,13 @@ export function renewAfterUnauthorized(
   send: (options: RequestOptions) => Promise<HttpResult>,
 ): Promise<boolean> {
   const current = Utilities.user?.authorization ?? '';
+  // The member's session has ended since (a logout, a replay refused): nothing is replayed
+  // or shown, whichever token the request went with.
+  if (sessionEnded(current)) return Promise.resolve(false);
   // Another request's replay has brought a new token since this one left.
   if (renewal?.from === sentToken && renewal.to === current) return Promise.resolve(true);
-  // Someone else has logged in since (never send this request as him), or this session has ended.
-  if (current !== sentToken || sentToken === endedToken) return Promise.resolve(false);
+  // Someone else has logged in since: never send this request as him.
+  if (current !== sentToken) return Promise.resolve(false);
   running ??= replay(sentToken, message, send).finally(() => (running = null));
   return running;
 }
@@ -61,7 +64,10 @@ async function replay(
   send: (options: RequestOptions) => Promise<HttpResult>,
 ): Promise<boolean> {
   debugLog('the server refused the access token: the stored login is replayed');
+  // A logout (or another login) while the replay runs: its end is no longer the member's.
+  const left = () => Utilities.user?.authorization !== sentToken || sessionEnded(sentToken);
   const stored = await readStoredLogin();
+  if (left()) return false;
   if (!stored.isLogin) return end(sentToken, { kind: 'refused', message });
   const result = await send({
     method: 'POST',
@@ -69,6 +75,10 @@ async function replay(
     sender: 'anonymous',
     form: loginReplayForm(stored, await getDeviceToken(), deviceType()),
   });
+  if (left()) {
+    debugLog('the member left while the login was replayed: its reply is dropped');
+    return false;
+  }
   const outcome = judgeReplay(result);
   switch (outcome.kind) {
     case 'verified':
@@ -90,7 +100,7 @@ async function replay(
 }
 
 async function end(sentToken: string, how: SessionEnd): Promise<false> {
-  endedToken = sentToken;
+  markSessionEnded(sentToken);
   await endSession(how);
   return false;
 }
@@ -99,5 +109,5 @@ async function end(sentToken: string, how: SessionEnd): Promise<false> {
 export function resetSessionRenewal(): void {
   running = null;
   renewal = null;
-  endedToken = null;
+  markSessionEnded(null);
 }
