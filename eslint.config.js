@@ -26,7 +26,7 @@ const noSecretInLogs = [
 ];
 
 // Screens take the toolkit's components from the frame's own module by its own name; only
-// the frame reaches the toolkit's packages, and no module of ours imports @ionic/react.
+// the frame reaches the toolkit's packages, and only that module makes React wrappers.
 const toolkit = (groups) => ({
   'no-restricted-imports': [
     'error',
@@ -75,9 +75,10 @@ export default tseslint.config(
     plugins: { local: serverText },
     rules: { 'local/server-text': 'error' },
   },
+  { ignores: ['src/frame/**'], rules: toolkit(['@ionic/*', '@stencil/react-output-target']) },
   {
-    ignores: ['src/frame/**'],
-    rules: toolkit(['@ionic/react', '@ionic/core', '@stencil/react-output-target']),
+    files: ['src/frame/**'],
+    ignores: ['src/frame/ionic_components.ts'],
+    rules: toolkit(['@stencil/react-output-target']),
   },
-  { files: ['src/frame/**'], ignores: ['src/frame/ionic_components.ts'], rules: toolkit(['@ionic/react']) },
 );

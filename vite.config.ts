@@ -10,7 +10,7 @@ import { runtimeInEntry, startCodeList, startScreenGroups } from './src/startup/
 // component library lands in the first chunk. A dropped side effect fails silently:
 // e2e/foundation.test.ts checks that every toolkit component we use comes alive.
 const ionicSideEffectFree = {
-  test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil[\\/]react-output-target|@lit[\\/]react|ionicons)[\\/].*\.js$/,
+  test: /node_modules[\\/](@ionic[\\/]core|@stencil[\\/]react-output-target|@lit[\\/]react)[\\/].*\.js$/,
   sideEffects: false,
 };
 
@@ -76,6 +76,6 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // Room for the waits of vitest.setup.ts on a loaded machine.
     testTimeout: 30_000,
-    server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+    server: { deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/] } },
   },
 });

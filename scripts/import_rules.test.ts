@@ -14,7 +14,7 @@ test('no build alias stands in for an installed package', () => {
   const installed = Object.keys(lock.packages)
     .filter((key) => key.startsWith('node_modules/'))
     .map((key) => key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length));
-  expect(installed).toEqual(expect.arrayContaining(['@ionic/react', 'normalize-wheel']));
+  expect(installed).toEqual(expect.arrayContaining(['@ionic/core', 'normalize-wheel']));
   const alias = config.resolve?.alias ?? [];
   const finds = Array.isArray(alias)
     ? alias.map((a: { find: string | RegExp }) => a.find)
@@ -43,7 +43,12 @@ test.each([
     true,
   ],
   ['an end-to-end walk', 'e2e/x.test.ts', "import { IonInput } from '@ionic/react';", true],
-  ['a frame module', 'src/frame/x.ts', "import { IonInput } from '@ionic/react';", true],
+  [
+    'a frame module, for its own wrapper',
+    'src/frame/x.ts',
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
+    true,
+  ],
   [
     'the frame, for the toolkit',
     'src/frame/x.ts',
@@ -59,7 +64,7 @@ test.each([
   [
     'the frame module itself',
     'src/frame/ionic_components.ts',
-    "export type { IonInput } from '@ionic/react';",
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
     false,
   ],
 ])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
