@@ -3,7 +3,6 @@
 // screen's rule) shows its "message"; "data" must be a list of readable records; the
 // limit ("total" or "last_page") counts only when it is a whole number, otherwise the
 // page still shows and paging ends there. Each page is logged as a summary, never its body.
-import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
 import type { HttpReply, JsonObject, RequestOptions } from '../helpers/http';
@@ -37,7 +36,7 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     if (signal.aborted) return null;
     // With a further page the overlay goes in the same drawing as its entries (see PagedList).
     const hide = () => helper.showProgressDialog(false);
-    if (page > 1) startTransition(hide);
+    if (page > 1) helper.drawLater(hide);
     else hide();
     const where = `${sent.route} page ${page}:`;
     if (!result.ok) {

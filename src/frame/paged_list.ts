@@ -55,9 +55,11 @@ export class PagedList<T> {
   private inFlight: InFlight | null = null;
   private disposed = false;
 
+  /** `drawLater` draws what a further page changes as a transition (a presenter's own, say). */
   constructor(
     private readonly fetch: PageFetch<T>,
     private readonly onChange: () => void = () => {},
+    private readonly drawLater: (draw: () => void) => void = startTransition,
   ) {}
 
   /** Whether a page request is open. */
@@ -118,7 +120,7 @@ export class PagedList<T> {
       this.ended = result.items.length === 0;
     }
     // A further page is drawn in slices between frames, so a long list never stalls a scroll.
-    if (request.page > 1) startTransition(this.onChange);
+    if (request.page > 1) this.drawLater(this.onChange);
     else this.onChange();
   }
 }

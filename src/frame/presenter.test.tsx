@@ -9,6 +9,7 @@ import {
   PRIMARY,
   PRIMARY_DARK,
   PresenterBase,
+  presenterFor,
   ProgressOverlay,
   Scaffold,
   usePresenter,
@@ -49,7 +50,8 @@ describe('initiateController', () => {
 });
 
 class Helper extends PresenterBase {
-  built = 0;
+  /** Drawings of its view; an object of its own, so a drawing writes no field of the presenter. */
+  readonly built = { count: 0 };
 }
 
 describe('usePresenter and the overlay', () => {
@@ -61,7 +63,7 @@ describe('usePresenter and the overlay', () => {
         made.push(h);
         return h;
       });
-      helper.built++;
+      helper.built.count++;
       return (
         <Scaffold helper={helper} progress={progress}>
           <button onClick={() => helper.showProgressDialog(false)}>hide</button>
@@ -76,11 +78,60 @@ describe('usePresenter and the overlay', () => {
     fireEvent.click(screen.getByText('hide'));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(made).toHaveLength(1);
-    expect(made[0].built).toBeGreaterThan(1);
+    expect(made[0].built.count).toBeGreaterThan(1);
     act(() => nav.handleBack());
     expect(made[0].disposed).toBe(true);
     // a late call after the screen went changes nothing and does not throw
     made[0].showProgressDialog(true);
+  });
+
+  it('draws every change the presenter makes, made outside a handler too, with no updateState call', async () => {
+    class Counter extends PresenterBase {
+      count = 0;
+      readonly names: string[] = [];
+    }
+    function Screen() {
+      const { helper, progress } = usePresenter((ctx) => new Counter(ctx), { progressShown: false });
+      return (
+        <Scaffold helper={helper} progress={progress}>
+          <div data-testid="count">{helper.count}</div>
+          <div data-testid="names">{helper.names.join(',')}</div>
+        </Scaffold>
+      );
+    }
+    const nav = new Navigator();
+    nav.setRoot(<Screen />);
+    render(<NavigatorView nav={nav} />);
+    const helper = presenterFor(nav.stack[0].ctx) as Counter;
+    const shown = () => [screen.getByTestId('count').textContent, screen.getByTestId('names').textContent];
+    expect(shown()).toEqual(['0', '']);
+    // a reply or a timer writes a field: the view follows
+    await act(async () => {
+      await Promise.resolve();
+      helper.count = 3;
+    });
+    expect(shown()).toEqual(['3', '']);
+    // the overlay goes through the same store
+    act(() => helper.showProgressDialog(true));
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    act(() => helper.showProgressDialog(false));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    // what changes inside a list says so; a change drawn later is drawn too
+    act(() => {
+      helper.names.push('a');
+      helper.changed();
+    });
+    expect(shown()).toEqual(['3', 'a']);
+    const drawnAtOnce = helper.getSnapshot();
+    await act(async () =>
+      helper.drawLater(() => {
+        helper.names.push('b');
+        helper.count = 4;
+      }),
+    );
+    expect(shown()).toEqual(['4', 'a,b']);
+    // as a transition: nothing that would make React draw it at once
+    expect(helper.getSnapshot()).toBe(drawnAtOnce);
   });
 
   it('the overlay takes every tap while it shows', () => {

@@ -132,7 +132,16 @@ export class Helper extends PresenterBase {
   storedMethod = '';
   /** Null until the push service has answered; "" when it could not give one. */
   deviceToken: string | null = null;
-  zoomScale = ZOOM_START;
+  /**
+   * The zoom, drawn on the picture's own style at each display frame: an object of its
+   * own, so that a step is no change of the presenter (no drawing of the screen).
+   */
+  private readonly zoom = {
+    scale: ZOOM_START,
+    from: null as number | null,
+    frame: 0,
+    picture: null as HTMLImageElement | null,
+  };
   startPicture = SPLASH_PICTURES[0];
   topPlayers: MDTopPlayer[] = [];
 
@@ -143,10 +152,7 @@ export class Helper extends PresenterBase {
   /** Settles once the login replay has been sent, or once it is clear that none will be. */
   private readonly replayOnItsWay: Promise<void>;
   private replayLeft!: () => void;
-  private frame = 0;
-  private zoomFrom: number | null = null;
-  private picture: HTMLImageElement | null = null;
-  private readonly pictureRef = (element: HTMLImageElement | null) => void (this.picture = element);
+  private readonly pictureRef = (element: HTMLImageElement | null) => void (this.zoom.picture = element);
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
@@ -190,7 +196,7 @@ export class Helper extends PresenterBase {
   }
 
   override dispose(): void {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.zoom.frame);
     // What the page sent ahead and nobody took is not for a later screen.
     dropEarly();
     super.dispose();
@@ -198,7 +204,7 @@ export class Helper extends PresenterBase {
 
   /** The zoom as the picture view shows it. */
   get shownScale(): number {
-    return Math.min(this.zoomScale, ZOOM_MAX);
+    return Math.min(this.zoom.scale, ZOOM_MAX);
   }
 
   /** Warms the picture cache for the home screen's top-players strip; a failure shows nothing. */
@@ -231,22 +237,23 @@ export class Helper extends PresenterBase {
   /** One zoom step a display frame; the chain ends when the screen goes or the cap is reached. */
   scaleValueRefresh(): void {
     if (typeof requestAnimationFrame !== 'function') return;
-    this.frame = requestAnimationFrame((now) => this.updateScaleValue(now));
+    this.zoom.frame = requestAnimationFrame((now) => this.updateScaleValue(now));
   }
 
   updateScaleValue(now: number): void {
     if (this.disposed) return;
-    if (this.zoomFrom === null) this.zoomFrom = now;
+    const { zoom } = this;
+    zoom.from ??= now;
     const shownBefore = this.shownScale;
-    this.zoomScale = ZOOM_START + (ZOOM_RATE * (now - this.zoomFrom)) / 1000;
+    zoom.scale = ZOOM_START + (ZOOM_RATE * (now - zoom.from)) / 1000;
     if (this.shownScale !== shownBefore) {
       // The picture's own style, without a render of the screen: a render at every frame
       // would take the main thread from the start-up's work while it waits.
-      if (this.picture) this.picture.style.transform = zoomTransform(this.shownScale);
+      if (zoom.picture) zoom.picture.style.transform = zoomTransform(this.shownScale);
       else this.updateState();
     }
     // Past the cap nothing visible changes any more.
-    if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
+    if (zoom.scale < ZOOM_MAX) this.scaleValueRefresh();
   }
 
   /** The device token; a push service that fails or never answers gives "" so the replay still goes. */

@@ -31,25 +31,22 @@ export class Helper extends ProfileHelper {
   private dialogOpen = false;
 
   /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
-  private readonly overlayGate: { open: boolean };
+  private readonly overlayGate = { open: false };
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    // The lists may answer first, and the page shows nothing until the player has come:
-    // their replies must not leave it blank without its spinner.
-    const gate = { open: false };
-    const showProgressDialog = (show: boolean) => {
-      if (show || gate.open) callbacks.showProgressDialog(show);
-    };
-    super(
-      context,
-      { ...callbacks, showProgressDialog },
-      { limitKey: 'last_page', sender: 'memberUnlessGuest' },
-    );
-    this.overlayGate = gate;
+    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
     this.apiMyChallengingVideos();
+  }
+
+  /**
+   * The lists may answer first, and the page shows nothing until the player has come:
+   * their replies must not leave it blank without its spinner.
+   */
+  override showProgressDialog(show: boolean): void {
+    if (show || this.overlayGate.open) super.showProgressDialog(show);
   }
 
   protected tabRequest(kind: TabKind): TabRequest {
