@@ -1,8 +1,9 @@
 // Process entry: portrait only, a plain status-bar style, then the root view.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDefaultPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
-import { MyApp } from './app';
+import { MyApp, startShell } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
@@ -35,8 +36,19 @@ function start(): void {
   platform().lifecycle.onBackButton(() => navigator.handleBack());
   const mount = () => {
     const root = document.getElementById('root');
-    // No StrictMode: it would send every opening request twice.
-    if (root) createRoot(root).render(<MyApp />);
+    if (root) {
+      startShell();
+      // In development StrictMode mounts every screen twice, to show that one leaves nothing behind.
+      createRoot(root).render(
+        import.meta.env.DEV ? (
+          <StrictMode>
+            <MyApp />
+          </StrictMode>
+        ) : (
+          <MyApp />
+        ),
+      );
+    }
     // The pressed state of every control. The splash has nothing to tap: it is fetched
     // once the first screen or dialog comes over or in place of the splash. It travels in
     // the chunk of the screens that follow the splash (vite.config.ts), run by then.

@@ -2,7 +2,7 @@
 // members, the hook that makes a screen's presenter once, and the page scaffold.
 import {
   startTransition,
-  useEffect,
+  useLayoutEffect,
   useReducer,
   useState,
   useSyncExternalStore,
@@ -437,7 +437,9 @@ export function usePresenter<P extends PresenterBase>(
   useSyncExternalStore(mounted.subscribe, mounted.getSnapshot);
   // A change drawn later (a further page) is a transition: a store's change is always drawn at once.
   const [, redrawLater] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => mounted.mount(context, redrawLater), [mounted, context]);
+  // In the commit that puts the screen on the page, before it paints: its first requests
+  // leave at once, and what start sets shows in the first frame.
+  useLayoutEffect(() => mounted.mount(context, redrawLater), [mounted, context]);
   const helper = mounted.helper;
   return { helper, progress: helper.progress };
 }

@@ -52,7 +52,8 @@ export class Helper extends PresenterBase {
   selectedOnlineUsers: MDUser[] = [];
   opponents: MDUser[] = [];
   readonly loading: boolean;
-  readonly audioPlayer: Promise<AudioPlayer>;
+  /** The music preview, opened by start. */
+  audioPlayer: Promise<AudioPlayer> = Promise.resolve(SILENT_PLAYER);
   isMusicPlaying = false;
   recordedVideo: LocalClip | null = null;
   readonly videoCompressor: ClipTools;
@@ -71,15 +72,17 @@ export class Helper extends PresenterBase {
   readonly upload = new VideoUpload(this);
   readonly descriptionField = createRef<HTMLInputElement>();
 
-  constructor(
-    context: ScreenContext,
-    updateState: () => void,
-    showProgressDialog: (show: boolean) => void,
-    videoType: VideoType,
-    loading: boolean,
-  ) {
-    super(context, { updateState, showProgressDialog });
+  constructor(context: ScreenContext, videoType: VideoType, loading: boolean) {
+    super(context);
     this.selectedMusic = Utilities.musicFiles[0] ?? noMusicEntry(this.trans('select_music'));
+    this.videoCompressor = platform().clipTools;
+    this.localNotifications = platform().localNotifications;
+    this.videoType = videoType;
+    this.loading = loading;
+    this.buildSpeedList();
+  }
+
+  override start(): void {
     this.audioPlayer = platform()
       .audioPreview.open()
       .catch((error: unknown) => {
@@ -87,16 +90,11 @@ export class Helper extends PresenterBase {
         debugLog('music preview unavailable:', errorText(error));
         return SILENT_PLAYER;
       });
-    this.videoCompressor = platform().clipTools;
-    this.localNotifications = platform().localNotifications;
-    this.videoType = videoType;
-    this.loading = loading;
-    this.buildSpeedList();
     this.upload.setUpNotifications();
-    if (loading) void this.candidates.apiGetOnlineUserFriend('user/my-friends', true);
+    if (this.loading) void this.candidates.apiGetOnlineUserFriend('user/my-friends', true);
   }
 
-  dispose(): void {
+  override dispose(): void {
     super.dispose();
     void this.audioPlayer.then(async (player) => {
       await player.stop();
@@ -127,7 +125,6 @@ export class Helper extends PresenterBase {
     const labels = this.speedList.map((entry) => entry.title);
     const index = await showChoiceListDialog(this.context, this.trans('select_speed'), labels, (i) => {
       this.selectedSpeed = this.speedList[i];
-      this.updateState();
     });
     return index === undefined ? undefined : labels[index];
   }
@@ -137,7 +134,6 @@ export class Helper extends PresenterBase {
     const labels = files.map((entry) => entry.title ?? '');
     const index = await showChoiceListDialog(this.context, this.trans('select_music'), labels, (i) => {
       this.selectedMusic = files[i];
-      this.updateState();
     });
     return index === undefined ? undefined : labels[index];
   }
@@ -151,14 +147,12 @@ export class Helper extends PresenterBase {
     const answer = await this.alive(this.audioPlayer.then((player) => player.play(path)));
     if (answer !== 1) return;
     this.isMusicPlaying = true;
-    this.updateState();
   }
 
   async stopPlaying(): Promise<void> {
     const answer = await this.alive(this.audioPlayer.then((player) => player.stop()));
     if (answer !== 1) return;
     this.isMusicPlaying = false;
-    this.updateState();
   }
 
   /** The back arrow and the system back: the music stops as the page starts to go. */
@@ -242,7 +236,6 @@ export class Helper extends PresenterBase {
         enterKeyHint="next"
         onText={(text) => {
           this.videoTitle = text;
-          this.updateState();
         }}
         onAction={() => this.descriptionField.current?.focus()}
       />
@@ -259,7 +252,6 @@ export class Helper extends PresenterBase {
         enterKeyHint="done"
         onText={(text) => {
           this.videoDescription = text;
-          this.updateState();
         }}
         onAction={() => dismissKeyboard()}
       />
@@ -317,11 +309,9 @@ export class Helper extends PresenterBase {
 }
 
 export function AddVideo({ videoType, loading }: { videoType: VideoType; loading: boolean }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) =>
-      new Helper(context, callbacks.updateState, callbacks.showProgressDialog, videoType, loading),
-    { progressShown: loading },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, videoType, loading), {
+    progressShown: loading,
+  });
   const { context } = helper;
   useEffect(
     () =>

@@ -81,7 +81,6 @@ export class VideoUpload {
       return;
     }
     page.isUploadingStart = true;
-    page.updateState();
     // The finished dialog's code arrives while the clip is sent, not after.
     import('../../../popupdialog/video_upload_dialog').catch(() => {});
     const outcome: UploadOutcome = await platform()
@@ -93,7 +92,6 @@ export class VideoUpload {
         return { kind: 'network' };
       });
     page.isUploadingStart = false;
-    page.updateState();
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
     const verdict = judgeUpload(outcome, page.trans('error_msg'));
     if (page.disposed) {
@@ -122,7 +120,6 @@ export class VideoUpload {
     page.uploadProgress = figures.progress;
     page.uploadPercentText = figures.percentText;
     debugLog(page.uploadProgress);
-    page.updateState();
   }
 
   async showVideoUploadedNotification(): Promise<void> {
