@@ -76,7 +76,9 @@ describe('the crop dialog', () => {
   async function open() {
     const nav = mountStack(<div />);
     let result: Blob | null | undefined;
-    void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));
+    await act(async () => {
+      void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));
+    });
     await settle();
     return { nav, result: () => result };
   }
