@@ -25,6 +25,22 @@ const noSecretInLogs = [
   },
 ];
 
+// Screens take the toolkit's components from the frame's own module by its own name; only
+// the frame reaches the toolkit's packages, and no module of ours imports @ionic/react.
+const toolkit = (groups) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: groups.flatMap((name) => [name, name + '/**']),
+          message: "Import the toolkit's components from src/frame/ionic_components.ts.",
+        },
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   // android/ and ios/ hold the shells and, after a sync, a copy of the built client.
   {
@@ -59,4 +75,9 @@ export default tseslint.config(
     plugins: { local: serverText },
     rules: { 'local/server-text': 'error' },
   },
+  {
+    ignores: ['src/frame/**'],
+    rules: toolkit(['@ionic/react', '@ionic/core', '@stencil/react-output-target']),
+  },
+  { files: ['src/frame/**'], ignores: ['src/frame/ionic_components.ts'], rules: toolkit(['@ionic/react']) },
 );

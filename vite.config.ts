@@ -1,13 +1,14 @@
-import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
 import { earlyStart } from './scripts/early_start.mjs';
+import { wheelWithoutSniffing } from './scripts/wheel_without_sniffing.mjs';
 import { runtimeInEntry, startCodeList, startScreenGroups } from './scripts/start_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
-// component library lands in the first chunk. e2e/ionic_smoke guards it.
+// component library lands in the first chunk. A dropped side effect fails silently:
+// e2e/foundation.test.ts checks that every toolkit component we use comes alive.
 const ionicSideEffectFree = {
   test: /node_modules[\\/](@ionic[\\/](core|react)|@stencil[\\/]react-output-target|@lit[\\/]react|ionicons)[\\/].*\.js$/,
   sideEffects: false,
@@ -25,6 +26,7 @@ export default defineConfig({
     runtimeInEntry(),
     startCodeList(START_CHUNK),
     compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' }),
+    wheelWithoutSniffing(),
   ],
   base: './',
   build: {
@@ -52,19 +54,6 @@ export default defineConfig({
     },
   },
   resolve: {
-    // Modules of ours in place of two packages' entries, each saying why: the few Ionic
-    // components the screens use, without the rest of @ionic/react's index, and the crop
-    // area's wheel figures without normalize-wheel's browser sniffing.
-    alias: [
-      {
-        find: /^@ionic\/react$/,
-        replacement: path.resolve(import.meta.dirname, 'src/frame/ionic_components.ts'),
-      },
-      {
-        find: /^normalize-wheel$/,
-        replacement: path.resolve(import.meta.dirname, 'src/popupdialog/crop_dialog/normalize_wheel.ts'),
-      },
-    ],
     conditions: ['browser', 'module', 'development|production'],
   },
   test: {

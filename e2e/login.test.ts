@@ -11,6 +11,7 @@ import {
   server,
   preference,
   PLAYER,
+  memberOnHome,
 } from './harness';
 
 const en = stringTable('en');
@@ -132,6 +133,56 @@ describe('login screen', () => {
     await page.getByRole('button', { name: en.close }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByPlaceholder(en.email_hint).waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+});
+
+describe('a token the server has forgotten', () => {
+  /** A member on home whose token the stand-in then forgets (a restart, an expiry). */
+  async function forgottenMember(): Promise<PhonePage> {
+    const page = await memberOnHome(PLAYER.email);
+    server.control.state().tokens.clear();
+    server.control.clearLog();
+    return page;
+  }
+
+  async function openNotifications(page: PhonePage): Promise<void> {
+    await page.locator('.home-menu').click();
+    await page.locator('.side-drawer.open').waitFor();
+    await page.locator('.side-drawer').getByText(en.notification, { exact: true }).click();
+  }
+
+  it('the stored login is replayed once and the request goes again with the new token', async () => {
+    const page = await forgottenMember();
+    await openNotifications(page);
+    await page.locator('.notification-card').first().waitFor();
+    guardDeviceTokens(page);
+    const replays = logOf('user/login');
+    expect(replays).toHaveLength(1);
+    expect(Object.fromEntries(replays[0].fields)).toMatchObject({
+      email: PLAYER.email,
+      password: PLAYER.password,
+      device_type: 'android',
+    });
+    const asked = logOf('notifications').map((entry) => entry.headers.authorization);
+    expect(new Set(asked).size).toBeGreaterThan(1);
+    expect(server.control.state().tokens.has(asked.at(-1)!.replace('Bearer ', ''))).toBe(true);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("a replay the server refuses leads to the Login screen alone, with the server's message", async () => {
+    const page = await forgottenMember();
+    server.control.script({
+      route: 'user/login',
+      replies: [{ body: { error: 'Your password has changed.' } }],
+    });
+    await openNotifications(page);
+    expect(await alertText(page)).toBe(en.alert + 'Your password has changed.' + en.close);
+    await page.getByRole('button', { name: en.close }).click();
+    await page.getByPlaceholder(en.email_hint).waitFor();
+    expect(await page.locator('.frame-screen').count()).toBe(1);
+    expect(logOf('user/login')).toHaveLength(1);
     await page.context().close();
   });
 });

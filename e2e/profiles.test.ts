@@ -152,12 +152,17 @@ describe('friendship between two players', () => {
 });
 
 describe('the own profile', () => {
-  /** Picks `file` in the chooser a tap on `label` opens, keeps the crop, and waits for the upload's toast. */
-  async function replace(page: PhonePage, label: string, file: string, message: string): Promise<void> {
+  /** Picks `file` in the chooser a tap on `label` opens; the crop dialog it opens. */
+  async function cropOf(page: PhonePage, label: string, file: string) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: label }).click();
     await (await chooser).setFiles(file);
-    const crop = page.getByRole('dialog', { name: 'Cropper' });
+    return page.getByRole('dialog', { name: 'Cropper' });
+  }
+
+  /** Picks `file` in the chooser a tap on `label` opens, keeps the crop, and waits for the upload's toast. */
+  async function replace(page: PhonePage, label: string, file: string, message: string): Promise<void> {
+    const crop = await cropOf(page, label, file);
     await crop.locator('img').waitFor();
     await checkA11y(page, 'profiles: crop dialog', '.crop-dialog');
     await crop.getByRole('radio', { name: '1:1' }).click();
@@ -246,12 +251,36 @@ describe('the own profile', () => {
   it('a cancelled crop sends nothing', async () => {
     const page = await memberOnHome(AMIRA.email);
     await openFromStrip(page, AMIRA.name, '.own-profile');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: en.change_cover }).click();
-    await (await chooser).setFiles(COVER_FILE);
-    await page.getByRole('dialog', { name: 'Cropper' }).getByRole('button', { name: en.cancel }).click();
-    await page.getByRole('dialog', { name: 'Cropper' }).waitFor({ state: 'detached' });
+    const crop = await cropOf(page, en.change_cover, COVER_FILE);
+    await crop.getByRole('button', { name: en.cancel }).click();
+    await crop.waitFor({ state: 'detached' });
     expect(logOf('user/cover-photo')).toHaveLength(0);
+    await page.close();
+  });
+
+  it("a wheel turn over the crop area zooms the picture (the built wheel package's figures)", async () => {
+    const page = await memberOnHome(AMIRA.email);
+    await openFromStrip(page, AMIRA.name, '.own-profile');
+    const picture = (await cropOf(page, en.change_cover, COVER_FILE)).locator('img');
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('no picture to crop');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The turn as the page gets it (the phone's pixel ratio scales it), in pixels.
+    const turn = page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          document.addEventListener('wheel', (e) => resolve(e.deltaMode === 0 ? e.deltaY : NaN), {
+            once: true,
+          }),
+        ),
+    );
+    await page.mouse.wheel(0, -100);
+    const pixels = await turn;
+    expect(pixels).toBeLessThan(0);
+    // At the crop area's zoom speed 200 pixels up double the picture.
+    await expect
+      .poll(() => picture.evaluate((img) => img.style.transform))
+      .toContain(`scale(${1 - pixels / 200})`);
     await page.close();
   });
 });

@@ -323,6 +323,32 @@ describe('publishing', () => {
     expect(await alertText(page)).toBe(en.success + 'Your video is online.' + en.close);
   });
 
+  it('a long upload can be left by the back arrow above its overlay; it goes on and its end reaches home', async () => {
+    const page = await memberOnHome('ios');
+    await openUploadPage(page);
+    await pickFromGallery(page, 'clip_10s.webm');
+    await playButton(page).waitFor();
+    await page.getByLabel(en.hint_title).fill('Left behind');
+    await page.getByLabel(en.hint_description).fill('Still sent');
+    // The reply waits long enough for the member to leave while the overlay shows.
+    server.control.script({ route: 'video/post-tovel-video', replies: [{ delayMs: 4000 }] });
+    await page.getByRole('button', { name: en.upload }).click();
+    await page.getByTestId('upload-overlay').waitFor();
+    // What a finger on the arrow touches is the arrow, not the overlay.
+    const arrow = page.getByRole('button', { name: en.back });
+    const reached = await arrow.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await arrow.click();
+    await page.locator('.home-page').waitFor();
+    expect(await page.getByTestId('upload-overlay').count()).toBe(0);
+    // No notification permission in this browser: the end comes as a toast on home.
+    await page.getByText(`${en.video_uploaded}: ${en.video_uploaded_message}`).waitFor();
+    expect(logOf('video/post-tovel-video')).toHaveLength(1);
+  });
+
   it('in Arabic the page mirrors and passes the accessibility checks; Arabic titles are typed and pasted', async () => {
     const ar = stringTable('ar');
     const page = await memberOnHome('ios', {

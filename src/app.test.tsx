@@ -6,7 +6,7 @@ import { Navigator, NavigatorView } from './frame/navigator';
 import { useScreenContext } from './frame/screen_context';
 import { installFakePlatform, FakeDevice, FakePreferences } from './platform/fakes';
 import { application, languageStep, localeOf } from './helpers/application';
-import { AppLocalizations } from './helpers/locolizations';
+import { AppLocalizations, TABLE_RETRY_MS } from './helpers/locolizations';
 import { Utilities } from './helpers/utilities';
 import { ApiUrls } from './helpers/api_urls';
 import { captureLog, installFakeServer } from './frame/test_support';
@@ -152,6 +152,25 @@ describe('the shell', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(en.continue);
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('a table that failed is asked for again; once in, the screens and the document take it', async () => {
+    const { server, asked } = await start({});
+    const en = JSON.parse(table('en')) as Record<string, string>;
+    const ar = JSON.parse(table('ar')) as Record<string, string>;
+    server.answer('assets/lang/ar.json', { status: 503, body: 'busy' }, { body: table('ar') });
+    vi.useFakeTimers();
+    try {
+      await act(() => application.onLocaleChanged(localeOf('ar')));
+      expect(screen.getByTestId('probe')).toHaveTextContent(en.continue);
+      await act(() => vi.advanceTimersByTimeAsync(TABLE_RETRY_MS[0]));
+      expect(asked().filter((code) => code === 'ar')).toHaveLength(2);
+      expect(screen.getByTestId('probe')).toHaveTextContent(ar.continue);
+      expect(document.documentElement.dir).toBe('rtl');
+      expect(document.documentElement.lang).toBe('ar');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a code outside the five keeps the table but takes the address', async () => {

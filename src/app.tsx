@@ -13,6 +13,7 @@ import type { PreferencesStore } from './platform/preferences';
 import type { PushService } from './platform/push';
 import { debugLog } from './helpers/log';
 import { Splash } from './pages/splash';
+import { endSessionsOn } from './pages/session_end';
 import './frame/frame.css';
 
 export class MyAppState {
@@ -32,6 +33,9 @@ export class MyAppState {
     this.textDelegate = new AppLocalizationsDelegate();
     void this.rebuild();
     application.setOnLocaleChanged((locale) => this.onLocaleChange(locale));
+    endSessionsOn(this.nav);
+    // A table that failed and came in later: every screen takes its texts.
+    AppLocalizations.onTableArrived(() => this.drawTexts());
     this.nav.setRoot(this.home);
     if (platform().device.platform() === 'ios') this.iOS_Permission();
     this.pushMessaging_Listeners();
@@ -80,12 +84,19 @@ export class MyAppState {
     }
     // A newer change was made while this table loaded: that change draws, not this one.
     if (this.textDelegate !== delegate) return;
-    // The document takes the direction and language of the table in use: a table that
-    // failed to load leaves the previous one, and its direction, in place.
+    this.drawTexts();
+  }
+
+  /**
+   * The document takes the direction and language of the table in use (a table that
+   * failed to load leaves the previous one, and its direction, in place) and every screen
+   * redraws with its texts.
+   */
+  private drawTexts(): void {
     const shown = AppLocalizations.of().locale.languageCode;
     document.documentElement.lang = shown;
     document.documentElement.dir = shown === 'ar' ? 'rtl' : 'ltr';
-    this.nav.setLanguage(locale.languageCode);
+    this.nav.setLanguage(this.locale.languageCode);
   }
 
   iOS_Permission(): void {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { RootErrorBoundary } from './error_boundary';
@@ -8,10 +9,20 @@ function Broken(): never {
   throw new Error('a screen that cannot draw');
 }
 
+/** A first screen with state of its own: a remount would start it at 0 again. */
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      taps {taps}
+    </button>
+  );
+}
+
 function mount() {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const nav = new Navigator();
-  nav.setRoot(<div>first screen</div>);
+  nav.setRoot(<Counter />);
   render(
     <RootErrorBoundary onRestart={() => nav.replaceAll(<div>a new start</div>)}>
       <NavigatorView nav={nav} />
@@ -22,11 +33,40 @@ function mount() {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('a render error in one screen', () => {
-  it('shows a plain message in the interface language and the way back to a new start', async () => {
+describe('a render error in one screen or dialog stays in it', () => {
+  const opened = {
+    'a screen': (nav: Navigator) => nav.push(<Broken />),
+    'a dialog': (nav: Navigator) => nav.showDialog(() => <Broken />),
+    'a dialog with its own barrier': (nav: Navigator) =>
+      nav.showDialog(() => <Broken />, { ownBarrier: true }),
+  };
+  const ways = ['its own button', 'the system back'] as const;
+  const cases = Object.keys(opened).flatMap((what) => ways.map((way) => [what, way] as const));
+
+  it.each(cases)('%s shows its message; left by %s, the screen below is as it was', async (what, way) => {
     const t = await loadStringTable('fr');
     const nav = mount();
-    await act(async () => void nav.push(<Broken />));
+    fireEvent.click(screen.getByRole('button', { name: 'taps 0' }));
+    let closed: Promise<unknown> = Promise.resolve('not opened');
+    await act(async () => void (closed = opened[what as keyof typeof opened](nav)));
+    expect(screen.getByText(t.error_msg)).toBeVisible();
+    expect(screen.queryByRole('button', { name: t.back_to_start })).toBeNull();
+    await act(async () => {
+      if (way === 'the system back') nav.handleBack();
+      else fireEvent.click(screen.getByRole('button', { name: what === 'a screen' ? t.back : t.close }));
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText(t.error_msg)).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'taps 1' })).toBeVisible();
+  });
+});
+
+describe('what escapes the routes', () => {
+  it('the first screen, with nothing below, shows the root message and the way back to a new start', async () => {
+    const t = await loadStringTable('fr');
+    const nav = mount();
+    await act(async () => void nav.replaceAll(<Broken />));
     expect(screen.getByRole('alert')).toHaveTextContent(t.error_msg);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: t.back_to_start })));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -37,7 +77,7 @@ describe('a render error in one screen', () => {
   it('with no string table loaded yet it still says something', async () => {
     AppLocalizations.reset();
     const nav = mount();
-    await act(async () => void nav.push(<Broken />));
+    await act(async () => void nav.replaceAll(<Broken />));
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
     expect(screen.getByRole('button', { name: 'Start again' })).toBeInTheDocument();
   });

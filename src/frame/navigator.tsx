@@ -20,6 +20,7 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { platform } from '../platform';
 import { debugLog } from '../helpers/log';
 import { showRequestFailure } from '../popupdialog/error_dialog';
+import { RouteErrorBoundary } from './error_boundary';
 
 type Settle = (result: unknown) => void;
 
@@ -80,9 +81,13 @@ export class Navigator {
     this.changed();
   }
 
+  /** Bumped at each setLanguage: the same language may come with a table that was not in before. */
+  textsVersion = 0;
+
   /** Every screen re-renders with the new texts (see LanguageVersion). */
   setLanguage(code: string): void {
     this.language = code;
+    this.textsVersion++;
     this.changed();
   }
 
@@ -251,11 +256,21 @@ function RouteLayer({ route, visible, top }: { route: Route; visible: boolean; t
           if (e.target === e.currentTarget && route.options.barrierDismissible) route.ctx.pop();
         }}
       >
-        {route.dialog?.((result) => route.ctx.pop(result))}
+        <RouteErrorBoundary
+          kind="dialog"
+          canLeave={() => true}
+          leave={() => route.ctx.pop()}
+          ownBarrier={route.options.ownBarrier}
+          barrierDismissible={route.options.barrierDismissible}
+        >
+          {route.dialog?.((result) => route.ctx.pop(result))}
+        </RouteErrorBoundary>
       </div>
     ) : (
       <div className={'frame-screen' + (route.pushed ? ' pushed' : '')} aria-hidden={!top || undefined}>
-        {route.node}
+        <RouteErrorBoundary kind="screen" canLeave={() => route.ctx.canPop()} leave={() => route.ctx.pop()}>
+          {route.node}
+        </RouteErrorBoundary>
       </div>
     );
   // Only the top route takes taps, the focus and the reader's attention; what lies under a
@@ -339,7 +354,7 @@ export function NavigatorView({ nav = navigator }: { nav?: Navigator }) {
   let topScreen = routes.length - 1;
   while (topScreen > 0 && routes[topScreen].kind !== 'screen') topScreen--;
   return (
-    <LanguageVersion.Provider value={nav.language}>
+    <LanguageVersion.Provider value={`${nav.language}:${nav.textsVersion}`}>
       <div className="frame-root">
         {routes.map((route, i) => (
           <RouteLayer key={route.id} route={route} visible={i >= topScreen} top={i === routes.length - 1} />

@@ -1,4 +1,4 @@
-import { PagedList, type PageResult } from './paged_list';
+import { PagedList, type PagedListOptions, type PageResult } from './paged_list';
 
 interface Ask<T = string> {
   page: number;
@@ -7,7 +7,7 @@ interface Ask<T = string> {
   fail(): Promise<void>;
 }
 
-function setUp<T = string>() {
+function setUp<T = string>(options: PagedListOptions = {}) {
   const asks: Ask<T>[] = [];
   let changes = 0;
   const list = new PagedList<T>(
@@ -29,6 +29,7 @@ function setUp<T = string>() {
         });
       }),
     () => changes++,
+    options,
   );
   return { list, asks, changes: () => changes };
 }
@@ -147,4 +148,67 @@ test('load asks nothing while a page is open or once entries are there', async (
   await asks[0].answer(page(1));
   expect(list.load()).toBe(false);
   expect(asks).toHaveLength(1);
+});
+
+describe('a list whose refresh overtakes (asked again by a pull or a new search while a request is out)', () => {
+  test.each([
+    // the order the replies come in, and the list and `loading` after each
+    {
+      first: 'older',
+      after: [
+        ['old', true],
+        ['new', false],
+      ],
+    },
+    {
+      first: 'newer',
+      after: [
+        ['new', false],
+        ['new', false],
+      ],
+    },
+  ] as const)(
+    'the open request stands; the $first reply first: the newest wins once it is in',
+    async ({ first, after }) => {
+      const { list, asks, changes } = setUp({ refresh: 'overtakes' });
+      list.refresh();
+      list.refresh();
+      expect(asks.map((a) => [a.page, a.signal.aborted])).toEqual([
+        [1, false],
+        [1, false],
+      ]);
+      expect(list.loading).toBe(true);
+      const [older, newer] = asks;
+      const answers = [
+        () => older.answer({ items: ['old'], limit: 1 }),
+        () => newer.answer({ items: ['new'], limit: 1 }),
+      ];
+      if (first === 'newer') answers.reverse();
+      await answers[0]();
+      expect([list.items?.[0], list.loading]).toEqual(after[0]);
+      // once the newest reply is used, an older request still out is cancelled
+      expect(older.signal.aborted).toBe(first === 'newer');
+      await answers[1]();
+      expect([list.items?.[0], list.loading]).toEqual(after[1]);
+      expect(changes()).toBe(first === 'older' ? 2 : 1);
+    },
+  );
+
+  test('a failed newest reply ends the wait and keeps the list; dispose cancels every open request', async () => {
+    const { list, asks } = setUp({ refresh: 'overtakes' });
+    list.refresh();
+    await asks[0].answer({ items: ['a'], limit: null });
+    list.refresh();
+    list.refresh();
+    await asks[2].answer(null);
+    expect(list.items).toEqual(['a']);
+    expect(list.loading).toBe(false);
+    expect(asks[1].signal.aborted).toBe(true);
+    list.refresh();
+    list.refresh();
+    list.dispose();
+    expect(asks.slice(3).map((a) => a.signal.aborted)).toEqual([true, true]);
+    await asks[4].answer({ items: ['late'], limit: null });
+    expect(list.items).toEqual(['a']);
+  });
 });

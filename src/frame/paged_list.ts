@@ -5,7 +5,9 @@
 // appended page never repeats an entry already shown (by id: a list that grew at its
 // head since, newest first, starts its later pages one entry later); a page that brings
 // no entries ends paging; replies that were overtaken, or that come after dispose,
-// change nothing.
+// change nothing. A list asked again while a request is out (a pull, a new search) may
+// let that request stand: the newest request then wins once its own reply is in, an
+// older reply that comes first still shows.
 import { startTransition } from 'react';
 
 export interface PageResult<T> {
@@ -44,6 +46,16 @@ interface InFlight {
   abort: AbortController;
 }
 
+export interface PagedListOptions {
+  /**
+   * What a refresh does to a request still out: 'cancels' it (the default), or lets it
+   * stand and 'overtakes' it once the refresh's own reply is in.
+   */
+  refresh?: 'cancels' | 'overtakes';
+  /** Draws what a further page changes as a transition (a presenter's own `drawLater`). */
+  drawLater?: (draw: () => void) => void;
+}
+
 export class PagedList<T> {
   /** The entries so far; null until the first page has arrived. */
   items: T[] | null = null;
@@ -52,19 +64,19 @@ export class PagedList<T> {
   /** The last page number by the last reply; null while unknown. */
   limit: number | null = null;
   private ended = false;
-  private inFlight: InFlight | null = null;
+  /** The requests out, oldest first; the last one is the newest. */
+  private readonly open: InFlight[] = [];
   private disposed = false;
 
-  /** `drawLater` draws what a further page changes as a transition (a presenter's own, say). */
   constructor(
     private readonly fetch: PageFetch<T>,
     private readonly onChange: () => void = () => {},
-    private readonly drawLater: (draw: () => void) => void = startTransition,
+    private readonly options: PagedListOptions = {},
   ) {}
 
-  /** Whether a page request is open. */
+  /** Whether the newest page request still waits for its reply. */
   get loading(): boolean {
-    return this.inFlight !== null;
+    return this.open.length > 0;
   }
 
   /** Whether the last reply allows a further page. */
@@ -74,36 +86,42 @@ export class PagedList<T> {
 
   /** Asks page 1 unless the list has entries or a request is open. */
   load(): boolean {
-    if (this.items !== null || this.inFlight) return false;
+    if (this.items !== null || this.loading) return false;
     this.ask(1);
     return true;
   }
 
   /** Asks the next page when the last reply allows one and no request is open; true when it asked. */
   next(): boolean {
-    if (this.disposed || this.inFlight || !this.hasMore) return false;
+    if (this.disposed || this.loading || !this.hasMore) return false;
     this.ask(this.page + 1);
     return true;
   }
 
-  /** Asks page 1 again; its reply replaces the list. An open request's reply is dropped. */
+  /**
+   * Asks page 1 again; its reply replaces the list. A request still out is cancelled, or
+   * (with `refresh: 'overtakes'`) stands until this one's reply is in.
+   */
   refresh(): void {
     if (this.disposed) return;
-    this.inFlight?.abort.abort();
-    this.inFlight = null;
+    if (this.options.refresh !== 'overtakes') this.cancelUpTo(this.open.length);
     this.ask(1);
   }
 
   /** Nothing that arrives later changes the list. */
   dispose(): void {
     this.disposed = true;
-    this.inFlight?.abort.abort();
-    this.inFlight = null;
+    this.cancelUpTo(this.open.length);
+  }
+
+  /** Cancels the first `count` requests out; their replies change nothing. */
+  private cancelUpTo(count: number): void {
+    this.open.splice(0, count).forEach((request) => request.abort.abort());
   }
 
   private ask(page: number): void {
     const request: InFlight = { page, abort: new AbortController() };
-    this.inFlight = request;
+    this.open.push(request);
     void this.fetch(page, request.abort.signal).then(
       (result) => this.arrived(request, result),
       () => this.arrived(request, null),
@@ -111,8 +129,11 @@ export class PagedList<T> {
   }
 
   private arrived(request: InFlight, result: PageResult<T> | null): void {
-    if (this.disposed || this.inFlight !== request) return;
-    this.inFlight = null;
+    const at = this.open.indexOf(request);
+    if (this.disposed || at < 0) return;
+    // what was asked before it is overtaken
+    this.cancelUpTo(at);
+    this.open.shift();
     if (result) {
       this.items = request.page <= 1 ? result.items : appendNew(this.items ?? [], result.items);
       this.page = request.page;
@@ -120,7 +141,7 @@ export class PagedList<T> {
       this.ended = result.items.length === 0;
     }
     // A further page is drawn in slices between frames, so a long list never stalls a scroll.
-    if (request.page > 1) this.drawLater(this.onChange);
+    if (request.page > 1) (this.options.drawLater ?? startTransition)(this.onChange);
     else this.onChange();
   }
 }

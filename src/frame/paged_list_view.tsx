@@ -1,8 +1,8 @@
-// The scrolling area of a paged list: the scroll listener that asks the next page when
-// the list rests at its bottom edge, and pull-to-refresh. A pull shows the screen's
+// The scrolling area of a list: the scroll listener that asks the next page when the
+// list rests at its bottom edge (a list sent whole has none), and pull-to-refresh. A pull shows the screen's
 // overlay (the presenter's refresh does) and the pull indicator ends at once.
 import './ionic';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from './ionic_components';
 import { useRef, type ReactNode } from 'react';
 import type { PagedList } from './paged_list';
 import { useDrawnLater } from './drawn_later';
@@ -34,7 +34,7 @@ export function PagedListView({
   className,
   children,
 }: {
-  onScroll: ScrollListener;
+  onScroll?: ScrollListener;
   /** Pull-to-refresh; the pull indicator ends as soon as it has been called. */
   onRefresh?: () => void;
   /** A floating button lies over the list: room under the last entry lets it scroll clear. */
@@ -54,7 +54,7 @@ export function PagedListView({
   const scrolled = async (content: HTMLIonContentElement) => {
     scrollElement.current ??= await content.getScrollElement();
     const el = scrollElement.current;
-    onScroll(el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    onScroll?.(el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   };
   const refreshed = (event: RefresherCustomEvent) => {
     onRefresh?.();
@@ -65,7 +65,7 @@ export function PagedListView({
     <IonContent
       className={className}
       scrollY={!disabled}
-      scrollEvents={!disabled}
+      scrollEvents={!disabled && onScroll !== undefined}
       onIonScroll={(e) => void scrolled(e.target)}
     >
       {onRefresh && pullDrawn && (

@@ -20,9 +20,9 @@ import {
   type RequestOptions,
 } from '../helpers/http';
 import { isWrite } from '../helpers/api_urls';
-import { PagedList, type PageFetch } from './paged_list';
+import { PagedList, type PageFetch, type PagedListOptions } from './paged_list';
 import { debugLog } from '../helpers/log';
-import { AppLocalizations } from '../helpers/locolizations';
+import { AppLocalizations, type TextKey } from '../helpers/locolizations';
 import { failureText, refusalText } from '../helpers/reply_rules';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -145,7 +145,7 @@ export abstract class PresenterBase {
   /** Changes with every change drawn at once. */
   readonly getSnapshot = (): number => this.store.version;
 
-  trans(key: string): string {
+  trans(key: TextKey): string {
     return this.context.trans(key);
   }
 
@@ -186,12 +186,11 @@ export abstract class PresenterBase {
    * A list of this screen's pages: its changes redraw the view, a further page as a
    * transition; it ends with the screen.
    */
-  pagedList<T>(fetch: PageFetch<T>): PagedList<T> {
-    const list = new PagedList(
-      fetch,
-      () => this.changed(),
-      (draw) => this.drawLater(draw),
-    );
+  pagedList<T>(fetch: PageFetch<T>, options: Omit<PagedListOptions, 'drawLater'> = {}): PagedList<T> {
+    const list = new PagedList(fetch, () => this.changed(), {
+      ...options,
+      drawLater: (draw) => this.drawLater(draw),
+    });
     this.ownLists.push(list as PagedList<unknown>);
     return list;
   }
@@ -302,7 +301,7 @@ export abstract class PresenterBase {
    * activation: a tap while the form's send runs (a double click, a key held) does
    * nothing until that send has ended.
    */
-  submitChecked(failed: string | null, send: () => Promise<void>): void {
+  submitChecked(failed: TextKey | null, send: () => Promise<void>): void {
     dismissKeyboard();
     if (this.isRunning('submit')) return;
     if (failed !== null) this.showAppToast(this.trans(failed));

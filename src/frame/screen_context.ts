@@ -1,5 +1,6 @@
 // What a screen (or dialog) and its presenter get from the frame.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { TextKey } from '../helpers/locolizations';
 
 /** A screen to show: an element, or a loader for a screen that lives in its own chunk. */
 export type ScreenLoad = ReactElement | (() => Promise<ReactElement>);
@@ -37,7 +38,7 @@ export interface Insets {
 }
 
 export interface ScreenContext {
-  trans(key: string): string;
+  trans(key: TextKey): string;
   /**
    * Puts a screen on top; settles with what it pops with. While one push of this route
    * is loading its screen, further pushes from it are inert (their promise never settles).
@@ -65,7 +66,7 @@ export interface ScreenContext {
 
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
 
-/** The language in use; its change re-renders every screen that reads the context. */
+/** The language and the version of its texts; a change re-renders every screen that reads the context. */
 export const LanguageVersion = createContext('en');
 
 export function useScreenContext(): ScreenContext {

@@ -8,6 +8,7 @@ import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './h
 import { sendEarly, takeEarly } from './early_requests';
 import { Capacitor } from '@capacitor/core';
 import { deviceHttp, type Send } from './http_device';
+import { renewAfterUnauthorized } from './session_renewal';
 
 export { encodeForm, type FormFields };
 
@@ -169,8 +170,50 @@ export function sendAhead(options: RequestOptions): void {
   sendEarly(options.method, url, headers, body ?? null, true, transport());
 }
 
+/**
+ * Sends a request. An HTTP 401 to a member's token replays the stored login once (see
+ * session_renewal.ts); with a new token the request goes once more.
+ */
 export async function request(options: RequestOptions): Promise<HttpResult> {
-  const { url, headers, body } = wireOf(options);
+  const first = await attempt(options);
+  const { result } = first;
+  const status = result.ok ? result.reply.status : result.failure.status;
+  const message = result.ok ? replyMessage(result.reply) : null;
+  if (options.address !== undefined || !(await renewedAfterRefusal(status, first.headers, message)))
+    return result;
+  if (options.signal?.aborted) return result;
+  return (await attempt(options)).result;
+}
+
+/**
+ * After a reply of HTTP status `status` to a request sent with `headers`: true when it was
+ * a 401 to a member's token and the stored login has given a new one, so the request is to
+ * go once more, with its headers built anew. Uploads, which leave through the platform's
+ * uploader, ask it too.
+ */
+export function renewedAfterRefusal(
+  status: number | undefined,
+  headers: Record<string, string>,
+  message: string | null,
+): Promise<boolean> {
+  const bearer = headers.Authorization;
+  if (status !== 401 || !bearer?.startsWith('Bearer ')) return Promise.resolve(false);
+  return renewAfterUnauthorized(bearer.slice('Bearer '.length), message, async (replay) => {
+    return (await attempt(replay)).result;
+  });
+}
+
+type Wire = ReturnType<typeof wireOf>;
+
+/** One sending of a request, with the headers it went with. */
+async function attempt(
+  options: RequestOptions,
+): Promise<{ result: HttpResult; headers: Record<string, string> }> {
+  const wire = wireOf(options);
+  return { result: await sendOnce(options, wire), headers: wire.headers };
+}
+
+async function sendOnce(options: RequestOptions, { url, headers, body }: Wire): Promise<HttpResult> {
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? (options.multipart ? null : REQUEST_TIMEOUT_MS);
   let timedOut = false;

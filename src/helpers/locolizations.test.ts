@@ -1,7 +1,7 @@
 import { localeOf } from './application';
-import { AppLocalizations } from './locolizations';
+import { AppLocalizations, TABLE_RETRY_MS, type TextKey } from './locolizations';
 import { AppLocalizationsDelegate } from './localizations_delegate';
-import { captureLog } from '../frame/test_support';
+import { captureLog, logText } from '../frame/test_support';
 
 type Answer = { status?: number; body: string } | Error;
 
@@ -71,14 +71,15 @@ describe('AppLocalizations', () => {
   ])('in %s, %s gives %j', async (code, key, text) => {
     stubTables(tables);
     await AppLocalizations.load(localeOf(code));
-    expect(AppLocalizations.of(null).trans(key)).toBe(text);
+    // Keys the types refuse (these stub tables are not the real ones): the lookup still answers.
+    expect(AppLocalizations.of(null).trans(key as TextKey)).toBe(text);
     expect(log).not.toHaveBeenCalled();
   });
 
   test('a value that is not a text gives "not Found" and a log line', async () => {
     stubTables(tables);
     await AppLocalizations.load(localeOf('en'));
-    expect(AppLocalizations.of(null).trans('count')).toBe('not Found');
+    expect(AppLocalizations.of(null).trans('count' as TextKey)).toBe('not Found');
     expect(log).toHaveBeenCalledTimes(1);
   });
 
@@ -138,6 +139,79 @@ test('each table is fetched once however often it is loaded, at once or later; a
     '/assets/lang/es.json',
     '/assets/lang/es.json',
   ]);
+});
+
+describe('a table that failed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Serves "es.json" by the given answers in turn (the last one keeps answering). */
+  function flakySpanish(...answers: Answer[]) {
+    const served = [...answers];
+    return stubTables({
+      ...tables,
+      get 'es.json'() {
+        return served.length > 1 ? served.shift()! : served[0];
+      },
+    });
+  }
+  const spanishAsks = (asked: string[]) => asked.filter((path) => path.endsWith('/es.json')).length;
+  const missing = { status: 503, body: 'busy' };
+
+  test('is asked for again, spaced out, and comes in; the table in use stays until then', async () => {
+    vi.useFakeTimers();
+    const server = flakySpanish(missing, new TypeError('Failed to fetch'), tables['es.json']);
+    const arrived = vi.fn();
+    AppLocalizations.onTableArrived(arrived);
+    await AppLocalizations.load(localeOf('en'));
+    await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS[0] - 1);
+    expect(spanishAsks(server.asked)).toBe(1);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spanishAsks(server.asked)).toBe(2);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Close');
+    expect(arrived).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS[1]);
+    expect(spanishAsks(server.asked)).toBe(3);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Cerrar');
+    expect(AppLocalizations.of(null).locale.languageCode).toBe('es');
+    expect(arrived).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    expect(spanishAsks(server.asked)).toBe(3);
+  });
+
+  test('at the first start, with no table in use, it comes in the same way', async () => {
+    vi.useFakeTimers();
+    const server = flakySpanish(missing, tables['es.json']);
+    await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+    expect(AppLocalizations.of(null).trans('close')).toBe('not Found');
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS[0]);
+    expect(spanishAsks(server.asked)).toBe(2);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Cerrar');
+  });
+
+  test('is asked for a bounded number of times', async () => {
+    vi.useFakeTimers();
+    const server = flakySpanish(missing);
+    const arrived = vi.fn();
+    AppLocalizations.onTableArrived(arrived);
+    await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+    await vi.runAllTimersAsync();
+    expect(spanishAsks(server.asked)).toBe(1 + TABLE_RETRY_MS.length);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(arrived).not.toHaveBeenCalled();
+    expect(logText(log)).toContain('string table es: not asked for again');
+  });
+
+  test('is not asked for again once another table has been asked for', async () => {
+    vi.useFakeTimers();
+    const server = flakySpanish(missing, tables['es.json']);
+    await expect(AppLocalizations.load(localeOf('es'))).rejects.toThrow();
+    await AppLocalizations.load(localeOf('fr'));
+    await vi.runAllTimersAsync();
+    expect(spanishAsks(server.asked)).toBe(1);
+    expect(AppLocalizations.of(null).trans('close')).toBe('Fermer');
+  });
 });
 
 describe('AppLocalizationsDelegate', () => {

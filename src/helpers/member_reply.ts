@@ -1,8 +1,8 @@
-// What the login, its replay, the registration and the profile update share: the device
+// What the login, its replays, the registration and the profile update share: the device
 // type, the member's details as sent, and reading the replies.
 import { deviceTypeOf } from './login_replay';
-import type { FormFields, HttpReply } from './http';
-import { refusalText } from './reply_rules';
+import type { FormFields, HttpReply, HttpResult } from './http';
+import { isRefusedBy, refusalText } from './reply_rules';
 import { MDUser } from '../model/md_user';
 import { readRecord } from '../model/json_reader';
 import type { MDSkill } from '../model/md_skill';
@@ -24,7 +24,7 @@ export interface MemberDetails {
   mobile: string;
   /** 0 male, anything else female. */
   genderRadioGroupValue: number;
-  /** 0 domestic, anything else international. */
+  /** 0 domestic, 1 international; any other value: none chosen, and none is sent. */
   classificationGroupValue: number;
   countryId: number;
   favoriteTeamId: number;
@@ -33,8 +33,12 @@ export interface MemberDetails {
   deviceId: string | undefined;
 }
 
+/** The classifications the server knows, by their radio value. */
+export const CLASSIFICATIONS: readonly string[] = ['domestic', 'international'];
+
 /** The details as the server takes them: every value a text, as typed (not trimmed), in its order. */
 export function memberFields(form: MemberDetails): FormFields {
+  const classification = CLASSIFICATIONS[form.classificationGroupValue];
   return {
     first_name: form.firstName,
     last_name: form.lastName,
@@ -44,7 +48,8 @@ export function memberFields(form: MemberDetails): FormFields {
     device_type: deviceType(),
     device_id: form.deviceId ?? '',
     favorite_team_id: String(form.favoriteTeamId),
-    classification: form.classificationGroupValue === 0 ? 'domestic' : 'international',
+    // A classification nobody chose is not sent: the server keeps the one it has.
+    ...(classification === undefined ? {} : { classification }),
     country_id: String(form.countryId),
     password: form.password,
     password_confirmation: form.confirmPassword,
@@ -71,4 +76,26 @@ export function readMemberReply(reply: HttpReply): MDUser | null {
 export function loginRefusalText(reply: HttpReply, fallback: string): string {
   const error = reply.json.error;
   return typeof error === 'string' ? error : refusalText(reply, fallback);
+}
+
+/** How a replay of the stored login ended (the splash's, or one after an HTTP 401). */
+export type ReplayOutcome =
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'failed' }
+  | { kind: 'verified'; user: MDUser }
+  | { kind: 'unverified'; user: MDUser };
+
+/**
+ * Judges the replay's reply. "error" (or an HTTP status of 400 or more) means refused;
+ * anything else that is not a member with an access token (no reply, no "authorization"
+ * header, an unreadable "data") is a failed login, never a success.
+ */
+export function judgeReplay(result: HttpResult): ReplayOutcome {
+  if (!result.ok) return { kind: 'failed' };
+  const { reply } = result;
+  if (isRefusedBy('errorKey', reply))
+    return { kind: 'refused', message: loginRefusalText(reply, '') || null };
+  const user = readMemberReply(reply);
+  if (!user) return { kind: 'failed' };
+  return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
 }

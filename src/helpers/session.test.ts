@@ -1,10 +1,13 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { BrowserSecureStore } from '../platform/secure_store';
 import { MDUser } from '../model/md_user';
 import { Utilities, resetProcessState } from './utilities';
 import {
   enterAsGuest,
   enterAsMember,
   leave,
+  NO_STORED_LOGIN,
   readStoredLogin,
   resumeAsMember,
   TOKEN_DELETE_WAIT_MS,
@@ -24,7 +27,33 @@ function writeLog(p: FakePlatform): string[] {
     log.push(`secure ${key}=${value}`);
     await set(key, value);
   };
+  const removePref = p.preferences.remove.bind(p.preferences);
+  p.preferences.remove = async (key) => {
+    log.push(`pref remove ${key}`);
+    await removePref(key);
+  };
+  const removeSecure = p.secureStore.remove.bind(p.secureStore);
+  p.secureStore.remove = async (key) => {
+    log.push(`secure remove ${key}`);
+    await removeSecure(key);
+  };
   return log;
+}
+
+/** The names of the items sealed in the browser's credential database. */
+async function sealedNames(factory: IDBFactory): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('credential_store');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = db.transaction('items').objectStore('items').getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return names.map(String).sort();
 }
 
 beforeEach(() => resetProcessState());
@@ -93,41 +122,52 @@ describe('entering as a member', () => {
 });
 
 describe('leaving', () => {
-  const STORED = {
-    isLogin: 'true',
-    authMethod: 'google',
-    email: 'a@b.co',
-    google_id: 'g-1',
-    facebook_id: 'f-1',
-    language: 'fr',
-  };
-
   afterEach(() => vi.useRealTimers());
 
-  it('"isLogin" false first, then the credentials emptied in order; the method, the social token, the language and the member stay', async () => {
-    const p = installFakePlatform();
-    for (const [key, value] of Object.entries(STORED)) p.preferences.values.set(key, value);
-    p.secureStore.values.set('password', 'pw1');
-    p.secureStore.values.set('social_token', 'st');
-    const log = writeLog(p);
-    const member = new MDUser();
-    Utilities.user = member;
-    Utilities.isGuest = true;
+  it.each<[string, MemberLogin]>([
+    ['an e-mail login', { method: 'email', email: 'a@b.co', password: 'pw1' }],
+    ['a Google login', { method: 'google', socialToken: 'id-token', socialId: 'g-1' }],
+    ['a Facebook login', { method: 'facebook', socialToken: 'fb-token', socialId: 'f-1' }],
+  ])(
+    'after %s: "isLogin" false first, then every credential and the method removed; the language and the member stay',
+    async (_c, login) => {
+      const p = installFakePlatform();
+      p.preferences.values.set('language', 'fr');
+      // An earlier login of the other kind left its keys too.
+      await enterAsMember(new MDUser(), { method: 'email', email: 'old@b.co', password: 'old' });
+      await enterAsMember(new MDUser(), { method: 'facebook', socialToken: 'old-fb', socialId: 'f-0' });
+      const member = new MDUser();
+      await enterAsMember(member, login);
+      const log = writeLog(p);
+      Utilities.isGuest = true;
+      await leave();
+      expect(log).toEqual([
+        'pref isLogin=false',
+        'pref remove email',
+        'secure remove password',
+        'secure remove social_token',
+        'pref remove google_id',
+        'pref remove facebook_id',
+        'pref remove authMethod',
+      ]);
+      expect(Object.fromEntries(p.preferences.values)).toEqual({ language: 'fr', isLogin: 'false' });
+      expect(p.secureStore.values.size).toBe(0);
+      expect(Utilities.user).toBe(member);
+      expect(Utilities.isGuest).toBe(false);
+      expect(p.push.deleteTokenCount).toBe(1);
+      expect(await readStoredLogin()).toEqual({ ...NO_STORED_LOGIN });
+    },
+  );
+
+  it('in a browser the sealed credentials leave the database too', async () => {
+    const factory = new IDBFactory();
+    const secureStore = new BrowserSecureStore(factory);
+    installFakePlatform({ secureStore: secureStore as unknown as FakePlatform['secureStore'] });
+    await enterAsMember(new MDUser(), { method: 'email', email: 'a@b.co', password: 'pw1' });
+    await enterAsMember(new MDUser(), { method: 'google', socialToken: 'id-token', socialId: 'g-1' });
+    expect(await sealedNames(factory)).toEqual(['password', 'social_token']);
     await leave();
-    expect(log).toEqual([
-      'pref isLogin=false',
-      'pref email=',
-      'secure password=',
-      'pref google_id=',
-      'pref facebook_id=',
-    ]);
-    expect(p.preferences.values.get('authMethod')).toBe('google');
-    expect(p.preferences.values.get('language')).toBe('fr');
-    expect(p.secureStore.values.get('social_token')).toBe('st');
-    expect(Utilities.user).toBe(member);
-    expect(Utilities.isGuest).toBe(false);
-    expect(p.push.deleteTokenCount).toBe(1);
-    expect((await readStoredLogin()).isLogin).toBe(false);
+    expect(await sealedNames(factory)).toEqual([]);
   });
 
   it('a write that fails leaves none of the others undone', async () => {
@@ -140,8 +180,8 @@ describe('leaving', () => {
       await setString(key, value);
     };
     await leave();
-    expect(p.preferences.values.get('email')).toBe('');
-    expect(p.secureStore.values.get('password')).toBe('');
+    expect(p.preferences.values.has('email')).toBe(false);
+    expect(p.secureStore.values.has('password')).toBe(false);
     expect(p.push.deleteTokenCount).toBe(1);
   });
 

@@ -14,7 +14,7 @@
 // the member still enters) and clears the guest flag. The password and the social token
 // go only to the protected credential store. An e-mail login leaves the social keys alone
 // and a social login leaves "email" and "password" (and the other network's id) as they
-// were. Leaving clears every key it clears even when one write fails.
+// were. Leaving removes every key a login wrote, even when one removal fails.
 import { platform } from '../platform';
 import { readStoredLoginFrom, type StoredLogin } from './login_replay';
 import type { MDUser } from '../model/md_user';
@@ -100,20 +100,30 @@ export function enterAsGuest(): void {
 /** How long the logout waits for the push service to delete the token. */
 export const TOKEN_DELETE_WAIT_MS = 10_000;
 
+/** What the logout removes after "isLogin" false: every key a login writes, in both stores. */
+const SIGN_IN_KEYS: readonly { key: string; secure: boolean }[] = [
+  { key: 'email', secure: false },
+  { key: 'password', secure: true },
+  { key: 'social_token', secure: true },
+  { key: 'google_id', secure: false },
+  { key: 'facebook_id', secure: false },
+  { key: 'authMethod', secure: false },
+];
+
 /**
- * The logout: "isLogin" false first, then "email", "password" (protected store),
- * "google_id" and "facebook_id" emptied, in this order; the guest flag cleared; the push
- * token deleted (waited for at most 10 s). Each write is awaited, so a quick restart
- * cannot replay the old login; one that fails does not leave the others undone.
- * "authMethod", "social_token" and "language" stay, and so does `Utilities.user`.
+ * The logout: "isLogin" false first, then every credential and the login method removed
+ * from the store that holds it (the password and the social token from the protected
+ * store), in this order; the guest flag cleared; the push token deleted (waited for at
+ * most 10 s). Each write is awaited, so a quick restart cannot replay the old login; one
+ * that fails does not leave the others undone. Only "language" stays, and so does
+ * `Utilities.user`.
  */
 export async function leave(): Promise<void> {
   const { preferences, secureStore, push } = platform();
   await attempt('isLogin', () => preferences.setBool('isLogin', false));
-  await attempt('email', () => preferences.setString('email', ''));
-  await attempt('password', () => secureStore.set('password', ''));
-  await attempt('google_id', () => preferences.setString('google_id', ''));
-  await attempt('facebook_id', () => preferences.setString('facebook_id', ''));
+  for (const { key, secure } of SIGN_IN_KEYS) {
+    await attempt(key, () => (secure ? secureStore.remove(key) : preferences.remove(key)));
+  }
   Utilities.isGuest = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deleted = push.deleteToken().catch((error: unknown) => {

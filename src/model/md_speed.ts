@@ -1,3 +1,5 @@
+import type { TextKey } from '../helpers/locolizations';
+
 /** One playback-speed choice; `title` is the localised label. */
 export class MDSpeed {
   speed: number;
@@ -9,7 +11,7 @@ export class MDSpeed {
   }
 
   /** The five choices with their label keys; each screen lists them in an order of its own. */
-  static readonly choices: readonly { readonly speed: number; readonly key: string }[] = Object.freeze([
+  static readonly choices: readonly { readonly speed: number; readonly key: TextKey }[] = Object.freeze([
     Object.freeze({ speed: 0.25, key: 'very_slow_speed' }),
     Object.freeze({ speed: 0.5, key: 'slow_speed' }),
     Object.freeze({ speed: 1.0, key: 'normal_speed' }),

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { buildUrl, sendAhead, type HttpResult } from '../helpers/http';
+import { buildUrl, sendAhead } from '../helpers/http';
 import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
@@ -10,14 +10,12 @@ import { debugLog } from '../helpers/log';
 import { AppLocalizations } from '../helpers/locolizations';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../helpers/settings_loader';
 import { readList } from '../model/json_reader';
-import { deviceType, loginRefusalText, readMemberReply } from '../helpers/member_reply';
-import { isRefusedBy } from '../helpers/reply_rules';
+import { deviceType, judgeReplay } from '../helpers/member_reply';
 import { getDeviceToken } from '../helpers/device_token';
 import { readStoredLogin, resumeAsMember, type StoredLogin } from '../helpers/session';
 import { loginReplayForm } from '../helpers/login_replay';
 import { dropEarly, isAnnounced } from '../helpers/early_requests';
 import { MDTopPlayer } from '../model/md_top_player';
-import type { MDUser } from '../model/md_user';
 import { platform } from '../platform';
 import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -60,27 +58,6 @@ export const ZOOM_MAX = 0.7;
 const zoomTransform = (scale: number) => `translate(-50%, -50%) scale(${scale})`;
 
 export type { StoredLogin } from '../helpers/session';
-
-export type ReplayOutcome =
-  | { kind: 'refused'; message: string | null }
-  | { kind: 'failed' }
-  | { kind: 'verified'; user: MDUser }
-  | { kind: 'unverified'; user: MDUser };
-
-/**
- * Judges the replay's reply. "error" (or an HTTP status of 400 or more) means refused;
- * anything else that is not a member with an access token (no reply, no "authorization"
- * header, an unreadable "data") is a failed login, never a success.
- */
-export function judgeReplay(result: HttpResult): ReplayOutcome {
-  if (!result.ok) return { kind: 'failed' };
-  const { reply } = result;
-  if (isRefusedBy('errorKey', reply))
-    return { kind: 'refused', message: loginRefusalText(reply, '') || null };
-  const user = readMemberReply(reply);
-  if (!user) return { kind: 'failed' };
-  return user.email_verified ? { kind: 'verified', user } : { kind: 'unverified', user };
-}
 
 /**
  * Pictures warmed at once: a browser opens six connections to a host that speaks HTTP/1.1,

@@ -10,6 +10,7 @@ import fullscreenExit from '@material-design-icons/svg/filled/fullscreen_exit.sv
 import { debugLog } from '../helpers/log';
 import { VideoPlayer, useVideoPlayerValue } from './video_player';
 import type { VideoPlayerController } from './video_player_controller';
+import type { TextKey } from '../helpers/locolizations';
 
 export interface VideoControlsProps {
   controller: VideoPlayerController;
@@ -121,7 +122,7 @@ export function VideoControls({
   const [fullScreen, setFullScreen] = useState<FullScreenMode>('none');
   // Inside a screen: labels in the interface language, and the system back leaves full screen first.
   const screen = useContext(ScreenContextReact);
-  const label = (key: string) => screen?.trans(key);
+  const label = (key: TextKey) => screen?.trans(key);
 
   // The overlay's options act once for each controller it is given.
   useEffect(() => {

@@ -14,11 +14,12 @@ import { MDSpeed } from '../model/md_speed';
 import { showChoiceListDialog } from './choice_list_dialog';
 import { dialogStyles } from './video_dialog_styles';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import type { TextKey } from '../helpers/locolizations';
 
 export const TITLE_LIMIT = 45;
 
 /** The dialog's own order of the five speeds. */
-const SPEEDS: readonly [number, string][] = [
+const SPEEDS: readonly [number, TextKey][] = [
   [1.0, 'normal_speed'],
   [0.5, 'slow_speed'],
   [0.25, 'very_slow_speed'],

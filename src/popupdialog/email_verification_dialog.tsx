@@ -3,7 +3,7 @@
 // its access token, which both requests send.
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../frame/ionic_components';
 import { ACCENT, PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { dismissKeyboard } from '../frame/keyboard';

@@ -82,17 +82,19 @@ describe('ForgetPassword', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
-  it('no reply shows "error_msg"; a body that is not JSON is only logged', async () => {
-    serve('offline');
+  it.each<[string, Parameters<typeof serve>[0]]>([
+    ['no reply', 'offline'],
+    ['a body that is not JSON', { body: '<html>' }],
+  ])('%s shows "error_msg"; the dialog stays with the address typed', async (_case, reply) => {
+    serve(reply);
     await open();
     await send('a@b.co');
     expect(await screen.findByRole('alertdialog')).toHaveTextContent(t.error_msg);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: t.close })));
-    serve({ body: '<html>' });
-    await send('a@b.co');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.getByRole('dialog', { name: t.lost_password })).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveValue('a@b.co');
   });
 
   it('a tap beside the card closes it, a tap on the card does not', async () => {

@@ -1,7 +1,7 @@
 // The lost-password dialog: posts an e-mail address to start a password reset.
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../frame/ionic_components';
 import { PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { dismissKeyboard } from '../frame/keyboard';
@@ -19,16 +19,12 @@ class Helper extends PresenterBase {
   }
 
   async apiLostPassword(close: () => void): Promise<void> {
-    // A body that is not JSON is only logged; no reply at all says so.
-    const reply = await this.sendUnderOverlay(
-      {
-        method: 'POST',
-        route: ApiUrls.forgot_password_url,
-        sender: 'anonymous',
-        form: { email: this.emailText.trim() },
-      },
-      ['bad_body'],
-    );
+    const reply = await this.sendUnderOverlay({
+      method: 'POST',
+      route: ApiUrls.forgot_password_url,
+      sender: 'anonymous',
+      form: { email: this.emailText.trim() },
+    });
     if (!reply) return;
     debugLog('forgot-password reply', JSON.stringify(reply.json));
     if (isRefusedBy('statusCode400', reply)) {

@@ -60,12 +60,12 @@ function fakes() {
       setString: (k, v) => write(`pref ${k}=${v}`, () => void prefs.set(k, v)),
       getBool: async (k) => (prefs.get(k) as boolean) ?? null,
       setBool: (k, v) => write(`pref ${k}=${v}`, () => void prefs.set(k, v)),
-      remove: async (k) => void prefs.delete(k),
+      remove: (k) => write(`pref remove ${k}`, () => void prefs.delete(k)),
     },
     secureStore: {
       get: async (k) => secrets.get(k) ?? null,
       set: (k, v) => write(`secure ${k}=${v}`, () => void secrets.set(k, v)),
-      remove: async (k) => void secrets.delete(k),
+      remove: (k) => write(`secure remove ${k}`, () => void secrets.delete(k)),
     },
     push: {
       deleteToken: () => write('push delete', () => undefined),
@@ -116,24 +116,25 @@ describe('ErrorDialog', () => {
 /** The logout's writes, in their order. */
 const LOGOUT_WRITES = [
   'pref isLogin=false',
-  'pref email=',
-  'secure password=',
-  'pref google_id=',
-  'pref facebook_id=',
+  'pref remove email',
+  'secure remove password',
+  'secure remove social_token',
+  'pref remove google_id',
+  'pref remove facebook_id',
+  'pref remove authMethod',
   'push delete',
 ];
 
 describe('the logout', () => {
-  it('clears the stored login, isLogin first, keeps method, token and language, then shows Login alone', async () => {
+  it('clears the stored login, isLogin first, keeps only the language, then shows Login alone', async () => {
     const { calls, prefs, secrets } = fakes();
     const nav = mount();
     Utilities.isGuest = true;
     act(() => void showLogoutDialog(contexts.home));
     await act(async () => click(t.yes));
     expect(calls).toEqual(LOGOUT_WRITES);
-    expect(prefs.get('authMethod')).toBe('email');
-    expect(prefs.get('language')).toBe('fr');
-    expect(secrets.get('social_token')).toBe('st');
+    expect(Object.fromEntries(prefs)).toEqual({ isLogin: false, language: 'fr' });
+    expect(secrets.size).toBe(0);
     expect(Utilities.isGuest).toBe(false);
     expect(nav.stack).toHaveLength(1);
     expect(screen.getByText('page login')).toBeInTheDocument();
@@ -148,14 +149,17 @@ describe('the logout', () => {
       const fail = (k: string) => (k === failing ? Promise.reject(new Error('store refused')) : null);
       const setString = preferences.setString.bind(preferences);
       const setBool = preferences.setBool.bind(preferences);
+      const remove = preferences.remove.bind(preferences);
       preferences.setString = (k, v) => fail(k) ?? setString(k, v);
       preferences.setBool = (k, v) => fail(k) ?? setBool(k, v);
+      preferences.remove = (k) => fail(k) ?? remove(k);
       mount();
       act(() => void showLogoutDialog(contexts.home));
       await act(async () => click(t.yes));
-      expect(secrets.get('password')).toBe('');
-      for (const key of ['isLogin', 'email', 'google_id', 'facebook_id'].filter((k) => k !== failing)) {
-        expect(prefs.get(key)).toBe(key === 'isLogin' ? false : '');
+      expect(secrets.size).toBe(0);
+      if (failing !== 'isLogin') expect(prefs.get('isLogin')).toBe(false);
+      for (const key of ['email', 'google_id', 'facebook_id', 'authMethod'].filter((k) => k !== failing)) {
+        expect(prefs.has(key)).toBe(false);
       }
       expect(calls).toContain('push delete');
       expect(screen.getByText('page login')).toBeInTheDocument();

@@ -18,6 +18,8 @@ import {
   toastsFromNow,
 } from './add_video/test_support';
 
+import { resetSessionRenewal } from '../../helpers/session_renewal';
+
 beforeAll(loadTexts);
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -410,6 +412,34 @@ describe('the upload', () => {
       expect(screen.getByTestId('upload-percent')).toHaveTextContent('50%');
     },
   );
+
+  it('an upload refused with HTTP 401 replays the stored login once and goes again with the new token', async () => {
+    resetSessionRenewal();
+    const { fakes, sent } = await readyToUpload();
+    fakes.preferences.values.set('isLogin', 'true');
+    fakes.preferences.values.set('authMethod', 'email');
+    fakes.preferences.values.set('email', 'sam@example.com');
+    fakes.secureStore.values.set('password', 'pw-1');
+    sent.answer('user/login', {
+      body: { status_code: 200, data: { ...member(1, 'Sam', 'Rivera'), email_verified: true } },
+      headers: { authorization: 'tok-2' },
+    });
+    await tap(t.upload);
+    fakes.uploader.uploads.last.resolve({
+      kind: 'reply',
+      status: 401,
+      json: { message: 'Unauthenticated.' },
+    });
+    await settle();
+    expect(sent.of('user/login').map((c) => c.form.email)).toEqual(['sam@example.com']);
+    const uploads = fakes.uploader.uploads.calls.map((c) => c.args.request);
+    expect(uploads.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(uploads[1].parts).toBe(uploads[0].parts);
+    expect(screen.getByTestId('upload-overlay')).toBeInTheDocument();
+    fakes.uploader.uploads.last.resolve({ kind: 'reply', status: 200, json: { message: 'Online!' } });
+    await settle();
+    expect(await shownAlert()).toBe(t.success + 'Online!' + t.close);
+  });
 
   it('a clip whose bytes cannot be read says so and sends nothing', async () => {
     stubServer();

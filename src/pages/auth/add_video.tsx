@@ -322,7 +322,7 @@ export function AddVideo({ videoType, loading }: { videoType: VideoType; loading
     [context, helper],
   );
   return (
-    <div className="add-video">
+    <div className={'add-video' + (helper.isUploadingStart ? ' uploading' : '')}>
       {helper.videoNowSelecting ? (
         <div className="add-video-black" data-testid="add-video-black" />
       ) : (

@@ -153,14 +153,36 @@ describe('opening', () => {
 
   it.each([
     ['female', 'international', 'female', 'international'],
-    ['', '', 'female', 'international'],
-    ['Male', 'Domestic', 'female', 'international'],
+    ['', '', 'female', null],
+    ['Male', 'Domestic', 'female', null],
+    ['male', 'International', 'male', null],
   ])('gender %j and classification %j open with %s and %s', async (gender, classification, g, c) => {
     Utilities.user = member({ gender, classification });
     await open();
     expect(radio(g).checked).toBe(true);
-    expect(radio(c).checked).toBe(true);
+    expect(radio('domestic').checked).toBe(c === 'domestic');
+    expect(radio('international').checked).toBe(c === 'international');
   });
+
+  it.each<[string, string, string | null, string | undefined]>([
+    ['a known one untouched', 'international', null, 'international'],
+    ['an unknown one untouched', 'International', null, undefined],
+    ['none untouched', '', null, undefined],
+    ['an unknown one, then a choice', 'Pro', 'domestic', 'domestic'],
+  ])(
+    'a classification the member did not choose is never sent: %s',
+    async (_c, classification, tap, sentAs) => {
+      const sent = stubFetch({ 'user/profile': { status: 422, body: {} } });
+      Utilities.user = member({ classification });
+      await open();
+      if (tap) fireEvent.click(screen.getByText(t[tap]));
+      await update();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].fields.filter(([name]) => name === 'classification').map(([, value]) => value)).toEqual(
+        sentAs === undefined ? [] : [sentAs],
+      );
+    },
+  );
 
   it.each<[string, () => void, string]>([
     ['an e-mail login of this member', () => storeEmailLogin('secret123'), 'secret123'],

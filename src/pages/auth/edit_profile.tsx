@@ -10,7 +10,7 @@ import { debugLog } from '../../helpers/log';
 import { isRefusedBy, replyMessage } from '../../helpers/reply_rules';
 import { getDeviceToken } from '../../helpers/device_token';
 import type { HttpReply } from '../../helpers/http';
-import { memberFields } from '../../helpers/member_reply';
+import { CLASSIFICATIONS, memberFields } from '../../helpers/member_reply';
 import { keepNameCharacters } from '../../helpers/name_filter';
 import { MDUser } from '../../model/md_user';
 import type { MDSkill } from '../../model/md_skill';
@@ -20,6 +20,7 @@ import { RadioPair, SkillsRow } from './edit_profile/profile_form_parts';
 import { showChoiceListDialog } from '../../popupdialog/choice_list_dialog';
 import { followNewPassword, storedPasswordOf } from './edit_profile/stored_password';
 import { firstFailingRule, memberOfReply, type ProfileForm } from './edit_profile/profile_form';
+import type { TextKey } from '../../helpers/locolizations';
 import '../content_pages/content_pages.css';
 import './edit_profile/edit_profile.css';
 
@@ -90,7 +91,8 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.genderRadioGroupValue = member.gender === 'male' ? 0 : 1;
     this.favoriteTeamTitle = member.favoriteTeam?.title ?? '';
     this.favoriteTeamId = member.favorite_team_id ?? 0;
-    this.classificationGroupValue = member.classification === 'domestic' ? 0 : 1;
+    // A value the editor does not know stays unchosen, so it is never replaced unasked.
+    this.classificationGroupValue = CLASSIFICATIONS.indexOf(member.classification ?? '');
     const skills = member.skills ?? [];
     for (const skill of skills) {
       this.allSkills.filter((s) => s.id === skill.id).forEach((s) => (s.isSelected = true));
@@ -110,7 +112,7 @@ export class Helper extends PresenterBase implements ProfileForm {
 
   private textField(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     options: Partial<Parameters<typeof FormField>[0]> = {},
@@ -152,7 +154,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** Typing into either password field keeps the stored password out of both. */
-  private passwordField(name: string, label: string, key: 'password' | 'confirmPassword'): ReactNode {
+  private passwordField(name: string, label: TextKey, key: 'password' | 'confirmPassword'): ReactNode {
     const set = (text: string) => {
       this.passwordsTouched = true;
       this[key] = text;
@@ -177,7 +179,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     });
   }
 
-  private chooserRow(name: string, labelKey: string, value: string, open: () => Promise<void>): ReactNode {
+  private chooserRow(name: string, labelKey: TextKey, value: string, open: () => Promise<void>): ReactNode {
     return <ChooserRow name={name} label={this.trans(labelKey)} value={value} onOpen={() => void open()} />;
   }
 
@@ -186,7 +188,7 @@ export class Helper extends PresenterBase implements ProfileForm {
   }
 
   /** The chooser of a row: the record chosen, or nothing after a tap beside the list. */
-  private async chooseFrom<T>(titleKey: string, records: T[], label: (record: T) => string) {
+  private async chooseFrom<T>(titleKey: TextKey, records: T[], label: (record: T) => string) {
     const index = await this.alive(
       showChoiceListDialog(this.context, this.trans(titleKey), records.map(label)),
     );
@@ -215,7 +217,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.favoriteTeamId = team.id ?? 0;
   }
 
-  private radioBox(name: string, keys: [string, string], value: number, onChoose: (v: number) => void) {
+  private radioBox(name: TextKey, keys: [TextKey, TextKey], value: number, onChoose: (v: number) => void) {
     const labels: [string, string] = [this.trans(keys[0]), this.trans(keys[1])];
     const caption = this.trans(name);
     return <RadioPair name={name} caption={caption} labels={labels} value={value} onChoose={onChoose} />;
@@ -286,7 +288,7 @@ export class Helper extends PresenterBase implements ProfileForm {
     );
   }
 
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     return firstFailingRule(this);
   }
 

@@ -2,54 +2,58 @@
 import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
+import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  override readonly pageRefresh = () => this.getRefreshedFollowers();
-
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.startForMember(() => this.apiGetFollowers());
+    super(context, callbacks, {
+      route: ApiUrls.my_followers,
+      rule: 'statusCode400',
+      title: 'follower',
+      empty: 'no_followers',
+    });
+    this.list.start(() => this.apiGetFollowers());
   }
 
   apiGetFollowers(): void {
-    void this.loadUsers(ApiUrls.my_followers, 'statusCode400');
+    this.list.load();
   }
 
   getRefreshedFollowers(): Promise<void> {
-    return this.refreshWith(() => this.apiGetFollowers());
+    return this.list.refresh();
   }
 
   buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('follower')} />;
+    return this.list.bar();
   }
 
   buildFollowersList() {
-    return this.buildUsers(
+    return this.list.build(
       () => this.noFollowers(),
       (index) => this.buildFollowerCard(index),
     );
   }
 
   noFollowers() {
-    return this.buildEmptyText(this.trans('no_followers'));
+    return this.list.emptyText();
   }
 
   /** No buttons: a tap anywhere opens the member's profile. */
   buildFollowerCard(index: number) {
     return this.buildCard(index);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildFollowersList();
-  }
 }
 
 export function Follower() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        list: helper.buildFollowersList(),
+        refresh: () => helper.getRefreshedFollowers(),
+      })}
+    />
+  );
 }

@@ -3,45 +3,46 @@ import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { MDUser } from '../../model/md_user';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
+import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  override readonly pageRefresh = () => this.getRefreshedFollowing();
-
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.startForMember(() => this.apiGetFollowing());
+    super(context, callbacks, {
+      route: ApiUrls.my_following,
+      rule: 'statusCode400',
+      title: 'following',
+      empty: 'no_following',
+    });
+    this.list.start(() => this.apiGetFollowing());
   }
 
   apiGetFollowing(): void {
-    void this.loadUsers(ApiUrls.my_following, 'statusCode400');
+    this.list.load();
   }
 
   getRefreshedFollowing(): Promise<void> {
-    return this.refreshWith(() => this.apiGetFollowing());
+    return this.list.refresh();
   }
 
   /** The question sends the unfollow itself; the list is asked again however it closed. */
   unfollow(user: MDUser): void {
-    this.confirmThenReload('unfollow', this.trans('unfollow_user_message'), user, () =>
-      this.apiGetFollowing(),
-    );
+    this.confirmThenReload('unfollow', this.trans('unfollow_user_message'), user);
   }
 
   buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('following')} />;
+    return this.list.bar();
   }
 
   buildFollowingList() {
-    return this.buildUsers(
+    return this.list.build(
       () => this.noFollowing(),
       (index) => this.buildfriendCard(index),
     );
   }
 
   noFollowing() {
-    return this.buildEmptyText(this.trans('no_following'));
+    return this.list.emptyText();
   }
 
   buildfriendCard(index: number) {
@@ -49,16 +50,17 @@ export class Helper extends UserListPresenter {
       { label: this.trans('unfollow'), onPress: () => this.unfollow(user) },
     ]);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildFollowingList();
-  }
 }
 
 export function Following() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        list: helper.buildFollowingList(),
+        refresh: () => helper.getRefreshedFollowing(),
+      })}
+    />
+  );
 }

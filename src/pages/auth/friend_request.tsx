@@ -4,19 +4,23 @@ import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { isRefusedBy } from '../../helpers/reply_rules';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
+import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  override readonly pageRefresh = () => this.getRefreshedRequest();
-
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.startForMember(() => this.apiGetFriendRequests());
+    super(context, callbacks, {
+      route: ApiUrls.my_friend_request,
+      rule: 'statusCode400',
+      title: 'friend_request',
+      empty: 'no_friend_request_found',
+      underline: true,
+    });
+    this.list.start(() => this.apiGetFriendRequests());
   }
 
   apiGetFriendRequests(): void {
-    void this.loadUsers(ApiUrls.my_friend_request, 'statusCode400');
+    this.list.load();
   }
 
   apiAcceptRequest(friendId: number): void {
@@ -56,22 +60,22 @@ export class Helper extends UserListPresenter {
   }
 
   getRefreshedRequest(): Promise<void> {
-    return this.refreshWith(() => this.apiGetFriendRequests());
+    return this.list.refresh();
   }
 
   buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('friend_request')} underline />;
+    return this.list.bar();
   }
 
   buildMyFriendList() {
-    return this.buildUsers(
+    return this.list.build(
       () => this.noFriendRequest(),
       (index) => this.buildfriendCard(index),
     );
   }
 
   noFriendRequest() {
-    return this.buildEmptyText(this.trans('no_friend_request_found'));
+    return this.list.emptyText();
   }
 
   buildfriendCard(index: number) {
@@ -80,16 +84,17 @@ export class Helper extends UserListPresenter {
       { label: this.trans('cancel'), onPress: () => this.apiCancelRequest(user.id ?? 0) },
     ]);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildMyFriendList();
-  }
 }
 
 export function FriendRequest() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        list: helper.buildMyFriendList(),
+        refresh: () => helper.getRefreshedRequest(),
+      })}
+    />
+  );
 }

@@ -7,56 +7,58 @@ import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import { screens } from '../screens';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
+import { PagedList } from '../../frame/paged_list';
+import { listFetch, ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
 import { formatCount } from '../../helpers/count_format';
 
 export class Helper extends UserListPresenter {
-  /** The requests waiting when the page opened. */
-  pendingRequestCount = 0;
-  override readonly pageRefresh = () => this.getRefreshedFriend();
+  /** The waiting requests, asked once when the page opens; only their number is shown. */
+  private readonly requests = new PagedList(
+    listFetch(this, { route: ApiUrls.my_friend_request, rule: 'statusCode400', read: MDUser.fromJson }),
+    () => this.updateState(),
+  );
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.startForMember(() => {
+    // judged by its HTTP status only: a list under any "status_code" is shown
+    super(context, callbacks, {
+      route: ApiUrls.my_friends,
+      rule: 'httpError',
+      title: 'friends',
+      empty: 'no_friends',
+    });
+    this.list.start(() => {
       this.apiGetMyFriends();
       this.apiGetFriendRequests();
     });
   }
 
-  /** Judged by its HTTP status only: a list under any "status_code" is shown. */
-  apiGetMyFriends(): void {
-    void this.loadUsers(ApiUrls.my_friends, 'httpError');
+  /** The requests waiting when the page opened (0 until their reply). */
+  get pendingRequestCount(): number {
+    return this.requests.items?.length ?? 0;
   }
 
-  /** Only the number of waiting requests is kept; asked once, when the page opens. */
+  apiGetMyFriends(): void {
+    this.list.load();
+  }
+
   apiGetFriendRequests(): void {
-    void this.fetchList({
-      route: ApiUrls.my_friend_request,
-      rule: 'statusCode400',
-      read: MDUser.fromJson,
-    }).then((requests) => {
-      if (!requests) return;
-      this.pendingRequestCount = requests.length;
-      this.updateState();
-    });
+    this.requests.load();
   }
 
   getRefreshedFriend(): Promise<void> {
-    return this.refreshWith(() => this.apiGetMyFriends());
+    return this.list.refresh();
   }
 
   unfriend(user: MDUser): void {
-    this.confirmThenReload('unfriend', this.trans('unfriend_user_message'), user, () =>
-      this.apiGetMyFriends(),
-    );
+    this.confirmThenReload('unfriend', this.trans('unfriend_user_message'), user);
   }
 
   buildActionBar() {
     const badgeSide = Utilities.language === 'ar' ? 'left' : 'right';
-    return (
-      <ListActionBar helper={this} title={this.trans('friends')}>
+    return this.list.bar(
+      <>
         <button
           type="button"
           className="icon-button friends-bell"
@@ -74,19 +76,19 @@ export class Helper extends UserListPresenter {
         >
           <img className="friends-add" src="assets/images/ic_group_add.png" alt="" draggable={false} />
         </button>
-      </ListActionBar>
+      </>,
     );
   }
 
   buildMyFriendList() {
-    return this.buildUsers(
+    return this.list.build(
       () => this.noFriends(),
       (index) => this.buildfriendCard(index),
     );
   }
 
   noFriends() {
-    return this.buildEmptyText(this.trans('no_friends'));
+    return this.list.emptyText();
   }
 
   buildfriendCard(index: number) {
@@ -94,16 +96,17 @@ export class Helper extends UserListPresenter {
       { label: this.trans('unfriend'), onPress: () => this.unfriend(user) },
     ]);
   }
-
-  pageBar() {
-    return this.buildActionBar();
-  }
-
-  pageList() {
-    return this.buildMyFriendList();
-  }
 }
 
 export function Friends() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionBar(),
+        list: helper.buildMyFriendList(),
+        refresh: () => helper.getRefreshedFriend(),
+      })}
+    />
+  );
 }

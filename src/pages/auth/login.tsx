@@ -1,7 +1,7 @@
 // The login screen: e-mail and password, the social buttons, the guest entry, the
 // lost-password dialog and the way to registration.
 import '../../frame/ionic';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../frame/ionic_components';
 import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
@@ -18,6 +18,7 @@ import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showForgetPassword } from '../../popupdialog/forget_password';
 import { dialogs, screens } from '../screens';
 import { SocialLogin, type SocialMethod } from './login/social_login';
+import type { TextKey } from '../../helpers/locolizations';
 import './login.css';
 
 export type LoginType = 'email' | SocialMethod;
@@ -47,7 +48,7 @@ export class Helper extends PresenterBase {
   }
 
   /** The key of the first failing form rule, or null when the form may be sent. */
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     if (this.enteredEmail === '') return 'enter_email';
     if (this.enteredPassword === '') return 'enter_password';
     if (!this.isEmail(this.enteredEmail)) return 'enter_valid_email';

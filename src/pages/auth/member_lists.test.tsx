@@ -398,4 +398,15 @@ describe('OnlineUser', () => {
     await second.reply({ data: [member(3), member(4)] });
     expect(names()).toEqual(['Player 3', 'Player 4']);
   });
+
+  it("a pull answered before the first request: the first request's late reply changes nothing", async () => {
+    await open(PAGES[4]);
+    await pull();
+    const [first, second] = env.server.of('user/online-users');
+    await second.reply({ data: [member(4)] });
+    expect(overlay()).toBeNull();
+    await first.reply({ data: [member(3)] });
+    expect(names()).toEqual(['Player 4']);
+    expect(alertTexts()).toEqual([]);
+  });
 });

@@ -1,12 +1,12 @@
 // The member's notifications; each opens what it is about and, once that has closed,
 // the list is asked again.
-import type { PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { MDNotification } from '../../model/md_notification';
 import { screens } from '../screens';
-import { ListActionBar, ListPageScreen, ListPagePresenter } from './user_list/list_page';
+import { ListPageScreen, SocialList } from './user_list/list_page';
 import { NotificationCard } from './notifications/notification_card';
 
 /** What a notification opens, by its type; any other type is about a video. */
@@ -24,27 +24,29 @@ export function screenFor(notification: MDNotification) {
   }
 }
 
-export class Helper extends ListPagePresenter {
+export class Helper extends PresenterBase {
   readonly refreshKey = {};
-  /** The notifications of the last list that could be read; null before the first. */
-  notificationList: MDNotification[] | null = null;
-  override readonly pageRefresh = () => this.refreshNotification();
+  private readonly list = new SocialList(this, {
+    route: ApiUrls.notifications,
+    rule: 'statusCode400',
+    read: MDNotification.fromJson,
+    title: 'notification',
+    empty: 'no_notification',
+    underline: true,
+  });
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
     super(context, callbacks);
-    this.startForMember(() => this.apiGetNotification());
+    this.list.start(() => this.apiGetNotification());
+  }
+
+  /** The notifications of the last list that could be read; null before the first. */
+  get notificationList(): MDNotification[] | null {
+    return this.list.items;
   }
 
   apiGetNotification(): void {
-    void this.fetchList({
-      route: ApiUrls.notifications,
-      rule: 'statusCode400',
-      read: MDNotification.fromJson,
-    }).then((list) => {
-      if (!list) return;
-      this.notificationList = list;
-      this.updateState();
-    });
+    this.list.load();
   }
 
   /** Its outcome is only logged. */
@@ -65,24 +67,22 @@ export class Helper extends ListPagePresenter {
   }
 
   refreshNotification(): Promise<void> {
-    this.showProgressDialog(true);
-    this.apiGetNotification();
-    return Promise.resolve();
+    return this.list.refresh();
   }
 
   buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('notification')} underline />;
+    return this.list.bar();
   }
 
   buildNotificationList() {
-    const list = this.notificationList;
-    if (list === null) return null;
-    if (list.length === 0) return this.noNotification();
-    return <div className="user-list">{list.map((_, index) => this.buildNotificationCard(index))}</div>;
+    return this.list.build(
+      () => this.noNotification(),
+      (index) => this.buildNotificationCard(index),
+    );
   }
 
   noNotification() {
-    return this.buildEmptyText(this.trans('no_notification'));
+    return this.list.emptyText();
   }
 
   buildNotificationCard(index: number) {
@@ -95,16 +95,17 @@ export class Helper extends ListPagePresenter {
       />
     );
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildNotificationList();
-  }
 }
 
 export function Notifications() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        list: helper.buildNotificationList(),
+        refresh: () => helper.refreshNotification(),
+      })}
+    />
+  );
 }

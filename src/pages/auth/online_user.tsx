@@ -2,54 +2,60 @@
 import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
+import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  override readonly pageRefresh = () => this.getRefreshedVideos();
-
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+    super(context, callbacks, {
+      route: ApiUrls.online_users,
+      method: 'GET',
+      rule: 'statusCode400',
+      title: 'online_users',
+      empty: 'no_user_found',
+    });
     // the first request runs without the overlay
-    this.startForMember(() => this.apiGetOnlineUsers());
+    this.list.start(() => this.apiGetOnlineUsers());
   }
 
   apiGetOnlineUsers(): void {
-    void this.loadUsers(ApiUrls.online_users, 'statusCode400', 'GET');
+    this.list.load();
   }
 
   getRefreshedVideos(): Promise<void> {
-    return this.refreshWith(() => this.apiGetOnlineUsers());
+    return this.list.refresh();
   }
 
   buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('online_users')} />;
+    return this.list.bar();
   }
 
   buildOnlineUsersList() {
-    return this.buildUsers(
+    return this.list.build(
       () => this.noOnline(),
       (index) => this.buildOnlineUserCard(index),
     );
   }
 
   noOnline() {
-    return this.buildEmptyText(this.trans('no_user_found'));
+    return this.list.emptyText();
   }
 
   buildOnlineUserCard(index: number) {
     return this.buildCard(index);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildOnlineUsersList();
-  }
 }
 
 export function OnlineUser() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} progressHidden />;
+  return (
+    <ListPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        list: helper.buildOnlineUsersList(),
+        refresh: () => helper.getRefreshedVideos(),
+      })}
+      progressHidden
+    />
+  );
 }

@@ -4,7 +4,7 @@ import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { PlayerProfile } from './player_profile';
-import { skillsTextOf } from './profile/profile_helper';
+import { skillsTextOf } from './profile/profile_page';
 import { MDUser } from '../../model/md_user';
 import {
   MY_CHALLENGING,

@@ -13,14 +13,18 @@ import { readRecord } from '../../model/json_reader';
 import { nameParts, MDUser } from '../../model/md_user';
 import { dialogs } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   skillsText = '';
   /** The player shown; null until the first user reply. */
   userDetail: MDUser | null = null;
@@ -34,7 +38,7 @@ export class Helper extends ProfileHelper {
   private readonly overlayGate = { open: false };
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    super(context, callbacks, { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
     this.userId = userId;
     this.apiGetUser();
     this.apiGetMyTovelVideos();
@@ -49,7 +53,11 @@ export class Helper extends ProfileHelper {
     if (show || this.overlayGate.open) super.showProgressDialog(show);
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'last_page', sender: 'memberUnlessGuest' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     const route = kind === 'video' ? ApiUrls.my_tovel_videos : ApiUrls.my_challenging_videos;
     return { route, rule: 'dataMissing', userId: this.userId };
   }
@@ -171,13 +179,13 @@ export class Helper extends ProfileHelper {
   }
 
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(this.userDetail?.cover_photo ?? null);
+    return this.header.coverPhoto(this.userDetail?.cover_photo ?? null);
   }
 
   /** The picture; for a member the block button at its start side and the friendship button at its end side. */
   buildProfilePic(): ReactNode {
     const member = this.isMember;
-    return this.pictureRow(
+    return this.header.pictureRow(
       this.userDetail?.profile_pic ?? null,
       member ? this.actionButton('block_user', () => this.onBlock()) : null,
       member ? this.buildFriendshipButton() : null,
@@ -213,7 +221,7 @@ export class Helper extends ProfileHelper {
     return this.actionButton('add_friend', () => this.apiSendFriendRequest(), this.friendshipBusy);
   }
 
-  private actionButton(label: string, onTap: () => void, busy = false): ReactNode {
+  private actionButton(label: TextKey, onTap: () => void, busy = false): ReactNode {
     return (
       <button type="button" className="profile-action" aria-disabled={busy || undefined} onClick={onTap}>
         {this.trans(label)}
@@ -222,7 +230,11 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(this.userDetail!, this.skillsText, 'skills_specialities');
+    return this.header.details(this.userDetail!, this.skillsText, 'skills_specialities');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

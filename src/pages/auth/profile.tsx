@@ -14,12 +14,14 @@ import { showErrorDialog } from '../../popupdialog/error_dialog';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import { screens } from '../screens';
 import {
-  ProfileHelper,
+  PROFILE_VIDEO_LIST,
+  ProfileHeader,
   ProfilePage,
+  profileTabPages,
   skillsTextOf,
-  type TabKind,
   type TabRequest,
-} from './profile/profile_helper';
+} from './profile/profile_page';
+import { VideoTabPair, type TabKind } from './video_tab_pair';
 
 /** The two uploads: their route and the name of their one file part. */
 const UPLOADS = {
@@ -38,7 +40,8 @@ export function uploadedAddress(result: HttpResult): string | null {
   return typeof json.data === 'string' && json.data !== '' ? json.data : null;
 }
 
-export class Helper extends ProfileHelper {
+export class Helper extends VideoTabPair {
+  private readonly header = new ProfileHeader(this);
   uploadForm = new FormData();
   skillsText = '';
   /** The last cropped picture. */
@@ -47,7 +50,7 @@ export class Helper extends ProfileHelper {
   readonly noMember: boolean;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, { limitKey: 'total', sender: 'member' });
+    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
     this.noMember = Utilities.isGuest || !Utilities.user?.authorization;
     this.buildSkillsText();
     if (this.noMember) return;
@@ -55,7 +58,12 @@ export class Helper extends ProfileHelper {
     this.apiGetChallengedVideos();
   }
 
-  protected tabRequest(kind: TabKind): TabRequest {
+  // asked at each page: the own profile's member id is read then
+  protected tabPages(kind: TabKind) {
+    return profileTabPages(this.tabRequest(kind), { limitKey: 'total', sender: 'member' });
+  }
+
+  private tabRequest(kind: TabKind): TabRequest {
     return kind === 'video'
       ? { route: ApiUrls.my_tovel_videos, rule: 'dataMissing', userId: Utilities.user?.id ?? 0 }
       : { route: ApiUrls.my_challenging_videos, rule: 'statusCode400' };
@@ -144,7 +152,7 @@ export class Helper extends ProfileHelper {
   }
 
   buildCoverPhoto(): ReactNode {
-    return this.coverPhoto(Utilities.user?.cover_photo ?? null, () => void this.pickImage(false));
+    return this.header.coverPhoto(Utilities.user?.cover_photo ?? null, () => void this.pickImage(false));
   }
 
   buildProfilePic(): ReactNode {
@@ -153,7 +161,7 @@ export class Helper extends ProfileHelper {
         {this.trans('edit')}
       </button>
     );
-    return this.pictureRow(
+    return this.header.pictureRow(
       Utilities.user?.profile_pic ?? null,
       null,
       edit,
@@ -163,7 +171,11 @@ export class Helper extends ProfileHelper {
   }
 
   buildProfileDetails(): ReactNode {
-    return this.details(Utilities.user!, this.skillsText, 'skill_specialties');
+    return this.header.details(Utilities.user!, this.skillsText, 'skill_specialties');
+  }
+
+  buildTabs(): ReactNode {
+    return this.header.tabs();
   }
 }
 

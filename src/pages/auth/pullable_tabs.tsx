@@ -3,8 +3,6 @@
 import type { ReactNode } from 'react';
 import { PagedListView } from '../../frame/paged_list_view';
 
-const noPaging = (): void => {};
-
 export function PullableTabs({
   tabs,
   body,
@@ -15,7 +13,7 @@ export function PullableTabs({
   onRefresh: () => void;
 }) {
   return (
-    <PagedListView className="screen-list" onScroll={noPaging} onRefresh={onRefresh}>
+    <PagedListView className="screen-list" onRefresh={onRefresh}>
       {/* taller than the list by a pixel, so a short or empty tab can still be pulled */}
       <section style={{ minHeight: 'calc(100% + 1px)' }}>
         {tabs}

@@ -18,13 +18,14 @@ import { keepNameCharacters } from '../../helpers/name_filter';
 import { RadioBox, showChooser, TermsBox } from './register/choosers';
 import { firstFailingRule } from './register/check';
 import { dialogs, screens } from '../screens';
+import type { TextKey } from '../../helpers/locolizations';
 import './register.css';
 
 type TypedText =
   'firstNameText' | 'lastNameText' | 'emailText' | 'passwordText' | 'confirmPasswordText' | 'phoneText';
 
 interface TypedRow extends Pick<FormFieldProps, 'name' | 'type' | 'inputMode' | 'enterKeyHint'> {
-  label: string;
+  label: TextKey;
   text: TypedText;
   /** Only letters and spaces are kept. */
   nameOnly?: boolean;
@@ -276,7 +277,7 @@ export class Helper extends PresenterBase {
   // ---- check and request ----
 
   /** The first rule that fails, as its text key; null when the form may be sent. */
-  firstFailingRule(): string | null {
+  firstFailingRule(): TextKey | null {
     return firstFailingRule(this);
   }
 

@@ -5,30 +5,35 @@ import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/pre
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
-import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
+import { PagedListView } from '../../frame/paged_list_view';
 import { ScreenBar } from './screen_bar';
-import { TwoTabVideoHelper, type TabKind } from './video_tabs';
+import { VideoTabPair } from './video_tab_pair';
+import { twoTabBar, VIDEO_TAB_LIST, videoTabPages, type TabKind } from './video_tabs';
 
-export class Helper extends TwoTabVideoHelper {
+export class Helper extends VideoTabPair {
   readonly searchTxt: string;
 
   constructor(context: ScreenContext, callbacks: PresenterCallbacks, searchTxt: string) {
-    super(context, callbacks, { labels: ['my_tovel_videos', 'my_challended_videos'], card: 'search' });
+    super(context, callbacks, { listClass: VIDEO_TAB_LIST, card: 'search' });
     this.searchTxt = searchTxt;
     this.apiGetTovelVideos();
     this.apiGetChallengeVideos();
   }
 
   /** Each tab's last page by its last reply ("last_page"); 0 while unknown. */
-  get videoLastPage(): number {
+  override get videoLastPage(): number {
     return this.videos.limit ?? 0;
   }
 
-  get challengeLastPage(): number {
+  override get challengeLastPage(): number {
     return this.challenges.limit ?? 0;
   }
 
-  protected tabRequest(kind: TabKind, page: number): RequestOptions {
+  protected tabPages(kind: TabKind) {
+    return videoTabPages((page) => this.tabRequest(kind, page));
+  }
+
+  private tabRequest(kind: TabKind, page: number): RequestOptions {
     return {
       method: 'POST',
       route: ApiUrls.search_video,
@@ -49,11 +54,12 @@ export class Helper extends TwoTabVideoHelper {
     this.challenges.load();
   }
 
-  /** At the bottom edge, the selected tab's next page when its last reply has one. */
-  readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
-
   buildActionbar(): ReactNode {
     return <ScreenBar helper={this} title={<bdi>{this.searchTxt}</bdi>} />;
+  }
+
+  buildTabs(): ReactNode {
+    return twoTabBar(this, ['my_tovel_videos', 'my_challended_videos']);
   }
 }
 

@@ -1,17 +1,17 @@
 // Finds members to befriend, from the friends page.
+import type { PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
-import { SearchPagePresenter } from './user_list/search_page';
+import { SearchPagePresenter, SearchPageScreen } from './user_list/search_page';
 
 export class Helper extends SearchPagePresenter {
-  protected readonly table = {
-    route: ApiUrls.search_friend,
-    followGreyForFriends: true,
-    toastsReplyMessage: true,
-  };
-
-  buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('search_friends')} />;
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks, {
+      route: ApiUrls.search_friend,
+      title: 'search_friends',
+      followGreyForFriends: true,
+      toastsReplyMessage: true,
+    });
   }
 
   buildSearchFriendList() {
@@ -21,16 +21,13 @@ export class Helper extends SearchPagePresenter {
   buildFriendCard(index: number) {
     return this.buildResultCard(index);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildSearchFriendList();
-  }
 }
 
 export function SearchFriend() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} progressHidden />;
+  return (
+    <SearchPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      results={(helper) => helper.buildSearchFriendList()}
+    />
+  );
 }

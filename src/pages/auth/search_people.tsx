@@ -1,17 +1,17 @@
 // Finds members by a text, from the home screen's drawer.
+import type { PresenterCallbacks } from '../../frame/presenter';
+import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
-import { ListActionBar, ListPageScreen } from './user_list/list_page';
-import { SearchPagePresenter } from './user_list/search_page';
+import { SearchPagePresenter, SearchPageScreen } from './user_list/search_page';
 
 export class Helper extends SearchPagePresenter {
-  protected readonly table = {
-    route: ApiUrls.search_users,
-    followGreyForFriends: false,
-    toastsReplyMessage: false,
-  };
-
-  buildActionbar() {
-    return <ListActionBar helper={this} title={this.trans('search_people')} />;
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+    super(context, callbacks, {
+      route: ApiUrls.search_users,
+      title: 'search_people',
+      followGreyForFriends: false,
+      toastsReplyMessage: false,
+    });
   }
 
   buildSearchUserList() {
@@ -21,16 +21,13 @@ export class Helper extends SearchPagePresenter {
   buildUserCard(index: number) {
     return this.buildResultCard(index);
   }
-
-  pageBar() {
-    return this.buildActionbar();
-  }
-
-  pageList() {
-    return this.buildSearchUserList();
-  }
 }
 
 export function SearchPeople() {
-  return <ListPageScreen make={(context, callbacks) => new Helper(context, callbacks)} progressHidden />;
+  return (
+    <SearchPageScreen
+      make={(context, callbacks) => new Helper(context, callbacks)}
+      results={(helper) => helper.buildSearchUserList()}
+    />
+  );
 }

@@ -19,6 +19,7 @@ import { PullableTabs } from './pullable_tabs';
 import { ScreenBar, TabBar, type Tab } from './screen_bar';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg?raw';
+import type { TextKey } from '../../helpers/locolizations';
 import './top10_player.css';
 
 type Filter = 'international' | 'domestic' | 'all';
@@ -142,7 +143,7 @@ export class Helper extends PresenterBase {
   }
 
   buildTabs(): ReactNode {
-    const tab = (filter: Filter, key: string, selected: boolean): Tab => ({
+    const tab = (filter: Filter, key: TextKey, selected: boolean): Tab => ({
       label: this.trans(key),
       selected,
       select: () => this.selectTab(filter),

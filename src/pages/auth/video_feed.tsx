@@ -8,17 +8,22 @@ import type { RequestOptions } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
 import { PullableTabs } from './pullable_tabs';
 import { ScreenBar } from './screen_bar';
-import { TwoTabVideoHelper, type TabKind } from './video_tabs';
+import { VideoTabPair } from './video_tab_pair';
+import { twoTabBar, VIDEO_TAB_LIST, videoTabPages, type TabKind } from './video_tabs';
 
-export class Helper extends TwoTabVideoHelper {
+export class Helper extends VideoTabPair {
   constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, { labels: ['tovel_videos', 'challenged_videos'], sticky: true });
+    super(context, callbacks, { listClass: VIDEO_TAB_LIST });
     this.apiGetTovelVideos();
     this.apiGetChallengeVideos();
   }
 
+  protected tabPages(kind: TabKind) {
+    return videoTabPages(() => this.tabRequest(kind));
+  }
+
   /** Always page 1: the feed loads no further pages. */
-  protected tabRequest(kind: TabKind): RequestOptions {
+  private tabRequest(kind: TabKind): RequestOptions {
     return {
       method: 'POST',
       route: ApiUrls.video_feed,
@@ -40,16 +45,12 @@ export class Helper extends TwoTabVideoHelper {
     this.challenges.refresh();
   }
 
-  /** The pull ends at once; the overlay shows the wait. */
-  getRefreshedVideos(): Promise<void> {
-    this.showProgressDialog(true);
-    if (this.isVideoTab) this.apiGetTovelVideos();
-    else this.apiGetChallengeVideos();
-    return Promise.resolve();
-  }
-
   buildActionbar(): ReactNode {
     return <ScreenBar helper={this} title={this.trans('video_feed')} />;
+  }
+
+  buildTabs(): ReactNode {
+    return twoTabBar(this, ['tovel_videos', 'challenged_videos'], true);
   }
 }
 

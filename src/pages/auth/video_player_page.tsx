@@ -7,9 +7,10 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import { debugLog } from '../../helpers/log';
 import { VideoControls, type VideoPlayerController } from '../../playback';
 import { clipPlayer, type LocalClip } from '../../platform/clip_source';
+import type { TextKey } from '../../helpers/locolizations';
 import './video_player_page.css';
 
-const SPEEDS: readonly { key: string; speed: number }[] = [
+const SPEEDS: readonly { key: TextKey; speed: number }[] = [
   { key: 'speed025', speed: 0.25 },
   { key: 'speed05', speed: 0.5 },
   { key: 'speed1', speed: 1.0 },

@@ -1,14 +1,24 @@
 // What every screen with two tabs of video pages shares (the profiles, the video feed,
-// the video search): the two lists, which tab is selected, and the selected tab's
-// cards. How a tab asks for its pages and how the tab bar looks is each screen's own.
+// the video search): the two lists, which tab is selected, the selected tab's cards, its
+// next page at the list's bottom edge and its pull-to-refresh. How a tab asks for its pages and
+// how the tab bar looks is each screen's own.
 import type { ReactNode } from 'react';
-import { PagedList, type PageResult } from '../../frame/paged_list';
+import { pageFetch, type PageRequest } from '../../frame/paged_fetch';
+import { PagedList } from '../../frame/paged_list';
+import { nextPageOnBottom, refreshWithOverlay } from '../../frame/paged_list_view';
 import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { VideoCard } from './video_card';
 
 export type TabKind = 'video' | 'challenge';
+
+export interface TabsLook {
+  /** The class of the element that holds a tab's cards. */
+  listClass: string;
+  /** The card's look. */
+  card?: 'search';
+}
 
 export abstract class VideoTabPair extends PresenterBase {
   isVideoTab = true;
@@ -19,26 +29,21 @@ export abstract class VideoTabPair extends PresenterBase {
   constructor(
     context: ScreenContext,
     callbacks: PresenterCallbacks,
-    /** The class of the element that holds a tab's cards. */
-    private readonly listClass: string,
+    private readonly look: TabsLook,
   ) {
     super(context, callbacks);
     const list = (kind: TabKind) =>
       new PagedList<MDVideoItem>(
-        // asked at each page, so a subclass's own fields are set by then
-        (page, signal) => this.fetchTab(kind, page, signal),
+        // asked at each page, so the screen's own fields are set by then
+        (page, signal) => pageFetch(this, this.tabPages(kind))(page, signal),
         () => this.updateState(),
       );
     this.videos = list('video');
     this.challenges = list('challenge');
   }
 
-  /** One page of a tab. */
-  protected abstract fetchTab(
-    kind: TabKind,
-    page: number,
-    signal: AbortSignal,
-  ): Promise<PageResult<MDVideoItem> | null>;
+  /** How a tab asks for its pages and judges the replies. */
+  protected abstract tabPages(kind: TabKind): PageRequest<MDVideoItem>;
 
   /** The page of each tab that arrived last (1 before any). */
   get videoPage(): number {
@@ -54,6 +59,13 @@ export abstract class VideoTabPair extends PresenterBase {
   get challengeList(): MDVideoItem[] | null {
     return this.challenges.items;
   }
+  /** Each tab's last page by its last reply; null while unknown. */
+  get videoLastPage(): number | null {
+    return this.videos.limit;
+  }
+  get challengeLastPage(): number | null {
+    return this.challenges.limit;
+  }
 
   override dispose(): void {
     super.dispose();
@@ -63,6 +75,15 @@ export abstract class VideoTabPair extends PresenterBase {
 
   protected selected(): PagedList<MDVideoItem> {
     return this.isVideoTab ? this.videos : this.challenges;
+  }
+
+  /** At the bottom edge of a list that scrolls, the selected tab's next page when its last reply has one. */
+  readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
+
+  /** Pull-to-refresh: the selected tab again from page 1, under the overlay; the pull ends at once. */
+  getRefreshedVideos(): Promise<void> {
+    refreshWithOverlay(this, this.selected());
+    return Promise.resolve();
   }
 
   /** Changing tabs sends nothing: each shows what it last received. The selected tab does nothing. */
@@ -96,8 +117,8 @@ export abstract class VideoTabPair extends PresenterBase {
   }
 
   /** The plain card; every video whatever its "is_publish", coming back from its detail changes nothing. */
-  protected videoCard(video: MDVideoItem, index: number): ReactNode {
-    return <VideoCard key={index} video={video} />;
+  private videoCard(video: MDVideoItem, index: number): ReactNode {
+    return <VideoCard key={index} video={video} look={this.look.card} />;
   }
 
   /** Nothing before the tab's first list, the empty view for an empty list, else a card a video in order. */
@@ -105,7 +126,7 @@ export abstract class VideoTabPair extends PresenterBase {
     if (list === null) return null;
     if (list.length === 0) return this.noVideo();
     return (
-      <div key={kind} className={this.listClass} data-tab={kind}>
+      <div key={kind} className={this.look.listClass} data-tab={kind}>
         {list.map((_, index) => card(index))}
       </div>
     );

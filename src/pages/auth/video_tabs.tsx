@@ -1,65 +1,44 @@
-// What the video feed and the video search share: two tabs of video cards, each a list
-// of pages judged by "status_code" 400. Each screen's own Helper extends it.
+// What the video feed and the video search share: each tab a list of pages judged by
+// "status_code" 400, and the tab bar of two labels.
 import type { ReactNode } from 'react';
-import { pageFetch } from '../../frame/paged_fetch';
-import type { PresenterCallbacks } from '../../frame/presenter';
-import type { ScreenContext } from '../../frame/screen_context';
+import type { PageRequest } from '../../frame/paged_fetch';
 import type { RequestOptions } from '../../helpers/http';
 import { MDVideoItem } from '../../model/md_video_item';
 import { TabBar } from './screen_bar';
-import { VideoCard } from './video_card';
-import { VideoTabPair, type TabKind } from './video_tab_pair';
+import type { VideoTabPair } from './video_tab_pair';
+import type { TextKey } from '../../helpers/locolizations';
 import './video_tabs.css';
 
 export type { TabKind } from './video_tab_pair';
 
-export interface TwoTabLook {
-  /** The keys of the two tabs' labels. */
-  labels: [string, string];
-  /** The tab bar sticks to the top while the cards scroll under it. */
-  sticky?: boolean;
-  card?: 'search';
+/** The class of the element that holds a tab's cards. */
+export const VIDEO_TAB_LIST = 'video-tab-list';
+
+/** A tab's pages: the request of each, its limit in "last_page". */
+export function videoTabPages(request: (page: number) => RequestOptions): PageRequest<MDVideoItem> {
+  return { request, read: MDVideoItem.fromJson, limitKey: 'last_page', rule: 'statusCode400' };
 }
 
-export abstract class TwoTabVideoHelper extends VideoTabPair {
-  constructor(
-    context: ScreenContext,
-    callbacks: PresenterCallbacks,
-    private readonly look: TwoTabLook,
-  ) {
-    super(context, callbacks, 'video-tab-list');
-  }
-
-  /** The request of one page of a tab. */
-  protected abstract tabRequest(kind: TabKind, page: number): RequestOptions;
-
-  protected fetchTab(kind: TabKind, page: number, signal: AbortSignal) {
-    return pageFetch(this, {
-      request: (asked) => this.tabRequest(kind, asked),
-      read: MDVideoItem.fromJson,
-      limitKey: 'last_page',
-      rule: 'statusCode400',
-    })(page, signal);
-  }
-
-  buildTabs(): ReactNode {
-    const [first, second] = this.look.labels;
-    return (
-      <TabBar
-        sticky={this.look.sticky}
-        tabs={[
-          { label: this.trans(first), selected: this.isVideoTab, select: () => this.selectTab('video') },
-          {
-            label: this.trans(second),
-            selected: this.isChallengeTab,
-            select: () => this.selectTab('challenge'),
-          },
-        ]}
-      />
-    );
-  }
-
-  protected override videoCard(video: MDVideoItem, index: number): ReactNode {
-    return <VideoCard key={index} video={video} look={this.look.card} />;
-  }
+/**
+ * The tab bar with the texts of the two `labels`; `sticky`: it sticks to the top while
+ * the cards scroll under it.
+ */
+export function twoTabBar(
+  helper: VideoTabPair,
+  [first, second]: [TextKey, TextKey],
+  sticky = false,
+): ReactNode {
+  return (
+    <TabBar
+      sticky={sticky}
+      tabs={[
+        { label: helper.trans(first), selected: helper.isVideoTab, select: () => helper.selectTab('video') },
+        {
+          label: helper.trans(second),
+          selected: helper.isChallengeTab,
+          select: () => helper.selectTab('challenge'),
+        },
+      ]}
+    />
+  );
 }

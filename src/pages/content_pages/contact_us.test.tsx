@@ -177,7 +177,7 @@ describe('contact form', () => {
     ['HTTP 503', { status: 503, body: '' }, 'error_msg'],
     ['HTTP 500 with a message', { status: 500, body: { message: 'Mail is down' } }, 'Mail is down'],
     ['"status_code" 400 with an empty message', { body: { status_code: 400, message: '' } }, 'error_msg'],
-    ['a body that is not JSON', { body: 'thanks!' }, null],
+    ['a body that is not JSON', { body: 'thanks!' }, 'error_msg'],
   ])('%s: the overlay comes down and the four texts stay', async (_case, reply, dialog) => {
     stubFetch({ 'contact-us': reply });
     await open();

@@ -11,11 +11,12 @@ import { fullName } from '../../model/md_user';
 import { debugLog, errorText } from '../../helpers/log';
 import { isRefusedBy } from '../../helpers/reply_rules';
 import { platform } from '../../platform';
+import type { TextKey } from '../../helpers/locolizations';
 import './content_pages.css';
 import './contact_us.css';
 
 interface SocialButton {
-  key: string;
+  key: TextKey;
   picture: string;
   width: number;
   gap: number;
@@ -78,7 +79,7 @@ export class Helper extends PresenterBase {
   }
 
   /** The key of the first failing check, or null when the form may be sent. */
-  failedCheck(): string | null {
+  failedCheck(): TextKey | null {
     if (this.name === '') return 'name_required';
     if (this.email === '') return 'enter_email';
     if (!this.isEmail(this.email.trim())) return 'enter_valid_email';
@@ -102,8 +103,7 @@ export class Helper extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog('contact-us: no usable reply', result.failure.kind);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await this.showRequestFailure(result.failure);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;
@@ -139,7 +139,7 @@ export class Helper extends PresenterBase {
 
   private field(
     name: string,
-    label: string,
+    label: TextKey,
     value: string,
     set: (text: string) => void,
     inputMode?: 'email',

@@ -8,6 +8,7 @@ import { screens } from '../screens';
 import languageIcon from '@material-design-icons/svg/filled/language.svg?raw';
 import phoneIcon from '@material-design-icons/svg/filled/phone.svg?raw';
 import forwardIcon from '@material-design-icons/svg/filled/arrow_forward_ios.svg?raw';
+import type { TextKey } from '../../helpers/locolizations';
 import './content_pages.css';
 import './help_n_feedback.css';
 
@@ -25,7 +26,7 @@ export class Helper extends PresenterBase {
     );
   }
 
-  private buildRow(key: string, leading: ReactNode, open: () => Screen<void>, className = ''): ReactNode {
+  private buildRow(key: TextKey, leading: ReactNode, open: () => Screen<void>, className = ''): ReactNode {
     return (
       <button
         type="button"

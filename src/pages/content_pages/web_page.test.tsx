@@ -92,7 +92,7 @@ describe('server page', () => {
     ['no connection', 'offline', 'error_msg'],
     ['HTTP 500', { status: 500, body: 'oops' }, 'error_msg'],
     ['HTTP 500 with a message', { status: 500, body: { message: 'Down for repairs' } }, 'Down for repairs'],
-    ['a body that is not JSON', { body: '<html>' }, null],
+    ['a body that is not JSON', { body: '<html>' }, 'error_msg'],
     ['no "data"', { body: { status_code: 200 } }, null],
     ['"data" that is no page', { body: { data: { content: 5 } } }, null],
   ])('%s: the overlay comes down, the body stays empty', async (_case, reply, dialog) => {

@@ -35,8 +35,7 @@ export class Helper extends PresenterBase {
     this.showProgressDialog(false);
     if (!result.ok) {
       debugLog(route, 'gave no usable reply:', result.failure.kind);
-      // A body that is not JSON is only logged; no reply at all says so.
-      if (result.failure.kind !== 'bad_body') await this.showRequestFailure(result.failure);
+      await this.showRequestFailure(result.failure);
       return;
     }
     const { reply } = result;

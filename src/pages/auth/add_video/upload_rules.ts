@@ -5,6 +5,7 @@ import { CustomMimeType } from '../../../helpers/custom_mime_type';
 import type { MDUser } from '../../../model/md_user';
 import type { LocalClip } from '../../../platform/clip_source';
 import type { DeviceFile, UploadOutcome, UploadPart } from '../../../platform/uploader';
+import type { TextKey } from '../../../helpers/locolizations';
 
 export type VideoType = 'tovel' | 'public-challenge' | 'private-challenge';
 
@@ -39,7 +40,7 @@ export interface FormState {
 }
 
 /** The first rule that fails, as the key of its message and how it shows; null when all pass. */
-export function firstFailingRule(form: FormState): { key: string; shown: 'toast' | 'dialog' } | null {
+export function firstFailingRule(form: FormState): { key: TextKey; shown: 'toast' | 'dialog' } | null {
   if (!form.isVideoSelected) return { key: 'select_video', shown: 'toast' };
   if (form.videoTitle.trim() === '') return { key: 'enter_title', shown: 'toast' };
   if (form.videoDescription.trim() === '') return { key: 'enter_description', shown: 'toast' };

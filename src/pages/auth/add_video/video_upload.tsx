@@ -3,7 +3,7 @@
 // An upload goes on when the page closes, and its end still reaches the member.
 import { dismissKeyboard } from '../../../frame/keyboard';
 import { IosAlert } from '../../../frame/alert';
-import { buildHeaders, buildUrl } from '../../../helpers/http';
+import { buildHeaders, buildUrl, renewedAfterRefusal } from '../../../helpers/http';
 import { debugLog, errorText } from '../../../helpers/log';
 import { platform } from '../../../platform';
 import type { UploadOutcome, UploadPart } from '../../../platform/uploader';
@@ -83,14 +83,23 @@ export class VideoUpload {
     page.isUploadingStart = true;
     // The finished dialog's code arrives while the clip is sent, not after.
     import('../../../popupdialog/video_upload_dialog').catch(() => {});
-    const outcome: UploadOutcome = await platform()
-      .uploader.send({ url: buildUrl(route), headers: buildHeaders('member'), parts }, (sent, total) =>
-        this.onProgress(sent, total),
-      )
-      .catch((error: unknown) => {
-        debugLog('the upload could not start:', errorText(error));
-        return { kind: 'network' };
-      });
+    const send = async (headers: Record<string, string>): Promise<UploadOutcome> =>
+      platform()
+        .uploader.send({ url: buildUrl(route), headers, parts }, (sent, total) =>
+          this.onProgress(sent, total),
+        )
+        .catch((error: unknown) => {
+          debugLog('the upload could not start:', errorText(error));
+          return { kind: 'network' };
+        });
+    const headers = buildHeaders('member');
+    let outcome = await send(headers);
+    // The server had forgotten the token: once the stored login has given a new one, the
+    // clip goes once more, as a request would.
+    const status = outcome.kind === 'network' ? undefined : outcome.status;
+    const message =
+      outcome.kind === 'reply' && typeof outcome.json.message === 'string' ? outcome.json.message : null;
+    if (await renewedAfterRefusal(status, headers, message)) outcome = await send(buildHeaders('member'));
     page.isUploadingStart = false;
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
     const verdict = judgeUpload(outcome, page.trans('error_msg'));

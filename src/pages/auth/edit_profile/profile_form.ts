@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../../../helpers/log';
 import { isJsonObject } from '../../../model/json_reader';
 import { MDUser } from '../../../model/md_user';
 import type { MemberDetails } from '../../../helpers/member_reply';
+import type { TextKey } from '../../../helpers/locolizations';
 
 export interface ProfileForm extends MemberDetails {
   selectedSkillString: string;
@@ -14,11 +15,11 @@ export interface ProfileForm extends MemberDetails {
 const short = (text: string) => text.length >= 1 && text.length <= 5;
 
 /** The key of the first failing rule, or null when the form may be sent. */
-export function firstFailingRule(form: ProfileForm): string | null {
+export function firstFailingRule(form: ProfileForm): TextKey | null {
   // The e-mail field is read-only: a member whose account gives none (a social login)
   // could never fill it, so an empty one blocks nothing.
   const hasEmail = form.email !== '';
-  const rules: [boolean, string][] = [
+  const rules: [boolean, TextKey][] = [
     [form.firstName === '', 'enter_first_name'],
     [form.lastName === '', 'enter_last_name'],
     [short(form.confirmPassword), 'enter_confirm_password'],

@@ -23,6 +23,7 @@ import faceIcon from '@material-design-icons/svg/filled/face.svg?raw';
 import assistantIcon from '@material-design-icons/svg/filled/assistant.svg?raw';
 import feedbackIcon from '@material-design-icons/svg/filled/feedback.svg?raw';
 import { formatCount } from '../../../helpers/count_format';
+import type { TextKey } from '../../../helpers/locolizations';
 
 const NAV_HEADER = 'assets/images/nav_header.jpg';
 /** A guest's cover: the picture stretched to fill the block. */
@@ -41,20 +42,21 @@ const ICONS: Record<string, string> = {
  * The rows in order: the key (also the label's key and the action), an icon name or a
  * picture, and the screen the row opens; help and feedback serves a guest too.
  */
-const ROWS: { key: string; icon?: string; image?: string; opens?: () => Screen<void>; forGuests?: true }[] = [
-  { key: 'home', icon: 'home' },
-  { key: 'profile', icon: 'person', opens: () => screens.profile() },
-  { key: 'notification', icon: 'notifications', opens: () => screens.notifications() },
-  { key: 'video_feed', image: 'assets/images/ic_feed.png', opens: () => screens.videoFeed() },
-  { key: 'top_10_players', image: 'assets/images/ic_top10.png', opens: () => screens.top10Player() },
-  { key: 'search_users', icon: 'face', opens: () => screens.searchPeople() },
-  { key: 'online_users', image: 'assets/images/ic_online.png', opens: () => screens.onlineUser() },
-  { key: 'friends', image: 'assets/images/ic_people.png', opens: () => screens.friends() },
-  { key: 'followings', icon: 'assistant', opens: () => screens.following() },
-  { key: 'followers', image: 'assets/images/ic_wc.png', opens: () => screens.follower() },
-  { key: 'help_feedback', icon: 'feedback', opens: () => screens.helpNFeedback(), forGuests: true },
-  { key: 'logout', image: 'assets/images/ic_logout.png' },
-];
+const ROWS: { key: TextKey; icon?: string; image?: string; opens?: () => Screen<void>; forGuests?: true }[] =
+  [
+    { key: 'home', icon: 'home' },
+    { key: 'profile', icon: 'person', opens: () => screens.profile() },
+    { key: 'notification', icon: 'notifications', opens: () => screens.notifications() },
+    { key: 'video_feed', image: 'assets/images/ic_feed.png', opens: () => screens.videoFeed() },
+    { key: 'top_10_players', image: 'assets/images/ic_top10.png', opens: () => screens.top10Player() },
+    { key: 'search_users', icon: 'face', opens: () => screens.searchPeople() },
+    { key: 'online_users', image: 'assets/images/ic_online.png', opens: () => screens.onlineUser() },
+    { key: 'friends', image: 'assets/images/ic_people.png', opens: () => screens.friends() },
+    { key: 'followings', icon: 'assistant', opens: () => screens.following() },
+    { key: 'followers', image: 'assets/images/ic_wc.png', opens: () => screens.follower() },
+    { key: 'help_feedback', icon: 'feedback', opens: () => screens.helpNFeedback(), forGuests: true },
+    { key: 'logout', image: 'assets/images/ic_logout.png' },
+  ];
 
 /** The row that carries the notification count. */
 export const BADGE_ROW = 2;

@@ -1,13 +1,14 @@
 // The home screen's tab bar, the card list of the selected tab and the upload button over
 // the list.
 import '../../../frame/ionic';
-import { IonFab, IonFabButton } from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { MdIcon } from '../../../frame/icon';
 import { WindowedList } from '../../../frame/windowed_list';
 import videoCallIcon from '@material-design-icons/svg/filled/video_call.svg?raw';
 
 import type { HomeTab } from './tab_request';
+import type { TextKey } from '../../../helpers/locolizations';
 
 export { tabRequest, type HomeTab } from './tab_request';
 
@@ -22,7 +23,7 @@ export function UploadButton({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
-const TABS: { kind: HomeTab; label: string }[] = [
+const TABS: { kind: HomeTab; label: TextKey }[] = [
   { kind: 'tovel', label: 'tovel_videos' },
   { kind: 'public', label: 'public_challenges' },
   { kind: 'private', label: 'private_challenges' },
@@ -34,7 +35,7 @@ export function HomeTabBar({
   onSelect,
 }: {
   selected: HomeTab;
-  trans: (key: string) => string;
+  trans: (key: TextKey) => string;
   onSelect: (tab: HomeTab) => void;
 }) {
   return (

@@ -184,35 +184,52 @@ describe('Facebook', () => {
     expect(fakes.preferences.values.get('facebook_id')).toBe('77');
   });
 
-  it.each<[string, () => void, number]>([
-    ['cancelled by the player', () => (fakes.socialSignIn.facebookResult = { status: 'cancelledByUser' }), 0],
+  it.each<[string, () => void]>([
+    ['cancelled by the player', () => (fakes.socialSignIn.facebookResult = { status: 'cancelledByUser' })],
     [
       'an error',
       () => (fakes.socialSignIn.facebookResult = { status: 'error', errorMessage: 'app not set up' }),
-      0,
     ],
-    ['a log-in that rejects', () => (fakes.socialSignIn.facebookResult = new Error('plugin missing')), 0],
-    ['a profile request without connection', () => (answers.graph = 'offline'), 1],
-    [
-      'a refused profile (HTTP 400)',
-      () => (answers.graph = { status: 400, body: { error: { message: 'Invalid OAuth access token' } } }),
-      1,
-    ],
-    ['a profile with "error"', () => (answers.graph = { body: { error: { code: 190 } } }), 1],
-    ['a profile refused by HTTP 400 alone', () => (answers.graph = { status: 400, body: {} }), 1],
-    ['a profile that is not JSON', () => (answers.graph = { body: '<html>' }), 1],
-  ])('%s: no login request, nothing shown or stored', async (_case, arrange, graphRequests) => {
+    ['a log-in that rejects', () => (fakes.socialSignIn.facebookResult = new Error('plugin missing'))],
+  ])('a sign-in %s: no request, nothing shown or stored', async (_case, arrange) => {
     arrange();
     await tap('login_with_facebook');
     await settle();
-    expect(graphCalls()).toHaveLength(graphRequests);
-    expect(logins()).toHaveLength(0);
+    expect(sent).toEqual([]);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(writes()).toEqual([]);
     expect(Utilities.isGuest).toBe(true);
+  });
+
+  it.each<[string, Answer]>([
+    ['a profile request without connection', 'offline'],
+    [
+      'a refused profile (HTTP 400)',
+      { status: 400, body: { error: { message: 'Invalid OAuth access token' } } },
+    ],
+    ['a profile with "error"', { body: { error: { code: 190 } } }],
+    ['a profile refused by HTTP 400 alone', { status: 400, body: {} }],
+    ['a profile refused by HTTP 401', { status: 401, body: { error: { message: 'Session expired' } } }],
+    ['a profile answered HTTP 500', { status: 500, body: { message: 'down' } }],
+    ['a profile that is not JSON', { body: '<html>' }],
+  ])('%s: no login request, "error_msg" shown, nothing stored', async (_case, graph) => {
+    answers.graph = graph;
+    await tap('login_with_facebook');
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert).toHaveTextContent(t.error_msg);
+    expect(graphCalls()).toHaveLength(1);
+    expect(logins()).toHaveLength(0);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(writes()).toEqual([]);
+    expect(Utilities.isGuest).toBe(true);
     // A status line only: the Graph address carries the token.
     expect(logLines.join('\n')).not.toContain('fb-access-token-1');
+    // Closed, the buttons work again.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: t.close })));
+    answers.graph = { body: profile };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: t.login_with_facebook })));
+    await screen.findByText('page home');
   });
 
   it("a refused login stores nothing and shows the server's text", async () => {

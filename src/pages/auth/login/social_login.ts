@@ -1,7 +1,8 @@
 // The login screen's Google and Facebook buttons: sign in with the network, take its
 // token and the player's identity, then log in through the login presenter's request.
-// A cancelled or failed sign-in sends nothing, shows nothing and stores nothing; no
-// overlay shows before the login request itself.
+// A cancelled or failed sign-in sends nothing, shows nothing and stores nothing; a
+// Facebook profile that cannot be had shows "error_msg". No overlay shows before the
+// login request itself.
 import { platform } from '../../../platform';
 import type { FacebookLogin, GoogleAccount, GoogleSignIn } from '../../../platform/social_sign_in';
 import { ApiUrls } from '../../../helpers/api_urls';
@@ -17,6 +18,8 @@ export interface SocialLoginHost {
   apiLogin(type: SocialMethod): Promise<void>;
   send(options: RequestOptions): Promise<HttpResult>;
   alive<T>(promise: Promise<T>): Promise<T>;
+  /** The text of "error_msg" in ErrorDialog. */
+  showRequestFailure(): Promise<void>;
 }
 
 export const FACEBOOK_PERMISSIONS = ['email'];
@@ -116,7 +119,8 @@ export class SocialLogin {
     }
     this.facebookToken = result.accessToken;
     const profile = await this.apiFacebookProfile(result.accessToken);
-    if (!profile) return;
+    // Signed in with the network, yet no profile to log in with: say so, never return in silence.
+    if (!profile) return this.host.showRequestFailure();
     this.facebookProfile = profile;
     await this.host.apiLogin('facebook');
   }

@@ -2,6 +2,7 @@
 // the text shown, and nothing is sent.
 import { isEmail } from '../../../frame/presenter';
 import type { Helper } from '../register';
+import type { TextKey } from '../../../helpers/locolizations';
 
 type Form = Pick<
   Helper,
@@ -20,8 +21,8 @@ type Form = Pick<
 >;
 
 /** The key of the first rule the form fails, or null when it may be sent. */
-export function firstFailingRule(form: Form): string | null {
-  const rules: [boolean, string][] = [
+export function firstFailingRule(form: Form): TextKey | null {
+  const rules: [boolean, TextKey][] = [
     [form.firstNameText === '', 'enter_first_name'],
     [form.lastNameText === '', 'enter_last_name'],
     [form.emailText === '', 'enter_email'],

@@ -1,11 +1,12 @@
 // The registration form's choosers: the country and team list dialog, the two-radio
 // boxes of gender and classification, and the terms box.
 import '../../../frame/ionic';
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../../frame/ionic_components';
 import type { ReactNode } from 'react';
 import { AssetPicture } from '../../../frame/asset_picture';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { showChoiceListDialog } from '../../../popupdialog/choice_list_dialog';
+import type { TextKey } from '../../../helpers/locolizations';
 
 /** A list to pick one entry from; settles with the chosen label, or nothing when closed beside it. */
 export async function showChooser(
@@ -62,7 +63,7 @@ export function TermsBox({
   onOpenTerms,
 }: {
   accepted: boolean;
-  trans: (key: string) => string;
+  trans: (key: TextKey) => string;
   onToggle: () => void;
   onOpenTerms: () => void;
 }) {

@@ -1,105 +1,156 @@
-// What the member lists and the notifications share: the member check, the list request
-// with its reply judged by the page's rule and logged as a summary, and the page frame
-// with its pull-to-refresh list area.
-import '../../../frame/ionic';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+// What the member lists, the people searches and the notifications share: the member
+// check, their list (one the server sends whole, asked again by a pull, an action or a
+// search), the action bar, the empty text, and the page with its pull-to-refresh area.
 import type { ReactNode } from 'react';
+import { pageFetch } from '../../../frame/paged_fetch';
+import { PagedList, type PageFetch } from '../../../frame/paged_list';
+import { PagedListView, refreshWithOverlay } from '../../../frame/paged_list_view';
 import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
-import type { LatestWins } from '../../../frame/latest_wins';
 import type { FormFields } from '../../../helpers/http';
-import { isRefusedBy, type ReplyRule } from '../../../helpers/reply_rules';
+import type { TextKey } from '../../../helpers/locolizations';
+import type { ReplyRule } from '../../../helpers/reply_rules';
 import { Utilities } from '../../../helpers/utilities';
-import { debugLog } from '../../../helpers/log';
-import { readList, type JsonObject } from '../../../model/json_reader';
+import type { JsonObject } from '../../../model/json_reader';
 import { showGuestModeDialog } from '../../../popupdialog/guest_mode_dialog';
 import './list_page.css';
-
-export interface ListRequest<T> {
-  route: string;
-  method?: 'GET' | 'POST';
-  form?: FormFields;
-  /** How a reply is refused ('httpError': only by its HTTP status). */
-  rule: ReplyRule;
-  read: (json: JsonObject) => T;
-  /** Requests of this kind that overtake each other: an overtaken reply is dropped untouched. */
-  latest?: LatestWins;
-}
 
 /** Whether a member is logged in (these pages are for members only). */
 export function memberPresent(): boolean {
   return !Utilities.isGuest && Utilities.user !== null;
 }
 
-export abstract class ListPagePresenter extends PresenterBase {
+export interface ListRequest<T> {
+  route: string;
+  method?: 'GET' | 'POST';
+  /** The form, read as each request leaves. */
+  form?: () => FormFields;
+  /** How a reply is refused ('httpError': only by its HTTP status). */
+  rule: ReplyRule;
+  read: (json: JsonObject) => T;
+}
+
+/**
+ * The list request as the member: the overlay is hidden as its reply comes, before
+ * anything is read; a refusal shows its message; a reply whose "data" cannot be read is
+ * dropped with nothing shown.
+ */
+export function listFetch<T>(
+  helper: PresenterBase,
+  request: ListRequest<T>,
+  overlay: 'hiddenByEachReply' | 'leftToScreen' = 'hiddenByEachReply',
+): PageFetch<T> {
+  return pageFetch(helper, {
+    request: () => ({
+      method: request.method ?? 'POST',
+      route: request.route,
+      sender: 'member',
+      form: request.form?.(),
+    }),
+    read: request.read,
+    limitKey: null,
+    rule: request.rule,
+    unreadable: 'logged',
+    leavesOverlay: overlay === 'leftToScreen',
+  });
+}
+
+export interface SocialListTable<T> extends ListRequest<T> {
+  /** The key of the title. */
+  title: TextKey;
+  /** The key of the text of an empty list. */
+  empty: TextKey;
+  /** A thin line under the action bar. */
+  underline?: boolean;
+  /** The overlay stays until the newest request is answered (a search), not the first reply. */
+  overlayUntilNewest?: boolean;
+}
+
+/**
+ * The list of one of these pages. Asked again while a request is out, the older reply
+ * still shows when it comes first; the newest decides once it is in.
+ */
+export class SocialList<T> {
   /** Taken when the page opens. */
   readonly hasMember = memberPresent();
+  private readonly list: PagedList<T>;
 
-  /** The page's parts, each made by the page's own builder. */
-  abstract pageBar(): ReactNode;
-  abstract pageList(): ReactNode;
-  /** What lies between the action bar and the list (the search box). */
-  pageAbove(): ReactNode {
-    return null;
+  constructor(
+    private readonly helper: PresenterBase,
+    private readonly table: SocialListTable<T>,
+  ) {
+    const overlay = table.overlayUntilNewest ? 'leftToScreen' : 'hiddenByEachReply';
+    this.list = new PagedList(listFetch(helper, table, overlay), () => this.changed(), {
+      refresh: 'overtakes',
+    });
   }
-  /** The pull-to-refresh action; null for a list without one. */
-  readonly pageRefresh: (() => Promise<void>) | null = null;
+
+  private changed(): void {
+    if (this.table.overlayUntilNewest && !this.list.loading) this.helper.showProgressDialog(false);
+    this.helper.updateState();
+  }
+
+  /** The entries of the last list that could be read; null before the first. */
+  get items(): T[] | null {
+    return this.list.items;
+  }
+  set items(items: T[] | null) {
+    this.list.items = items;
+  }
 
   /**
    * Runs the page's first requests for a member. Without one the page sends nothing and
    * shows the guest dialog (after this first build).
    */
-  protected startForMember(start: () => void): void {
-    if (this.hasMember) start();
+  start(first: () => void): void {
+    if (this.hasMember) first();
     else void Promise.resolve().then(() => this.askGuest());
   }
 
   /** The guest dialog in place of a member's action; true when it was shown. */
-  protected askGuest(): boolean {
-    if (this.hasMember || this.disposed) return !this.hasMember;
-    void showGuestModeDialog(this.context);
+  askGuest(): boolean {
+    if (this.hasMember || this.helper.disposed) return !this.hasMember;
+    void showGuestModeDialog(this.helper.context);
     return true;
   }
 
-  /**
-   * A list request: the overlay is hidden as its reply comes, before anything is read;
-   * a refusal shows its message; a reply whose "data" cannot be read is dropped. Settles
-   * with the records, or null when there are none to show.
-   */
-  protected async fetchList<T>(request: ListRequest<T>): Promise<T[] | null> {
-    const sent = this.send({
-      method: request.method ?? 'POST',
-      route: request.route,
-      sender: 'member',
-      form: request.form,
-    });
-    const result = await (request.latest ? request.latest.take(sent) : sent);
-    // A newer request of the kind still on its way keeps the overlay.
-    if (!request.latest?.waiting) this.showProgressDialog(false);
-    if (!result.ok) {
-      debugLog(request.route, 'failed:', result.failure.kind);
-      void this.showRequestFailure(result.failure);
-      return null;
-    }
-    const reply = result.reply;
-    if (isRefusedBy(request.rule, reply)) {
-      debugLog(request.route, 'status', reply.status, 'refused');
-      void this.showRefusal(reply);
-      return null;
-    }
-    // Entries nest member records with their tokens: only a summary is logged.
-    const items = readList(reply.json, request.read);
-    debugLog(request.route, 'status', reply.status, 'entries', items ? items.length : 'unreadable');
-    return items;
+  /** Asks the list; a list that can be read replaces it whole. */
+  load(): void {
+    this.list.refresh();
   }
 
-  /** The empty view: a text centred in an area as wide as the screen and half as high. */
-  buildEmptyText(text: string): ReactNode {
-    const { width, height } = this.context.size;
+  /** Pull to refresh: the overlay covers the page until the list's reply. */
+  refresh(): Promise<void> {
+    refreshWithOverlay(this.helper, this.list);
+    return Promise.resolve();
+  }
+
+  bar(trailing?: ReactNode): ReactNode {
+    return (
+      <ListActionBar
+        helper={this.helper}
+        title={this.helper.trans(this.table.title)}
+        underline={this.table.underline}
+      >
+        {trailing}
+      </ListActionBar>
+    );
+  }
+
+  /** Nothing before the first list, `empty` for an empty one, else a card an entry. */
+  build(empty: () => ReactNode, card: (index: number) => ReactNode): ReactNode {
+    const items = this.list.items;
+    if (items === null) return null;
+    if (items.length === 0) return empty();
+    return <div className="user-list">{items.map((_, index) => card(index))}</div>;
+  }
+
+  /** The empty view: the table's text centred in an area as wide as the screen and half as high. */
+  emptyText(): ReactNode {
+    const { width, height } = this.helper.context.size;
     return (
       <div className="no-video list-empty" style={{ width: '100%', maxWidth: width, height: height / 2 }}>
-        {text}
+        {this.helper.trans(this.table.empty)}
       </div>
     );
   }
@@ -124,36 +175,38 @@ export function ListActionBar({
   );
 }
 
+/** What a list page shows, each part made by the page's own builder. */
+export interface ListPageParts {
+  bar: ReactNode;
+  /** What lies between the action bar and the list (the search box). */
+  above?: ReactNode;
+  list: ReactNode;
+  /** The pull-to-refresh action; none for a list without one. */
+  refresh?: () => Promise<void>;
+}
+
 /**
- * A list page: status strip, action bar, what lies above the list (a search box), the
- * list area (with pull-to-refresh when the page has it), bottom strip; the overlay above
- * all. The overlay starts shown for a member unless `progressHidden`.
+ * A list page: status strip, action bar, what lies above the list, the list area (with
+ * pull-to-refresh when the page has it), bottom strip; the overlay above all. The overlay
+ * starts shown for a member unless `progressHidden`.
  */
-export function ListPageScreen<P extends ListPagePresenter>({
+export function ListPageScreen<P extends PresenterBase>({
   make,
+  parts,
   progressHidden = false,
 }: {
   make: (context: ScreenContext, callbacks: PresenterCallbacks) => P;
+  parts: (helper: P) => ListPageParts;
   progressHidden?: boolean;
 }) {
   const { helper, progress } = usePresenter(make, { progressShown: !progressHidden && memberPresent() });
-  const pull = helper.pageRefresh;
-  const refresh = (event: RefresherCustomEvent) => {
-    void pull?.();
-    // the overlay, not the pull indicator, shows the wait
-    void event.detail.complete();
-  };
+  const { bar, above, list, refresh } = parts(helper);
   return (
-    <Scaffold helper={helper} progress={progress} actionBar={helper.pageBar()} className="list-page">
-      {helper.pageAbove()}
-      <IonContent className="list-area">
-        {pull && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <div className="list-body">{helper.pageList()}</div>
-      </IonContent>
+    <Scaffold helper={helper} progress={progress} actionBar={bar} className="list-page">
+      {above}
+      <PagedListView className="list-area" onRefresh={refresh && (() => void refresh())}>
+        <div className="list-body">{list}</div>
+      </PagedListView>
     </Scaffold>
   );
 }

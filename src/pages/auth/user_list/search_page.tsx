@@ -1,36 +1,60 @@
 // The two people searches: a search box, the results as member cards with a friend
 // request and a follow button each. The pages differ only in what their table says.
 import { createRef, type ReactNode } from 'react';
-import type { PresenterCallbacks } from '../../../frame/presenter';
+import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
-import { LatestWins } from '../../../frame/latest_wins';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { debugLog } from '../../../helpers/log';
+import type { TextKey } from '../../../helpers/locolizations';
 import { isRefusedBy, refusalText } from '../../../helpers/reply_rules';
 import { MDUser } from '../../../model/md_user';
-import type { CardAction } from './user_card';
-import { UserListPresenter } from './user_list_presenter';
+import { ListPageScreen, SocialList } from './list_page';
+import { UserCard, type CardAction } from './user_card';
 
 export interface SearchPageTable {
   route: string;
+  /** The key of the title. */
+  title: TextKey;
   /** "follow" is grey for a friend too (who may still be followed). */
   followGreyForFriends: boolean;
   /** The toast after a friend request or a follow that went through: the reply's "message". */
   toastsReplyMessage: boolean;
 }
 
-export abstract class SearchPagePresenter extends UserListPresenter {
+export abstract class SearchPagePresenter extends PresenterBase {
   readonly searchFocusNode = createRef<HTMLInputElement>();
   /** The text of the box as last typed. */
   searchText = '';
-  private readonly searches = new LatestWins();
+  /** The text of the search sent last. */
+  private criteria = '';
+  /**
+   * The results. A newer search overtakes an older one once its reply is in, so they end
+   * as the answer to the last search sent; the overlay waits for that one.
+   */
+  protected readonly results: SocialList<MDUser>;
 
-  protected abstract readonly table: SearchPageTable;
-
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+  constructor(
+    context: ScreenContext,
+    callbacks: PresenterCallbacks,
+    private readonly table: SearchPageTable,
+  ) {
     super(context, callbacks);
+    this.results = new SocialList(this, {
+      route: table.route,
+      form: () => ({ criteria: this.criteria }),
+      rule: 'statusCode400',
+      read: MDUser.fromJson,
+      title: table.title,
+      empty: 'no_friend',
+      overlayUntilNewest: true,
+    });
     // nothing is asked until the member searches
-    this.startForMember(() => undefined);
+    this.results.start(() => undefined);
+  }
+
+  /** The members of the last search that could be read; null before the first. */
+  get users(): MDUser[] | null {
+    return this.results.items;
   }
 
   onSearchChanged(text: string): void {
@@ -38,25 +62,13 @@ export abstract class SearchPagePresenter extends UserListPresenter {
     this.updateState();
   }
 
-  /**
-   * Searches for `text` as it stands (blank too). A newer search overtakes an older one
-   * once its reply is in, so the results end as the answer to the last search sent.
-   */
+  /** Searches for `text` as it stands (blank too). */
   apiSearchPeople(text: string): void {
-    if (this.askGuest()) return;
+    if (this.results.askGuest()) return;
     debugLog('search:', text);
     this.showProgressDialog(true);
-    void this.fetchList({
-      route: this.table.route,
-      form: { criteria: text },
-      rule: 'statusCode400',
-      read: MDUser.fromJson,
-      latest: this.searches,
-    }).then((list) => {
-      if (!list) return;
-      this.users = list;
-      this.updateState();
-    });
+    this.criteria = text;
+    this.results.load();
   }
 
   apiSendFriendRequest(userId: number): void {
@@ -136,19 +148,43 @@ export abstract class SearchPagePresenter extends UserListPresenter {
     ];
   }
 
-  protected buildResults(card: (index: number) => ReactNode): ReactNode {
-    return this.buildUsers(() => this.noFriend(), card);
+  buildActionbar(): ReactNode {
+    return this.results.bar();
   }
 
+  protected buildResults(card: (index: number) => ReactNode): ReactNode {
+    return this.results.build(() => this.noFriend(), card);
+  }
+
+  /** A result's name stays on one line. */
   protected buildResultCard(index: number): ReactNode {
-    return this.buildCard(index, (user) => this.resultActions(user), true);
+    const user = this.users![index];
+    return <UserCard key={index} user={user} actions={this.resultActions(user)} nameOneLine />;
   }
 
   noFriend(): ReactNode {
-    return this.buildEmptyText(this.trans('no_friend'));
+    return this.results.emptyText();
   }
+}
 
-  override pageAbove(): ReactNode {
-    return this.buildSearchBox();
-  }
+/** A search page: the search box between the action bar and the results; no overlay at first. */
+export function SearchPageScreen<P extends SearchPagePresenter>({
+  make,
+  results,
+}: {
+  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P;
+  /** The page's own list builder. */
+  results: (helper: P) => ReactNode;
+}) {
+  return (
+    <ListPageScreen
+      make={make}
+      parts={(helper) => ({
+        bar: helper.buildActionbar(),
+        above: helper.buildSearchBox(),
+        list: results(helper),
+      })}
+      progressHidden
+    />
+  );
 }

@@ -1,60 +1,45 @@
-// The presenter side the member list pages share: the list of members shown, its
-// request, its list area, the pull to refresh and the confirmed card actions.
+// The presenter side the member list pages share: the list of members shown (from the
+// page's table of route, rule, title and empty text), its cards with the page's actions,
+// and the confirmed actions after which the list is asked again.
 import type { ReactNode } from 'react';
-import type { ReplyRule } from '../../../helpers/reply_rules';
+import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
+import type { ScreenContext } from '../../../frame/screen_context';
 import { nameParts, MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
-import { ListPagePresenter } from './list_page';
+import { SocialList, type SocialListTable } from './list_page';
 import { UserCard, type CardAction } from './user_card';
 
-export abstract class UserListPresenter extends ListPagePresenter {
-  /** The members of the last list that could be read; null before the first. */
-  users: MDUser[] | null = null;
+export type MemberListTable = Omit<SocialListTable<MDUser>, 'read'>;
+
+export abstract class UserListPresenter extends PresenterBase {
+  protected readonly list: SocialList<MDUser>;
   /** Names the page's pull-to-refresh indicator. */
   readonly refreshKey = {};
 
-  /** Asks a member list; a list that can be read replaces `users` whole. */
-  protected async loadUsers(route: string, rule: ReplyRule, method: 'GET' | 'POST' = 'POST'): Promise<void> {
-    const list = await this.fetchList({ route, method, rule, read: MDUser.fromJson });
-    if (!list) return;
-    this.users = list;
-    this.updateState();
+  constructor(context: ScreenContext, callbacks: PresenterCallbacks, table: MemberListTable) {
+    super(context, callbacks);
+    this.list = new SocialList(this, { ...table, read: MDUser.fromJson });
   }
 
-  /** Pull to refresh: the overlay covers the page until the list request's reply. */
-  protected refreshWith(load: () => void): Promise<void> {
-    this.showProgressDialog(true);
-    load();
-    return Promise.resolve();
+  /** The members of the last list that could be read; null before the first. */
+  get users(): MDUser[] | null {
+    return this.list.items;
   }
-
-  /** Nothing before the first list, the empty text for an empty one, else a card each. */
-  protected buildUsers(empty: () => ReactNode, card: (index: number) => ReactNode): ReactNode {
-    if (this.users === null) return null;
-    if (this.users.length === 0) return empty();
-    return <div className="user-list">{this.users.map((_, index) => card(index))}</div>;
+  set users(users: MDUser[] | null) {
+    this.list.items = users;
   }
 
   /** The card of the entry at `index`, its buttons made for that very member. */
-  protected buildCard(
-    index: number,
-    actions: (user: MDUser) => CardAction[] = () => [],
-    nameOneLine = false,
-  ): ReactNode {
+  protected buildCard(index: number, actions: (user: MDUser) => CardAction[] = () => []): ReactNode {
     const user = this.users![index];
-    return <UserCard key={index} user={user} actions={actions(user)} nameOneLine={nameOneLine} />;
+    return <UserCard key={index} user={user} actions={actions(user)} />;
   }
 
   /**
    * Asks to unfriend or unfollow `user`; once the question has closed, however it closed,
    * the overlay shows and the list is asked again.
    */
-  protected confirmThenReload(
-    type: 'unfriend' | 'unfollow',
-    message: string,
-    user: MDUser,
-    reload: () => void,
-  ) {
+  protected confirmThenReload(type: 'unfriend' | 'unfollow', message: string, user: MDUser): void {
     const asked = dialogs.confirmation(this.context, {
       type,
       title: this.trans('are_you_sure'),
@@ -64,7 +49,7 @@ export abstract class UserListPresenter extends ListPagePresenter {
     });
     void this.alive(asked).then(() => {
       this.showProgressDialog(true);
-      reload();
+      this.list.load();
     });
   }
 }

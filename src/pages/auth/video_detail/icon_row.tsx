@@ -10,6 +10,7 @@ import commentIcon from '@material-design-icons/svg/filled/comment.svg?raw';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
 import eyeIcon from '@material-design-icons/svg/filled/visibility.svg?raw';
 import thumbUpIcon from '@material-design-icons/svg/filled/thumb_up.svg?raw';
+import type { TextKey } from '../../../helpers/locolizations';
 
 export function IconRow({
   video,
@@ -26,7 +27,7 @@ export function IconRow({
 }) {
   const ctx = useScreenContext();
   const font: CSSProperties = Utilities.language === 'ar' ? { fontFamily: 'arabicFont' } : {};
-  const counter = (icon: string, key: string, value: number | null) => (
+  const counter = (icon: string, key: TextKey, value: number | null) => (
     <span className="detail-counter">
       <MdIcon svg={icon} size={20} label={ctx.trans(key)} />
       <span className="detail-count" style={font}>
@@ -34,7 +35,7 @@ export function IconRow({
       </span>
     </span>
   );
-  const iconButton = (icon: string, key: string, onClick: () => void) => (
+  const iconButton = (icon: string, key: TextKey, onClick: () => void) => (
     <button
       type="button"
       className="bare-icon detail-icon-button"

@@ -1,20 +1,23 @@
-// What the own profile and a player's profile share: the two paged video tabs, the
-// header's cover, picture and details, and the scrolling area with pull-to-refresh.
+// What the own profile and a player's profile share: how their video tabs ask for pages,
+// the header's cover, picture, details and tab bar, and the scrolling area with
+// pull-to-refresh.
 import { ServerText } from '../../../frame/bidi';
 import type { ReactNode } from 'react';
-import { Scaffold, type PresenterCallbacks } from '../../../frame/presenter';
-import type { ScreenContext } from '../../../frame/screen_context';
-import { pageFetch } from '../../../frame/paged_fetch';
-import { PagedListView, nextPageOnBottom, refreshWithOverlay } from '../../../frame/paged_list_view';
+import { Scaffold } from '../../../frame/presenter';
+import type { PageRequest } from '../../../frame/paged_fetch';
+import { PagedListView } from '../../../frame/paged_list_view';
 import type { Sender } from '../../../helpers/http';
 import type { ReplyRule } from '../../../helpers/reply_rules';
 import { MDVideoItem } from '../../../model/md_video_item';
 import { nameParts, type MDUser } from '../../../model/md_user';
 import { NetworkImage, USER_PLACEHOLDER } from '../video_card';
-import { VideoTabPair, type TabKind } from '../video_tab_pair';
+import type { TabKind, VideoTabPair } from '../video_tab_pair';
+import type { TextKey } from '../../../helpers/locolizations';
 import './profile.css';
 
 export const COVER_PLACEHOLDER = 'assets/images/nav_header.jpg';
+/** The class of the element that holds a tab's cards. */
+export const PROFILE_VIDEO_LIST = 'profile-video-list';
 
 export type { TabKind } from '../video_tab_pair';
 
@@ -37,60 +40,44 @@ export function skillsTextOf(user: MDUser | null): string {
   return (user?.skills ?? []).map((skill) => skill.title ?? '').join(', ');
 }
 
-export abstract class ProfileHelper extends VideoTabPair {
-  constructor(
-    context: ScreenContext,
-    callbacks: PresenterCallbacks,
-    protected readonly options: ProfileOptions,
-  ) {
-    super(context, callbacks, 'profile-video-list');
-  }
+/** A tab's pages, as a profile asks for them: a GET with the page and perhaps the member. */
+export function profileTabPages(tab: TabRequest, options: ProfileOptions): PageRequest<MDVideoItem> {
+  const { route, rule, userId } = tab;
+  return {
+    request: (page) => ({ method: 'GET', route, sender: options.sender, page, userId }),
+    read: MDVideoItem.fromJson,
+    limitKey: options.limitKey,
+    rule,
+    // a list that cannot be read only logs
+    unreadable: 'logged',
+  };
+}
 
-  // the request is asked at each page: the own profile's member id is read then
-  protected abstract tabRequest(kind: TabKind): TabRequest;
+/** What a profile's page draws, each part made by the screen's own builder. */
+export interface ProfileScreen extends VideoTabPair {
+  buildActionbar(): ReactNode;
+  buildCoverPhoto(): ReactNode;
+  buildProfilePic(): ReactNode;
+  buildProfileDetails(): ReactNode;
+  buildTabs(): ReactNode;
+  getRefreshedVideos(): Promise<void>;
+}
 
-  /** Each tab's last page by its last reply; null while unknown. */
-  get videoLastPage(): number | null {
-    return this.videos.limit;
-  }
-  get challengeLastPage(): number | null {
-    return this.challenges.limit;
-  }
-
-  protected fetchTab(kind: TabKind, page: number, signal: AbortSignal) {
-    const { route, rule, userId } = this.tabRequest(kind);
-    return pageFetch(this, {
-      request: (asked) => ({ method: 'GET', route, sender: this.options.sender, page: asked, userId }),
-      read: MDVideoItem.fromJson,
-      limitKey: this.options.limitKey,
-      rule,
-      // a list that cannot be read only logs
-      unreadable: 'logged',
-    })(page, signal);
-  }
-
-  /** The scroll listener: at the bottom edge of a list that scrolls, the selected tab's next page. */
-  readonly onListScrolled = nextPageOnBottom(this, () => this.selected());
-
-  /** Pull-to-refresh: the selected tab again from page 1, under the overlay. */
-  getRefreshedVideos(): Promise<void> {
-    refreshWithOverlay(this, this.selected());
-    return Promise.resolve();
-  }
-
-  // ---- building ----
+/** The parts of a profile's header: the cover, the picture row, the details and the tab bar. */
+export class ProfileHeader {
+  constructor(private readonly helper: VideoTabPair) {}
 
   /** `content` as a button named `label` when it can be tapped, else as it is. */
-  private tappable(content: ReactNode, label: string, className: string, onTap?: () => void): ReactNode {
+  private tappable(content: ReactNode, label: TextKey, className: string, onTap?: () => void): ReactNode {
     if (!onTap) return content;
     return (
-      <button type="button" className={className} aria-label={this.trans(label)} onClick={onTap}>
+      <button type="button" className={className} aria-label={this.helper.trans(label)} onClick={onTap}>
         {content}
       </button>
     );
   }
 
-  protected coverPhoto(src: string | null, onTap?: () => void): ReactNode {
+  coverPhoto(src: string | null, onTap?: () => void): ReactNode {
     const picture = (
       <NetworkImage src={src || null} placeholder={COVER_PLACEHOLDER} className="profile-cover" />
     );
@@ -98,7 +85,7 @@ export abstract class ProfileHelper extends VideoTabPair {
   }
 
   /** The picture centred, with a control at its start side and one at its end side. */
-  protected pictureRow(
+  pictureRow(
     src: string | null,
     start: ReactNode,
     end: ReactNode,
@@ -122,10 +109,10 @@ export abstract class ProfileHelper extends VideoTabPair {
     );
   }
 
-  protected details(user: MDUser, skillsText: string, skillsKey: string): ReactNode {
-    const row = (key: string, value: string, multiline = false) => (
+  details(user: MDUser, skillsText: string, skillsKey: TextKey): ReactNode {
+    const row = (key: TextKey, value: string, multiline = false) => (
       <div className="profile-detail">
-        <div className="profile-detail-label">{this.trans(key) + ':'}</div>
+        <div className="profile-detail-label">{this.helper.trans(key) + ':'}</div>
         <div className={'profile-detail-value' + (multiline ? ' multiline' : '')}>
           <ServerText text={value} />
         </div>
@@ -143,44 +130,23 @@ export abstract class ProfileHelper extends VideoTabPair {
     );
   }
 
-  buildTabs(): ReactNode {
-    const tab = (kind: TabKind, label: string, selected: boolean) => (
+  tabs(): ReactNode {
+    const helper = this.helper;
+    const tab = (kind: TabKind, label: TextKey, selected: boolean) => (
       <button
         type="button"
         role="tab"
         aria-selected={selected}
         className={'profile-tab' + (selected ? ' selected' : '')}
-        onClick={() => this.selectTab(kind)}
+        onClick={() => helper.selectTab(kind)}
       >
-        {this.trans(label)}
+        {helper.trans(label)}
       </button>
     );
     return (
       <div className="profile-tab-bar" role="tablist">
-        {tab('video', 'my_tovel_videos', this.isVideoTab)}
-        {tab('challenge', 'my_challended_videos', this.isChallengeTab)}
-      </div>
-    );
-  }
-
-  abstract buildActionbar(): ReactNode;
-  abstract buildCoverPhoto(): ReactNode;
-  abstract buildProfilePic(): ReactNode;
-  abstract buildProfileDetails(): ReactNode;
-
-  /** The list's one entry: the header over the tab section with its sticky tab bar. */
-  buildHeaderAndTabs(): ReactNode {
-    return (
-      <div className="profile-entry">
-        {this.buildCoverPhoto()}
-        <div className="profile-over-cover">
-          {this.buildProfilePic()}
-          {this.buildProfileDetails()}
-          <section className="profile-tab-section">
-            {this.buildTabs()}
-            {this.buildTabsBody()}
-          </section>
-        </div>
+        {tab('video', 'my_tovel_videos', helper.isVideoTab)}
+        {tab('challenge', 'my_challended_videos', helper.isChallengeTab)}
       </div>
     );
   }
@@ -188,8 +154,8 @@ export abstract class ProfileHelper extends VideoTabPair {
 
 /**
  * A profile's page: the action bar, then pull-to-refresh around one list that always
- * scrolls, holding the header and the tabs. Until `ready` the list holds nothing that
- * can be pulled or scrolled.
+ * scrolls; its one entry is the header over the tab section with its sticky tab bar.
+ * Until `ready` the list holds nothing that can be pulled or scrolled.
  */
 export function ProfilePage({
   helper,
@@ -197,7 +163,7 @@ export function ProfilePage({
   ready,
   className,
 }: {
-  helper: ProfileHelper;
+  helper: ProfileScreen;
   progress: boolean;
   ready: boolean;
   className: string;
@@ -212,7 +178,17 @@ export function ProfilePage({
       >
         {ready ? (
           <>
-            {helper.buildHeaderAndTabs()}
+            <div className="profile-entry">
+              {helper.buildCoverPhoto()}
+              <div className="profile-over-cover">
+                {helper.buildProfilePic()}
+                {helper.buildProfileDetails()}
+                <section className="profile-tab-section">
+                  {helper.buildTabs()}
+                  {helper.buildTabsBody()}
+                </section>
+              </div>
+            </div>
             <div className="profile-list-end" />
           </>
         ) : null}
