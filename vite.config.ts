@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressedCopies } from './scripts/compressed_copies.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
-import { earlyStart } from './scripts/early_start.mjs';
 import { wheelWithoutSniffing } from './scripts/wheel_without_sniffing.mjs';
-import { runtimeInEntry, startCodeList, startScreenGroups } from './scripts/start_chunks.mjs';
+import { pageStartScripts } from './src/startup/build_page_script.mjs';
+import { runtimeInEntry, startCodeList, startScreenGroups } from './src/startup/build_chunks.mjs';
 
 // Ionic's packages are side-effect free for our use; without this the whole
 // component library lands in the first chunk. A dropped side effect fails silently:
@@ -17,37 +17,43 @@ const ionicSideEffectFree = {
 /** The chunk of the screens the splash hands over to. */
 const START_CHUNK = 'start_screens';
 
+// The shells' build (npm run native:sync) sets SHELL_BUILD=1.
+const shellBuild = process.env.SHELL_BUILD === '1';
+
 export default defineConfig({
-  // The shells' build (npm run native:sync) sets SHELL_BUILD=1.
   plugins: [
     react(),
     inlineEntryCss(),
-    earlyStart('src/early_start_page.ts'),
+    pageStartScripts({
+      head: shellBuild ? 'src/startup/page_script_shell.ts' : 'src/startup/page_script.ts',
+      body: 'src/startup/page_picture_script.ts',
+    }),
     runtimeInEntry(),
-    startCodeList(START_CHUNK),
-    compressedCopies({ enabled: process.env.SHELL_BUILD !== '1' }),
+    // The first start's language chooser, with its background, fetched ahead by the page.
+    startCodeList(START_CHUNK, {
+      module: 'src/pages/auth/language.tsx',
+      pictures: ['assets/images/bg.webp'],
+    }),
+    compressedCopies({ enabled: !shellBuild }),
     wheelWithoutSniffing(),
   ],
   base: './',
   build: {
     target: 'es2022',
+    // What each chunk imports: the weights' check (e2e/weights.test.ts) and the benchmark read it.
+    manifest: !shellBuild,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicSideEffectFree] },
       output: {
         codeSplitting: {
-          // The screens the splash hands over to, the refresher's gesture code home asks for
-          // once a list shows, and the pressed state of the controls, which every screen
-          // after the splash needs.
+          // The screens the splash hands over to after a stored login, and the refresher's
+          // gesture code home asks for once a list shows. The first start's language chooser
+          // and the pressed state of the controls (every screen after the splash) are small
+          // chunks of their own, so that the chooser waits for none of home's code.
           groups: startScreenGroups(import.meta.dirname, {
             entry: 'index.html',
             name: START_CHUNK,
-            roots: [
-              'src/pages/auth/home_page.tsx',
-              'src/pages/auth/login.tsx',
-              'src/pages/auth/language.tsx',
-              'src/frame/pull_gesture.ts',
-              'src/frame/press_feedback.ts',
-            ],
+            roots: ['src/pages/auth/home_page.tsx', 'src/pages/auth/login.tsx', 'src/frame/pull_gesture.ts'],
           }),
         },
       },
@@ -65,6 +71,7 @@ export default defineConfig({
       'devserver/**/*.test.ts',
       'devserver/**/*.test.js',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     // Room for the waits of vitest.setup.ts on a loaded machine.

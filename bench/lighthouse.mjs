@@ -13,8 +13,8 @@ export const METRICS = [
   ['total-blocking-time', 'total blocking time'],
   ['cumulative-layout-shift', 'cumulative layout shift'],
 ];
-/** Targets: performance at least 95, the other three 100. */
-export const TARGET = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 };
+/** Targets: 100 in each. */
+export const TARGET = { performance: 100, accessibility: 100, 'best-practices': 100, seo: 100 };
 
 /** The audits that did not pass: scored ones under 1 (informative and not-applicable ones are not failures). */
 export function failingAudits(lhr) {

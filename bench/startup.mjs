@@ -1,7 +1,10 @@
 // Start-up with a stored login, cold (empty cache), beside its floor: the empty page's
 // first paint plus the three round trips the start-up must make (settings, the login
-// replay, the first list). Client and floor runs are interleaved, and each figure is
-// the median of its runs. The breakdown says where a regression is.
+// replay, the first list). Two starts: in a browser, where every request has 100 ms, and
+// as the shells start, where the page's files come at once from the device and only the
+// API is remote (the shells' build, its API requests 100 ms each). Client and floor runs
+// are interleaved, and each figure is the median of its runs. The breakdown says where a
+// regression is.
 import { median, throttledPage } from './throttle.mjs';
 import { logIn } from './steps.mjs';
 
@@ -28,26 +31,33 @@ const FCP = () =>
     }).observe({ type: 'paint', buffered: true });
   });
 
-/** One round trip to the server under the throttling: median of three tiny fetches. */
-const ROUND_TRIP = async () => {
+/** One round trip to the server under the throttling: median of three tiny fetches of `address`. */
+const ROUND_TRIP = async (address) => {
   const times = [];
   for (let i = 0; i < 3; i++) {
     const t = performance.now();
-    await fetch('bench-empty.html?' + i, { cache: 'no-store' });
+    await fetch(address + '?' + i, { cache: 'no-store' });
     times.push(performance.now() - t);
   }
   return times.sort((a, b) => a - b)[1];
 };
 
+/**
+ * How a start is measured: in a browser every request has the latency; as the shells
+ * start the files come at once and an API request's round trip is the stand-in's delay.
+ */
+export const BROWSER = { latency: undefined, roundTrip: 'bench-empty.html' };
+export const SHELL = { latency: 0, roundTrip: 'en/api/bench-round-trip' };
+
 /** The floor's parts: an empty page's first paint and a round trip. */
-export async function floorRun(browser, url) {
-  const { context, page } = await throttledPage(browser);
+export async function floorRun(browser, url, how = BROWSER) {
+  const { context, page } = await throttledPage(browser, { latency: how.latency });
   try {
     // Read once the page has loaded: the harness's script in the page would hold its main
     // thread while it paints.
     await page.goto(url + '/bench-empty.html', { waitUntil: 'load' });
     const paint = await page.evaluate(FCP);
-    const rtt = await page.evaluate(ROUND_TRIP);
+    const rtt = await page.evaluate(ROUND_TRIP, how.roundTrip);
     return { paint, rtt };
   } finally {
     await context.close();
@@ -125,8 +135,8 @@ function readBreakdown() {
 }
 
 /** One cold start with a stored login, in a fresh context. */
-export async function storedLoginRun(browser, server, url) {
-  const { context, page, cdp } = await throttledPage(browser);
+export async function storedLoginRun(browser, server, url, how = BROWSER) {
+  const { context, page, cdp } = await throttledPage(browser, { latency: how.latency });
   try {
     await storeLogin(page, url);
     await cdp.send('Network.clearBrowserCache');
@@ -176,21 +186,36 @@ function summary(clients, floor) {
 
 /**
  * Interleaved runs of the floor and the stored-login start-up of each target (a server
- * and its address: the client, and another build to compare it with), taken in turn.
- * @returns per target, the medians of every step, the floor and the last run's request list.
+ * and its address: the client, and another build to compare it with), taken in turn, and
+ * of the start as the shells make it (`shell`: the shells' build on a stand-in whose API
+ * requests wait 100 ms), beside its own floor.
+ * @returns per target, the medians of every step, the floor and the last run's request
+ *   list; and the same of the shells' start, if asked for
  */
-export async function benchStartUp(browser, targets, runs) {
+export async function benchStartUp(browser, targets, runs, shell = null) {
   const floors = [];
   const clients = targets.map(() => []);
+  const shellFloors = [];
+  const shellClients = [];
   for (let i = 0; i < runs; i++) {
     floors.push(await floorRun(browser, targets[0].url));
     for (const [t, { server, url }] of targets.entries()) {
       server.control.reset();
       clients[t].push(await storedLoginRun(browser, server, url));
     }
+    if (!shell) continue;
+    shellFloors.push(await floorRun(browser, shell.url, SHELL));
+    shell.server.control.reset();
+    shellClients.push(await storedLoginRun(browser, shell.server, shell.url, SHELL));
   }
-  const paint = median(floors.map((f) => f.paint));
-  const rtt = median(floors.map((f) => f.rtt));
-  const floor = { total: paint + 3 * rtt, paint, rtt };
-  return clients.map((c) => summary(c, floor));
+  const floorOf = (/** @type {{ paint: number, rtt: number }[]} */ list) => {
+    const paint = median(list.map((f) => f.paint));
+    const rtt = median(list.map((f) => f.rtt));
+    return { total: paint + 3 * rtt, paint, rtt };
+  };
+  const floor = floorOf(floors);
+  return {
+    browser: clients.map((c) => summary(c, floor)),
+    shell: shell ? summary(shellClients, floorOf(shellFloors)) : null,
+  };
 }

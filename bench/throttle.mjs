@@ -1,6 +1,10 @@
-// The conditions every benchmark runs under: a phone-sized context, the CPU slowed
-// 4x and 100 ms added to every request.
-export async function throttledPage(browser) {
+/** The latency every request has in a browser, and every API request has in the shells' start. */
+export const LATENCY_MS = 100;
+
+// The conditions every benchmark runs under: a phone-sized context, the CPU slowed 4x
+// and 100 ms added to every request. `latency` 0 serves the page's files at once, as the
+// shells do (the API's delay is then the stand-in's, its apiDelayMs).
+export async function throttledPage(browser, { latency = LATENCY_MS } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -9,7 +13,7 @@ export async function throttledPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await addLatency(cdp, 100);
+  await addLatency(cdp, latency);
   return { context, page, cdp };
 }
 

@@ -1,6 +1,8 @@
 // A tap on a home card to the first frame of its video on the detail screen, beside its
 // floor in the same run: the detail request's round trip plus the playback figure
-// (controller created to first frame). CPU 4x slower, 100 ms added to every request.
+// (controller created to first frame). CPU 4x slower, 100 ms added to every request. The
+// tap comes once home has shown its cards and its network has been quiet for a moment,
+// as a player's would.
 import { logIn } from './steps.mjs';
 import { median, throttledPage } from './throttle.mjs';
 const CARD = 'Trick 2';
@@ -54,6 +56,8 @@ async function oneRun(browser, baseUrl) {
     await logIn(page, baseUrl);
     await page.locator('.video-card-title').getByText(CARD, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    // The player looks at home before tapping: the tap comes once home's network is quiet.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(watchTapToFrame);
     await page.locator('.video-card-title').getByText(CARD, { exact: true }).click();
     await page.waitForFunction(() => window.__frame !== undefined, null, { timeout: 60_000 });
@@ -65,7 +69,7 @@ async function oneRun(browser, baseUrl) {
   }
 }
 
-/** Resolves to { medianMs, rttMs } over `runs` fresh contexts, each from a fresh server state. */
+/** Resolves to { medianMs, rttMs, runs } over `runs` fresh contexts, each from a fresh server state. */
 export async function benchCardToFirstFrame(browser, server, baseUrl, runs = 5) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
@@ -75,5 +79,6 @@ export async function benchCardToFirstFrame(browser, server, baseUrl, runs = 5) 
   return {
     medianMs: median(samples.map((s) => s.tapToFrame)),
     rttMs: median(samples.map((s) => s.rtt)),
+    runs: samples.map((s) => s.tapToFrame),
   };
 }

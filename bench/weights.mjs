@@ -1,13 +1,26 @@
-// What the build weighs, read from Vite's manifest (the bench builds with --manifest):
-// the JS and CSS the page loads before its first paint (the entry and its static
-// imports), everything, and each chunk by name: the entry, each screen's and dialog's
-// own chunk with what it pulls in beyond the entry, and the shared chunks.
+// What the build weighs, read from Vite's manifest (vite.config.ts writes it): the JS and
+// CSS the page loads before its first paint (the page's own start script, the entry and
+// its static imports), the start screens' chunk, everything, and each chunk by name: the
+// entry, each screen's and dialog's own chunk with what it pulls in beyond the entry, and
+// the shared chunks. The budgets are the start-up's; a chunk loaded on demand (the upload
+// page's media code, the server pages' sanitiser) is shown but counts in none of them.
+// e2e/weights.test.ts holds the budgets in npm test.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Budgets, gzip bytes. */
-export const BUDGET = { firstPaintJs: 100 * 1024, allJs: 350 * 1024 };
+/** The start-up's budgets, gzip bytes. */
+export const BUDGET = {
+  /** Everything that runs before the first paint, the page's start script included. */
+  firstPaintJs: 100 * 1024,
+  /** The page's start script, inline in index.html. */
+  pageScript: 3.2 * 1024,
+  /** The screens the splash hands over to (home, the login, the language chooser). */
+  startScreensJs: 68 * 1024,
+};
+
+/** The chunk of the start screens (vite.config.ts). */
+export const START_CHUNK = 'start_screens';
 
 /**
  * @typedef {{ file: string, name?: string, src?: string, isEntry?: boolean,
@@ -104,14 +117,19 @@ export function buildWeights(dist) {
     }))
     .sort((a, b) => b.gzip - a.gzip);
 
-  // The page's own scripts (the early start, the viewport's) run before any file does.
+  // The page's own start script runs before any file does.
   const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
   const inlineJs = inline ? gzipSync(inline, { level: 9 }).length : 0;
 
+  const startKey = Object.keys(manifest).find((key) => manifest[key].name === START_CHUNK);
+  const start = startKey ? filesOf(new Set([startKey])) : { js: [], css: [] };
+
   return {
     page: gz('index.html'),
     inlineJs,
+    startJs: sum(start.js),
+    startCss: sum(start.css),
     firstJs: sum(first.js) + inlineJs,
     firstCss: sum(first.css),
     allJs: sum(allJs) + inlineJs,
@@ -135,14 +153,22 @@ const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
 export function printWeights(w) {
   console.log('Weight (gzip)');
   console.log(
-    `  before the first paint: JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}; ${kb(w.inlineJs)} of it inline in the page), CSS files ${kb(w.firstCss)}, the page with its inline rules and scripts ${kb(w.page)}`,
+    `  before the first paint:  JS ${kb(w.firstJs)} (${verdict(w.firstJs, BUDGET.firstPaintJs)}), CSS files ${kb(w.firstCss)}, the page with its inline rules and script ${kb(w.page)}`,
   );
   console.log(
-    `  all of it:              JS ${kb(w.allJs)} (${verdict(w.allJs, BUDGET.allJs)}), CSS ${kb(w.allCss)}`,
+    `    of which the page's start script ${kb(w.inlineJs)} (${verdict(w.inlineJs, BUDGET.pageScript)})`,
+  );
+  console.log(
+    `  the start screens' chunk: JS ${kb(w.startJs)} (${verdict(w.startJs, BUDGET.startScreensJs)}), CSS ${kb(w.startCss)}`,
+  );
+  console.log(
+    `  all of it:               JS ${kb(w.allJs)}, CSS ${kb(w.allCss)} (no budget: most of it loads on demand)`,
   );
   if (w.neverLoaded > 0)
     console.log(`  of which never loaded:  JS ${kb(w.neverLoaded)} (nothing imports it)`);
-  console.log('  each screen and dialog: own chunk / with what it loads beyond the entry');
+  console.log(
+    '  each chunk loaded on demand (in no start-up budget): own / with what it loads beyond the entry',
+  );
   for (const s of w.screens) {
     console.log(`    ${s.name.padEnd(52)} ${kb(s.own).padStart(9)} / ${kb(s.withShared).padStart(9)}`);
   }

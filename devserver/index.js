@@ -50,10 +50,12 @@ const API_PATH = /^\/([^/?]+)\/api\//;
 /**
  * @typedef {{
  *   dist?: string | false, port?: number, host?: string, logger?: boolean,
- *   limits?: Partial<import('./lib/timeouts.js').Limits>
+ *   limits?: Partial<import('./lib/timeouts.js').Limits>, apiDelayMs?: number
  * }} ServerOptions
  *   dist: folder of the built client served at "/" (default dist/; false for none);
- *   limits: time-outs and the number of connections, for tests (lib/timeouts.js)
+ *   limits: time-outs and the number of connections, for tests (lib/timeouts.js);
+ *   apiDelayMs: every API request waits this long before it is handled, as over a slow
+ *   network while the client's files come at once (the benchmark's start as in the shells)
  */
 
 /**
@@ -65,6 +67,11 @@ export function createServer(options = {}) {
   const limits = { ...LIMITS, ...options.limits };
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, ...serverTimeouts(limits) });
   app.server.maxConnections = limits.connections;
+  const apiDelayMs = options.apiDelayMs ?? 0;
+  if (apiDelayMs > 0)
+    app.addHook('onRequest', async (request) => {
+      if (API_PATH.test(request.url)) await new Promise((done) => setTimeout(done, apiDelayMs));
+    });
   let state = createState();
   const requestLog = new RequestLog();
   const scripts = new ScriptBook();

@@ -139,3 +139,29 @@ describe('a start with a stored login', () => {
     await page.close();
   });
 });
+
+describe('home, once idle', () => {
+  it("has the video detail's code at hand: a tap on a card asks for no script", async () => {
+    const page = await newPhonePage(browser, server);
+    page.secrets.add('secret123');
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: en.continue }).click();
+    await page.locator('ion-input.login-field input').nth(0).fill('player@example.com');
+    await page.locator('ion-input.login-field input').nth(1).fill('secret123');
+    await page.locator('.login-button', { hasText: en.login }).click();
+    await page.locator('.video-card').first().waitFor();
+    const detailCode = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((r) => /\/video_detail-[\w-]+\.js$/.test(r.name)),
+      );
+    await expect.poll(detailCode).toBe(true);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.locator('.video-card-tap').first().click();
+    await page.locator('.video-detail video').waitFor();
+    expect(scripts).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,6 +1,8 @@
 // Start-up against the stand-in server: the first start's language choice, the
-// no-network alert and the replay of a stored login (home, refused, unverified).
+// no-network alert, the replay of a stored login (home, refused, unverified), the order
+// of the start's requests and a start whose settings fail.
 import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import {
   stringTable,
   newPhonePage,
@@ -10,6 +12,8 @@ import {
   server,
   PLAYER,
   preference,
+  settled,
+  checkA11y,
 } from './harness';
 
 const en = stringTable('en');
@@ -172,4 +176,83 @@ describe('stored login', () => {
     expect(stored).toEqual(['true', 'email', PLAYER.email]);
     await page.close();
   });
+});
+
+/** What the page sends and hears, in order: "request user/login", "response settings", ... */
+function apiEvents(page: PhonePage): string[] {
+  const events: string[] = [];
+  const routeOf = (url: string) => /\/api\/(.+)$/.exec(new URL(url).pathname)?.[1];
+  page.on('request', (request) => {
+    const route = routeOf(request.url());
+    if (route) events.push('request ' + route);
+  });
+  page.on('response', (response) => {
+    const route = routeOf(response.url());
+    if (route) events.push('response ' + route);
+  });
+  return events;
+}
+
+describe('the order of the start', () => {
+  it('the top players leave before the settings, and the replay only once the settings have answered 200', async () => {
+    const page = await newPhonePage(browser, server);
+    await storeLoginThroughTheApp(page);
+    // The settings are held until the test lets them go, as a slow server would.
+    let held: Route | null = null;
+    await page.route('**/en/api/settings', (route) => void (held = route));
+    const events = apiEvents(page);
+    server.control.clearLog();
+    await page.reload();
+    await expect.poll(() => held !== null).toBe(true);
+    // By then the entry has run, the splash has painted and the top players are in: a
+    // replay that did not wait for the settings would have left.
+    await page.waitForFunction(() => performance.getEntriesByName('entry-evaluated').length > 0);
+    await page.getByTestId('splash').waitFor();
+    await expect.poll(() => events).toContain('response user/top-players');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(server.control.log().filter((e) => e.route === 'user/login')).toEqual([]);
+    expect(events).not.toContain('request user/login');
+
+    await held!.continue();
+    await page.locator('.video-card').first().waitFor();
+    const sent = events.filter((e) => e.startsWith('request '));
+    expect(sent.slice(0, 3)).toEqual(['request user/top-players', 'request settings', 'request user/login']);
+    expect(events.indexOf('request user/login')).toBeGreaterThan(events.indexOf('response settings'));
+    expect(server.control.log().filter((e) => e.route === 'user/login')).toHaveLength(1);
+    await page.close();
+  });
+
+  it.each([
+    ['a stored login', true],
+    ['a first start', false],
+  ])(
+    'with %s, settings answered 500: no replay and no chooser, the message with a way to start again',
+    async (_start, stored) => {
+      const page = await newPhonePage(browser, server);
+      if (stored) await storeLoginThroughTheApp(page);
+      server.control.clearLog();
+      server.control.script({ route: 'settings', replies: [{ status: 500, body: { message: 'down' } }] });
+      if (stored) await page.reload();
+      else await page.goto(server.url);
+      const failure = page.getByRole('alert');
+      await failure.waitFor();
+      expect(await failure.textContent()).toContain(en.error_msg);
+      await checkA11y(page, 'splash: a start whose settings failed');
+      await settled(page);
+      expect(apiCalls().filter((e) => e.route === 'user/login')).toEqual([]);
+      expect(await chooser(page).count()).toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      // Nothing is asked again until the player says so.
+      expect(apiCalls().filter((e) => e.route === 'settings')).toHaveLength(1);
+
+      await page.getByRole('button', { name: en.try_again }).click();
+      if (stored) await page.locator('.video-card').first().waitFor();
+      else await chooser(page).waitFor();
+      expect(apiCalls().filter((e) => e.route === 'settings')).toHaveLength(2);
+      expect(apiCalls().filter((e) => e.route === 'user/login')).toHaveLength(stored ? 1 : 0);
+      await page.close();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Process entry: portrait only, a plain status-bar style, then the root view.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installDefaultPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
@@ -7,6 +8,12 @@ import { MyApp, startShell } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
+import { pageRequestsDecided } from './startup';
+// The pressed state's ink; the code that sets it comes once there is something to tap.
+import './frame/press.css';
+
+/** The longest the first drawing waits for the page's start requests to have left. */
+const MOUNT_WAIT_MS = 1000;
 
 export function main(): void {
   // Only while a sign-in is pending can this window be its popup come back: the hand-over's
@@ -38,20 +45,21 @@ function start(): void {
     const root = document.getElementById('root');
     if (root) {
       startShell();
-      // In development StrictMode mounts every screen twice, to show that one leaves nothing behind.
-      createRoot(root).render(
-        import.meta.env.DEV ? (
-          <StrictMode>
-            <MyApp />
-          </StrictMode>
-        ) : (
+      const app = import.meta.env.DEV ? (
+        // In development every screen is mounted twice, to show that one leaves nothing behind.
+        <StrictMode>
           <MyApp />
-        ),
+        </StrictMode>
+      ) : (
+        <MyApp />
       );
+      // Drawn at once, in this task: the page shows the same splash meanwhile, and the
+      // splash's first requests leave as soon as it has been drawn.
+      flushSync(() => createRoot(root).render(app));
     }
     // The pressed state of every control. The splash has nothing to tap: it is fetched
-    // once the first screen or dialog comes over or in place of the splash. It travels in
-    // the chunk of the screens that follow the splash (vite.config.ts), run by then.
+    // once the first screen or dialog comes over or in place of the splash (a small chunk
+    // of its own, vite.config.ts).
     let splash: unknown;
     const stop = navigator.subscribe(() => {
       const stack = navigator.stack;
@@ -61,10 +69,9 @@ function start(): void {
       void import('./frame/press_feedback').then((m) => m.installPressFeedback());
     });
   };
-  orientation.then(mount, (e: unknown) => {
-    debugLog('portrait lock failed:', String(e));
-    mount();
-  });
+  const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));
+  // The page's start script may be about to send the login replay: no long task before it.
+  void locked.then(() => pageRequestsDecided(MOUNT_WAIT_MS)).then(mount);
   // The start-up's first point in the benchmark's breakdown.
   performance.mark('entry-evaluated');
 }

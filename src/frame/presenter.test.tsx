@@ -58,8 +58,8 @@ describe('usePresenter and the overlay', () => {
   it('makes the presenter once, starts with the overlay shown, and disposes it when the screen goes', async () => {
     const made: Helper[] = [];
     function Screen() {
-      const { helper, progress } = usePresenter((ctx, cb) => {
-        const h = new Helper(ctx, cb);
+      const { helper, progress } = usePresenter((ctx) => {
+        const h = new Helper(ctx);
         made.push(h);
         return h;
       });
@@ -148,7 +148,6 @@ describe('usePresenter and the overlay', () => {
 });
 
 describe('send and alive', () => {
-  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
   const ctx = {} as never;
   let server: FakeServer;
 
@@ -159,7 +158,7 @@ describe('send and alive', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('a reply for a screen that is there arrives; once the screen has gone the request is aborted and never settles', async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     const first = vi.fn();
     void helper.send({ method: 'GET', route: 'a', sender: 'anonymous' }).then(first);
     await server.calls[0].reply({ status_code: 200 });
@@ -197,7 +196,7 @@ describe('send and alive', () => {
   ] as const)(
     '%s %s when its screen goes: runs to its end %s, its reply ignored',
     async (method, route, runs) => {
-      const helper = new Helper(ctx, callbacks);
+      const helper = new Helper(ctx);
       const seen = vi.fn();
       void helper.send({ method, route, sender: 'member' }).then(seen, seen);
       helper.dispose();
@@ -211,7 +210,7 @@ describe('send and alive', () => {
   );
 
   it("the caller's own signal still cancels one request", async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     const own = new AbortController();
     const result = helper.send({ method: 'GET', route: 'a', sender: 'anonymous', signal: own.signal });
     own.abort();
@@ -220,7 +219,7 @@ describe('send and alive', () => {
   });
 
   it('alive passes a value or an error on while the screen is there, nothing after', async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     await expect(helper.alive(Promise.resolve(3))).resolves.toBe(3);
     await expect(helper.alive(Promise.reject(new Error('no')))).rejects.toThrow('no');
     let release!: (v: number) => void;
@@ -235,10 +234,8 @@ describe('send and alive', () => {
 });
 
 describe('exclusive', () => {
-  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
-
   it('a task of a key that still runs refuses the next; the key is free again once it ends, also after a throw', async () => {
-    const helper = new Helper({} as never, callbacks);
+    const helper = new Helper({} as never);
     let release!: () => void;
     const runs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
     const first = helper.exclusive('submit', runs);

@@ -61,12 +61,6 @@ export function initiateController(text?: string | null): TextController {
   return new TextController(text ?? '');
 }
 
-/** What a screen's state once handed its presenter; the presenter now draws through its own store. */
-export interface PresenterCallbacks {
-  showProgressDialog: (show: boolean) => void;
-  updateState: () => void;
-}
-
 /** Hears a presenter's changes; `later` for a change drawn as a transition (see `drawLater`). */
 type ChangeListener = (later: boolean) => void;
 
@@ -84,7 +78,7 @@ export abstract class PresenterBase {
    * `start()`, once the screen is on the page. What the presenter returns is a watched
    * copy of itself: every change to one of its fields redraws its view.
    */
-  constructor(context: ScreenContext, _callbacks?: PresenterCallbacks) {
+  constructor(context: ScreenContext) {
     this.context = context;
     return new Proxy(this, {
       set(target, key, value, receiver) {
@@ -417,18 +411,14 @@ class MountedPresenter<P extends PresenterBase> {
  * the presenter makes.
  */
 export function usePresenter<P extends PresenterBase>(
-  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P,
+  make: (context: ScreenContext) => P,
   options: { progressShown?: boolean } = {},
 ): { helper: P; progress: boolean } {
   const context = useScreenContext();
   const [mounted] = useState(
     () =>
       new MountedPresenter(() => {
-        let made: P | null = null;
-        made = make(context, {
-          showProgressDialog: (show) => made?.showProgressDialog(show),
-          updateState: () => made?.updateState(),
-        });
+        const made = make(context);
         made.progress = options.progressShown ?? true;
         return made;
       }),

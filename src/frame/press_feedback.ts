@@ -6,7 +6,8 @@
 //
 // This is done in script rather than with :active: iOS gives :active to touches only on
 // pages with a touch listener, and a touch that turns into a scroll must show nothing.
-import './press.css';
+// press.css, which draws the ink, is in the page from the start (main.tsx): a sheet that
+// came with this code would have the whole screen's style worked out again as it arrives.
 
 const TAPPABLE = [
   'button',

@@ -1,6 +1,6 @@
-// The server's root, the two routes the page's early start (src/early_start.ts) asks for
-// and the string tables' address, apart from the table of every route (api_urls.ts) and
-// the texts' code, which the early start has no need of.
+// The server's root, the routes the start-up sends first and the string tables' address,
+// apart from the table of every route (api_urls.ts) and the texts' code: the page's own
+// start script (src/startup/) sends them before the entry script has arrived.
 
 /** The root is a build setting; by default the client and the server share one origin. */
 export function defaultRoot(): string {
@@ -17,6 +17,10 @@ export function webUrlFor(root: string, code: string): string {
 
 export const SETTINGS_ROUTE = 'settings';
 export const LOGIN_ROUTE = 'user/login';
+export const TOP_PLAYERS_ROUTE = 'user/top-players';
+
+/** The splash's pre-load of the top players: their first page, every country. */
+export const TOP_PLAYERS_PRELOAD = { filter: 'all', page: '1', country_id: '0' } as const;
 
 /** Where a language's string table is, beside the page. */
 export function stringTableUrl(code: string): string {

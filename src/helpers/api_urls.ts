@@ -1,6 +1,6 @@
 // Server addresses. The root is a build setting; by default the client and the
 // server share one origin.
-import { defaultRoot, LOGIN_ROUTE, SETTINGS_ROUTE, webUrlFor } from './api_root';
+import { defaultRoot, LOGIN_ROUTE, SETTINGS_ROUTE, TOP_PLAYERS_ROUTE, webUrlFor } from './api_root';
 
 export class ApiUrls {
   static base_url = defaultRoot();
@@ -8,7 +8,7 @@ export class ApiUrls {
   static image_resize_url = ApiUrls.base_url + 'timthumb.php?src=';
 
   static settings_url = SETTINGS_ROUTE;
-  static top_players = 'user/top-players';
+  static top_players = TOP_PLAYERS_ROUTE;
   static login_url = LOGIN_ROUTE;
   static register_url = 'user/register';
   static email_verifiy_url = 'user/verify-email';

@@ -5,7 +5,7 @@ import { Utilities } from './utilities';
 import { debugLog, errorText } from './log';
 import { isRefusedBy, replyMessage } from './reply_rules';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders, type FormFields } from './http_shape';
-import { sendEarly, takeEarly } from './early_requests';
+import { earlyReply } from '../startup';
 import { Capacitor } from '@capacitor/core';
 import { deviceHttp, type Send } from './http_device';
 import { renewAfterUnauthorized } from './session_renewal';
@@ -134,23 +134,17 @@ export function parseJsonObject(text: string): JsonObject | null {
   }
 }
 
-/** Settles as `promise`, or rejects as a fetch would once `signal` aborts. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
-    if (signal.aborted) abort();
-    signal.addEventListener('abort', abort, { once: true });
-    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
-}
-
 /** The side that sends: fetch in a page; in the shells the device's own HTTP (no CORS there). */
-function transport(): Send {
+export function transport(): Send {
   return Capacitor.isNativePlatform() ? deviceHttp().fetch : fetch;
 }
 
 /** The request as it goes on the wire. */
-function wireOf(options: RequestOptions): { url: string; headers: Record<string, string>; body?: BodyInit } {
+export function wireOf(options: RequestOptions): {
+  url: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+} {
   const url = options.address ?? buildUrl(options.route, options.page, options.userId);
   const headers = buildHeaders(options.sender);
   // The browser writes a multipart body's Content-Type, with its boundary.
@@ -158,16 +152,6 @@ function wireOf(options: RequestOptions): { url: string; headers: Record<string,
   if (options.method !== 'POST') return { url, headers };
   headers['Content-Type'] = FORM_CONTENT_TYPE;
   return { url, headers, body: encodeForm(options.form ?? {}) };
-}
-
-/**
- * Sends a request now for a screen that is about to ask for it (home's first list, while
- * its code still runs): the screen's own `request` of the same takes its reply.
- */
-export function sendAhead(options: RequestOptions): void {
-  const { url, headers, body } = wireOf(options);
-  if (typeof body !== 'string' && body !== undefined) return;
-  sendEarly(options.method, url, headers, body ?? null, true, transport());
 }
 
 /**
@@ -230,10 +214,10 @@ async function sendOnce(options: RequestOptions, { url, headers, body }: Wire): 
   // A signal aborted before the call fires no event.
   if (outer?.aborted) controller.abort();
   try {
-    // The page may have sent this very request already, before the entry script had run.
-    const early = takeEarly(options.method, url, headers, typeof body === 'string' ? body : null);
+    // The start-up may have sent this very request already.
+    const early = earlyReply(options.method, url, headers, body, controller.signal);
     const response =
-      (early && (await untilAborted(early, controller.signal))) ??
+      (early && (await early)) ??
       (await transport()(
         url,
         { method: options.method, headers, body, signal: controller.signal },

@@ -5,7 +5,8 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import { formatReal, request, sendAhead, type RequestOptions, type Sender } from './http';
+import { formatReal, request, transport, wireOf, type RequestOptions, type Sender } from './http';
+import { sendAhead } from '../startup';
 import { DeviceHttp, setDeviceHttp } from './http_device';
 import { FileTransferUploader, NO_TIME_OUT_MS } from '../platform/file_transfer';
 import { FakeFileTransfer, FakeFilesystem, FakeNativeHttp, nativeReply } from '../platform/fakes';
@@ -143,7 +144,7 @@ describe('what a device sends', () => {
 
   test('a request sent ahead leaves through the device too, and the screen takes its reply', async () => {
     const options: RequestOptions = { method: 'GET', route: 'video/tovel-videos', sender: 'member', page: 1 };
-    sendAhead(options);
+    sendAhead(options.method, wireOf(options), transport());
     expect(http.requests.map((r) => r.url)).toEqual(['http://server.test/en/api/video/tovel-videos?page=1']);
     const result = await request(options);
     expect(result.ok).toBe(true);

@@ -1,5 +1,5 @@
 // What a request looks like on the wire, apart from the member's token: the form body and
-// the headers. The request layer and the page's early start (src/early_start.ts) both
+// the headers. The request layer and the page's own start script (src/startup/) both
 // build their requests with it, so an early request is the very one the layer would send.
 
 export type FormFields = Record<string, string | readonly string[]>;

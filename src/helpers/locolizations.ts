@@ -1,7 +1,6 @@
 // The string table of the interface language: one table for the whole client.
 import { localeOf, type Locale } from './application';
 import { debugLog, errorText } from './log';
-import { takeEarly } from './early_requests';
 import { stringTableUrl } from './api_root';
 import type english from '../../public/assets/lang/en.json';
 
@@ -10,9 +9,8 @@ export type TextKey = keyof typeof english;
 
 async function fetchTable(code: string): Promise<Record<string, unknown>> {
   const url = stringTableUrl(code);
-  // The page may have asked for it already, before the entry script had run.
-  const early = takeEarly('GET', url, {}, null);
-  const response = (early && (await early)) ?? (await fetch(url));
+  // (the page's start script may have preloaded it: the browser hands that reply over)
+  const response = await fetch(url);
   if (!response.ok) throw new Error(`string table ${code}: HTTP ${response.status}`);
   const table: unknown = JSON.parse(await response.text());
   if (table === null || typeof table !== 'object' || Array.isArray(table)) {

@@ -1,5 +1,5 @@
 // The login kept on the device and the replay of it at start: read by the splash, and by
-// the page's early start (src/early_start.ts) before the entry script has arrived, so this
+// the page's start script (src/startup/) before the entry script has arrived, so this
 // module imports nothing that would bring the platform's plugins with it.
 import type { PreferencesStore } from '../platform/text_preferences';
 import type { SecureStore } from '../platform/secure_store';

@@ -9,6 +9,7 @@
 import type { ReactElement } from 'react';
 import type { Screen, ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
+import { whenShownAndIdle } from '../startup';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
@@ -46,8 +47,6 @@ function startScreen<K extends StartName>(name: K, draw: (m: StartModule<K>) => 
   return loaded ? draw(loaded) : () => loadStart(name).then(draw);
 }
 
-export { warmStartCode } from '../frame/start_code';
-
 /**
  * Fetches and evaluates a screen's code ahead of opening it (the splash does it while it
  * waits), so that the screen shows without waiting for a chunk. A failure is only logged:
@@ -57,6 +56,27 @@ export function preloadScreen(name: StartName): Promise<void> {
   return loadStart(name).then(
     () => undefined,
     (error: unknown) => debugLog(`${name}: preloading failed:`, String(error)),
+  );
+}
+
+/** The code of the screen a tap on home opens most, the video detail: run while home is idle. */
+const videoDetailCode = () => import('./auth/video_detail');
+
+/** How long home has the network to itself (its lists, its pictures) before that code is fetched. */
+const HOME_SETTLE_MS = 500;
+
+/**
+ * Has the video detail's code fetched and run once the screen on show (home) has painted,
+ * had its lists in, and the page is idle, so that a tap on a card opens it without
+ * waiting for a chunk.
+ */
+export function warmVideoDetail(): void {
+  whenShownAndIdle(
+    () =>
+      void videoDetailCode().catch((error: unknown) =>
+        debugLog('videoDetail: preloading failed:', String(error)),
+      ),
+    HOME_SETTLE_MS,
   );
 }
 
@@ -73,7 +93,7 @@ export const screens = {
   videoDetail:
     (videoId: number): Screen<void> =>
     () =>
-      import('./auth/video_detail').then((m) => <m.VideoDetail videoId={videoId} />),
+      videoDetailCode().then((m) => <m.VideoDetail videoId={videoId} />),
   /** Pops with the current comment count. */
   postComment:
     (videoId: number, commentCount: number): Screen<number> =>

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Helper as SplashHelper, Splash, ZOOM_MAX, warmPictures } from './splash';
+import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
+import { warmPictures } from '../startup/warm_pictures';
 import { Navigator, NavigatorView } from '../frame/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { languageStep, localeOf } from '../helpers/application';
@@ -9,14 +10,24 @@ import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
-import { announceEarly, dropEarly, takeEarly } from '../helpers/early_requests';
+import { announceEarly, dropEarly, takeEarly } from '../startup/hand_over';
+import { drawPagePicture } from '../startup/start_picture';
 import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
 
-const preload = vi.hoisted(() => ({ screen: vi.fn(async (_name: string) => {}), warm: vi.fn() }));
+const preload = vi.hoisted(() => ({
+  screen: vi.fn(async (_name: string) => {}),
+  warm: vi.fn(),
+  /** What waits for the next screen to have painted, for the test to run. */
+  idle: [] as (() => void)[],
+}));
+vi.mock('../startup/start_code', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../startup/start_code')>()),
+  warmStartCode: preload.warm,
+  whenShownAndIdle: (task: () => void) => void preload.idle.push(task),
+}));
 vi.mock('./screens', async (importOriginal) => ({
   dialogs: (await importOriginal<typeof import('./screens')>()).dialogs,
   preloadScreen: preload.screen,
-  warmStartCode: preload.warm,
   screens: {
     login: () => <div data-testid="login-screen" />,
     home: () => <div data-testid="home-screen" />,
@@ -37,6 +48,7 @@ const TABLE = {
   loading: 'Loading',
   no_internet: 'No internet',
   select_music: 'Select music',
+  try_again: 'Try again',
 };
 
 type Call = ServerCall;
@@ -130,6 +142,7 @@ beforeEach(async () => {
   verification.show.mockClear();
   preload.screen.mockClear();
   preload.warm.mockClear();
+  preload.idle.length = 0;
 });
 
 afterEach(() => {
@@ -140,13 +153,13 @@ afterEach(() => {
 });
 
 describe('start-up order', () => {
-  it('sends nothing before the language step, then both requests to the language address', async () => {
+  it('sends nothing before the language step, then the top players and the settings, in that order, to the language address', async () => {
     start();
     await settle();
     expect(calls).toEqual([]);
     languageStepDone();
     await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
-    expect(routesOf().sort()).toEqual(['GET settings', 'POST user/top-players']);
+    expect(routesOf()).toEqual(['POST user/top-players', 'GET settings']);
     const settings = calls.find((c) => c.route === 'settings')!;
     expect(settings.url).toBe('http://server.test/en/api/settings');
     expect(settings.headers).toEqual({ Accept: 'application/json' });
@@ -382,31 +395,60 @@ describe('settings at start', () => {
     ]);
   });
 
-  it.each<[string, () => Response]>([
+  it.each<[string, () => Response | Promise<Response>]>([
     ['HTTP 404', () => json(404, SETTINGS)],
     ['HTTP 500', () => json(500, {})],
+    ['HTTP 401', () => json(401, { message: 'Unauthenticated' })],
     ['a body that is not JSON', () => new Response('oops', { status: 200 })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
       'a record that fails to read',
       () => json(200, { data: { ...SETTINGS.data, countries: [{ id: 'five' }] } }),
     ],
-  ])('%s leaves Utilities as it was, logs "error_msg" and keeps the splash', async (_, answer) => {
-    storeEmailLogin();
-    routes.settings = answer;
-    const skills = [new MDSkill()];
-    Utilities.skills = skills;
-    Utilities.countries = null;
-    Utilities.refillMusicFiles([]);
-    start();
-    languageStepDone();
-    await waitFor(() => expect(log.mock.calls.some((c) => c[0] === 'Something went wrong')).toBe(true));
-    await settle();
-    expect(Utilities.skills).toBe(skills);
-    expect(Utilities.countries).toBeNull();
-    expect(Utilities.musicFiles).toEqual([]);
-    expect(routesOf()).not.toContain('POST user/login');
-    expect(screen.getByTestId('splash')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  ])(
+    '%s leaves Utilities as it was, logs "error_msg", replays nothing and offers to start again',
+    async (_, answer) => {
+      storeEmailLogin();
+      routes.settings = answer;
+      const skills = [new MDSkill()];
+      Utilities.skills = skills;
+      Utilities.countries = null;
+      Utilities.refillMusicFiles([]);
+      const nav = start();
+      languageStepDone();
+      const failure = await screen.findByRole('alert');
+      expect(failure).toHaveTextContent('Something went wrong');
+      expect(log.mock.calls.some((c) => c[0] === 'Something went wrong')).toBe(true);
+      expect(Utilities.skills).toBe(skills);
+      expect(Utilities.countries).toBeNull();
+      expect(Utilities.musicFiles).toEqual([]);
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // Nothing is tried again by itself.
+      await settle();
+      expect(routesOf().filter((r) => r !== 'POST user/top-players')).toEqual(['GET settings']);
+      // The action starts the whole start-up again, in a new splash.
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.getByTestId('splash-screen')).toBeInTheDocument());
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
+
+  it('a start again asks the settings anew and goes on as a first start would', async () => {
+    const answers = [json(500, {}), json(200, SETTINGS)];
+    routes.settings = () => answers.shift()!;
+    const registry = (await import('./screens')).screens;
+    const standIn = registry.splash;
+    registry.splash = () => <Splash />;
+    try {
+      start();
+      languageStepDone();
+      fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+      expect(routesOf().filter((r) => r === 'GET settings')).toHaveLength(2);
+    } finally {
+      registry.splash = standIn;
+    }
   });
 });
 
@@ -509,12 +551,16 @@ function warmedPictures(): string[] {
 }
 
 describe('top players pre-load', () => {
-  it('warms each player picture through the thumbnail address', async () => {
+  it('warms each player picture through the thumbnail address, at a first start once the chooser has painted', async () => {
     const sources = warmedPictures();
     routes['user/top-players'] = () =>
       json(200, { data: [{ user_id: 1, user: { profile_pic: 'http://cdn.test/a.jpg' } }, { user_id: 2 }] });
     start();
     languageStepDone();
+    await waitFor(() => expect(screen.getByTestId('language-screen')).toBeInTheDocument());
+    await settle();
+    expect(sources).toEqual([]);
+    preload.idle.forEach((task) => task());
     await waitFor(() => expect(sources).toHaveLength(2));
     expect(sources[0]).toBe(
       ApiUrls.image_resize_url + encodeURIComponent('http://cdn.test/a.jpg') + '&w=95&h=130&zc=1&q=95&s=1',
@@ -547,6 +593,8 @@ describe('top players pre-load', () => {
       });
     start();
     languageStepDone();
+    await waitFor(() => expect(preload.idle).toHaveLength(1));
+    preload.idle[0]();
     await waitFor(() => expect(sources).toHaveLength(1));
     expect(sources[0]).toContain(encodeURIComponent('http://cdn.test/\uFFFD.jpg'));
     expect(log).toHaveBeenCalledWith('Done Precache Image');
@@ -596,7 +644,7 @@ function comparable(element: Element | null): Node {
     if (node instanceof HTMLElement && node.hasAttribute('style'))
       node.setAttribute('style', node.style.cssText);
     // The page names the spinner before any string table is there; the splash in the table's words.
-    if (node instanceof HTMLElement && node.getAttribute('role') === 'progressbar') {
+    if (node instanceof Element && node.getAttribute('role') === 'progressbar') {
       expect(node.getAttribute('aria-label')).toBeTruthy();
       node.removeAttribute('aria-label');
     }
@@ -605,18 +653,37 @@ function comparable(element: Element | null): Node {
   return copy;
 }
 
-it('the page draws the logo and the spinner as the splash does, before any script has run', () => {
+it("the page draws the logo and the spinner as the splash does before any script has run, and its start script the splash's picture", () => {
   const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
   const page = new DOMParser().parseFromString(html, 'text/html');
+  drawPagePicture(page, () => 0.6);
+  vi.spyOn(Math, 'random').mockReturnValue(0.6);
   start();
   const splash = screen.getByTestId('splash');
-  for (const part of ['.splash-logo', '.splash-spinner']) {
+  for (const part of ['.splash-picture', '.splash-logo', '.splash-spinner']) {
     const drawn = comparable(splash.querySelector(part));
     const before = comparable(page.querySelector('#root > .splash > ' + part));
     expect(
       before.isEqualNode(drawn),
       `${part}:\n${(before as Element).outerHTML}\n${(drawn as Element).outerHTML}`,
     ).toBe(true);
+  }
+});
+
+it('the splash shows the picture the page drew, while the page still shows it', () => {
+  const pageRoot = document.createElement('div');
+  pageRoot.id = 'root';
+  pageRoot.innerHTML = '<div class="splash"><div class="splash-logo"></div></div>';
+  document.body.append(pageRoot);
+  try {
+    drawPagePicture(document, () => 0.3);
+    vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    start();
+    const picture = screen.getByTestId('splash').querySelector('.splash-picture img');
+    expect(picture).toHaveAttribute('src', 'assets/images/splash2.jpg');
+    expect(log).toHaveBeenCalledWith('assets/images/splash2.jpg');
+  } finally {
+    pageRoot.remove();
   }
 });
 
@@ -633,13 +700,21 @@ describe('the next screen ahead', () => {
       });
   }
 
-  it('without a stored login, the code of the language chooser is fetched and run once the splash has painted', async () => {
+  it("without a stored login, the language chooser's code is fetched and run once the splash has painted, the login's once the chooser shows", async () => {
+    const settingsReply = deferred<Response>();
+    routes.settings = () => settingsReply.promise;
     const paint = await startWithFakeFrames();
-    expect(preload.warm).not.toHaveBeenCalled();
+    languageStepDone();
     expect(preload.screen).not.toHaveBeenCalled();
     await paint();
-    expect(preload.warm).toHaveBeenCalledTimes(1);
     expect(preload.screen.mock.calls).toEqual([['language']]);
+    settingsReply.resolve(json(200, SETTINGS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    expect(screen.getByTestId('language-screen')).toBeInTheDocument();
+    expect(preload.warm).not.toHaveBeenCalled();
+    expect(preload.idle).toHaveLength(1);
+    preload.idle[0]();
+    expect(preload.warm).toHaveBeenCalledTimes(1);
   });
 
   it('with a stored login, the code of home is fetched once the splash has painted and run once the replay has left', async () => {
@@ -661,15 +736,21 @@ describe('the next screen ahead', () => {
     expect(preload.screen.mock.calls).toEqual([['home']]);
   });
 
-  it('with a replay the page sent ahead, the code of home runs at once, before the splash has painted', async () => {
+  it("with a replay the page's start script holds for the settings, home's code still waits for it to leave", async () => {
     storeEmailLogin();
-    routes.settings = () => new Promise<Response>(() => {});
-    announceEarly('POST', 'http://server.test/en/api/user/login', {}, new Promise(() => {}));
-    await startWithFakeFrames();
+    const settingsReply = deferred<Response>();
+    routes.settings = () => settingsReply.promise;
+    const decided = deferred<null>();
+    announceEarly('POST', 'http://server.test/en/api/user/login', {}, decided.promise);
+    const paint = await startWithFakeFrames();
     languageStepDone();
-    await act(async () => {});
+    await paint();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(preload.screen).not.toHaveBeenCalled();
+    settingsReply.resolve(json(200, SETTINGS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
     expect(preload.screen.mock.calls).toEqual([['home']]);
-    expect(preload.warm).not.toHaveBeenCalled();
+    decided.resolve(null);
   });
 
   it('with a stored login whose replay is held up, the code of home runs all the same after 2 s', async () => {

@@ -2,7 +2,7 @@
 // imported statically) so the first frame stays small; the screens it hands over to
 // load through the loaders in screens.tsx.
 import { ApiUrls } from '../helpers/api_urls';
-import { buildUrl, sendAhead } from '../helpers/http';
+import { buildUrl, transport, wireOf } from '../helpers/http';
 import { tabRequest } from './auth/home_page/tab_request';
 import { Utilities } from '../helpers/utilities';
 import { languageStep } from '../helpers/application';
@@ -14,25 +14,33 @@ import { deviceType, judgeReplay } from '../helpers/member_reply';
 import { getDeviceToken } from '../helpers/device_token';
 import { readStoredLogin, resumeAsMember, type StoredLogin } from '../helpers/session';
 import { loginReplayForm } from '../helpers/login_replay';
-import { dropEarly, isAnnounced } from '../helpers/early_requests';
+import { TOP_PLAYERS_PRELOAD } from '../helpers/api_root';
+import {
+  dropEarly,
+  drawPictureNumber,
+  afterPaint,
+  pagePictureNumber,
+  pageRequestLeft,
+  sendAhead,
+  SPLASH_PICTURE_SIZE,
+  SPLASH_PICTURES,
+  warmPictures,
+  warmStartCode,
+  whenShownAndIdle,
+  ZOOM_START,
+  zoomTransform,
+} from '../startup';
 import { MDTopPlayer } from '../model/md_top_player';
 import { platform } from '../platform';
-import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
-import { useScreenContext, type ScreenContext } from '../frame/screen_context';
+import { NoNetworkAlert } from './splash/no_network_alert';
+import { PresenterBase, usePresenter } from '../frame/presenter';
+import type { ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
-import { dialogs, preloadScreen, screens, warmStartCode } from './screens';
+import { dialogs, preloadScreen, screens } from './screens';
 import './splash.css';
 
-export const SPLASH_PICTURES = [
-  'assets/images/splash1.jpg',
-  'assets/images/splash2.jpg',
-  'assets/images/splash3.jpg',
-  'assets/images/splash4.jpg',
-];
-
-/** The start pictures' own size: at the start scale they are 432 wide, a phone's full width. */
-export const SPLASH_PICTURE_SIZE = { width: 1080, height: 1920 };
+export { SPLASH_PICTURES, SPLASH_PICTURE_SIZE };
 
 /** The logo over the splash; index.html draws the same before the script has run. */
 export function SplashLogo() {
@@ -49,59 +57,15 @@ export function SplashLogo() {
   );
 }
 
-const ZOOM_START = 0.4;
 /** Scale gained per second. */
 const ZOOM_RATE = 0.1;
 /** The picture view never shows the picture larger than this. */
 export const ZOOM_MAX = 0.7;
 
-const zoomTransform = (scale: number) => `translate(-50%, -50%) scale(${scale})`;
-
 export type { StoredLogin } from '../helpers/session';
 
-/**
- * Pictures warmed at once: a browser opens six connections to a host that speaks HTTP/1.1,
- * and the login replay must not queue behind pictures.
- */
-export const WARM_AT_ONCE = 2;
-/** A picture that has neither loaded nor failed by then gives its place to the next. */
-const WARM_WAIT_MS = 3000;
-/** The pictures wait for the replay to leave at most this long. */
-const REPLAY_WAIT_MS = 2000;
-
-/** Loads each picture into the browser's cache, WARM_AT_ONCE at a time, at low priority. */
-export async function warmPictures(addresses: readonly string[]): Promise<void> {
-  let next = 0;
-  const one = (address: string) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(done, WARM_WAIT_MS);
-      const finish = () => {
-        clearTimeout(timer);
-        done();
-      };
-      try {
-        const image = new Image();
-        image.onload = finish;
-        image.onerror = finish;
-        image.fetchPriority = 'low';
-        image.decoding = 'async';
-        image.src = address;
-      } catch (error) {
-        debugLog('picture pre-load failed:', error instanceof Error ? error.message : String(error));
-        finish();
-      }
-    });
-  const lane = async () => {
-    while (next < addresses.length) await one(addresses[next++]);
-  };
-  await Promise.all(Array.from({ length: WARM_AT_ONCE }, lane));
-}
-
-/** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
-function afterFirstPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-}
+/** What is only fetched ahead waits for the way to be clear at most this long. */
+const CLEAR_WAIT_MS = 2000;
 
 export class Helper extends PresenterBase {
   storedEmail = '';
@@ -121,23 +85,34 @@ export class Helper extends PresenterBase {
   };
   startPicture = SPLASH_PICTURES[0];
   topPlayers: MDTopPlayer[] = [];
+  /** The settings failed: the splash says so and offers to start again. */
+  startFailed = false;
 
-  /** Settles with the token ("" after a failure); the replay waits for it. */
-  readonly tokenReady: Promise<string>;
-  /** Settles once the stored login has been read. */
-  readonly storedLogin: Promise<StoredLogin>;
-  /** Settles once the login replay has been sent, or once it is clear that none will be. */
-  private readonly replayOnItsWay: Promise<void>;
-  private replayLeft!: () => void;
+  /** Settles with the token ("" after a failure); the replay waits for it. Asked by start. */
+  tokenReady!: Promise<string>;
+  /** Settles once the stored login has been read (start reads it). */
+  storedLogin!: Promise<StoredLogin>;
+  /**
+   * Settles once the start's own requests are out of the way (the login replay has been
+   * sent, the first start's language chooser has painted, the settings failed), or after
+   * a while: what is only fetched ahead (pictures, code) waits for it.
+   */
+  private readonly wayClear: Promise<void>;
+  private clearWay!: () => void;
+  private clearTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pictureRef = (element: HTMLImageElement | null) => void (this.zoom.picture = element);
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
-    this.replayOnItsWay = new Promise<void>((resolve) => (this.replayLeft = resolve));
-    // Whatever holds the replay up, the pictures wait no longer than this.
-    setTimeout(() => this.replayLeft(), REPLAY_WAIT_MS);
+  constructor(context: ScreenContext) {
+    super(context);
+    this.wayClear = new Promise<void>((resolve) => (this.clearWay = resolve));
+    // At the first start the page has drawn it already, and shows it.
+    this.generateSplash(pagePictureNumber() ?? drawPictureNumber());
+  }
+
+  override start(): void {
+    // Whatever holds the start up, what is fetched ahead waits no longer than this.
+    this.clearTimer = setTimeout(() => this.clearWay(), CLEAR_WAIT_MS);
     void this.apiGetTopPlayers();
-    this.generateSplash(1 + Math.floor(Math.random() * 4));
     this.scaleValueRefresh();
     this.tokenReady = this.getToken();
     void this.checkNetwork();
@@ -148,34 +123,33 @@ export class Helper extends PresenterBase {
   /**
    * While it waits for the settings and the replay, the splash has the code of the screen
    * that follows it fetched and evaluated: home after a stored login, else the language
-   * chooser. The files are asked for once it has painted; with a stored login they run once
-   * the replay has left, so that the settings reply and the replay never wait for them. In a
-   * browser the page itself has sent the replay, has the start code fetched and has painted
-   * the splash before the entry script ran (src/early_start.ts): home's code runs at once.
+   * chooser (a small chunk of its own: the login's code is fetched once the chooser shows).
+   * The files are asked for once it has painted (in a browser with a stored login the
+   * page's start script has asked already); home's run once the replay has left, so that
+   * the settings reply and the replay never wait for them.
    */
   private preloadNextScreen(): void {
-    let ahead = false;
-    void this.alive(languageStep.ready).then(() => {
-      if (!isAnnounced('POST', buildUrl(ApiUrls.login_url))) return;
-      ahead = true;
-      void preloadScreen('home');
-    });
-    afterFirstPaint(() => {
-      if (!this.disposed && !ahead) void this.preloadAfterPaint();
+    // A replay the page's start script sends: it leaves before this splash's own would.
+    const pageReplay = pageRequestLeft('POST', buildUrl(ApiUrls.login_url));
+    afterPaint(() => {
+      if (!this.disposed) void this.preloadAfterPaint(pageReplay);
     });
   }
 
-  private async preloadAfterPaint(): Promise<void> {
-    warmStartCode();
+  private async preloadAfterPaint(pageReplay: Promise<void> | null): Promise<void> {
     const stored = await this.alive(this.storedLogin);
-    if (stored.isLogin) await this.alive(this.replayOnItsWay);
-    await preloadScreen(stored.isLogin ? 'home' : 'language');
+    if (!stored.isLogin) return preloadScreen('language');
+    warmStartCode();
+    await this.alive(pageReplay ? Promise.race([pageReplay, this.wayClear]) : this.wayClear);
+    await preloadScreen('home');
   }
 
   override dispose(): void {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.zoom.frame);
-    // What the page sent ahead and nobody took is not for a later screen.
-    dropEarly();
+    clearTimeout(this.clearTimer);
+    // What the page sent ahead and nobody took is not for a later screen. The splash
+    // mounted again in its place (StrictMode in development) is no end of the start-up.
+    if (!this.context.isMounted()) dropEarly();
     super.dispose();
   }
 
@@ -192,14 +166,16 @@ export class Helper extends PresenterBase {
         method: 'POST',
         route: ApiUrls.top_players,
         sender: 'bare',
-        form: { filter: 'all', page: '1', country_id: '0' },
+        form: TOP_PLAYERS_PRELOAD,
       });
       const players = result.ok ? readList(result.reply.json, MDTopPlayer.fromJson) : null;
       if (!players) return;
       this.topPlayers = players;
       const pictures = players.map((p) => Utilities.resizeImag(p.user?.profile_pic ?? '', 130, 95, 1, 95));
-      // After the replay has left: on a host that speaks HTTP/1.1 it must not queue behind them.
-      void this.alive(this.replayOnItsWay).then(() => warmPictures(pictures));
+      // After the replay has left (on a host that speaks HTTP/1.1 it must not queue behind
+      // them), or once the first start's chooser has painted; for home, also once this
+      // splash has gone.
+      void this.wayClear.then(() => warmPictures(pictures));
       debugLog('Done Precache Image');
     } catch (error) {
       debugLog('top players pre-load failed:', error instanceof Error ? error.message : String(error));
@@ -258,7 +234,10 @@ export class Helper extends PresenterBase {
     return stored;
   }
 
-  /** Loads the reference data; a failed reply is only logged and the splash stays. */
+  /**
+   * Loads the reference data. A failed reply is logged and the splash stays, with the
+   * "error_msg" text and a way to start again in place of its spinner.
+   */
   async apiSettings(): Promise<void> {
     await this.alive(languageStep.ready);
     const result = await fetchSettings(
@@ -268,15 +247,21 @@ export class Helper extends PresenterBase {
       this.alive(languageStep.textsReady),
     );
     if (!result.ok) {
-      this.replayLeft();
+      this.clearWay();
       logSettingsFailure(this.trans('error_msg'), result.reason);
+      this.startFailed = true;
       return;
     }
     commitReferenceData(result.data);
     const stored = await this.alive(this.storedLogin);
     if (stored.isLogin) return this.apiLogin(stored);
-    this.replayLeft();
     await this.context.replace(screens.language(false));
+    // The login follows the chooser: its code, and the home strip's pictures, once the
+    // chooser has painted.
+    whenShownAndIdle(() => {
+      warmStartCode();
+      this.clearWay();
+    });
   }
 
   /** Replays the stored login. Nothing is written to the store here. */
@@ -288,7 +273,7 @@ export class Helper extends PresenterBase {
       sender: 'anonymous',
       form: loginReplayForm(stored, deviceToken, deviceType()),
     });
-    this.replayLeft();
+    this.clearWay();
     const result = await reply;
     const outcome = judgeReplay(result);
     switch (outcome.kind) {
@@ -299,12 +284,14 @@ export class Helper extends PresenterBase {
         await this.context.replaceAll(screens.login());
         return;
       }
-      case 'verified':
+      case 'verified': {
         resumeAsMember(outcome.user);
         // Home's first list leaves now, while home's code may still run; home takes its reply.
-        sendAhead(tabRequest('tovel', 1));
+        const first = tabRequest('tovel', 1);
+        sendAhead(first.method, wireOf(first), transport());
         await this.context.replaceAll(screens.home());
         return;
+      }
       case 'unverified': {
         // The verification request goes out with this member's token.
         Utilities.user = outcome.user;
@@ -314,6 +301,11 @@ export class Helper extends PresenterBase {
         return;
       }
     }
+  }
+
+  /** The whole start-up again, as after a language change: a new splash in place of this one. */
+  async startAgain(): Promise<void> {
+    await this.context.replaceAll(screens.splash());
   }
 
   /**
@@ -337,43 +329,33 @@ export class Helper extends PresenterBase {
           />
         </div>
         <SplashLogo />
-        <div className="splash-spinner">
-          <div
-            className="splash-spinner-ring"
-            role="progressbar"
-            // until a table is in, the page's own name for it (index.html), not "not Found"
-            aria-label={AppLocalizations.of().transOr('loading', 'loading')}
-          />
-        </div>
+        {this.startFailed ? (
+          <div className="splash-failure" role="alert">
+            <p className="splash-failure-message">{this.trans('error_msg')}</p>
+            <button type="button" className="splash-failure-action" onClick={() => void this.startAgain()}>
+              {this.trans('try_again')}
+            </button>
+          </div>
+        ) : (
+          <div className="splash-spinner">
+            <svg
+              className="splash-spinner-ring"
+              viewBox="0 0 40 40"
+              role="progressbar"
+              // until a table is in, the page's own name for it (index.html), not "not Found"
+              aria-label={AppLocalizations.of().transOr('loading', 'loading')}
+            >
+              <circle className="splash-spinner-track" cx="20" cy="20" r="18" />
+              <circle className="splash-spinner-arc" cx="20" cy="20" r="18" />
+            </svg>
+          </div>
+        )}
       </div>
     );
   }
 }
 
-function NoNetworkAlert({ message }: { message: () => string }) {
-  const ctx = useScreenContext();
-  // A device ends the process; a page cannot, so there the alert goes and the splash stays.
-  const closeAlert = () => {
-    platform().device.exit(0);
-    ctx.pop();
-  };
-  const title = ctx.trans('alert');
-  return (
-    <div className="md-alert splash-alert" role="alertdialog" aria-label={title}>
-      <div className="md-alert-title">{title}</div>
-      <div className="splash-alert-content">
-        <div className="splash-alert-message">{message()}</div>
-        <div className="splash-alert-actions">
-          <button type="button" className="splash-alert-action" onClick={() => closeAlert()}>
-            {ctx.trans('close')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 export function Splash() {
-  const { helper } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), { progressShown: false });
+  const { helper } = usePresenter((ctx) => new Helper(ctx), { progressShown: false });
   return helper.build();
 }

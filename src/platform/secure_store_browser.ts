@@ -1,5 +1,5 @@
 // The browser side of the protected credential store, apart from the device plugin so that
-// the page's early start (src/early_start.ts) can read it without the plugin's code.
+// the page's start script (src/startup/) can read it without the plugin's code.
 import { debugLog } from '../helpers/log';
 import type { SecureStore } from './secure_store';
 

@@ -1,5 +1,5 @@
 // The store of texts and flags as the platform pieces see it, and its page side read
-// directly from localStorage: the page's early start (src/early_start.ts) reads the stored
+// directly from localStorage: the page's start script (src/startup/) reads the stored
 // language and login with it, before the plugin's code has arrived.
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
@@ -36,7 +36,7 @@ export class WebStoragePreferences extends TextPreferencesStore {
     super();
   }
 
-  /** At once: the early start decides what to send before anything else has run. */
+  /** At once: the page's start script decides what to send before anything else has run. */
   read(key: string): string | null {
     return this.storage.getItem(webStorageKey(key));
   }

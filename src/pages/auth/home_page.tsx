@@ -18,7 +18,7 @@ import { MDNotification } from '../../model/md_notification';
 import { showGuestModeDialog } from '../../popupdialog/guest_mode_dialog';
 import type { VideoType } from './add_video/upload_rules';
 import { showBackButtonPressedDialog } from '../../popupdialog/back_button_pressed_dialog';
-import { screens } from '../screens';
+import { screens, warmVideoDetail } from '../screens';
 import { VideoCard } from './video_card';
 import { HomeActionBar, HomeSearchBar } from './home_page/action_bars';
 import { TopPlayerTile, TopPlayersStrip } from './home_page/top_players_strip';
@@ -367,6 +367,7 @@ export class Helper extends PresenterBase {
 export function HomePage() {
   const { helper, progress } = usePresenter((context) => new Helper(context));
   useEffect(() => helper.context.onBack(() => helper.backButtonPressed()), [helper]);
+  useEffect(warmVideoDetail, []);
   return (
     <>
       <Scaffold

@@ -6,8 +6,9 @@
 // a dozen chunks would hold the replay back behind them.
 import path from 'node:path';
 
-/** The page's list of the start screens' files, read by warmStartCode in src/pages/screens.tsx. */
+/** The page's lists of the start screens' files and the first start's, read by start_code.ts. */
 export const START_CODE_META = 'start-code';
+export const FIRST_START_CODE_META = 'first-start-code';
 
 /**
  * @typedef {{ getModuleInfo(id: string): { importedIds: string[] } | null }} Graph
@@ -64,27 +65,57 @@ export function startScreenGroups(root, { entry, name, roots }) {
 }
 
 /**
- * Writes into the page the files of the chunk `name` (its script and its sheets), as
- * `<meta name="start-code" content="./assets/a.js ./assets/a.css">`.
+ * Writes into the page the files the start fetches ahead (a chunk's script and sheets):
+ * those of the start screens' chunk `name`, as
+ * `<meta name="start-code" content="./assets/a.js ./assets/a.css">`, and those of the
+ * first start's screen (`firstStart.module`, the language chooser) with its `pictures`, as
+ * `<meta name="first-start-code" ...>`.
  * @param {string} name
+ * @param {{ module: string, pictures: string[] }} firstStart
  * @returns {import('vite').Plugin}
  */
-export function startCodeList(name) {
+export function startCodeList(name, firstStart) {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
+  const meta = (/** @type {string} */ metaName, /** @type {string[]} */ files) => ({
+    tag: 'meta',
+    attrs: { name: metaName, content: files.map((f) => './' + f).join(' ') },
+    // before the page's start script, which reads it
+    injectTo: /** @type {const} */ ('head-prepend'),
+  });
   return {
     name: 'start-code-list',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name);
-        if (!chunk || chunk.type !== 'chunk') throw new Error(`start-code-list: no chunk named ${name}`);
-        const files = [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])];
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const filesOf = (
+          /** @type {(typeof chunks)[number] | undefined} */ chunk,
+          /** @type {string} */ what,
+        ) => {
+          if (!chunk || chunk.type !== 'chunk') throw new Error(`start-code-list: no chunk of ${what}`);
+          return [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])];
+        };
+        const firstId = path.resolve(config.root, firstStart.module);
         return [
-          {
-            tag: 'meta',
-            attrs: { name: START_CODE_META, content: files.map((f) => './' + f).join(' ') },
-            injectTo: 'head',
-          },
+          meta(
+            START_CODE_META,
+            filesOf(
+              chunks.find((c) => c.name === name),
+              name,
+            ),
+          ),
+          meta(FIRST_START_CODE_META, [
+            ...filesOf(
+              chunks.find((c) => c.facadeModuleId === firstId),
+              firstStart.module,
+            ),
+            ...firstStart.pictures,
+          ]),
         ];
       },
     },

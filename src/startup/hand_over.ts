@@ -1,9 +1,9 @@
 // Requests sent before anyone asks for them, kept on the window until the request layer
-// asks for the same request and takes its reply: those the page sends before the entry
-// script has run (src/early_start.ts), so that the start-up's first round trips overlap
-// the entry script's download, and one a screen sends for the next while that screen's
-// code still runs (sendAhead in http.ts). Nothing is sent twice: a request the layer asks
-// for while its early twin is still being decided waits for that decision.
+// asks for the same request and takes its reply: those the page's start script sends
+// before the entry script has run (page_start.ts), so that the start-up's first round
+// trips overlap the entry script's download, and one the splash sends for home while
+// home's code still runs (sendAhead). Nothing is sent twice: a request the layer asks for
+// while its early twin is still being decided waits for that decision.
 
 /** The request as it was sent: its body and its reply. */
 export interface SentEarly {
@@ -108,6 +108,62 @@ export function takeEarly(
   if (index < 0) return null;
   const [early] = list.splice(index, 1);
   return early.sent.then((sent) => (sent && sent.body === body ? sent.reply : null));
+}
+
+/** Settles as `promise`, or rejects as a fetch would once `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/**
+ * The request layer's one call: null at once when this very request was not sent early,
+ * else its reply (null when its twin was not sent after all). Given up (`signal`), it
+ * rejects as the fetch would have.
+ */
+export function earlyReply(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+  signal: AbortSignal,
+): Promise<Response | null> | null {
+  if (body !== undefined && typeof body !== 'string') return null;
+  const early = takeEarly(method, url, headers, body ?? null);
+  return early && untilAborted(early, signal);
+}
+
+/**
+ * Settles once every request the page announced has left or will not (the login replay
+ * waits for the settings), or after `maxMs`. The client's first drawing waits for it: a
+ * long task then would hold back the replay, which the page sends the moment the
+ * settings' reply is in.
+ */
+export function pageRequestsDecided(maxMs: number): Promise<void> {
+  const decisions = pending()
+    .filter((r) => !r.ahead)
+    .map((r) => r.sent);
+  if (decisions.length === 0) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, maxMs);
+    void Promise.all(decisions).then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
+ * When the page has announced such a request that nobody has taken yet: a promise that
+ * settles once it has left or it is clear that it will not. Else null.
+ */
+export function pageRequestLeft(method: string, url: string): Promise<void> | null {
+  const early = pending().find((r) => isFor(r, method, url) && !r.ahead);
+  return early ? early.sent.then(() => undefined) : null;
 }
 
 /** Whether the page has announced such a request that nobody has taken yet. */

@@ -1,29 +1,29 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { fixShellViewport, startEarly, type EarlyPage } from './early_start';
+import { fixShellViewport, startEarly, type EarlyPage } from './page_start';
 import {
   AHEAD_KEEP_MS,
   announceEarly,
   dropEarly,
   isAnnounced,
+  pageRequestsDecided,
   sendEarly,
   takeEarly,
   type SentEarly,
-} from './helpers/early_requests';
-import { request, sendAhead } from './helpers/http';
-import { tabRequest } from './pages/auth/home_page/tab_request';
-import { ApiUrls } from './helpers/api_urls';
-import { AppLocalizations } from './helpers/locolizations';
-import { localeOf } from './helpers/application';
-import { loginReplayForm, readStoredLoginFrom } from './helpers/login_replay';
-import { BrowserSecureStore } from './platform/secure_store_browser';
-import { WebStoragePreferences } from './platform/text_preferences';
-import { deferred, installFakeServer, type FakeServer } from './frame/test_support';
+} from './hand_over';
+import { sendAhead } from '.';
+import { request, wireOf } from '../helpers/http';
+import { tabRequest } from '../pages/auth/home_page/tab_request';
+import { ApiUrls } from '../helpers/api_urls';
+import { loginReplayForm, readStoredLoginFrom } from '../helpers/login_replay';
+import { BrowserSecureStore } from '../platform/secure_store_browser';
+import { WebStoragePreferences } from '../platform/text_preferences';
+import { deferred, installFakeServer, type FakeServer, type ServerCall } from '../frame/test_support';
 
 const ROOT = 'http://server.test/';
 let server: FakeServer;
 let factory: IDBFactory;
 
-/** The page as the early start sees it, over this test's stores. */
+/** The page as its start script sees it, over this test's stores. */
 function page(extra: Partial<EarlyPage> = {}): EarlyPage {
   return { navigator: { onLine: true } as Navigator, localStorage, indexedDB: factory, ...extra };
 }
@@ -38,17 +38,30 @@ async function storeEmailLogin(token: string | null = 'device-1'): Promise<void>
   if (token) await preferences().setString('push_device_token', token);
 }
 
-/** Lets the early start's reads and sends run. */
+/** Lets the start script's reads and sends run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-const all = () => [...server.tableCalls, ...server.calls].map((c) => `${c.method} ${c.url}`);
+const sent = () => server.calls.map((c) => `${c.method} ${c.url}`);
+
+/** The string tables the page has the browser preload. */
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=fetch]')].map((l) => [
+    l.href,
+    l.crossOrigin,
+  ]);
+
+const TOP = 'POST http://server.test/en/api/user/top-players';
+const SETTINGS = 'GET http://server.test/en/api/settings';
+const LOGIN = 'POST http://server.test/en/api/user/login';
 
 beforeEach(() => {
   localStorage.clear();
+  document.head.querySelectorAll('link').forEach((l) => l.remove());
   factory = new IDBFactory();
   ApiUrls.setBaseUrl(ROOT);
   ApiUrls.setLanguage('en');
   server = installFakeServer();
+  server.answer('user/top-players', { body: { data: [] } });
   server.answer('settings', { body: { data: {} } });
   server.answer('user/login', { body: { data: { id: 9 } }, headers: { authorization: 'tok' } });
 });
@@ -56,7 +69,6 @@ beforeEach(() => {
 afterEach(() => dropEarly(true));
 
 describe('what the page sends before the entry script has run', () => {
-  const table = `GET ${new URL('assets/lang/en.json', document.baseURI).href}`;
   const cases: {
     name: string;
     given: () => Promise<void>;
@@ -66,20 +78,20 @@ describe('what the page sends before the entry script has run', () => {
     announced?: boolean;
   }[] = [
     {
-      name: 'no stored login: the string table and the settings',
+      name: 'no stored login: the top players, then the settings',
       given: async () => {},
-      sent: [table, 'GET http://server.test/en/api/settings'],
+      sent: [TOP, SETTINGS],
     },
     {
-      name: 'a stored login and device token: the replay as well',
+      name: 'a stored login and device token: the replay once the settings have answered',
       given: () => storeEmailLogin(),
-      sent: [table, 'GET http://server.test/en/api/settings', 'POST http://server.test/en/api/user/login'],
+      sent: [TOP, SETTINGS, LOGIN],
       announced: true,
     },
     {
       name: 'a stored login, no device token yet: no replay (the push service issues one first)',
       given: () => storeEmailLogin(null),
-      sent: [table, 'GET http://server.test/en/api/settings'],
+      sent: [TOP, SETTINGS],
     },
     {
       name: 'a stored login marked ended: no replay',
@@ -87,15 +99,12 @@ describe('what the page sends before the entry script has run', () => {
         await storeEmailLogin();
         await preferences().setString('isLogin', 'false');
       },
-      sent: [table, 'GET http://server.test/en/api/settings'],
+      sent: [TOP, SETTINGS],
     },
     {
       name: 'the stored language gives the addresses',
       given: () => preferences().setString('language', 'ar'),
-      sent: [
-        `GET ${new URL('assets/lang/ar.json', document.baseURI).href}`,
-        'GET http://server.test/ar/api/settings',
-      ],
+      sent: ['POST http://server.test/ar/api/user/top-players', 'GET http://server.test/ar/api/settings'],
     },
     {
       name: 'a stored login whose credential store cannot be opened: no replay',
@@ -107,14 +116,14 @@ describe('what the page sends before the entry script has run', () => {
           },
         } as unknown as IDBFactory,
       },
-      sent: [table, 'GET http://server.test/en/api/settings'],
+      sent: [TOP, SETTINGS],
       announced: true,
     },
     {
       name: "a page with the browser's own webkit object but no shell bridge: a browser",
       given: async () => {},
       page: { webkit: {} },
-      sent: [table, 'GET http://server.test/en/api/settings'],
+      sent: [TOP, SETTINGS],
     },
     {
       name: 'inside a shell: nothing',
@@ -129,12 +138,65 @@ describe('what the page sends before the entry script has run', () => {
       sent: [],
     },
   ];
-  it.each(cases)('$name', async ({ given, page: extra, sent, announced = false }) => {
+  it.each(cases)('$name', async ({ given, page: extra, sent: expected, announced = false }) => {
     await given();
-    startEarly(page(extra), ROOT);
+    startEarly(page(extra), document, ROOT);
     await settle();
-    expect(all()).toEqual(sent);
+    expect(sent()).toEqual(expected);
     expect(isAnnounced('POST', ROOT + 'en/api/user/login')).toBe(announced);
+  });
+
+  it("the top players go as the splash's pre-load asks for them, with no header of the client's", async () => {
+    startEarly(page(), document, ROOT);
+    await settle();
+    const top = server.last('user/top-players');
+    expect(top.form).toEqual({ filter: 'all', page: '1', country_id: '0' });
+    expect(top.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(server.last('settings').headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it("the start language's table is preloaded as the texts' loader fetches it", async () => {
+    await preferences().setString('language', 'pt');
+    startEarly(page(), document, ROOT);
+    expect(preloaded()).toEqual([[new URL('assets/lang/pt.json', document.baseURI).href, 'anonymous']]);
+    startEarly(page({ androidBridge: {} }), document, ROOT);
+    expect(preloaded()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a first start: the chooser and its background (its sheet comes with its code)',
+      async () => {},
+      ['modulepreload ./assets/language-a.js', 'preload image ./assets/images/bg.webp'],
+    ],
+    [
+      "a stored login: home's code (its sheet comes with it)",
+      () => storeEmailLogin(),
+      ['modulepreload ./assets/start_screens-b.js'],
+    ],
+    [
+      'a stored login, no device token yet: nothing (the splash asks once it has painted)',
+      () => storeEmailLogin(null),
+      [],
+    ],
+  ])('fetched ahead, not run, with %s', async (_start, given, expected) => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<meta name="start-code" content="./assets/start_screens-b.js ./assets/start_screens-b.css">' +
+        '<meta name="first-start-code" content="./assets/language-a.js ./assets/language-a.css ./assets/images/bg.webp">',
+    );
+    try {
+      await given();
+      startEarly(page(), document, ROOT);
+      const warmed = [...document.head.querySelectorAll<HTMLLinkElement>('link')]
+        .filter((l) => !(l.rel === 'preload' && l.getAttribute('as') === 'fetch'))
+        .map(
+          (l) => `${l.rel} ${l.rel === 'preload' ? l.getAttribute('as') + ' ' : ''}${l.getAttribute('href')}`,
+        );
+      expect(warmed).toEqual(expected);
+    } finally {
+      document.head.querySelectorAll('meta').forEach((m) => m.remove());
+    }
   });
 
   it.each([
@@ -154,7 +216,7 @@ describe('what the page sends before the entry script has run', () => {
 
   it('the replay carries the very form the splash builds, with the kept device token', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     await settle();
     const stored = await readStoredLoginFrom({
       preferences: preferences(),
@@ -166,9 +228,54 @@ describe('what the page sends before the entry script has run', () => {
   });
 });
 
+describe('the replay waits for a settings reply with HTTP 200', () => {
+  /** Starts the page with the settings held; gives the held settings call. */
+  async function startHeld(): Promise<ServerCall> {
+    await storeEmailLogin();
+    server.answer('settings', 'hold');
+    startEarly(page(), document, ROOT);
+    await settle();
+    expect(sent()).toEqual([TOP, SETTINGS]);
+    return server.last('settings');
+  }
+
+  it('answered late: nothing until then, the replay the moment the 200 is in', async () => {
+    const settings = await startHeld();
+    await settle();
+    expect(server.of('user/login')).toEqual([]);
+    await settings.reply({ data: {} });
+    await settle();
+    expect(sent()).toEqual([TOP, SETTINGS, LOGIN]);
+  });
+
+  it.each<[string, (call: ServerCall) => Promise<void>]>([
+    ['HTTP 500', (call) => call.reply({ message: 'down' }, 500)],
+    ['HTTP 401', (call) => call.reply({ message: 'Unauthenticated' }, 401)],
+    ['HTTP 404', (call) => call.reply({ data: {} }, 404)],
+    ['a body that is not JSON', (call) => call.reply('<html>', 200)],
+    ['a JSON array', (call) => call.reply('[1]', 200)],
+    ['no connection', (call) => call.fail()],
+  ])('%s: no replay, and the splash that asks for one is told none was sent', async (_kind, answer) => {
+    const settings = await startHeld();
+    await answer(settings);
+    await settle();
+    expect(server.of('user/login')).toEqual([]);
+    const taken = takeEarly('POST', ROOT + 'en/api/user/login', { Accept: 'application/json' }, null);
+    expect(await taken).toBeNull();
+  });
+
+  it('the settings reply the page looked into is still whole for the splash that takes it', async () => {
+    const settings = await startHeld();
+    await settings.reply({ data: { site_settings: { id: 4 } } });
+    const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
+    expect(result.ok && result.reply.json).toEqual({ data: { site_settings: { id: 4 } } });
+    expect(server.of('settings')).toHaveLength(1);
+  });
+});
+
 describe('the request layer takes what was sent ahead', () => {
   it('each early request once: the same request again goes out anew', async () => {
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     const first = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(first.ok && first.reply.json).toEqual({ data: {} });
     expect(server.of('settings')).toHaveLength(1);
@@ -176,17 +283,22 @@ describe('the request layer takes what was sent ahead', () => {
     expect(server.of('settings')).toHaveLength(2);
   });
 
-  it('the string table loader takes its table', async () => {
-    startEarly(page(), ROOT);
-    AppLocalizations.reset();
-    await AppLocalizations.load(localeOf('en'));
-    expect(AppLocalizations.of().trans('close')).not.toBe('');
-    expect(server.tableCalls).toHaveLength(1);
+  it('the top players go to the splash as they came', async () => {
+    server.answer('user/top-players', { body: { data: [{ user_id: 3 }] } });
+    startEarly(page(), document, ROOT);
+    const result = await request({
+      method: 'POST',
+      route: 'user/top-players',
+      sender: 'bare',
+      form: { filter: 'all', page: '1', country_id: '0' },
+    });
+    expect(result.ok && result.reply.json).toEqual({ data: [{ user_id: 3 }] });
+    expect(server.of('user/top-players')).toHaveLength(1);
   });
 
-  it('a replay asked for while the early one is still reading the store waits for it: one login', async () => {
+  it('a replay asked for while the early one still waits for the settings waits for it: one login', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     const stored = await readStoredLoginFrom({
       preferences: preferences(),
       secureStore: new BrowserSecureStore(factory),
@@ -203,7 +315,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('a request that differs from the one sent ahead (body or headers) goes out itself', async () => {
     await storeEmailLogin('device-1');
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     await request({
       method: 'POST',
       route: 'user/login',
@@ -220,7 +332,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('an early request that failed is a network failure of the request that takes it', async () => {
     server.answer('settings', 'offline');
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(result).toMatchObject({ ok: false, failure: { kind: 'network' } });
     expect(server.of('settings')).toHaveLength(1);
@@ -228,7 +340,7 @@ describe('the request layer takes what was sent ahead', () => {
 
   it('a request given up while it waits for its early twin ends at once', async () => {
     server.answer('settings', 'hold');
-    startEarly(page(), ROOT);
+    startEarly(page(), document, ROOT);
     const outer = new AbortController();
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: outer.signal });
     outer.abort();
@@ -242,11 +354,11 @@ describe('a request sent ahead for the next screen', () => {
     try {
       server.answer('video/tovel-videos', { body: { data: [] } });
       const options = tabRequest('tovel', 1);
-      sendAhead(options);
+      sendAhead(options.method, wireOf(options));
       dropEarly();
       await request(options);
       expect(server.of('video/tovel-videos')).toHaveLength(1);
-      sendAhead(options);
+      sendAhead(options.method, wireOf(options));
       await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS);
       await request(options);
       expect(server.of('video/tovel-videos')).toHaveLength(3);
@@ -309,6 +421,39 @@ describe('announced early requests', () => {
     await settle();
     // (an unhandled rejection would fail the run)
     expect(server.of('user/login')).toHaveLength(1);
+  });
+
+  it("the client's first drawing waits for the page's replay to have left or been dropped, for a while at most", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const settled = vi.fn();
+      void pageRequestsDecided(1000).then(settled);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toHaveBeenCalledTimes(1);
+
+      const decision = deferred<SentEarly | null>();
+      sendEarly('GET', url, headers);
+      announceEarly('POST', url, headers, decision.promise);
+      sendEarly('POST', url + '?ahead', headers, null, true);
+      const waited = vi.fn();
+      void pageRequestsDecided(1000).then(waited);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(waited).not.toHaveBeenCalled();
+      decision.resolve(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(waited).toHaveBeenCalledTimes(1);
+
+      dropEarly();
+      announceEarly('POST', url, headers, new Promise(() => {}));
+      const bounded = vi.fn();
+      void pageRequestsDecided(1000).then(bounded);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(bounded).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bounded).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('nothing announced, another method or address: null at once', () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, expect, test } from 'vitest';
-import { runtimeInEntry, staticClosure, startScreenGroups } from './start_chunks.mjs';
+import { runtimeInEntry, staticClosure, startScreenGroups } from './build_chunks.mjs';
 
 // A graph as the splitter shows it: ids and what each imports statically.
 const GRAPH: Record<string, string[]> = {

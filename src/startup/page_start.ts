@@ -1,0 +1,98 @@
+// The page's own start script, run inline in the head of index.html (page_script.ts,
+// bundled and written there at build by build_page_script.mjs) before the entry script
+// has arrived. In a browser it sends the start-up's first requests in the splash's order:
+// the top players, then the settings, whose round trips overlap the entry script's
+// download and evaluation. With a
+// stored login the replay leaves the moment the settings have answered with HTTP 200,
+// never before and never after a failure, as the splash's own would. The request layer
+// hands the replies to the splash (hand_over.ts), which judges them as its own. In the
+// shells the page and its scripts are on the device and the API is reached natively:
+// nothing is sent from here there.
+import {
+  defaultRoot,
+  LOGIN_ROUTE,
+  SETTINGS_ROUTE,
+  stringTableUrl,
+  TOP_PLAYERS_PRELOAD,
+  TOP_PLAYERS_ROUTE,
+  webUrlFor,
+} from '../helpers/api_root';
+import { announceEarly, sendEarly, type SentEarly } from './hand_over';
+import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders } from '../helpers/http_shape';
+import { deviceTypeOf, loginReplayForm, readStoredLoginFrom } from '../helpers/login_replay';
+import { WebStoragePreferences } from '../platform/text_preferences';
+import { SecureStoreReader } from '../platform/secure_store_browser';
+import { BROWSER_TOKEN_KEY } from '../platform/push';
+import { signInPending } from '../platform/sign_in_pending';
+import { warmFirstStart, warmStartCode } from './start_code';
+
+interface ShellBridges {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/** The shells' bridges are there before the page's first script runs. */
+export function inShell(page: ShellBridges): boolean {
+  return Boolean(page.androidBridge || page.webkit?.messageHandlers?.bridge);
+}
+
+/** The page's parts it uses (a test gives its own). */
+export type EarlyPage = Pick<Window, 'navigator' | 'localStorage' | 'indexedDB'> & ShellBridges;
+
+/** A browser lets the player zoom; the shells keep an app's fixed viewport. */
+export function fixShellViewport(page: EarlyPage = window, doc: Document = document): void {
+  const viewport = doc.querySelector<HTMLMetaElement>('meta[name=viewport]');
+  if (inShell(page) && viewport) viewport.content += ', maximum-scale=1, user-scalable=no';
+}
+
+/** Whether a settings reply lets the replay go: HTTP 200 with a JSON object, as the splash reads it. */
+async function settingsAccepted(reply: Promise<Response>): Promise<boolean> {
+  try {
+    const response = await reply;
+    if (response.status !== 200) return false;
+    const body: unknown = JSON.parse(await response.clone().text());
+    return typeof body === 'object' && body !== null && !Array.isArray(body);
+  } catch {
+    return false;
+  }
+}
+
+export function startEarly(page: EarlyPage = window, doc: Document = document, root = defaultRoot()): void {
+  // This may be a sign-in popup come back, which runs none of the client (main.tsx).
+  if (inShell(page) || signInPending() || !page.navigator.onLine) return;
+  const preferences = new WebStoragePreferences(page.localStorage);
+  const language = preferences.read('language') ?? 'en';
+  const api = webUrlFor(root, language);
+  const form = { 'Content-Type': FORM_CONTENT_TYPE };
+  // The top players first, then the settings: the splash's order.
+  sendEarly('POST', api + TOP_PLAYERS_ROUTE, form, encodeForm(TOP_PLAYERS_PRELOAD));
+  const settings = sendEarly('GET', api + SETTINGS_ROUTE, jsonHeaders());
+  // The table needs no header of ours: the browser's preload is the very request the
+  // texts' loader makes, and hands it over itself.
+  const table = doc.createElement('link');
+  table.rel = 'preload';
+  table.setAttribute('as', 'fetch');
+  table.crossOrigin = 'anonymous';
+  table.href = stringTableUrl(language);
+  doc.head.appendChild(table);
+  // A first start goes on to the language chooser, the settings' first reader.
+  if (preferences.read('isLogin') !== 'true') return warmFirstStart(doc);
+  // Without a kept device token the push service issues one first, which the splash does.
+  const token = preferences.read(BROWSER_TOKEN_KEY);
+  if (!token) return;
+  // Read while the settings are on their way.
+  const stored = readStoredLoginFrom({ preferences, secureStore: new SecureStoreReader(page.indexedDB) });
+  const headers = { ...jsonHeaders(), ...form };
+  const url = api + LOGIN_ROUTE;
+  const replay = async (): Promise<SentEarly | null> => {
+    if (!(await settingsAccepted(settings))) return null;
+    const login = await stored;
+    if (!login.isLogin) return null;
+    const body = encodeForm(loginReplayForm(login, token, deviceTypeOf('web')));
+    return { body, reply: fetch(url, { method: 'POST', headers, body }) };
+  };
+  // Announced at once, so that a replay the splash asks for meanwhile waits for this one.
+  announceEarly('POST', url, headers, replay());
+  // Home follows: its code is fetched (not run) while the settings and the replay travel.
+  warmStartCode(doc);
+}
