@@ -19,6 +19,9 @@ import {
 import { HomePage, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './auth/home_page';
 import { Helper as VideoDetailHelper, VideoDetail } from './auth/video_detail';
 import { Top10Player } from './auth/top10_player';
+import { Follower } from './auth/follower';
+import { Splash } from './splash';
+import { languageStep } from '../helpers/application';
 
 const TIMERS = [
   'setTimeout',
@@ -43,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   endScreenTest();
   setPlaybackChannel(null);
+  languageStep.reset();
 });
 
 /** The listeners added to the window and the document from now on and not taken off again. */
@@ -135,6 +139,29 @@ const cases: Case[] = [
       await settle();
       await act(async () => vi.advanceTimersByTime(2000));
       expect(channel.methods).toContain('position');
+    },
+  },
+  {
+    name: 'the splash, with its zoom',
+    screen: () => {
+      languageStep.markDone();
+      languageStep.markTextsLoaded();
+      return <Splash />;
+    },
+    opening: ['user/top-players', 'settings'],
+    run: async () => {
+      await server.last('user/top-players').reply({ status_code: 200, data: [] });
+      // the zoom runs a frame after another
+      await act(async () => vi.advanceTimersByTime(500));
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'the followers, a member list',
+    screen: () => <Follower />,
+    opening: ['user/my-followers'],
+    run: async () => {
+      await answerAll({ status_code: 200, data: [{ id: 3, first_name: 'A' }] });
     },
   },
   {
