@@ -1,13 +1,7 @@
 // The presenter frame every screen shares: the presenter base with the common page
 // members, the hook that makes a screen's presenter once, and the page scaffold.
-import {
-  startTransition,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { startTransition, useReducer, type ReactNode } from 'react';
+import { useMounted } from './mounted';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
@@ -362,74 +356,36 @@ export function presenterFor(context: ScreenContext): PresenterBase | undefined 
 }
 
 /**
- * The presenter of one mounted screen, as a store its view reads. A presenter lives for
- * one mount: React may mount a screen, take it down and mount it again with the same
- * state (StrictMode does so in development), and the mount after a dispose gets a fresh
- * presenter, since a disposed one never hears a reply again.
- */
-class MountedPresenter<P extends PresenterBase> {
-  helper: P;
-  private shown = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly make: () => P) {
-    this.helper = make();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.shown;
-
-  private redraw(): void {
-    this.shown++;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  /** Starts the presenter once its screen is on the page; the returned function disposes it. */
-  mount(context: ScreenContext, redrawLater: () => void): () => void {
-    if (this.helper.disposed) {
-      this.helper = this.make();
-      this.redraw();
-    }
-    const helper = this.helper;
-    const stop = helper.subscribe((later) => (later ? startTransition(redrawLater) : this.redraw()));
-    presenters.set(context, helper);
-    helper.start();
-    return () => {
-      stop();
-      helper.dispose();
-    };
-  }
-}
-
-/**
  * The screen state's side: makes the presenter (pure), starts it once the screen has
- * committed and disposes it when the screen goes; the view redraws with every change
- * the presenter makes.
+ * committed and disposes it when the screen goes; the view redraws with every change the
+ * presenter makes. A presenter lives for one mount: a mount after a dispose (StrictMode's
+ * second mount in development) gets a fresh one, since a disposed one hears no reply again.
  */
 export function usePresenter<P extends PresenterBase>(
   make: (context: ScreenContext) => P,
   options: { progressShown?: boolean } = {},
 ): { helper: P; progress: boolean } {
   const context = useScreenContext();
-  const [mounted] = useState(
-    () =>
-      new MountedPresenter(() => {
-        const made = make(context);
-        made.progress = options.progressShown ?? true;
-        return made;
-      }),
-  );
-  useSyncExternalStore(mounted.subscribe, mounted.getSnapshot);
   // A change drawn later (a further page) is a transition: a store's change is always drawn at once.
   const [, redrawLater] = useReducer((n: number) => n + 1, 0);
-  // In the commit that puts the screen on the page, before it paints: its first requests
-  // leave at once, and what start sets shows in the first frame.
-  useLayoutEffect(() => mounted.mount(context, redrawLater), [mounted, context]);
-  const helper = mounted.helper;
+  const helper = useMounted(
+    () => {
+      const made = make(context);
+      made.progress = options.progressShown ?? true;
+      return made;
+    },
+    // In the commit that puts the screen on the page, before it paints: its first requests
+    // leave at once, and what start sets shows in the first frame.
+    (started, redraw) => {
+      const stop = started.subscribe((later) => (later ? startTransition(redrawLater) : redraw()));
+      presenters.set(context, started);
+      started.start();
+      return () => {
+        stop();
+        started.dispose();
+      };
+    },
+  );
   return { helper, progress: helper.progress };
 }
 
