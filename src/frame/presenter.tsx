@@ -1,5 +1,6 @@
 // The presenter frame every screen shares: the presenter base with the common page
-// members, the hook that makes a screen's presenter once, and the page scaffold.
+// members and its store, the hook that makes and starts a screen's presenter, and the
+// page scaffold.
 import { startTransition, useReducer, type ReactNode } from 'react';
 import { useMounted } from './mounted';
 import { useScreenContext, type ScreenContext } from './screen_context';
@@ -69,8 +70,11 @@ export abstract class PresenterBase {
 
   /**
    * Makes the presenter and nothing else: no request, timer or listener. Those begin in
-   * `start()`, once the screen is on the page. What the presenter returns is a watched
-   * copy of itself: every change to one of its fields redraws its view.
+   * `start()`, once the screen is on the page. What the constructor returns watches the
+   * presenter: every change to one of its fields redraws its view. So a drawing never
+   * writes to its presenter (it would draw again and again), records on show are
+   * replaced rather than changed in place, and what must change without a drawing (an
+   * animation step) lives in an object of its own.
    */
   constructor(context: ScreenContext) {
     this.context = context;
@@ -90,7 +94,7 @@ export abstract class PresenterBase {
    */
   start(): void {}
 
-  /** The view redraws. Field writes do this by themselves; what changes inside a record or a list calls it. */
+  /** The view redraws. A field's write does so by itself; a change inside a list or a part calls it. */
   changed(): void {
     if (this.disposed) return;
     const { store } = this;
