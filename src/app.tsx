@@ -1,7 +1,6 @@
 // The application shell: owns the interface language, offers the language switch,
 // sets up the push handlers and shows the screen stack, whose first screen is the
 // splash (plain React, so it paints before any screen chunk or Ionic arrives).
-import { useState } from 'react';
 import { NavigatorView, navigator } from './frame/navigator';
 import { RootErrorBoundary } from './frame/error_boundary';
 import { AppLocalizationsDelegate } from './helpers/localizations_delegate';
@@ -114,13 +113,17 @@ export class MyAppState {
   }
 }
 
+/**
+ * Makes the shell and sets it up: once for the process, before the first drawing (a
+ * drawing may run twice in development, and the set-up registers the push handlers).
+ */
+export function startShell(): MyAppState {
+  const shell = new MyAppState();
+  shell.initState();
+  return shell;
+}
+
 export function MyApp() {
-  // The shell is made and set up once, on the first render.
-  useState(() => {
-    const shell = new MyAppState();
-    shell.initState();
-    return shell;
-  });
   return (
     <RootErrorBoundary onRestart={() => navigator.replaceAll(<Splash />)}>
       <NavigatorView />

@@ -1,9 +1,10 @@
 // Process entry: portrait only, a plain status-bar style, then the root view.
+import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installDefaultPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
-import { MyApp } from './app';
+import { MyApp, startShell } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
@@ -42,10 +43,20 @@ function start(): void {
   platform().lifecycle.onBackButton(() => navigator.handleBack());
   const mount = () => {
     const root = document.getElementById('root');
-    // No StrictMode: it would send every opening request twice. Drawn at once, in this
-    // task: the page shows the same splash meanwhile, and the splash's first requests
-    // leave as soon as it has been drawn.
-    if (root) flushSync(() => createRoot(root).render(<MyApp />));
+    if (root) {
+      startShell();
+      const app = import.meta.env.DEV ? (
+        // In development every screen is mounted twice, to show that one leaves nothing behind.
+        <StrictMode>
+          <MyApp />
+        </StrictMode>
+      ) : (
+        <MyApp />
+      );
+      // Drawn at once, in this task: the page shows the same splash meanwhile, and the
+      // splash's first requests leave as soon as it has been drawn.
+      flushSync(() => createRoot(root).render(app));
+    }
     // The pressed state of every control. The splash has nothing to tap: it is fetched
     // once the first screen or dialog comes over or in place of the splash (a small chunk
     // of its own, vite.config.ts).

@@ -4,7 +4,6 @@
 // limit ("total" or "last_page") counts only when it is a whole number, otherwise the
 // page still shows and paging ends there. A list the server sends whole is a list of one
 // page. Each page is logged as a summary, never its body.
-import { startTransition } from 'react';
 import type { PageFetch } from './paged_list';
 import type { PresenterBase } from './presenter';
 import type { HttpReply, JsonObject, RequestOptions } from '../helpers/http';
@@ -41,7 +40,7 @@ export function pageFetch<T>(helper: PresenterBase, options: PageRequest<T>): Pa
     if (!options.leavesOverlay) {
       // With a further page the overlay goes in the same drawing as its entries (see PagedList).
       const hide = () => helper.showProgressDialog(false);
-      if (page > 1) startTransition(hide);
+      if (page > 1) helper.drawLater(hide);
       else hide();
     }
     // a page is logged by its number, a list sent whole by its route alone

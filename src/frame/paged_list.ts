@@ -52,6 +52,8 @@ export interface PagedListOptions {
    * stand and 'overtakes' it once the refresh's own reply is in.
    */
   refresh?: 'cancels' | 'overtakes';
+  /** Draws what a further page changes as a transition (a presenter's own `drawLater`). */
+  drawLater?: (draw: () => void) => void;
 }
 
 export class PagedList<T> {
@@ -139,7 +141,7 @@ export class PagedList<T> {
       this.ended = result.items.length === 0;
     }
     // A further page is drawn in slices between frames, so a long list never stalls a scroll.
-    if (request.page > 1) startTransition(this.onChange);
+    if (request.page > 1) (this.options.drawLater ?? startTransition)(this.onChange);
     else this.onChange();
   }
 }

@@ -9,6 +9,7 @@ import {
   PRIMARY,
   PRIMARY_DARK,
   PresenterBase,
+  presenterFor,
   ProgressOverlay,
   Scaffold,
   usePresenter,
@@ -49,19 +50,20 @@ describe('initiateController', () => {
 });
 
 class Helper extends PresenterBase {
-  built = 0;
+  /** Drawings of its view; an object of its own, so a drawing writes no field of the presenter. */
+  readonly built = { count: 0 };
 }
 
 describe('usePresenter and the overlay', () => {
   it('makes the presenter once, starts with the overlay shown, and disposes it when the screen goes', async () => {
     const made: Helper[] = [];
     function Screen() {
-      const { helper, progress } = usePresenter((ctx, cb) => {
-        const h = new Helper(ctx, cb);
+      const { helper, progress } = usePresenter((ctx) => {
+        const h = new Helper(ctx);
         made.push(h);
         return h;
       });
-      helper.built++;
+      helper.built.count++;
       return (
         <Scaffold helper={helper} progress={progress}>
           <button onClick={() => helper.showProgressDialog(false)}>hide</button>
@@ -76,11 +78,60 @@ describe('usePresenter and the overlay', () => {
     fireEvent.click(screen.getByText('hide'));
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(made).toHaveLength(1);
-    expect(made[0].built).toBeGreaterThan(1);
+    expect(made[0].built.count).toBeGreaterThan(1);
     act(() => nav.handleBack());
     expect(made[0].disposed).toBe(true);
     // a late call after the screen went changes nothing and does not throw
     made[0].showProgressDialog(true);
+  });
+
+  it('draws every change the presenter makes, made outside a handler too, with no updateState call', async () => {
+    class Counter extends PresenterBase {
+      count = 0;
+      readonly names: string[] = [];
+    }
+    function Screen() {
+      const { helper, progress } = usePresenter((ctx) => new Counter(ctx), { progressShown: false });
+      return (
+        <Scaffold helper={helper} progress={progress}>
+          <div data-testid="count">{helper.count}</div>
+          <div data-testid="names">{helper.names.join(',')}</div>
+        </Scaffold>
+      );
+    }
+    const nav = new Navigator();
+    nav.setRoot(<Screen />);
+    render(<NavigatorView nav={nav} />);
+    const helper = presenterFor(nav.stack[0].ctx) as Counter;
+    const shown = () => [screen.getByTestId('count').textContent, screen.getByTestId('names').textContent];
+    expect(shown()).toEqual(['0', '']);
+    // a reply or a timer writes a field: the view follows
+    await act(async () => {
+      await Promise.resolve();
+      helper.count = 3;
+    });
+    expect(shown()).toEqual(['3', '']);
+    // the overlay goes through the same store
+    act(() => helper.showProgressDialog(true));
+    expect(screen.getByTestId('progress-overlay')).toBeInTheDocument();
+    act(() => helper.showProgressDialog(false));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    // what changes inside a list says so; a change drawn later is drawn too
+    act(() => {
+      helper.names.push('a');
+      helper.changed();
+    });
+    expect(shown()).toEqual(['3', 'a']);
+    const drawnAtOnce = helper.getSnapshot();
+    await act(async () =>
+      helper.drawLater(() => {
+        helper.names.push('b');
+        helper.count = 4;
+      }),
+    );
+    expect(shown()).toEqual(['4', 'a,b']);
+    // as a transition: nothing that would make React draw it at once
+    expect(helper.getSnapshot()).toBe(drawnAtOnce);
   });
 
   it('the overlay takes every tap while it shows', () => {
@@ -97,7 +148,6 @@ describe('usePresenter and the overlay', () => {
 });
 
 describe('send and alive', () => {
-  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
   const ctx = {} as never;
   let server: FakeServer;
 
@@ -108,7 +158,7 @@ describe('send and alive', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('a reply for a screen that is there arrives; once the screen has gone the request is aborted and never settles', async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     const first = vi.fn();
     void helper.send({ method: 'GET', route: 'a', sender: 'anonymous' }).then(first);
     await server.calls[0].reply({ status_code: 200 });
@@ -146,7 +196,7 @@ describe('send and alive', () => {
   ] as const)(
     '%s %s when its screen goes: runs to its end %s, its reply ignored',
     async (method, route, runs) => {
-      const helper = new Helper(ctx, callbacks);
+      const helper = new Helper(ctx);
       const seen = vi.fn();
       void helper.send({ method, route, sender: 'member' }).then(seen, seen);
       helper.dispose();
@@ -160,7 +210,7 @@ describe('send and alive', () => {
   );
 
   it("the caller's own signal still cancels one request", async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     const own = new AbortController();
     const result = helper.send({ method: 'GET', route: 'a', sender: 'anonymous', signal: own.signal });
     own.abort();
@@ -169,7 +219,7 @@ describe('send and alive', () => {
   });
 
   it('alive passes a value or an error on while the screen is there, nothing after', async () => {
-    const helper = new Helper(ctx, callbacks);
+    const helper = new Helper(ctx);
     await expect(helper.alive(Promise.resolve(3))).resolves.toBe(3);
     await expect(helper.alive(Promise.reject(new Error('no')))).rejects.toThrow('no');
     let release!: (v: number) => void;
@@ -184,10 +234,8 @@ describe('send and alive', () => {
 });
 
 describe('exclusive', () => {
-  const callbacks = { showProgressDialog: () => {}, updateState: () => {} };
-
   it('a task of a key that still runs refuses the next; the key is free again once it ends, also after a throw', async () => {
-    const helper = new Helper({} as never, callbacks);
+    const helper = new Helper({} as never);
     let release!: () => void;
     const runs = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
     const first = helper.exclusive('submit', runs);

@@ -1,6 +1,8 @@
 // The presenter frame every screen shares: the presenter base with the common page
-// members, the hook that makes a screen's presenter once, and the page scaffold.
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+// members and its store, the hook that makes and starts a screen's presenter, and the
+// page scaffold.
+import { startTransition, useReducer, type ReactNode } from 'react';
+import { useMounted } from './mounted';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { MdIcon } from './icon';
 import { dismissKeyboard } from './keyboard';
@@ -12,6 +14,7 @@ import {
   type RequestOptions,
 } from '../helpers/http';
 import { isWrite } from '../helpers/api_urls';
+import { PagedList, type PageFetch, type PagedListOptions } from './paged_list';
 import { debugLog } from '../helpers/log';
 import { AppLocalizations, type TextKey } from '../helpers/locolizations';
 import { failureText, refusalText } from '../helpers/reply_rules';
@@ -52,28 +55,86 @@ export function initiateController(text?: string | null): TextController {
   return new TextController(text ?? '');
 }
 
-/** What a screen's state hands its presenter. */
-export interface PresenterCallbacks {
-  showProgressDialog: (show: boolean) => void;
-  updateState: () => void;
-}
+/** Hears a presenter's changes; `later` for a change drawn as a transition (see `drawLater`). */
+type ChangeListener = (later: boolean) => void;
 
 export abstract class PresenterBase {
   readonly context: ScreenContext;
-  readonly showProgressDialog: (show: boolean) => void;
-  readonly updateState: () => void;
   /** Set when the screen leaves the stack: late replies then change nothing. */
   disposed = false;
+  /** Whether the screen's own progress overlay shows. */
+  progress = true;
+  /** The store's own state: an object of its own, so that keeping it is no change of the presenter. */
+  private readonly store = { version: 0, drawingLater: 0, listeners: new Set<ChangeListener>() };
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+  /**
+   * Makes the presenter and nothing else: no request, timer or listener. Those begin in
+   * `start()`, once the screen is on the page. What the constructor returns watches the
+   * presenter: every change to one of its fields redraws its view. So a drawing never
+   * writes to its presenter (it would draw again and again), records on show are
+   * replaced rather than changed in place, and what must change without a drawing (an
+   * animation step) lives in an object of its own.
+   */
+  constructor(context: ScreenContext) {
     this.context = context;
-    this.showProgressDialog = (show) => {
-      if (!this.disposed) callbacks.showProgressDialog(show);
-    };
-    this.updateState = () => {
-      if (!this.disposed) callbacks.updateState();
-    };
+    return new Proxy(this, {
+      set(target, key, value, receiver) {
+        const before: unknown = Reflect.get(target, key, receiver);
+        const done = Reflect.set(target, key, value, receiver);
+        if (done && !Object.is(before, value)) target.changed();
+        return done;
+      },
+    });
   }
+
+  /**
+   * Begins the screen's life once it is on the page: its first requests, timers and
+   * listeners. `dispose()` ends all of it.
+   */
+  start(): void {}
+
+  /** The view redraws. A field's write does so by itself; a change inside a list or a part calls it. */
+  changed(): void {
+    if (this.disposed) return;
+    const { store } = this;
+    const later = store.drawingLater > 0;
+    // A change drawn later leaves the store's version alone: a version read in a drawing
+    // would make React draw at once.
+    if (!later) store.version++;
+    store.listeners.forEach((listener) => listener(later));
+  }
+
+  /** The view redraws (the name the screens know; see `changed`). */
+  updateState(): void {
+    this.changed();
+  }
+
+  /**
+   * What `change` changes is drawn as a transition, in slices between frames (a further
+   * page of a long list), not at once.
+   */
+  drawLater(change: () => void): void {
+    this.store.drawingLater++;
+    try {
+      change();
+    } finally {
+      this.store.drawingLater--;
+    }
+  }
+
+  /** Shows or hides the screen's progress overlay. */
+  showProgressDialog(show: boolean): void {
+    this.progress = show;
+  }
+
+  /** The view's subscription (useSyncExternalStore). */
+  readonly subscribe = (listener: ChangeListener): (() => void) => {
+    this.store.listeners.add(listener);
+    return () => this.store.listeners.delete(listener);
+  };
+
+  /** Changes with every change drawn at once. */
+  readonly getSnapshot = (): number => this.store.version;
 
   trans(key: TextKey): string {
     return this.context.trans(key);
@@ -102,11 +163,27 @@ export abstract class PresenterBase {
     return this.running.has(key);
   }
 
-  /** Called once when the screen leaves the stack; subclasses stop their timers here. */
+  /** Called once when the screen leaves the stack; subclasses stop what their `start` began. */
   dispose(): void {
     this.disposed = true;
     this.openRequests.forEach((controller) => controller.abort());
     this.openRequests.clear();
+    this.ownLists.forEach((list) => list.dispose());
+  }
+
+  private readonly ownLists: PagedList<unknown>[] = [];
+
+  /**
+   * A list of this screen's pages: its changes redraw the view, a further page as a
+   * transition; it ends with the screen.
+   */
+  pagedList<T>(fetch: PageFetch<T>, options: Omit<PagedListOptions, 'drawLater'> = {}): PagedList<T> {
+    const list = new PagedList(fetch, () => this.changed(), {
+      ...options,
+      drawLater: (draw) => this.drawLater(draw),
+    });
+    this.ownLists.push(list as PagedList<unknown>);
+    return list;
   }
 
   /**
@@ -281,30 +358,37 @@ export function presenterFor(context: ScreenContext): PresenterBase | undefined 
 }
 
 /**
- * The screen state's side: makes the presenter once (on first render), gives it
- * showProgressDialog / updateState, and disposes it when the screen goes.
+ * The screen state's side: makes the presenter (pure), starts it once the screen has
+ * committed and disposes it when the screen goes; the view redraws with every change the
+ * presenter makes. A presenter lives for one mount: a mount after a dispose (StrictMode's
+ * second mount in development) gets a fresh one, since a disposed one hears no reply again.
  */
 export function usePresenter<P extends PresenterBase>(
-  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P,
+  make: (context: ScreenContext) => P,
   options: { progressShown?: boolean } = {},
 ): { helper: P; progress: boolean } {
   const context = useScreenContext();
-  const [progress, setProgress] = useState(options.progressShown ?? true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Made once, on the first render; never replaced while the screen lives.
-  const [helper] = useState(() => {
-    const made = make(context, {
-      showProgressDialog: (show) => {
-        setProgress(show);
-        rebuild();
-      },
-      updateState: rebuild,
-    });
-    presenters.set(context, made);
-    return made;
-  });
-  useEffect(() => () => helper.dispose(), [helper]);
-  return { helper, progress };
+  // A change drawn later (a further page) is a transition: a store's change is always drawn at once.
+  const [, redrawLater] = useReducer((n: number) => n + 1, 0);
+  const helper = useMounted(
+    () => {
+      const made = make(context);
+      made.progress = options.progressShown ?? true;
+      return made;
+    },
+    // In the commit that puts the screen on the page, before it paints: its first requests
+    // leave at once, and what start sets shows in the first frame.
+    (started, redraw) => {
+      const stop = started.subscribe((later) => (later ? startTransition(redrawLater) : redraw()));
+      presenters.set(context, started);
+      started.start();
+      return () => {
+        stop();
+        started.dispose();
+      };
+    },
+  );
+  return { helper, progress: helper.progress };
 }
 
 /** A modal overlay with a spinner that takes every tap while it shows. */

@@ -59,7 +59,10 @@ export async function scrollList(
     value: (atBottom ? offset + 800 : offset + 2000) + short,
   });
   el.scrollTop = offset;
-  content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+  // The listener reads the scroll element after an await: what it changes is drawn within the act.
+  await act(async () => {
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: offset } }));
+  });
   await settle();
 }
 

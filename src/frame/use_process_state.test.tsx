@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { MDUser } from '../model/md_user';
 import { resetProcessState, Utilities } from '../helpers/utilities';
 import { useProcessState } from './use_process_state';
@@ -15,7 +15,11 @@ function Header() {
   );
 }
 
-afterEach(() => resetProcessState());
+// The view goes first: a reset under a mounted view would draw it outside the test's act.
+afterEach(() => {
+  cleanup();
+  resetProcessState();
+});
 
 test('a view redraws when another part of the client changes the member, a picture or the count', () => {
   render(<Header />);

@@ -1,3 +1,4 @@
+import { MDUser } from '../model/md_user';
 import type { MDMusicFile } from '../model/md_music_file';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
@@ -77,4 +78,17 @@ test('the music list keeps its identity when refilled', () => {
   Utilities.refillMusicFiles([track(7)]);
   expect(Utilities.musicFiles).toBe(held);
   expect(held.map((m) => m.id)).toEqual([7]);
+});
+
+test('a change of the member replaces the record: the one as it was keeps its fields and its class', () => {
+  const before = MDUser.fromJson({ id: 3, first_name: 'Ana', profile_pic: 'old.jpg' });
+  Utilities.user = before;
+  Utilities.updateUser((member) => (member.profile_pic = 'new.jpg'));
+  expect(Utilities.user).not.toBe(before);
+  expect(Utilities.user).toBeInstanceOf(MDUser);
+  expect([Utilities.user?.first_name, Utilities.user?.profile_pic]).toEqual(['Ana', 'new.jpg']);
+  expect(before.profile_pic).toBe('old.jpg');
+  Utilities.user = null;
+  Utilities.updateUser((member) => (member.profile_pic = 'x.jpg'));
+  expect(Utilities.user).toBeNull();
 });

@@ -8,6 +8,7 @@ import type { MDFavoriteTeam } from '../model/md_favorite_team';
 import type { MDMusicFile } from '../model/md_music_file';
 import { ApiUrls } from './api_urls';
 import { processStateChanged } from './process_state';
+import { withChanges } from '../model/record_copy';
 
 // The state lives in one slot object; each field of Utilities is an accessor over it
 // (installed below), so every write is heard (see process_state.ts).
@@ -44,13 +45,14 @@ export class Utilities {
   static readonly musicFiles: MDMusicFile[] = [];
 
   /**
-   * Changes the member record in place (a new picture or cover) and tells every view
-   * that shows it. Does nothing without a member.
+   * Replaces the member record by a copy with a change (a new picture or cover), so that
+   * every view that shows it draws again. Does nothing without a member.
    */
   static updateUser(change: (member: MDUser) => void): void {
     if (!slots.user) return;
-    change(slots.user);
-    processStateChanged();
+    const member = withChanges(slots.user, {});
+    change(member);
+    Utilities.user = member;
   }
 
   /**

@@ -77,6 +77,8 @@ interface Kit {
   tap(name: string): Promise<void>;
   /** Types into a plain text field found by its label. */
   type(label: string, value: string): void;
+  /** Runs a call of the screen's own, as a tap would: what it draws at once is drawn inside the act. */
+  call(task: () => unknown): void;
   /** The presenter of the top screen. */
   presenter<P extends PresenterBase>(): P;
 }
@@ -230,7 +232,7 @@ const ROWS: Row[] = [
     send: async (kit) => {
       await kit.open(screens.register());
       kit.type(t.first_name_hint, 'Ada');
-      void kit.presenter<RegisterHelper>().apiRegister();
+      kit.call(() => kit.presenter<RegisterHelper>().apiRegister());
     },
     typed: [valueOf(t.first_name_hint), 'Ada'],
   },
@@ -275,8 +277,10 @@ const ROWS: Row[] = [
     send: async (kit) => {
       await kit.open(<Language isFromChangeLanguage={false} />);
       const chooser = kit.presenter<LanguageHelper>();
-      chooser.select('fr');
-      void chooser.apiSettings();
+      kit.call(() => {
+        chooser.select('fr');
+        void chooser.apiSettings();
+      });
     },
   },
   {
@@ -286,7 +290,7 @@ const ROWS: Row[] = [
       await kit.open(screens.editProfile());
       kit.type(t.first_name_hint, 'Anabel');
       // Past the form's checks (the member here has no phone or skills).
-      void kit.presenter<EditProfileHelper>().apiUpdateProfile();
+      kit.call(() => kit.presenter<EditProfileHelper>().apiUpdateProfile());
     },
     typed: [valueOf(t.first_name_hint), 'Anabel'],
   },
@@ -346,7 +350,7 @@ const ROWS: Row[] = [
     quiet: ALL_QUIET,
     send: async (kit) => {
       await kit.open(<HomePage />);
-      kit.presenter<HomeHelper>().apiKeepAlive();
+      kit.call(() => kit.presenter<HomeHelper>().apiKeepAlive());
     },
   },
   {
@@ -425,10 +429,12 @@ const ROWS: Row[] = [
     send: async (kit) => {
       await kit.open(screens.addVideo(type, type === 'private-challenge'));
       const page = kit.presenter<AddVideoHelper>();
-      page.selectedFriends = [MDUser.fromJson(player(5))];
-      page.uploadFile = fileClip(new File(['clip'], 'trick.webm', { type: 'video/webm' }));
-      page.isVideoSelected = true;
-      page.videoDuration = 10;
+      kit.call(() => {
+        page.selectedFriends = [MDUser.fromJson(player(5))];
+        page.uploadFile = fileClip(new File(['clip'], 'trick.webm', { type: 'video/webm' }));
+        page.isVideoSelected = true;
+        page.videoDuration = 10;
+      });
       kit.type(t.hint_title, 'Rainbow');
       kit.type(t.hint_description, 'Left foot');
       await kit.tap(t.upload);
@@ -499,9 +505,11 @@ const ROWS: Row[] = [
     send: async (kit) => {
       await kit.open(screens.profile());
       const profile = kit.presenter<ProfileHelper>();
-      profile.uploadForm = new FormData();
-      profile.uploadForm.append('profile_pic', new Blob(['jpeg']), 'jpeg');
-      profile.apiUploadImage(route, flag);
+      kit.call(() => {
+        profile.uploadForm = new FormData();
+        profile.uploadForm.append('profile_pic', new Blob(['jpeg']), 'jpeg');
+        profile.apiUploadImage(route, flag);
+      });
     },
   })),
   ...(['user/user-profile', 'video/my-tovel-videos', 'video/my-challenging-videos'] as const).map(
@@ -522,13 +530,13 @@ const ROWS: Row[] = [
       ['send a friend request', 'user/send-friend-request', (p: PlayerHelper) => p.apiSendFriendRequest()],
       ['accept his request', 'user/accept-friend-request', (p: PlayerHelper) => p.apiAcceptRequest()],
     ] as const
-  ).map(([what, route, act]): Row => ({
+  ).map(([what, route, call]): Row => ({
     screen: `another player's profile: ${what}`,
     route,
     answers: { 'user/user-profile': ok({ status_code: 200, data: player(5) }) },
     send: async (kit) => {
       await kit.open(screens.playerProfile(5));
-      act(kit.presenter<PlayerHelper>());
+      kit.call(() => call(kit.presenter<PlayerHelper>()));
     },
     success: [t.request_sent_message],
   })),
@@ -572,7 +580,7 @@ const ROWS: Row[] = [
     answers: { notifications: ok({ status_code: 200, data: [notification] }) },
     send: async (kit) => {
       await kit.open(screens.notifications());
-      kit.presenter<NotificationsHelper>().apiReadNotification(3);
+      kit.call(() => kit.presenter<NotificationsHelper>().apiReadNotification(3));
     },
   },
   ...(['user/my-friends', 'user/my-friend-requests'] as const).map((route): Row => ({
@@ -590,13 +598,13 @@ const ROWS: Row[] = [
       ['accept', 'user/accept-friend-request', (p: RequestsHelper) => p.apiAcceptRequest(5)],
       ['decline', 'user/un-friend', (p: RequestsHelper) => p.apiCancelRequest(5)],
     ] as const
-  ).map(([what, route, act]): Row => ({
+  ).map(([what, route, call]): Row => ({
     screen: `friend requests: ${what}`,
     route,
     answers: { 'user/my-friend-requests': ok({ status_code: 200, data: [player(5)] }) },
     send: async (kit) => {
       await kit.open(screens.friendRequest());
-      act(kit.presenter<RequestsHelper>());
+      kit.call(() => call(kit.presenter<RequestsHelper>()));
     },
   })),
   { screen: 'followers', route: 'user/my-followers', send: (kit) => kit.open(screens.follower()) },
@@ -614,7 +622,7 @@ const ROWS: Row[] = [
       send: async (kit) => {
         await kit.open(open());
         fireEvent.change(screen.getByRole('textbox', { name: t.search }), { target: { value: 'bo' } });
-        kit.presenter<SearchPagePresenter>().apiSearchPeople('bo');
+        kit.call(() => kit.presenter<SearchPagePresenter>().apiSearchPeople('bo'));
       },
       typed: [valueOf(t.search), 'bo'],
     },
@@ -627,12 +635,12 @@ const ROWS: Row[] = [
         ],
         ['follow', 'user/follow-user', (p: SearchPagePresenter) => p.apiFollowUser(5)],
       ] as const
-    ).map(([what, actionRoute, act]): Row => ({
+    ).map(([what, actionRoute, call]): Row => ({
       screen: `${name}: ${what}`,
       route: actionRoute,
       send: async (kit) => {
         await kit.open(open());
-        act(kit.presenter<SearchPagePresenter>());
+        kit.call(() => call(kit.presenter<SearchPagePresenter>()));
       },
       success: [t.request_sent_message, t.followed_successfully],
     })),
@@ -734,6 +742,7 @@ describe.each(ROWS)('$screen ($route)', (row) => {
         await settle();
       },
       type: (label, value) => fireEvent.change(field(label), { target: { value } }),
+      call: (task) => act(() => void task()),
       presenter: <P extends PresenterBase>() => presenterOf<P>(nav),
     };
     await row.send(kit);

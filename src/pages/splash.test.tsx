@@ -458,22 +458,24 @@ describe('the start picture and the network', () => {
     [0.25, 'assets/images/splash2.jpg'],
     [0.74, 'assets/images/splash3.jpg'],
     [0.99, 'assets/images/splash4.jpg'],
-  ])('a draw of %f shows %s, and the path is logged', (draw, picture) => {
+  ])('a draw of %f shows %s, and the path is logged', async (draw, picture) => {
     vi.spyOn(Math, 'random').mockReturnValue(draw);
     start();
     expect(screen.getByTestId('splash').querySelector('.splash-picture img')).toHaveAttribute('src', picture);
     expect(log).toHaveBeenCalledWith(picture);
+    await settle();
   });
 
-  it('a number outside 1 to 4 keeps the first picture', () => {
+  it('a number outside 1 to 4 keeps the first picture', async () => {
     start();
     const helper = presenterOf<SplashHelper>(nav!);
-    helper.generateSplash(5);
+    act(() => helper.generateSplash(5));
     expect(helper.startPicture).toBe('assets/images/splash1.jpg');
-    helper.generateSplash(0);
+    act(() => helper.generateSplash(0));
     expect(helper.startPicture).toBe('assets/images/splash1.jpg');
-    helper.generateSplash(4);
+    act(() => helper.generateSplash(4));
     expect(helper.startPicture).toBe('assets/images/splash4.jpg');
+    await settle();
   });
 
   it('a mobile network counts as a network: the settings are asked', async () => {
@@ -506,6 +508,7 @@ describe('no network', () => {
     await AppLocalizations.load(localeOf('en'));
     start();
     expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('Loading');
+    await settle();
   });
 
   it('an alert opened before the string table has loaded shows the texts once it arrives', async () => {
@@ -653,7 +656,7 @@ function comparable(element: Element | null): Node {
   return copy;
 }
 
-it("the page draws the logo and the spinner as the splash does before any script has run, and its start script the splash's picture", () => {
+it("the page draws the logo and the spinner as the splash does before any script has run, and its start script the splash's picture", async () => {
   const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
   const page = new DOMParser().parseFromString(html, 'text/html');
   drawPagePicture(page, () => 0.6);
@@ -668,9 +671,10 @@ it("the page draws the logo and the spinner as the splash does before any script
       `${part}:\n${(before as Element).outerHTML}\n${(drawn as Element).outerHTML}`,
     ).toBe(true);
   }
+  await settle();
 });
 
-it('the splash shows the picture the page drew, while the page still shows it', () => {
+it('the splash shows the picture the page drew, while the page still shows it', async () => {
   const pageRoot = document.createElement('div');
   pageRoot.id = 'root';
   pageRoot.innerHTML = '<div class="splash"><div class="splash-logo"></div></div>';
@@ -682,6 +686,7 @@ it('the splash shows the picture the page drew, while the page still shows it', 
     const picture = screen.getByTestId('splash').querySelector('.splash-picture img');
     expect(picture).toHaveAttribute('src', 'assets/images/splash2.jpg');
     expect(log).toHaveBeenCalledWith('assets/images/splash2.jpg');
+    await settle();
   } finally {
     pageRoot.remove();
   }

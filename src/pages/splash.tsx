@@ -33,7 +33,7 @@ import {
 import { MDTopPlayer } from '../model/md_top_player';
 import { platform } from '../platform';
 import { NoNetworkAlert } from './splash/no_network_alert';
-import { PresenterBase, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import { PresenterBase, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { showErrorDialog } from '../popupdialog/error_dialog';
 import { AssetPicture } from '../frame/asset_picture';
@@ -73,16 +73,25 @@ export class Helper extends PresenterBase {
   storedMethod = '';
   /** Null until the push service has answered; "" when it could not give one. */
   deviceToken: string | null = null;
-  zoomScale = ZOOM_START;
+  /**
+   * The zoom, drawn on the picture's own style at each display frame: an object of its
+   * own, so that a step is no change of the presenter (no drawing of the screen).
+   */
+  private readonly zoom = {
+    scale: ZOOM_START,
+    from: null as number | null,
+    frame: 0,
+    picture: null as HTMLImageElement | null,
+  };
   startPicture = SPLASH_PICTURES[0];
   topPlayers: MDTopPlayer[] = [];
   /** The settings failed: the splash says so and offers to start again. */
   startFailed = false;
 
-  /** Settles with the token ("" after a failure); the replay waits for it. */
-  readonly tokenReady: Promise<string>;
-  /** Settles once the stored login has been read. */
-  readonly storedLogin: Promise<StoredLogin>;
+  /** Settles with the token ("" after a failure); the replay waits for it. Asked by start. */
+  tokenReady!: Promise<string>;
+  /** Settles once the stored login has been read (start reads it). */
+  storedLogin!: Promise<StoredLogin>;
   /**
    * Settles once the start's own requests are out of the way (the login replay has been
    * sent, the first start's language chooser has painted, the settings failed), or after
@@ -90,19 +99,20 @@ export class Helper extends PresenterBase {
    */
   private readonly wayClear: Promise<void>;
   private clearWay!: () => void;
-  private frame = 0;
-  private zoomFrom: number | null = null;
-  private picture: HTMLImageElement | null = null;
-  private readonly pictureRef = (element: HTMLImageElement | null) => void (this.picture = element);
+  private clearTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly pictureRef = (element: HTMLImageElement | null) => void (this.zoom.picture = element);
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  constructor(context: ScreenContext) {
+    super(context);
     this.wayClear = new Promise<void>((resolve) => (this.clearWay = resolve));
-    // Whatever holds the start up, what is fetched ahead waits no longer than this.
-    setTimeout(() => this.clearWay(), CLEAR_WAIT_MS);
-    void this.apiGetTopPlayers();
     // At the first start the page has drawn it already, and shows it.
     this.generateSplash(pagePictureNumber() ?? drawPictureNumber());
+  }
+
+  override start(): void {
+    // Whatever holds the start up, what is fetched ahead waits no longer than this.
+    this.clearTimer = setTimeout(() => this.clearWay(), CLEAR_WAIT_MS);
+    void this.apiGetTopPlayers();
     this.scaleValueRefresh();
     this.tokenReady = this.getToken();
     void this.checkNetwork();
@@ -135,15 +145,17 @@ export class Helper extends PresenterBase {
   }
 
   override dispose(): void {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
-    // What the page sent ahead and nobody took is not for a later screen.
-    dropEarly();
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.zoom.frame);
+    clearTimeout(this.clearTimer);
+    // What the page sent ahead and nobody took is not for a later screen. The splash
+    // mounted again in its place (StrictMode in development) is no end of the start-up.
+    if (!this.context.isMounted()) dropEarly();
     super.dispose();
   }
 
   /** The zoom as the picture view shows it. */
   get shownScale(): number {
-    return Math.min(this.zoomScale, ZOOM_MAX);
+    return Math.min(this.zoom.scale, ZOOM_MAX);
   }
 
   /** Warms the picture cache for the home screen's top-players strip; a failure shows nothing. */
@@ -178,22 +190,23 @@ export class Helper extends PresenterBase {
   /** One zoom step a display frame; the chain ends when the screen goes or the cap is reached. */
   scaleValueRefresh(): void {
     if (typeof requestAnimationFrame !== 'function') return;
-    this.frame = requestAnimationFrame((now) => this.updateScaleValue(now));
+    this.zoom.frame = requestAnimationFrame((now) => this.updateScaleValue(now));
   }
 
   updateScaleValue(now: number): void {
     if (this.disposed) return;
-    if (this.zoomFrom === null) this.zoomFrom = now;
+    const { zoom } = this;
+    zoom.from ??= now;
     const shownBefore = this.shownScale;
-    this.zoomScale = ZOOM_START + (ZOOM_RATE * (now - this.zoomFrom)) / 1000;
+    zoom.scale = ZOOM_START + (ZOOM_RATE * (now - zoom.from)) / 1000;
     if (this.shownScale !== shownBefore) {
       // The picture's own style, without a render of the screen: a render at every frame
       // would take the main thread from the start-up's work while it waits.
-      if (this.picture) this.picture.style.transform = zoomTransform(this.shownScale);
+      if (zoom.picture) zoom.picture.style.transform = zoomTransform(this.shownScale);
       else this.updateState();
     }
     // Past the cap nothing visible changes any more.
-    if (this.zoomScale < ZOOM_MAX) this.scaleValueRefresh();
+    if (zoom.scale < ZOOM_MAX) this.scaleValueRefresh();
   }
 
   /** The device token; a push service that fails or never answers gives "" so the replay still goes. */
@@ -237,7 +250,6 @@ export class Helper extends PresenterBase {
       this.clearWay();
       logSettingsFailure(this.trans('error_msg'), result.reason);
       this.startFailed = true;
-      this.updateState();
       return;
     }
     commitReferenceData(result.data);
@@ -344,6 +356,6 @@ export class Helper extends PresenterBase {
 }
 
 export function Splash() {
-  const { helper } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), { progressShown: false });
+  const { helper } = usePresenter((ctx) => new Helper(ctx), { progressShown: false });
   return helper.build();
 }

@@ -1,7 +1,7 @@
 // Asks to confirm blocking a player; on "ok" sends it and shows the server's answer.
 // After a success it closes with that message; after a refusal it stays.
 import { IosAlert } from '../frame/alert';
-import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import { PresenterBase, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
@@ -10,11 +10,10 @@ import { showErrorDialog } from './error_dialog';
 class Helper extends PresenterBase {
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     readonly userId: number,
     private readonly close: () => void,
   ) {
-    super(context, callbacks);
+    super(context);
   }
 
   onOk(): void {
@@ -37,12 +36,9 @@ class Helper extends PresenterBase {
 }
 
 export function BlockUserDialog({ userId, close }: { userId: number; close: () => void }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, userId, close),
-    {
-      progressShown: false,
-    },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, userId, close), {
+    progressShown: false,
+  });
   return (
     <>
       <IosAlert

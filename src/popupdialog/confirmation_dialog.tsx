@@ -2,7 +2,7 @@
 // answer and closes. The opener reloads its data however it closed.
 import { IosAlert } from '../frame/alert';
 import { ServerText } from '../frame/bidi';
-import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import { PresenterBase, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, replyMessage } from '../helpers/reply_rules';
@@ -20,11 +20,10 @@ export interface ConfirmationArgs {
 class Helper extends PresenterBase {
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     readonly args: ConfirmationArgs,
     private readonly close: () => void,
   ) {
-    super(context, callbacks);
+    super(context);
   }
 
   onYes(): void {
@@ -65,12 +64,9 @@ class Helper extends PresenterBase {
 }
 
 export function ConfirmationDialog({ args, close }: { args: ConfirmationArgs; close: () => void }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, args, close),
-    {
-      progressShown: false,
-    },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, args, close), {
+    progressShown: false,
+  });
   return (
     <>
       <IosAlert

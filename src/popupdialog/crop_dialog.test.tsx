@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { Navigator, NavigatorView } from '../frame/navigator';
 import { mountStack, settle } from '../frame/test_support';
 import { AppLocalizations } from '../helpers/locolizations';
 import { FakeDevice, installFakePlatform } from '../platform/fakes';
@@ -76,7 +78,9 @@ describe('the crop dialog', () => {
   async function open() {
     const nav = mountStack(<div />);
     let result: Blob | null | undefined;
-    void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));
+    await act(async () => {
+      void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));
+    });
     await settle();
     return { nav, result: () => result };
   }
@@ -95,6 +99,27 @@ describe('the crop dialog', () => {
     fireEvent.click(radios[4]);
     expect(screen.getByRole('radio', { name: '16:9' })).toHaveAttribute('aria-checked', 'true');
     expect(Number(screen.getByTestId('cropper').dataset.aspect)).toBe(16 / 9);
+  });
+
+  it("keeps the picture's address while it shows, also mounted twice in StrictMode, and lets it go once closed", async () => {
+    const nav = new Navigator();
+    nav.setRoot(<div />);
+    render(
+      <StrictMode>
+        <NavigatorView nav={nav} />
+      </StrictMode>,
+    );
+    let result: Blob | null | undefined;
+    await act(async () => {
+      void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));
+    });
+    await settle();
+    expect(screen.getByTestId('cropper')).toBeInTheDocument();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    await settle();
+    expect(result).toBeNull();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picked');
   });
 
   describe('"done"', () => {

@@ -1,6 +1,6 @@
 // The cropper: the picked picture under a crop frame with aspect-ratio presets; "done"
 // writes the cropped part as a JPEG, cancelling (or the system back) gives nothing.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { MdIcon } from '../frame/icon';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
@@ -61,10 +61,9 @@ async function cropToJpeg(url: string, area: Area): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', 0.92));
 }
 
-export function CropDialog({ picture, close }: { picture: Blob; close: (cropped?: Blob) => void }) {
+/** `url` is the picked picture's address, which lives as long as the dialog (see showCropDialog). */
+export function CropDialog({ url, close }: { url: string; close: (cropped?: Blob) => void }) {
   const ctx = useScreenContext();
-  const url = useMemo(() => URL.createObjectURL(picture), [picture]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [chosen, setChosen] = useState(INITIAL_PRESET);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -150,8 +149,15 @@ export function CropDialog({ picture, close }: { picture: Blob; close: (cropped?
 
 /** The cropped picture, or null when the player cancelled. */
 export async function showCropDialog(ctx: ScreenContext, picture: Blob): Promise<Blob | null> {
-  const cropped = await ctx.showDialog<Blob>((close) => <CropDialog picture={picture} close={close} />, {
-    barrierDismissible: false,
-  });
-  return cropped ?? null;
+  // The picture's address is the dialog's: made as it opens, let go once it has closed,
+  // however it closed (never while it shows, whatever its view does meanwhile).
+  const url = URL.createObjectURL(picture);
+  try {
+    const cropped = await ctx.showDialog<Blob>((close) => <CropDialog url={url} close={close} />, {
+      barrierDismissible: false,
+    });
+    return cropped ?? null;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }

@@ -1,7 +1,7 @@
 // The owner confirms deleting a video. true only after the server has accepted it and
 // the member has closed its message; a refusal or a failure keeps the dialog open.
 import { IosAlert } from '../frame/alert';
-import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import { PresenterBase, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { isRefusedBy, refusalText } from '../helpers/reply_rules';
@@ -11,10 +11,9 @@ import { showErrorDialog } from './error_dialog';
 class Helper extends PresenterBase {
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly close: (deleted?: boolean) => void,
   ) {
-    super(context, callbacks);
+    super(context);
   }
 
   async apiDeleteVideo(videoId: number): Promise<void> {
@@ -42,7 +41,7 @@ export function DeleteVideoDialog({
   VideoId: number;
   close: (deleted?: boolean) => void;
 }) {
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, close), {
+  const { helper, progress } = usePresenter((context) => new Helper(context, close), {
     progressShown: false,
   });
   const ctx = helper.context;

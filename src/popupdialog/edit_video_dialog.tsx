@@ -4,13 +4,7 @@ import { useRef, type CSSProperties } from 'react';
 import { DialogLayer } from '../frame/dialog_layer';
 import { filteredInput } from '../frame/filtered_input';
 import { MdIcon } from '../frame/icon';
-import {
-  PresenterBase,
-  ProgressOverlay,
-  initiateController,
-  usePresenter,
-  type PresenterCallbacks,
-} from '../frame/presenter';
+import { PresenterBase, ProgressOverlay, initiateController, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { formatReal } from '../helpers/http';
@@ -68,11 +62,10 @@ class Helper extends PresenterBase {
 
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly args: EditVideoArgs,
     private readonly close: (saved?: boolean) => void,
   ) {
-    super(context, callbacks);
+    super(context);
     this.speedList = SPEEDS.map(([speed, key]) => new MDSpeed(speed, this.trans(key)));
     this.selectedSpeed = this.speedList.find((s) => s.speed === args.speed) ?? null;
     this.videoTitle = initiateController(args.title).text;
@@ -82,12 +75,10 @@ class Helper extends PresenterBase {
   /** The field's text after its filter (letters and digits of every script, blanks). */
   onTitleChanged(text: string): void {
     this.videoTitle = text;
-    this.updateState();
   }
 
   onDescriptionChanged(text: string): void {
     this.videoDescription = text;
-    this.updateState();
   }
 
   async showSpeedList(): Promise<void> {
@@ -95,7 +86,6 @@ class Helper extends PresenterBase {
     const index = await this.alive(showChoiceListDialog(this.context, this.trans('select_speed'), titles));
     if (index === undefined) return;
     this.selectedSpeed = this.speedList[index];
-    this.updateState();
   }
 
   validation(): void {
@@ -127,12 +117,9 @@ class Helper extends PresenterBase {
 }
 
 export function EditVideoDialog({ args, close }: { args: EditVideoArgs; close: (saved?: boolean) => void }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, args, close),
-    {
-      progressShown: false,
-    },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, args, close), {
+    progressShown: false,
+  });
   const ctx = helper.context;
   const { videoTitle, videoDescription, selectedSpeed } = helper;
   const descriptionRef = useRef<HTMLInputElement>(null);

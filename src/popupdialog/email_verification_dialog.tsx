@@ -4,14 +4,7 @@
 import { DialogLayer } from '../frame/dialog_layer';
 import '../frame/ionic';
 import { IonInput } from '../frame/ionic_components';
-import {
-  ACCENT,
-  PresenterBase,
-  PRIMARY,
-  ProgressOverlay,
-  usePresenter,
-  type PresenterCallbacks,
-} from '../frame/presenter';
+import { ACCENT, PresenterBase, PRIMARY, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { dismissKeyboard } from '../frame/keyboard';
 import { ApiUrls } from '../helpers/api_urls';
@@ -37,21 +30,22 @@ export interface EmailVerificationOptions {
 class Helper extends PresenterBase {
   enteredCode = '';
   /** The opening writes; the writes after a verified code wait for them. */
-  private readonly openingWrites: Promise<void>;
+  private openingWrites: Promise<void> = Promise.resolve();
 
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly email: string,
     private readonly password: string,
     private readonly replay: boolean,
   ) {
-    super(context, callbacks);
-    this.openingWrites = replay
-      ? Promise.resolve()
-      : storeEmailCredentials(email, password).catch((error: unknown) =>
-          debugLog('verification: storing the e-mail login failed', String(error)),
-        );
+    super(context);
+  }
+
+  override start(): void {
+    if (this.replay) return;
+    this.openingWrites = storeEmailCredentials(this.email, this.password).catch((error: unknown) =>
+      debugLog('verification: storing the e-mail login failed', String(error)),
+    );
   }
 
   onCodeChanged(text: string): void {
@@ -135,7 +129,7 @@ export function EmailVerificationDialog({
   close: () => void;
 }) {
   const { helper, progress } = usePresenter(
-    (ctx, callbacks) => new Helper(ctx, callbacks, email, password, options.replay === true),
+    (ctx) => new Helper(ctx, email, password, options.replay === true),
     { progressShown: false },
   );
   const width = Math.min(helper.context.size.width - 30, 350);

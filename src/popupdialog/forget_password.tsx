@@ -38,7 +38,7 @@ class Helper extends PresenterBase {
 }
 
 export function ForgetPassword({ close }: { close: () => void }) {
-  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+  const { helper, progress } = usePresenter((ctx) => new Helper(ctx), {
     progressShown: false,
   });
   const ctx = helper.context;

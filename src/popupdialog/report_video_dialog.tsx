@@ -1,7 +1,7 @@
 // A member reports another member's video with a message of ten characters or more.
 // The server's answer shows as a toast and the dialog closes; a failure keeps it open.
 import { DialogLayer } from '../frame/dialog_layer';
-import { PresenterBase, ProgressOverlay, usePresenter, type PresenterCallbacks } from '../frame/presenter';
+import { PresenterBase, ProgressOverlay, usePresenter } from '../frame/presenter';
 import type { ScreenContext } from '../frame/screen_context';
 import { ApiUrls } from '../helpers/api_urls';
 import { replyMessage } from '../helpers/reply_rules';
@@ -15,16 +15,14 @@ class Helper extends PresenterBase {
 
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly videoId: number,
     private readonly close: () => void,
   ) {
-    super(context, callbacks);
+    super(context);
   }
 
   onMessageChanged(text: string): void {
     this.message = text;
-    this.updateState();
   }
 
   async apiReportVideo(): Promise<void> {
@@ -46,10 +44,9 @@ class Helper extends PresenterBase {
 }
 
 export function ReportVideoDialog({ videoId, close }: { videoId: number; close: () => void }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, videoId, close),
-    { progressShown: false },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, videoId, close), {
+    progressShown: false,
+  });
   const ctx = helper.context;
 
   return (

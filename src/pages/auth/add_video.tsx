@@ -51,7 +51,8 @@ export class Helper extends PresenterBase {
   selectedOnlineUsers: MDUser[] = [];
   opponents: MDUser[] = [];
   readonly loading: boolean;
-  readonly audioPlayer: Promise<AudioPlayer>;
+  /** The music preview, opened by start. */
+  audioPlayer: Promise<AudioPlayer> = Promise.resolve(SILENT_PLAYER);
   isMusicPlaying = false;
   recordedVideo: LocalClip | null = null;
   readonly videoCompressor: ClipTools;
@@ -80,15 +81,17 @@ export class Helper extends PresenterBase {
     return this.candidates.online.items ?? [];
   }
 
-  constructor(
-    context: ScreenContext,
-    updateState: () => void,
-    showProgressDialog: (show: boolean) => void,
-    videoType: VideoType,
-    loading: boolean,
-  ) {
-    super(context, { updateState, showProgressDialog });
+  constructor(context: ScreenContext, videoType: VideoType, loading: boolean) {
+    super(context);
     this.selectedMusic = Utilities.musicFiles[0] ?? noMusicEntry(this.trans('select_music'));
+    this.videoCompressor = platform().clipTools;
+    this.localNotifications = platform().localNotifications;
+    this.videoType = videoType;
+    this.loading = loading;
+    this.buildSpeedList();
+  }
+
+  override start(): void {
     this.audioPlayer = platform()
       .audioPreview.open()
       .catch((error: unknown) => {
@@ -96,16 +99,11 @@ export class Helper extends PresenterBase {
         debugLog('music preview unavailable:', errorText(error));
         return SILENT_PLAYER;
       });
-    this.videoCompressor = platform().clipTools;
-    this.localNotifications = platform().localNotifications;
-    this.videoType = videoType;
-    this.loading = loading;
-    this.buildSpeedList();
     this.upload.setUpNotifications();
-    if (loading) this.candidates.apiGetOnlineUserFriend(ApiUrls.my_friends);
+    if (this.loading) this.candidates.apiGetOnlineUserFriend(ApiUrls.my_friends);
   }
 
-  dispose(): void {
+  override dispose(): void {
     super.dispose();
     void this.audioPlayer.then(async (player) => {
       await player.stop();
@@ -136,7 +134,6 @@ export class Helper extends PresenterBase {
     const labels = this.speedList.map((entry) => entry.title);
     const index = await showChoiceListDialog(this.context, this.trans('select_speed'), labels, (i) => {
       this.selectedSpeed = this.speedList[i];
-      this.updateState();
     });
     return index === undefined ? undefined : labels[index];
   }
@@ -146,7 +143,6 @@ export class Helper extends PresenterBase {
     const labels = files.map((entry) => entry.title ?? '');
     const index = await showChoiceListDialog(this.context, this.trans('select_music'), labels, (i) => {
       this.selectedMusic = files[i];
-      this.updateState();
     });
     return index === undefined ? undefined : labels[index];
   }
@@ -160,14 +156,12 @@ export class Helper extends PresenterBase {
     const answer = await this.alive(this.audioPlayer.then((player) => player.play(path)));
     if (answer !== 1) return;
     this.isMusicPlaying = true;
-    this.updateState();
   }
 
   async stopPlaying(): Promise<void> {
     const answer = await this.alive(this.audioPlayer.then((player) => player.stop()));
     if (answer !== 1) return;
     this.isMusicPlaying = false;
-    this.updateState();
   }
 
   /** The back arrow and the system back: the music stops as the page starts to go. */
@@ -251,7 +245,6 @@ export class Helper extends PresenterBase {
         enterKeyHint="next"
         onText={(text) => {
           this.videoTitle = text;
-          this.updateState();
         }}
         onAction={() => this.descriptionField.current?.focus()}
       />
@@ -268,7 +261,6 @@ export class Helper extends PresenterBase {
         enterKeyHint="done"
         onText={(text) => {
           this.videoDescription = text;
-          this.updateState();
         }}
         onAction={() => dismissKeyboard()}
       />
@@ -326,11 +318,9 @@ export class Helper extends PresenterBase {
 }
 
 export function AddVideo({ videoType, loading }: { videoType: VideoType; loading: boolean }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) =>
-      new Helper(context, callbacks.updateState, callbacks.showProgressDialog, videoType, loading),
-    { progressShown: loading },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, videoType, loading), {
+    progressShown: loading,
+  });
   const { context } = helper;
   useEffect(
     () =>

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Animator, WidgetANimator, wait } from './animator';
 import { DrawnBefore } from '../../frame/windowed_list';
 
@@ -57,6 +58,21 @@ describe('WidgetANimator', () => {
     expect(shown('d')).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(shown('d')).toBe(true);
+  });
+
+  it('mounted twice in StrictMode, as in the development build, the entries keep their steps', () => {
+    render(
+      <StrictMode>
+        <List items={['a', 'b', 'c']} />
+      </StrictMode>,
+    );
+    vi.advanceTimersByTime(1);
+    act(() => vi.advanceTimersByTime(149)); // 150 ms
+    expect([shown('a'), shown('b'), shown('c')]).toEqual([true, false, false]);
+    act(() => vi.advanceTimersByTime(150)); // 300 ms
+    expect([shown('b'), shown('c')]).toEqual([true, false]);
+    act(() => vi.advanceTimersByTime(150)); // 450 ms
+    expect(shown('c')).toBe(true);
   });
 
   it('a rebuild of existing entries does not make them fade in again', () => {

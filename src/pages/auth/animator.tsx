@@ -27,19 +27,26 @@ export function wait(): number {
   return duration;
 }
 
-/** Wraps a list entry; every build asks `wait` once. */
+/** Wraps a list entry; every entry put on the page asks `wait` once. */
 export function WidgetANimator({ child }: { child: ReactNode }) {
   // An entry that a windowed list draws again, after it had gone far away, has played already.
   if (useContext(DrawnBefore)) return <>{child}</>;
-  return <Animator child={child} time={wait()} />;
+  return <Animator child={child} />;
 }
 
-/** The entry stays invisible for `time` ms, then fades and slides up into place over 290 ms. */
-export function Animator({ child, time }: { child: ReactNode; time: number }) {
+/**
+ * The entry stays invisible for `time` ms (by default its step in the pass, see `wait`),
+ * then fades and slides up into place over 290 ms.
+ */
+export function Animator({ child, time }: { child: ReactNode; time?: number }) {
   // The delay counts only when the entry first appears: a rebuild does not replay it.
   const delay = useRef(time);
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    // Asked as the entry is put on the page, not while it is drawn (a drawing may run
+    // twice): the entries of one pass are put on in their order. Once, also when the
+    // entry is mounted again in its place (StrictMode in development).
+    delay.current ??= wait();
     const handle = setTimeout(() => setStarted(true), delay.current);
     return () => clearTimeout(handle);
   }, []);

@@ -28,10 +28,6 @@ import './edit_profile/edit_profile.css';
 const refused = (reply: HttpReply) => isRefusedBy('not200', reply) || isRefusedBy('statusCode400', reply);
 
 export class Helper extends PresenterBase implements ProfileForm {
-  readonly genderRadioListener: (value: number) => void;
-  readonly classificationRadioListener: (value: number) => void;
-  readonly updateList: () => void;
-
   firstName = '';
   lastName = '';
   email = '';
@@ -50,35 +46,38 @@ export class Helper extends PresenterBase implements ProfileForm {
   selectedSkillString = '';
   /** The push token, once the push service has answered ("" when it gave none). */
   deviceId: string | undefined;
-  private readonly deviceIdReady: Promise<string>;
+  private deviceIdReady: Promise<string> = Promise.resolve('');
   /** The player has typed into a password field: the stored password no longer fills them. */
   private passwordsTouched = false;
 
-  constructor(
-    context: ScreenContext,
-    updateState: () => void,
-    genderRadioListener: (value: number) => void,
-    classificationRadioListener: (value: number) => void,
-    updateList: () => void,
-    showProgressDialog: (show: boolean) => void,
-  ) {
-    super(context, { updateState, showProgressDialog });
-    this.genderRadioListener = genderRadioListener;
-    this.classificationRadioListener = classificationRadioListener;
-    this.updateList = updateList;
+  constructor(context: ScreenContext) {
+    super(context);
     this.allSkills = Utilities.skills ?? [];
+  }
+
+  override start(): void {
     this.allSkills.forEach((skill) => (skill.isSelected = false));
     void this.prefillPassword();
     this.initiateData();
     this.deviceIdReady = getDeviceToken().then((token) => (this.deviceId = token));
   }
 
+  readonly genderRadioListener = (value: number): void => {
+    this.genderRadioGroupValue = value;
+  };
+
+  readonly classificationRadioListener = (value: number): void => {
+    this.classificationGroupValue = value;
+  };
+
+  /** The skills field shows the chosen skills. */
+  readonly updateList = (): void => this.updateState();
+
   /** Both password fields get the stored password, when it is this member's e-mail login. */
   private async prefillPassword(): Promise<void> {
     const stored = await this.alive(storedPasswordOf(Utilities.user?.email ?? '')).catch(() => null);
     if (stored === null || this.passwordsTouched) return;
     this.password = this.confirmPassword = stored;
-    this.updateState();
   }
 
   initiateData(): void {
@@ -94,10 +93,11 @@ export class Helper extends PresenterBase implements ProfileForm {
     this.favoriteTeamId = member.favorite_team_id ?? 0;
     // A value the editor does not know stays unchosen, so it is never replaced unasked.
     this.classificationGroupValue = CLASSIFICATIONS.indexOf(member.classification ?? '');
-    for (const skill of member.skills ?? []) {
+    const skills = member.skills ?? [];
+    for (const skill of skills) {
       this.allSkills.filter((s) => s.id === skill.id).forEach((s) => (s.isSelected = true));
-      this.selectedSkills.push(skill);
     }
+    this.selectedSkills = [...skills];
     this.selectedSkillString = this.selectedSkills.map((s) => s.title ?? '').join(', ');
   }
 
@@ -117,16 +117,12 @@ export class Helper extends PresenterBase implements ProfileForm {
     set: (text: string) => void,
     options: Partial<Parameters<typeof FormField>[0]> = {},
   ): ReactNode {
-    const onText = (text: string) => {
-      set(text);
-      this.updateState();
-    };
     return (
       <FormField
         name={name}
         label={this.trans(label)}
         value={value}
-        onText={onText}
+        onText={set}
         enterKeyHint="next"
         {...options}
       />
@@ -204,7 +200,6 @@ export class Helper extends PresenterBase implements ProfileForm {
     if (!country) return;
     this.countryName = country.name ?? '';
     this.countryId = country.id ?? 0;
-    this.updateState();
   }
 
   buildSelectFavoriteTeam(): ReactNode {
@@ -220,7 +215,6 @@ export class Helper extends PresenterBase implements ProfileForm {
     if (!team) return;
     this.favoriteTeamTitle = team.title ?? '';
     this.favoriteTeamId = team.id ?? 0;
-    this.updateState();
   }
 
   private radioBox(name: TextKey, keys: [TextKey, TextKey], value: number, onChoose: (v: number) => void) {
@@ -259,12 +253,8 @@ export class Helper extends PresenterBase implements ProfileForm {
   async chooseSkills(): Promise<void> {
     const chosen = await this.alive(showSelectSkillDialog(this.context, this.allSkills));
     this.selectedSkillString = '';
-    if (!chosen) {
-      // Closed beside the card: the choice is emptied (the ticks stay on the records),
-      // and the field shows it at once rather than at some later rebuild.
-      this.updateState();
-      return;
-    }
+    // Closed beside the card: the choice is emptied (the ticks stay on the records).
+    if (!chosen) return;
     this.selectedSkills = chosen.filter((skill) => skill.isSelected);
     this.selectedSkillString = this.selectedSkills.map((s) => s.title ?? '').join(', ');
     this.updateList();
@@ -348,26 +338,7 @@ export class Helper extends PresenterBase implements ProfileForm {
 }
 
 export function EditProfile() {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => {
-      const made: Helper = new Helper(
-        context,
-        callbacks.updateState,
-        (value) => {
-          made.genderRadioGroupValue = value;
-          callbacks.updateState();
-        },
-        (value) => {
-          made.classificationGroupValue = value;
-          callbacks.updateState();
-        },
-        callbacks.updateState,
-        callbacks.showProgressDialog,
-      );
-      return made;
-    },
-    { progressShown: false },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context), { progressShown: false });
   return (
     <Scaffold
       helper={helper}

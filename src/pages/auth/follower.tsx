@@ -1,18 +1,20 @@
 // The members who follow the member.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, {
+  constructor(context: ScreenContext) {
+    super(context, {
       route: ApiUrls.my_followers,
       rule: 'statusCode400',
       title: 'follower',
       empty: 'no_followers',
     });
+  }
+
+  override start(): void {
     this.list.start(() => this.apiGetFollowers());
   }
 
@@ -48,7 +50,7 @@ export class Helper extends UserListPresenter {
 export function Follower() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionbar(),
         list: helper.buildFollowersList(),

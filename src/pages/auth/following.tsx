@@ -1,5 +1,4 @@
 // The members the member follows, each of whom can be unfollowed after a question.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { MDUser } from '../../model/md_user';
@@ -7,13 +6,16 @@ import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, {
+  constructor(context: ScreenContext) {
+    super(context, {
       route: ApiUrls.my_following,
       rule: 'statusCode400',
       title: 'following',
       empty: 'no_following',
     });
+  }
+
+  override start(): void {
     this.list.start(() => this.apiGetFollowing());
   }
 
@@ -55,7 +57,7 @@ export class Helper extends UserListPresenter {
 export function Following() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionbar(),
         list: helper.buildFollowingList(),

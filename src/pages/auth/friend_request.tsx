@@ -1,5 +1,4 @@
 // The friend requests waiting for the member, each accepted or declined here.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
@@ -8,14 +7,17 @@ import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, {
+  constructor(context: ScreenContext) {
+    super(context, {
       route: ApiUrls.my_friend_request,
       rule: 'statusCode400',
       title: 'friend_request',
       empty: 'no_friend_request_found',
       underline: true,
     });
+  }
+
+  override start(): void {
     this.list.start(() => this.apiGetFriendRequests());
   }
 
@@ -89,7 +91,7 @@ export class Helper extends UserListPresenter {
 export function FriendRequest() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionbar(),
         list: helper.buildMyFriendList(),

@@ -1,13 +1,11 @@
 // The member's friends, with the count of waiting requests on the bell and the way to
 // find more; each friend can be unfriended after a question.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import { screens } from '../screens';
-import { PagedList } from '../../frame/paged_list';
 import { listFetch, ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 import notificationsIcon from '@material-design-icons/svg/filled/notifications.svg?raw';
@@ -15,19 +13,21 @@ import { formatCount } from '../../helpers/count_format';
 
 export class Helper extends UserListPresenter {
   /** The waiting requests, asked once when the page opens; only their number is shown. */
-  private readonly requests = new PagedList(
+  private readonly requests = this.pagedList(
     listFetch(this, { route: ApiUrls.my_friend_request, rule: 'statusCode400', read: MDUser.fromJson }),
-    () => this.updateState(),
   );
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
+  constructor(context: ScreenContext) {
     // judged by its HTTP status only: a list under any "status_code" is shown
-    super(context, callbacks, {
+    super(context, {
       route: ApiUrls.my_friends,
       rule: 'httpError',
       title: 'friends',
       empty: 'no_friends',
     });
+  }
+
+  override start(): void {
     this.list.start(() => {
       this.apiGetMyFriends();
       this.apiGetFriendRequests();
@@ -101,7 +101,7 @@ export class Helper extends UserListPresenter {
 export function Friends() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionBar(),
         list: helper.buildMyFriendList(),

@@ -521,6 +521,7 @@ describe('the top-players strip', () => {
     await act(async () => nav.handleBack());
     fireEvent.click(tiles[1]);
     expect(profile).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
   it('read together with the first cards, its tiles are drawn after the cards, in a drawing of their own', async () => {
@@ -572,6 +573,7 @@ describe('the top-players strip', () => {
     await server.of(TOP)[0].reply(players);
     fireEvent.click(document.querySelectorAll<HTMLElement>('.home-tile')[1]);
     expect(playerProfile).toHaveBeenCalledWith(42);
+    await settle();
   });
 
   it.each([
@@ -634,6 +636,7 @@ describe('the bars, upload and back', () => {
     fireEvent.click(tab(label));
     fireEvent.click(document.querySelector('ion-fab-button')!);
     expect(addVideo).toHaveBeenCalledWith(videoType, loading);
+    await settle();
   });
 
   it("a guest's upload button shows the guest dialog", async () => {

@@ -1,16 +1,10 @@
 // The hub of the client: top players, the three video tabs, search, upload, and for a
 // member the notification badge and the presence calls.
 import { useEffect, type ReactNode } from 'react';
-import {
-  PresenterBase,
-  Scaffold,
-  TextController,
-  usePresenter,
-  type PresenterCallbacks,
-} from '../../frame/presenter';
+import { PresenterBase, Scaffold, TextController, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { LatestWins } from '../../helpers/latest_wins';
-import { PagedList } from '../../frame/paged_list';
+import type { PagedList } from '../../frame/paged_list';
 import { pageFetch } from '../../frame/paged_fetch';
 import { nextPageOnBottom, PagedListView, refreshWithOverlay } from '../../frame/paged_list_view';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -29,7 +23,7 @@ import { VideoCard } from './video_card';
 import { HomeActionBar, HomeSearchBar } from './home_page/action_bars';
 import { TopPlayerTile, TopPlayersStrip } from './home_page/top_players_strip';
 import { HomeTabBar, tabRequest, UploadButton, VideoCardList } from './home_page/video_tabs';
-import { useMemberTimers } from './home_page/member_timers';
+import { startMemberTimers } from './home_page/member_timers';
 import { DrawerMenu } from './home_page/drawer_menu';
 import './home_page.css';
 
@@ -59,8 +53,14 @@ export class Helper extends PresenterBase {
   /** The side drawer: its rows, filled once now, and whether it is open. */
   readonly drawerMenu = new DrawerMenu(this);
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  /** Ends the member timers; set by start. */
+  private stopTimers = () => {};
+
+  constructor(context: ScreenContext) {
+    super(context);
+  }
+
+  override start(): void {
     this.apiGetTopPlayers();
     this.apiGetTovelVideos();
     this.apiGetPublicChallengeVideos();
@@ -68,6 +68,7 @@ export class Helper extends PresenterBase {
       this.apiGetPrivateChallengeVideos();
       this.apiGetNotification();
     }
+    this.stopTimers = startMemberTimers(this);
   }
 
   private tabList(tab: HomeTab): PagedList<MDVideoItem> {
@@ -78,7 +79,7 @@ export class Helper extends PresenterBase {
       // 400 is told, not the login the server asks of a guest (HTTP 401).
       shown: (refusal) => tab !== 'private' || !Utilities.isGuest || refusal.json.status_code === 400,
     });
-    return new PagedList(fetch, () => this.updateState());
+    return this.pagedList(fetch);
   }
 
   /** Absent until the tab's first successful reply. */
@@ -114,7 +115,7 @@ export class Helper extends PresenterBase {
 
   override dispose(): void {
     super.dispose();
-    Object.values(this.lists).forEach((list) => list.dispose());
+    this.stopTimers();
   }
 
   // ---- requests ----
@@ -129,9 +130,6 @@ export class Helper extends PresenterBase {
       if (!players) return void this.showRequestFailure();
       debugLog(ApiUrls.top_players, 'HTTP', result.reply.status, 'entries', players.length);
       this.topPlayerList = players;
-      // Rebuilt here too, so a reply that comes after the lists still shows (the strip draws
-      // its tiles a drawing later, see TopPlayersStrip).
-      this.updateState();
     });
   }
 
@@ -157,7 +155,6 @@ export class Helper extends PresenterBase {
       if (!notifications) return debugLog('notification count reply unreadable');
       debugLog(ApiUrls.notifications, 'HTTP', result.reply.status, 'entries', notifications.length);
       Utilities.notificationCount = notifications.length;
-      this.updateState();
     });
   }
 
@@ -196,7 +193,6 @@ export class Helper extends PresenterBase {
     this.isTovelVideoTab = tab === 'tovel';
     this.isPublicChallengeTab = tab === 'public';
     this.isPrivateChallengeTab = tab === 'private';
-    this.updateState();
   }
 
   // ---- actions ----
@@ -217,18 +213,15 @@ export class Helper extends PresenterBase {
 
   enterSearchMode(): void {
     this.isSearchMode = true;
-    this.updateState();
   }
 
   leaveSearchMode(): void {
     this.isSearchMode = false;
-    this.updateState();
   }
 
   onSearchChanged(text: string): void {
     this.searchText = text;
     this.searchController.setText(text);
-    this.updateState();
   }
 
   onSearchSubmitted(): void {
@@ -372,8 +365,7 @@ export class Helper extends PresenterBase {
 }
 
 export function HomePage() {
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
-  useMemberTimers(helper);
+  const { helper, progress } = usePresenter((context) => new Helper(context));
   useEffect(() => helper.context.onBack(() => helper.backButtonPressed()), [helper]);
   useEffect(warmVideoDetail, []);
   return (

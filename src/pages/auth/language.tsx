@@ -4,13 +4,7 @@ import { application, localeOf } from '../../helpers/application';
 import { Utilities } from '../../helpers/utilities';
 import { debugLog, errorText } from '../../helpers/log';
 import { commitReferenceData, fetchSettings, logSettingsFailure } from '../../helpers/settings_loader';
-import {
-  PresenterBase,
-  Scaffold,
-  Spinner,
-  usePresenter,
-  type PresenterCallbacks,
-} from '../../frame/presenter';
+import { PresenterBase, Scaffold, Spinner, usePresenter } from '../../frame/presenter';
 import { ServerText } from '../../frame/bidi';
 import { MdIcon } from '../../frame/icon';
 import { AssetPicture, assetBackground } from '../../frame/asset_picture';
@@ -28,8 +22,8 @@ export class Helper extends PresenterBase {
   /** Keeps a second "continue" out while a switch or its settings request is in flight. */
   private inFlight = false;
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, isFromChangeLanguage: boolean) {
-    super(context, callbacks);
+  constructor(context: ScreenContext, isFromChangeLanguage: boolean) {
+    super(context);
     this.isFromChangeLanguage = isFromChangeLanguage;
     this.updateLang();
     this.languageAtOpen = this.selectedLanguage;
@@ -43,7 +37,6 @@ export class Helper extends PresenterBase {
 
   select(shortCode: string | null): void {
     this.selectedLanguage = shortCode;
-    this.updateState();
   }
 
   async onContinue(): Promise<void> {
@@ -56,7 +49,6 @@ export class Helper extends PresenterBase {
     }
     this.inFlight = true;
     this.isLanguageChange = true;
-    this.updateState();
     // Once begun, the switch has its effect (the code saved, requests in the new language)
     // even if the chooser is closed meanwhile: from the help menu the client then starts
     // over all the same, rather than going on half in the old language.
@@ -67,7 +59,6 @@ export class Helper extends PresenterBase {
       debugLog('language switch failed:', errorText(error));
       this.inFlight = false;
       this.isLanguageChange = false;
-      this.updateState();
       return;
     }
     if (this.isFromChangeLanguage) {
@@ -75,7 +66,6 @@ export class Helper extends PresenterBase {
       return;
     }
     await this.apiSettings();
-    this.updateState();
   }
 
   /** Reloads the reference data in the new language; a failed reply is only logged. */
@@ -90,7 +80,6 @@ export class Helper extends PresenterBase {
       // Without a usable reply the spinner would turn for good: say so, and let continue try again.
       if (result.unusable) {
         this.isLanguageChange = false;
-        this.updateState();
         await this.showRequestFailure();
       }
       return;
@@ -194,7 +183,7 @@ export class Helper extends PresenterBase {
 }
 
 export function Language({ isFromChangeLanguage }: { isFromChangeLanguage: boolean }) {
-  const { helper } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks, isFromChangeLanguage), {
+  const { helper } = usePresenter((ctx) => new Helper(ctx, isFromChangeLanguage), {
     progressShown: false,
   });
   return helper.build();

@@ -3,7 +3,7 @@
 import '../../frame/ionic';
 import { IonInput } from '../../frame/ionic_components';
 import { createRef, type ReactNode } from 'react';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { dismissKeyboard } from '../../frame/keyboard';
 import { AssetPicture, assetBackground } from '../../frame/asset_picture';
@@ -29,13 +29,16 @@ export class Helper extends PresenterBase {
   enteredPassword = '';
   /** The push service's device token; "" when it gave none. */
   pushToken: string | undefined;
-  private readonly tokenReady: Promise<void>;
+  private tokenReady: Promise<void> = Promise.resolve();
   readonly passwordField = createRef<HTMLIonInputElement>();
   /** The Google and Facebook flows, which end in `apiLogin`. */
   readonly social = new SocialLogin(this);
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  constructor(context: ScreenContext) {
+    super(context);
+  }
+
+  override start(): void {
     this.tokenReady = this.getToken();
   }
 
@@ -256,7 +259,7 @@ export class Helper extends PresenterBase {
 }
 
 export function Login() {
-  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+  const { helper, progress } = usePresenter((ctx) => new Helper(ctx), {
     progressShown: false,
   });
   return (

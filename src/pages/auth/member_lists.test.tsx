@@ -232,9 +232,12 @@ describe('the card actions', () => {
       const nav = await mountAbove(page.page());
       await env.server.last(page.route).reply({ data: [member(3), member(8, { first_name: 'Eight' })] });
       env.server.calls.length = 0;
-      // a newer list in the presenter, not drawn yet: the card on screen is still member 8's
-      presenterOf<UserListPresenter>(nav).users = [MDUser.fromJson(member(5)), MDUser.fromJson(member(6))];
-      fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: env.t[key] }));
+      // a newer list in the presenter, not drawn yet (the tap comes within the same act, before
+      // its drawing): the card on screen is still member 8's
+      act(() => {
+        presenterOf<UserListPresenter>(nav).users = [MDUser.fromJson(member(5)), MDUser.fromJson(member(6))];
+        fireEvent.click(within(cards()[1] as HTMLElement).getByRole('button', { name: env.t[key] }));
+      });
       await settle();
       const acted = [
         ...env.server.calls.map((c) => Number(c.form.friend_id)),

@@ -1,6 +1,6 @@
 // The member's notifications; each opens what it is about and, once that has closed,
 // the list is asked again.
-import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
@@ -35,8 +35,11 @@ export class Helper extends PresenterBase {
     underline: true,
   });
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  constructor(context: ScreenContext) {
+    super(context);
+  }
+
+  override start(): void {
     this.list.start(() => this.apiGetNotification());
   }
 
@@ -100,7 +103,7 @@ export class Helper extends PresenterBase {
 export function Notifications() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionbar(),
         list: helper.buildNotificationList(),

@@ -1,19 +1,21 @@
 // The members the server reports online at the moment of the request.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { ListPageScreen } from './user_list/list_page';
 import { UserListPresenter } from './user_list/user_list_presenter';
 
 export class Helper extends UserListPresenter {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, {
+  constructor(context: ScreenContext) {
+    super(context, {
       route: ApiUrls.online_users,
       method: 'GET',
       rule: 'statusCode400',
       title: 'online_users',
       empty: 'no_user_found',
     });
+  }
+
+  override start(): void {
     // the first request runs without the overlay
     this.list.start(() => this.apiGetOnlineUsers());
   }
@@ -49,7 +51,7 @@ export class Helper extends UserListPresenter {
 export function OnlineUser() {
   return (
     <ListPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       parts={(helper) => ({
         bar: helper.buildActionbar(),
         list: helper.buildOnlineUsersList(),

@@ -307,6 +307,7 @@ describe('the friendship button', () => {
     expect(dialogTexts()).toEqual(['alerterror_msg']);
     fireEvent.click(blockButton()!);
     expect(block).toHaveBeenCalledTimes(2);
+    await settle();
   });
 
   it('the real confirmation: "no" closes it and the player is loaded again', async () => {

@@ -1,7 +1,7 @@
 // Another player's profile: cover, picture, details and two tabs of videos; a member
 // also gets the friendship button and the block button beside the picture.
 import type { ReactNode } from 'react';
-import { usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -35,21 +35,25 @@ export class Helper extends VideoTabPair {
   private dialogOpen = false;
 
   /** Opened by the player's own reply: until then the overlay stays, whatever answers first. */
-  private readonly overlayGate: { open: boolean };
+  private readonly overlayGate = { open: false };
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, userId: number) {
-    // The lists may answer first, and the page shows nothing until the player has come:
-    // their replies must not leave it blank without its spinner.
-    const gate = { open: false };
-    const showProgressDialog = (show: boolean) => {
-      if (show || gate.open) callbacks.showProgressDialog(show);
-    };
-    super(context, { ...callbacks, showProgressDialog }, { listClass: PROFILE_VIDEO_LIST });
-    this.overlayGate = gate;
+  constructor(context: ScreenContext, userId: number) {
+    super(context, { listClass: PROFILE_VIDEO_LIST });
     this.userId = userId;
+  }
+
+  override start(): void {
     this.apiGetUser();
     this.apiGetMyTovelVideos();
     this.apiMyChallengingVideos();
+  }
+
+  /**
+   * The lists may answer first, and the page shows nothing until the player has come:
+   * their replies must not leave it blank without its spinner.
+   */
+  override showProgressDialog(show: boolean): void {
+    if (show || this.overlayGate.open) super.showProgressDialog(show);
   }
 
   protected tabPages(kind: TabKind) {
@@ -86,7 +90,6 @@ export class Helper extends VideoTabPair {
       }
       this.userDetail = user;
       this.skillsText = skillsTextOf(user);
-      this.updateState();
     });
   }
 
@@ -110,11 +113,9 @@ export class Helper extends VideoTabPair {
   private friendshipRequest(route: string, successText: (reply: HttpReply) => string): void {
     if (this.friendshipBusy || !this.userDetail) return;
     this.friendshipBusy = true;
-    this.updateState();
     const form = { friend_id: String(this.userDetail.id ?? 0) };
     void this.send({ method: 'POST', route, sender: 'member', form }).then((result) => {
       this.friendshipBusy = false;
-      this.updateState();
       if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) {
         this.showAppToast(refusalText(result.reply, this.trans('error_msg')));
@@ -239,7 +240,7 @@ export class Helper extends VideoTabPair {
 
 export function PlayerProfile({ userId }: { userId: number }) {
   useProcessState();
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, userId));
+  const { helper, progress } = usePresenter((context) => new Helper(context, userId));
   return (
     <ProfilePage
       helper={helper}

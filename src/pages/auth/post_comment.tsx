@@ -3,15 +3,9 @@
 import { ServerText } from '../../frame/bidi';
 import { useEffect, type ReactNode } from 'react';
 import { pageFetch } from '../../frame/paged_fetch';
-import { PagedList } from '../../frame/paged_list';
+import type { PagedList } from '../../frame/paged_list';
 import { PagedListView, nextPageOnBottom } from '../../frame/paged_list_view';
-import {
-  PresenterBase,
-  Scaffold,
-  TextController,
-  usePresenter,
-  type PresenterCallbacks,
-} from '../../frame/presenter';
+import { PresenterBase, Scaffold, TextController, usePresenter } from '../../frame/presenter';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
@@ -32,11 +26,11 @@ export class Helper extends PresenterBase {
   readonly commentController = new TextController();
   private readonly comments: PagedList<MDComment>;
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, videoId: number, commentCount: number) {
-    super(context, callbacks);
+  constructor(context: ScreenContext, videoId: number, commentCount: number) {
+    super(context);
     this.videoId = videoId;
     this.commentCount = commentCount;
-    this.comments = new PagedList<MDComment>(
+    this.comments = this.pagedList(
       pageFetch(this, {
         request: (page) => this.apiGetComment(page),
         read: MDComment.fromJson,
@@ -44,14 +38,11 @@ export class Helper extends PresenterBase {
         // "status_code" is not looked at; an HTTP error still is
         rule: 'httpError',
       }),
-      () => this.updateState(),
     );
-    this.comments.load();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.comments.dispose();
+  override start(): void {
+    this.comments.load();
   }
 
   /** The comments shown, written ones first; null until the first page. */
@@ -85,7 +76,6 @@ export class Helper extends PresenterBase {
   onCommentChanged(text: string): void {
     this.commentText = text;
     this.commentController.setText(text);
-    this.updateState();
   }
 
   onSendPressed(): void {
@@ -124,6 +114,8 @@ export class Helper extends PresenterBase {
     comment.user.last_name = Utilities.user?.last_name ?? null;
     // Before the first page this starts the list; that page, when it comes, replaces it.
     this.comments.items = [comment, ...(this.comments.items ?? [])];
+    // the entries live in the paged list, not in a field of this presenter
+    this.changed();
     this.onCommentChanged('');
   }
 
@@ -206,9 +198,7 @@ export class Helper extends PresenterBase {
 
 export function PostComment({ videoId, commentCount }: { videoId: number; commentCount: number }) {
   const ctx = useScreenContext();
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, videoId, commentCount),
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, videoId, commentCount));
   useEffect(
     () =>
       ctx.onBack(() => {

@@ -1,10 +1,10 @@
 // The two previews of a local clip over a fake playback channel: the clip preview of
 // the "android" road and the preview page with its speed bar.
-import { useEffect } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { loadStringTable, mountStack, settle } from '../../frame/test_support';
-import type { Navigator } from '../../frame/navigator';
+import { Navigator, NavigatorView } from '../../frame/navigator';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../playback/fake_channel';
 import { installFakePlatform } from '../../platform/fakes';
@@ -163,4 +163,33 @@ describe('the preview page with its speed bar', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText('upload page')).toBeVisible();
   });
+});
+
+describe('mounted twice in StrictMode, as in the development build', () => {
+  it.each(['chooseVideo', 'videoPlayerPage'] as const)(
+    '%s: the second mount plays a fresh player of its own; the first one is disposed',
+    async (which) => {
+      const nav = new Navigator();
+      nav.setRoot(<Upload />);
+      render(
+        <StrictMode>
+          <NavigatorView nav={nav} />
+        </StrictMode>,
+      );
+      await act(async () => {
+        void opener.push<unknown>(
+          which === 'chooseVideo' ? screens.chooseVideo(clip) : screens.videoPlayerPage(clip),
+        );
+      });
+      await screen.findByRole('button', { name: which === 'chooseVideo' ? t.cancel : t.back });
+      await settle();
+      const created = channel.argsOf('create').length;
+      await act(async () =>
+        channel.emit(created, { event: 'initialized', duration: 10_000, width: 160, height: 90 }),
+      );
+      await settle();
+      expect(players()).toBe(1);
+      expect(channel.argsOf('dispose')).toHaveLength(created - 1);
+    },
+  );
 });

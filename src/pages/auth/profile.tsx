@@ -1,7 +1,7 @@
 // The member's own profile: the header from the member record (a tap on the cover or
 // the picture replaces it through a crop), the edit button, and two tabs of videos.
-import { useEffect, type ReactNode } from 'react';
-import { usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import type { ReactNode } from 'react';
+import { usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { useProcessState } from '../../frame/use_process_state';
 import { ApiUrls } from '../../helpers/api_urls';
@@ -49,11 +49,18 @@ export class Helper extends VideoTabPair {
   /** Opened without a member (a guest, or after a logout): nothing is asked. */
   readonly noMember: boolean;
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, { listClass: PROFILE_VIDEO_LIST });
+  constructor(context: ScreenContext) {
+    super(context, { listClass: PROFILE_VIDEO_LIST });
     this.noMember = Utilities.isGuest || !Utilities.user?.authorization;
     this.buildSkillsText();
-    if (this.noMember) return;
+  }
+
+  override start(): void {
+    if (this.noMember) {
+      // once the screen stays: a remount in development takes this start back first
+      void this.alive(Promise.resolve()).then(() => this.leaveForGuest());
+      return;
+    }
     this.apigetMyVideos();
     this.apiGetChallengedVideos();
   }
@@ -90,7 +97,6 @@ export class Helper extends VideoTabPair {
   async openEditProfile(): Promise<void> {
     await this.alive(this.context.push(screens.editProfile()));
     this.buildSkillsText();
-    this.updateState();
   }
 
   // ---- picture and cover ----
@@ -141,7 +147,6 @@ export class Helper extends VideoTabPair {
         if (flag) member.profile_pic = address;
         else member.cover_photo = address;
       });
-      this.updateState();
     });
   }
 
@@ -181,10 +186,7 @@ export class Helper extends VideoTabPair {
 
 export function Profile() {
   useProcessState();
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
-  useEffect(() => {
-    if (helper.noMember) helper.leaveForGuest();
-  }, [helper]);
+  const { helper, progress } = usePresenter((context) => new Helper(context));
   const shown = !helper.noMember && Utilities.user !== null;
   return <ProfilePage helper={helper} progress={progress && shown} ready={shown} className="own-profile" />;
 }

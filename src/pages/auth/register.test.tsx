@@ -78,14 +78,14 @@ function fakeContext() {
 function makeHelper() {
   const fake = fakeContext();
   const progress: boolean[] = [];
-  const helper = new Helper(
-    fake.ctx,
-    () => {},
-    () => {},
-    () => {},
-    () => {},
-    (show) => progress.push(show),
-  );
+  const helper = new Helper(fake.ctx);
+  const show = helper.showProgressDialog.bind(helper);
+  helper.showProgressDialog = (shown) => {
+    progress.push(shown);
+    show(shown);
+  };
+  // as the frame does once the screen is on the page
+  helper.start();
   return { ...fake, helper, progress };
 }
 

@@ -55,10 +55,6 @@ const TYPED_ROWS = {
 } satisfies Record<string, TypedRow>;
 
 export class Helper extends PresenterBase {
-  readonly genderRadioListener: (value: number) => void;
-  readonly classificationRadioListener: (value: number) => void;
-  readonly updateList: () => void;
-
   genderRadioGroupValue = 2;
   classificationGroupValue = 2;
   firstNameText = '';
@@ -82,25 +78,31 @@ export class Helper extends PresenterBase {
   countryController: TextController | null = null;
   teamController: TextController | null = null;
 
-  constructor(
-    context: ScreenContext,
-    updateState: () => void,
-    genderRadioListener: (value: number) => void,
-    classificationRadioListener: (value: number) => void,
-    updateList: () => void,
-    showProgressDialog: (show: boolean) => void,
-  ) {
-    super(context, { updateState, showProgressDialog });
+  constructor(context: ScreenContext) {
+    super(context);
     this.pushService = platform().push;
-    this.genderRadioListener = genderRadioListener;
-    this.classificationRadioListener = classificationRadioListener;
-    this.updateList = updateList;
+  }
+
+  override start(): void {
     // The ticks are shared with the profile editor: start from none.
     const skills = Utilities.skills ?? [];
     skills.forEach((skill) => (skill.isSelected = false));
     this.skillList = skills;
     void this.getToken();
   }
+
+  readonly genderRadioListener = (value: number): void => {
+    this.genderRadioGroupValue = value;
+  };
+
+  readonly classificationRadioListener = (value: number): void => {
+    this.classificationGroupValue = value;
+  };
+
+  /** The skills field shows the chosen skills. */
+  readonly updateList = (): void => {
+    this.skillsController = this.initiateController(this.selectedSkillString);
+  };
 
   async getToken(): Promise<void> {
     this.pushToken = await getDeviceToken();
@@ -128,10 +130,7 @@ export class Helper extends PresenterBase {
         label={this.trans(row.label)}
         value={this[row.text]}
         filter={row.nameOnly ? keepNameCharacters : undefined}
-        onText={(text) => {
-          this[row.text] = text;
-          this.updateState();
-        }}
+        onText={(text) => (this[row.text] = text)}
       />
     );
   }
@@ -164,7 +163,6 @@ export class Helper extends PresenterBase {
       this.countryName = countries[index].name ?? '';
       this.countryId = countries[index].id ?? 0;
       this.countryController = this.initiateController(this.countryName);
-      this.updateState();
     });
   }
 
@@ -175,7 +173,6 @@ export class Helper extends PresenterBase {
       this.teamName = teams[index].title ?? '';
       this.teamId = teams[index].id ?? 0;
       this.teamController = this.initiateController(this.teamName);
-      this.updateState();
     });
   }
 
@@ -239,10 +236,7 @@ export class Helper extends PresenterBase {
       <TermsBox
         accepted={this.isTermsAccepted}
         trans={(key) => this.trans(key)}
-        onToggle={() => {
-          this.isTermsAccepted = !this.isTermsAccepted;
-          this.updateState();
-        }}
+        onToggle={() => (this.isTermsAccepted = !this.isTermsAccepted)}
         // The form stays below the page with its values.
         onOpenTerms={() =>
           void this.context.push(screens.webPage('page/term-conditions', this.trans('term_and_conditions')))
@@ -343,29 +337,7 @@ export class Helper extends PresenterBase {
 }
 
 export function Register() {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => {
-      const made: Helper = new Helper(
-        context,
-        callbacks.updateState,
-        (value) => {
-          made.genderRadioGroupValue = value;
-          callbacks.updateState();
-        },
-        (value) => {
-          made.classificationGroupValue = value;
-          callbacks.updateState();
-        },
-        () => {
-          made.skillsController = made.initiateController(made.selectedSkillString);
-          callbacks.updateState();
-        },
-        callbacks.showProgressDialog,
-      );
-      return made;
-    },
-    { progressShown: false },
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context), { progressShown: false });
   return (
     <Scaffold
       helper={helper}

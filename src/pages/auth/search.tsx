@@ -1,7 +1,7 @@
 // The videos the server finds for a search text: open videos and public challenges in
 // two tabs. Open to guests. Further pages come as the list reaches its bottom edge.
 import type { ReactNode } from 'react';
-import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
@@ -13,9 +13,12 @@ import { twoTabBar, VIDEO_TAB_LIST, videoTabPages, type TabKind } from './video_
 export class Helper extends VideoTabPair {
   readonly searchTxt: string;
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, searchTxt: string) {
-    super(context, callbacks, { listClass: VIDEO_TAB_LIST, card: 'search' });
+  constructor(context: ScreenContext, searchTxt: string) {
+    super(context, { listClass: VIDEO_TAB_LIST, card: 'search' });
     this.searchTxt = searchTxt;
+  }
+
+  override start(): void {
     this.apiGetTovelVideos();
     this.apiGetChallengeVideos();
   }
@@ -64,9 +67,7 @@ export class Helper extends VideoTabPair {
 }
 
 export function Search({ searchTxt }: { searchTxt: string }) {
-  const { helper, progress } = usePresenter(
-    (context, callbacks) => new Helper(context, callbacks, searchTxt),
-  );
+  const { helper, progress } = usePresenter((context) => new Helper(context, searchTxt));
   return (
     <Scaffold
       helper={helper}

@@ -1,12 +1,11 @@
 // Finds members to befriend, from the friends page.
-import type { PresenterCallbacks } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { SearchPagePresenter, SearchPageScreen } from './user_list/search_page';
 
 export class Helper extends SearchPagePresenter {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, {
+  constructor(context: ScreenContext) {
+    super(context, {
       route: ApiUrls.search_friend,
       title: 'search_friends',
       followGreyForFriends: true,
@@ -26,7 +25,7 @@ export class Helper extends SearchPagePresenter {
 export function SearchFriend() {
   return (
     <SearchPageScreen
-      make={(context, callbacks) => new Helper(context, callbacks)}
+      make={(context) => new Helper(context)}
       results={(helper) => helper.buildSearchFriendList()}
     />
   );

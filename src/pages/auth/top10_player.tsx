@@ -2,7 +2,7 @@
 // of a country the member chooses. Each entry opens the player's profile.
 import { ServerText } from '../../frame/bidi';
 import type { CSSProperties, ReactNode } from 'react';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import { LatestWins } from '../../helpers/latest_wins';
@@ -50,9 +50,12 @@ export class Helper extends PresenterBase {
     all: new LatestWins(),
   };
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  constructor(context: ScreenContext) {
+    super(context);
     this.countryName = this.trans('select_country');
+  }
+
+  override start(): void {
     this.apiGetInternationalTopPlayer();
     this.apiGetDomesticTopPlayer();
     this.apiGetCountryTopPlayer();
@@ -95,7 +98,6 @@ export class Helper extends PresenterBase {
       if (!players || result.reply.status >= 400) return void this.showRequestFailure();
       this[LIST_OF[filter]] = players;
       shown?.();
-      this.updateState();
     });
   }
 
@@ -130,7 +132,6 @@ export class Helper extends PresenterBase {
     this.isDomesticTab = filter === 'domestic';
     this.isInternationalTab = filter === 'international';
     this.isCountriesTab = filter === 'all';
-    this.updateState();
   }
 
   openPlayer(entry: MDTopPlayer): void {
@@ -245,7 +246,7 @@ export class Helper extends PresenterBase {
 }
 
 export function Top10Player() {
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
+  const { helper, progress } = usePresenter((context) => new Helper(context));
   return (
     <Scaffold
       helper={helper}

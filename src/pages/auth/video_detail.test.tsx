@@ -558,6 +558,42 @@ describe('the owner row and the owner menu', () => {
   });
 });
 
+describe('the record shown', () => {
+  it('a like and the count the comments hand back replace it: the record as it came keeps its counts', async () => {
+    const comments = stubScreen('postComment');
+    const nav = await open();
+    await answerDetail({ likes: 10, comments_count: 3, is_video_liked_count: 0 });
+    const first = presenterOf<Helper>(nav).videoItem!;
+    fireEvent.click(likeButton());
+    await settle();
+    await server.last(LIKE).reply({ status_code: 200, message: 'liked' });
+    fireEvent.click(screen.getByRole('button', { name: 'comments' }));
+    await settle();
+    await comments.close(7);
+    expect(counts().slice(1)).toEqual(['11', '7']);
+    expect(presenterOf<Helper>(nav).videoItem).not.toBe(first);
+    expect([first.likes, first.comments_count]).toEqual([10, 3]);
+  });
+
+  it.each([
+    { record: { likes: 11, is_video_liked_count: 1 }, likes: '11' },
+    { record: { likes: 10, is_video_liked_count: 0 }, likes: '11' },
+  ])(
+    'a like accepted after the record came again as $record: $likes likes, pressed',
+    async ({ record, likes }) => {
+      const nav = await open();
+      await answerDetail({ likes: 10, is_video_liked_count: 0 });
+      fireEvent.click(likeButton());
+      await settle();
+      act(() => presenterOf<Helper>(nav).apiGetVideoDetail());
+      await answerDetail(record);
+      await server.last(LIKE).reply({ status_code: 200, message: 'liked' });
+      expect(counts()[1]).toBe(likes);
+      expect(likeButton()).toHaveAttribute('aria-pressed', 'true');
+    },
+  );
+});
+
 describe('comments and share', () => {
   it('pauses, opens the comments with the id and count, and shows the count they hand back', async () => {
     const comments = stubScreen('postComment');

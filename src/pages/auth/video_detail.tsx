@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ServerText } from '../../frame/bidi';
 import { LatestWins } from '../../helpers/latest_wins';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { HttpResult } from '../../helpers/http';
@@ -12,6 +12,7 @@ import { isRefusedBy, refusalText } from '../../helpers/reply_rules';
 import { Utilities } from '../../helpers/utilities';
 import { readRecord } from '../../model/json_reader';
 import { MDVideoItem } from '../../model/md_video_item';
+import { withChanges } from '../../model/record_copy';
 import { platform } from '../../platform';
 import { VideoControls, VideoPlayerController } from '../../playback';
 import { showErrorDialog, showRequestFailure } from '../../popupdialog/error_dialog';
@@ -57,9 +58,12 @@ export class Helper extends PresenterBase {
   /** The last like request; the next leaves after its reply, so the server takes them in tap order. */
   private likeQueue: Promise<unknown> = Promise.resolve();
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, videoId: number) {
-    super(context, callbacks);
+  constructor(context: ScreenContext, videoId: number) {
+    super(context);
     this.videoId = videoId;
+  }
+
+  override start(): void {
     this.apiGetVideoDetail();
   }
 
@@ -93,7 +97,12 @@ export class Helper extends PresenterBase {
       );
     }
     this.like = this.likeAccepted = video.is_video_liked_count ?? 0;
-    this.updateState();
+  }
+
+  /** Shows a change of the record: the record shown is replaced, never changed in place. */
+  private changeShown(change: (shown: MDVideoItem) => Partial<MDVideoItem>): void {
+    const shown = this.videoItem;
+    if (shown) this.videoItem = withChanges(shown, change(shown));
   }
 
   /** No record from this reply: the last one (if any) stays, and no overlay stays up. */
@@ -122,7 +131,6 @@ export class Helper extends PresenterBase {
           looping: false,
         };
         this.playerProgress = false;
-        this.updateState();
         this.showProgressDialog(false);
       },
       (error: unknown) => {
@@ -224,8 +232,7 @@ export class Helper extends PresenterBase {
       void showGuestModeDialog(this.context);
     } else {
       this.like = this.like === 0 ? 1 : 0;
-      this.updateState();
-      this.apiLikeVideo(video, this.like);
+      this.apiLikeVideo(this.like);
     }
     return new Promise((resolve) => setTimeout(() => resolve(true), LIKE_ANSWER_DELAY_MS));
   }
@@ -235,7 +242,7 @@ export class Helper extends PresenterBase {
    * state the replies before it left, and a refused or failed one moves nothing. Quick
    * taps go out one after another: sent together, a later one could overtake an earlier one.
    */
-  apiLikeVideo(video: MDVideoItem, sent: number): void {
+  apiLikeVideo(sent: number): void {
     this.likesOpen += 1;
     // A write: every tap reaches the server, also one queued before leaving.
     const sending = this.likeQueue.then(() =>
@@ -254,12 +261,13 @@ export class Helper extends PresenterBase {
         if (!result.ok) void showRequestFailure(this.context);
       } else {
         // The server counts one like per member: a repeat changes nothing.
-        if (sent !== this.likeAccepted) video.likes = (video.likes ?? 0) + (sent === 1 ? 1 : -1);
+        if (sent !== this.likeAccepted) {
+          this.changeShown((shown) => ({ likes: (shown.likes ?? 0) + (sent === 1 ? 1 : -1) }));
+        }
         this.likeAccepted = sent;
       }
       // Once no tap waits, the control shows what the server holds.
       if (this.likesOpen === 0) this.like = this.likeAccepted;
-      this.updateState();
     });
   }
 
@@ -271,8 +279,7 @@ export class Helper extends PresenterBase {
       this.context.push(screens.postComment(video.id ?? 0, video.comments_count ?? 0)),
     );
     if (typeof count !== 'number') return;
-    video.comments_count = count;
-    this.updateState();
+    this.changeShown(() => ({ comments_count: count }));
   }
 
   /** The share sheet with the video's address and owner; playback goes on. */
@@ -373,7 +380,7 @@ export class Helper extends PresenterBase {
 }
 
 export function VideoDetail({ videoId }: { videoId: number }) {
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks, videoId), {
+  const { helper, progress } = usePresenter((context) => new Helper(context, videoId), {
     progressShown: false,
   });
   return (

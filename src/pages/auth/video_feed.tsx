@@ -1,7 +1,7 @@
 // The member's video feed: open videos and challenges in two tabs, the first page of
 // each; pulling the list down loads the selected tab again.
 import type { ReactNode } from 'react';
-import { Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import type { RequestOptions } from '../../helpers/http';
@@ -12,8 +12,11 @@ import { VideoTabPair } from './video_tab_pair';
 import { twoTabBar, VIDEO_TAB_LIST, videoTabPages, type TabKind } from './video_tabs';
 
 export class Helper extends VideoTabPair {
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks, { listClass: VIDEO_TAB_LIST });
+  constructor(context: ScreenContext) {
+    super(context, { listClass: VIDEO_TAB_LIST });
+  }
+
+  override start(): void {
     this.apiGetTovelVideos();
     this.apiGetChallengeVideos();
   }
@@ -55,7 +58,7 @@ export class Helper extends VideoTabPair {
 }
 
 export function VideoFeed() {
-  const { helper, progress } = usePresenter((context, callbacks) => new Helper(context, callbacks));
+  const { helper, progress } = usePresenter((context) => new Helper(context));
   return (
     <Scaffold helper={helper} progress={progress} actionBar={helper.buildActionbar()} className="video-feed">
       <PullableTabs

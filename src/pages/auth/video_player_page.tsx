@@ -1,6 +1,7 @@
 // The upload page's preview of its clip: it plays at once, at normal speed, and the
 // speed bar tries the five speeds (the upload's own speed is chosen on the upload page).
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
+import { useMounted } from '../../frame/mounted';
 import { useScreenContext } from '../../frame/screen_context';
 import { MdIcon } from '../../frame/icon';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
@@ -19,49 +20,54 @@ const SPEEDS: readonly { key: TextKey; speed: number }[] = [
 ];
 
 /**
- * Initialises a preview's controller when the screen starts and disposes it when the
- * screen goes; stops its sound on the system back before the screen leaves.
- * True once it is initialised.
+ * A preview's player: made as the screen draws, initialised when it starts and disposed
+ * when it goes (a mount after that, as StrictMode's second one in development, gets a
+ * fresh player); the system back stops its sound before the screen leaves. `ready` once
+ * it is initialised.
  */
-export function useLocalPlayer(controller: VideoPlayerController, onReady: () => void): boolean {
+export function useLocalPlayer(
+  make: () => VideoPlayerController,
+  onReady: (controller: VideoPlayerController) => void,
+): { controller: VideoPlayerController; ready: boolean } {
   const ctx = useScreenContext();
-  const [ready, setReady] = useState(false);
-  const whenReady = useEffectEvent(onReady);
-  useEffect(() => {
+  const [initialised, setInitialised] = useState<VideoPlayerController | null>(null);
+  const controller = useMounted(make, (player) => {
     let live = true;
-    controller.initialize().then(
+    player.initialize().then(
       () => {
         if (!live) return;
-        setReady(true);
-        whenReady();
+        setInitialised(player);
+        onReady(player);
       },
       (error: unknown) => debugLog('preview: the clip cannot be opened:', String(error)),
     );
     const unregister = ctx.onBack(() => {
-      void controller.pause();
+      void player.pause();
       return false;
     });
     return () => {
       live = false;
       unregister();
-      void controller.dispose();
+      void player.dispose();
     };
-  }, [controller, ctx]);
-  return ready;
+  });
+  return { controller, ready: initialised === controller };
 }
 
 export function VideoPlayerPage({ videoFile }: { videoFile: LocalClip }) {
   const ctx = useScreenContext();
-  const [playerController] = useState(() => {
-    debugLog(videoFile.path);
-    return clipPlayer(videoFile);
-  });
   const [currentSpeed, setCurrentSpeed] = useState(1.0);
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
-  const ready = useLocalPlayer(playerController, () => {
-    setAspectRatio(playerController.value.aspectRatio);
-    setSpeed(1.0);
-  });
+  const { controller: playerController, ready } = useLocalPlayer(
+    () => {
+      debugLog(videoFile.path);
+      return clipPlayer(videoFile);
+    },
+    (player) => {
+      setAspectRatio(player.value.aspectRatio);
+      void player.setSpeed(1.0);
+    },
+  );
 
   function setSpeed(speed: number): void {
     void playerController.setSpeed(speed);

@@ -4,9 +4,9 @@
 // how the tab bar looks is each screen's own.
 import type { ReactNode } from 'react';
 import { pageFetch, type PageRequest } from '../../frame/paged_fetch';
-import { PagedList } from '../../frame/paged_list';
+import type { PagedList } from '../../frame/paged_list';
 import { nextPageOnBottom, refreshWithOverlay } from '../../frame/paged_list_view';
-import { PresenterBase, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import type { MDVideoItem } from '../../model/md_video_item';
 import { VideoCard } from './video_card';
@@ -28,15 +28,13 @@ export abstract class VideoTabPair extends PresenterBase {
 
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly look: TabsLook,
   ) {
-    super(context, callbacks);
+    super(context);
     const list = (kind: TabKind) =>
-      new PagedList<MDVideoItem>(
+      this.pagedList<MDVideoItem>(
         // asked at each page, so the screen's own fields are set by then
         (page, signal) => pageFetch(this, this.tabPages(kind))(page, signal),
-        () => this.updateState(),
       );
     this.videos = list('video');
     this.challenges = list('challenge');
@@ -67,12 +65,6 @@ export abstract class VideoTabPair extends PresenterBase {
     return this.challenges.limit;
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.videos.dispose();
-    this.challenges.dispose();
-  }
-
   protected selected(): PagedList<MDVideoItem> {
     return this.isVideoTab ? this.videos : this.challenges;
   }
@@ -91,7 +83,6 @@ export abstract class VideoTabPair extends PresenterBase {
     if ((kind === 'video') === this.isVideoTab) return;
     this.isVideoTab = kind === 'video';
     this.isChallengeTab = !this.isVideoTab;
-    this.updateState();
   }
 
   buildTabsBody(): ReactNode {

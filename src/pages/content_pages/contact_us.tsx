@@ -1,7 +1,7 @@
 // The contact form: name, e-mail, subject and message to the service, and the service's
 // pages on four social networks. A member's name and e-mail come filled in.
 import type { ReactNode } from 'react';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { FormField } from '../../frame/form_field';
 import { AssetPicture } from '../../frame/asset_picture';
@@ -69,8 +69,8 @@ export class Helper extends PresenterBase {
   subject = '';
   message = '';
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks) {
-    super(context, callbacks);
+  constructor(context: ScreenContext) {
+    super(context);
     const member = Utilities.user;
     if (!Utilities.isGuest && member) {
       this.name = fullName(member);
@@ -113,7 +113,6 @@ export class Helper extends PresenterBase {
     }
     this.showAppToast(this.trans('thankyou_contact'));
     this.name = this.email = this.subject = this.message = '';
-    this.updateState();
   }
 
   /** Opens an outside address; rejects with "Could not launch ..." when it cannot be opened. */
@@ -153,10 +152,7 @@ export class Helper extends PresenterBase {
         inputMode={inputMode}
         enterKeyHint={name === 'contact-message' ? 'done' : 'next'}
         autoComplete={name === 'contact-name' ? 'name' : name === 'contact-email' ? 'email' : undefined}
-        onText={(text) => {
-          set(text);
-          this.updateState();
-        }}
+        onText={set}
       />
     );
   }
@@ -227,7 +223,7 @@ export class Helper extends PresenterBase {
 }
 
 export function ContactUs() {
-  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks), {
+  const { helper, progress } = usePresenter((ctx) => new Helper(ctx), {
     progressShown: false,
   });
   return (

@@ -12,12 +12,9 @@ import type { TextKey } from '../../helpers/locolizations';
 import './content_pages.css';
 import './help_n_feedback.css';
 
-/** The menu keeps nothing and rebuilds nothing: it needs no callbacks. */
-const NO_CALLBACKS = { showProgressDialog: () => {}, updateState: () => {} };
-
 export class Helper extends PresenterBase {
   constructor(context: ScreenContext) {
-    super(context, NO_CALLBACKS);
+    super(context);
   }
 
   buildActionbar(): ReactNode {

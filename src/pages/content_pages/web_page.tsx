@@ -1,7 +1,7 @@
 // A server page (about us, terms and conditions, privacy policy): fetched when the
 // screen opens, shown under the app's logo. The HTML is sanitised before it is shown.
 import type { ReactNode } from 'react';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
 import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
@@ -19,11 +19,14 @@ export class Helper extends PresenterBase {
   /** The page's content as it is shown: sanitised once, when it arrives. */
   shownHtml = '';
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, url: string, title: string) {
-    super(context, callbacks);
+  constructor(context: ScreenContext, url: string, title: string) {
+    super(context);
     this.url = url;
     this.title = title;
-    void this.apiGetPage(url);
+  }
+
+  override start(): void {
+    void this.apiGetPage(this.url);
   }
 
   async apiGetPage(route: string): Promise<void> {
@@ -53,7 +56,6 @@ export class Helper extends PresenterBase {
       return;
     }
     this.shownHtml = sanitizeHtml(this.page.content ?? '');
-    this.updateState();
   }
 
   buildActionbar(): ReactNode {
@@ -78,7 +80,7 @@ export class Helper extends PresenterBase {
 }
 
 export function WebPage({ url, title }: { url: string; title: string }) {
-  const { helper, progress } = usePresenter((ctx, callbacks) => new Helper(ctx, callbacks, url, title), {
+  const { helper, progress } = usePresenter((ctx) => new Helper(ctx, url, title), {
     progressShown: true,
   });
   return (

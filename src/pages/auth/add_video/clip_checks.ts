@@ -26,7 +26,6 @@ export class ClipChecks {
     page.isVideoSelected = false;
     page.videoNowSelecting = true;
     this.releaseReader();
-    page.updateState();
     let clip: LocalClip | null;
     let flow: ClipFlow;
     try {
@@ -36,18 +35,15 @@ export class ClipChecks {
       // The picker could not open (its code did not load, or the system refused).
       debugLog('clip picker unavailable:', errorText(error));
       page.videoNowSelecting = false;
-      page.updateState();
       void page.showRequestFailure();
       return;
     }
     if (origin === 'camera') page.recordedVideo = clip;
     if (!clip) {
       page.videoNowSelecting = false;
-      page.updateState();
       return;
     }
     const reader = this.openReader(pick, clip);
-    page.updateState();
     if (flow === 'android') await this.previewAndCompress(pick, clip, reader);
     else await this.takeAsItIs(pick, clip, reader);
   }
@@ -56,7 +52,6 @@ export class ClipChecks {
     const page = this.page;
     const chosen = await page.alive(page.context.push(screens.chooseVideo(clip)));
     page.videoNowSelecting = false;
-    page.updateState();
     if (chosen !== true) {
       this.releaseReader();
       return;
@@ -77,7 +72,6 @@ export class ClipChecks {
   private async takeAsItIs(pick: number, clip: LocalClip, reader: Promise<DurationReader | null>) {
     const page = this.page;
     page.videoNowSelecting = false;
-    page.updateState();
     const seconds = await this.lengthWithinLimit(pick, reader);
     if (seconds === null) return;
     this.accept(clip, seconds);
@@ -88,7 +82,6 @@ export class ClipChecks {
     page.uploadFile = file;
     page.videoDuration = seconds;
     page.isVideoSelected = true;
-    page.updateState();
   }
 
   /** The pick's reader, kept in `durationController` while it is the latest pick's. */

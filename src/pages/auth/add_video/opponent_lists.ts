@@ -44,6 +44,5 @@ export class OpponentLists {
     const ticked = result.filter((user) => user.isSelected);
     if (which === 'friends') page.selectedFriends = ticked;
     else page.selectedOnlineUsers = ticked;
-    page.updateState();
   }
 }

@@ -81,7 +81,6 @@ export class VideoUpload {
       return;
     }
     page.isUploadingStart = true;
-    page.updateState();
     // The finished dialog's code arrives while the clip is sent, not after.
     import('../../../popupdialog/video_upload_dialog').catch(() => {});
     const send = async (headers: Record<string, string>): Promise<UploadOutcome> =>
@@ -102,7 +101,6 @@ export class VideoUpload {
       outcome.kind === 'reply' && typeof outcome.json.message === 'string' ? outcome.json.message : null;
     if (await renewedAfterRefusal(status, headers, message)) outcome = await send(buildHeaders('member'));
     page.isUploadingStart = false;
-    page.updateState();
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
     const verdict = judgeUpload(outcome, page.trans('error_msg'));
     if (page.disposed) {
@@ -131,7 +129,6 @@ export class VideoUpload {
     page.uploadProgress = figures.progress;
     page.uploadPercentText = figures.percentText;
     debugLog(page.uploadProgress);
-    page.updateState();
   }
 
   async showVideoUploadedNotification(): Promise<void> {

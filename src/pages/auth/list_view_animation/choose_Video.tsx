@@ -13,17 +13,19 @@ import './choose_Video.css';
 
 export function ChooseVideo({ videoFile }: { videoFile: LocalClip }) {
   const ctx = useScreenContext();
-  const [playerController] = useState(() => {
-    debugLog('Video file ' + videoFile.path);
-    return clipPlayer(videoFile);
-  });
-  const value = useVideoPlayerValue(playerController);
   // The view's settings, made once the controller is initialised.
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
-  useLocalPlayer(playerController, () => {
-    setAspectRatio(playerController.value.aspectRatio);
-    debugLog('set State ' + playerController.toString());
-  });
+  const { controller: playerController } = useLocalPlayer(
+    () => {
+      debugLog('Video file ' + videoFile.path);
+      return clipPlayer(videoFile);
+    },
+    (player) => {
+      setAspectRatio(player.value.aspectRatio);
+      debugLog('set State ' + player.toString());
+    },
+  );
+  const value = useVideoPlayerValue(playerController);
 
   // The sound stops as the screen starts to go, whichever way it goes.
   const leave = (result?: boolean) => {

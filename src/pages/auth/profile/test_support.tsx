@@ -1,6 +1,6 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
-import { screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { installFakeServer, pullToRefresh, scrollList } from '../../../frame/test_support';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { AppLocalizations } from '../../../helpers/locolizations';
@@ -75,6 +75,9 @@ export function startSocialTest(member: Record<string, unknown> = {}) {
 }
 
 export function endSocialTest(): void {
+  // The screen goes before the member does: a logout under a mounted screen would draw it
+  // outside the test's act.
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   Utilities.user = null;

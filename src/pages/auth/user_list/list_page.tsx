@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { pageFetch } from '../../../frame/paged_fetch';
 import { PagedList, type PageFetch } from '../../../frame/paged_list';
 import { PagedListView, refreshWithOverlay } from '../../../frame/paged_list_view';
-import { PresenterBase, Scaffold, usePresenter, type PresenterCallbacks } from '../../../frame/presenter';
+import { PresenterBase, Scaffold, usePresenter } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import type { FormFields } from '../../../helpers/http';
 import type { TextKey } from '../../../helpers/locolizations';
@@ -195,7 +195,7 @@ export function ListPageScreen<P extends PresenterBase>({
   parts,
   progressHidden = false,
 }: {
-  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P;
+  make: (context: ScreenContext) => P;
   parts: (helper: P) => ListPageParts;
   progressHidden?: boolean;
 }) {

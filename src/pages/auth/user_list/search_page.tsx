@@ -1,7 +1,7 @@
 // The two people searches: a search box, the results as member cards with a friend
 // request and a follow button each. The pages differ only in what their table says.
 import { createRef, type ReactNode } from 'react';
-import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
+import { PresenterBase } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { debugLog } from '../../../helpers/log';
@@ -35,10 +35,9 @@ export abstract class SearchPagePresenter extends PresenterBase {
 
   constructor(
     context: ScreenContext,
-    callbacks: PresenterCallbacks,
     private readonly table: SearchPageTable,
   ) {
-    super(context, callbacks);
+    super(context);
     this.results = new SocialList(this, {
       route: table.route,
       form: () => ({ criteria: this.criteria }),
@@ -48,6 +47,9 @@ export abstract class SearchPagePresenter extends PresenterBase {
       empty: 'no_friend',
       overlayUntilNewest: true,
     });
+  }
+
+  override start(): void {
     // nothing is asked until the member searches
     this.results.start(() => undefined);
   }
@@ -59,7 +61,6 @@ export abstract class SearchPagePresenter extends PresenterBase {
 
   onSearchChanged(text: string): void {
     this.searchText = text;
-    this.updateState();
   }
 
   /** Searches for `text` as it stands (blank too). */
@@ -172,7 +173,7 @@ export function SearchPageScreen<P extends SearchPagePresenter>({
   make,
   results,
 }: {
-  make: (context: ScreenContext, callbacks: PresenterCallbacks) => P;
+  make: (context: ScreenContext) => P;
   /** The page's own list builder. */
   results: (helper: P) => ReactNode;
 }) {

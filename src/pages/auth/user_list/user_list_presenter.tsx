@@ -2,7 +2,7 @@
 // page's table of route, rule, title and empty text), its cards with the page's actions,
 // and the confirmed actions after which the list is asked again.
 import type { ReactNode } from 'react';
-import { PresenterBase, type PresenterCallbacks } from '../../../frame/presenter';
+import { PresenterBase } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
 import { nameParts, MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
@@ -16,8 +16,8 @@ export abstract class UserListPresenter extends PresenterBase {
   /** Names the page's pull-to-refresh indicator. */
   readonly refreshKey = {};
 
-  constructor(context: ScreenContext, callbacks: PresenterCallbacks, table: MemberListTable) {
-    super(context, callbacks);
+  constructor(context: ScreenContext, table: MemberListTable) {
+    super(context);
     this.list = new SocialList(this, { ...table, read: MDUser.fromJson });
   }
 
