@@ -128,6 +128,10 @@ describe('a start with a stored login', () => {
     const replay = api.find((r) => r.name.endsWith('/user/login'))!;
     const home = loaded.find((r) => /\/start_screens-[\w-]+\.js$/.test(r.name))!;
     expect(home.end).toBeLessThan(replay.end);
+    // Home's code runs only with its sheet in: both are asked for with the page, not once
+    // the replay has left, so that nothing of home waits for a round trip after it.
+    const sheet = loaded.find((r) => /\/start_screens-[\w-]+\.css$/.test(r.name))!;
+    expect(sheet.start).toBeLessThan(replay.start);
     // each of the start screens' files (script and sheet) once: the loader finds what the splash had fetched
     const startFiles = loaded.filter((r) => r.name.includes('/start_screens-')).map((r) => r.name);
     expect(startFiles.map((name) => name.split('.').pop()).sort()).toEqual(['css', 'js']);
@@ -162,6 +166,41 @@ describe('home, once idle', () => {
     await page.locator('.video-card-tap').first().click();
     await page.locator('.video-detail video').waitFor();
     expect(scripts).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a first start', () => {
+  it("asks for no font face while the splash shows, and for the pressed state's code only once the chooser has been drawn", async () => {
+    const page = await newPhonePage(browser, server, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          // When the frame that first drew the chooser has been painted.
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('[role=listbox]')) return;
+            seen.disconnect();
+            requestAnimationFrame(() =>
+              setTimeout(() => Object.assign(window, { chooserDrawn: performance.now() }), 0),
+            );
+          });
+          seen.observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    // The settings take their time, as over a slow network: the splash shows meanwhile.
+    server.control.script({ route: 'settings', replies: [{ delayMs: 800 }] });
+    await page.goto(server.url + '/');
+    await page.getByRole('listbox').waitFor();
+    const pressCode = (r: { name: string }) => /\/press_feedback-[\w-]+\.js$/.test(r.name);
+    await expect.poll(async () => (await timings(page)).some(pressCode)).toBe(true);
+    const loaded = await timings(page);
+    const settings = loaded.find((r) => r.name.endsWith('/api/settings'))!;
+    // The splash draws no text: a face is asked for by the chooser's own.
+    const faces = loaded.filter((r) => r.name.endsWith('.woff2'));
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces) expect(face.start, face.name).toBeGreaterThan(settings.end);
+    const drawn = await page.evaluate(() => (window as { chooserDrawn?: number }).chooserDrawn ?? Infinity);
+    expect(loaded.find(pressCode)!.start).toBeGreaterThan(drawn);
     await page.close();
   });
 });

@@ -8,12 +8,14 @@ import { MyApp, startShell } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
-import { pageRequestsDecided } from './startup';
+import { pageRequestsDecided, whenShownAndIdle } from './startup';
 // The pressed state's ink; the code that sets it comes once there is something to tap.
 import './frame/press.css';
 
 /** The longest the first drawing waits for the page's start requests to have left. */
 const MOUNT_WAIT_MS = 1000;
+/** How long the first screen after the splash has the network to itself before the pressed state's code comes. */
+const PRESS_SETTLE_MS = 300;
 
 export function main(): void {
   // Only while a sign-in is pending can this window be its popup come back: the hand-over's
@@ -58,15 +60,18 @@ function start(): void {
       flushSync(() => createRoot(root).render(app));
     }
     // The pressed state of every control. The splash has nothing to tap: it is fetched
-    // once the first screen or dialog comes over or in place of the splash (a small chunk
-    // of its own, vite.config.ts).
+    // once the first screen or dialog that comes over or in place of the splash has
+    // painted and the page is idle (a small chunk of its own, vite.config.ts).
     let splash: unknown;
     const stop = navigator.subscribe(() => {
       const stack = navigator.stack;
       splash ??= stack[0];
       if (stack.length === 1 && stack[0] === splash) return;
       stop();
-      void import('./frame/press_feedback').then((m) => m.installPressFeedback());
+      whenShownAndIdle(
+        () => void import('./frame/press_feedback').then((m) => m.installPressFeedback()),
+        PRESS_SETTLE_MS,
+      );
     });
   };
   const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));

@@ -9,7 +9,7 @@
 import type { ReactElement } from 'react';
 import type { Screen, ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
-import { whenShownAndIdle } from '../startup';
+import { startSheetsReady, whenShownAndIdle } from '../startup';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
@@ -31,7 +31,9 @@ type StartModule<K extends StartName> = Awaited<ReturnType<(typeof startImports)
 const startLoaded: { [K in StartName]?: StartModule<K> } = {};
 
 function loadStart<K extends StartName>(name: K): Promise<StartModule<K>> {
-  return (startImports[name]() as Promise<StartModule<K>>).then((m) => {
+  // A sheet the page put in ahead of the code is in before the code draws with it.
+  const code = startSheetsReady().then(() => startImports[name]() as Promise<StartModule<K>>);
+  return code.then((m) => {
     (startLoaded as Partial<Record<K, StartModule<K>>>)[name] = m;
     return m;
   });

@@ -719,7 +719,8 @@ describe('the next screen ahead', () => {
     expect(preload.warm).not.toHaveBeenCalled();
     expect(preload.idle).toHaveLength(1);
     preload.idle[0]();
-    expect(preload.warm).toHaveBeenCalledTimes(1);
+    // the login's code; its sheet would come over the chooser, so it comes with that code
+    expect(preload.warm.mock.calls).toEqual([[document, false]]);
   });
 
   it('with a stored login, the code of home is fetched once the splash has painted and run once the replay has left', async () => {

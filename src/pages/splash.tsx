@@ -257,9 +257,9 @@ export class Helper extends PresenterBase {
     if (stored.isLogin) return this.apiLogin(stored);
     await this.context.replace(screens.language(false));
     // The login follows the chooser: its code, and the home strip's pictures, once the
-    // chooser has painted.
+    // chooser has painted (the login's sheet comes with its code, not over the chooser).
     whenShownAndIdle(() => {
-      warmStartCode();
+      warmStartCode(document, false);
       this.clearWay();
     });
   }

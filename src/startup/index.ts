@@ -3,7 +3,7 @@
 // splash's request ahead for home, the code and pictures fetched ahead and the start
 // picture the page drew. The order of the start itself is the splash's.
 export { earlyReply, dropEarly, pageRequestLeft, pageRequestsDecided } from './hand_over';
-export { afterPaint, warmStartCode, whenShownAndIdle } from './start_code';
+export { afterPaint, startSheetsReady, warmStartCode, whenShownAndIdle } from './start_code';
 export { warmPictures } from './warm_pictures';
 export {
   pagePictureNumber,

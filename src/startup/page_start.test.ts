@@ -165,14 +165,18 @@ describe('what the page sends before the entry script has run', () => {
 
   it.each([
     [
-      'a first start: the chooser and its background (its sheet comes with its code)',
+      'a first start: the chooser, its sheet and its background',
       async () => {},
-      ['modulepreload ./assets/language-a.js', 'preload image ./assets/images/bg.webp'],
+      [
+        'modulepreload ./assets/language-a.js',
+        'stylesheet ./assets/language-a.css',
+        'preload image ./assets/images/bg.webp',
+      ],
     ],
     [
-      "a stored login: home's code (its sheet comes with it)",
+      "a stored login: home's code and its sheet",
       () => storeEmailLogin(),
-      ['modulepreload ./assets/start_screens-b.js'],
+      ['modulepreload ./assets/start_screens-b.js', 'stylesheet ./assets/start_screens-b.css'],
     ],
     [
       'a stored login, no device token yet: nothing (the splash asks once it has painted)',

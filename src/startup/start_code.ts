@@ -4,20 +4,42 @@
 // has painted and the page is idle; and the first start's chooser with its background, by
 // the page's start script when no login is stored.
 
-function warm(doc: Document, list: string): void {
+/** On a sheet the page put in ahead of its code: "loading" until it has loaded. */
+const SHEET_MARK = 'data-start-sheet';
+
+/**
+ * A screen's sheet, put into the page now. A preload would leave the loader to add the
+ * sheet once the code runs, and where the page was loaded from a cache that asks the
+ * server again, that sheet is fetched a second time, a round trip after the code; the
+ * loader takes a sheet already in the page as its own. Its rules name only its screens'
+ * parts and the toolkit's page-wide ones, which the splash shows nothing of. One that
+ * fails leaves the page, so that the loader asks for it again.
+ */
+function addSheet(doc: Document): HTMLLinkElement {
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.setAttribute(SHEET_MARK, 'loading');
+  link.addEventListener('load', () => link.setAttribute(SHEET_MARK, 'loaded'), { once: true });
+  link.addEventListener('error', () => link.remove(), { once: true });
+  return link;
+}
+
+function warm(doc: Document, list: string, sheets: boolean): void {
   const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`);
   if (!meta || meta.dataset.warmed) return;
   meta.dataset.warmed = 'true';
   for (const file of meta.content.split(' ').filter(Boolean)) {
-    // A sheet comes with its code when that runs: a sheet preloaded apart is fetched again
-    // once the page has been loaded from a cache that asks the server each time.
-    if (file.endsWith('.css')) continue;
-    const link = doc.createElement('link');
-    if (file.endsWith('.js')) {
+    let link: HTMLLinkElement;
+    if (file.endsWith('.css')) {
+      if (!sheets) continue;
+      link = addSheet(doc);
+    } else if (file.endsWith('.js')) {
+      link = doc.createElement('link');
       link.rel = 'modulepreload';
       // As the loader asks for them later (CORS, no credentials), so that it finds them fetched.
       link.crossOrigin = '';
     } else {
+      link = doc.createElement('link');
       link.rel = 'preload';
       link.setAttribute('as', 'image');
     }
@@ -27,12 +49,32 @@ function warm(doc: Document, list: string): void {
 }
 
 /**
+ * Settles once every sheet the page put in ahead has loaded or failed: a start screen's
+ * code waits for it before it runs, as the loader waits for a sheet it adds itself.
+ */
+export function startSheetsReady(doc: Document = document): Promise<void> {
+  const loading = [...doc.querySelectorAll<HTMLLinkElement>(`link[${SHEET_MARK}="loading"]`)];
+  return Promise.all(
+    loading.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => done(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
  * Has the start screens' files fetched, not run: the build puts their code into one chunk.
  * Running them holds the main thread for a while, which the splash puts where it waits
- * anyway. Asked for once; without the page's list (tests, the dev server) nothing is fetched.
+ * anyway. Their sheet comes into the page with them, or with `sheets` false only once their
+ * code runs (while the first start's chooser shows: the toolkit's page-wide rules would
+ * come over it). Asked for once; without the page's list (tests, the dev server) nothing
+ * is fetched.
  */
-export function warmStartCode(doc: Document = document): void {
-  warm(doc, 'start-code');
+export function warmStartCode(doc: Document = document, sheets = true): void {
+  warm(doc, 'start-code', sheets);
 }
 
 /** Runs `task` once the screen has painted (the frame after next), so the paint never waits for it. */
@@ -60,5 +102,5 @@ export function whenShownAndIdle(task: () => void, settleMs = SHOWN_SETTLE_MS): 
 
 /** The first start's language chooser: its code and sheet, and its background picture. */
 export function warmFirstStart(doc: Document = document): void {
-  warm(doc, 'first-start-code');
+  warm(doc, 'first-start-code', true);
 }
