@@ -8,7 +8,8 @@ import { MyApp, startShell } from './app';
 import { navigator } from './frame/navigator';
 import { debugLog } from './helpers/log';
 import { signInPending } from './platform/sign_in_pending';
-import { pageRequestsDecided, whenShownAndIdle } from './startup';
+import { pageRequestsDecided, startFromEntry, whenShownAndIdle } from './startup';
+import { transport } from './helpers/http';
 // The pressed state's ink; the code that sets it comes once there is something to tap.
 import './frame/press.css';
 
@@ -75,8 +76,16 @@ function start(): void {
     });
   };
   const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));
+  // Where the page's start script sent nothing (the shells), the first requests leave now.
+  const first = startFromEntry({
+    language: () => platform().preferences.getString('language'),
+    online: async () => (await platform().network.connectivity()) !== 'none',
+    send: transport(),
+  });
   // The page's start script may be about to send the login replay: no long task before it.
-  void locked.then(() => pageRequestsDecided(MOUNT_WAIT_MS)).then(mount);
+  void Promise.all([locked, first])
+    .then(() => pageRequestsDecided(MOUNT_WAIT_MS))
+    .then(mount);
   // The start-up's first point in the benchmark's breakdown.
   performance.mark('entry-evaluated');
 }

@@ -166,6 +166,11 @@ export function pageRequestLeft(method: string, url: string): Promise<void> | nu
   return early ? early.sent.then(() => undefined) : null;
 }
 
+/** Whether the page has announced a request of its own (not one sent ahead by a screen) that nobody has taken yet. */
+export function pageAnnounced(): boolean {
+  return pending().some((r) => !r.ahead);
+}
+
 /** Whether the page has announced such a request that nobody has taken yet. */
 export function isAnnounced(method: string, url: string): boolean {
   return pending().some((r) => isFor(r, method, url));

@@ -5,6 +5,7 @@
 export { earlyReply, dropEarly, pageRequestLeft, pageRequestsDecided } from './hand_over';
 export { afterPaint, startSheetsReady, warmStartCode, whenShownAndIdle } from './start_code';
 export { warmPictures } from './warm_pictures';
+export { startFromEntry, type EntryStart } from './page_start';
 export {
   pagePictureNumber,
   drawPictureNumber,

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { fixShellViewport, startEarly, type EarlyPage } from './page_start';
+import { fixShellViewport, startEarly, startFromEntry, type EarlyPage } from './page_start';
 import {
   AHEAD_KEEP_MS,
   announceEarly,
@@ -53,6 +53,7 @@ const preloaded = () =>
 const TOP = 'POST http://server.test/en/api/user/top-players';
 const SETTINGS = 'GET http://server.test/en/api/settings';
 const LOGIN = 'POST http://server.test/en/api/user/login';
+const TOP_FORM = { filter: 'all', page: '1', country_id: '0' };
 
 beforeEach(() => {
   localStorage.clear();
@@ -349,6 +350,48 @@ describe('the request layer takes what was sent ahead', () => {
     const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: outer.signal });
     outer.abort();
     expect(await pending).toMatchObject({ ok: false, failure: { kind: 'network' } });
+  });
+});
+
+describe('where the page sent nothing (the shells), the entry sends the first requests', () => {
+  /** The device's side: the requests it was given, each sent on through the fake server. */
+  function deviceSide() {
+    const given: string[] = [];
+    const send = (url: string, init: RequestInit) => {
+      given.push(`${init.method} ${url}`);
+      return fetch(url, init);
+    };
+    return { given, send };
+  }
+
+  const entry = (side: ReturnType<typeof deviceSide>, language: string | null, online = true) => ({
+    language: () => Promise.resolve(language),
+    online: () => Promise.resolve(online),
+    send: side.send,
+  });
+
+  it("the top players, then the settings, through the device's side; the splash's own take their replies", async () => {
+    const side = deviceSide();
+    await startFromEntry(entry(side, 'pt'), ROOT);
+    const pt = (route: string) => `http://server.test/pt/api/${route}`;
+    expect(side.given).toEqual([`POST ${pt('user/top-players')}`, `GET ${pt('settings')}`]);
+    ApiUrls.setLanguage('pt');
+    const top = await request({ method: 'POST', route: 'user/top-players', sender: 'bare', form: TOP_FORM });
+    const settings = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
+    expect([top.ok, settings.ok]).toEqual([true, true]);
+    expect(sent()).toEqual([`POST ${pt('user/top-players')}`, `GET ${pt('settings')}`]);
+  });
+
+  it.each([
+    ['the page has sent its own', () => startEarly(page(), document, ROOT), true, [TOP, SETTINGS]],
+    ['the device has no network', () => {}, false, []],
+  ])('%s: nothing more', async (_case, before, online, expected) => {
+    before();
+    const side = deviceSide();
+    await startFromEntry(entry(side, null, online), ROOT);
+    expect(side.given).toEqual([]);
+    await settle();
+    expect(sent()).toEqual(expected);
   });
 });
 

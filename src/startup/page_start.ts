@@ -17,7 +17,8 @@ import {
   TOP_PLAYERS_ROUTE,
   webUrlFor,
 } from '../helpers/api_root';
-import { announceEarly, sendEarly, type SentEarly } from './hand_over';
+import { announceEarly, pageAnnounced, sendEarly, type SentEarly } from './hand_over';
+import type { Send } from '../helpers/http_device';
 import { encodeForm, FORM_CONTENT_TYPE, jsonHeaders } from '../helpers/http_shape';
 import { deviceTypeOf, loginReplayForm, readStoredLoginFrom } from '../helpers/login_replay';
 import { WebStoragePreferences } from '../platform/text_preferences';
@@ -57,16 +58,24 @@ async function settingsAccepted(reply: Promise<Response>): Promise<boolean> {
   }
 }
 
+const FORM = { 'Content-Type': FORM_CONTENT_TYPE };
+
+/**
+ * The start's first requests as the splash makes them, in its order: the top players, then
+ * the settings, through `send`. Gives the settings' reply.
+ */
+function sendFirstRequests(api: string, send: Send = fetch): Promise<Response> {
+  sendEarly('POST', api + TOP_PLAYERS_ROUTE, FORM, encodeForm(TOP_PLAYERS_PRELOAD), false, send);
+  return sendEarly('GET', api + SETTINGS_ROUTE, jsonHeaders(), null, false, send);
+}
+
 export function startEarly(page: EarlyPage = window, doc: Document = document, root = defaultRoot()): void {
   // This may be a sign-in popup come back, which runs none of the client (main.tsx).
   if (inShell(page) || signInPending() || !page.navigator.onLine) return;
   const preferences = new WebStoragePreferences(page.localStorage);
   const language = preferences.read('language') ?? 'en';
   const api = webUrlFor(root, language);
-  const form = { 'Content-Type': FORM_CONTENT_TYPE };
-  // The top players first, then the settings: the splash's order.
-  sendEarly('POST', api + TOP_PLAYERS_ROUTE, form, encodeForm(TOP_PLAYERS_PRELOAD));
-  const settings = sendEarly('GET', api + SETTINGS_ROUTE, jsonHeaders());
+  const settings = sendFirstRequests(api);
   // The table needs no header of ours: the browser's preload is the very request the
   // texts' loader makes, and hands it over itself.
   const table = doc.createElement('link');
@@ -82,7 +91,7 @@ export function startEarly(page: EarlyPage = window, doc: Document = document, r
   if (!token) return;
   // Read while the settings are on their way.
   const stored = readStoredLoginFrom({ preferences, secureStore: new SecureStoreReader(page.indexedDB) });
-  const headers = { ...jsonHeaders(), ...form };
+  const headers = { ...jsonHeaders(), ...FORM };
   const url = api + LOGIN_ROUTE;
   const replay = async (): Promise<SentEarly | null> => {
     if (!(await settingsAccepted(settings))) return null;
@@ -95,4 +104,32 @@ export function startEarly(page: EarlyPage = window, doc: Document = document, r
   announceEarly('POST', url, headers, replay());
   // Home follows: its code is fetched (not run) while the settings and the replay travel.
   warmStartCode(doc);
+}
+
+/** What the entry reads for its first requests: the platform's, in the shells the device's. */
+export interface EntryStart {
+  /** The stored language, null when none is. */
+  language(): Promise<string | null>;
+  /** Whether the device has a network, as the splash asks before its settings. */
+  online(): Promise<boolean>;
+  /** The request layer's side (in the shells the device's own HTTP). */
+  send: Send;
+}
+
+/**
+ * Where the page's start script sent nothing (in the shells the API is reached natively),
+ * the entry sends the start's first requests itself, before it draws the splash: drawing
+ * takes a while, and the splash's own requests of the same take their replies. The login
+ * replay stays the splash's, after the settings' 200. Settles once they have left, or it
+ * is clear that they will not.
+ */
+export async function startFromEntry(entry: EntryStart, root = defaultRoot()): Promise<void> {
+  if (pageAnnounced()) return;
+  try {
+    const [language, online] = await Promise.all([entry.language(), entry.online()]);
+    if (!online || pageAnnounced()) return;
+    void sendFirstRequests(webUrlFor(root, language ?? 'en'), entry.send).catch(() => undefined);
+  } catch {
+    // The splash reads both again and tells the player what it finds.
+  }
 }
