@@ -203,4 +203,23 @@ describe('a first start', () => {
     expect(loaded.find(pressCode)!.start).toBeGreaterThan(drawn);
     await page.close();
   });
+
+  it("puts the chooser's sheet after the page's own rules, so that its rules outweigh the frame's", async () => {
+    const page = await newPhonePage(browser, server);
+    await page.goto(server.url + '/');
+    await page.getByRole('listbox').waitFor();
+    const order = await page.evaluate(() =>
+      [...document.head.querySelectorAll('style, link[rel=stylesheet]')].map((e) =>
+        e.tagName === 'STYLE'
+          ? 'page'
+          : (e.getAttribute('href') ?? '').replace(/.*\/([a-z_]+)-[\w-]+\.css$/, '$1'),
+      ),
+    );
+    expect(order).toContain('language');
+    expect(order.slice(order.lastIndexOf('page') + 1)).toContain('language');
+    // the chooser's own padding, not the frame's bare button's: a row a thumb can hit
+    const row = await page.getByRole('option').first().boundingBox();
+    expect(row!.height).toBeGreaterThanOrEqual(44);
+    await page.close();
+  });
 });

@@ -7,6 +7,17 @@
 /** On a sheet the page put in ahead of its code: "loading" until it has loaded. */
 const SHEET_MARK = 'data-start-sheet';
 
+/** Runs `then` once the page's own markup has been read (before its scripts run). */
+function whenParsed(doc: Document, then: () => void): void {
+  if (doc.readyState !== 'loading') return then();
+  const read = () => {
+    if (doc.readyState === 'loading') return;
+    doc.removeEventListener('readystatechange', read);
+    then();
+  };
+  doc.addEventListener('readystatechange', read);
+}
+
 /**
  * A screen's sheet, put into the page now. A preload would leave the loader to add the
  * sheet once the code runs, and where the page was loaded from a cache that asks the
@@ -15,13 +26,16 @@ const SHEET_MARK = 'data-start-sheet';
  * parts and the toolkit's page-wide ones, which the splash shows nothing of. One that
  * fails leaves the page, so that the loader asks for it again.
  */
-function addSheet(doc: Document): HTMLLinkElement {
+function addSheet(doc: Document, file: string): void {
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
+  link.href = file;
   link.setAttribute(SHEET_MARK, 'loading');
   link.addEventListener('load', () => link.setAttribute(SHEET_MARK, 'loaded'), { once: true });
   link.addEventListener('error', () => link.remove(), { once: true });
-  return link;
+  // After the page's own rules, where the loader puts a sheet: a screen's rule outweighs
+  // the frame's of the same weight.
+  whenParsed(doc, () => doc.head.appendChild(link));
 }
 
 function warm(doc: Document, list: string, sheets: boolean): void {
@@ -29,17 +43,16 @@ function warm(doc: Document, list: string, sheets: boolean): void {
   if (!meta || meta.dataset.warmed) return;
   meta.dataset.warmed = 'true';
   for (const file of meta.content.split(' ').filter(Boolean)) {
-    let link: HTMLLinkElement;
     if (file.endsWith('.css')) {
-      if (!sheets) continue;
-      link = addSheet(doc);
-    } else if (file.endsWith('.js')) {
-      link = doc.createElement('link');
+      if (sheets) addSheet(doc, file);
+      continue;
+    }
+    const link = doc.createElement('link');
+    if (file.endsWith('.js')) {
       link.rel = 'modulepreload';
       // As the loader asks for them later (CORS, no credentials), so that it finds them fetched.
       link.crossOrigin = '';
     } else {
-      link = doc.createElement('link');
       link.rel = 'preload';
       link.setAttribute('as', 'image');
     }
