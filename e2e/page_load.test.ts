@@ -1,7 +1,14 @@
 // How the page itself loads in a browser: what its head says, and what travels compressed.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { useServerAndBrowser, newPhonePage, stringTable, type PhonePage, type TestServer } from './harness';
+import {
+  useServerAndBrowser,
+  newPhonePage,
+  settled,
+  stringTable,
+  type PhonePage,
+  type TestServer,
+} from './harness';
 
 const en = stringTable('en');
 
@@ -145,8 +152,20 @@ describe('a start with a stored login', () => {
 });
 
 describe('home, once idle', () => {
-  it("has the video detail's code at hand: a tap on a card asks for no script", async () => {
-    const page = await newPhonePage(browser, server);
+  it("has the video detail's code at hand: a tap on a card asks for no script, and the record's request leaves with the tap, once", async () => {
+    const page = await newPhonePage(browser, server, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          // Whether the detail screen had been drawn when its record's request left.
+          const send = window.fetch.bind(window);
+          window.fetch = (input, init) => {
+            if (String(input).endsWith('/video/video-detail'))
+              Object.assign(window, { detailDrawn: document.querySelector('.video-detail') !== null });
+            return send(input, init);
+          };
+        });
+      },
+    });
     page.secrets.add('secret123');
     await page.goto(server.url + '/');
     await page.getByRole('button', { name: en.continue }).click();
@@ -159,13 +178,17 @@ describe('home, once idle', () => {
         performance.getEntriesByType('resource').some((r) => /\/video_detail-[\w-]+\.js$/.test(r.name)),
       );
     await expect.poll(detailCode).toBe(true);
+    await settled(page);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
+    server.control.clearLog();
     await page.locator('.video-card-tap').first().click();
     await page.locator('.video-detail video').waitFor();
     expect(scripts).toEqual([]);
+    expect(server.control.log().filter((e) => e.route === 'video/video-detail')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { detailDrawn?: boolean }).detailDrawn)).toBe(false);
     await page.close();
   });
 });

@@ -9,7 +9,9 @@
 import type { ReactElement } from 'react';
 import type { Screen, ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { debugLog } from '../helpers/log';
-import { startSheetsReady, whenShownAndIdle } from '../startup';
+import { sendAhead, startSheetsReady, whenShownAndIdle } from '../startup';
+import { transport, wireOf } from '../helpers/http';
+import { detailRequest } from './auth/video_detail/detail_request';
 import type { MDUser } from '../model/md_user';
 import type { LocalClip } from '../platform/clip_source';
 import type { VideoType } from './auth/add_video/upload_rules';
@@ -62,7 +64,8 @@ export function preloadScreen(name: StartName): Promise<void> {
 }
 
 /** The code of the screen a tap on home opens most, the video detail: run while home is idle. */
-const videoDetailCode = () => import('./auth/video_detail');
+let videoDetailModule: typeof import('./auth/video_detail') | null = null;
+const videoDetailCode = () => import('./auth/video_detail').then((m) => (videoDetailModule = m));
 
 /** How long home has the network to itself (its lists, its pictures) before that code is fetched. */
 const HOME_SETTLE_MS = 500;
@@ -94,8 +97,15 @@ export const screens = {
   // Watching
   videoDetail:
     (videoId: number): Screen<void> =>
-    () =>
-      videoDetailCode().then((m) => <m.VideoDetail videoId={videoId} />),
+    () => {
+      const loaded = videoDetailModule;
+      if (!loaded) return videoDetailCode().then((m) => <m.VideoDetail videoId={videoId} />);
+      // Its code at hand, the screen draws at once, and its record's request leaves with
+      // the tap rather than once the screen has drawn: the screen takes its reply.
+      const record = detailRequest(videoId);
+      sendAhead(record.method, wireOf(record), transport());
+      return Promise.resolve(<loaded.VideoDetail videoId={videoId} />);
+    },
   /** Pops with the current comment count. */
   postComment:
     (videoId: number, commentCount: number): Screen<number> =>

@@ -22,6 +22,7 @@ import { ScreenBar } from './screen_bar';
 import { IconRow } from './video_detail/icon_row';
 import { showOwnerMenu, type MenuEntry } from './video_detail/owner_menu';
 import { OwnerRow } from './video_detail/owner_row';
+import { detailRequest } from './video_detail/detail_request';
 import './video_detail.css';
 
 export const EDIT_DIALOG_DELAY_MS = 200;
@@ -74,12 +75,7 @@ export class Helper extends PresenterBase {
   }
 
   apiGetVideoDetail(): void {
-    const sent = this.send({
-      method: 'POST',
-      route: ApiUrls.video_detail,
-      sender: 'memberUnlessGuest',
-      form: { video_id: String(this.videoId) },
-    });
+    const sent = this.send(detailRequest(this.videoId));
     void this.details.take(sent).then((result) => this.onDetail(result));
   }
 
