@@ -1,7 +1,7 @@
 // For tests: the toasts an action shows. A new toast replaces the one showing, so the
 // toasts on screen do not tell how many were shown; this counts the shows themselves.
 import { vi } from 'vitest';
-import { toastBus } from './toast';
+import { toastBus } from '../src/frame/toast';
 
 export async function toastsShownBy(action: () => unknown): Promise<string[]> {
   const show = vi.spyOn(toastBus, 'show');

@@ -1,13 +1,13 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { cleanup, screen } from '@testing-library/react';
-import { installFakeServer, pullToRefresh, scrollList } from '../../../frame/test_support';
-import { ApiUrls } from '../../../helpers/api_urls';
-import { AppLocalizations } from '../../../helpers/locolizations';
-import { installFakePlatform } from '../../../platform/fakes';
-import { MDUser } from '../../../model/md_user';
-import { Utilities } from '../../../helpers/utilities';
-import { toastBus } from '../../../frame/toast';
+import { installFakeServer, pullToRefresh, scrollList } from './frame';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { AppLocalizations } from '../src/helpers/locolizations';
+import { installFakePlatform } from './platform_fakes';
+import { MDUser } from '../src/model/md_user';
+import { Utilities } from '../src/helpers/utilities';
+import { toastBus } from '../src/frame/toast';
 
 export const USER_PROFILE = 'user/user-profile';
 export const MY_TOVEL = 'video/my-tovel-videos';
