@@ -7,7 +7,7 @@ import { AppLocalizations } from '../src/helpers/locolizations';
 import { installFakePlatform } from './platform_fakes';
 import { MDUser } from '../src/model/md_user';
 import { Utilities } from '../src/helpers/utilities';
-import { toastBus } from '../src/frame/toast';
+import { watchToasts } from './toasts';
 
 export const USER_PROFILE = 'user/user-profile';
 export const MY_TOVEL = 'video/my-tovel-videos';
@@ -38,12 +38,6 @@ export const titles = () => [...document.querySelectorAll('.video-card-title')].
 export const dialogTexts = () =>
   [...document.querySelectorAll('[role="alertdialog"] .ios-alert-body')].map((e) => e.textContent);
 
-/** Records the toasts shown from now on (the toast host outlives a test). */
-export function watchToasts(): () => string[] {
-  const show = vi.spyOn(toastBus, 'show');
-  return () => show.mock.calls.map(([text]) => text);
-}
-
 /**
  * Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll
  * event; `short` leaves that many pixels below the bottom edge.
@@ -53,7 +47,7 @@ export const scrollTo = (offset: number, atBottom: boolean, short = 0) =>
 
 export const scrollToBottom = () => scrollTo(1500, true);
 
-export { pullToRefresh };
+export { pullToRefresh, watchToasts };
 
 export function tab(label: string): HTMLElement {
   return screen.getByRole('tab', { name: label });

@@ -1,14 +1,21 @@
-// For tests: the toasts an action shows. A new toast replaces the one showing, so the
-// toasts on screen do not tell how many were shown; this counts the shows themselves.
+// For tests: the toasts an action shows. A new toast replaces the one showing, and the
+// toast host outlives a test, so the toasts on screen do not tell how many were shown;
+// these count the shows themselves.
 import { vi } from 'vitest';
 import { toastBus } from '../src/frame/toast';
 
-export async function toastsShownBy(action: () => unknown): Promise<string[]> {
+/** Records the toasts shown from now on, until the test's mocks are restored. */
+export function watchToasts(): () => string[] {
   const show = vi.spyOn(toastBus, 'show');
+  return () => show.mock.calls.map(([text]) => text);
+}
+
+export async function toastsShownBy(action: () => unknown): Promise<string[]> {
+  const shown = watchToasts();
   try {
     await action();
-    return show.mock.calls.map(([text]) => text);
+    return shown();
   } finally {
-    show.mockRestore();
+    vi.mocked(toastBus.show).mockRestore();
   }
 }
