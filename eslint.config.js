@@ -27,19 +27,48 @@ const noSecretInLogs = [
 
 // Screens take the toolkit's components from the frame's own module by its own name; only
 // the frame reaches the toolkit's packages, and only that module makes React wrappers.
-const toolkit = (groups) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
+const toolkitAreas = [
+  { ignores: ['src/frame/**'], refused: ['@ionic/*', '@stencil/react-output-target'] },
+  {
+    files: ['src/frame/**'],
+    ignores: ['src/frame/ionic_components.ts'],
+    refused: ['@stencil/react-output-target'],
+  },
+  { files: ['src/frame/ionic_components.ts'], refused: [] },
+];
+const toolkit = (refused) =>
+  refused.length === 0
+    ? []
+    : [
         {
-          group: groups.flatMap((name) => [name, name + '/**']),
+          group: refused.flatMap((name) => [name, name + '/**']),
           message: "Import the toolkit's components from src/frame/ionic_components.ts.",
         },
-      ],
-    },
-  ],
-});
+      ];
+
+// Fakes and test helpers live in test_support/, for the tests alone: a product module that
+// reached them (or a test library) would ship them in the client.
+const testSupport = {
+  group: ['**/test_support', '**/test_support/**', 'vitest', 'vitest/**', '@testing-library/**'],
+  message: 'Product code never imports test support (test_support/) or a test library.',
+};
+
+// A file takes the patterns of the last block that names the rule (they are not added up),
+// so each area's product files get the toolkit's patterns and the test support's together.
+const importRules = toolkitAreas.flatMap(({ refused, files, ignores = [] }) => [
+  ...(refused.length === 0
+    ? []
+    : [{ ...(files && { files }), ignores, rules: restrictedImports(toolkit(refused)) }]),
+  {
+    files: files ?? ['src/**'],
+    ignores: [...ignores, 'src/**/*.test.{ts,tsx}'],
+    rules: restrictedImports([...toolkit(refused), testSupport]),
+  },
+]);
+
+function restrictedImports(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
 
 export default tseslint.config(
   // android/ and ios/ hold the shells and, after a sync, a copy of the built client.
@@ -66,7 +95,7 @@ export default tseslint.config(
     },
   },
   // The rules of hooks for the client's React code.
-  { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
+  { files: ['src/**/*.{ts,tsx}', 'test_support/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
   // Server text is drawn only through the frame's server-text component (it reads types).
   {
     files: ['src/**/*.tsx'],
@@ -75,10 +104,5 @@ export default tseslint.config(
     plugins: { local: serverText },
     rules: { 'local/server-text': 'error' },
   },
-  { ignores: ['src/frame/**'], rules: toolkit(['@ionic/*', '@stencil/react-output-target']) },
-  {
-    files: ['src/frame/**'],
-    ignores: ['src/frame/ionic_components.ts'],
-    rules: toolkit(['@stencil/react-output-target']),
-  },
+  ...importRules,
 );

@@ -7,8 +7,6 @@ export const defaultMutate = [
   'src/helpers/http.ts',
   'src/frame/*.{ts,tsx}',
   '!src/frame/*.test.{ts,tsx}',
-  // Test helpers, not the frame.
-  '!src/frame/test_support.tsx',
   ...(existsSync('src/helpers/session.ts') ? ['src/helpers/session.ts'] : []),
   'src/pages/**/*.tsx',
   'src/popupdialog/*.tsx',

@@ -7,7 +7,7 @@ import { expect, test } from 'vitest';
 const root = path.join(import.meta.dirname, '..');
 const SKIPPED = new Set(['node_modules', '.git', 'dist', 'test-results', 'reports', '.stryker-tmp', 'build']);
 const SCANNED = /\.(?:tsx?|mjs|cjs|js|css|html)$/;
-const TOP = ['src', 'e2e', 'bench', 'scripts', 'devserver', 'public'];
+const TOP = ['src', 'test_support', 'e2e', 'bench', 'scripts', 'devserver', 'public'];
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

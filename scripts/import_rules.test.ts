@@ -68,9 +68,46 @@ test.each([
     false,
   ],
 ])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
+  expect(await refusesImport(filePath, code)).toBe(refused);
+});
+
+test.each([
+  ['a screen', 'src/pages/auth/login.tsx', "import { mountStack } from '../../../test_support/frame';", true],
+  [
+    'a frame module',
+    'src/frame/x.ts',
+    "import { installFakePlatform } from '../../test_support/platform_fakes';",
+    true,
+  ],
+  [
+    "the toolkit's module",
+    'src/frame/ionic_components.ts',
+    "export * from '../../test_support/frame';",
+    true,
+  ],
+  ['a platform module, for the folder', 'src/platform/x.ts', "import '../../test_support';", true],
+  ['a helper, for the test runner', 'src/helpers/x.ts', "import { vi } from 'vitest';", true],
+  [
+    'a dialog, for a render',
+    'src/popupdialog/x.ts',
+    "import { render } from '@testing-library/react';",
+    true,
+  ],
+  [
+    'a screen test',
+    'src/pages/auth/login.test.tsx',
+    "import { mountStack } from '../../../test_support/frame';",
+    false,
+  ],
+  ['a frame test', 'src/frame/x.test.ts', "import { settle } from '../../test_support/frame';", false],
+  ['test support itself', 'test_support/x.tsx', "import { Navigator } from '../src/frame/navigator';", false],
+])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
+  expect(await refusesImport(filePath, code)).toBe(refused);
+});
+
+async function refusesImport(filePath: string, code: string): Promise<boolean> {
   const [result] = await new ESLint({ cwd: root }).lintText(code + '\nexport {};\n', { filePath });
   // A file the linter could not read would refuse nothing: it must have been read.
   expect(result.messages.filter((m) => m.fatal)).toEqual([]);
-  const rule = result.messages.filter((m) => m.ruleId === 'no-restricted-imports');
-  expect(rule.length > 0).toBe(refused);
-});
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}

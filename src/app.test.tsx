@@ -4,12 +4,12 @@ import { resolve } from 'node:path';
 import { MyAppState } from './app';
 import { Navigator, NavigatorView } from './frame/navigator';
 import { useScreenContext } from './frame/screen_context';
-import { installFakePlatform, FakeDevice, FakePreferences } from './platform/fakes';
+import { installFakePlatform, FakeDevice, FakePreferences } from '../test_support/platform_fakes';
 import { application, languageStep, localeOf } from './helpers/application';
 import { AppLocalizations, TABLE_RETRY_MS } from './helpers/locolizations';
 import { Utilities } from './helpers/utilities';
 import { ApiUrls } from './helpers/api_urls';
-import { captureLog, installFakeServer } from './frame/test_support';
+import { captureLog, installFakeServer } from '../test_support/frame';
 
 vi.mock('./pages/splash', () => ({ Splash: () => <Probe /> }));
 

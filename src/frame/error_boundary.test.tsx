@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView } from './navigator';
 import { RootErrorBoundary } from './error_boundary';
 import { AppLocalizations } from '../helpers/locolizations';
-import { loadStringTable } from './test_support';
+import { loadStringTable } from '../../test_support/frame';
 
 function Broken(): never {
   throw new Error('a screen that cannot draw');

@@ -4,7 +4,7 @@ import { Navigator, NavigatorView } from './navigator';
 import { notBuilt, useScreenContext, type ScreenContext } from './screen_context';
 import { setPlatform } from '../platform';
 import type { Device } from '../platform/device';
-import { captureLog, loadStringTable } from './test_support';
+import { captureLog, loadStringTable } from '../../test_support/frame';
 
 let contexts: Record<string, ScreenContext> = {};
 

@@ -15,7 +15,7 @@ import {
   usePresenter,
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
-import { installFakeServer, type FakeServer } from './test_support';
+import { installFakeServer, type FakeServer } from '../../test_support/frame';
 import { ApiUrls } from '../helpers/api_urls';
 
 describe('isEmail', () => {

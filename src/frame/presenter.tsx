@@ -341,10 +341,15 @@ export abstract class PresenterBase {
   }
 
   noVideo(): ReactNode {
+    return this.emptyListText('no_videos_available');
+  }
+
+  /** The text of an empty list, centred in an area as wide as the screen and half as high. */
+  emptyListText(key: TextKey): ReactNode {
     const { width, height } = this.context.size;
     return (
       <div className="no-video" style={{ width, height: height / 2 }}>
-        {this.trans('no_videos_available')}
+        {this.trans(key)}
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import rows from './mime_table.json';
 import { CustomMimeType } from './custom_mime_type';
-import { captureLog } from '../frame/test_support';
+import { captureLog } from '../../test_support/frame';
 
 const mime = new CustomMimeType();
 

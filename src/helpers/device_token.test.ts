@@ -1,5 +1,5 @@
 import { setPlatform } from '../platform';
-import { FakePush } from '../platform/fakes';
+import { FakePush } from '../../test_support/platform_fakes';
 import type { PushService } from '../platform/push';
 import { DEVICE_TOKEN_WAIT_MS, getDeviceToken } from './device_token';
 

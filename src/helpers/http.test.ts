@@ -2,7 +2,7 @@ import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { formatReal, isRefused, request, REQUEST_TIMEOUT_MS, type RequestOptions, type Sender } from './http';
-import { captureLog } from '../frame/test_support';
+import { captureLog } from '../../test_support/frame';
 
 type Call = { url: string; init: RequestInit };
 

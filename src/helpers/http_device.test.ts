@@ -9,8 +9,13 @@ import { formatReal, request, transport, wireOf, type RequestOptions, type Sende
 import { sendAhead } from '../startup';
 import { DeviceHttp, setDeviceHttp } from './http_device';
 import { FileTransferUploader, NO_TIME_OUT_MS } from '../platform/file_transfer';
-import { FakeFileTransfer, FakeFilesystem, FakeNativeHttp, nativeReply } from '../platform/fakes';
-import { captureLog, logText } from '../frame/test_support';
+import {
+  FakeFileTransfer,
+  FakeFilesystem,
+  FakeNativeHttp,
+  nativeReply,
+} from '../../test_support/platform_fakes';
+import { captureLog, logText } from '../../test_support/frame';
 
 let http: FakeNativeHttp;
 let transfer: FakeFileTransfer;

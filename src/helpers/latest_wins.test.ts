@@ -1,4 +1,4 @@
-import { deferred } from '../frame/test_support';
+import { deferred } from '../../test_support/frame';
 import { LatestWins } from './latest_wins';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

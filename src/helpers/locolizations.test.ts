@@ -1,7 +1,7 @@
 import { localeOf } from './application';
 import { AppLocalizations, TABLE_RETRY_MS, type TextKey } from './locolizations';
 import { AppLocalizationsDelegate } from './localizations_delegate';
-import { captureLog, logText } from '../frame/test_support';
+import { captureLog, logText } from '../../test_support/frame';
 
 type Answer = { status?: number; body: string } | Error;
 

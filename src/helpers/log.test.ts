@@ -1,5 +1,5 @@
 import { debugLog } from './log';
-import { captureLog } from '../frame/test_support';
+import { captureLog } from '../../test_support/frame';
 
 describe('the debug log under the unit tests', () => {
   it('is silent unless a test asks to read it', () => {

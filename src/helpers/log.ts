@@ -2,7 +2,7 @@
 // a token or a device token here (the lint rule checks the names).
 //
 // Under the unit tests the log is silent unless a test asks to read it: with
-// `captureLog()` (src/frame/test_support.tsx), or by spying on console.log.
+// `captureLog()` (test_support/frame.tsx), or by spying on console.log.
 export type LogSink = (...parts: unknown[]) => void;
 
 const toConsole: LogSink = (...parts) => console.log(...parts);

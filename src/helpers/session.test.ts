@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
 import { BrowserSecureStore } from '../platform/secure_store';
 import { MDUser } from '../model/md_user';
 import { Utilities, resetProcessState } from './utilities';

@@ -9,9 +9,9 @@ import {
   settle,
   stubScreen,
   type FakeServer,
-} from '../frame/test_support';
+} from '../../test_support/frame';
 import type { Navigator } from '../frame/navigator';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
 import { endSessionsOn } from '../pages/session_end';
 import { logout } from '../popupdialog/logout_dialog';
 import { MDUser } from '../model/md_user';

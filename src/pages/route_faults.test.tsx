@@ -17,7 +17,7 @@ import {
   stubScreen,
   type AnswerRule,
   type ServerAnswer,
-} from '../frame/test_support';
+} from '../../test_support/frame';
 import type { PresenterBase } from '../frame/presenter';
 import type { ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { toastBus } from '../frame/toast';
@@ -29,11 +29,11 @@ import { MDCountry } from '../model/md_country';
 import { MDFavoriteTeam } from '../model/md_favorite_team';
 import { MDSkill } from '../model/md_skill';
 import { MDUser } from '../model/md_user';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
 import { formDataOf, type Uploader } from '../platform/uploader';
 import { fileClip } from '../platform/clip_source';
 import { setPlaybackChannel } from '../playback';
-import { FakePlaybackChannel } from '../playback/fake_channel';
+import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
 import { showForgetPassword } from '../popupdialog/forget_password';
 import { endSessionsOn } from './session_end';
 import { dialogs, screens } from './screens';

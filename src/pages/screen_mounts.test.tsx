@@ -4,18 +4,18 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { Navigator, NavigatorView } from '../frame/navigator';
-import { presenterOf, settle } from '../frame/test_support';
+import { presenterOf, settle } from '../../test_support/frame';
 import { Utilities } from '../helpers/utilities';
 import { MDCountry } from '../model/md_country';
 import { setPlaybackChannel } from '../playback';
-import { FakePlaybackChannel } from '../playback/fake_channel';
+import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
 import {
   asMember,
   endScreenTest,
   startScreenTest,
   videoJson,
   type FakeServer,
-} from './auth/watching_test_support';
+} from '../../test_support/watching';
 import { HomePage, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './auth/home_page';
 import { Helper as VideoDetailHelper, VideoDetail } from './auth/video_detail';
 import { Top10Player } from './auth/top10_player';

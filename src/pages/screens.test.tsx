@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../frame/navigator';
-import { installFakeServer } from '../frame/test_support';
+import { installFakeServer } from '../../test_support/frame';
 import { Utilities } from '../helpers/utilities';
 import { MDUser } from '../model/md_user';
 import { preloadScreen, screens } from './screens';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Helper as SplashHelper, Splash, ZOOM_MAX } from './splash';
 import { warmPictures } from '../startup/warm_pictures';
 import { Navigator, NavigatorView } from '../frame/navigator';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
 import { languageStep, localeOf } from '../helpers/application';
 import { AppLocalizations } from '../helpers/locolizations';
 import { ApiUrls } from '../helpers/api_urls';
@@ -12,7 +12,7 @@ import { Utilities } from '../helpers/utilities';
 import { MDSkill } from '../model/md_skill';
 import { announceEarly, dropEarly, takeEarly } from '../startup/hand_over';
 import { drawPagePicture } from '../startup/start_picture';
-import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../frame/test_support';
+import { captureLog, installFakeServer, presenterOf, type ServerCall } from '../../test_support/frame';
 
 const preload = vi.hoisted(() => ({
   screen: vi.fn(async (_name: string) => {}),

@@ -9,7 +9,7 @@ import { CapacitorLifecycle, type AppEventsPlugin, type LifecycleState } from '.
 import { CapacitorDevice, type DevicePlugins } from './device';
 import type { UploadFileResult } from '@capacitor/file-transfer';
 import { FileTransferUploader, NO_TIME_OUT_MS, STAGE_CHUNK_BYTES } from './file_transfer';
-import { FakeFileTransfer, FakeFilesystem } from './fakes';
+import { FakeFileTransfer, FakeFilesystem } from '../../test_support/platform_fakes';
 import type { UploadOutcome, UploadPart } from './uploader';
 
 type Call = [string, ...unknown[]];

@@ -1,5 +1,5 @@
 import { BrowserPicturePicker, CapacitorPicturePicker } from './picture_picker';
-import { pluginObject } from './fakes';
+import { pluginObject } from '../../test_support/platform_fakes';
 
 const chooser = () => document.querySelector('input[type="file"]') as HTMLInputElement;
 

@@ -2,7 +2,7 @@ import { BrowserPushService, PUSH_EVENT, type PushMessage } from './push';
 import { BrowserNetworkInfo, connectivityOf } from './network';
 import { BrowserLifecycle, type LifecycleState } from './lifecycle';
 import { BrowserDevice } from './device';
-import { FakePreferences, installFakePlatform } from './fakes';
+import { FakePreferences, installFakePlatform } from '../../test_support/platform_fakes';
 import { installDefaultPlatform, platform, resetPlatform } from './index';
 import { browserPlatform, webPlatform } from './browser';
 import { Preferences } from '@capacitor/preferences';

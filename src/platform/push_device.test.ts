@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CapacitorPushService, TOKEN_WAIT_MS, type PushPlugin, type PushSetupPlugin } from './push_device';
 import type { PermissionOptions, PushMessage } from './push';
-import { FakeLifecycle } from './fakes';
+import { FakeLifecycle } from '../../test_support/platform_fakes';
 
 /**
  * Stands in for @capacitor/push-notifications. `answer` says how register() is answered:

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { BrowserSecureStore } from './secure_store';
 import { SecureStoreReader } from './secure_store_browser';
-import { captureLog } from '../frame/test_support';
+import { captureLog } from '../../test_support/frame';
 
 const SECRET = 'S3cret-pässwörd!';
 

@@ -7,7 +7,7 @@ import { GoogleSocialLogin } from '@capgo/capacitor-social-login/dist/esm/google
 import { configuredSocialSignIn } from './social_sign_in';
 import { GoogleFacebookWeb } from './social_sign_in_web';
 import { BrowserLauncher, CapacitorLauncher, isWebAddress } from './launcher';
-import { pluginObject } from './fakes';
+import { pluginObject } from '../../test_support/platform_fakes';
 
 afterEach(() => {
   vi.unstubAllGlobals();

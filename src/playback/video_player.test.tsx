@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakeLifecycle } from '../platform/fakes';
+import { FakeLifecycle } from '../../test_support/platform_fakes';
 import { setPlaybackChannel } from './channel';
-import { FakePlaybackChannel } from './fake_channel';
+import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
 import { VideoControls } from './video_controls';
 import { VideoPlayer } from './video_player';
 import { VideoPlayerController } from './video_player_controller';

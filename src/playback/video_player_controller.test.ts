@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakeLifecycle } from '../platform/fakes';
+import { FakeLifecycle } from '../../test_support/platform_fakes';
 import { setPlaybackChannel } from './channel';
-import { FakePlaybackChannel } from './fake_channel';
+import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
 import { findLocalFile } from './local_files';
 import { PlatformError } from './platform_error';
 import { VideoPlayerController } from './video_player_controller';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Navigator, NavigatorView } from '../frame/navigator';
-import { mountStack, settle } from '../frame/test_support';
+import { mountStack, settle } from '../../test_support/frame';
 import { AppLocalizations } from '../helpers/locolizations';
-import { FakeDevice, installFakePlatform } from '../platform/fakes';
+import { FakeDevice, installFakePlatform } from '../../test_support/platform_fakes';
 import { cropPresets, INITIAL_PRESET, showCropDialog } from './crop_dialog';
 
 // The cropper's own drawing needs a real layout: here it reports the picture's size and

@@ -7,9 +7,9 @@ import {
   settle,
   type ServerAnswer,
   type ServerCall,
-} from '../frame/test_support';
+} from '../../test_support/frame';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDUser } from '../model/md_user';

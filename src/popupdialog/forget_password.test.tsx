@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { installFakeServer, loadStringTable, mountStack, type ServerCall } from '../frame/test_support';
+import { installFakeServer, loadStringTable, mountStack, type ServerCall } from '../../test_support/frame';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../../test_support/platform_fakes';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDUser } from '../model/md_user';

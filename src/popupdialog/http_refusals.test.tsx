@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 // The lost-password and e-mail code dialogs: a reply with an HTTP status of 400 or more
 // is a refusal whatever its body says, never the success message.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../frame/test_support';
+import { loadStringTable, mountStack } from '../../test_support/frame';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../../test_support/platform_fakes';
 import { ApiUrls } from '../helpers/api_urls';
 import { Utilities } from '../helpers/utilities';
 import { MDUser } from '../model/md_user';
-import { stubFetch, type Reply } from '../pages/content_pages/test_fetch';
+import { stubFetch, type Reply } from '../../test_support/account_fetch';
 import { showForgetPassword } from './forget_password';
 import { showEmailVerificationDialog } from './email_verification_dialog';
 

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { loadStringTable, mountStack } from '../frame/test_support';
+import { loadStringTable, mountStack } from '../../test_support/frame';
 import type { Navigator } from '../frame/navigator';
 import { MDUser } from '../model/md_user';
 import { showSelectUserDialog } from './select_user_dialog';

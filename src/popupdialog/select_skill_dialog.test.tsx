@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
-import { loadStringTable, mountStack } from '../frame/test_support';
+import { loadStringTable, mountStack } from '../../test_support/frame';
 import type { Navigator } from '../frame/navigator';
 import { MDSkill } from '../model/md_skill';
 import { showSelectSkillDialog } from './select_skill_dialog';

@@ -8,7 +8,7 @@ import { showErrorDialog } from './error_dialog';
 import { showLogoutDialog } from './logout_dialog';
 import { showBackButtonPressedDialog } from './back_button_pressed_dialog';
 import { showGuestModeDialog } from './guest_mode_dialog';
-import { loadStringTable } from '../frame/test_support';
+import { loadStringTable } from '../../test_support/frame';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {

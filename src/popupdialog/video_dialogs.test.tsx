@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
-import { mountStack, toastsFromNow } from '../frame/test_support';
+import { mountStack, toastsFromNow } from '../../test_support/frame';
 import {
   asMember,
   startScreenTest,
@@ -10,7 +10,7 @@ import {
   fieldsOf,
   settle,
   type FakeServer,
-} from '../pages/auth/watching_test_support';
+} from '../../test_support/watching';
 import { showDeleteVideoDialog } from './delete_video_dialog';
 import { showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
 import { showReportVideoDialog } from './report_video_dialog';

@@ -17,7 +17,7 @@ import { ApiUrls } from '../helpers/api_urls';
 import { loginReplayForm, readStoredLoginFrom } from '../helpers/login_replay';
 import { BrowserSecureStore } from '../platform/secure_store_browser';
 import { WebStoragePreferences } from '../platform/text_preferences';
-import { deferred, installFakeServer, type FakeServer, type ServerCall } from '../frame/test_support';
+import { deferred, installFakeServer, type FakeServer, type ServerCall } from '../../test_support/frame';
 
 const ROOT = 'http://server.test/';
 let server: FakeServer;

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { UploadPart } from '../../platform/uploader';
 import type { Navigator } from '../../frame/navigator';
-import type { ServerCall } from '../../frame/test_support';
+import type { ServerCall } from '../../../test_support/frame';
 import {
   clip,
   lengthIs,
@@ -16,7 +16,7 @@ import {
   stubServer,
   t,
   toastsFromNow,
-} from './add_video/test_support';
+} from '../../../test_support/add_video';
 
 import { resetSessionRenewal } from '../../helpers/session_renewal';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import { loadStringTable, mountStack } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../test_support/platform_fakes';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
@@ -9,8 +9,8 @@ import { MDSkill } from '../../model/md_skill';
 import { MDCountry } from '../../model/md_country';
 import { MDFavoriteTeam } from '../../model/md_favorite_team';
 import { screens } from '../screens';
-import { held, stubFetch, type Reply } from '../content_pages/test_fetch';
-import { toastsShownBy } from '../../frame/toast_test_support';
+import { held, stubFetch, type Reply } from '../../../test_support/account_fetch';
+import { toastsShownBy } from '../../../test_support/toasts';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {

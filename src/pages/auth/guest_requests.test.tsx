@@ -2,16 +2,22 @@
 // never lend its token to a request of a screen a guest may open.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { mountStack } from '../../frame/test_support';
+import { mountStack } from '../../../test_support/frame';
 import { enterAsGuest, leave } from '../../helpers/session';
 import { setPlaybackChannel } from '../../playback';
-import { FakePlaybackChannel } from '../../playback/fake_channel';
+import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
 import { HomePage } from './home_page';
 import { PlayerProfile } from './player_profile';
 import { PostComment } from './post_comment';
 import { Search } from './search';
 import { VideoDetail } from './video_detail';
-import { asMember, endScreenTest, settle, startScreenTest, type FakeServer } from './watching_test_support';
+import {
+  asMember,
+  endScreenTest,
+  settle,
+  startScreenTest,
+  type FakeServer,
+} from '../../../test_support/watching';
 
 let server: FakeServer;
 

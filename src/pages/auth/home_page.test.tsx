@@ -15,7 +15,7 @@ import {
   settle,
   stubScreen,
   type FakeServer,
-} from '../../frame/test_support';
+} from '../../../test_support/frame';
 
 const TOP = 'user/top-players';
 const TOVEL = 'video/tovel-videos';

@@ -351,12 +351,7 @@ export class Helper extends PresenterBase {
 
   /** Home's own empty view: a guest is asked to log in, in every tab. */
   override noVideo(): ReactNode {
-    const { width, height } = this.context.size;
-    return (
-      <div className="no-video" style={{ width, height: height / 2 }}>
-        {this.trans(Utilities.isGuest ? 'login_or_register' : 'no_videos_available')}
-      </div>
-    );
+    return this.emptyListText(Utilities.isGuest ? 'login_or_register' : 'no_videos_available');
   }
 
   buildUploadButton(): ReactNode {

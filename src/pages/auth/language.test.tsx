@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Language } from './language';
 import { Navigator, NavigatorView } from '../../frame/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../test_support/platform_fakes';
 import { application, localeOf, type Locale } from '../../helpers/application';
 import { AppLocalizations } from '../../helpers/locolizations';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDLanguage } from '../../model/md_language';
 import { MDSkill } from '../../model/md_skill';
-import { captureLog, installFakeServer, type ServerCall } from '../../frame/test_support';
+import { captureLog, installFakeServer, type ServerCall } from '../../../test_support/frame';
 
 vi.mock('../screens', () => ({
   screens: {

@@ -7,15 +7,15 @@ import {
   settle,
   type ServerAnswer,
   type ServerCall,
-} from '../../frame/test_support';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+} from '../../../test_support/frame';
+import { installFakePlatform, type FakePlatform } from '../../../test_support/platform_fakes';
 import { ApiUrls } from '../../helpers/api_urls';
 import { REQUEST_TIMEOUT_MS } from '../../helpers/http';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import type { Navigator } from '../../frame/navigator';
 import { Login } from './login';
-import { toastsShownBy } from '../../frame/toast_test_support';
+import { toastsShownBy } from '../../../test_support/toasts';
 
 import type { ReactElement } from 'react';
 import { screens } from '../screens';

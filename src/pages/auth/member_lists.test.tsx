@@ -2,7 +2,7 @@
 // card, the actions bound to the member drawn, and the member-only guard.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { presenterOf, pullToRefresh, stubScreen } from '../../frame/test_support';
+import { presenterOf, pullToRefresh, stubScreen } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -23,7 +23,7 @@ import {
   settle,
   TOKEN,
   socialTestSetup,
-} from './user_list/social_test_support';
+} from '../../../test_support/social';
 
 const env = socialTestSetup();
 

@@ -1,7 +1,7 @@
 // The notifications: the list and its reply rules, what each type opens, the read
 // request, and the list asked again once the opened screen has closed.
 import { fireEvent, screen } from '@testing-library/react';
-import { pullToRefresh, stubScreen } from '../../frame/test_support';
+import { pullToRefresh, stubScreen } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { Notifications } from './notifications';
 import {
@@ -12,7 +12,7 @@ import {
   settle,
   TOKEN,
   socialTestSetup,
-} from './user_list/social_test_support';
+} from '../../../test_support/social';
 
 const LIST = 'notifications';
 const READ = 'mark-notification-read';

@@ -15,7 +15,7 @@ import {
   settle,
   TOKEN,
   socialTestSetup,
-} from './user_list/social_test_support';
+} from '../../../test_support/social';
 
 const env = socialTestSetup();
 

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { drawnParts, mountStack, settle, type FakeServer, type ServerCall } from '../../frame/test_support';
+import {
+  drawnParts,
+  mountStack,
+  settle,
+  type FakeServer,
+  type ServerCall,
+} from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
@@ -20,7 +26,7 @@ import {
   startSocialTest,
   endSocialTest,
   videos,
-} from './profile/test_support';
+} from '../../../test_support/profile';
 
 const ACCEPT = 'user/accept-friend-request';
 const SEND = 'user/send-friend-request';

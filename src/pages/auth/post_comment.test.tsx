@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { drawnParts, mountStack } from '../../frame/test_support';
+import { drawnParts, mountStack } from '../../../test_support/frame';
 import { PostComment } from './post_comment';
 import {
   asGuest,
@@ -11,7 +11,7 @@ import {
   scrollList,
   settle,
   type FakeServer,
-} from './watching_test_support';
+} from '../../../test_support/watching';
 
 const LIST = 'video/get-comments';
 const POST = 'video/post-comment';

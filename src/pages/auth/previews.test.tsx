@@ -3,11 +3,11 @@
 import { StrictMode, useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
-import { loadStringTable, mountStack, settle } from '../../frame/test_support';
+import { loadStringTable, mountStack, settle } from '../../../test_support/frame';
 import { Navigator, NavigatorView } from '../../frame/navigator';
 import { setPlaybackChannel } from '../../playback';
-import { FakePlaybackChannel } from '../../playback/fake_channel';
-import { installFakePlatform } from '../../platform/fakes';
+import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
+import { installFakePlatform } from '../../../test_support/platform_fakes';
 import { fileClip } from '../../platform/clip_source';
 import { screens } from '../screens';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { drawnParts, mountStack, settle, stubScreen, type FakeServer } from '../../frame/test_support';
+import { drawnParts, mountStack, settle, stubScreen, type FakeServer } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../../test_support/platform_fakes';
 import { MDSkill } from '../../model/md_skill';
 import { showCropDialog } from '../../popupdialog/crop_dialog';
 import { Profile } from './profile';
@@ -18,7 +18,7 @@ import {
   videos,
   startSocialTest,
   endSocialTest,
-} from './profile/test_support';
+} from '../../../test_support/profile';
 
 vi.mock('../../popupdialog/crop_dialog', () => ({ showCropDialog: vi.fn() }));
 

@@ -9,9 +9,9 @@ import {
   settle,
   stubScreen,
   type AnswerRule,
-} from '../../frame/test_support';
+} from '../../../test_support/frame';
 import type { DialogRender, ScreenContext } from '../../frame/screen_context';
-import { installFakePlatform, FakeDevice, FakePush } from '../../platform/fakes';
+import { installFakePlatform, FakeDevice, FakePush } from '../../../test_support/platform_fakes';
 import { Utilities } from '../../helpers/utilities';
 import { ApiUrls } from '../../helpers/api_urls';
 import { MDSkill } from '../../model/md_skill';

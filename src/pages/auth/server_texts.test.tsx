@@ -5,7 +5,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ScreenContextReact } from '../../frame/screen_context';
-import { fakeScreenContext } from '../../frame/test_support';
+import { fakeScreenContext } from '../../../test_support/frame';
 import { MDNotification } from '../../model/md_notification';
 import { MDTopPlayer } from '../../model/md_top_player';
 import { MDUser } from '../../model/md_user';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { drawnParts, stubScreen } from '../../frame/test_support';
+import { drawnParts, stubScreen } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
 import {
@@ -11,7 +11,7 @@ import {
   settle,
   type ServerCall,
   type FakeServer,
-} from './watching_test_support';
+} from '../../../test_support/watching';
 import { Top10Player } from './top10_player';
 
 const TOP = 'user/top-players';

@@ -236,12 +236,7 @@ export class Helper extends PresenterBase {
   }
 
   noPlayer(): ReactNode {
-    const { width, height } = this.context.size;
-    return (
-      <div className="no-video" style={{ width, height: height / 2 }}>
-        {this.trans('no_player_available')}
-      </div>
-    );
+    return this.emptyListText('no_player_available');
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { ScreenContextReact } from '../../frame/screen_context';
-import { fakeScreenContext } from '../../frame/test_support';
+import { fakeScreenContext } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { screens } from '../screens';
 import { MDVideoItem } from '../../model/md_video_item';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { drawnParts, presenterOf, stubScreen, toastsFromNow } from '../../frame/test_support';
+import { drawnParts, presenterOf, stubScreen, toastsFromNow } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
-import type { FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../../test_support/platform_fakes';
 import { setPlaybackChannel } from '../../playback';
-import { FakePlaybackChannel } from '../../playback/fake_channel';
+import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
 import { dialogs, screens } from '../screens';
 import {
   asGuest,
@@ -16,7 +16,7 @@ import {
   settle,
   videoJson,
   type FakeServer,
-} from './watching_test_support';
+} from '../../../test_support/watching';
 import { EDIT_DIALOG_DELAY_MS, Helper, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';

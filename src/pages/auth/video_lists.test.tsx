@@ -1,6 +1,6 @@
 // The video feed and the video search: two tabs of cards each.
 import { fireEvent, screen } from '@testing-library/react';
-import { stubScreen } from '../../frame/test_support';
+import { stubScreen } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { Search } from './search';
 import {
@@ -15,7 +15,7 @@ import {
   settle,
   videoJson,
   type FakeServer,
-} from './watching_test_support';
+} from '../../../test_support/watching';
 import { VideoFeed } from './video_feed';
 
 const FEED = 'video/video-feeds';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import { loadStringTable, mountStack } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../../test_support/platform_fakes';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import { MDSetting } from '../../model/md_setting';
 import { screens } from '../screens';
-import { held, stubFetch, type Reply } from './test_fetch';
-import { toastsShownBy } from '../../frame/toast_test_support';
+import { held, stubFetch, type Reply } from '../../../test_support/account_fetch';
+import { toastsShownBy } from '../../../test_support/toasts';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { loadStringTable, mountStack, stubScreen } from '../../frame/test_support';
+import { loadStringTable, mountStack, stubScreen } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../../test_support/platform_fakes';
 import { Utilities } from '../../helpers/utilities';
 import { screens } from '../screens';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../../frame/test_support';
+import { loadStringTable, mountStack } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../../test_support/platform_fakes';
 import { ApiUrls } from '../../helpers/api_urls';
 import { Utilities } from '../../helpers/utilities';
 import { MDUser } from '../../model/md_user';
 import { screens } from '../screens';
-import { held, stubFetch, type Reply } from './test_fetch';
+import { held, stubFetch, type Reply } from '../../../test_support/account_fetch';
 
 let t: Record<string, string> = {};
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // Bringing a clip onto the upload page on both roads: the length check, the preview
 // and compression, cancelling, and picks that overlap.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { stubScreen } from '../../../frame/test_support';
-import type { FakePlatform } from '../../../platform/fakes';
+import { stubScreen } from '../../../../test_support/frame';
+import type { FakePlatform } from '../../../../test_support/platform_fakes';
 import { COMPRESSION_WATCHDOG_MS } from './clip_checks';
 import {
   clip,
@@ -16,7 +16,7 @@ import {
   stubServer,
   t,
   toastsFromNow,
-} from './test_support';
+} from '../../../../test_support/add_video';
 
 beforeAll(loadTexts);
 afterEach(() => {

@@ -4,13 +4,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { render } from '@testing-library/react';
-import { drawnParts, stubScreen } from '../../../frame/test_support';
+import { drawnParts, stubScreen } from '../../../../test_support/frame';
 import { Utilities } from '../../../helpers/utilities';
 import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
 import { screens } from '../../screens';
 import { HomePage } from '../home_page';
-import { enterAsGuest, logInMember, settle, socialTestSetup } from '../user_list/social_test_support';
+import { enterAsGuest, logInMember, settle, socialTestSetup } from '../../../../test_support/social';
 
 let nav: Navigator;
 

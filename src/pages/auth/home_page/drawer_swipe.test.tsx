@@ -6,7 +6,7 @@ import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
 import { HomePage } from '../home_page';
-import { settle, socialTestSetup } from '../user_list/social_test_support';
+import { settle, socialTestSetup } from '../../../../test_support/social';
 
 socialTestSetup();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { loadStringTable, mountStack } from '../../../frame/test_support';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
+import { loadStringTable, mountStack } from '../../../../test_support/frame';
+import { installFakePlatform, type FakePlatform } from '../../../../test_support/platform_fakes';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { Utilities } from '../../../helpers/utilities';
 import type { Navigator } from '../../../frame/navigator';

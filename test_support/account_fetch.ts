@@ -1,6 +1,6 @@
 // Tests of the account pages: fetch answered by route, every request recorded.
 import { vi } from 'vitest';
-import { ApiUrls } from '../../helpers/api_urls';
+import { ApiUrls } from '../src/helpers/api_urls';
 
 export interface Sent {
   url: string;

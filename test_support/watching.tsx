@@ -2,7 +2,7 @@
 // stack to push a screen on, the member or the guest, and a video record.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { Navigator } from '../../frame/navigator';
+import type { Navigator } from '../src/frame/navigator';
 import {
   installFakeServer,
   mountStack,
@@ -11,12 +11,12 @@ import {
   settle,
   type FakeServer,
   type ServerCall,
-} from '../../frame/test_support';
-import { ApiUrls } from '../../helpers/api_urls';
-import { AppLocalizations } from '../../helpers/locolizations';
-import { Utilities, resetProcessState } from '../../helpers/utilities';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { MDUser } from '../../model/md_user';
+} from './frame';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { AppLocalizations } from '../src/helpers/locolizations';
+import { Utilities, resetProcessState } from '../src/helpers/utilities';
+import { installFakePlatform, type FakePlatform } from './platform_fakes';
+import { MDUser } from '../src/model/md_user';
 
 /** Puts a fresh server behind fetch, on a test address. */
 export function installTestServer(): FakeServer {

@@ -1,13 +1,13 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { cleanup, screen } from '@testing-library/react';
-import { installFakeServer, pullToRefresh, scrollList } from '../../../frame/test_support';
-import { ApiUrls } from '../../../helpers/api_urls';
-import { AppLocalizations } from '../../../helpers/locolizations';
-import { installFakePlatform } from '../../../platform/fakes';
-import { MDUser } from '../../../model/md_user';
-import { Utilities } from '../../../helpers/utilities';
-import { toastBus } from '../../../frame/toast';
+import { installFakeServer, pullToRefresh, scrollList } from './frame';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { AppLocalizations } from '../src/helpers/locolizations';
+import { installFakePlatform } from './platform_fakes';
+import { MDUser } from '../src/model/md_user';
+import { Utilities } from '../src/helpers/utilities';
+import { watchToasts } from './toasts';
 
 export const USER_PROFILE = 'user/user-profile';
 export const MY_TOVEL = 'video/my-tovel-videos';
@@ -38,12 +38,6 @@ export const titles = () => [...document.querySelectorAll('.video-card-title')].
 export const dialogTexts = () =>
   [...document.querySelectorAll('[role="alertdialog"] .ios-alert-body')].map((e) => e.textContent);
 
-/** Records the toasts shown from now on (the toast host outlives a test). */
-export function watchToasts(): () => string[] {
-  const show = vi.spyOn(toastBus, 'show');
-  return () => show.mock.calls.map(([text]) => text);
-}
-
 /**
  * Scrolls the profile list to `offset`, at its bottom edge or not, through the real scroll
  * event; `short` leaves that many pixels below the bottom edge.
@@ -53,7 +47,7 @@ export const scrollTo = (offset: number, atBottom: boolean, short = 0) =>
 
 export const scrollToBottom = () => scrollTo(1500, true);
 
-export { pullToRefresh };
+export { pullToRefresh, watchToasts };
 
 export function tab(label: string): HTMLElement {
   return screen.getByRole('tab', { name: label });

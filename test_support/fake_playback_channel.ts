@@ -1,6 +1,11 @@
 // A playback channel for tests: records every message, answers at once unless told to
 // hold a method's replies, and lets the test push events and errors to a player.
-import type { PlaybackArgs, PlaybackChannel, PlaybackEvent, PlaybackEventStream } from './channel';
+import type {
+  PlaybackArgs,
+  PlaybackChannel,
+  PlaybackEvent,
+  PlaybackEventStream,
+} from '../src/playback/channel';
 
 export interface SentMessage {
   method: string;

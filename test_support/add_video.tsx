@@ -10,18 +10,18 @@ import {
   settle,
   toastsFromNow,
   type FakeServer,
-} from '../../../frame/test_support';
-import { useScreenContext, type ScreenContext } from '../../../frame/screen_context';
-import type { Navigator } from '../../../frame/navigator';
-import { ApiUrls } from '../../../helpers/api_urls';
-import { Utilities, resetProcessState } from '../../../helpers/utilities';
-import { noMusicEntry } from '../../../helpers/settings_loader';
-import { MDMusicFile } from '../../../model/md_music_file';
-import { MDUser } from '../../../model/md_user';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { fileClip, type LocalClip } from '../../../platform/clip_source';
-import { screens } from '../../screens';
-import type { VideoType } from './upload_rules';
+} from './frame';
+import { useScreenContext, type ScreenContext } from '../src/frame/screen_context';
+import type { Navigator } from '../src/frame/navigator';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { Utilities, resetProcessState } from '../src/helpers/utilities';
+import { noMusicEntry } from '../src/helpers/settings_loader';
+import { MDMusicFile } from '../src/model/md_music_file';
+import { MDUser } from '../src/model/md_user';
+import { installFakePlatform, type FakePlatform } from './platform_fakes';
+import { fileClip, type LocalClip } from '../src/platform/clip_source';
+import { screens } from '../src/pages/screens';
+import type { VideoType } from '../src/pages/auth/add_video/upload_rules';
 
 export let t: Record<string, string> = {};
 

@@ -6,19 +6,19 @@ import { resolve } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished, vi, type Mock } from 'vitest';
-import { AppLocalizations } from '../helpers/locolizations';
-import { localeOf } from '../helpers/application';
-import { ApiUrls } from '../helpers/api_urls';
-import { Utilities } from '../helpers/utilities';
-import { resetLogSink, setLogSink } from '../helpers/log';
-import { Navigator, NavigatorView } from './navigator';
-import { useScreenContext, type ScreenContext } from './screen_context';
-import { presenterFor, type PresenterBase } from './presenter';
-import { screens } from '../pages/screens';
+import { AppLocalizations } from '../src/helpers/locolizations';
+import { localeOf } from '../src/helpers/application';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { Utilities } from '../src/helpers/utilities';
+import { resetLogSink, setLogSink } from '../src/helpers/log';
+import { Navigator, NavigatorView } from '../src/frame/navigator';
+import { useScreenContext, type ScreenContext } from '../src/frame/screen_context';
+import { presenterFor, type PresenterBase } from '../src/frame/presenter';
+import { screens } from '../src/pages/screens';
 
 /** The text of a shipped string table. */
 export function stringTableText(code = 'en'): string {
-  return readFileSync(resolve(__dirname, `../../public/assets/lang/${code}.json`), 'utf8');
+  return readFileSync(resolve(__dirname, `../public/assets/lang/${code}.json`), 'utf8');
 }
 
 /** Loads the shipped table of a language into the shared table, as the shell does. */

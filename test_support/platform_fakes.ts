@@ -1,26 +1,26 @@
 // In-memory stand-ins for every facility, with records of the calls made to them.
-import { setPlatform, type Platform } from './index';
-import { TextPreferencesStore } from './preferences';
-import type { SecureStore } from './secure_store';
-import type { PermissionOptions, PushKind, PushMessage, PushService } from './push';
-import type { Connectivity, NetworkInfo } from './network';
-import type { AppLifecycle, LifecycleState } from './lifecycle';
-import type { Device, PlatformName } from './device';
-import type { ShareOutcome, ShareSheet } from './share';
-import type { ClipFlow, ClipOrigin, ClipSource, LocalClip } from './clip_source';
-import type { ClipTools, DurationReader } from './clip_tools';
-import type { AudioPlayer, AudioPreview } from './audio_preview';
-import type { LocalNotice, LocalNotifications, NoticeHandlers } from './local_notifications';
-import type { UploadOutcome, UploadProgress, UploadRequest, Uploader } from './uploader';
-import type { PicturePicker } from './picture_picker';
+import { setPlatform, type Platform } from '../src/platform';
+import { TextPreferencesStore } from '../src/platform/preferences';
+import type { SecureStore } from '../src/platform/secure_store';
+import type { PermissionOptions, PushKind, PushMessage, PushService } from '../src/platform/push';
+import type { Connectivity, NetworkInfo } from '../src/platform/network';
+import type { AppLifecycle, LifecycleState } from '../src/platform/lifecycle';
+import type { Device, PlatformName } from '../src/platform/device';
+import type { ShareOutcome, ShareSheet } from '../src/platform/share';
+import type { ClipFlow, ClipOrigin, ClipSource, LocalClip } from '../src/platform/clip_source';
+import type { ClipTools, DurationReader } from '../src/platform/clip_tools';
+import type { AudioPlayer, AudioPreview } from '../src/platform/audio_preview';
+import type { LocalNotice, LocalNotifications, NoticeHandlers } from '../src/platform/local_notifications';
+import type { UploadOutcome, UploadProgress, UploadRequest, Uploader } from '../src/platform/uploader';
+import type { PicturePicker } from '../src/platform/picture_picker';
 import type {
   FacebookLogin,
   FacebookLoginResult,
   GoogleAccount,
   GoogleSignIn,
   SocialSignIn,
-} from './social_sign_in';
-import { isWebAddress, type Launcher } from './launcher';
+} from '../src/platform/social_sign_in';
+import { isWebAddress, type Launcher } from '../src/platform/launcher';
 import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
 import type { ProgressStatus, UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
 import type {
@@ -29,7 +29,7 @@ import type {
   WriteFileOptions,
   WriteFileResult,
 } from '@capacitor/filesystem';
-import type { NativeHttp } from '../helpers/http_device';
+import type { NativeHttp } from '../src/helpers/http_device';
 
 export type StoreWrite = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string };
 

@@ -12,11 +12,11 @@ import {
   type Answer,
   type FakeServer,
   type ServerCall,
-} from '../../../frame/test_support';
-import { Navigator, NavigatorView } from '../../../frame/navigator';
-import { ApiUrls } from '../../../helpers/api_urls';
-import { Utilities } from '../../../helpers/utilities';
-import { MDUser } from '../../../model/md_user';
+} from './frame';
+import { Navigator, NavigatorView } from '../src/frame/navigator';
+import { ApiUrls } from '../src/helpers/api_urls';
+import { Utilities } from '../src/helpers/utilities';
+import { MDUser } from '../src/model/md_user';
 
 export { settle, type FakeServer };
 
