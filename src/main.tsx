@@ -17,6 +17,8 @@ import './frame/press.css';
 const MOUNT_WAIT_MS = 1000;
 /** How long the first screen after the splash has the network to itself before the pressed state's code comes. */
 const PRESS_SETTLE_MS = 300;
+/** What says whether a finger is down while the pressed state's code is on its way. */
+const EARLY_POINTER = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 
 export function main(): void {
   // Only while a sign-in is pending can this window be its popup come back: the hand-over's
@@ -63,16 +65,29 @@ function start(): void {
     // The pressed state of every control. The splash has nothing to tap: it is fetched
     // once the first screen or dialog that comes over or in place of the splash has
     // painted and the page is idle (a small chunk of its own, vite.config.ts).
+    // A finger put down before then brings the code at once and is its first press.
+    let held: PointerEvent | undefined;
+    let asked = false;
+    const early = (event: PointerEvent) => {
+      held = event.type === 'pointerdown' ? event : undefined;
+      if (held) loadPress();
+    };
+    const loadPress = () => {
+      if (asked) return;
+      asked = true;
+      void import('./frame/press_feedback').then((m) => {
+        for (const type of EARLY_POINTER) document.removeEventListener(type, early, true);
+        m.installPressFeedback(document, held);
+      });
+    };
     let splash: unknown;
     const stop = navigator.subscribe(() => {
       const stack = navigator.stack;
       splash ??= stack[0];
       if (stack.length === 1 && stack[0] === splash) return;
       stop();
-      whenShownAndIdle(
-        () => void import('./frame/press_feedback').then((m) => m.installPressFeedback()),
-        PRESS_SETTLE_MS,
-      );
+      for (const type of EARLY_POINTER) document.addEventListener(type, early, true);
+      whenShownAndIdle(loadPress, PRESS_SETTLE_MS);
     });
   };
   const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));

@@ -66,6 +66,26 @@ describe('pressed state', () => {
     expect(document.querySelector(`[${PRESSED_ATTRIBUTE}]`)).toBeNull();
   });
 
+  it.each([
+    ['title', 'card'],
+    ['inner', 'inner'],
+  ])(
+    'a finger down on %s before the code came shows on %s once it is in, and ends with the lift',
+    (on, shown) => {
+      uninstall();
+      const down = new MouseEvent('pointerdown', { bubbles: true, button: 0 });
+      Object.defineProperty(down, 'pointerType', { value: 'touch' });
+      // What the entry kept of a press dispatched before: its target stays, its path is gone.
+      Object.defineProperty(down, 'target', { value: document.getElementById(on) });
+      uninstall = installPressFeedback(document, down as PointerEvent);
+      vi.advanceTimersByTime(100);
+      expect(pressed(shown)).toBe(true);
+      pointer(document.getElementById(on)!, 'pointerup');
+      vi.advanceTimersByTime(150);
+      expect(pressed(shown)).toBe(false);
+    },
+  );
+
   it('an Ionic control gets its activated class and ripple, by its host', async () => {
     const host = document.createElement('div');
     host.className = 'ion-activatable';

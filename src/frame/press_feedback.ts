@@ -108,19 +108,26 @@ class Press {
   }
 }
 
-/** Installs the pressed state on the document; returns the uninstaller. */
-export function installPressFeedback(doc: Document = document): () => void {
+/**
+ * Installs the pressed state on the document; returns the uninstaller. `held` is a press
+ * that began before this code was in the page and has not ended: it shows as any other.
+ */
+export function installPressFeedback(doc: Document = document, held?: PointerEvent): () => void {
   let current: Press | null = null;
 
-  const onDown = (event: PointerEvent) => {
+  const begin = (event: PointerEvent, element: HTMLElement | null) => {
     if (event.button !== 0) return;
     current?.clear();
     current = null;
-    const element = pressableOf(event);
     if (!element || !showsInk(element)) return;
     current = new Press(element, event.clientX, event.clientY);
     current.showAfter(event.pointerType === 'mouse' ? 0 : TOUCH_DELAY_MS);
   };
+  const onDown = (event: PointerEvent) => begin(event, pressableOf(event));
+  // Its path is gone once dispatched; at the document its target is the outermost host,
+  // so the nearest match from there is the one the path would have given.
+  if (held?.target instanceof HTMLElement)
+    begin(held, held.target.closest<HTMLElement>(`.ion-activatable,${TAPPABLE}`));
   const onUp = () => {
     current?.release();
     current = null;
