@@ -44,6 +44,8 @@ export function drawPagePicture(doc: Document, random: () => number = Math.rando
   image.height = SPLASH_PICTURE_SIZE.height;
   image.alt = '';
   image.setAttribute('decoding', 'async');
+  // Behind the logo it can come last: the start code, the first screen's files and fonts go first.
+  image.fetchPriority = 'low';
   image.draggable = false;
   image.style.transform = zoomTransform(ZOOM_START);
   picture.append(modern, image);
