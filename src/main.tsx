@@ -62,33 +62,7 @@ function start(): void {
       // splash's first requests leave as soon as it has been drawn.
       flushSync(() => createRoot(root).render(app));
     }
-    // The pressed state of every control. The splash has nothing to tap: it is fetched
-    // once the first screen or dialog that comes over or in place of the splash has
-    // painted and the page is idle (a small chunk of its own, vite.config.ts).
-    // A finger put down before then brings the code at once and is its first press.
-    let held: PointerEvent | undefined;
-    let asked = false;
-    const early = (event: PointerEvent) => {
-      held = event.type === 'pointerdown' ? event : undefined;
-      if (held) loadPress();
-    };
-    const loadPress = () => {
-      if (asked) return;
-      asked = true;
-      void import('./frame/press_feedback').then((m) => {
-        for (const type of EARLY_POINTER) document.removeEventListener(type, early, true);
-        m.installPressFeedback(document, held);
-      });
-    };
-    let splash: unknown;
-    const stop = navigator.subscribe(() => {
-      const stack = navigator.stack;
-      splash ??= stack[0];
-      if (stack.length === 1 && stack[0] === splash) return;
-      stop();
-      for (const type of EARLY_POINTER) document.addEventListener(type, early, true);
-      whenShownAndIdle(loadPress, PRESS_SETTLE_MS);
-    });
+    pressFeedbackAfterSplash();
   };
   const locked = orientation.catch((e: unknown) => debugLog('portrait lock failed:', String(e)));
   // Where the page's start script sent nothing (the shells), the first requests leave now.
@@ -103,6 +77,38 @@ function start(): void {
     .then(mount);
   // The start-up's first point in the benchmark's breakdown.
   performance.mark('entry-evaluated');
+}
+
+/**
+ * The pressed state of every control. The splash has nothing to tap: its code is fetched
+ * once the first screen or dialog that comes over or in place of the splash has painted
+ * and the page is idle (a small chunk of its own, vite.config.ts). A finger put down
+ * before then brings the code at once and is its first press.
+ */
+function pressFeedbackAfterSplash(): void {
+  let held: PointerEvent | undefined;
+  let asked = false;
+  const early = (event: PointerEvent) => {
+    held = event.type === 'pointerdown' ? event : undefined;
+    if (held) loadPress();
+  };
+  const loadPress = () => {
+    if (asked) return;
+    asked = true;
+    void import('./frame/press_feedback').then((m) => {
+      for (const type of EARLY_POINTER) document.removeEventListener(type, early, true);
+      m.installPressFeedback(document, held);
+    });
+  };
+  let splash: unknown;
+  const stop = navigator.subscribe(() => {
+    const stack = navigator.stack;
+    splash ??= stack[0];
+    if (stack.length === 1 && stack[0] === splash) return;
+    stop();
+    for (const type of EARLY_POINTER) document.addEventListener(type, early, true);
+    whenShownAndIdle(loadPress, PRESS_SETTLE_MS);
+  });
 }
 
 main();
