@@ -40,8 +40,6 @@ import { AssetPicture } from '../frame/asset_picture';
 import { dialogs, preloadScreen, screens } from './screens';
 import './splash.css';
 
-export { SPLASH_PICTURES, SPLASH_PICTURE_SIZE };
-
 /** The logo over the splash; index.html draws the same before the script has run. */
 export function SplashLogo() {
   return (
