@@ -19,12 +19,16 @@ import type { EmailVerificationOptions } from '../popupdialog/email_verification
 // The splash is in the first chunk anyway (the shell paints it).
 import { Splash } from './splash';
 
-/** The code of the screens the splash hands over to: opened below, fetched ahead by preloadScreen. */
+/**
+ * The code of the screens the splash hands over to, and of the one a tap on home opens
+ * most: opened below, fetched ahead by preloadScreen.
+ */
 const startImports = {
   login: () => import('./auth/login'),
   // The pull-to-refresh asks for its gesture code only once a list shows: taken along.
   home: () => Promise.all([import('./auth/home_page'), import('../frame/pull_gesture')]).then(([m]) => m),
   language: () => import('./auth/language'),
+  videoDetail: () => import('./auth/video_detail'),
 };
 type StartName = keyof typeof startImports;
 type StartModule<K extends StartName> = Awaited<ReturnType<(typeof startImports)[K]>>;
@@ -63,10 +67,6 @@ export function preloadScreen(name: StartName): Promise<void> {
   );
 }
 
-/** The code of the screen a tap on home opens most, the video detail: run while home is idle. */
-let videoDetailModule: typeof import('./auth/video_detail') | null = null;
-const videoDetailCode = () => import('./auth/video_detail').then((m) => (videoDetailModule = m));
-
 /** How long home has the network to itself (its lists, its pictures) before that code is fetched. */
 const HOME_SETTLE_MS = 500;
 
@@ -76,13 +76,7 @@ const HOME_SETTLE_MS = 500;
  * waiting for a chunk.
  */
 export function warmVideoDetail(): void {
-  whenShownAndIdle(
-    () =>
-      void videoDetailCode().catch((error: unknown) =>
-        debugLog('videoDetail: preloading failed:', String(error)),
-      ),
-    HOME_SETTLE_MS,
-  );
+  whenShownAndIdle(() => void preloadScreen('videoDetail'), HOME_SETTLE_MS);
 }
 
 export const screens = {
@@ -98,13 +92,14 @@ export const screens = {
   videoDetail:
     (videoId: number): Screen<void> =>
     () => {
-      const loaded = videoDetailModule;
-      if (!loaded) return videoDetailCode().then((m) => <m.VideoDetail videoId={videoId} />);
+      const draw = (m: StartModule<'videoDetail'>) => <m.VideoDetail videoId={videoId} />;
+      const loaded = startLoaded.videoDetail;
+      if (!loaded) return loadStart('videoDetail').then(draw);
       // Its code at hand, the screen draws at once, and its record's request leaves with
       // the tap rather than once the screen has drawn: the screen takes its reply.
       const record = detailRequest(videoId);
       sendAhead(record.method, wireOf(record), transport());
-      return Promise.resolve(<loaded.VideoDetail videoId={videoId} />);
+      return Promise.resolve(draw(loaded));
     },
   /** Pops with the current comment count. */
   postComment:
