@@ -6,6 +6,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import type { FileTransferUploader } from '../platform/file_transfer';
 import type { UploadPart } from '../platform/uploader';
+import { abortError, unlessAborted } from './http_shape';
 
 /** What sends a request on the wire: fetch in a page, `DeviceHttp.fetch` on a device. */
 export type Send = (url: string, init: RequestInit, timeoutMs?: number | null) => Promise<Response>;
@@ -83,18 +84,6 @@ export function responseOf(
   if (typeof body === 'string') replyHeaders.set('content-type', withUtf8(replyHeaders.get('content-type')));
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return new Response(NULL_BODY.has(status) ? null : (bytes as BodyInit), { status, headers: replyHeaders });
-}
-
-const abortError = () => new DOMException('The request was aborted', 'AbortError');
-
-/** Settles as `reply`, or rejects as fetch does once `signal` aborts: a late reply is dropped. */
-function unlessAborted<T>(reply: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
-  if (!signal) return reply;
-  return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(abortError());
-    signal.addEventListener('abort', abort, { once: true });
-    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
 }
 
 export class DeviceHttp {

@@ -4,6 +4,7 @@
 // trips overlap the entry script's download, and one the splash sends for home while
 // home's code still runs (sendAhead). Nothing is sent twice: a request the layer asks for
 // while its early twin is still being decided waits for that decision.
+import { unlessAborted } from '../helpers/http_shape';
 
 /** The request as it was sent: its body and its reply. */
 export interface SentEarly {
@@ -110,16 +111,6 @@ export function takeEarly(
   return early.sent.then((sent) => (sent && sent.body === body ? sent.reply : null));
 }
 
-/** Settles as `promise`, or rejects as a fetch would once `signal` aborts. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
-    if (signal.aborted) abort();
-    signal.addEventListener('abort', abort, { once: true });
-    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
-  });
-}
-
 /**
  * The request layer's one call: null at once when this very request was not sent early,
  * else its reply (null when its twin was not sent after all). Given up (`signal`), it
@@ -134,7 +125,7 @@ export function earlyReply(
 ): Promise<Response | null> | null {
   if (body !== undefined && typeof body !== 'string') return null;
   const early = takeEarly(method, url, headers, body ?? null);
-  return early && untilAborted(early, signal);
+  return early && unlessAborted(early, signal);
 }
 
 /**
