@@ -11,7 +11,7 @@ import { abortError, unlessAborted } from './http_shape';
 /** What sends a request on the wire: fetch in a page, `DeviceHttp.fetch` on a device. */
 export type Send = (url: string, init: RequestInit, timeoutMs?: number | null) => Promise<Response>;
 
-export type MultipartSender = Pick<FileTransferUploader, 'transfer'>;
+type MultipartSender = Pick<FileTransferUploader, 'transfer'>;
 
 /** The native side gives up a little after the layer's own deadline, which decides. */
 const NATIVE_GRACE_MS = 5000;
@@ -30,7 +30,7 @@ async function loadMultipart(): Promise<MultipartSender> {
 }
 
 /** The parts of a multipart form, in its order. */
-export function partsOf(form: FormData): UploadPart[] {
+function partsOf(form: FormData): UploadPart[] {
   return [...form.entries()].map(([name, value]) =>
     typeof value === 'string' ? { name, value } : { name, file: value, fileName: value.name },
   );
@@ -51,7 +51,7 @@ function base64Bytes(text: string): Uint8Array | null {
  * The reply's body as bytes where the native side hands them over (base64), or as text
  * where it has decoded the body itself (a JSON type parsed, a refusal's body read as text).
  */
-export function bodyOf(data: unknown): Uint8Array | string {
+function bodyOf(data: unknown): Uint8Array | string {
   if (typeof data === 'string') return base64Bytes(data) ?? data;
   return data === undefined ? '' : JSON.stringify(data);
 }
@@ -65,7 +65,7 @@ function withUtf8(contentType: string | null): string {
  * A Response of a native reply. A body the platform decoded already is handed on as
  * UTF-8 and labelled so, so the layer's charset rule reads the same text back.
  */
-export function responseOf(
+function responseOf(
   status: number,
   headers: Record<string, unknown>,
   body: Uint8Array | string,
