@@ -5,7 +5,15 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import { formatReal, request, transport, wireOf, type RequestOptions, type Sender } from './http';
+import {
+  formatReal,
+  request,
+  REQUEST_TIMEOUT_MS,
+  transport,
+  wireOf,
+  type RequestOptions,
+  type Sender,
+} from './http';
 import { sendAhead } from '../startup';
 import { DeviceHttp, setDeviceHttp } from './http_device';
 import { FileTransferUploader, NO_TIME_OUT_MS } from '../platform/file_transfer';
@@ -130,8 +138,8 @@ describe('what a device sends', () => {
     expect(sent.headers?.Authorization).toBe(withToken ? 'Bearer tok-123' : undefined);
     // the body's own bytes, whatever its type; the layer's deadline, with the native side's close behind
     expect(sent.responseType).toBe('arraybuffer');
-    expect(sent.readTimeout).toBeGreaterThanOrEqual(30_000);
-    expect(sent.connectTimeout).toBeGreaterThanOrEqual(30_000);
+    expect(sent.readTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
+    expect(sent.connectTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
   });
 
   test.each<[Sender, boolean, string | undefined]>([
