@@ -175,13 +175,21 @@ export abstract class PresenterBase {
 
   /**
    * A list of this screen's pages: its changes redraw the view, a further page as a
-   * transition; it ends with the screen.
+   * transition, and then run `onChange` (what else a change means to the screen); it ends
+   * with the screen.
    */
-  pagedList<T>(fetch: PageFetch<T>, options: Omit<PagedListOptions, 'drawLater'> = {}): PagedList<T> {
-    const list = new PagedList(fetch, () => this.changed(), {
-      ...options,
-      drawLater: (draw) => this.drawLater(draw),
-    });
+  pagedList<T>(
+    fetch: PageFetch<T>,
+    { onChange, ...options }: Omit<PagedListOptions, 'drawLater'> & { onChange?: () => void } = {},
+  ): PagedList<T> {
+    const list = new PagedList(
+      fetch,
+      () => {
+        this.changed();
+        onChange?.();
+      },
+      { ...options, drawLater: (draw) => this.drawLater(draw) },
+    );
     this.ownLists.push(list as PagedList<unknown>);
     return list;
   }

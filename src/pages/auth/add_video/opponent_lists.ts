@@ -1,7 +1,7 @@
 // The candidates of a private challenge: the member's friends, then the members online
 // now, fetched once when the page opens; and the two choosers over them.
 import { pageFetch } from '../../../frame/paged_fetch';
-import { PagedList } from '../../../frame/paged_list';
+import type { PagedList } from '../../../frame/paged_list';
 import { ApiUrls } from '../../../helpers/api_urls';
 import { MDUser } from '../../../model/md_user';
 import { dialogs } from '../../screens';
@@ -20,8 +20,10 @@ export class OpponentLists {
         limitKey: null,
         leavesOverlay,
       });
-    this.friends = new PagedList(members(ApiUrls.my_friends, true, true), () => this.friendsIn());
-    this.online = new PagedList(members(ApiUrls.online_users, false, false), () => page.updateState());
+    this.friends = page.pagedList(members(ApiUrls.my_friends, true, true), {
+      onChange: () => this.friendsIn(),
+    });
+    this.online = page.pagedList(members(ApiUrls.online_users, false, false));
   }
 
   /** One candidate request; the friends' reply sends the online one. */

@@ -3,7 +3,7 @@
 // search), the action bar, the empty text, and the page with its pull-to-refresh area.
 import type { ReactNode } from 'react';
 import { pageFetch } from '../../../frame/paged_fetch';
-import { PagedList, type PageFetch } from '../../../frame/paged_list';
+import type { PagedList, PageFetch } from '../../../frame/paged_list';
 import { PagedListView, refreshWithOverlay } from '../../../frame/paged_list_view';
 import { PresenterBase, Scaffold, usePresenter } from '../../../frame/presenter';
 import type { ScreenContext } from '../../../frame/screen_context';
@@ -80,14 +80,12 @@ export class SocialList<T> {
     private readonly table: SocialListTable<T>,
   ) {
     const overlay = table.overlayUntilNewest ? 'leftToScreen' : 'hiddenByEachReply';
-    this.list = new PagedList(listFetch(helper, table, overlay), () => this.changed(), {
+    this.list = helper.pagedList(listFetch(helper, table, overlay), {
       refresh: 'overtakes',
+      onChange: () => {
+        if (table.overlayUntilNewest && !this.list.loading) helper.showProgressDialog(false);
+      },
     });
-  }
-
-  private changed(): void {
-    if (this.table.overlayUntilNewest && !this.list.loading) this.helper.showProgressDialog(false);
-    this.helper.updateState();
   }
 
   /** The entries of the last list that could be read; null before the first. */
