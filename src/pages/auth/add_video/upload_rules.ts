@@ -110,6 +110,11 @@ export function progressOf(sent: number, total: number): { progress: number; per
 
 export type UploadVerdict = { accepted: boolean; message: string };
 
+/** The reply's "message" when it is a text; null without one or without a usable reply. */
+export function uploadMessage(outcome: UploadOutcome): string | null {
+  return outcome.kind === 'reply' && typeof outcome.json.message === 'string' ? outcome.json.message : null;
+}
+
 /**
  * Accepted only with an HTTP status of 2xx, a JSON object and no "status_code" 400.
  * A refusal shows the reply's "message", or `errorText` when it has none or there is no
@@ -117,7 +122,7 @@ export type UploadVerdict = { accepted: boolean; message: string };
  */
 export function judgeUpload(outcome: UploadOutcome, errorText: string): UploadVerdict {
   if (outcome.kind !== 'reply') return { accepted: false, message: errorText };
-  const message = typeof outcome.json.message === 'string' ? outcome.json.message : '';
+  const message = uploadMessage(outcome) ?? '';
   const accepted = outcome.status >= 200 && outcome.status <= 299 && outcome.json.status_code !== 400;
   return { accepted, message: accepted ? message : message || errorText };
 }

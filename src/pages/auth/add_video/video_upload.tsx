@@ -15,6 +15,7 @@ import {
   clipFileOf,
   firstFailingRule,
   judgeUpload,
+  uploadMessage,
   mergeOpponents,
   progressOf,
   uploadParts,
@@ -97,9 +98,8 @@ export class VideoUpload {
     // The server had forgotten the token: once the stored login has given a new one, the
     // clip goes once more, as a request would.
     const status = outcome.kind === 'network' ? undefined : outcome.status;
-    const message =
-      outcome.kind === 'reply' && typeof outcome.json.message === 'string' ? outcome.json.message : null;
-    if (await renewedAfterRefusal(status, headers, message)) outcome = await send(buildHeaders('member'));
+    if (await renewedAfterRefusal(status, headers, uploadMessage(outcome)))
+      outcome = await send(buildHeaders('member'));
     page.isUploadingStart = false;
     debugLog(`${route}: ${outcomeSummary(outcome)}`);
     const verdict = judgeUpload(outcome, page.trans('error_msg'));
