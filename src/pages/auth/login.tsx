@@ -4,7 +4,6 @@ import '../../frame/ionic';
 import { IonInput } from '../../frame/ionic_components';
 import { createRef, type ReactNode } from 'react';
 import { PresenterBase, Scaffold, usePresenter } from '../../frame/presenter';
-import type { ScreenContext } from '../../frame/screen_context';
 import { dismissKeyboard } from '../../frame/keyboard';
 import { AssetPicture, assetBackground } from '../../frame/asset_picture';
 import type { FormFields, HttpReply } from '../../helpers/http';
@@ -33,10 +32,6 @@ export class Helper extends PresenterBase {
   readonly passwordField = createRef<HTMLIonInputElement>();
   /** The Google and Facebook flows, which end in `apiLogin`. */
   readonly social = new SocialLogin(this);
-
-  constructor(context: ScreenContext) {
-    super(context);
-  }
 
   override start(): void {
     this.tokenReady = this.getToken();

@@ -1,7 +1,6 @@
 // The member's notifications; each opens what it is about and, once that has closed,
 // the list is asked again.
 import { PresenterBase } from '../../frame/presenter';
-import type { ScreenContext } from '../../frame/screen_context';
 import { ApiUrls } from '../../helpers/api_urls';
 import { debugLog } from '../../helpers/log';
 import { MDNotification } from '../../model/md_notification';
@@ -34,10 +33,6 @@ export class Helper extends PresenterBase {
     empty: 'no_notification',
     underline: true,
   });
-
-  constructor(context: ScreenContext) {
-    super(context);
-  }
 
   override start(): void {
     this.list.start(() => this.apiGetNotification());
