@@ -363,8 +363,13 @@ describe('the native check', () => {
       [`${ANDROID_XML}/backup_rules.xml is missing`],
     ],
     [
+      // without the rules files too: only the switch itself can leave nothing to check
       'no backup at all',
-      changed(ANDROID_MANIFEST, 'android:allowBackup="true"', 'android:allowBackup="false"'),
+      changed(
+        ANDROID_MANIFEST,
+        /android:allowBackup="true"\s*android:dataExtractionRules="[^"]*"\s*android:fullBackupContent="[^"]*"/,
+        'android:allowBackup="false"',
+      ),
       [],
     ],
   ])('a backup leaves out the credential store: %s', (_what, edit, faults) => {
@@ -534,6 +539,11 @@ describe('the native check', () => {
     [
       "the template's 32-bit capability",
       changed(IOS_PLIST, '<string>arm64</string>', '<string>armv7</string>'),
+      [`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`],
+    ],
+    [
+      'the 32-bit capability beside arm64',
+      changed(IOS_PLIST, '<string>arm64</string>', '<string>arm64</string><string>armv7</string>'),
       [`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`],
     ],
     [
