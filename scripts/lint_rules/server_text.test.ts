@@ -55,6 +55,8 @@ tester.run('server-text', serverTextRule, {
     "const a = <p>{trans('by') + ' ' + isolate(nameParts(user))}</p>;",
     'const a = <Bar title="x" text={user.first_name} />;',
     'const a = <p aria-label={user.email ?? undefined} />;',
+    // a page element's attributes: only our components' text props are drawn as text
+    'const a = <p title={user.email ?? undefined} />;',
     // counts and lengths of server text are numbers
     'const a = <p>{(user.first_name ?? "").length}</p>;',
     // a variable that is not a constant holding server text
