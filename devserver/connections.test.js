@@ -116,19 +116,23 @@ describe('a connection that holds the server', () => {
     [
       'a head sent a byte at a time',
       (socket) => trickle(socket, head('user/login', { 'content-length': 0 })),
+      // refused before the head was whole
+      /^HTTP\/1\.1 408 /,
     ],
-    ['nothing sent at all', () => {}],
+    ['nothing sent at all', () => {}, /^HTTP\/1\.1 408 /],
     [
       'a kept-alive connection after its reply',
       (socket) => socket.write('GET /en/api/settings HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      /^HTTP\/1\.1 200 /,
     ],
-  ])('is closed: %s', async (_name, act) => {
+  ])('is closed: %s', async (_name, act, reply) => {
     const port = await serve({ headersMs: 200, checkEveryMs: 50, keepAliveMs: 200, idleMs: 60_000 });
     const connection = connect(port);
     await connection.opened;
     act(connection.socket);
     await connection.closed;
     expect(connection.socket.destroyed).toBe(true);
+    expect(connection.received()).toMatch(reply);
   });
 
   it('closes a connection on which nothing moves', async () => {
