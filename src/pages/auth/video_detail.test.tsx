@@ -257,6 +257,9 @@ describe('like', () => {
       for (const [index, reply] of replies.entries()) {
         await answerLike(index, reply);
         expect(server.of(LIKE).map((c) => c.form.like)).toEqual(sent.slice(0, index + 2));
+        // while a later tap still waits, the control keeps showing that tap
+        if (index < replies.length - 1)
+          expect(likeButton()).toHaveAttribute('aria-pressed', String(sent.at(-1) === '1'));
       }
       expect(likeButton()).toHaveAttribute('aria-pressed', String(pressed));
       expect(counts()[1]).toBe(likes);
