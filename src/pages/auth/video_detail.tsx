@@ -54,8 +54,6 @@ export class Helper extends PresenterBase {
   private readonly details = new LatestWins();
   /** The like as the accepted replies leave it. */
   private likeAccepted = 0;
-  /** Like requests sent or queued whose reply has not come. */
-  private likesOpen = 0;
   /** The last like request; the next leaves after its reply, so the server takes them in tap order. */
   private likeQueue: Promise<unknown> = Promise.resolve();
 
@@ -239,7 +237,6 @@ export class Helper extends PresenterBase {
    * taps go out one after another: sent together, a later one could overtake an earlier one.
    */
   apiLikeVideo(sent: number): void {
-    this.likesOpen += 1;
     // A write: every tap reaches the server, also one queued before leaving.
     const sending = this.likeQueue.then(() =>
       this.dispatch({
@@ -251,7 +248,6 @@ export class Helper extends PresenterBase {
     );
     this.likeQueue = sending;
     void this.alive(sending).then((result) => {
-      this.likesOpen -= 1;
       if (!result.ok || isRefusedBy('statusCode400', result.reply)) {
         debugLog('like-video refused:', result.ok ? refusalText(result.reply, '') : result.failure.kind);
         if (!result.ok) void showRequestFailure(this.context);
@@ -262,8 +258,8 @@ export class Helper extends PresenterBase {
         }
         this.likeAccepted = sent;
       }
-      // Once no tap waits, the control shows what the server holds.
-      if (this.likesOpen === 0) this.like = this.likeAccepted;
+      // Once no tap waits (this was the last one queued), the control shows what the server holds.
+      if (sending === this.likeQueue) this.like = this.likeAccepted;
     });
   }
 
