@@ -48,7 +48,6 @@ export class Helper extends PresenterBase {
     private: this.tabList('private'),
   };
 
-  private readonly topPlayersLatest = new LatestWins();
   private readonly countLatest = new LatestWins();
   /** The side drawer: its rows, filled once now, and whether it is open. */
   readonly drawerMenu = new DrawerMenu(this);
@@ -122,8 +121,8 @@ export class Helper extends PresenterBase {
 
   apiGetTopPlayers(): void {
     const form = { filter: 'all', page: '1', country_id: '0' };
-    const sent = this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form });
-    void this.topPlayersLatest.take(sent).then((result) => {
+    // Asked once, when home opens: no newer request can overtake it.
+    void this.send({ method: 'POST', route: ApiUrls.top_players, sender: 'bare', form }).then((result) => {
       if (!result.ok) return void this.showRequestFailure(result.failure);
       if (isRefusedBy('statusCode400', result.reply)) return void this.showRefusal(result.reply);
       const players = readList(result.reply.json, MDTopPlayer.fromJson);
