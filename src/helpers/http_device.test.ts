@@ -1,6 +1,7 @@
 // The request layer's device side against fakes of its plugins: every request a page sends
 // through fetch leaves the same through native HTTP, the reply is read by the same rules,
-// and a multipart body goes through the file-transfer plugin.
+// and a multipart body goes through the file-transfer plugin. What every transport does
+// alike (no reply, the time-out, cancelling) runs over both in http.test.ts.
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
@@ -23,12 +24,10 @@ import {
   FakeNativeHttp,
   nativeReply,
 } from '../../test_support/platform_fakes';
-import { captureLog, logText } from '../../test_support/frame';
 
 let http: FakeNativeHttp;
 let transfer: FakeFileTransfer;
 let files: FakeFilesystem;
-let log: ReturnType<typeof captureLog>;
 
 /** What the page's fetch was asked, to hold the device side to the same. */
 type Wire = { method: string; url: string; headers: Record<string, string>; body: string | undefined };
@@ -53,7 +52,6 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new Error('the web view sent a request'))),
   );
-  log = captureLog();
 });
 afterEach(() => {
   setDeviceHttp(null);
@@ -258,58 +256,6 @@ describe('what a device reads', () => {
     http.answer = () => nativeReply(status, headers, data);
     const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(!result.ok && result.failure.kind).toBe(kind);
-  });
-
-  test('no reply is a failure value, and its log line carries no token', async () => {
-    http.answer = () => new Error('The Internet connection appears to be offline.');
-    const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
-    expect(!result.ok && result.failure.kind).toBe('network');
-    expect(logText(log)).not.toContain('tok-123');
-  });
-
-  test('no reply within 30 s is a time-out; the reply that comes later changes nothing', async () => {
-    vi.useFakeTimers();
-    let answer: (reply: ReturnType<typeof nativeReply>) => void = () => {};
-    http.answer = () => new Promise((resolve) => (answer = resolve));
-    let settled = false;
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    const result = await pending;
-    expect(!result.ok && result.failure.kind).toBe('timeout');
-    answer(nativeReply(200, { 'Content-Type': 'application/json' }, {}));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(result.ok).toBe(false);
-  });
-
-  test('a read cancelled while out ends without a reply, and its late reply is dropped', async () => {
-    let answer: (reply: ReturnType<typeof nativeReply>) => void = () => {};
-    http.answer = () => new Promise((resolve) => (answer = resolve));
-    const caller = new AbortController();
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: caller.signal });
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-    caller.abort();
-    const result = await pending;
-    expect(!result.ok && result.failure.kind).toBe('network');
-    answer(nativeReply(200, { 'Content-Type': 'application/json' }, { status_code: 200 }));
-    await Promise.resolve();
-    expect(result.ok).toBe(false);
-  });
-
-  test('a read cancelled before it left is never sent', async () => {
-    const caller = new AbortController();
-    caller.abort();
-    const result = await request({
-      method: 'GET',
-      route: 'settings',
-      sender: 'anonymous',
-      signal: caller.signal,
-    });
-    expect(!result.ok && result.failure.kind).toBe('network');
-    expect(http.requests).toEqual([]);
   });
 });
 
