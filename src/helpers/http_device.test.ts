@@ -6,15 +6,7 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import {
-  formatReal,
-  request,
-  REQUEST_TIMEOUT_MS,
-  transport,
-  wireOf,
-  type RequestOptions,
-  type Sender,
-} from './http';
+import { formatReal, request, REQUEST_TIMEOUT_MS, transport, wireOf, type RequestOptions } from './http';
 import { sendAhead } from '../startup';
 import { DeviceHttp, setDeviceHttp } from './http_device';
 import { FileTransferUploader, NO_TIME_OUT_MS } from '../platform/file_transfer';
@@ -90,7 +82,7 @@ const deviceWire = (sent: HttpOptions): Wire => ({
 
 describe('what a device sends', () => {
   const form = { first_name: 'سامي & Zoë', speed: formatReal(0.25), skills: ['4', '9'], empty: [] };
-  test.each<[string, RequestOptions, Partial<Wire>, boolean]>([
+  test.each<[string, RequestOptions, Partial<Wire>, boolean, boolean?]>([
     [
       'a member GET',
       { method: 'GET', route: ApiUrls.my_challenging_videos, sender: 'member' },
@@ -98,10 +90,33 @@ describe('what a device sends', () => {
       true,
     ],
     [
+      'a member GET from a guest',
+      { method: 'GET', route: 'settings', sender: 'member' },
+      { headers: { Accept: 'application/json', Authorization: 'Bearer tok-123' } },
+      true,
+      true,
+    ],
+    [
       'a paged list of a player',
       { method: 'GET', route: 'video/my-tovel-videos', sender: 'memberUnlessGuest', page: 1, userId: 17 },
-      { url: 'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17' },
+      {
+        url: 'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17',
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok-123' },
+      },
       true,
+    ],
+    [
+      'a list guests may see, from a guest',
+      { method: 'GET', route: 'settings', sender: 'memberUnlessGuest' },
+      { headers: { Accept: 'application/json' } },
+      false,
+      true,
+    ],
+    [
+      'an anonymous GET',
+      { method: 'GET', route: 'settings', sender: 'anonymous' },
+      { headers: { Accept: 'application/json' } },
+      false,
     ],
     [
       'an anonymous form',
@@ -127,30 +142,19 @@ describe('what a device sends', () => {
       { headers: {} },
       false,
     ],
-  ])('%s leaves as the page sends it', async (_what, options, expected, withToken) => {
+  ])('%s leaves as the page sends it', async (_what, options, expected, withToken, guest = false) => {
+    Utilities.isGuest = guest;
     const page = await pageWire(options);
     await request(options);
     const [sent] = http.requests;
     expect(deviceWire(sent)).toEqual(page);
-    expect(deviceWire(sent)).toMatchObject(expected);
+    // the fields a case names, exactly (its headers too, not just some of them)
+    expect(deviceWire(sent)).toEqual({ ...deviceWire(sent), ...expected });
     expect(sent.headers?.Authorization).toBe(withToken ? 'Bearer tok-123' : undefined);
     // the body's own bytes, whatever its type; the layer's deadline, with the native side's close behind
     expect(sent.responseType).toBe('arraybuffer');
     expect(sent.readTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
     expect(sent.connectTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
-  });
-
-  test.each<[Sender, boolean, string | undefined]>([
-    ['member', true, 'Bearer tok-123'],
-    ['memberUnlessGuest', false, 'Bearer tok-123'],
-    ['memberUnlessGuest', true, undefined],
-    ['anonymous', false, undefined],
-  ])('%s (guest: %s) sends Authorization %s', async (sender, guest, auth) => {
-    Utilities.isGuest = guest;
-    await request({ method: 'GET', route: 'settings', sender });
-    expect(http.requests[0].headers).toEqual(
-      auth ? { Accept: 'application/json', Authorization: auth } : { Accept: 'application/json' },
-    );
   });
 
   test('a request sent ahead leaves through the device too, and the screen takes its reply', async () => {
