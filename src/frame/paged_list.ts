@@ -30,7 +30,6 @@ function idOf(item: unknown): unknown {
 
 function appendNew<T>(shown: T[], page: T[]): T[] {
   const seen = new Set(shown.map(idOf));
-  seen.delete(undefined);
   const fresh = page.filter((item) => {
     const id = idOf(item);
     if (id === undefined) return true;
