@@ -107,6 +107,12 @@ export class PagedList<T> {
     this.ask(1);
   }
 
+  /** Puts an entry of the screen's own before the others; before the first page it starts the list. */
+  prepend(entry: T): void {
+    this.items = [entry, ...(this.items ?? [])];
+    this.onChange();
+  }
+
   /** Nothing that arrives later changes the list. */
   dispose(): void {
     this.disposed = true;
