@@ -15,7 +15,7 @@ import {
   usePresenter,
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
-import { installFakeServer, type FakeServer } from '../../test_support/frame';
+import { deferred, fakeScreenContext, installFakeServer, type FakeServer } from '../../test_support/frame';
 import { ApiUrls } from '../helpers/api_urls';
 
 describe('isEmail', () => {
@@ -260,6 +260,27 @@ describe('exclusive', () => {
     helper.dispose();
     await helper.exclusive('late', other);
     expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('submitChecked', () => {
+  it("a tap while the form's send runs does nothing, not even the toast of a check that fails now; once the send has ended the check speaks again", async () => {
+    const ctx = fakeScreenContext();
+    const helper = new Helper(ctx);
+    const held = deferred();
+    const send = vi.fn(() => held.promise);
+    helper.submitChecked(null, send);
+    expect(send).toHaveBeenCalledTimes(1);
+    // a second tap, the field emptied meanwhile
+    helper.submitChecked('enter_email', send);
+    helper.submitChecked(null, send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(ctx.showToast).not.toHaveBeenCalled();
+    held.resolve();
+    await vi.waitFor(() => expect(helper.isRunning('submit')).toBe(false));
+    helper.submitChecked('enter_email', send);
+    expect(ctx.showToast).toHaveBeenCalledWith('enter_email');
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 
