@@ -85,13 +85,15 @@ describe('usePresenter and the overlay', () => {
     made[0].showProgressDialog(true);
   });
 
-  it('draws every change the presenter makes, made outside a handler too, with no updateState call', async () => {
+  it('draws every change the presenter makes, made outside a handler too, with no updateState call, and no write of the same value', async () => {
     class Counter extends PresenterBase {
       count = 0;
       readonly names: string[] = [];
+      readonly built = { count: 0 };
     }
     function Screen() {
       const { helper, progress } = usePresenter((ctx) => new Counter(ctx), { progressShown: false });
+      helper.built.count++;
       return (
         <Scaffold helper={helper} progress={progress}>
           <div data-testid="count">{helper.count}</div>
@@ -132,6 +134,14 @@ describe('usePresenter and the overlay', () => {
     expect(shown()).toEqual(['4', 'a,b']);
     // as a transition: nothing that would make React draw it at once
     expect(helper.getSnapshot()).toBe(drawnAtOnce);
+    // a write of the value a field already holds is no change: nothing is drawn
+    const draws = helper.built.count;
+    act(() => {
+      helper.count = 4;
+      helper.showProgressDialog(false);
+    });
+    expect(helper.built.count).toBe(draws);
+    expect(shown()).toEqual(['4', 'a,b']);
   });
 
   it('the overlay takes every tap while it shows', () => {
