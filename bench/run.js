@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
 import { LATENCY_MS } from './throttle.mjs';
-import { BUDGET, buildWeights, printWeights } from './weights.mjs';
+import { BUDGET, buildWeights, kb, printWeights, verdict } from './weights.mjs';
 import { benchStartUp, firstPaintRun, floorRun, STEPS } from './startup.mjs';
 import { median } from './throttle.mjs';
 import { APPENDED, benchLists, LIST_LENGTH } from './lists.mjs';
@@ -59,7 +59,6 @@ const dist = path.join(root, 'dist');
 const shellDist = path.join(tmpdir(), `trick-bench-shell-${process.pid}`);
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
-const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
 const times = (client, floor) => (client / floor).toFixed(2) + ' times';
 
 /** The rows of the closing table: what, the client's figure, its floor or target. */
@@ -79,11 +78,10 @@ function build(outDir, env = {}) {
 function weights() {
   const w = buildWeights(dist);
   printWeights(w);
-  const within = (value, budget) => `budget ${kb(budget)}: ${value <= budget ? 'met' : 'MISSED'}`;
   table.push(
-    ['JavaScript before the first paint (gzip)', kb(w.firstJs), within(w.firstJs, BUDGET.firstPaintJs)],
-    ["of which the page's start script", kb(w.inlineJs), within(w.inlineJs, BUDGET.pageScript)],
-    ["the start screens' chunk (gzip)", kb(w.startJs), within(w.startJs, BUDGET.startScreensJs)],
+    ['JavaScript before the first paint (gzip)', kb(w.firstJs), verdict(w.firstJs, BUDGET.firstPaintJs)],
+    ["of which the page's start script", kb(w.inlineJs), verdict(w.inlineJs, BUDGET.pageScript)],
+    ["the start screens' chunk (gzip)", kb(w.startJs), verdict(w.startJs, BUDGET.startScreensJs)],
     ['all JavaScript (gzip)', kb(w.allJs), 'no budget: most of it loads on demand'],
   );
 }
@@ -203,10 +201,9 @@ async function playback(browser, server, url) {
 }
 
 async function upload(browser, server, url) {
-  const { benchUpload, printUpload } = await import('./upload.mjs');
+  const { benchUpload, mb, printUpload } = await import('./upload.mjs');
   const result = await benchUpload(browser, server, url);
   printUpload(result);
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
   table.push(
     [
       `${mb(result.size)} upload on loopback: "upload" to the finished dialog`,
