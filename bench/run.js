@@ -59,7 +59,16 @@ const dist = path.join(root, 'dist');
 const shellDist = path.join(tmpdir(), `trick-bench-shell-${process.pid}`);
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
-const times = (client, floor) => (client / floor).toFixed(2) + ' times';
+const met = (ok) => (ok ? 'met' : 'MISSED');
+
+/** The target of a figure that has a floor: at most this many times the floor. */
+const FLOOR_TARGET = 1.2;
+
+/** A figure beside its floor: how many times the floor, and whether the target is met. */
+function toFloor(client, floor) {
+  const ratio = client / floor;
+  return { times: ratio.toFixed(2) + ' times', met: met(ratio <= FLOOR_TARGET) };
+}
 
 /** The rows of the closing table: what, the client's figure, its floor or target. */
 const table = [];
@@ -101,13 +110,14 @@ async function firstPaint(browser, url) {
 /** The client first, then the build it is compared with, if any. */
 const targetNames = (targets) => targets.map((_, i) => (i === 0 ? 'this build' : 'against ' + against));
 
-function printStartUp(s, title) {
-  const ratio = s.steps.firstCard / s.floor.total;
+/** Prints a start-up's figures and, given `row`, puts them in the closing table under it. */
+function printStartUp(s, title, row) {
+  const f = toFloor(s.steps.firstCard, s.floor.total);
   console.log(title);
   console.log(
     `  client ${ms(s.steps.firstCard)}   floor ${ms(s.floor.total)} (empty page ${ms(s.floor.paint)} + 3 round trips of ${ms(s.floor.rtt)})`,
   );
-  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+  console.log(`  ${f.times} the floor (target ${FLOOR_TARGET}: ${f.met})`);
   console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
   console.log('  breakdown (median ms from navigation)');
   for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
@@ -115,14 +125,11 @@ function printStartUp(s, title) {
   console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
   console.log('  string tables fetched: ' + s.stringTables.join(', '));
   console.log('  requests: ' + s.requests.join(', '));
-}
-
-function startUpRow(what, s) {
-  const ratio = s.steps.firstCard / s.floor.total;
+  if (!row) return;
   table.push([
-    what,
-    `${ms(s.steps.firstCard)} (${times(s.steps.firstCard, s.floor.total)} the floor)`,
-    `${ms(s.floor.total)}: empty page + 3 round trips (settings, replay, first list); target 1.2 times: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
+    row,
+    `${ms(s.steps.firstCard)} (${f.times} the floor)`,
+    `${ms(s.floor.total)}: empty page + 3 round trips (settings, replay, first list); target ${FLOOR_TARGET} times: ${f.met}`,
   ]);
 }
 
@@ -134,15 +141,15 @@ async function startUp(browser, targets, shell) {
     printStartUp(
       s,
       `Stored login to the first video card in a browser, cold, median of ${RUNS} interleaved runs${who}`,
+      i === 0 ? 'stored login to the first video card, in a browser' : undefined,
     );
   }
-  startUpRow('stored login to the first video card, in a browser', results.browser[0]);
   if (results.shell) {
     printStartUp(
       results.shell,
       `Stored login to the first video card as the shells start (files at once, ${LATENCY_MS} ms on every API request), median of ${RUNS} interleaved runs`,
+      'the same as the shells start (files at once, API 100 ms)',
     );
-    startUpRow('the same as the shells start (files at once, API 100 ms)', results.shell);
   }
 }
 
@@ -153,25 +160,23 @@ async function lists(browser, targets) {
     const who = targets.length > 1 ? ` (${names[i]})` : '';
     const longest = Math.max(...l.longest);
     const worst = Math.max(...l.shift);
+    const taskMet = met(longest <= 50);
+    const shiftMet = met(worst < 0.1);
     console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}${who}`);
     console.log(
-      `  longest task ${ms(longest)} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${longest <= 50 ? 'met' : 'MISSED'})`,
+      `  longest task ${ms(longest)} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${taskMet})`,
     );
     console.log(
-      `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'})`,
+      `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${shiftMet})`,
     );
     if (i > 0) continue;
     table.push(
       [
         `longest task while ${APPENDED} cards are appended to ${LIST_LENGTH}`,
         ms(longest),
-        `target 50 ms: ${longest <= 50 ? 'met' : 'MISSED'}`,
+        `target 50 ms: ${taskMet}`,
       ],
-      [
-        'layout shift of home while its pictures arrive',
-        worst.toFixed(3),
-        `target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'}`,
-      ],
+      ['layout shift of home while its pictures arrive', worst.toFixed(3), `target under 0.1: ${shiftMet}`],
     );
   }
 }
@@ -186,17 +191,17 @@ async function playback(browser, server, url) {
   const { benchCardToFirstFrame } = await import('./video_detail.mjs');
   const detail = await benchCardToFirstFrame(browser, server, url, RUNS);
   const floor = detail.rttMs + medianMs;
-  const ratio = detail.medianMs / floor;
+  const f = toFloor(detail.medianMs, floor);
   console.log(`Tap on a home card to the first frame on the detail screen, median of ${RUNS}`);
   console.log(
     `  client ${ms(detail.medianMs)}   floor ${ms(floor)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
   );
-  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+  console.log(`  ${f.times} the floor (target ${FLOOR_TARGET}: ${f.met})`);
   console.log(`  each run: ${detail.runs.map(ms).join(', ')}`);
   table.push([
     'a tap on a home card to the first frame of its video',
-    `${ms(detail.medianMs)} (${times(detail.medianMs, floor)} the floor)`,
-    `${ms(floor)}: the detail round trip + playback; target 1.2 times: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
+    `${ms(detail.medianMs)} (${f.times} the floor)`,
+    `${ms(floor)}: the detail round trip + playback; target ${FLOOR_TARGET} times: ${f.met}`,
   ]);
 }
 
@@ -232,7 +237,7 @@ function lighthouseRows(lh) {
       scores.join(', '),
       `targets ${Object.entries(TARGET)
         .map(([c, v]) => `${c} ${v}`)
-        .join(', ')}: ${missed.length ? 'MISSED' : 'met'}`,
+        .join(', ')}: ${met(missed.length === 0)}`,
     ],
     ['Lighthouse metrics', lh.metrics.map((m) => `${m.label} ${m.value}`).join(', '), ''],
   );
