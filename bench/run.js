@@ -12,17 +12,16 @@
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits;
 // - at the end, one table of the figures beside their floors and targets.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync, existsSync, rmSync } from 'node:fs';
+import { writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
-import { LATENCY_MS } from './throttle.mjs';
+import { LATENCY_MS, median } from './throttle.mjs';
 import { BUDGET, buildWeights, kb, printWeights, verdict } from './weights.mjs';
 import { benchStartUp, firstPaintRun, floorRun, STEPS } from './startup.mjs';
-import { median } from './throttle.mjs';
 import { APPENDED, benchLists, LIST_LENGTH } from './lists.mjs';
 import { benchLighthouse, printLighthouse, TARGET } from './lighthouse.mjs';
 
@@ -277,8 +276,7 @@ async function main() {
     if (runs('paint')) await firstPaint(browser, url);
     if (runs('startup')) await startUp(browser, targets, shell);
     if (runs('lists')) await lists(browser, targets);
-    if (runs('playback') && existsSync(path.join(root, 'bench/playback.mjs')))
-      await playback(browser, server, url);
+    if (runs('playback')) await playback(browser, server, url);
     if (runs('upload')) await upload(browser, server, url);
   } finally {
     await browser.close();
