@@ -8,11 +8,13 @@
 // A new screen or route adds its row here.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import {
+  asGuest,
   installFakeServer,
   loadStringTable,
   mountStack,
   presenterOf,
   settle,
+  signInMember,
   stringTableText,
   stubScreen,
   type AnswerRule,
@@ -705,15 +707,8 @@ describe.each(ROWS)('$screen ($route)', (row) => {
     ApiUrls.setBaseUrl('http://test/');
     ApiUrls.setLanguage('en');
     referenceData();
-    if (row.guest) {
-      Utilities.user = null;
-      Utilities.isGuest = true;
-    } else {
-      Utilities.user = Object.assign(MDUser.fromJson({ ...player(1), email_verified: true }), {
-        authorization: 'member-token',
-      });
-      Utilities.isGuest = false;
-    }
+    if (row.guest) asGuest();
+    else signInMember({ ...player(1), email_verified: true });
     const server = installFakeServer(ok({ status_code: 200, data: [] }));
     for (const [route, rule] of Object.entries(row.answers ?? {})) server.answer(route, rule);
     server.answer(row.route, FAULTS[fault]);

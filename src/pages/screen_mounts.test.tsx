@@ -4,18 +4,12 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { Navigator, NavigatorView } from '../frame/navigator';
-import { presenterOf, settle } from '../../test_support/frame';
+import { presenterOf, settle, signInMember, startScreenTest, endScreenTest } from '../../test_support/frame';
 import { Utilities } from '../helpers/utilities';
 import { MDCountry } from '../model/md_country';
 import { setPlaybackChannel } from '../playback';
 import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
-import {
-  asMember,
-  endScreenTest,
-  startScreenTest,
-  videoJson,
-  type FakeServer,
-} from '../../test_support/watching';
+import { videoJson, type FakeServer } from '../../test_support/watching';
 import { HomePage, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './auth/home_page';
 import { Helper as VideoDetailHelper, VideoDetail } from './auth/video_detail';
 import { Top10Player } from './auth/top10_player';
@@ -39,7 +33,7 @@ beforeEach(() => {
   ({ server } = startScreenTest());
   channel = new FakePlaybackChannel();
   setPlaybackChannel(channel);
-  asMember();
+  signInMember();
   Utilities.countries = [MDCountry.fromJson({ id: 2, name: 'Brazil' })];
 });
 
