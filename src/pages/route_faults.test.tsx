@@ -24,7 +24,7 @@ import type { PresenterBase } from '../frame/presenter';
 import type { ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { toastBus } from '../frame/toast';
 import { ApiUrls } from '../helpers/api_urls';
-import { decodeBody, parseJsonObject } from '../helpers/http';
+import { decodeBody } from '../helpers/http';
 import { resetSessionRenewal } from '../helpers/session_renewal';
 import { resetProcessState, Utilities } from '../helpers/utilities';
 import { MDCountry } from '../model/md_country';
@@ -32,7 +32,7 @@ import { MDFavoriteTeam } from '../model/md_favorite_team';
 import { MDSkill } from '../model/md_skill';
 import { MDUser } from '../model/md_user';
 import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
-import { formDataOf, type Uploader } from '../platform/uploader';
+import { formDataOf, outcomeOf, type Uploader } from '../platform/uploader';
 import { fileClip } from '../platform/clip_source';
 import { setPlaybackChannel } from '../playback';
 import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
@@ -661,10 +661,7 @@ const fetchUploader: Uploader = {
         body: formDataOf(request.parts),
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const json = parseJsonObject(decodeBody(bytes, response.headers.get('content-type')));
-      return json
-        ? { kind: 'reply', status: response.status, json }
-        : { kind: 'bad_body', status: response.status };
+      return outcomeOf(response.status, decodeBody(bytes, response.headers.get('content-type')));
     } catch {
       return { kind: 'network' };
     }
