@@ -144,6 +144,18 @@ async function openSplash(kit: Kit): Promise<void> {
   await kit.open(<Splash />);
 }
 
+/** Opens the code dialog of a sign-up; hands back its code field. */
+async function openCodeDialog(kit: Kit): Promise<HTMLElement> {
+  await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
+  return screen.findByPlaceholderText(t.verification_code);
+}
+
+/** A code typed into the code dialog and sent. */
+async function sendCode(kit: Kit): Promise<void> {
+  fireEvent.input(await openCodeDialog(kit), { target: { value: '123456' } });
+  await kit.tap(t.submit_now);
+}
+
 function storeLogin(fakes: FakePlatform): void {
   fakes.preferences.values.set('isLogin', 'true');
   fakes.preferences.values.set('authMethod', 'email');
@@ -241,32 +253,19 @@ const ROWS: Row[] = [
   {
     screen: 'code dialog: the code',
     route: 'user/verify-email',
-    send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      fireEvent.input(await screen.findByPlaceholderText(t.verification_code), {
-        target: { value: '123456' },
-      });
-      await kit.tap(t.submit_now);
-    },
+    send: sendCode,
   },
   {
     screen: 'code dialog: the member after the code',
     route: 'user/profile',
     answers: { 'user/verify-email': ok({ status_code: 200, message: 'Verified' }) },
-    send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      fireEvent.input(await screen.findByPlaceholderText(t.verification_code), {
-        target: { value: '123456' },
-      });
-      await kit.tap(t.submit_now);
-    },
+    send: sendCode,
   },
   {
     screen: 'code dialog: a new code',
     route: 'user/resend-verification-code',
     send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      await screen.findByPlaceholderText(t.verification_code);
+      await openCodeDialog(kit);
       await kit.tap(t.resend);
     },
   },
