@@ -10,7 +10,6 @@ import {
   loadTexts,
   member,
   openPage,
-  overlayShown,
   pick,
   settle,
   stubServer,
@@ -19,6 +18,7 @@ import {
 } from '../../../test_support/add_video';
 
 import { resetSessionRenewal } from '../../helpers/session_renewal';
+import { overlay } from '../../../test_support/frame';
 
 beforeAll(loadTexts);
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('opening', () => {
   it('an open video or a public challenge starts without overlay, opponents or clip, and asks nothing', async () => {
     const sent = stubServer();
     await openPage('public-challenge', false);
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(screen.queryByRole('button', { name: t.select_friends })).toBeNull();
     expect(screen.queryByRole('button', { name: t.play_video })).toBeNull();
     expect(speedRow()).toHaveTextContent(t.very_slow_speed);
@@ -98,20 +98,20 @@ describe('opening', () => {
   it('a private challenge keeps its overlay up until the online members have answered', async () => {
     const sent = stubServer();
     await openPage('private-challenge', true);
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     expect(screen.getByRole('button', { name: t.select_friends })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.select_online })).toBeInTheDocument();
     expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
     ]);
     await sent.calls[0].reply({ status_code: 200, data: [member(5)] });
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
       ['GET', 'user/online-users', 'Bearer tok-1'],
     ]);
     await sent.calls[1].reply({ status_code: 200, data: [] });
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
   });
 });
 
@@ -256,7 +256,7 @@ describe('the opponents of a private challenge', () => {
     'a friends reply with %s takes the overlay down, says why and asks no more',
     async (_name, reply, text) => {
       const { sent } = await answered(reply);
-      expect(overlayShown()).toBe(false);
+      expect(overlay()).toBeNull();
       expect(alertText()).toBe(t.alert + (t[text] ?? text) + t.close);
       expect(sent.calls).toHaveLength(1);
       await tap(t.close);
@@ -268,7 +268,7 @@ describe('the opponents of a private challenge', () => {
   it('a failed online reply keeps the friends', async () => {
     const { sent } = await answered((c) => c.reply({ status_code: 200, data: [member(5, 'Diego')] }));
     await sent.calls[1].fail();
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
     await tap(t.close);
     await openChooser(t.select_friends);
