@@ -50,8 +50,8 @@ beforeEach(() => {
 afterEach(endSocialTest);
 
 /** The profile over a screen below it. */
-async function open() {
-  nav = mountStack(<div data-testid="below" />);
+async function open(strict = false) {
+  nav = mountStack(<div data-testid="below" />, { strict });
   void nav.push(<Profile />);
   await settle();
 }
@@ -108,13 +108,19 @@ describe('opening the own profile', () => {
     expect(details()).toEqual(['classification:', 'favorite_team:', 'skill_specialties:']);
   });
 
-  it('without a member (a guest, or after a logout): nothing asked, the page closes and the guest dialog shows', async () => {
-    Utilities.isGuest = true;
-    await open();
-    expect(server.calls).toHaveLength(0);
-    expect(nav.stack.filter((route) => route.kind === 'screen')).toHaveLength(1);
-    expect(dialogTexts()).toEqual(['alertlogin_or_register']);
-  });
+  it.each([
+    ['', false],
+    [', also mounted twice as in development', true],
+  ])(
+    'without a member (a guest, or after a logout): nothing asked, the page closes and the guest dialog shows%s',
+    async (_, strict) => {
+      Utilities.isGuest = true;
+      await open(strict);
+      expect(server.calls).toHaveLength(0);
+      expect(nav.stack.filter((route) => route.kind === 'screen')).toHaveLength(1);
+      expect(dialogTexts()).toEqual(['alertlogin_or_register']);
+    },
+  );
 
   it('the edit button opens the profile editor; on its return the header shows the member as it is now', async () => {
     const editor = stubScreen('editProfile');
