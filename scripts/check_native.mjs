@@ -467,6 +467,19 @@ export function checkInfoPlist(plist, needs) {
 }
 
 /**
+ * The app target's build configurations (those built with App/Info.plist), as [name, body].
+ * @param {string} project
+ * @returns {Generator<[string, string]>}
+ */
+function* appConfigurations(project) {
+  for (const m of project.matchAll(
+    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
+  )) {
+    if (/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) yield [m[1], m[2]];
+  }
+}
+
+/**
  * The Info.plist entries that read build settings, the settings declared in sign_in.xcconfig,
  * and every build configuration of the app resting on it (Debug through debug.xcconfig).
  * @param {Record<string, unknown>} plist @param {ReturnType<typeof needsFor>} needs
@@ -497,13 +510,10 @@ export function checkIosSettings(plist, needs, files) {
   }
   if (!readsSettings) return faults;
   const debugIncludes = /^#include\??\s+"sign_in\.xcconfig"/m.test(files.debug ?? '');
-  for (const m of (files.project ?? '').matchAll(
-    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
-  )) {
-    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
-    const base = /baseConfigurationReference = \w+ \/\* ([\w.]+) \*\//.exec(m[2])?.[1];
+  for (const [name, body] of appConfigurations(files.project ?? '')) {
+    const base = /baseConfigurationReference = \w+ \/\* ([\w.]+) \*\//.exec(body)?.[1];
     if (base !== 'sign_in.xcconfig' && !(base === 'debug.xcconfig' && debugIncludes))
-      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app does not rest on sign_in.xcconfig`);
+      faults.push(`${IOS_PROJECT}: the ${name} configuration of the app does not rest on sign_in.xcconfig`);
   }
   return faults;
 }
@@ -708,12 +718,9 @@ export function checkIosDevices(plist, project) {
   const capabilities = plist.UIRequiredDeviceCapabilities;
   if (!Array.isArray(capabilities) || !capabilities.includes('arm64') || capabilities.includes('armv7'))
     faults.push(`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`);
-  for (const m of project.matchAll(
-    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
-  )) {
-    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
-    if (!/TARGETED_DEVICE_FAMILY = "?1"?;/.test(m[2]))
-      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app targets more than the iPhone`);
+  for (const [name, body] of appConfigurations(project)) {
+    if (!/TARGETED_DEVICE_FAMILY = "?1"?;/.test(body))
+      faults.push(`${IOS_PROJECT}: the ${name} configuration of the app targets more than the iPhone`);
   }
   return faults;
 }
