@@ -537,9 +537,6 @@ export function checkIosPush(entitlements, project) {
   return faults;
 }
 
-/** A file's name alone. @param {string} file */
-const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
-
 /**
  * The Android shell's sign-in ids come from the file the sync writes (never from Gradle's
  * own environment), which git ignores, as it does the iOS one; sign_in.xcconfig takes the
@@ -548,8 +545,8 @@ const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
  */
 export function checkSignInFiles(files) {
   const faults = [];
-  const android = baseName(ANDROID_SIGN_IN_LOCAL);
-  const ios = baseName(IOS_SIGN_IN_LOCAL);
+  const android = path.posix.basename(ANDROID_SIGN_IN_LOCAL);
+  const ios = path.posix.basename(IOS_SIGN_IN_LOCAL);
   if (!files.appBuild.includes(`rootProject.file('${android}')`))
     faults.push(`${ANDROID_APP_BUILD}: the sign-in ids are not read from ${ANDROID_SIGN_IN_LOCAL}`);
   // Other settings (a signing password, say) may come from Gradle's environment; the ids may not.
