@@ -775,24 +775,17 @@ export function checkNative(read) {
     return text;
   };
   const pkg = JSON.parse(need('package.json') ?? '{}');
-  const plugins = pluginsByPlatform(pkg, (name) => {
+  /** An installed package's package.json, or null. @param {string} name */
+  const manifestOf = (name) => {
     const text = read(`node_modules/${name}/package.json`);
     return text === null ? null : JSON.parse(text);
-  });
+  };
+  const plugins = pluginsByPlatform(pkg, manifestOf);
   const dependencies = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   const needs = needsFor(dependencies);
   const push = dependencies.includes('@capacitor/push-notifications');
   const spm = need(IOS_PACKAGE);
-  faults.push(
-    ...checkCapacitorVersions(
-      pkg,
-      (name) => {
-        const text = read(`node_modules/${name}/package.json`);
-        return text === null ? null : JSON.parse(text).version;
-      },
-      spm,
-    ),
-  );
+  faults.push(...checkCapacitorVersions(pkg, (name) => manifestOf(name)?.version ?? null, spm));
 
   const settings = need(ANDROID_SETTINGS);
   const build = need(ANDROID_BUILD);
@@ -827,13 +820,14 @@ export function checkNative(read) {
     faults.push(`${IOS_PODFILE}: the iOS shell takes its plugins by Swift Package Manager`);
   const plist = need(IOS_PLIST);
   const project = need(IOS_PROJECT);
+  const signIn = read(IOS_SIGN_IN);
   if (plist !== null) {
     const entries = /** @type {Record<string, unknown>} */ (parsePlist(plist));
     faults.push(...checkInfoPlist(entries, needs));
     if (project !== null) faults.push(...checkIosDevices(entries, project));
     faults.push(
       ...checkIosSettings(entries, needs, {
-        signIn: read(IOS_SIGN_IN),
+        signIn,
         debug: read(IOS_DEBUG_XCCONFIG),
         project,
       }),
@@ -850,7 +844,7 @@ export function checkNative(read) {
         appBuild,
         androidIgnore: read(ANDROID_GITIGNORE),
         iosIgnore: read('ios/.gitignore'),
-        signIn: read(IOS_SIGN_IN),
+        signIn,
       }),
     );
     if (project !== null) faults.push(...checkReleaseGuards(appBuild, project, needs, push));
@@ -874,16 +868,22 @@ export function checkNative(read) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const faults = checkNative((file) => {
-    const full = path.join(root, file);
-    return existsSync(full) ? readFileSync(full, 'utf8') : null;
-  });
+  // Each file is read once; the closing line takes the version from the package.json checked.
+  const texts = new Map();
+  const read = (file) => {
+    if (!texts.has(file)) {
+      const full = path.join(root, file);
+      texts.set(file, existsSync(full) ? readFileSync(full, 'utf8') : null);
+    }
+    return texts.get(file);
+  };
+  const faults = checkNative(read);
   for (const fault of faults) console.error(fault);
   if (faults.length > 0) process.exitCode = 1;
   else
     console.log(
       'native shells: every plugin wired in on Android and iOS at Capacitor ' +
-        JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies['@capacitor/core'] +
+        JSON.parse(read('package.json')).dependencies['@capacitor/core'] +
         '; permissions (and none unused), usage texts, privacy manifest, backup rules, sign-in entries and release guards in place',
     );
 }
