@@ -86,6 +86,22 @@ describe('pressed state', () => {
     },
   );
 
+  it('a finger down on an Ionic control before the code came shows on its host', () => {
+    uninstall();
+    const host = document.createElement('div');
+    host.className = 'ion-activatable';
+    host.attachShadow({ mode: 'open' }).append(document.createElement('button'));
+    document.getElementById('card')!.append(host);
+    const down = new MouseEvent('pointerdown', { bubbles: true, button: 0 });
+    Object.defineProperty(down, 'pointerType', { value: 'touch' });
+    // at the document a press inside the shadow root has the host for its target
+    Object.defineProperty(down, 'target', { value: host });
+    uninstall = installPressFeedback(document, down as PointerEvent);
+    vi.advanceTimersByTime(100);
+    expect(host.classList.contains('ion-activated')).toBe(true);
+    expect(pressed('card')).toBe(false);
+  });
+
   it('an Ionic control gets its activated class and ripple, by its host', async () => {
     const host = document.createElement('div');
     host.className = 'ion-activatable';

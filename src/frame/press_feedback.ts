@@ -33,9 +33,9 @@ interface RippleHost extends HTMLElement {
   addRipple?: (x: number, y: number) => Promise<() => void>;
 }
 
-/** The innermost tappable element of the event's path; Ionic controls count by their host. */
-export function pressableOf(event: Event): HTMLElement | null {
-  for (const node of event.composedPath()) {
+/** The innermost tappable element of `path` (innermost first); Ionic controls count by their host. */
+function pressableIn(path: Iterable<EventTarget>): HTMLElement | null {
+  for (const node of path) {
     if (!(node instanceof HTMLElement)) continue;
     if (node.classList.contains('ion-activatable')) return node;
     // The parts inside an Ionic control's shadow root belong to the control.
@@ -43,6 +43,16 @@ export function pressableOf(event: Event): HTMLElement | null {
     if (node.matches(TAPPABLE)) return node;
   }
   return null;
+}
+
+/** The innermost tappable element of the event's path. */
+export function pressableOf(event: Event): HTMLElement | null {
+  return pressableIn(event.composedPath());
+}
+
+/** A node and the elements it lies in, innermost first. */
+function* ancestorsOf(node: Element): Generator<Element> {
+  for (let at: Element | null = node; at; at = at.parentElement) yield at;
 }
 
 function showsInk(element: HTMLElement): boolean {
@@ -125,9 +135,8 @@ export function installPressFeedback(doc: Document = document, held?: PointerEve
   };
   const onDown = (event: PointerEvent) => begin(event, pressableOf(event));
   // Its path is gone once dispatched; at the document its target is the outermost host,
-  // so the nearest match from there is the one the path would have given.
-  if (held?.target instanceof HTMLElement)
-    begin(held, held.target.closest<HTMLElement>(`.ion-activatable,${TAPPABLE}`));
+  // so the elements it lies in are the path the document saw.
+  if (held?.target instanceof HTMLElement) begin(held, pressableIn(ancestorsOf(held.target)));
   const onUp = () => {
     current?.release();
     current = null;

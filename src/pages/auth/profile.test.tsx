@@ -289,6 +289,11 @@ describe('replacing the picture and the cover', () => {
       'upload_failed',
     ],
     ['HTTP 500', (s: FakeServer) => s.last(PICTURE).reply('', 500), 'upload_failed'],
+    [
+      'HTTP 500 with a JSON message',
+      (s: FakeServer) => s.last(PICTURE).reply({ message: 'Storage full' }, 500),
+      'Storage full',
+    ],
     ['no connection', (s: FakeServer) => s.last(PICTURE).fail(), 'upload_failed'],
   ])('%s: the message dialog, the overlay down, the old picture kept', async (_, answer, shown) => {
     await openWith();
