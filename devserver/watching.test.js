@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from './index.js';
+import { multipartBody } from './test_support.js';
 
 let app;
 beforeEach(async () => {
@@ -26,6 +29,26 @@ async function as(email) {
 const detail = async (id, headers = {}) =>
   (await post('video/video-detail', { video_id: String(id) }, headers)).json();
 const ids = (reply) => reply.json().data.map((v) => v.id);
+
+/** An open video of ten seconds, uploaded by the member of `headers`; its record. */
+async function uploadTovel(headers) {
+  const clip = readFileSync(fileURLToPath(new URL('./media/clips/clip_10s.webm', import.meta.url)));
+  const body = multipartBody([
+    { name: 'title', value: 'Trick' },
+    { name: 'description', value: 'Left foot' },
+    { name: 'language_id', value: '2' },
+    { name: 'speed', value: '1' },
+    { name: 'music_file', value: '-1' },
+    { name: 'video', filename: 'clip.webm', type: 'video/webm', data: clip },
+  ]);
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/en/api/video/post-tovel-video',
+    headers: { 'content-type': body.contentType, ...headers },
+    payload: body.payload,
+  });
+  return reply.json().data;
+}
 
 describe('video detail and likes', () => {
   it("counts a member's views of a video once, a guest's each time", async () => {
@@ -216,6 +239,19 @@ describe("the owner's edit and delete, anyone else's report", () => {
     expect(await remove(sam)).toBe(200);
     expect(await lists()).toEqual([207, 209, 210, 211, 212, 213]);
     expect((await detail(208)).data).toBeNull();
+  });
+
+  // A new upload takes the highest id plus one, so a deleted newest video's id comes back.
+  it("forgets a deleted video's views and likes, so a new video under its id starts afresh", async () => {
+    const sam = await as('player@example.com');
+    const luca = await as('luca@example.com');
+    const first = await uploadTovel(sam);
+    await detail(first.id, luca);
+    await post('video/like-video', { video_id: String(first.id), like: '1' }, luca);
+    await post('video/delete-video', { video_id: String(first.id) }, sam);
+    const second = await uploadTovel(sam);
+    expect(second).toMatchObject({ id: first.id, views: 0, likes: 0 });
+    expect((await detail(second.id, luca)).data).toMatchObject({ views: 1, is_video_liked_count: 0 });
   });
 
   it("keeps a report of another member's video", async () => {

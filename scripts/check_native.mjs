@@ -467,6 +467,19 @@ export function checkInfoPlist(plist, needs) {
 }
 
 /**
+ * The app target's build configurations (those built with App/Info.plist), as [name, body].
+ * @param {string} project
+ * @returns {Generator<[string, string]>}
+ */
+function* appConfigurations(project) {
+  for (const m of project.matchAll(
+    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
+  )) {
+    if (/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) yield [m[1], m[2]];
+  }
+}
+
+/**
  * The Info.plist entries that read build settings, the settings declared in sign_in.xcconfig,
  * and every build configuration of the app resting on it (Debug through debug.xcconfig).
  * @param {Record<string, unknown>} plist @param {ReturnType<typeof needsFor>} needs
@@ -497,13 +510,10 @@ export function checkIosSettings(plist, needs, files) {
   }
   if (!readsSettings) return faults;
   const debugIncludes = /^#include\??\s+"sign_in\.xcconfig"/m.test(files.debug ?? '');
-  for (const m of (files.project ?? '').matchAll(
-    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
-  )) {
-    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
-    const base = /baseConfigurationReference = \w+ \/\* ([\w.]+) \*\//.exec(m[2])?.[1];
+  for (const [name, body] of appConfigurations(files.project ?? '')) {
+    const base = /baseConfigurationReference = \w+ \/\* ([\w.]+) \*\//.exec(body)?.[1];
     if (base !== 'sign_in.xcconfig' && !(base === 'debug.xcconfig' && debugIncludes))
-      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app does not rest on sign_in.xcconfig`);
+      faults.push(`${IOS_PROJECT}: the ${name} configuration of the app does not rest on sign_in.xcconfig`);
   }
   return faults;
 }
@@ -527,9 +537,6 @@ export function checkIosPush(entitlements, project) {
   return faults;
 }
 
-/** A file's name alone. @param {string} file */
-const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
-
 /**
  * The Android shell's sign-in ids come from the file the sync writes (never from Gradle's
  * own environment), which git ignores, as it does the iOS one; sign_in.xcconfig takes the
@@ -538,8 +545,8 @@ const baseName = (file) => file.slice(file.lastIndexOf('/') + 1);
  */
 export function checkSignInFiles(files) {
   const faults = [];
-  const android = baseName(ANDROID_SIGN_IN_LOCAL);
-  const ios = baseName(IOS_SIGN_IN_LOCAL);
+  const android = path.posix.basename(ANDROID_SIGN_IN_LOCAL);
+  const ios = path.posix.basename(IOS_SIGN_IN_LOCAL);
   if (!files.appBuild.includes(`rootProject.file('${android}')`))
     faults.push(`${ANDROID_APP_BUILD}: the sign-in ids are not read from ${ANDROID_SIGN_IN_LOCAL}`);
   // Other settings (a signing password, say) may come from Gradle's environment; the ids may not.
@@ -708,12 +715,9 @@ export function checkIosDevices(plist, project) {
   const capabilities = plist.UIRequiredDeviceCapabilities;
   if (!Array.isArray(capabilities) || !capabilities.includes('arm64') || capabilities.includes('armv7'))
     faults.push(`${IOS_PLIST}: UIRequiredDeviceCapabilities is not arm64`);
-  for (const m of project.matchAll(
-    /\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g,
-  )) {
-    if (!/INFOPLIST_FILE = App\/Info\.plist;/.test(m[2])) continue;
-    if (!/TARGETED_DEVICE_FAMILY = "?1"?;/.test(m[2]))
-      faults.push(`${IOS_PROJECT}: the ${m[1]} configuration of the app targets more than the iPhone`);
+  for (const [name, body] of appConfigurations(project)) {
+    if (!/TARGETED_DEVICE_FAMILY = "?1"?;/.test(body))
+      faults.push(`${IOS_PROJECT}: the ${name} configuration of the app targets more than the iPhone`);
   }
   return faults;
 }
@@ -771,24 +775,17 @@ export function checkNative(read) {
     return text;
   };
   const pkg = JSON.parse(need('package.json') ?? '{}');
-  const plugins = pluginsByPlatform(pkg, (name) => {
+  /** An installed package's package.json, or null. @param {string} name */
+  const manifestOf = (name) => {
     const text = read(`node_modules/${name}/package.json`);
     return text === null ? null : JSON.parse(text);
-  });
+  };
+  const plugins = pluginsByPlatform(pkg, manifestOf);
   const dependencies = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   const needs = needsFor(dependencies);
   const push = dependencies.includes('@capacitor/push-notifications');
   const spm = need(IOS_PACKAGE);
-  faults.push(
-    ...checkCapacitorVersions(
-      pkg,
-      (name) => {
-        const text = read(`node_modules/${name}/package.json`);
-        return text === null ? null : JSON.parse(text).version;
-      },
-      spm,
-    ),
-  );
+  faults.push(...checkCapacitorVersions(pkg, (name) => manifestOf(name)?.version ?? null, spm));
 
   const settings = need(ANDROID_SETTINGS);
   const build = need(ANDROID_BUILD);
@@ -823,13 +820,14 @@ export function checkNative(read) {
     faults.push(`${IOS_PODFILE}: the iOS shell takes its plugins by Swift Package Manager`);
   const plist = need(IOS_PLIST);
   const project = need(IOS_PROJECT);
+  const signIn = read(IOS_SIGN_IN);
   if (plist !== null) {
     const entries = /** @type {Record<string, unknown>} */ (parsePlist(plist));
     faults.push(...checkInfoPlist(entries, needs));
     if (project !== null) faults.push(...checkIosDevices(entries, project));
     faults.push(
       ...checkIosSettings(entries, needs, {
-        signIn: read(IOS_SIGN_IN),
+        signIn,
         debug: read(IOS_DEBUG_XCCONFIG),
         project,
       }),
@@ -846,7 +844,7 @@ export function checkNative(read) {
         appBuild,
         androidIgnore: read(ANDROID_GITIGNORE),
         iosIgnore: read('ios/.gitignore'),
-        signIn: read(IOS_SIGN_IN),
+        signIn,
       }),
     );
     if (project !== null) faults.push(...checkReleaseGuards(appBuild, project, needs, push));
@@ -870,16 +868,22 @@ export function checkNative(read) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const faults = checkNative((file) => {
-    const full = path.join(root, file);
-    return existsSync(full) ? readFileSync(full, 'utf8') : null;
-  });
+  // Each file is read once; the closing line takes the version from the package.json checked.
+  const texts = new Map();
+  const read = (file) => {
+    if (!texts.has(file)) {
+      const full = path.join(root, file);
+      texts.set(file, existsSync(full) ? readFileSync(full, 'utf8') : null);
+    }
+    return texts.get(file);
+  };
+  const faults = checkNative(read);
   for (const fault of faults) console.error(fault);
   if (faults.length > 0) process.exitCode = 1;
   else
     console.log(
       'native shells: every plugin wired in on Android and iOS at Capacitor ' +
-        JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies['@capacitor/core'] +
+        JSON.parse(read('package.json')).dependencies['@capacitor/core'] +
         '; permissions (and none unused), usage texts, privacy manifest, backup rules, sign-in entries and release guards in place',
     );
 }

@@ -27,7 +27,10 @@ test('no build alias stands in for an installed package', () => {
   expect(standIns).toEqual([]);
 });
 
-test.each([
+type ImportCase = [who: string, filePath: string, code: string, refused: boolean];
+
+// The toolkit's packages only through the frame.
+const toolkitImports: ImportCase[] = [
   ['a screen', 'src/pages/auth/login.tsx', "import { IonInput } from '@ionic/react';", true],
   [
     'a screen, for a type',
@@ -67,11 +70,10 @@ test.each([
     "import { createComponent } from '@stencil/react-output-target/runtime';",
     false,
   ],
-])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
-  expect(await refusesImport(filePath, code)).toBe(refused);
-});
+];
 
-test.each([
+// Test support and test libraries only in tests.
+const testSupportImports: ImportCase[] = [
   ['a screen', 'src/pages/auth/login.tsx', "import { mountStack } from '../../../test_support/frame';", true],
   [
     'a frame module',
@@ -101,9 +103,14 @@ test.each([
   ],
   ['a frame test', 'src/frame/x.test.ts', "import { settle } from '../../test_support/frame';", false],
   ['test support itself', 'test_support/x.tsx', "import { Navigator } from '../src/frame/navigator';", false],
-])('%s (%s) importing %s: refused %s', async (_who, filePath, code, refused) => {
-  expect(await refusesImport(filePath, code)).toBe(refused);
-});
+];
+
+test.each([...toolkitImports, ...testSupportImports])(
+  '%s (%s) importing %s: refused %s',
+  async (_who, filePath, code, refused) => {
+    expect(await refusesImport(filePath, code)).toBe(refused);
+  },
+);
 
 async function refusesImport(filePath: string, code: string): Promise<boolean> {
   const [result] = await new ESLint({ cwd: root }).lintText(code + '\nexport {};\n', { filePath });

@@ -1,7 +1,8 @@
 // @ts-check
 // Watching a video: its detail (a member's first one counts a view), likes, comments, the
 // feed, the search, and the owner's edit and delete; anyone else's report. A private
-// challenge is seen, liked and commented only by its owner and the players it was sent to.
+// challenge's detail, likes and new comments are for its owner and the players it was sent
+// to only; its comment list (guests included) and a report are open to anyone who knows its id.
 import { fixtures } from '../lib/state.js';
 import { pageOf, userRecord, videoRecord } from '../lib/records.js';
 
