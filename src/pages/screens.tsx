@@ -73,10 +73,10 @@ const HOME_SETTLE_MS = 500;
 /**
  * Has the video detail's code fetched and run once the screen on show (home) has painted,
  * had its lists in, and the page is idle, so that a tap on a card opens it without
- * waiting for a chunk.
+ * waiting for a chunk. Gives the cancel, for a home that goes before then.
  */
-export function warmVideoDetail(): void {
-  whenShownAndIdle(() => void preloadScreen('videoDetail'), HOME_SETTLE_MS);
+export function warmVideoDetail(): () => void {
+  return whenShownAndIdle(() => void preloadScreen('videoDetail'), HOME_SETTLE_MS);
 }
 
 export const screens = {

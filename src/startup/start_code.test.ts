@@ -1,4 +1,4 @@
-import { startSheetsReady, warmStartCode } from './start_code';
+import { startSheetsReady, warmStartCode, whenShownAndIdle } from './start_code';
 
 const LIST = '<meta name="start-code" content="./assets/start_screens-b.js ./assets/start_screens-b.css">';
 
@@ -36,5 +36,22 @@ describe("the start screens' sheet, put into the page with their code", () => {
       './assets/start_screens-b.js',
     );
     await expect(startSheetsReady(document)).resolves.toBeUndefined();
+  });
+});
+
+describe('a task for when the screen has shown and the page is idle', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['runs once its time has come', false, 1],
+    ['never runs once cancelled (its screen went first)', true, 0],
+  ])('%s', (_what, cancel, runs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const task = vi.fn();
+    const stop = whenShownAndIdle(task, 500);
+    vi.advanceTimersByTime(100);
+    if (cancel) stop();
+    vi.advanceTimersByTime(2000);
+    expect(task).toHaveBeenCalledTimes(runs);
   });
 });

@@ -101,16 +101,24 @@ export const SHOWN_SETTLE_MS = 1000;
 
 /**
  * Runs `task` once the screen on show has painted, had a while to load what it draws,
- * and the page is idle: what is only fetched ahead never holds back that screen.
+ * and the page is idle: what is only fetched ahead never holds back that screen. Gives
+ * the cancel, for a screen that goes before then.
  */
-export function whenShownAndIdle(task: () => void, settleMs = SHOWN_SETTLE_MS): void {
+export function whenShownAndIdle(task: () => void, settleMs = SHOWN_SETTLE_MS): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
   const idle = () =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 1000 })
-      : setTimeout(task, 0);
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 0);
   const settle = () => setTimeout(idle, settleMs);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(settle);
   else settle();
+  return () => {
+    cancelled = true;
+  };
 }
 
 /** The first start's language chooser: its code and sheet, and its background picture. */
