@@ -40,6 +40,8 @@ async function storeEmailLogin(token: string | null = 'device-1'): Promise<void>
 
 /** Lets the start script's reads and sends run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Once the page has decided on the requests it announced (the replay waits for the settings and the stored login). */
+const decided = () => pageRequestsDecided(10_000);
 
 const sent = () => server.calls.map((c) => `${c.method} ${c.url}`);
 
@@ -142,7 +144,7 @@ describe('what the page sends before the entry script has run', () => {
   it.each(cases)('$name', async ({ given, page: extra, sent: expected, announced = false }) => {
     await given();
     startEarly(page(extra), document, ROOT);
-    await settle();
+    await decided();
     expect(sent()).toEqual(expected);
     expect(isAnnounced('POST', ROOT + 'en/api/user/login')).toBe(announced);
   });
@@ -222,7 +224,7 @@ describe('what the page sends before the entry script has run', () => {
   it('the replay carries the very form the splash builds, with the kept device token', async () => {
     await storeEmailLogin('device-1');
     startEarly(page(), document, ROOT);
-    await settle();
+    await decided();
     const stored = await readStoredLoginFrom({
       preferences: preferences(),
       secureStore: new BrowserSecureStore(factory),
@@ -249,7 +251,7 @@ describe('the replay waits for a settings reply with HTTP 200', () => {
     await settle();
     expect(server.of('user/login')).toEqual([]);
     await settings.reply({ data: {} });
-    await settle();
+    await decided();
     expect(sent()).toEqual([TOP, SETTINGS, LOGIN]);
   });
 
@@ -263,7 +265,7 @@ describe('the replay waits for a settings reply with HTTP 200', () => {
   ])('%s: no replay, and the splash that asks for one is told none was sent', async (_kind, answer) => {
     const settings = await startHeld();
     await answer(settings);
-    await settle();
+    await decided();
     expect(server.of('user/login')).toEqual([]);
     const taken = takeEarly('POST', ROOT + 'en/api/user/login', { Accept: 'application/json' }, null);
     expect(await taken).toBeNull();
