@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
 import {
   browser,
+  drawerRow,
   firstStart,
   logInOnLoginScreen,
   newPhonePage,
@@ -140,8 +141,7 @@ describe('the content security policy', () => {
     expect(await violations(page)).toEqual([]);
 
     // the server pages: about us with a picture of the server's, drawn
-    await page.locator('.home-menu').click();
-    await page.getByRole('navigation').getByText(en.help_feedback, { exact: true }).click();
+    await drawerRow(page, en.help_feedback);
     for (const key of ['about_us', 'term_and_conditions', 'privacy_policy']) {
       await page.getByRole('button', { name: en[key] }).click();
       await page.getByRole('heading', { level: 1, name: en[key] }).waitFor();

@@ -7,7 +7,10 @@ import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
+  drawerRow,
+  drawerShut,
   firstStart,
+  openDrawer,
   logInOnLoginScreen,
   overlayGone,
   stringTable,
@@ -101,16 +104,14 @@ describe('a held touch', () => {
   it("shows on a row of the drawer, and the lift is the row's tap", async () => {
     const page = await memberHome();
     const cdp = await page.context().newCDPSession(page);
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
     // The finger goes down once the panel has slid in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await openDrawer(page);
     const row = page.locator('.drawer-row[data-key="home"]');
     const lift = await holdTouch(cdp, row);
     await expect.poll(() => pressedLook(row).then((look) => look.filter)).toMatch(/brightness/);
     await lift();
     // "home" only closes the drawer.
-    await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+    await drawerShut(page);
     await expect.poll(() => pressedLook(row).then((look) => look.filter)).toBe('none');
     await page.context().close();
   });
@@ -383,10 +384,7 @@ describe('a progress overlay', () => {
     await settled(page);
     expect(await page.locator('.add-video').count()).toBe(0);
 
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
-    await atRest(page.locator('.drawer-panel'));
-    await page.getByRole('navigation').getByText(t.search_users, { exact: true }).click();
+    await drawerRow(page, t.search_users);
     const box = page.getByRole('textbox', { name: t.search });
     await box.fill('a');
     const search = await holdRoutes(page, ['user/search-users']);

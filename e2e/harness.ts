@@ -27,6 +27,7 @@
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
+ *   await openDrawer(page) / drawerRow(page, label)   // home's drawer slid in; a row tapped, the drawer shut again
  *   await checkA11y(page, 'login');              // axe: fails on any finding (e2e/a11y.ts); a third argument
  *                                                // checks only what lies within a selector
  *
@@ -415,4 +416,21 @@ export async function enterAsGuest(options: FirstStartOptions = {}): Promise<Pho
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
+}
+
+/** Home's drawer opened by its menu button, once the panel has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.home-menu').click();
+  await page.locator('.side-drawer.open').waitFor();
+  await atRest(page.locator('.drawer-panel'));
+}
+
+export const drawerShut = (page: Page) =>
+  page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+
+/** A drawer row, after which the drawer is shut again. */
+export async function drawerRow(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('navigation').getByText(label, { exact: true }).click();
+  await drawerShut(page);
 }
