@@ -20,6 +20,7 @@ import {
   server,
   settled,
   textBounds,
+  twoFrames,
 } from './harness';
 
 useSuite({ resetEachTest: true });
@@ -346,12 +347,6 @@ async function holdRoutes(page: Page, routes: string[]) {
     },
   };
 }
-
-/** Two display frames: what a tap started has run. */
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
 
 /** A finger's tap on the middle of `target`, wherever it is drawn. */
 async function tapMiddle(page: PhonePage, target: Locator): Promise<void> {

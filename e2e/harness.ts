@@ -27,6 +27,7 @@
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
+ *   await twoFrames(page)                        // only what the last input started has run (requests aside)
  *   await openDrawer(page) / drawerRow(page, label)   // home's drawer slid in; a row tapped, the drawer shut again
  *   await checkA11y(page, 'login');              // axe: fails on any finding (e2e/a11y.ts); a third argument
  *                                                // checks only what lies within a selector
@@ -151,6 +152,15 @@ export async function newPhonePage(
 }
 
 /**
+ * Two display frames: what the last input or reply started has run. Unlike `settled`, it
+ * does not wait for the requests on their way (for a test that holds one back).
+ */
+export const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/**
  * Waits until the page is quiet: two display frames have passed (what the last input or
  * reply started has run) and none of its requests is on its way. A test that checks that
  * something did not happen (a second screen, a fourth page, a request) checks it then.
@@ -158,10 +168,7 @@ export async function newPhonePage(
 export async function settled(page: Page): Promise<void> {
   const onTheirWay = requestsOnTheirWay.get(page);
   for (;;) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    );
+    await twoFrames(page);
     if (!onTheirWay || onTheirWay.size === 0) return;
     await new Promise<void>((resolve) => {
       const ended = () => {
