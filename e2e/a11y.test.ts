@@ -1,7 +1,6 @@
 // A newcomer's walk over every screen and dialog of the client, in English and in Arabic,
 // with the accessibility check (and a screenshot) on each: every finding fails, except
 // the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
@@ -9,6 +8,7 @@ import {
   memberOnHome,
   newPhonePage,
   overlayGone,
+  pickFromGallery,
   stringTable,
   type PhonePage,
   browser,
@@ -243,8 +243,6 @@ async function social(walk: Walk, t: Texts): Promise<void> {
   await walk.dialogGone();
 }
 
-const CLIP = fileURLToPath(new URL('../devserver/media/clips/clip_10s.webm', import.meta.url));
-
 /** From a member's home: the upload page with its choosers, the clip's choice and preview, the finished dialog, the opponents. */
 async function publishing(walk: Walk, t: Texts): Promise<void> {
   const { page } = walk;
@@ -262,9 +260,7 @@ async function publishing(walk: Walk, t: Texts): Promise<void> {
     await walk.back();
     await walk.dialogGone();
   }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t.choose_from_gallery }).click();
-  await (await chooser).setFiles(CLIP);
+  await pickFromGallery(page, 'clip_10s.webm', t);
   await page.locator('.choose-video').waitFor();
   await walk.check('clip choice');
   await page.getByRole('button', { name: t.choose }).click();
