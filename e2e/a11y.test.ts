@@ -4,7 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
+  drawerRow,
+  drawerShut,
   FIXTURE_PASSWORD,
+  openDrawer,
   memberOnHome,
   newPhonePage,
   overlayGone,
@@ -93,10 +96,10 @@ async function guestHome(walk: Walk, t: Texts): Promise<void> {
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   await walk.check('home (guest)');
-  await openDrawer(walk);
+  await openDrawer(page);
   await walk.check('drawer (guest)');
   await walk.back();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerShut(page);
   await page.locator('.home-upload ion-fab-button').click();
   await page.getByRole('alertdialog', { name: t.alert }).waitFor();
   await walk.check('guest dialog');
@@ -185,17 +188,10 @@ async function watching(walk: Walk, t: Texts, code: string): Promise<void> {
   await page.locator('.home-search-back').click();
 }
 
-async function openDrawer(walk: Walk): Promise<void> {
-  await walk.page.locator('.home-menu').click();
-  await walk.page.locator('.side-drawer.open').waitFor();
-}
-
 /** A drawer row; waits for the screen it opens and its first reply. */
 async function fromDrawer(walk: Walk, label: string): Promise<void> {
   const { page } = walk;
-  await openDrawer(walk);
-  await page.getByRole('navigation').getByText(label, { exact: true }).click();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerRow(page, label);
   await page.locator('.home-page').waitFor({ state: 'hidden' });
   await overlayGone(page);
 }
@@ -209,10 +205,10 @@ async function backToHome(walk: Walk): Promise<void> {
 /** From a member's home: the drawer, each of its lists, the friends page's own screens and the logout question. */
 async function social(walk: Walk, t: Texts): Promise<void> {
   const { page } = walk;
-  await openDrawer(walk);
+  await openDrawer(page);
   await walk.check('drawer (member)');
   await walk.back();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerShut(page);
   for (const [label, screen] of [
     [t.notification, 'notifications'],
     [t.followings, 'followings'],
@@ -235,7 +231,7 @@ async function social(walk: Walk, t: Texts): Promise<void> {
   await walk.check('friend search');
   await walk.back();
   await backToHome(walk);
-  await openDrawer(walk);
+  await openDrawer(page);
   await page.getByRole('navigation').getByText(t.logout, { exact: true }).click();
   await page.getByRole('alertdialog').waitFor();
   await walk.check('logout');
