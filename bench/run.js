@@ -12,17 +12,16 @@
 // - Lighthouse with its mobile preset: the four scores, four metrics and failing audits;
 // - at the end, one table of the figures beside their floors and targets.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync, existsSync, rmSync } from 'node:fs';
+import { writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
-import { LATENCY_MS } from './throttle.mjs';
-import { BUDGET, buildWeights, printWeights } from './weights.mjs';
+import { LATENCY_MS, median } from './throttle.mjs';
+import { BUDGET, buildWeights, kb, printWeights, verdict } from './weights.mjs';
 import { benchStartUp, firstPaintRun, floorRun, STEPS } from './startup.mjs';
-import { median } from './throttle.mjs';
 import { APPENDED, benchLists, LIST_LENGTH } from './lists.mjs';
 import { benchLighthouse, printLighthouse, TARGET } from './lighthouse.mjs';
 
@@ -59,8 +58,16 @@ const dist = path.join(root, 'dist');
 const shellDist = path.join(tmpdir(), `trick-bench-shell-${process.pid}`);
 
 const ms = (x) => (x === null || x === undefined ? '-' : Math.round(x) + ' ms');
-const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
-const times = (client, floor) => (client / floor).toFixed(2) + ' times';
+const met = (ok) => (ok ? 'met' : 'MISSED');
+
+/** The target of a figure that has a floor: at most this many times the floor. */
+const FLOOR_TARGET = 1.2;
+
+/** A figure beside its floor: how many times the floor, and whether the target is met. */
+function toFloor(client, floor) {
+  const ratio = client / floor;
+  return { times: ratio.toFixed(2) + ' times', met: met(ratio <= FLOOR_TARGET) };
+}
 
 /** The rows of the closing table: what, the client's figure, its floor or target. */
 const table = [];
@@ -79,11 +86,10 @@ function build(outDir, env = {}) {
 function weights() {
   const w = buildWeights(dist);
   printWeights(w);
-  const within = (value, budget) => `budget ${kb(budget)}: ${value <= budget ? 'met' : 'MISSED'}`;
   table.push(
-    ['JavaScript before the first paint (gzip)', kb(w.firstJs), within(w.firstJs, BUDGET.firstPaintJs)],
-    ["of which the page's start script", kb(w.inlineJs), within(w.inlineJs, BUDGET.pageScript)],
-    ["the start screens' chunk (gzip)", kb(w.startJs), within(w.startJs, BUDGET.startScreensJs)],
+    ['JavaScript before the first paint (gzip)', kb(w.firstJs), verdict(w.firstJs, BUDGET.firstPaintJs)],
+    ["of which the page's start script", kb(w.inlineJs), verdict(w.inlineJs, BUDGET.pageScript)],
+    ["the start screens' chunk (gzip)", kb(w.startJs), verdict(w.startJs, BUDGET.startScreensJs)],
     ['all JavaScript (gzip)', kb(w.allJs), 'no budget: most of it loads on demand'],
   );
 }
@@ -103,13 +109,14 @@ async function firstPaint(browser, url) {
 /** The client first, then the build it is compared with, if any. */
 const targetNames = (targets) => targets.map((_, i) => (i === 0 ? 'this build' : 'against ' + against));
 
-function printStartUp(s, title) {
-  const ratio = s.steps.firstCard / s.floor.total;
+/** Prints a start-up's figures and, given `row`, puts them in the closing table under it. */
+function printStartUp(s, title, row) {
+  const f = toFloor(s.steps.firstCard, s.floor.total);
   console.log(title);
   console.log(
     `  client ${ms(s.steps.firstCard)}   floor ${ms(s.floor.total)} (empty page ${ms(s.floor.paint)} + 3 round trips of ${ms(s.floor.rtt)})`,
   );
-  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+  console.log(`  ${f.times} the floor (target ${FLOOR_TARGET}: ${f.met})`);
   console.log(`  each run: ${s.runs.map(ms).join(', ')}`);
   console.log('  breakdown (median ms from navigation)');
   for (const [key, label] of STEPS) console.log(`    ${label.padEnd(28)} ${ms(s.steps[key]).padStart(8)}`);
@@ -117,14 +124,11 @@ function printStartUp(s, title) {
   console.log('  scripts fetched before the first request: ' + s.scriptsBeforeFirstRequest.join(', '));
   console.log('  string tables fetched: ' + s.stringTables.join(', '));
   console.log('  requests: ' + s.requests.join(', '));
-}
-
-function startUpRow(what, s) {
-  const ratio = s.steps.firstCard / s.floor.total;
+  if (!row) return;
   table.push([
-    what,
-    `${ms(s.steps.firstCard)} (${times(s.steps.firstCard, s.floor.total)} the floor)`,
-    `${ms(s.floor.total)}: empty page + 3 round trips (settings, replay, first list); target 1.2 times: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
+    row,
+    `${ms(s.steps.firstCard)} (${f.times} the floor)`,
+    `${ms(s.floor.total)}: empty page + 3 round trips (settings, replay, first list); target ${FLOOR_TARGET} times: ${f.met}`,
   ]);
 }
 
@@ -136,15 +140,15 @@ async function startUp(browser, targets, shell) {
     printStartUp(
       s,
       `Stored login to the first video card in a browser, cold, median of ${RUNS} interleaved runs${who}`,
+      i === 0 ? 'stored login to the first video card, in a browser' : undefined,
     );
   }
-  startUpRow('stored login to the first video card, in a browser', results.browser[0]);
   if (results.shell) {
     printStartUp(
       results.shell,
       `Stored login to the first video card as the shells start (files at once, ${LATENCY_MS} ms on every API request), median of ${RUNS} interleaved runs`,
+      'the same as the shells start (files at once, API 100 ms)',
     );
-    startUpRow('the same as the shells start (files at once, API 100 ms)', results.shell);
   }
 }
 
@@ -155,25 +159,23 @@ async function lists(browser, targets) {
     const who = targets.length > 1 ? ` (${names[i]})` : '';
     const longest = Math.max(...l.longest);
     const worst = Math.max(...l.shift);
+    const taskMet = met(longest <= 50);
+    const shiftMet = met(worst < 0.1);
     console.log(`Home list: a page of ${APPENDED} cards appended to ${LIST_LENGTH}${who}`);
     console.log(
-      `  longest task ${ms(longest)} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${longest <= 50 ? 'met' : 'MISSED'})`,
+      `  longest task ${ms(longest)} (runs: ${l.longest.map(ms).join(', ')}; target 50 ms: ${taskMet})`,
     );
     console.log(
-      `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'})`,
+      `  layout shift while the pictures arrive ${worst.toFixed(3)} (runs: ${l.shift.map((v) => v.toFixed(3)).join(', ')}; target under 0.1: ${shiftMet})`,
     );
     if (i > 0) continue;
     table.push(
       [
         `longest task while ${APPENDED} cards are appended to ${LIST_LENGTH}`,
         ms(longest),
-        `target 50 ms: ${longest <= 50 ? 'met' : 'MISSED'}`,
+        `target 50 ms: ${taskMet}`,
       ],
-      [
-        'layout shift of home while its pictures arrive',
-        worst.toFixed(3),
-        `target under 0.1: ${worst < 0.1 ? 'met' : 'MISSED'}`,
-      ],
+      ['layout shift of home while its pictures arrive', worst.toFixed(3), `target under 0.1: ${shiftMet}`],
     );
   }
 }
@@ -188,25 +190,24 @@ async function playback(browser, server, url) {
   const { benchCardToFirstFrame } = await import('./video_detail.mjs');
   const detail = await benchCardToFirstFrame(browser, server, url, RUNS);
   const floor = detail.rttMs + medianMs;
-  const ratio = detail.medianMs / floor;
+  const f = toFloor(detail.medianMs, floor);
   console.log(`Tap on a home card to the first frame on the detail screen, median of ${RUNS}`);
   console.log(
     `  client ${ms(detail.medianMs)}   floor ${ms(floor)} (detail round trip ${ms(detail.rttMs)} + playback ${ms(medianMs)})`,
   );
-  console.log(`  ${ratio.toFixed(2)} times the floor (target 1.2: ${ratio <= 1.2 ? 'met' : 'MISSED'})`);
+  console.log(`  ${f.times} the floor (target ${FLOOR_TARGET}: ${f.met})`);
   console.log(`  each run: ${detail.runs.map(ms).join(', ')}`);
   table.push([
     'a tap on a home card to the first frame of its video',
-    `${ms(detail.medianMs)} (${times(detail.medianMs, floor)} the floor)`,
-    `${ms(floor)}: the detail round trip + playback; target 1.2 times: ${ratio <= 1.2 ? 'met' : 'MISSED'}`,
+    `${ms(detail.medianMs)} (${f.times} the floor)`,
+    `${ms(floor)}: the detail round trip + playback; target ${FLOOR_TARGET} times: ${f.met}`,
   ]);
 }
 
 async function upload(browser, server, url) {
-  const { benchUpload, printUpload } = await import('./upload.mjs');
+  const { benchUpload, mb, printUpload } = await import('./upload.mjs');
   const result = await benchUpload(browser, server, url);
   printUpload(result);
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
   table.push(
     [
       `${mb(result.size)} upload on loopback: "upload" to the finished dialog`,
@@ -235,7 +236,7 @@ function lighthouseRows(lh) {
       scores.join(', '),
       `targets ${Object.entries(TARGET)
         .map(([c, v]) => `${c} ${v}`)
-        .join(', ')}: ${missed.length ? 'MISSED' : 'met'}`,
+        .join(', ')}: ${met(missed.length === 0)}`,
     ],
     ['Lighthouse metrics', lh.metrics.map((m) => `${m.label} ${m.value}`).join(', '), ''],
   );
@@ -275,8 +276,7 @@ async function main() {
     if (runs('paint')) await firstPaint(browser, url);
     if (runs('startup')) await startUp(browser, targets, shell);
     if (runs('lists')) await lists(browser, targets);
-    if (runs('playback') && existsSync(path.join(root, 'bench/playback.mjs')))
-      await playback(browser, server, url);
+    if (runs('playback')) await playback(browser, server, url);
     if (runs('upload')) await upload(browser, server, url);
   } finally {
     await browser.close();

@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startServer } from '../devserver/index.js';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensure_chromium.mjs';
 import { median, throttledPage } from './throttle.mjs';
+import { kb } from './weights.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const en = JSON.parse(readFileSync(path.join(root, 'public/assets/lang/en.json'), 'utf8'));
@@ -171,8 +172,7 @@ async function tokenOf(url) {
   return String(reply.headers.get('authorization')).replace(/^Bearer /, '');
 }
 
-const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
-const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
+export const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 
 /** Runs in the caller's browser against the caller's stand-in server. */
 export async function benchUpload(browser, server, url) {

@@ -145,8 +145,10 @@ export function buildWeights(dist) {
   };
 }
 
-const kb = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1) + ' KB';
-const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
+/** Bytes as the benchmark and the weights' test write them. */
+export const kb = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1) + ' KB';
+/** A weight against its budget: "within 100.0 KB", or "OVER 100.0 KB". */
+export const verdict = (/** @type {number} */ value, /** @type {number} */ budget) =>
   value <= budget ? `within ${kb(budget)}` : `OVER ${kb(budget)}`;
 
 /** @param {ReturnType<typeof buildWeights>} w */

@@ -12,6 +12,8 @@ import {
   firstStart,
   openDrawer,
   logInOnLoginScreen,
+  newPhonePage,
+  browser,
   overlayGone,
   stringTable,
   type FirstStartOptions,
@@ -126,6 +128,26 @@ describe('a held touch', () => {
     await lift();
     // A tap there is still a tap: the form check answers.
     await page.getByTestId('toast').waitFor();
+    await page.context().close();
+  });
+
+  it('put down before its code came, shows once the code is in', async () => {
+    const page = await newPhonePage(browser, server);
+    const t = stringTable('en');
+    // The pressed state's code is held back until the finger is down.
+    let letCodeIn!: () => void;
+    const codeHeld = new Promise<void>((done) => (letCodeIn = done));
+    await page.route(/\/press_feedback-[\w-]+\.js$/, async (route: Route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await page.goto(server.url + '/');
+    const cdp = await page.context().newCDPSession(page);
+    const proceed = page.getByRole('button', { name: t.continue });
+    const lift = await holdTouch(cdp, proceed);
+    letCodeIn();
+    await expect.poll(() => pressedLook(proceed).then((look) => look.filter)).toMatch(/brightness/);
+    await lift();
     await page.context().close();
   });
 });

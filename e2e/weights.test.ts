@@ -2,11 +2,10 @@
 // first paint, the page's own start script and the start screens' chunk, each within its
 // budget (bench/weights.mjs; `npm run bench -- --only=weights` prints every chunk).
 import { describe, expect, it } from 'vitest';
-import { BUDGET, buildWeights } from '../bench/weights.mjs';
+import { BUDGET, buildWeights, kb, verdict } from '../bench/weights.mjs';
 import { DIST_DIR } from './harness';
 
 const weights = buildWeights(DIST_DIR);
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
 describe('the start-up stays within its budgets (gzip)', () => {
   it.each([
@@ -16,8 +15,8 @@ describe('the start-up stays within its budgets (gzip)', () => {
   ])('%s', (_what, bytes, budget) => {
     // (an empty figure would be a build that lost the part, not one within budget)
     expect(bytes).toBeGreaterThan(0);
-    expect(kb(bytes) + (bytes <= budget ? ' within ' : ' over ') + kb(budget)).toBe(
-      kb(bytes) + ' within ' + kb(budget),
-    );
+    // The figures are compared here, not through the benchmark's verdict, which only words
+    // the failure.
+    expect(bytes, `${kb(bytes)}, ${verdict(bytes, budget)}`).toBeLessThanOrEqual(budget);
   });
 });

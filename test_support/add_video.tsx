@@ -8,6 +8,7 @@ import {
   loadStringTable,
   mountStack,
   settle,
+  signInMember,
   toastsFromNow,
   type FakeServer,
 } from './frame';
@@ -17,7 +18,6 @@ import { ApiUrls } from '../src/helpers/api_urls';
 import { Utilities, resetProcessState } from '../src/helpers/utilities';
 import { noMusicEntry } from '../src/helpers/settings_loader';
 import { MDMusicFile } from '../src/model/md_music_file';
-import { MDUser } from '../src/model/md_user';
 import { installFakePlatform, type FakePlatform } from './platform_fakes';
 import { fileClip, type LocalClip } from '../src/platform/clip_source';
 import { screens } from '../src/pages/screens';
@@ -66,8 +66,7 @@ export async function openPage(
   const fakes = installFakePlatform();
   setUp(fakes);
   ApiUrls.web_url = 'http://test/en/api/';
-  const player = Object.assign(MDUser.fromJson(member(1, 'Sam', 'Rivera')), { authorization: 'tok-1' });
-  Utilities.user = player;
+  signInMember(member(1, 'Sam', 'Rivera'), 'tok-1');
   const track = (id: number, title: string) =>
     Object.assign(new MDMusicFile(), { id, title, path: `http://test/media/audio/${id}.ogg` });
   Utilities.refillMusicFiles([noMusicEntry(t.select_music), track(1, 'Warm-up Beat'), track(2, 'Freestyle')]);
@@ -80,7 +79,6 @@ export async function openPage(
   return { fakes, nav, closed };
 }
 
-export const overlayShown = () => screen.queryByTestId('progress-overlay') !== null;
 export const playButton = () => screen.queryByRole('button', { name: t.play_video });
 
 /** Taps a clip button and hands back the picker's answer. */

@@ -1,20 +1,23 @@
 // Test helpers shared by the screen tests: the real string tables, a fake server behind
-// fetch that records every request and lets a test answer each, a handle on a screen's
-// presenter, a mounted stack, stand-ins for registry screens and a readable debug log.
+// fetch that records every request and lets a test answer each, the set-up of a screen's
+// test, the member or the guest, a handle on a screen's presenter, a mounted stack,
+// stand-ins for registry screens and a readable debug log.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { onTestFinished, vi, type Mock } from 'vitest';
 import { AppLocalizations } from '../src/helpers/locolizations';
 import { localeOf } from '../src/helpers/application';
 import { ApiUrls } from '../src/helpers/api_urls';
-import { Utilities } from '../src/helpers/utilities';
+import { Utilities, resetProcessState } from '../src/helpers/utilities';
 import { resetLogSink, setLogSink } from '../src/helpers/log';
 import { Navigator, NavigatorView } from '../src/frame/navigator';
 import { useScreenContext, type ScreenContext } from '../src/frame/screen_context';
 import { presenterFor, type PresenterBase } from '../src/frame/presenter';
 import { screens } from '../src/pages/screens';
+import { MDUser } from '../src/model/md_user';
+import { installFakePlatform, type FakePlatform } from './platform_fakes';
 
 /** The text of a shipped string table. */
 export function stringTableText(code = 'en'): string {
@@ -277,15 +280,77 @@ export function deferred<T = void>() {
   return { promise, resolve: resolvePromise, reject: rejectPromise };
 }
 
+// ---- a screen's test ----
+
+/** Puts a fresh server behind fetch, on a test address. */
+export function installTestServer(): FakeServer {
+  const server = installFakeServer();
+  ApiUrls.setBaseUrl('http://server.test/');
+  ApiUrls.setLanguage('en');
+  return server;
+}
+
+/**
+ * For beforeEach: the process state as at start, English, texts shown as their keys,
+ * a fresh server behind fetch and fakes for every platform facility.
+ */
+export function startScreenTest(): { server: FakeServer; fakes: FakePlatform } {
+  resetProcessState();
+  Utilities.language = 'en';
+  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
+  return { server: installTestServer(), fakes: installFakePlatform() };
+}
+
+/** For afterEach. */
+export function endScreenTest(): void {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}
+
+/** The token a member signs in with unless a test gives its own. */
+export const MEMBER_TOKEN = 'member-token';
+
+/** Signs a member in: `fields` as the server sends a member (over a plain "Me Myself"), with `token`. */
+export function signInMember(fields: Record<string, unknown> = {}, token = MEMBER_TOKEN): MDUser {
+  const user = MDUser.fromJson({ id: 1, first_name: 'Me', last_name: 'Myself', ...fields });
+  user.authorization = token;
+  Utilities.user = user;
+  Utilities.isGuest = false;
+  return user;
+}
+
+export function asGuest(): void {
+  Utilities.user = null;
+  Utilities.isGuest = true;
+}
+
+/** The progress overlay, or null. */
+export const overlay = () => screen.queryByTestId('progress-overlay');
+
 // ---- screens ----
 
-/** Renders a fresh stack with the given first screen; returns the navigator. */
-export function mountStack(root: ReactElement): Navigator {
+/**
+ * Renders a fresh stack with the given first screen; returns the navigator. `strict`:
+ * inside StrictMode, so each screen is mounted twice as in the development build.
+ */
+export function mountStack(root: ReactElement, { strict = false } = {}): Navigator {
   const nav = new Navigator();
   nav.setRoot(root);
+  const view = <NavigatorView nav={nav} />;
   act(() => {
-    render(<NavigatorView nav={nav} />);
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
   });
+  return nav;
+}
+
+/** A stack with a plain first screen and `page` pushed over it (so it can close). */
+export async function pushOverRoot(page: ReactElement): Promise<Navigator> {
+  const nav = mountStack(<div data-testid="root-screen" />);
+  await act(async () => {
+    void nav.push(page);
+  });
+  await settle();
   return nav;
 }
 

@@ -1,12 +1,7 @@
 // Test support shared by the two profile screens' tests: records, the scroll and pull
 // gestures of the profile list, and what the screen shows.
 import { cleanup, screen } from '@testing-library/react';
-import { installFakeServer, pullToRefresh, scrollList } from './frame';
-import { ApiUrls } from '../src/helpers/api_urls';
-import { AppLocalizations } from '../src/helpers/locolizations';
-import { installFakePlatform } from './platform_fakes';
-import { MDUser } from '../src/model/md_user';
-import { Utilities } from '../src/helpers/utilities';
+import { endScreenTest, pullToRefresh, scrollList, signInMember, startScreenTest } from './frame';
 import { watchToasts } from './toasts';
 
 export const USER_PROFILE = 'user/user-profile';
@@ -24,15 +19,6 @@ export function videos(from: number, count: number) {
   }));
 }
 
-export function signInMember(fields: Record<string, unknown> = {}): MDUser {
-  const user = MDUser.fromJson({ id: 42, first_name: 'Me', last_name: 'Myself', ...fields });
-  user.authorization = 'member-token';
-  Utilities.user = user;
-  Utilities.isGuest = false;
-  return user;
-}
-
-export const overlay = () => screen.queryByTestId('progress-overlay');
 export const titles = () => [...document.querySelectorAll('.video-card-title')].map((e) => e.textContent);
 /** Title and message of each alert shown, bottom to top (their actions left out). */
 export const dialogTexts = () =>
@@ -54,26 +40,17 @@ export function tab(label: string): HTMLElement {
 }
 
 /**
- * The set-up of a social screen's test: a fake server behind fetch, texts shown as their
- * keys, the fake platform, English, and a member signed in with `member`'s fields.
+ * The set-up of a social screen's test: the screen test's, with member 42 signed in with
+ * `member`'s fields and the toasts recorded.
  */
 export function startSocialTest(member: Record<string, unknown> = {}) {
-  const server = installFakeServer();
-  vi.spyOn(AppLocalizations.prototype, 'trans').mockImplementation((key: string) => key);
-  const fakes = installFakePlatform();
-  ApiUrls.setBaseUrl('http://server.test/');
-  ApiUrls.setLanguage('en');
-  Utilities.language = 'en';
-  signInMember(member);
-  return { server, fakes, toasts: watchToasts() };
+  const started = startScreenTest();
+  signInMember({ id: 42, ...member });
+  return { ...started, toasts: watchToasts() };
 }
 
 export function endSocialTest(): void {
-  // The screen goes before the member does: a logout under a mounted screen would draw it
-  // outside the test's act.
+  // The screen goes before the mocks and globals it was drawn with.
   cleanup();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  Utilities.user = null;
-  Utilities.isGuest = false;
+  endScreenTest();
 }

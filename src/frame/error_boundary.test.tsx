@@ -62,6 +62,39 @@ describe('a render error in one screen or dialog stays in it', () => {
   });
 });
 
+describe("a dialog's failure", () => {
+  const dimmed = 'rgba(0, 0, 0, 0.54)';
+  const clear = 'rgba(0, 0, 0, 0)';
+  it.each([
+    { ownBarrier: true, barrierDismissible: false, background: dimmed },
+    { ownBarrier: true, barrierDismissible: true, background: dimmed },
+    // the frame draws these dialogs' barrier under the layer
+    { ownBarrier: false, barrierDismissible: false, background: clear },
+    { ownBarrier: false, barrierDismissible: true, background: clear },
+  ])(
+    'ownBarrier $ownBarrier, barrierDismissible $barrierDismissible: its layer is $background, and a tap beside the message closes it only when dismissible',
+    async ({ ownBarrier, barrierDismissible, background }) => {
+      const t = await loadStringTable('fr');
+      const nav = mount();
+      let closed: Promise<unknown> = Promise.resolve('not opened');
+      await act(
+        async () => void (closed = nav.showDialog(() => <Broken />, { ownBarrier, barrierDismissible })),
+      );
+      const layer = document.querySelector<HTMLElement>('.dialog-layer')!;
+      expect(layer).toHaveStyle({ background });
+      const settled = vi.fn();
+      void closed.then(settled);
+      // a tap on the message itself is no tap beside it
+      await act(async () => fireEvent.click(screen.getByText(t.error_msg)));
+      expect(nav.stack).toHaveLength(2);
+      await act(async () => fireEvent.click(layer));
+      expect(nav.stack).toHaveLength(barrierDismissible ? 1 : 2);
+      expect(screen.queryByText(t.error_msg) === null).toBe(barrierDismissible);
+      expect(settled).toHaveBeenCalledTimes(barrierDismissible ? 1 : 0);
+    },
+  );
+});
+
 describe('what escapes the routes', () => {
   it('the first screen, with nothing below, shows the root message and the way back to a new start', async () => {
     const t = await loadStringTable('fr');

@@ -101,7 +101,7 @@ export class RouteErrorBoundary extends Component<
     const { kind, leave, ownBarrier, barrierDismissible } = this.props;
     if (kind === 'screen') return <RenderFailure action={text('back')} onAction={leave} inRoute />;
     return (
-      <DialogLayer dim={ownBarrier ? 0.54 : 0} onOutside={() => barrierDismissible && leave()}>
+      <DialogLayer dim={ownBarrier ? undefined : 0} onOutside={() => barrierDismissible && leave()}>
         <IosAlert
           title={text('alert')}
           content={text('error_msg')}

@@ -212,3 +212,16 @@ describe('a list whose refresh overtakes (asked again by a pull or a new search 
     expect(list.items).toEqual(['a']);
   });
 });
+
+test("an entry of the screen's own goes first and is drawn; before the first page it starts the list, which that page replaces", async () => {
+  const { list, asks, changes } = setUp();
+  list.prepend('mine');
+  expect([list.items, changes()]).toEqual([['mine'], 1]);
+  list.load();
+  expect(asks).toHaveLength(0);
+  list.refresh();
+  await asks[0].answer(page(1));
+  list.prepend('mine again');
+  expect(list.items).toEqual(['mine again', 'p1-0', 'p1-1']);
+  expect(changes()).toBe(3);
+});

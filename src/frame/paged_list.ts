@@ -30,7 +30,6 @@ function idOf(item: unknown): unknown {
 
 function appendNew<T>(shown: T[], page: T[]): T[] {
   const seen = new Set(shown.map(idOf));
-  seen.delete(undefined);
   const fresh = page.filter((item) => {
     const id = idOf(item);
     if (id === undefined) return true;
@@ -106,6 +105,12 @@ export class PagedList<T> {
     if (this.disposed) return;
     if (this.options.refresh !== 'overtakes') this.cancelUpTo(this.open.length);
     this.ask(1);
+  }
+
+  /** Puts an entry of the screen's own before the others; before the first page it starts the list. */
+  prepend(entry: T): void {
+    this.items = [entry, ...(this.items ?? [])];
+    this.onChange();
   }
 
   /** Nothing that arrives later changes the list. */

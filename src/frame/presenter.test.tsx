@@ -15,7 +15,7 @@ import {
   usePresenter,
 } from './presenter';
 import { Navigator, NavigatorView } from './navigator';
-import { installFakeServer, type FakeServer } from '../../test_support/frame';
+import { deferred, fakeScreenContext, installFakeServer, type FakeServer } from '../../test_support/frame';
 import { ApiUrls } from '../helpers/api_urls';
 
 describe('isEmail', () => {
@@ -85,13 +85,15 @@ describe('usePresenter and the overlay', () => {
     made[0].showProgressDialog(true);
   });
 
-  it('draws every change the presenter makes, made outside a handler too, with no updateState call', async () => {
+  it('draws every change the presenter makes, made outside a handler too, with no updateState call, and no write of the same value', async () => {
     class Counter extends PresenterBase {
       count = 0;
       readonly names: string[] = [];
+      readonly built = { count: 0 };
     }
     function Screen() {
       const { helper, progress } = usePresenter((ctx) => new Counter(ctx), { progressShown: false });
+      helper.built.count++;
       return (
         <Scaffold helper={helper} progress={progress}>
           <div data-testid="count">{helper.count}</div>
@@ -132,6 +134,14 @@ describe('usePresenter and the overlay', () => {
     expect(shown()).toEqual(['4', 'a,b']);
     // as a transition: nothing that would make React draw it at once
     expect(helper.getSnapshot()).toBe(drawnAtOnce);
+    // a write of the value a field already holds is no change: nothing is drawn
+    const draws = helper.built.count;
+    act(() => {
+      helper.count = 4;
+      helper.showProgressDialog(false);
+    });
+    expect(helper.built.count).toBe(draws);
+    expect(shown()).toEqual(['4', 'a,b']);
   });
 
   it('the overlay takes every tap while it shows', () => {
@@ -260,6 +270,27 @@ describe('exclusive', () => {
     helper.dispose();
     await helper.exclusive('late', other);
     expect(other).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('submitChecked', () => {
+  it("a tap while the form's send runs does nothing, not even the toast of a check that fails now; once the send has ended the check speaks again", async () => {
+    const ctx = fakeScreenContext();
+    const helper = new Helper(ctx);
+    const held = deferred();
+    const send = vi.fn(() => held.promise);
+    helper.submitChecked(null, send);
+    expect(send).toHaveBeenCalledTimes(1);
+    // a second tap, the field emptied meanwhile
+    helper.submitChecked('enter_email', send);
+    helper.submitChecked(null, send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(ctx.showToast).not.toHaveBeenCalled();
+    held.resolve();
+    await vi.waitFor(() => expect(helper.isRunning('submit')).toBe(false));
+    helper.submitChecked('enter_email', send);
+    expect(ctx.showToast).toHaveBeenCalledWith('enter_email');
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

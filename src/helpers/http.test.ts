@@ -2,7 +2,8 @@ import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
 import { formatReal, isRefused, request, REQUEST_TIMEOUT_MS, type RequestOptions, type Sender } from './http';
-import { captureLog } from '../../test_support/frame';
+import { captureLog, logText } from '../../test_support/frame';
+import { deviceStub, pageStub, type TransportStub } from '../../test_support/transports';
 
 type Call = { url: string; init: RequestInit };
 
@@ -246,37 +247,6 @@ describe('reply decoding', () => {
     expect(!result.ok && result.failure.json).toEqual(body);
   });
 
-  test('a network error is a failure value, and its log line carries no token', async () => {
-    stubFetch(new TypeError('Failed to fetch'));
-    const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
-    expect(result).toEqual({ ok: false, failure: { kind: 'network', detail: 'Failed to fetch' } });
-    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123');
-  });
-
-  test('no reply within the time-out is a time-out failure', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-          ),
-      ),
-    );
-    let settled = false;
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    // settled by the time-out itself, not left for the test runner's limit to notice
-    expect(settled).toBe(true);
-    const result = await pending;
-    expect(!result.ok && result.failure.kind).toBe('timeout');
-  });
-
   test('a multipart upload: the form as the body, the boundary left to the browser, no time-out', async () => {
     vi.useFakeTimers();
     let answer: (response: Response) => void = () => {};
@@ -320,46 +290,73 @@ describe('reply decoding', () => {
     expect(added).toHaveBeenCalledTimes(1);
     expect(removed.mock.calls).toEqual(added.mock.calls);
   });
+});
 
-  test("aborting the caller's signal while the request is out ends it without a reply", async () => {
-    let sent!: RequestInit;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            sent = init;
-            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-          }),
-      ),
-    );
-    const caller = new AbortController();
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: caller.signal });
-    await Promise.resolve();
-    expect(sent.signal?.aborted).toBe(false);
-    caller.abort();
-    const result = await pending;
-    expect(sent.signal?.aborted).toBe(true);
-    expect(!result.ok && result.failure.kind).toBe('network');
+// What the request layer does whichever way the request leaves: a page's fetch, or native
+// HTTP on a device (which cannot be stopped, so the layer lets go of it itself).
+describe.each<[string, () => TransportStub, Error, boolean]>([
+  ['page', pageStub, new TypeError('Failed to fetch'), true],
+  ['device', deviceStub, new Error('The Internet connection appears to be offline.'), false],
+])('over the %s transport', (_name, makeStub, offline, stoppable) => {
+  let stub: TransportStub;
+  beforeEach(() => {
+    stub = makeStub();
   });
 
-  test('a request whose signal was already aborted ends without a reply', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-        return json({});
-      }),
+  test('no reply is a failure value, and its log line carries no token', async () => {
+    stub.fail(offline);
+    const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
+    expect(result).toEqual({ ok: false, failure: { kind: 'network', detail: offline.message } });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('tok-123');
+    expect(logText(log)).not.toContain('tok-123');
+  });
+
+  test('no reply within the time-out is a time-out failure; the reply that comes later changes nothing', async () => {
+    vi.useFakeTimers();
+    const answer = stub.hold();
+    let settled = false;
+    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
+      () => (settled = true),
     );
-    const controller = new AbortController();
-    controller.abort();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // settled by the time-out itself, not left for the test runner's limit to notice
+    expect(settled).toBe(true);
+    const result = await pending;
+    expect(!result.ok && result.failure.kind).toBe('timeout');
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.ok).toBe(false);
+  });
+
+  test('a request cancelled while out ends without a reply, and its late reply is dropped', async () => {
+    const answer = stub.hold();
+    const caller = new AbortController();
+    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: caller.signal });
+    await vi.waitFor(() => expect(stub.sent()).toHaveLength(1));
+    // fetch is told to stop too, so the browser lets go of the connection
+    expect(stub.stopped()).toBe(stoppable ? false : null);
+    caller.abort();
+    const result = await pending;
+    expect(stub.stopped()).toBe(stoppable ? true : null);
+    expect(!result.ok && result.failure.kind).toBe('network');
+    answer();
+    await Promise.resolve();
+    expect(result.ok).toBe(false);
+  });
+
+  test('a request cancelled before it left ends without a reply and is never sent', async () => {
+    const caller = new AbortController();
+    caller.abort();
     const result = await request({
       method: 'GET',
       route: 'settings',
       sender: 'anonymous',
-      signal: controller.signal,
+      signal: caller.signal,
     });
     expect(!result.ok && result.failure.kind).toBe('network');
+    expect(stub.sent()).toEqual([]);
   });
 });
 

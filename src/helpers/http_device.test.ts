@@ -1,19 +1,12 @@
 // The request layer's device side against fakes of its plugins: every request a page sends
 // through fetch leaves the same through native HTTP, the reply is read by the same rules,
-// and a multipart body goes through the file-transfer plugin.
+// and a multipart body goes through the file-transfer plugin. What every transport does
+// alike (no reply, the time-out, cancelling) runs over both in http.test.ts.
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import type { MDUser } from '../model/md_user';
 import { ApiUrls } from './api_urls';
 import { Utilities } from './utilities';
-import {
-  formatReal,
-  request,
-  REQUEST_TIMEOUT_MS,
-  transport,
-  wireOf,
-  type RequestOptions,
-  type Sender,
-} from './http';
+import { formatReal, request, REQUEST_TIMEOUT_MS, transport, wireOf, type RequestOptions } from './http';
 import { sendAhead } from '../startup';
 import { DeviceHttp, setDeviceHttp } from './http_device';
 import { FileTransferUploader, NO_TIME_OUT_MS } from '../platform/file_transfer';
@@ -23,12 +16,10 @@ import {
   FakeNativeHttp,
   nativeReply,
 } from '../../test_support/platform_fakes';
-import { captureLog, logText } from '../../test_support/frame';
 
 let http: FakeNativeHttp;
 let transfer: FakeFileTransfer;
 let files: FakeFilesystem;
-let log: ReturnType<typeof captureLog>;
 
 /** What the page's fetch was asked, to hold the device side to the same. */
 type Wire = { method: string; url: string; headers: Record<string, string>; body: string | undefined };
@@ -53,7 +44,6 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new Error('the web view sent a request'))),
   );
-  log = captureLog();
 });
 afterEach(() => {
   setDeviceHttp(null);
@@ -92,7 +82,7 @@ const deviceWire = (sent: HttpOptions): Wire => ({
 
 describe('what a device sends', () => {
   const form = { first_name: 'سامي & Zoë', speed: formatReal(0.25), skills: ['4', '9'], empty: [] };
-  test.each<[string, RequestOptions, Partial<Wire>, boolean]>([
+  test.each<[string, RequestOptions, Partial<Wire>, boolean, boolean?]>([
     [
       'a member GET',
       { method: 'GET', route: ApiUrls.my_challenging_videos, sender: 'member' },
@@ -100,10 +90,33 @@ describe('what a device sends', () => {
       true,
     ],
     [
+      'a member GET from a guest',
+      { method: 'GET', route: 'settings', sender: 'member' },
+      { headers: { Accept: 'application/json', Authorization: 'Bearer tok-123' } },
+      true,
+      true,
+    ],
+    [
       'a paged list of a player',
       { method: 'GET', route: 'video/my-tovel-videos', sender: 'memberUnlessGuest', page: 1, userId: 17 },
-      { url: 'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17' },
+      {
+        url: 'http://server.test/en/api/video/my-tovel-videos?page=1&user_id=17',
+        headers: { Accept: 'application/json', Authorization: 'Bearer tok-123' },
+      },
       true,
+    ],
+    [
+      'a list guests may see, from a guest',
+      { method: 'GET', route: 'settings', sender: 'memberUnlessGuest' },
+      { headers: { Accept: 'application/json' } },
+      false,
+      true,
+    ],
+    [
+      'an anonymous GET',
+      { method: 'GET', route: 'settings', sender: 'anonymous' },
+      { headers: { Accept: 'application/json' } },
+      false,
     ],
     [
       'an anonymous form',
@@ -129,30 +142,19 @@ describe('what a device sends', () => {
       { headers: {} },
       false,
     ],
-  ])('%s leaves as the page sends it', async (_what, options, expected, withToken) => {
+  ])('%s leaves as the page sends it', async (_what, options, expected, withToken, guest = false) => {
+    Utilities.isGuest = guest;
     const page = await pageWire(options);
     await request(options);
     const [sent] = http.requests;
     expect(deviceWire(sent)).toEqual(page);
-    expect(deviceWire(sent)).toMatchObject(expected);
+    // the fields a case names, exactly (its headers too, not just some of them)
+    expect(deviceWire(sent)).toEqual({ ...deviceWire(sent), ...expected });
     expect(sent.headers?.Authorization).toBe(withToken ? 'Bearer tok-123' : undefined);
     // the body's own bytes, whatever its type; the layer's deadline, with the native side's close behind
     expect(sent.responseType).toBe('arraybuffer');
     expect(sent.readTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
     expect(sent.connectTimeout).toBeGreaterThan(REQUEST_TIMEOUT_MS);
-  });
-
-  test.each<[Sender, boolean, string | undefined]>([
-    ['member', true, 'Bearer tok-123'],
-    ['memberUnlessGuest', false, 'Bearer tok-123'],
-    ['memberUnlessGuest', true, undefined],
-    ['anonymous', false, undefined],
-  ])('%s (guest: %s) sends Authorization %s', async (sender, guest, auth) => {
-    Utilities.isGuest = guest;
-    await request({ method: 'GET', route: 'settings', sender });
-    expect(http.requests[0].headers).toEqual(
-      auth ? { Accept: 'application/json', Authorization: auth } : { Accept: 'application/json' },
-    );
   });
 
   test('a request sent ahead leaves through the device too, and the screen takes its reply', async () => {
@@ -258,58 +260,6 @@ describe('what a device reads', () => {
     http.answer = () => nativeReply(status, headers, data);
     const result = await request({ method: 'GET', route: 'settings', sender: 'anonymous' });
     expect(!result.ok && result.failure.kind).toBe(kind);
-  });
-
-  test('no reply is a failure value, and its log line carries no token', async () => {
-    http.answer = () => new Error('The Internet connection appears to be offline.');
-    const result = await request({ method: 'GET', route: 'user/profile', sender: 'member' });
-    expect(!result.ok && result.failure.kind).toBe('network');
-    expect(logText(log)).not.toContain('tok-123');
-  });
-
-  test('no reply within 30 s is a time-out; the reply that comes later changes nothing', async () => {
-    vi.useFakeTimers();
-    let answer: (reply: ReturnType<typeof nativeReply>) => void = () => {};
-    http.answer = () => new Promise((resolve) => (answer = resolve));
-    let settled = false;
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous' }).finally(
-      () => (settled = true),
-    );
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    const result = await pending;
-    expect(!result.ok && result.failure.kind).toBe('timeout');
-    answer(nativeReply(200, { 'Content-Type': 'application/json' }, {}));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(result.ok).toBe(false);
-  });
-
-  test('a read cancelled while out ends without a reply, and its late reply is dropped', async () => {
-    let answer: (reply: ReturnType<typeof nativeReply>) => void = () => {};
-    http.answer = () => new Promise((resolve) => (answer = resolve));
-    const caller = new AbortController();
-    const pending = request({ method: 'GET', route: 'settings', sender: 'anonymous', signal: caller.signal });
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-    caller.abort();
-    const result = await pending;
-    expect(!result.ok && result.failure.kind).toBe('network');
-    answer(nativeReply(200, { 'Content-Type': 'application/json' }, { status_code: 200 }));
-    await Promise.resolve();
-    expect(result.ok).toBe(false);
-  });
-
-  test('a read cancelled before it left is never sent', async () => {
-    const caller = new AbortController();
-    caller.abort();
-    const result = await request({
-      method: 'GET',
-      route: 'settings',
-      sender: 'anonymous',
-      signal: caller.signal,
-    });
-    expect(!result.ok && result.failure.kind).toBe('network');
-    expect(http.requests).toEqual([]);
   });
 });
 

@@ -65,11 +65,7 @@ function withUtf8(contentType: string | null): string {
  * A Response of a native reply. A body the platform decoded already is handed on as
  * UTF-8 and labelled so, so the layer's charset rule reads the same text back.
  */
-function responseOf(
-  status: number,
-  headers: Record<string, unknown>,
-  body: Uint8Array | string,
-): Response {
+function responseOf(status: number, headers: Record<string, unknown>, body: Uint8Array | string): Response {
   if (!Number.isInteger(status) || status < 200 || status > 599) {
     throw new TypeError(`no usable reply (HTTP ${status})`);
   }

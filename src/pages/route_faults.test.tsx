@@ -8,11 +8,13 @@
 // A new screen or route adds its row here.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import {
+  asGuest,
   installFakeServer,
   loadStringTable,
   mountStack,
   presenterOf,
   settle,
+  signInMember,
   stringTableText,
   stubScreen,
   type AnswerRule,
@@ -22,7 +24,7 @@ import type { PresenterBase } from '../frame/presenter';
 import type { ScreenContext, ScreenLoad } from '../frame/screen_context';
 import { toastBus } from '../frame/toast';
 import { ApiUrls } from '../helpers/api_urls';
-import { decodeBody, parseJsonObject } from '../helpers/http';
+import { decodeBody } from '../helpers/http';
 import { resetSessionRenewal } from '../helpers/session_renewal';
 import { resetProcessState, Utilities } from '../helpers/utilities';
 import { MDCountry } from '../model/md_country';
@@ -30,7 +32,7 @@ import { MDFavoriteTeam } from '../model/md_favorite_team';
 import { MDSkill } from '../model/md_skill';
 import { MDUser } from '../model/md_user';
 import { installFakePlatform, type FakePlatform } from '../../test_support/platform_fakes';
-import { formDataOf, type Uploader } from '../platform/uploader';
+import { formDataOf, outcomeOf, type Uploader } from '../platform/uploader';
 import { fileClip } from '../platform/clip_source';
 import { setPlaybackChannel } from '../playback';
 import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
@@ -142,6 +144,18 @@ async function openSplash(kit: Kit): Promise<void> {
   await kit.open(<Splash />);
 }
 
+/** Opens the code dialog of a sign-up; hands back its code field. */
+async function openCodeDialog(kit: Kit): Promise<HTMLElement> {
+  await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
+  return screen.findByPlaceholderText(t.verification_code);
+}
+
+/** A code typed into the code dialog and sent. */
+async function sendCode(kit: Kit): Promise<void> {
+  fireEvent.input(await openCodeDialog(kit), { target: { value: '123456' } });
+  await kit.tap(t.submit_now);
+}
+
 function storeLogin(fakes: FakePlatform): void {
   fakes.preferences.values.set('isLogin', 'true');
   fakes.preferences.values.set('authMethod', 'email');
@@ -239,32 +253,19 @@ const ROWS: Row[] = [
   {
     screen: 'code dialog: the code',
     route: 'user/verify-email',
-    send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      fireEvent.input(await screen.findByPlaceholderText(t.verification_code), {
-        target: { value: '123456' },
-      });
-      await kit.tap(t.submit_now);
-    },
+    send: sendCode,
   },
   {
     screen: 'code dialog: the member after the code',
     route: 'user/profile',
     answers: { 'user/verify-email': ok({ status_code: 200, message: 'Verified' }) },
-    send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      fireEvent.input(await screen.findByPlaceholderText(t.verification_code), {
-        target: { value: '123456' },
-      });
-      await kit.tap(t.submit_now);
-    },
+    send: sendCode,
   },
   {
     screen: 'code dialog: a new code',
     route: 'user/resend-verification-code',
     send: async (kit) => {
-      await act(() => dialogs.emailVerification(kit.root, 'ana@example.com', 'secret1', { replay: true }));
-      await screen.findByPlaceholderText(t.verification_code);
+      await openCodeDialog(kit);
       await kit.tap(t.resend);
     },
   },
@@ -659,10 +660,7 @@ const fetchUploader: Uploader = {
         body: formDataOf(request.parts),
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const json = parseJsonObject(decodeBody(bytes, response.headers.get('content-type')));
-      return json
-        ? { kind: 'reply', status: response.status, json }
-        : { kind: 'bad_body', status: response.status };
+      return outcomeOf(response.status, decodeBody(bytes, response.headers.get('content-type')));
     } catch {
       return { kind: 'network' };
     }
@@ -705,15 +703,8 @@ describe.each(ROWS)('$screen ($route)', (row) => {
     ApiUrls.setBaseUrl('http://test/');
     ApiUrls.setLanguage('en');
     referenceData();
-    if (row.guest) {
-      Utilities.user = null;
-      Utilities.isGuest = true;
-    } else {
-      Utilities.user = Object.assign(MDUser.fromJson({ ...player(1), email_verified: true }), {
-        authorization: 'member-token',
-      });
-      Utilities.isGuest = false;
-    }
+    if (row.guest) asGuest();
+    else signInMember({ ...player(1), email_verified: true });
     const server = installFakeServer(ok({ status_code: 200, data: [] }));
     for (const [route, rule] of Object.entries(row.answers ?? {})) server.answer(route, rule);
     server.answer(row.route, FAULTS[fault]);

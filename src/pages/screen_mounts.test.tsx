@@ -1,21 +1,22 @@
 // A screen mounted, taken down and mounted again (as StrictMode does in development, and
 // as the stack does when a screen is opened a second time) sends its opening requests once
 // per mount and leaves no timer, request, player or listener behind.
-import { act, render } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
-import { Navigator, NavigatorView } from '../frame/navigator';
-import { presenterOf, settle } from '../../test_support/frame';
+import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { Navigator } from '../frame/navigator';
+import {
+  mountStack,
+  presenterOf,
+  settle,
+  signInMember,
+  startScreenTest,
+  endScreenTest,
+} from '../../test_support/frame';
 import { Utilities } from '../helpers/utilities';
 import { MDCountry } from '../model/md_country';
 import { setPlaybackChannel } from '../playback';
 import { FakePlaybackChannel } from '../../test_support/fake_playback_channel';
-import {
-  asMember,
-  endScreenTest,
-  startScreenTest,
-  videoJson,
-  type FakeServer,
-} from '../../test_support/watching';
+import { videoJson, type FakeServer } from '../../test_support/watching';
 import { HomePage, KEEP_ALIVE_MS, NOTIFICATION_COUNT_MS } from './auth/home_page';
 import { Helper as VideoDetailHelper, VideoDetail } from './auth/video_detail';
 import { Top10Player } from './auth/top10_player';
@@ -39,7 +40,7 @@ beforeEach(() => {
   ({ server } = startScreenTest());
   channel = new FakePlaybackChannel();
   setPlaybackChannel(channel);
-  asMember();
+  signInMember();
   Utilities.countries = [MDCountry.fromJson({ id: 2, name: 'Brazil' })];
 });
 
@@ -74,18 +75,6 @@ function watchListeners(): () => string[] {
     });
   }
   return () => live.map((l) => `${l.target === window ? 'window' : 'document'} ${l.type}`);
-}
-
-/** A stack in StrictMode whose first screen is plain; screens are opened over it. */
-function strictStack(): Navigator {
-  const nav = new Navigator();
-  nav.setRoot(<div data-testid="root-screen" />);
-  render(
-    <StrictMode>
-      <NavigatorView nav={nav} />
-    </StrictMode>,
-  );
-  return nav;
 }
 
 /** Requests neither answered nor given up on. */
@@ -177,7 +166,7 @@ const cases: Case[] = [
 describe.each(cases)('$name', ({ screen, opening, run }) => {
   it('sends its opening requests once a mount and leaves nothing behind, mounted twice in StrictMode', async () => {
     vi.useFakeTimers({ toFake: [...TIMERS] });
-    const nav = strictStack();
+    const nav = mountStack(<div data-testid="root-screen" />, { strict: true });
     const listenersLeft = watchListeners();
     for (let mount = 1; mount <= 2; mount++) {
       const before = server.calls.length;

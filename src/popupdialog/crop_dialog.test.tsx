@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { Navigator, NavigatorView } from '../frame/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { mountStack, settle } from '../../test_support/frame';
 import { AppLocalizations } from '../helpers/locolizations';
 import { FakeDevice, installFakePlatform } from '../../test_support/platform_fakes';
@@ -102,13 +100,7 @@ describe('the crop dialog', () => {
   });
 
   it("keeps the picture's address while it shows, also mounted twice in StrictMode, and lets it go once closed", async () => {
-    const nav = new Navigator();
-    nav.setRoot(<div />);
-    render(
-      <StrictMode>
-        <NavigatorView nav={nav} />
-      </StrictMode>,
-    );
+    const nav = mountStack(<div />, { strict: true });
     let result: Blob | null | undefined;
     await act(async () => {
       void showCropDialog(nav.stack[0].ctx, new Blob(['picked'])).then((r) => (result = r));

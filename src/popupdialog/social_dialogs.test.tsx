@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { mountStack, settle, type FakeServer } from '../../test_support/frame';
+import { mountStack, settle, type FakeServer, overlay } from '../../test_support/frame';
 import type { Navigator } from '../frame/navigator';
-import { dialogTexts, endSocialTest, overlay, startSocialTest } from '../../test_support/profile';
+import { dialogTexts, endSocialTest, startSocialTest } from '../../test_support/profile';
 import { dialogs } from '../pages/screens';
 
 const UNFRIEND = 'user/un-friend';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useScreenContext, type ScreenContext } from '../frame/screen_context';
 import type { Navigator } from '../frame/navigator';
-import { mountStack, toastsFromNow } from '../../test_support/frame';
 import {
-  asMember,
+  mountStack,
+  toastsFromNow,
+  signInMember,
   startScreenTest,
   endScreenTest,
-  fieldsOf,
-  settle,
-  type FakeServer,
-} from '../../test_support/watching';
+  overlay,
+} from '../../test_support/frame';
+import { fieldsOf, settle, type FakeServer } from '../../test_support/watching';
 import { showDeleteVideoDialog } from './delete_video_dialog';
 import { showEditVideoDialog, type EditVideoArgs } from './edit_video_dialog';
 import { showReportVideoDialog } from './report_video_dialog';
@@ -33,7 +33,7 @@ function Opener() {
 
 beforeEach(() => {
   ({ server } = startScreenTest());
-  asMember();
+  signInMember();
   nav = mountStack(<Opener />);
   result = { settled: false, value: undefined };
 });
@@ -56,7 +56,6 @@ const pick = async (name: string) => {
   await settle();
 };
 const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;
-const overlay = () => screen.queryByTestId('progress-overlay');
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
 
 describe('edit video dialog', () => {

@@ -10,7 +10,6 @@ import {
   loadTexts,
   member,
   openPage,
-  overlayShown,
   pick,
   settle,
   stubServer,
@@ -19,6 +18,7 @@ import {
 } from '../../../test_support/add_video';
 
 import { resetSessionRenewal } from '../../helpers/session_renewal';
+import { overlay } from '../../../test_support/frame';
 
 beforeAll(loadTexts);
 afterEach(() => {
@@ -63,11 +63,27 @@ async function readyToUpload(videoType: 'tovel' | 'private-challenge' = 'tovel')
 const fieldsOf = (parts: readonly UploadPart[]) =>
   parts.map((p) => ('file' in p ? [p.name, p.fileName] : [p.name, p.value]));
 
+/** How an upload can fail, and what the member is told. */
+const FAILED_UPLOADS = [
+  [
+    'a refusal',
+    { kind: 'reply', status: 200, json: { status_code: 400, message: 'Title taken.' } },
+    'Title taken.',
+  ],
+  [
+    'HTTP 500 with a JSON body',
+    { kind: 'reply', status: 500, json: { message: 'Disk full.' } },
+    'Disk full.',
+  ],
+  ['a body that is not JSON', { kind: 'bad_body', status: 502 }, 'error_msg'],
+  ['no connection', { kind: 'network' }, 'error_msg'],
+] as const;
+
 describe('opening', () => {
   it('an open video or a public challenge starts without overlay, opponents or clip, and asks nothing', async () => {
     const sent = stubServer();
     await openPage('public-challenge', false);
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(screen.queryByRole('button', { name: t.select_friends })).toBeNull();
     expect(screen.queryByRole('button', { name: t.play_video })).toBeNull();
     expect(speedRow()).toHaveTextContent(t.very_slow_speed);
@@ -82,20 +98,20 @@ describe('opening', () => {
   it('a private challenge keeps its overlay up until the online members have answered', async () => {
     const sent = stubServer();
     await openPage('private-challenge', true);
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     expect(screen.getByRole('button', { name: t.select_friends })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: t.select_online })).toBeInTheDocument();
     expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
     ]);
     await sent.calls[0].reply({ status_code: 200, data: [member(5)] });
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     expect(sent.calls.map((r) => [r.method, r.route, r.headers.Authorization])).toEqual([
       ['POST', 'user/my-friends', 'Bearer tok-1'],
       ['GET', 'user/online-users', 'Bearer tok-1'],
     ]);
     await sent.calls[1].reply({ status_code: 200, data: [] });
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
   });
 });
 
@@ -240,7 +256,7 @@ describe('the opponents of a private challenge', () => {
     'a friends reply with %s takes the overlay down, says why and asks no more',
     async (_name, reply, text) => {
       const { sent } = await answered(reply);
-      expect(overlayShown()).toBe(false);
+      expect(overlay()).toBeNull();
       expect(alertText()).toBe(t.alert + (t[text] ?? text) + t.close);
       expect(sent.calls).toHaveLength(1);
       await tap(t.close);
@@ -252,7 +268,7 @@ describe('the opponents of a private challenge', () => {
   it('a failed online reply keeps the friends', async () => {
     const { sent } = await answered((c) => c.reply({ status_code: 200, data: [member(5, 'Diego')] }));
     await sent.calls[1].fail();
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
     await tap(t.close);
     await openChooser(t.select_friends);
@@ -380,20 +396,7 @@ describe('the upload', () => {
     expect(toasts()).toEqual([`${t.video_uploaded}: ${t.video_uploaded_message}`]);
   });
 
-  it.each([
-    [
-      'a refusal',
-      { kind: 'reply', status: 200, json: { status_code: 400, message: 'Title taken.' } },
-      'Title taken.',
-    ],
-    [
-      'HTTP 500 with a JSON body',
-      { kind: 'reply', status: 500, json: { message: 'Disk full.' } },
-      'Disk full.',
-    ],
-    ['a body that is not JSON', { kind: 'bad_body', status: 502 }, 'error_msg'],
-    ['no connection', { kind: 'network' }, 'error_msg'],
-  ] as const)(
+  it.each(FAILED_UPLOADS)(
     '%s takes the overlay down, shows why and keeps the form for another try',
     async (_n, outcome, text) => {
       const { fakes } = await readyToUpload();
@@ -497,30 +500,23 @@ describe('the upload', () => {
   });
 
   it.each([
-    ['a success posts the notification', { kind: 'reply', status: 200, json: { status_code: 200 } }, null],
-    ['a failure says so in a toast', { kind: 'network' }, 'error_msg'],
-    [
-      'a refusal says its message in a toast',
-      { kind: 'reply', status: 200, json: { status_code: 400, message: 'Title taken' } },
-      'Title taken',
-    ],
-    [
-      'an HTTP 500 says its message in a toast',
-      { kind: 'reply', status: 500, json: { message: 'Disk full' } },
-      'Disk full',
-    ],
-  ] as const)('after the page closed, %s, and nothing shows on the page', async (_n, outcome, told) => {
-    const { fakes, nav } = await readyToUpload();
-    await tap(t.upload);
-    await act(async () => nav.handleBack());
-    expect(screen.getByText('home below')).toBeVisible();
-    const toasts = toastsFromNow();
-    fakes.uploader.uploads.last.resolve(outcome);
-    await settle();
-    expect(alertText()).toBeNull();
-    expect(fakes.localNotifications.shown).toHaveLength(told === null ? 1 : 0);
-    expect(toasts()).toEqual(told === null ? [] : [t[told] ?? told]);
-  });
+    ['a success', { kind: 'reply', status: 200, json: { status_code: 200 } }, null],
+    ...FAILED_UPLOADS,
+  ] as const)(
+    'after the page closed, %s: nothing shows on the page; a success posts the notification, a failure says why in a toast',
+    async (_n, outcome, told) => {
+      const { fakes, nav } = await readyToUpload();
+      await tap(t.upload);
+      await act(async () => nav.handleBack());
+      expect(screen.getByText('home below')).toBeVisible();
+      const toasts = toastsFromNow();
+      fakes.uploader.uploads.last.resolve(outcome);
+      await settle();
+      expect(alertText()).toBeNull();
+      expect(fakes.localNotifications.shown).toHaveLength(told === null ? 1 : 0);
+      expect(toasts()).toEqual(told === null ? [] : [t[told] ?? told]);
+    },
+  );
 
   it('a tap on the notification shows its payload over the page; after the page closed nothing shows', async () => {
     const { fakes, nav } = await readyToUpload();

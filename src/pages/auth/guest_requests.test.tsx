@@ -2,7 +2,7 @@
 // never lend its token to a request of a screen a guest may open.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { mountStack } from '../../../test_support/frame';
+import { mountStack, signInMember, startScreenTest, endScreenTest } from '../../../test_support/frame';
 import { enterAsGuest, leave } from '../../helpers/session';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
@@ -11,20 +11,14 @@ import { PlayerProfile } from './player_profile';
 import { PostComment } from './post_comment';
 import { Search } from './search';
 import { VideoDetail } from './video_detail';
-import {
-  asMember,
-  endScreenTest,
-  settle,
-  startScreenTest,
-  type FakeServer,
-} from '../../../test_support/watching';
+import { settle, type FakeServer } from '../../../test_support/watching';
 
 let server: FakeServer;
 
 beforeEach(async () => {
   ({ server } = startScreenTest());
   setPlaybackChannel(new FakePlaybackChannel());
-  asMember();
+  signInMember();
   await leave();
   enterAsGuest();
 });

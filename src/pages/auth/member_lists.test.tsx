@@ -2,7 +2,15 @@
 // card, the actions bound to the member drawn, and the member-only guard.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { presenterOf, pullToRefresh, stubScreen } from '../../../test_support/frame';
+import {
+  presenterOf,
+  pullToRefresh,
+  stubScreen,
+  asGuest,
+  pushOverRoot,
+  overlay,
+  signInMember,
+} from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { dialogs } from '../screens';
 import { Friends } from './friends';
@@ -15,14 +23,11 @@ import { UserListPresenter } from './user_list/user_list_presenter';
 import {
   alertTexts,
   answerCall,
-  enterAsGuest,
-  logInMember,
   member,
-  mountAbove,
-  overlay,
   settle,
   TOKEN,
   socialTestSetup,
+  SAM,
 } from '../../../test_support/social';
 
 const env = socialTestSetup();
@@ -104,7 +109,7 @@ const cards = () => [...document.querySelectorAll('.user-card')];
 const names = () => cards().map((c) => c.querySelector('.user-card-name')!.textContent);
 
 async function open(page: PageCase) {
-  await mountAbove(page.page());
+  await pushOverRoot(page.page());
 }
 
 async function pull() {
@@ -200,11 +205,11 @@ describe.each(PAGES)('$name', (page) => {
   });
 
   it.each([
-    ['a guest', enterAsGuest],
+    ['a guest', asGuest],
     [
       'a guest whose member record is still kept',
       () => {
-        logInMember();
+        signInMember(SAM, TOKEN);
         Utilities.isGuest = true;
       },
     ],
@@ -229,7 +234,7 @@ describe('the card actions', () => {
     async (_, key, index) => {
       const confirmation = vi.spyOn(dialogs, 'confirmation').mockImplementation(() => new Promise(() => {}));
       const page = PAGES[index];
-      const nav = await mountAbove(page.page());
+      const nav = await pushOverRoot(page.page());
       await env.server.last(page.route).reply({ data: [member(3), member(8, { first_name: 'Eight' })] });
       env.server.calls.length = 0;
       // a newer list in the presenter, not drawn yet (the tap comes within the same act, before

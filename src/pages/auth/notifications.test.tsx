@@ -1,18 +1,10 @@
 // The notifications: the list and its reply rules, what each type opens, the read
 // request, and the list asked again once the opened screen has closed.
 import { fireEvent, screen } from '@testing-library/react';
-import { pullToRefresh, stubScreen } from '../../../test_support/frame';
+import { pullToRefresh, stubScreen, asGuest, pushOverRoot, overlay } from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { Notifications } from './notifications';
-import {
-  alertTexts,
-  enterAsGuest,
-  mountAbove,
-  overlay,
-  settle,
-  TOKEN,
-  socialTestSetup,
-} from '../../../test_support/social';
+import { alertTexts, settle, TOKEN, socialTestSetup } from '../../../test_support/social';
 
 const LIST = 'notifications';
 const READ = 'mark-notification-read';
@@ -26,13 +18,13 @@ function note(id: number, type: string, extra?: number, extraFields: Record<stri
 const titles = () => [...document.querySelectorAll('.notification-title')].map((e) => e.textContent);
 
 async function openWith(...notes: unknown[]) {
-  await mountAbove(<Notifications />);
+  await pushOverRoot(<Notifications />);
   await env.server.last(LIST).reply({ status_code: 200, data: notes });
 }
 
 describe('the list', () => {
   it("is asked as the member under the overlay; a card each, in the reply's order; a summary in the log", async () => {
-    await mountAbove(<Notifications />);
+    await pushOverRoot(<Notifications />);
     expect(screen.getByText(env.t.notification, { selector: '.action-title' })).toBeInTheDocument();
     expect(overlay()).not.toBeNull();
     const call = env.server.last(LIST);
@@ -91,8 +83,8 @@ describe('the list', () => {
   });
 
   it('opened without a member: the guest dialog and no request', async () => {
-    enterAsGuest();
-    await mountAbove(<Notifications />);
+    asGuest();
+    await pushOverRoot(<Notifications />);
     expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
     expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);

@@ -5,17 +5,8 @@ import type { ReactElement } from 'react';
 import { toastBus } from '../../frame/toast';
 import { SearchFriend } from './search_friend';
 import { SearchPeople } from './search_people';
-import {
-  alertTexts,
-  answerCall,
-  enterAsGuest,
-  member,
-  mountAbove,
-  overlay,
-  settle,
-  TOKEN,
-  socialTestSetup,
-} from '../../../test_support/social';
+import { alertTexts, answerCall, member, settle, TOKEN, socialTestSetup } from '../../../test_support/social';
+import { asGuest, pushOverRoot, overlay } from '../../../test_support/frame';
 
 const env = socialTestSetup();
 
@@ -72,7 +63,7 @@ describe.each(PAGES)('$name', (page) => {
   const search = () => env.server.last(page.route);
 
   it('asks nothing on opening: no overlay, a blank list area', async () => {
-    await mountAbove(page.page());
+    await pushOverRoot(page.page());
     expect(screen.getByText(env.t[page.title], { selector: '.action-title' })).toBeInTheDocument();
     expect(env.server.calls).toEqual([]);
     expect(overlay()).toBeNull();
@@ -84,7 +75,7 @@ describe.each(PAGES)('$name', (page) => {
     ['only spaces', 'find', '   '],
     ['a name', 'the keyboard', ' Ana '],
   ])('searches with %s by %s, sending the text as it stands', async (_, how, text) => {
-    await mountAbove(page.page());
+    await pushOverRoot(page.page());
     typeText(text);
     expect(env.server.calls).toEqual([]);
     expect(field()).toHaveValue(text);
@@ -109,7 +100,7 @@ describe.each(PAGES)('$name', (page) => {
   ])(
     "two searches, the $first answered first: the results end as the last search's",
     async ({ first, shown }) => {
-      await mountAbove(page.page());
+      await pushOverRoot(page.page());
       typeText('an');
       await find();
       typeText('ana');
@@ -132,7 +123,7 @@ describe.each(PAGES)('$name', (page) => {
   );
 
   it('a refused search shows its message and keeps the results; typing alone keeps them too', async () => {
-    await mountAbove(page.page());
+    await pushOverRoot(page.page());
     typeText('ana');
     await find();
     await search().reply({ data: [member(3)] });
@@ -154,7 +145,7 @@ describe.each(PAGES)('$name', (page) => {
   ])(
     'friend count %i and followed count %i: "add_btn" active %s, "follow" active %s and grey %s',
     async (friends, followed, addActive, followActive, followGrey) => {
-      await mountAbove(page.page());
+      await pushOverRoot(page.page());
       await find();
       await search().reply({ data: [member(7, { is_friend_count: friends, is_followed_count: followed })] });
       const add = within(cards()[0]).getByRole('button', { name: env.t.add_btn });
@@ -177,7 +168,7 @@ describe.each(PAGES)('$name', (page) => {
   );
 
   it('an action toasts, then searches again with the text now in the box, under the overlay until that reply', async () => {
-    await mountAbove(page.page());
+    await pushOverRoot(page.page());
     typeText('ana');
     await find();
     await search().reply({ data: [member(7)] });
@@ -207,7 +198,7 @@ describe.each(PAGES)('$name', (page) => {
   ])(
     "a friend request refused by %s toasts the reply's message, not the success text",
     async (_, answer, text) => {
-      await mountAbove(page.page());
+      await pushOverRoot(page.page());
       await find();
       await search().reply({ data: [member(7)] });
       fireEvent.click(screen.getByRole('button', { name: env.t.add_btn }));
@@ -221,7 +212,7 @@ describe.each(PAGES)('$name', (page) => {
     ['no connection', 'offline' as const],
     ['a body that is not JSON', { body: 'oops' }],
   ])('an action with %s shows "error_msg" and searches again', async (_, answer) => {
-    await mountAbove(page.page());
+    await pushOverRoot(page.page());
     await find();
     await search().reply({ data: [member(7)] });
     fireEvent.click(screen.getByRole('button', { name: env.t.follow }));
@@ -235,8 +226,8 @@ describe.each(PAGES)('$name', (page) => {
   });
 
   it('without a member: the guest dialog, and a search sends nothing', async () => {
-    enterAsGuest();
-    await mountAbove(page.page());
+    asGuest();
+    await pushOverRoot(page.page());
     expect(screen.getByRole('alertdialog')).toHaveTextContent(env.t.login_or_register);
     fireEvent.click(screen.getByRole('button', { name: env.t.close }));
     await find();

@@ -5,6 +5,7 @@ import {
   settle,
   type FakeServer,
   type ServerCall,
+  overlay,
 } from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
@@ -17,7 +18,6 @@ import {
   MY_TOVEL,
   USER_PROFILE,
   dialogTexts,
-  overlay,
   pullToRefresh,
   scrollTo,
   scrollToBottom,

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { drawnParts, mountStack } from '../../../test_support/frame';
-import { PostComment } from './post_comment';
 import {
+  drawnParts,
+  mountStack,
+  signInMember,
   asGuest,
-  asMember,
   startScreenTest,
   endScreenTest,
-  fieldsOf,
-  scrollList,
-  settle,
-  type FakeServer,
-} from '../../../test_support/watching';
+  overlay,
+} from '../../../test_support/frame';
+import { PostComment } from './post_comment';
+import { fieldsOf, scrollList, settle, type FakeServer } from '../../../test_support/watching';
 
 const LIST = 'video/get-comments';
 const POST = 'video/post-comment';
@@ -22,7 +21,7 @@ let closedWith: unknown;
 
 beforeEach(() => {
   ({ server } = startScreenTest());
-  asMember({ id: 1, first_name: 'Sam', last_name: 'Rivera', profile_pic: 'sam.jpg' });
+  signInMember({ id: 1, first_name: 'Sam', last_name: 'Rivera', profile_pic: 'sam.jpg' });
   closedWith = 'open';
 });
 
@@ -52,7 +51,6 @@ const page = (from: number, count: number, lastPage: number) => ({
 
 const texts = () => [...document.querySelectorAll('.comment-text')].map((e) => e.textContent);
 const names = () => [...document.querySelectorAll('.comment-name')].map((e) => e.textContent);
-const overlay = () => screen.queryByTestId('progress-overlay');
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
 // the newest toast (the toast host outlives a test)
 const lastToast = () => screen.queryAllByTestId('toast').at(-1)?.textContent;

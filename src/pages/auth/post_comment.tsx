@@ -113,9 +113,7 @@ export class Helper extends PresenterBase {
     comment.user.first_name = Utilities.user?.first_name ?? null;
     comment.user.last_name = Utilities.user?.last_name ?? null;
     // Before the first page this starts the list; that page, when it comes, replaces it.
-    this.comments.items = [comment, ...(this.comments.items ?? [])];
-    // the entries live in the paged list, not in a field of this presenter
-    this.changed();
+    this.comments.prepend(comment);
     this.onCommentChanged('');
   }
 

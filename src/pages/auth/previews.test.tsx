@@ -1,10 +1,10 @@
 // The two previews of a local clip over a fake playback channel: the clip preview of
 // the "android" road and the preview page with its speed bar.
-import { StrictMode, useEffect } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useScreenContext, type ScreenContext } from '../../frame/screen_context';
 import { loadStringTable, mountStack, settle } from '../../../test_support/frame';
-import { Navigator, NavigatorView } from '../../frame/navigator';
+import type { Navigator } from '../../frame/navigator';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
 import { installFakePlatform } from '../../../test_support/platform_fakes';
@@ -169,13 +169,7 @@ describe('mounted twice in StrictMode, as in the development build', () => {
   it.each(['chooseVideo', 'videoPlayerPage'] as const)(
     '%s: the second mount plays a fresh player of its own; the first one is disposed',
     async (which) => {
-      const nav = new Navigator();
-      nav.setRoot(<Upload />);
-      render(
-        <StrictMode>
-          <NavigatorView nav={nav} />
-        </StrictMode>,
-      );
+      mountStack(<Upload />, { strict: true });
       await act(async () => {
         void opener.push<unknown>(
           which === 'chooseVideo' ? screens.chooseVideo(clip) : screens.videoPlayerPage(clip),

@@ -1,5 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { drawnParts, mountStack, settle, stubScreen, type FakeServer } from '../../../test_support/frame';
+import {
+  drawnParts,
+  mountStack,
+  settle,
+  stubScreen,
+  type FakeServer,
+  signInMember,
+  overlay,
+} from '../../../test_support/frame';
 import type { Navigator } from '../../frame/navigator';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../../test_support/platform_fakes';
@@ -10,9 +18,7 @@ import {
   MY_CHALLENGING,
   MY_TOVEL,
   dialogTexts,
-  overlay,
   scrollToBottom,
-  signInMember,
   tab,
   titles,
   videos,
@@ -97,7 +103,7 @@ describe('opening the own profile', () => {
   });
 
   it('an empty team and no skills show empty values, no placeholder word', async () => {
-    signInMember({ classification: '' });
+    signInMember({ id: 42, classification: '' });
     await open();
     expect(details()).toEqual(['classification:', 'favorite_team:', 'skill_specialties:']);
   });
@@ -289,6 +295,11 @@ describe('replacing the picture and the cover', () => {
       'upload_failed',
     ],
     ['HTTP 500', (s: FakeServer) => s.last(PICTURE).reply('', 500), 'upload_failed'],
+    [
+      'HTTP 500 with a JSON message',
+      (s: FakeServer) => s.last(PICTURE).reply({ message: 'Storage full' }, 500),
+      'Storage full',
+    ],
     ['no connection', (s: FakeServer) => s.last(PICTURE).fail(), 'upload_failed'],
   ])('%s: the message dialog, the overlay down, the old picture kept', async (_, answer, shown) => {
     await openWith();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import {
   captureLog,
+  fakeScreenContext,
   installFakeServer,
   loadStringTable,
   logText,
@@ -57,21 +58,11 @@ beforeEach(() => {
 function fakeContext() {
   const toasts: string[] = [];
   const showDialog = vi.fn(async (_render: DialogRender<unknown>, _options?: unknown) => undefined);
-  const ctx = {
-    trans: (key: string) => key,
+  const ctx: ScreenContext = {
+    ...fakeScreenContext(),
     showToast: (text: string) => toasts.push(text),
     showDialog,
-    push: vi.fn(),
-    pop: vi.fn(),
-    replace: vi.fn(),
-    replaceAll: vi.fn(),
-    onBack: () => () => {},
-    canPop: () => true,
-    isMounted: () => true,
-    insets: { top: 0, bottom: 0 },
-    size: { width: 390, height: 844 },
-    language: 'en',
-  } as unknown as ScreenContext;
+  };
   return { ctx, toasts, showDialog };
 }
 

@@ -1,13 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { drawnParts, stubScreen } from '../../../test_support/frame';
+import {
+  drawnParts,
+  stubScreen,
+  startScreenTest,
+  endScreenTest,
+  pushOverRoot,
+  overlay,
+} from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { MDCountry } from '../../model/md_country';
 import {
-  startScreenTest,
-  endScreenTest,
   fieldsOf,
   pullToRefresh,
-  pushOverRoot,
   settle,
   type ServerCall,
   type FakeServer,
@@ -38,7 +42,6 @@ const players = (...names: string[]) => ({
 });
 const calls = () => server.of(TOP);
 const byFilter = (filter: string): ServerCall[] => calls().filter((c) => c.form.filter === filter);
-const overlay = () => screen.queryByTestId('progress-overlay');
 const names = () => [...document.querySelectorAll('.top10-name')].map((e) => e.textContent);
 const ranks = () => [...document.querySelectorAll('.top10-rank')].map((e) => e.textContent);
 const likes = () => [...document.querySelectorAll('.top10-likes')].map((e) => e.textContent);

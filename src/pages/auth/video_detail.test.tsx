@@ -1,22 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Navigator } from '../../frame/navigator';
-import { drawnParts, presenterOf, stubScreen, toastsFromNow } from '../../../test_support/frame';
+import {
+  drawnParts,
+  presenterOf,
+  stubScreen,
+  toastsFromNow,
+  signInMember,
+  asGuest,
+  startScreenTest,
+  endScreenTest,
+  pushOverRoot,
+  overlay,
+} from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import type { FakePlatform } from '../../../test_support/platform_fakes';
 import { setPlaybackChannel } from '../../playback';
 import { FakePlaybackChannel } from '../../../test_support/fake_playback_channel';
 import { dialogs, screens } from '../screens';
-import {
-  asGuest,
-  asMember,
-  startScreenTest,
-  endScreenTest,
-  fieldsOf,
-  pushOverRoot,
-  settle,
-  videoJson,
-  type FakeServer,
-} from '../../../test_support/watching';
+import { fieldsOf, settle, videoJson, type FakeServer } from '../../../test_support/watching';
 import { EDIT_DIALOG_DELAY_MS, Helper, LIKE_ANSWER_DELAY_MS, VideoDetail } from './video_detail';
 
 const DETAIL = 'video/video-detail';
@@ -30,7 +31,7 @@ beforeEach(() => {
   ({ server, fakes } = startScreenTest());
   channel = new FakePlaybackChannel();
   setPlaybackChannel(channel);
-  asMember({ id: 1, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
+  signInMember({ id: 1, first_name: 'Me', last_name: 'Myself', profile_pic: 'me.jpg' });
 });
 
 afterEach(() => {
@@ -49,7 +50,6 @@ async function playerReady() {
   );
   await settle();
 }
-const overlay = () => screen.queryByTestId('progress-overlay');
 const playerProgress = () => screen.queryByTestId('player-progress');
 const counts = () => [...document.querySelectorAll('.detail-count')].map((e) => e.textContent);
 // hidden: also while a dialog covers the screen
@@ -375,7 +375,7 @@ describe('the owner row and the owner menu', () => {
   });
 
   it.each([
-    ['a member', () => asMember()],
+    ['a member', () => signInMember()],
     ['a guest', asGuest],
   ])('on another member’s video, for %s, the picture opens PlayerProfile', async (_, as) => {
     as();

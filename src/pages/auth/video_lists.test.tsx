@@ -1,16 +1,19 @@
 // The video feed and the video search: two tabs of cards each.
 import { fireEvent, screen } from '@testing-library/react';
-import { stubScreen } from '../../../test_support/frame';
+import {
+  stubScreen,
+  signInMember,
+  asGuest,
+  startScreenTest,
+  endScreenTest,
+  pushOverRoot,
+  overlay,
+} from '../../../test_support/frame';
 import { Utilities } from '../../helpers/utilities';
 import { Search } from './search';
 import {
-  asGuest,
-  asMember,
-  startScreenTest,
-  endScreenTest,
   fieldsOf,
   pullToRefresh,
-  pushOverRoot,
   scrollList,
   settle,
   videoJson,
@@ -25,7 +28,7 @@ let server: FakeServer;
 
 beforeEach(() => {
   ({ server } = startScreenTest());
-  asMember({ id: 42 });
+  signInMember({ id: 42 });
 });
 
 afterEach(endScreenTest);
@@ -36,7 +39,6 @@ const videos = (from: number, count: number, extra: Record<string, unknown> = {}
   ...extra,
 });
 const titles = () => [...document.querySelectorAll('.video-card-title')].map((e) => e.textContent);
-const overlay = () => screen.queryByTestId('progress-overlay');
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')].map((e) => e.textContent);
 const tab = (name: string) => screen.getByRole('tab', { name });
 const of = (route: string, field: string, value: string) =>
@@ -129,7 +131,7 @@ describe('video search', () => {
   const scrollToBottom = () => scrollList(900, true);
 
   it.each([
-    ['a member', () => asMember({ id: 42 }), 'Bearer member-token'],
+    ['a member', () => signInMember({ id: 42 }), 'Bearer member-token'],
     ['a guest', asGuest, undefined],
   ])(
     'for %s asks both tabs with the text unchanged; the title is that text',

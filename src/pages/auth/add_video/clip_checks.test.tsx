@@ -1,7 +1,7 @@
 // Bringing a clip onto the upload page on both roads: the length check, the preview
 // and compression, cancelling, and picks that overlap.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { stubScreen } from '../../../../test_support/frame';
+import { stubScreen, overlay } from '../../../../test_support/frame';
 import type { FakePlatform } from '../../../../test_support/platform_fakes';
 import { COMPRESSION_WATCHDOG_MS } from './clip_checks';
 import {
@@ -9,7 +9,6 @@ import {
   lengthIs,
   loadTexts,
   openPage,
-  overlayShown,
   pick,
   playButton,
   settle,
@@ -182,12 +181,12 @@ describe('the "android" road: preview, then a compressed copy', () => {
     await settle();
     expect(black()).toBe(false);
     await lengthIs(fakes, 10_000);
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     expect(fakes.clipTools.compressions.calls.map((c) => c.args)).toEqual([picked]);
     const copy = clip('ten-medium.webm');
     fakes.clipTools.compressions.last.resolve(copy);
     await settle();
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     const player = stubScreen('videoPlayerPage');
     await act(async () => playButton()!.click());
     expect(player.spy).toHaveBeenCalledWith(copy);
@@ -218,7 +217,7 @@ describe('the "android" road: preview, then a compressed copy', () => {
     await lengthIs(fakes, ms);
     expect(alertText()).toBe(message === null ? null : t.alert + t[message] + t.close);
     expect(fakes.clipTools.compressions.calls).toHaveLength(compressions);
-    expect(overlayShown()).toBe(compressions === 1);
+    expect(overlay() !== null).toBe(compressions === 1);
     expect(playButton()).toBeNull();
   });
 
@@ -242,7 +241,7 @@ describe('the "android" road: preview, then a compressed copy', () => {
     await lengthIs(fakes, 10_000);
     fakes.clipTools.compressions.last.reject(new Error('encoder gone'));
     await settle();
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
     expect(playButton()).toBeNull();
   });
@@ -253,12 +252,12 @@ describe('the "android" road: preview, then a compressed copy', () => {
     await preview.close(true);
     vi.useFakeTimers();
     await lengthIs(fakes, 10_000);
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(COMPRESSION_WATCHDOG_MS - 1));
-    expect(overlayShown()).toBe(true);
+    expect(overlay()).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
     await settle();
-    expect(overlayShown()).toBe(false);
+    expect(overlay()).toBeNull();
     expect(alertText()).toBe(t.alert + t.error_msg + t.close);
     // An answer after that changes nothing.
     fakes.clipTools.compressions.last.resolve(clip('late.webm'));

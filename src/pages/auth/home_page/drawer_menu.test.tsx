@@ -4,13 +4,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator, NavigatorView } from '../../../frame/navigator';
 import { render } from '@testing-library/react';
-import { drawnParts, stubScreen } from '../../../../test_support/frame';
+import { drawnParts, stubScreen, asGuest, signInMember } from '../../../../test_support/frame';
 import { Utilities } from '../../../helpers/utilities';
 import { setPlatform } from '../../../platform';
 import type { Device } from '../../../platform/device';
 import { screens } from '../../screens';
 import { HomePage } from '../home_page';
-import { enterAsGuest, logInMember, settle, socialTestSetup } from '../../../../test_support/social';
+import { settle, socialTestSetup, SAM, TOKEN } from '../../../../test_support/social';
 
 let nav: Navigator;
 
@@ -64,7 +64,7 @@ const KEYS = [
 describe('the closed panel', () => {
   /** Home for a member, its first 100 ms gone by on fake timers (left on for `then`). */
   async function openHomeOnFakeTimers(then: () => Promise<void> = async () => {}) {
-    logInMember();
+    signInMember(SAM, TOKEN);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await act(async () => {
@@ -108,8 +108,8 @@ describe('the closed panel', () => {
 
 describe('the rows', () => {
   it.each([
-    ['a member', logInMember, 'logout'],
-    ['a guest', enterAsGuest, 'login_register'],
+    ['a member', () => signInMember(SAM, TOKEN), 'logout'],
+    ['a guest', asGuest, 'login_register'],
   ])(
     'for %s: twelve rows in order, their pictures, a line after rows 3, 6 and 10',
     async (_, enter, lastLabel) => {
@@ -149,8 +149,8 @@ describe('the rows', () => {
   );
 
   it.each([
-    ['a member', logInMember],
-    ['a guest', enterAsGuest],
+    ['a member', () => signInMember(SAM, TOKEN)],
+    ['a guest', asGuest],
   ])(
     'for %s the notification row alone carries the count, 0 included, and redraws with it',
     async (_, enter) => {
@@ -200,7 +200,7 @@ describe('a tap on a row closes the drawer first, then', () => {
       [key, 'a guest', forGuest],
     ]),
   )('"%s" for %s: %s', async (key, who, outcome) => {
-    if (who === 'a guest') enterAsGuest();
+    if (who === 'a guest') asGuest();
     const stubs = Object.fromEntries(
       (
         [
@@ -337,7 +337,7 @@ describe('the header', () => {
   });
 
   it('a guest sees the placeholder cover, no picture and empty lines, which open Login on top of home', async () => {
-    enterAsGuest();
+    asGuest();
     const login = stubScreen('login');
     await openHome();
     await openDrawer();
