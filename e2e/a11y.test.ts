@@ -1,14 +1,17 @@
 // A newcomer's walk over every screen and dialog of the client, in English and in Arabic,
 // with the accessibility check (and a screenshot) on each: every finding fails, except
 // the colour pairs the design fixes (e2e/a11y.ts lists them by screen).
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
 import {
+  drawerRow,
+  drawerShut,
   FIXTURE_PASSWORD,
+  openDrawer,
   memberOnHome,
   newPhonePage,
   overlayGone,
+  pickFromGallery,
   stringTable,
   type PhonePage,
   browser,
@@ -93,10 +96,10 @@ async function guestHome(walk: Walk, t: Texts): Promise<void> {
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   await walk.check('home (guest)');
-  await openDrawer(walk);
+  await openDrawer(page);
   await walk.check('drawer (guest)');
   await walk.back();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerShut(page);
   await page.locator('.home-upload ion-fab-button').click();
   await page.getByRole('alertdialog', { name: t.alert }).waitFor();
   await walk.check('guest dialog');
@@ -185,17 +188,10 @@ async function watching(walk: Walk, t: Texts, code: string): Promise<void> {
   await page.locator('.home-search-back').click();
 }
 
-async function openDrawer(walk: Walk): Promise<void> {
-  await walk.page.locator('.home-menu').click();
-  await walk.page.locator('.side-drawer.open').waitFor();
-}
-
 /** A drawer row; waits for the screen it opens and its first reply. */
 async function fromDrawer(walk: Walk, label: string): Promise<void> {
   const { page } = walk;
-  await openDrawer(walk);
-  await page.getByRole('navigation').getByText(label, { exact: true }).click();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerRow(page, label);
   await page.locator('.home-page').waitFor({ state: 'hidden' });
   await overlayGone(page);
 }
@@ -209,10 +205,10 @@ async function backToHome(walk: Walk): Promise<void> {
 /** From a member's home: the drawer, each of its lists, the friends page's own screens and the logout question. */
 async function social(walk: Walk, t: Texts): Promise<void> {
   const { page } = walk;
-  await openDrawer(walk);
+  await openDrawer(page);
   await walk.check('drawer (member)');
   await walk.back();
-  await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+  await drawerShut(page);
   for (const [label, screen] of [
     [t.notification, 'notifications'],
     [t.followings, 'followings'],
@@ -235,15 +231,13 @@ async function social(walk: Walk, t: Texts): Promise<void> {
   await walk.check('friend search');
   await walk.back();
   await backToHome(walk);
-  await openDrawer(walk);
+  await openDrawer(page);
   await page.getByRole('navigation').getByText(t.logout, { exact: true }).click();
   await page.getByRole('alertdialog').waitFor();
   await walk.check('logout');
   await page.getByRole('alertdialog').getByRole('button', { name: t.no }).click();
   await walk.dialogGone();
 }
-
-const CLIP = fileURLToPath(new URL('../devserver/media/clips/clip_10s.webm', import.meta.url));
 
 /** From a member's home: the upload page with its choosers, the clip's choice and preview, the finished dialog, the opponents. */
 async function publishing(walk: Walk, t: Texts): Promise<void> {
@@ -262,9 +256,7 @@ async function publishing(walk: Walk, t: Texts): Promise<void> {
     await walk.back();
     await walk.dialogGone();
   }
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t.choose_from_gallery }).click();
-  await (await chooser).setFiles(CLIP);
+  await pickFromGallery(page, 'clip_10s.webm', t);
   await page.locator('.choose-video').waitFor();
   await walk.check('clip choice');
   await page.getByRole('button', { name: t.choose }).click();

@@ -1,13 +1,18 @@
 // The accessibility check (and screenshots) of the screens a member reaches from the
 // drawer and the lists, in English and in Arabic. Until every way to them is part of the
 // client, the registry page (the client plus window.openScreen) opens them.
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { A11yWalk } from './a11y';
-import { memberOnHome as harnessMemberOnHome, overlayGone, stringTable, type PhonePage } from './harness';
+import {
+  mediaFile,
+  memberOnHome as harnessMemberOnHome,
+  overlayGone,
+  stringTable,
+  type PhonePage,
+} from './harness';
 import { useRegistrySuite } from './fixtures/registry/build';
 
-const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
+const PICTURE_FILE = mediaFile('players/p05.jpg');
 /** Players of the fixtures: Diego is a friend of the player, Luca is not. */
 const DIEGO = { id: 5, email: 'diego@example.com' };
 const LUCA = { id: 3 };

@@ -4,15 +4,18 @@
 // nothing the client itself does breaks it.
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
 import {
   browser,
+  cropOf,
+  drawerRow,
   firstStart,
   logInOnLoginScreen,
+  mediaFile,
   newPhonePage,
+  openUploadPage,
   overlayGone,
+  pickFromGallery,
   projectJson,
   server,
   settled,
@@ -25,9 +28,6 @@ const en = stringTable('en');
 const pages = projectJson<Record<string, { content: Record<string, string> }>>(
   'devserver/fixtures/pages.json',
 );
-
-const MEDIA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devserver/media');
-const media = (name: string) => path.join(MEDIA, name);
 
 useSuite({ resetEachTest: true, closePagesBetweenTests: true });
 
@@ -140,8 +140,7 @@ describe('the content security policy', () => {
     expect(await violations(page)).toEqual([]);
 
     // the server pages: about us with a picture of the server's, drawn
-    await page.locator('.home-menu').click();
-    await page.getByRole('navigation').getByText(en.help_feedback, { exact: true }).click();
+    await drawerRow(page, en.help_feedback);
     for (const key of ['about_us', 'term_and_conditions', 'privacy_policy']) {
       await page.getByRole('button', { name: en[key] }).click();
       await page.getByRole('heading', { level: 1, name: en[key] }).waitFor();
@@ -183,11 +182,8 @@ describe('the content security policy', () => {
       .toBeGreaterThan(0);
 
     // a clip: picked, compressed, played from the page's own copy, uploaded
-    await page.locator('ion-fab-button').click();
-    await page.getByText(en.add_video).waitFor();
-    const clipChooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: en.choose_from_gallery }).click();
-    await (await clipChooser).setFiles(media('clips/clip_10s.webm'));
+    await openUploadPage(page);
+    await pickFromGallery(page, 'clip_10s.webm');
     await page.getByRole('button', { name: en.choose }).click();
     await page.getByRole('button', { name: en.play_video }).click();
     await page.waitForFunction(() => {
@@ -206,10 +202,7 @@ describe('the content security policy', () => {
     // a picture: picked, cropped, uploaded
     await page.locator('.home-tile', { hasText: 'Amira' }).click();
     await page.locator('.own-profile .profile-name').waitFor();
-    const pictureChooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: en.change_picture }).click();
-    await (await pictureChooser).setFiles(media('players/p05.jpg'));
-    const crop = page.getByRole('dialog', { name: 'Cropper' });
+    const crop = await cropOf(page, en.change_picture, mediaFile('players/p05.jpg'));
     await expect
       .poll(() => crop.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);

@@ -3,17 +3,11 @@
 // guest's empty lines are as wide as the panel, so a tap on them opens Login.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { atRest, enterAsGuest, memberOnHome, stringTable, useSuite } from './harness';
+import { enterAsGuest, memberOnHome, openDrawer, stringTable, useSuite } from './harness';
 
 const en = stringTable('en');
 
 useSuite();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('.home-menu').click();
-  await page.locator('.side-drawer.open').waitFor();
-  await atRest(page.locator('.drawer-panel'));
-}
 
 /**
  * The header's box and its cover's, and the picture that shows in it: the last of its

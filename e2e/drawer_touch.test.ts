@@ -3,7 +3,7 @@
 // directions. Once every finger is up the panel rests shut or open, never held half-way.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { atRest, enterAsGuest, settled, useSuite } from './harness';
+import { atRest, enterAsGuest, openDrawer, settled, useSuite } from './harness';
 import type { PhonePage } from './harness';
 
 useSuite();
@@ -100,9 +100,7 @@ describe('the open drawer closes by a swipe towards its edge from anywhere on it
     ['ar', 'the header', '.drawer-header'],
   ])('in %s, over %s', async (language, _, over) => {
     const { page, cdp } = await guestHome(language);
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
-    await atRest(page.locator('.drawer-panel'));
+    await openDrawer(page);
     const box = (await page.locator(over).boundingBox())!;
     const rtl = language === 'ar';
     // from the side away from the edge, so the whole move stays over the panel's width

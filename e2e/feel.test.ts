@@ -7,7 +7,10 @@ import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
+  drawerRow,
+  drawerShut,
   firstStart,
+  openDrawer,
   logInOnLoginScreen,
   newPhonePage,
   browser,
@@ -19,6 +22,7 @@ import {
   server,
   settled,
   textBounds,
+  twoFrames,
 } from './harness';
 
 useSuite({ resetEachTest: true });
@@ -103,16 +107,14 @@ describe('a held touch', () => {
   it("shows on a row of the drawer, and the lift is the row's tap", async () => {
     const page = await memberHome();
     const cdp = await page.context().newCDPSession(page);
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
     // The finger goes down once the panel has slid in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await openDrawer(page);
     const row = page.locator('.drawer-row[data-key="home"]');
     const lift = await holdTouch(cdp, row);
     await expect.poll(() => pressedLook(row).then((look) => look.filter)).toMatch(/brightness/);
     await lift();
     // "home" only closes the drawer.
-    await page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+    await drawerShut(page);
     await expect.poll(() => pressedLook(row).then((look) => look.filter)).toBe('none');
     await page.context().close();
   });
@@ -368,12 +370,6 @@ async function holdRoutes(page: Page, routes: string[]) {
   };
 }
 
-/** Two display frames: what a tap started has run. */
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-
 /** A finger's tap on the middle of `target`, wherever it is drawn. */
 async function tapMiddle(page: PhonePage, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -405,10 +401,7 @@ describe('a progress overlay', () => {
     await settled(page);
     expect(await page.locator('.add-video').count()).toBe(0);
 
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
-    await atRest(page.locator('.drawer-panel'));
-    await page.getByRole('navigation').getByText(t.search_users, { exact: true }).click();
+    await drawerRow(page, t.search_users);
     const box = page.getByRole('textbox', { name: t.search });
     await box.fill('a');
     const search = await holdRoutes(page, ['user/search-users']);

@@ -27,6 +27,13 @@
  *   await atRest(locator)                        // the element's animations (and its screen's) have ended
  *   await settled(page)                          // what the last input started has run and no request is on
  *                                                // its way: for checking that something did not happen
+ *   await twoFrames(page)                        // only what the last input started has run (requests aside)
+ *   await openDrawer(page)                       // home's drawer, slid in
+ *   await drawerRow(page, en.friends)            // ... a row tapped, and the drawer shut again
+ *   await openUploadPage(page)                   // from home, the upload page
+ *   await pickFromGallery(page, 'clip_10s.webm') // ... a clip of devserver/media/clips chosen there
+ *   await cropOf(page, label, file)              // a picture picked by a button's chooser: its crop dialog
+ *   mediaFile('players/p05.jpg')                 // a file of devserver/media
  *   await checkA11y(page, 'login');              // axe: fails on any finding (e2e/a11y.ts); a third argument
  *                                                // checks only what lies within a selector
  *
@@ -150,6 +157,15 @@ export async function newPhonePage(
 }
 
 /**
+ * Two display frames: what the last input or reply started has run. Unlike `settled`, it
+ * does not wait for the requests on their way (for a test that holds one back).
+ */
+export const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/**
  * Waits until the page is quiet: two display frames have passed (what the last input or
  * reply started has run) and none of its requests is on its way. A test that checks that
  * something did not happen (a second screen, a fourth page, a request) checks it then.
@@ -157,10 +173,7 @@ export async function newPhonePage(
 export async function settled(page: Page): Promise<void> {
   const onTheirWay = requestsOnTheirWay.get(page);
   for (;;) {
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-    );
+    await twoFrames(page);
     if (!onTheirWay || onTheirWay.size === 0) return;
     await new Promise<void>((resolve) => {
       const ended = () => {
@@ -415,4 +428,46 @@ export async function enterAsGuest(options: FirstStartOptions = {}): Promise<Pho
   await page.locator('.home-page').waitFor();
   await overlayGone(page);
   return page;
+}
+
+/** Home's drawer opened by its menu button, once the panel has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.home-menu').click();
+  await page.locator('.side-drawer.open').waitFor();
+  await atRest(page.locator('.drawer-panel'));
+}
+
+export const drawerShut = (page: Page) =>
+  page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
+
+/** A drawer row, after which the drawer is shut again. */
+export async function drawerRow(page: Page, label: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('navigation').getByText(label, { exact: true }).click();
+  await drawerShut(page);
+}
+
+/** A file of the stand-in's media, by its path from the media folder. */
+export const mediaFile = (relative: string) => path.join(root, 'devserver/media', relative);
+
+/** From home (on `tab` when given): the upload button, then the upload page. */
+export async function openUploadPage(page: Page, tab?: string, texts = stringTable('en')): Promise<void> {
+  if (tab) await page.getByRole('tab', { name: tab }).click();
+  await page.locator('ion-fab-button').click();
+  await page.getByText(texts.add_video).waitFor();
+}
+
+/** On the upload page: a clip of the stand-in's media/clips, picked through the gallery's chooser. */
+export async function pickFromGallery(page: Page, clip: string, texts = stringTable('en')): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: texts.choose_from_gallery }).click();
+  await (await chooser).setFiles(mediaFile(path.join('clips', clip)));
+}
+
+/** Picks `file` in the chooser a tap on `label` opens; the crop dialog it opens. */
+export async function cropOf(page: Page, label: string, file: string): Promise<Locator> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: label }).click();
+  await (await chooser).setFiles(file);
+  return page.getByRole('dialog', { name: 'Cropper' });
 }

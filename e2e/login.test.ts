@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  drawerRow,
   stringTable,
   openLogin as openHarnessLogin,
   type PhonePage,
@@ -146,11 +147,7 @@ describe('a token the server has forgotten', () => {
     return page;
   }
 
-  async function openNotifications(page: PhonePage): Promise<void> {
-    await page.locator('.home-menu').click();
-    await page.locator('.side-drawer.open').waitFor();
-    await page.locator('.side-drawer').getByText(en.notification, { exact: true }).click();
-  }
+  const openNotifications = (page: PhonePage) => drawerRow(page, en.notification);
 
   it('the stored login is replayed once and the request goes again with the new token', async () => {
     const page = await forgottenMember();

@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import {
+  logInOnLoginScreen,
   useServerAndBrowser,
   newPhonePage,
+  PLAYER,
   settled,
   stringTable,
   type PhonePage,
@@ -104,13 +106,9 @@ const timings = (page: PhonePage) =>
 describe('a start with a stored login', () => {
   it('sends its first requests before the entry script has run, each table and start file once, and has home ready before the replay ends', async () => {
     const page = await newPhonePage(browser, server);
-    page.secrets.add('secret123');
     await page.goto(server.url + '/');
     await page.getByRole('button', { name: en.continue }).click();
-    await page.locator('ion-input.login-field input').nth(0).fill('player@example.com');
-    await page.locator('ion-input.login-field input').nth(1).fill('secret123');
-    await page.locator('.login-button', { hasText: en.login }).click();
-    await page.locator('.video-card').first().waitFor();
+    await logInOnLoginScreen(page, PLAYER.email);
 
     // The replay takes its time, as over a slow network: the splash waits meanwhile.
     server.control.script({ method: 'POST', route: 'user/login', replies: [{ delayMs: 1500 }] });
@@ -166,13 +164,9 @@ describe('home, once idle', () => {
         });
       },
     });
-    page.secrets.add('secret123');
     await page.goto(server.url + '/');
     await page.getByRole('button', { name: en.continue }).click();
-    await page.locator('ion-input.login-field input').nth(0).fill('player@example.com');
-    await page.locator('ion-input.login-field input').nth(1).fill('secret123');
-    await page.locator('.login-button', { hasText: en.login }).click();
-    await page.locator('.video-card').first().waitFor();
+    await logInOnLoginScreen(page, PLAYER.email);
     const detailCode = () =>
       page.evaluate(() =>
         performance.getEntriesByType('resource').some((r) => /\/video_detail-[\w-]+\.js$/.test(r.name)),

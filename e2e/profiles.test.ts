@@ -2,12 +2,13 @@
 // browser of their own: a friendship asked, accepted and ended; a block; the own
 // picture and cover replaced through the crop and kept over a restart; paging a
 // profile's tabs as a guest; and the buttons' sides in Arabic.
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
   checkA11y,
+  cropOf,
   enterAsGuest,
+  mediaFile,
   useOtherBrowser,
   otherBrowser,
   projectJson,
@@ -25,8 +26,8 @@ import {
 const en = stringTable('en');
 const ar = stringTable('ar');
 const messages = projectJson<Record<string, Record<string, string>>>('devserver/fixtures/messages.json');
-const PICTURE_FILE = fileURLToPath(new URL('../devserver/media/players/p05.jpg', import.meta.url));
-const COVER_FILE = fileURLToPath(new URL('../devserver/media/covers/cover2.jpg', import.meta.url));
+const PICTURE_FILE = mediaFile('players/p05.jpg');
+const COVER_FILE = mediaFile('covers/cover2.jpg');
 
 // Fixture players: Amira (4) and Mateo (9) are strangers at start; Luca (3) has two pages of each tab.
 const AMIRA = { id: 4, email: 'amira@example.com', name: 'Amira Haddad' };
@@ -152,14 +153,6 @@ describe('friendship between two players', () => {
 });
 
 describe('the own profile', () => {
-  /** Picks `file` in the chooser a tap on `label` opens; the crop dialog it opens. */
-  async function cropOf(page: PhonePage, label: string, file: string) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: label }).click();
-    await (await chooser).setFiles(file);
-    return page.getByRole('dialog', { name: 'Cropper' });
-  }
-
   /** Picks `file` in the chooser a tap on `label` opens, keeps the crop, and waits for the upload's toast. */
   async function replace(page: PhonePage, label: string, file: string, message: string): Promise<void> {
     const crop = await cropOf(page, label, file);

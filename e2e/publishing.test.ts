@@ -3,8 +3,6 @@
 // upload with its progress, the finished dialog, the notice and the new video on
 // home; a private challenge with two opponents; clips refused; a refusal by the server.
 import type { BrowserContext } from 'playwright-core';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   atRest,
@@ -16,11 +14,11 @@ import {
   logOf,
   server,
   memberOnHome as harnessMemberOnHome,
+  openUploadPage,
+  pickFromGallery,
 } from './harness';
 
 const en = stringTable('en');
-const CLIPS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../devserver/media/clips');
-const clipFile = (name: string) => path.join(CLIPS, name);
 
 useSuite();
 
@@ -32,19 +30,6 @@ function memberOnHome(
   options: { language?: 'en' | 'ar'; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
 ) {
   return harnessMemberOnHome('player@example.com', { ...options, localStorage: { clipFlow: flow } });
-}
-
-async function openUploadPage(page: PhonePage, tab?: string, texts = en): Promise<void> {
-  if (tab) await page.getByRole('tab', { name: tab }).click();
-  await page.locator('ion-fab-button').click();
-  await page.getByText(texts.add_video).waitFor();
-}
-
-/** Picks a file from the gallery as the file chooser offers it. */
-async function pickFromGallery(page: PhonePage, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: en.choose_from_gallery }).click();
-  await (await chooser).setFiles(clipFile(name));
 }
 
 const playButton = (page: PhonePage) => page.getByRole('button', { name: en.play_video });
@@ -365,9 +350,7 @@ describe('publishing', () => {
     const online = (await page.getByRole('button', { name: ar.select_online }).boundingBox())!;
     expect(back.x).toBeGreaterThan(390 / 2);
     expect(friends.x).toBeGreaterThan(online.x);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: ar.choose_from_gallery }).click();
-    await (await chooser).setFiles(clipFile('clip_10s.webm'));
+    await pickFromGallery(page, 'clip_10s.webm', ar);
     await page.getByRole('button', { name: ar.play_video }).waitFor();
     await checkA11y(page, 'publishing: add video', '.add-video');
 

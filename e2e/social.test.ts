@@ -16,6 +16,9 @@ import {
   server,
   overlayGone,
   memberOnHome,
+  openDrawer,
+  drawerRow,
+  drawerShut,
 } from './harness';
 
 const en = stringTable('en');
@@ -35,22 +38,6 @@ const cardNames = (page: PhonePage) =>
 
 /** Waits until the panel has finished sliding. */
 const panelAtRest = (page: PhonePage) => atRest(page.locator('.drawer-panel'));
-
-async function openDrawer(page: PhonePage): Promise<void> {
-  await page.locator('.home-menu').click();
-  await page.locator('.side-drawer.open').waitFor();
-  await panelAtRest(page);
-}
-
-const drawerShut = (page: PhonePage) =>
-  page.locator('.side-drawer:not(.open)').waitFor({ state: 'attached' });
-
-/** A drawer row, after which the drawer is shut again. */
-async function drawerRow(page: PhonePage, label: string): Promise<void> {
-  await openDrawer(page);
-  await drawer(page).getByText(label, { exact: true }).click();
-  await drawerShut(page);
-}
 
 async function back(page: PhonePage): Promise<void> {
   await page.locator('.frame-screen:not([aria-hidden]) .action-back').click();

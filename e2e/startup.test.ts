@@ -13,6 +13,7 @@ import {
   PLAYER,
   preference,
   settled,
+  twoFrames,
   checkA11y,
 } from './harness';
 
@@ -209,9 +210,7 @@ describe('the order of the start', () => {
     await page.waitForFunction(() => performance.getEntriesByName('entry-evaluated').length > 0);
     await page.getByTestId('splash').waitFor();
     await expect.poll(() => events).toContain('response user/top-players');
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await twoFrames(page);
     expect(server.control.log().filter((e) => e.route === 'user/login')).toEqual([]);
     expect(events).not.toContain('request user/login');
 
