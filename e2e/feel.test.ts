@@ -47,7 +47,10 @@ async function holdTouch(cdp: CDPSession, target: Locator): Promise<() => Promis
   // After a back to home its list may still be drawing again: the finger goes where it rests.
   await target.waitFor({ state: 'visible' });
   await atRest(target);
-  const box = (await target.boundingBox())!;
+  // A list drawn again under load can take the element out for a moment: its box once it is back.
+  let found: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect.poll(async () => (found = await target.boundingBox())).not.toBeNull();
+  const box = found!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   return async () => {
